@@ -1,0 +1,24 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiProvider } from './api/ApiContext';
+import type { ApiClient } from './api/client';
+import { ConfirmHost } from './ui/confirm';
+import { SnackProvider } from './ui/snack';
+import { paperTheme } from './ui/theme';
+
+/** Everything a screen relies on above the navigation: theme, API, snack queue, dialogs. */
+export function AppProviders({ client, children }: { client: ApiClient; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <ApiProvider client={client}>
+          <SnackProvider>
+            <ConfirmHost>{children}</ConfirmHost>
+          </SnackProvider>
+        </ApiProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import AdminPage from './Adminstrator/Admin';
+import type { DashboardParams, DashboardRoute, RootStackParamList } from './navigation';
+import ParentDashboardPage from './Parents/parent';
+import StudentPage from './Students/student';
+import TeacherDashboard from './Teachers/teacher';
+import LoginPage from './login_page';
+import WelcomePage from './welcome_page';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A dashboard opened by the login slides in from the right edge over 500 ms. */
+const dashboardOptions = { animation: 'slide_from_right', animationDuration: 500 } as const;
+
+export type InitialRoute =
+  | { name: 'WelcomePage' | 'LoginPage' }
+  | { name: DashboardRoute; params: DashboardParams };
+
+export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
+  const params = 'params' in initial ? initial.params : undefined;
+  const startsAt = (name: keyof RootStackParamList) => (initial.name === name ? params : undefined);
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => '' }}>
+      <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="WelcomePage" component={WelcomePage} />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen
+          name="AdminPage"
+          component={AdminPage}
+          options={dashboardOptions}
+          initialParams={startsAt('AdminPage')}
+        />
+        <Stack.Screen
+          name="TeacherDashboard"
+          component={TeacherDashboard}
+          options={dashboardOptions}
+          initialParams={startsAt('TeacherDashboard')}
+        />
+        <Stack.Screen
+          name="StudentPage"
+          component={StudentPage}
+          options={dashboardOptions}
+          initialParams={startsAt('StudentPage')}
+        />
+        <Stack.Screen
+          name="ParentDashboardPage"
+          component={ParentDashboardPage}
+          options={dashboardOptions}
+          initialParams={startsAt('ParentDashboardPage')}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

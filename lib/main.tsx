@@ -1,0 +1,42 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppProviders } from './AppProviders';
+import { RootNavigator } from './RootNavigator';
+import { ApiClient } from './api/client';
+import { apiConfig } from './api/config';
+import { fetchTransport } from './api/transport';
+import { onAppClosed } from './ui/backKey';
+
+/** The application root: the welcome sequence first, on every start. */
+export default function MyApp() {
+  const config = useMemo(() => apiConfig(), []);
+  const client = useMemo(
+    () => (config.ok ? new ApiClient({ baseUrl: config.baseUrl, transport: fetchTransport }) : null),
+    [config],
+  );
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onAppClosed(() => setClosed(true)), []);
+
+  if (!client) return <Notice text={config.ok ? '' : config.reason} />;
+  // Where the platform cannot end the app (a browser tab, iOS), it ends here: reloading starts again.
+  if (closed) return <Notice text="" />;
+  return (
+    <AppProviders client={client}>
+      <RootNavigator />
+    </AppProviders>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000', padding: 24 },
+  noticeText: { color: '#fff', textAlign: 'center' },
+});

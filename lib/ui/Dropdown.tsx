@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+
+import { colors } from './theme';
+
+export interface DropdownItem {
+  /** null stands for "no choice". */
+  value: string | null;
+  label: string;
+  /** Text colour of the entry; with `dot`, also the colour of a small dot before it. */
+  color?: string;
+  dot?: boolean;
+}
+
+interface Props {
+  /** Shown until a value is chosen; also the control's accessibility label. */
+  hint: string;
+  value: string | null;
+  items: DropdownItem[];
+  onChange: (value: string | null) => void;
+  /** Frame and label colour of the anchor. */
+  color?: string;
+  width?: number;
+  compact?: boolean;
+}
+
+/** A drop-down choice: the anchor shows the hint until a value is chosen, then that value's label. */
+export function Dropdown({ hint, value, items, onChange, color, width, compact }: Props) {
+  const [open, setOpen] = useState(false);
+  const chosen = value === null ? undefined : items.find((item) => item.value === value);
+  const frameColor = color ?? colors.grey;
+
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      accessibilityState={{ expanded: open }}
+      onPress={() => setOpen(true)}
+      style={[styles.anchor, compact && styles.compact, { borderColor: frameColor }, width ? { width } : null]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: chosen ? (color ?? colors.textDark) : colors.textMuted }]}
+      >
+        {chosen ? chosen.label : hint}
+      </Text>
+      <MaterialCommunityIcons name="menu-down" size={20} color={frameColor} />
+    </Pressable>
+  );
+
+  return (
+    // Re-keyed on every opening: the web build's menu may otherwise stay closed.
+    <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+      {items.map((item) => (
+        <Menu.Item
+          key={item.value ?? '\u0000none'}
+          title={item.label}
+          titleStyle={item.color ? { color: item.color } : undefined}
+          leadingIcon={item.dot ? () => <View style={[styles.dot, { backgroundColor: item.color }]} /> : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(item.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+  },
+  compact: { paddingHorizontal: 8, paddingVertical: 6 },
+  label: { flex: 1 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 7, marginLeft: 7 },
+});

@@ -1,0 +1,108 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+
+import { closeApp, onBackKey } from './backKey';
+import { useConfirm } from './confirm';
+import { exitConfirmations, type ExitConfirmationScreen } from './exitConfirmations';
+
+/** Answers true to let the back action go on, false to stay. */
+export type BackGuard = () => Promise<boolean>;
+
+interface GuardRegistry {
+  register(guard: BackGuard): () => void;
+  back(): Promise<void>;
+}
+
+const GuardContext = createContext<GuardRegistry | null>(null);
+
+interface HostProps {
+  /** The holding screen's own guard, always asked first. */
+  ownGuard?: BackGuard;
+  /** What leaving means; by default the top screen closes, or the application when it is the only one. */
+  onLeave?: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * Wraps a screen whose back key asks before it leaves. The key asks the screen's own guard,
+ * then the guards of the pages it shows, in the order they registered; the first "stay" ends
+ * the back action, and the screen is left only when every guard answers "leave".
+ */
+export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const pageGuards = useRef<BackGuard[]>([]);
+  const ownGuardRef = useRef(ownGuard);
+  ownGuardRef.current = ownGuard;
+  const onLeaveRef = useRef(onLeave);
+  onLeaveRef.current = onLeave;
+  const running = useRef(false);
+
+  const back = useCallback(async () => {
+    // One back action at a time; while its question is open the dialog takes the key.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const own = ownGuardRef.current;
+      const chain = own ? [own, ...pageGuards.current] : [...pageGuards.current];
+      for (const guard of chain) {
+        if (!(await guard())) return;
+      }
+      if (onLeaveRef.current) onLeaveRef.current();
+      else if (navigation.canGoBack()) navigation.goBack();
+      else closeApp();
+    } finally {
+      running.current = false;
+    }
+  }, [navigation]);
+
+  const registry = useMemo<GuardRegistry>(
+    () => ({
+      register(guard) {
+        pageGuards.current.push(guard);
+        return () => {
+          pageGuards.current = pageGuards.current.filter((g) => g !== guard);
+        };
+      },
+      back,
+    }),
+    [back],
+  );
+
+  useEffect(() => {
+    if (!focused) return undefined;
+    return onBackKey(() => {
+      void back();
+      return true;
+    });
+  }, [focused, back]);
+
+  return <GuardContext.Provider value={registry}>{children}</GuardContext.Provider>;
+}
+
+/** Registers a page's guard with the screen that shows it, for as long as the page is shown. */
+export function useBackGuard(guard: BackGuard): void {
+  const registry = useContext(GuardContext);
+  const guardRef = useRef(guard);
+  guardRef.current = guard;
+  useEffect(() => {
+    if (!registry) return undefined;
+    return registry.register(() => guardRef.current());
+  }, [registry]);
+}
+
+/** Runs the holding screen's back action, for a title-bar back arrow. */
+export function useBackAction(): () => void {
+  const registry = useContext(GuardContext);
+  const navigation = useNavigation();
+  return useCallback(() => {
+    if (registry) void registry.back();
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [registry, navigation]);
+}
+
+/** `_onWillPop`: the screen's exit confirmation, answering true for leave. */
+export function useExitGuard(screen: ExitConfirmationScreen): BackGuard {
+  const confirm = useConfirm();
+  return useCallback(() => confirm(exitConfirmations[screen]), [confirm, screen]);
+}
