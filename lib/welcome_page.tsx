@@ -1,0 +1,82 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { ScreenProps } from './navigation';
+import { BackGuardHost } from './ui/backGuards';
+import { colors } from './ui/theme';
+import { FloatingSquares } from './welcome/FloatingSquares';
+
+export const welcomeMessages = [
+  ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',
+  'منارة علم راسخة في خدمة القرآن والسنة',
+  'تعليم شرعي يجمع بين الأصالة والتميّز',
+  'ننشئ جيلًا واعيًا بعلمه وأخلاقه',
+] as const;
+
+/** The welcome sequence shown on every start; after its last message the login screen takes its place. */
+export default function WelcomePage({ navigation }: ScreenProps<'WelcomePage'>) {
+  const [messageIndex, setMessageIndex] = useState(0);
+
+  const nextMessage = () => {
+    if (messageIndex < welcomeMessages.length - 1) setMessageIndex(messageIndex + 1);
+    else navigation.replace('LoginPage');
+  };
+
+  return (
+    // No guard: the back key closes the application at once.
+    <BackGuardHost>
+      <View style={styles.screen}>
+        <StatusBar style="light" />
+        <FloatingSquares />
+        <View style={styles.column}>
+          <View style={styles.logoShadow}>
+            <Image
+              source={require('./assets/images/morvaine.png')}
+              style={styles.logo}
+              resizeMode="cover"
+              accessibilityLabel="Institute logo"
+            />
+          </View>
+          <Text style={styles.message}>{welcomeMessages[messageIndex]}</Text>
+          <Button
+            mode="contained"
+            onPress={nextMessage}
+            buttonColor={colors.white}
+            textColor={colors.welcomeButtonText}
+            labelStyle={styles.nextLabel}
+            style={styles.next}
+          >
+            Next
+          </Button>
+        </View>
+      </View>
+    </BackGuardHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.welcomeBackground },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 24 },
+  logoShadow: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.45)',
+  },
+  logo: { width: 120, height: 120, borderRadius: 60 },
+  message: {
+    marginTop: 32,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    lineHeight: 36,
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowOffset: { width: 1, height: 2 },
+    textShadowRadius: 4,
+  },
+  next: { marginTop: 32, borderRadius: 999, minWidth: 140 },
+  nextLabel: { fontWeight: 'bold', fontSize: 16, paddingVertical: 2 },
+});
