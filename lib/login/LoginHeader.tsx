@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
+export const WELCOME_LINE = 'مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية';
+
+/** The logo badge and the institute's name; a school icon stands in when the logo cannot be loaded. */
+export function LoginHeader() {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={styles.header}>
+      <View style={styles.badge}>
+        {logoFailed ? (
+          <MaterialCommunityIcons name="school" size={56} color={colors.loginDarkBlue} accessibilityLabel="Institute logo" />
+        ) : (
+          <Image
+            source={require('../assets/images/morvaine.png')}
+            style={styles.logo}
+            resizeMode="cover"
+            accessibilityLabel="Institute logo"
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </View>
+      <Text style={styles.name}>{INSTITUTE_NAME}</Text>
+      <Text style={styles.welcome}>{WELCOME_LINE}</Text>
+    </View>
+  );
+}
+
+const BADGE = 110;
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 28 },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    boxShadow: '0px 8px 20px rgba(15, 23, 42, 0.3)',
+    marginBottom: 20,
+  },
+  logo: { width: BADGE, height: BADGE },
+  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  welcome: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,42 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const roles: { label: string; icon: IconName }[] = [
+  { label: 'Admin', icon: 'shield-account' },
+  { label: 'Teacher', icon: 'school' },
+  { label: 'Student', icon: 'account' },
+  { label: 'Parent', icon: 'human-male-female-child' },
+];
+
+/** The four kinds of user, for show only: the role always comes from the server's reply. */
+export function RoleLabels() {
+  return (
+    <View style={styles.row}>
+      {roles.map(({ label, icon }) => (
+        <View key={label} style={styles.label}>
+          <MaterialCommunityIcons name={icon} size={16} color={colors.loginBlue} />
+          <Text style={styles.text}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 20 },
+  label: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(59, 130, 246, 0.1)',
+  },
+  text: { color: colors.loginDarkText, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,45 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export const SIGN_IN_LABEL = 'تسجيل الدخول';
+
+/** The full-width sign-in button: its label and a forward arrow, or a small white progress circle while loading. */
+export function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel={SIGN_IN_LABEL}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <View style={styles.content}>
+          <Text style={styles.label}>{SIGN_IN_LABEL}</Text>
+          <MaterialCommunityIcons name="arrow-right" size={20} color={colors.white} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: colors.loginBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    boxShadow: '0px 6px 14px rgba(59, 130, 246, 0.35)',
+  },
+  pressed: { backgroundColor: colors.loginDarkBlue },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});

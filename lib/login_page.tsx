@@ -1,0 +1,223 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import React, { useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Checkbox, TextInput } from 'react-native-paper';
+
+import { useApi } from './api/ApiContext';
+import { sessionToken } from './api/userMap';
+import { LoginBackground } from './login/LoginBackground';
+import { LoginHeader } from './login/LoginHeader';
+import { RoleLabels } from './login/RoleLabels';
+import { SIGN_IN_LABEL, SignInButton } from './login/SignInButton';
+import { dashboardFor, loginRequest, readLoginReply } from './login/signIn';
+import { useLoginAnimation } from './login/useLoginAnimation';
+import { usePause } from './login/usePause';
+import type { ScreenProps } from './navigation';
+import { BackGuardHost, useExitGuard } from './ui/backGuards';
+import { floatingSnack, useSnack } from './ui/snack';
+import { colors } from './ui/theme';
+
+export const loginMessages = {
+  emptyFields: 'Please fill in all fields',
+  loginFailed: 'Login failed',
+  unknownUserType: 'Unknown user type',
+  timeout: 'Connection timeout. Please try again.',
+  connectionError: 'Connection error. Please check your internet.',
+  forgotPassword: 'Contact system administrator',
+} as const;
+
+/** How long the screen waits after an accepted sign-in before it opens the dashboard. */
+export const SUCCESS_PAUSE_MS = 500;
+
+const iconColor = (focused: boolean) => (focused ? colors.loginBlue : colors.loginMutedGrey);
+
+/** The sign-in screen: sends the typed credentials and opens the dashboard of the role the server names. */
+export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  // Set for the whole sign-in, also during the pause after success while the button shows its label.
+  const signingIn = useRef(false);
+
+  const api = useApi();
+  const snack = useSnack();
+  const pause = usePause();
+  const { fade, slide, showErrorAnimation } = useLoginAnimation();
+  const exitGuard = useExitGuard('LoginPage');
+
+  const say = (text: string, colour: string) => snack.show(floatingSnack(text, colour));
+
+  const login = async () => {
+    if (signingIn.current) return;
+    if (username === '' || password === '') {
+      say(loginMessages.emptyFields, colors.warning);
+      return;
+    }
+    signingIn.current = true;
+    setLoading(true);
+    try {
+      const reply = readLoginReply(await api.send(loginRequest(username, password)));
+      switch (reply.kind) {
+        case 'accepted': {
+          setLoading(false);
+          await pause(SUCCESS_PAUSE_MS);
+          const target = dashboardFor(reply.data);
+          if (target) navigation.replace(target.route, { user: target.user, token: sessionToken(target.user) });
+          else say(loginMessages.unknownUserType, colors.failure);
+          break;
+        }
+        case 'refused':
+          showErrorAnimation();
+          say(reply.message, colors.failure);
+          break;
+        case 'timeout':
+          say(loginMessages.timeout, colors.warning);
+          break;
+        case 'failed':
+          say(loginMessages.connectionError, colors.failure);
+          break;
+      }
+    } catch {
+      // A user map without an object or a text role (ShapeError) counts as a broken reply.
+      say(loginMessages.connectionError, colors.failure);
+    } finally {
+      signingIn.current = false;
+      setLoading(false);
+    }
+  };
+
+  const entering = { opacity: fade, transform: [{ translateY: slide }] };
+
+  return (
+    <BackGuardHost ownGuard={exitGuard}>
+      <View style={styles.screen}>
+        <StatusBar style="light" />
+        <LoginBackground />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Animated.View style={entering}>
+              <LoginHeader />
+            </Animated.View>
+
+            <Animated.View style={[styles.card, entering]}>
+              <View style={styles.titleRow}>
+                <MaterialCommunityIcons name="account-lock" size={26} color={colors.loginDarkBlue} />
+                <Text style={styles.title}>{SIGN_IN_LABEL}</Text>
+              </View>
+              <Text style={styles.hint}>أدخل بيانات الدخول الخاصة بك للوصول إلى البوابة</Text>
+
+              <TextInput
+                mode="outlined"
+                label="اسم المستخدم"
+                value={username}
+                onChangeText={setUsername}
+                // Decorative: tapping it only focuses the field.
+                left={<TextInput.Icon icon="account" color={iconColor} accessible={false} />}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                outlineColor={colors.greyLight}
+                activeOutlineColor={colors.loginBlue}
+                style={styles.field}
+              />
+              <TextInput
+                ref={passwordField}
+                mode="outlined"
+                label="كلمة المرور"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!passwordVisible}
+                left={<TextInput.Icon icon="lock" color={iconColor} accessible={false} />}
+                right={
+                  <TextInput.Icon
+                    icon={passwordVisible ? 'eye-off' : 'eye'}
+                    onPress={() => setPasswordVisible((visible) => !visible)}
+                    accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                    color={colors.loginMutedGrey}
+                  />
+                }
+                // Nothing rewrites what is typed into a password.
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => void login()}
+                outlineColor={colors.greyLight}
+                activeOutlineColor={colors.loginBlue}
+                style={styles.field}
+              />
+
+              <View style={styles.optionsRow}>
+                <Checkbox.Item
+                  label="Remember me"
+                  status={rememberMe ? 'checked' : 'unchecked'}
+                  onPress={() => setRememberMe((ticked) => !ticked)}
+                  position="leading"
+                  mode="android"
+                  color={colors.loginBlue}
+                  style={styles.remember}
+                  labelStyle={styles.rememberLabel}
+                />
+                <Button
+                  mode="text"
+                  textColor={colors.loginBlue}
+                  onPress={() => say(loginMessages.forgotPassword, colors.info)}
+                >
+                  Forgot Password?
+                </Button>
+              </View>
+
+              <SignInButton loading={loading} onPress={() => void login()} />
+              <RoleLabels />
+            </Animated.View>
+
+            <Animated.View style={{ opacity: fade }}>
+              <Text style={styles.footer}>© 2026 Institute IT Department</Text>
+            </Animated.View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    </BackGuardHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.loginNearWhite },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 48 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    padding: 24,
+    boxShadow: '0px 12px 28px rgba(15, 23, 42, 0.15)',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { color: colors.loginDarkText, fontSize: 22, fontWeight: 'bold' },
+  hint: { color: colors.loginMutedGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
+  field: { marginBottom: 14, backgroundColor: colors.white },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginBottom: 8,
+  },
+  remember: { paddingHorizontal: 0, paddingVertical: 0 },
+  rememberLabel: { color: colors.loginDarkText, fontSize: 14, marginLeft: 4, flexGrow: 0 },
+  footer: { color: colors.loginMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
+});
