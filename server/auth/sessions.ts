@@ -1,0 +1,52 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { PeopleStatements, Role } from '../sql/people';
+
+export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 60 * 60 * 1000;
+
+export interface Session {
+  sessionId: number;
+  userId: number;
+  role: Role;
+  /** The caller's id in their role's own table (teacher id, student id, ...). */
+  personId: number;
+}
+
+function digest(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
+}
+
+/** Opaque bearer tokens; only their SHA-256 is stored. */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly sql: PeopleStatements,
+    private readonly now: () => number,
+  ) {}
+
+  open(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.db.transaction(() => {
+      this.sql.deleteEndedSessions.run({ createdBefore: now - SESSION_LIFETIME_MS, seenBefore: now - SESSION_IDLE_MS });
+      this.sql.insertSession.run(digest(token), userId, now, now);
+    })();
+    return token;
+  }
+
+  /** The live session of a token, which counts as a request (it moves the idle limit); null when none. */
+  resolve(token: string): Session | null {
+    const row = this.sql.sessionByHash.get(digest(token));
+    if (!row) return null;
+    const now = this.now();
+    const ended =
+      now - row.created_at >= SESSION_LIFETIME_MS || now - row.last_seen_at >= SESSION_IDLE_MS || row.active !== 1;
+    if (ended || row.person_id === null) {
+      this.db.transaction(() => this.sql.deleteSession.run(row.id))();
+      return null;
+    }
+    this.db.transaction(() => this.sql.touchSession.run(now, row.id))();
+    return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
+  }
+}

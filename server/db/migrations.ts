@@ -1,0 +1,191 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+/** Applied in order; a migration, once released, is never edited: add a new one instead. */
+export const migrations: readonly Migration[] = [
+  {
+    id: 1,
+    name: 'people and school',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'teacher', 'student', 'parent')),
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE admins (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+        name TEXT NOT NULL
+      );
+      CREATE TABLE teachers (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER UNIQUE REFERENCES users(id),
+        name TEXT NOT NULL,
+        department TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE parents (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER UNIQUE REFERENCES users(id),
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE levels (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE classes (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        level_id INTEGER NOT NULL REFERENCES levels(id)
+      );
+      CREATE TABLE subjects (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE students (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER UNIQUE REFERENCES users(id),
+        name TEXT NOT NULL,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        parent_id INTEGER REFERENCES parents(id),
+        email TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'graduated')),
+        fee_plan TEXT NOT NULL DEFAULT 'normal'
+          CHECK (fee_plan IN ('normal', 'discount', 'free', 'scholarship')),
+        monthly_fee REAL NOT NULL DEFAULT 0 CHECK (monthly_fee >= 0),
+        waived_amount REAL NOT NULL DEFAULT 0 CHECK (waived_amount >= 0),
+        enrolled_on TEXT NOT NULL
+      );
+      CREATE INDEX students_by_class ON students(class_id, status);
+      CREATE INDEX students_by_parent ON students(parent_id);
+      CREATE TABLE teaching (
+        id INTEGER PRIMARY KEY,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        teacher_id INTEGER NOT NULL REFERENCES teachers(id),
+        UNIQUE (class_id, subject_id)
+      );
+      CREATE INDEX teaching_by_teacher ON teaching(teacher_id, class_id);
+      CREATE TABLE academic_years (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        starts_on TEXT NOT NULL,
+        ends_on TEXT NOT NULL
+      );
+      CREATE TABLE exam_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        token_hash BLOB NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+    `,
+  },
+  {
+    id: 2,
+    name: 'exams, marks and attendance',
+    sql: `
+      CREATE TABLE exams (
+        id INTEGER PRIMARY KEY,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        exam_type_id INTEGER NOT NULL REFERENCES exam_types(id),
+        academic_year_id INTEGER NOT NULL REFERENCES academic_years(id),
+        min_mark REAL NOT NULL DEFAULT 0,
+        max_mark REAL NOT NULL,
+        CHECK (max_mark > min_mark),
+        UNIQUE (class_id, subject_id, exam_type_id, academic_year_id)
+      );
+      -- No unique key on (exam, student): older data holds duplicate marks that a
+      -- marks editor lists and cleans; new entries update the earliest row instead.
+      CREATE TABLE marks (
+        id INTEGER PRIMARY KEY,
+        exam_id INTEGER NOT NULL REFERENCES exams(id),
+        student_id INTEGER NOT NULL REFERENCES students(id),
+        value REAL NOT NULL,
+        added_at TEXT NOT NULL,
+        added_by INTEGER REFERENCES users(id),
+        changed_at TEXT,
+        changed_by INTEGER REFERENCES users(id)
+      );
+      CREATE INDEX marks_by_exam_student ON marks(exam_id, student_id);
+      CREATE INDEX marks_by_student ON marks(student_id);
+      CREATE TABLE periods (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE attendance_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      INSERT INTO attendance_types (id, name) VALUES (1, 'Maqan'), (2, 'Jooga'), (3, 'Daah'), (4, 'Fasax');
+      CREATE TABLE attendance (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id),
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        period_id INTEGER NOT NULL REFERENCES periods(id),
+        period_type TEXT,
+        status_id INTEGER NOT NULL REFERENCES attendance_types(id),
+        title TEXT NOT NULL DEFAULT '',
+        day TEXT NOT NULL,
+        marked_by INTEGER REFERENCES users(id),
+        marked_at TEXT NOT NULL,
+        UNIQUE (student_id, day, period_id, subject_id)
+      );
+      CREATE INDEX attendance_by_day_class ON attendance(day, class_id, subject_id);
+    `,
+  },
+];
+
+/** Applies the migrations that the database has not seen yet, each in its own transaction. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  list.forEach((migration, i) => {
+    if (i > 0 && migration.id <= list[i - 1].id) throw new Error(`migration ${migration.id} is out of order`);
+  });
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare<[], { id: number }>('SELECT id FROM schema_migrations')
+      .all()
+      .map((row) => row.id),
+  );
+  const record = db.prepare<[number, string, string]>(
+    'INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const done: number[] = [];
+  for (const migration of list) {
+    if (applied.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, migration.name, new Date().toISOString());
+    })();
+    done.push(migration.id);
+  }
+  return done;
+}

@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** How an endpoint writes a failure: `flag` {"status": false, ...}, `mode` {"status": "error", ...}. */
+export type ReplyShape = 'flag' | 'mode';
+
+/** An error whose message is meant for the client. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const unauthorized = (message: string) => new ApiError(401, message);
+export const forbidden = (message: string) => new ApiError(403, message);
+export const notFound = (message: string) => new ApiError(404, message);
+
+// Fastify's own 4xx errors name internals (parser names, header values): give our own text instead.
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type for this endpoint',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
+  FST_ERR_CTP_INVALID_TYPE: 'The request has an invalid content type',
+};
+
+export function failureBody(shape: ReplyShape, message: string) {
+  return shape === 'mode' ? { status: 'error', message } : { status: false, message };
+}
+
+function describe(error: FastifyError | ApiError): { statusCode: number; message: string } {
+  if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
+  const statusCode = error.statusCode ?? 500;
+  if (statusCode >= 400 && statusCode < 500) {
+    return { statusCode, message: frameworkMessages[error.code] ?? 'The request could not be read' };
+  }
+  return { statusCode: 500, message: 'Internal server error' };
+}
+
+/** Every failure becomes a short JSON reply; internal details stay in the log. */
+export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  const { statusCode, message } = describe(error);
+  if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ statusCode, code: 'code' in error ? error.code : undefined }, message);
+  // Refusals of the session check have one shape on every endpoint.
+  const routeShape = request.routeOptions.config.replyShape ?? 'flag';
+  const shape = statusCode === 401 || statusCode === 403 ? 'flag' : routeShape;
+  return reply.code(statusCode).send(failureBody(shape, message));
+}

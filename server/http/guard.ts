@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Session, SessionStore } from '../auth/sessions';
+import type { Role } from '../sql/people';
+import { forbidden, unauthorized, type ReplyShape } from './errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The role an endpoint serves; every route behind the session check names one. */
+    role?: Role;
+    replyShape?: ReplyShape;
+  }
+  interface FastifyRequest {
+    auth: Session | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
+
+/** Adds the session check to a scope: a live token (401) of the route's role (403). */
+export function requireSession(scope: FastifyInstance, sessions: SessionStore): void {
+  scope.addHook('onRequest', async (request) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) throw unauthorized('Sign in first');
+    const session = sessions.resolve(match[1]);
+    if (!session) throw unauthorized('Your session has ended; please sign in again');
+    const role = request.routeOptions.config.role;
+    if (role === undefined || session.role !== role) throw forbidden('This is not available to your account');
+    request.auth = session;
+  });
+}
+
+/** The session of a request that passed the check. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.auth) throw unauthorized('Sign in first');
+  return request.auth;
+}

@@ -1,0 +1,31 @@
+import type { FastifyServerOptions } from 'fastify';
+
+type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
+/**
+ * Logger settings: requests are logged by method, path and address only (no headers, no bodies),
+ * and anything named like a secret is censored should it ever be logged.
+ */
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): LoggerOptions {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'password',
+        'token',
+        '*.password',
+        '*.token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: request.url, remoteAddress: request.ip };
+      },
+    },
+  };
+}

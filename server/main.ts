@@ -1,0 +1,33 @@
+import { buildServer } from './app';
+import { readSettings } from './config';
+import { openDatabase } from './db/database';
+import { isEmpty, seedInstitute } from './seed/institute';
+import { loggerOptions } from './http/logging';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbPath);
+  if (isEmpty(db)) {
+    const summary = await seedInstitute(db);
+    console.info(`Seeded a demo institute into ${settings.dbPath}: ${JSON.stringify(summary)}`);
+  }
+  const app = await buildServer({
+    db,
+    logger: loggerOptions(settings.logLevel),
+    distDir: settings.distDir,
+    corsOrigins: settings.corsOrigins,
+  });
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword, type ScryptPolicy } from '../auth/passwords';
+import type { SessionStore } from '../auth/sessions';
+import { badRequest, forbidden, unauthorized } from '../http/errors';
+import type { Fields } from '../http/input';
+import { acceptFormOnly } from '../http/parsers';
+import type { PeopleStatements, Role, UserRow } from '../sql/people';
+
+export interface LoginDeps {
+  people: PeopleStatements;
+  sessions: SessionStore;
+  passwordPolicy: ScryptPolicy;
+}
+
+// The app posts to the path with two slashes; proxies that merge slashes send the one-slash form.
+export const LOGIN_PATHS = ['//App/LoginAPI.php', '/App/LoginAPI.php'];
+
+const WRONG_CREDENTIALS = 'Invalid username or password';
+
+type UserMap = Record<string, string | number>;
+
+/** The user map of each role, keyed as the app reads it. */
+function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
+  const profiles: Record<Role, () => UserMap | null> = {
+    admin: () => {
+      const a = people.adminProfile.get(user.id);
+      return a ? { user_type: 'admin', id: a.id, name: a.name } : null;
+    },
+    teacher: () => {
+      const t = people.teacherProfile.get(user.id);
+      return t
+        ? { user_type: 'teacher', id: t.id, name: t.name, image: t.image, department: t.department, username: t.username }
+        : null;
+    },
+    student: () => {
+      const s = people.studentProfile.get(user.id);
+      return s
+        ? { user_type: 'student', id: s.id, name: s.name, class: s.class, email: s.email, phone: s.phone }
+        : null;
+    },
+    parent: () => {
+      const p = people.parentProfile.get(user.id);
+      return p ? { user_type: 'parent', id: p.id, name: p.name, response_id: p.id } : null;
+    },
+  };
+  return profiles[user.role]();
+}
+
+function readCredential(fields: Fields, key: string, maxLength: number): string {
+  const value = fields[key];
+  if (typeof value !== 'string' || value === '') throw badRequest('Username and password are required');
+  if (value.length > maxLength) throw badRequest(`The ${key} is too long`);
+  return value;
+}
+
+export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
+  // Unknown users are checked against this hash too, so that a refusal takes as long either way.
+  let dummyHash: Promise<string> | null = null;
+  const dummy = () => (dummyHash ??= hashPassword('not a password', deps.passwordPolicy));
+
+  app.register(async (scope) => {
+    acceptFormOnly(scope);
+    for (const url of LOGIN_PATHS) {
+      scope.post(url, async (request, reply) => {
+        const fields = (request.body ?? {}) as Fields;
+        const username = readCredential(fields, 'username', 100);
+        const password = readCredential(fields, 'password', 1024);
+
+        const user = deps.people.userByUsername.get(username);
+        const matches = await verifyPassword(password, user?.password_hash ?? (await dummy()));
+        if (!user || !user.password_hash || !matches) throw unauthorized(WRONG_CREDENTIALS);
+        if (user.active !== 1) throw forbidden('This account is disabled');
+        const data = userMap(deps.people, user);
+        if (!data) throw forbidden('This account has no profile yet; ask the administration');
+
+        const token = deps.sessions.open(user.id);
+        return reply.send({ status: true, message: 'Login successful', data: { ...data, token } });
+      });
+    }
+  });
+}

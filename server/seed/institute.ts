@@ -1,0 +1,299 @@
+import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwords';
+import type { Db } from '../db/database';
+import type { Role } from '../sql/people';
+import { CLASSES, EXAM_TYPES, FEMALE_NAMES, LEVELS, MALE_NAMES, PERIODS, SUBJECTS, TEACHERS, TEACHING } from './catalogue';
+import { Random } from './random';
+
+/** The accounts that can sign in; every other person has an account without a password. */
+export const DEMO_ACCOUNTS: readonly { username: string; password: string; role: Role }[] = [
+  { username: 'admin', password: 'Admin@123', role: 'admin' },
+  { username: 'teacher', password: 'Teacher@123', role: 'teacher' },
+  { username: 'teacher2', password: 'Teacher@123', role: 'teacher' },
+  { username: 'student', password: 'Student@123', role: 'student' },
+  { username: 'parent', password: 'Parent@123', role: 'parent' },
+];
+
+export interface SeedOptions {
+  /** How many copies of the small institute (classes, teachers, students, marks, attendance). */
+  scale?: number;
+  passwordPolicy?: ScryptPolicy;
+  /** The seed's "today", in milliseconds since the epoch. */
+  now?: number;
+}
+
+export interface SeedSummary {
+  classes: number;
+  subjects: number;
+  teachers: number;
+  students: number;
+  parents: number;
+  exams: number;
+  marks: number;
+  duplicateMarks: number;
+  attendance: number;
+}
+
+const STUDENTS_PER_CLASS = 6;
+const GRADUATES_PER_BLOCK = 2;
+const SCHOOL_DAYS = 5;
+/** Older data entry left a few double marks behind: teaching row -> seats, in last year's mid-term. */
+const LEGACY_DUPLICATES = new Map([[0, [0, 1]], [2, [2]]]);
+
+export function isEmpty(db: Db): boolean {
+  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n === 0;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The latest school days up to today (the week runs Saturday to Wednesday). */
+function recentSchoolDays(today: Date, count: number): string[] {
+  const days: string[] = [];
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  while (days.length < count) {
+    if (d.getDay() !== 4 && d.getDay() !== 5) days.push(isoDay(d));
+    d.setDate(d.getDate() - 1);
+  }
+  return days.reverse();
+}
+
+function phone(random: Random): string {
+  return `+252 61 ${random.int(100, 999)} ${random.int(1000, 9999)}`;
+}
+
+const slug = (text: string) => text.toLowerCase().replace(/[^a-z]/g, '');
+
+interface Family { father: string[]; seats: { classIndex: number; seat: number }[] }
+
+/** Splits a block's seats into families of one to three children; the first block's first family is the demo parent's. */
+function families(random: Random, demoBlock: boolean): Family[] {
+  const seats = CLASSES.flatMap((_, classIndex) =>
+    Array.from({ length: STUDENTS_PER_CLASS }, (_unused, seat) => ({ classIndex, seat })),
+  );
+  const result: Family[] = [];
+  const takeFather = () => random.pickDistinct(MALE_NAMES, 3);
+  let rest = seats;
+  if (demoBlock) {
+    // The demo student (first seat of 1A) and a sibling in 2B.
+    const demo = [seats[0], seats[3 * STUDENTS_PER_CLASS]];
+    result.push({ father: ['Maxamed', 'Cali', 'Xasan'], seats: demo });
+    rest = seats.filter((s) => !demo.includes(s));
+  }
+  random.shuffle(rest);
+  while (rest.length > 0) {
+    const size = Math.min(rest.length, random.weighted([[1, 3], [2, 4], [3, 2]] as const));
+    result.push({ father: takeFather(), seats: rest.slice(0, size) });
+    rest = rest.slice(size);
+  }
+  return result;
+}
+
+/** Fills an empty, migrated database with a believable institute. */
+export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<SeedSummary> {
+  const scale = options.scale ?? 1;
+  if (!Number.isInteger(scale) || scale < 1) throw new Error('scale must be a whole number of at least 1');
+  if (!isEmpty(db)) throw new Error('the database already holds data');
+  const today = new Date(options.now ?? Date.now());
+  const createdAt = today.toISOString();
+  const policy = options.passwordPolicy ?? DEFAULT_SCRYPT;
+
+  // Hashing is the slow part: only the demo accounts get a password, hashed side by side.
+  const hashes = new Map(
+    await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.username, await hashPassword(a.password, policy)] as const)),
+  );
+
+  const random = new Random(20240901);
+  const summary: SeedSummary = {
+    classes: 0, subjects: 0, teachers: 0, students: 0, parents: 0, exams: 0, marks: 0, duplicateMarks: 0, attendance: 0,
+  };
+
+  const q = {
+    user: db.prepare<[string, string | null, Role, string]>(
+      'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?)',
+    ),
+    admin: db.prepare<[number, string]>('INSERT INTO admins (user_id, name) VALUES (?, ?)'),
+    teacher: db.prepare<[number, string, string, string, string]>(
+      'INSERT INTO teachers (user_id, name, department, phone, email) VALUES (?, ?, ?, ?, ?)',
+    ),
+    parent: db.prepare<[number, string, string]>('INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?)'),
+    level: db.prepare<[string, number]>('INSERT INTO levels (name, position) VALUES (?, ?)'),
+    klass: db.prepare<[string, number]>('INSERT INTO classes (name, level_id) VALUES (?, ?)'),
+    subject: db.prepare<[string, string]>('INSERT INTO subjects (code, name) VALUES (?, ?)'),
+    student: db.prepare<{
+      userId: number; name: string; classId: number; parentId: number; email: string; phone: string;
+      status: string; plan: string; fee: number; waived: number; enrolled: string;
+    }>(
+      `INSERT INTO students (user_id, name, class_id, parent_id, email, phone, status, fee_plan, monthly_fee, waived_amount, enrolled_on)
+       VALUES (@userId, @name, @classId, @parentId, @email, @phone, @status, @plan, @fee, @waived, @enrolled)`,
+    ),
+    teaching: db.prepare<[number, number, number]>(
+      'INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)',
+    ),
+    year: db.prepare<[string, string, string]>('INSERT INTO academic_years (name, starts_on, ends_on) VALUES (?, ?, ?)'),
+    examType: db.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?)'),
+    period: db.prepare<[string, number]>('INSERT INTO periods (name, position) VALUES (?, ?)'),
+    exam: db.prepare<[number, number, number, number, number, number]>(
+      `INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    mark: db.prepare<[number, number, number, string, number]>(
+      'INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, ?, ?, ?)',
+    ),
+    attendance: db.prepare<[number, number, number, number, string, number, string, string, number, string]>(
+      `INSERT INTO attendance (student_id, class_id, subject_id, period_id, period_type, status_id, title, day, marked_by, marked_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+  const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+  const newUser = (username: string, role: Role) => id(q.user.run(username, hashes.get(username) ?? null, role, createdAt));
+
+  db.transaction(() => {
+    q.admin.run(newUser('admin', 'admin'), 'Axmed Maxamuud Warsame');
+    const levelIds = LEVELS.map((name, i) => id(q.level.run(name, i + 1)));
+    const subjectIds = new Map(SUBJECTS.map((s) => [s.code, id(q.subject.run(s.code, s.name))]));
+    summary.subjects = subjectIds.size;
+    const examTypeIds = EXAM_TYPES.map((t) => id(q.examType.run(t.name)));
+    const periodIds = PERIODS.map((name, i) => id(q.period.run(name, i + 1)));
+
+    const firstYear = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
+    const years = [firstYear - 2, firstYear - 1, firstYear].map((start) => ({
+      start,
+      id: id(q.year.run(`${start}/${start + 1}`, `${start}-09-01`, `${start + 1}-06-30`)),
+    }));
+    const [, lastYear, currentYear] = years;
+    const days = recentSchoolDays(today, SCHOOL_DAYS);
+
+    let studentNo = 0;
+    for (let block = 0; block < scale; block++) {
+      const suffix = block === 0 ? '' : `-${block + 1}`;
+      const teachers = TEACHERS.map((t, i) => {
+        const username = block === 0 ? (i === 0 ? 'teacher' : `teacher${i + 1}`) : `teacher${block * TEACHERS.length + i + 1}`;
+        const name = block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
+        const parts = name.split(' ');
+        const email = `${slug(parts[1])}.${slug(parts[2])}${block || ''}@staff.example.org`;
+        const userId = newUser(username, 'teacher');
+        return { userId, teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)) };
+      });
+      summary.teachers += teachers.length;
+
+      const classIds = CLASSES.map((c) => id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])));
+      summary.classes += classIds.length;
+
+      // Students by class and seat, with their family's name and an ability that their marks follow.
+      const seats: { studentId: number; ability: number }[][] = CLASSES.map(() => []);
+      const placed: { classIndex: number; seat: number; name: string; parentId: number; demo: boolean }[] = [];
+      families(random, block === 0).forEach((family, familyIndex) => {
+        const demoParent = block === 0 && familyIndex === 0;
+        const parentName = family.father.join(' ');
+        const parentId = id(q.parent.run(newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'), parentName, phone(random)));
+        summary.parents++;
+        const used = new Set<string>();
+        family.seats.forEach((seat, childIndex) => {
+          let given: string;
+          do given = random.pick(random.next() < 0.5 ? MALE_NAMES : FEMALE_NAMES);
+          while (used.has(given) || given === family.father[0]);
+          used.add(given);
+          placed.push({
+            ...seat,
+            name: `${given} ${family.father[0]} ${family.father[1]}`,
+            parentId,
+            demo: demoParent && childIndex === 0,
+          });
+        });
+      });
+      placed.sort((a, b) => a.classIndex - b.classIndex || a.seat - b.seat);
+      const enrolled = `${firstYear - 1}-09-01`;
+      const addStudent = (p: (typeof placed)[number], status: 'active' | 'graduated') => {
+        studentNo++;
+        const plan = random.weighted([['normal', 70], ['discount', 15], ['free', 8], ['scholarship', 7]] as const);
+        const fees = { normal: [25, 0], discount: [15, 10], free: [0, 25], scholarship: [0, 25] }[plan];
+        const [given, father] = p.name.split(' ');
+        return id(q.student.run({
+          userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
+          name: p.name,
+          classId: classIds[p.classIndex],
+          parentId: p.parentId,
+          email: `${slug(given)}.${slug(father)}${studentNo}@students.example.org`,
+          phone: phone(random),
+          status,
+          plan,
+          fee: fees[0],
+          waived: fees[1],
+          enrolled: status === 'active' ? enrolled : `${firstYear - 3}-09-01`,
+        }));
+      };
+      for (const p of placed) {
+        seats[p.classIndex].push({ studentId: addStudent(p, 'active'), ability: 0.35 + random.next() * 0.6 });
+      }
+      for (let g = 0; g < GRADUATES_PER_BLOCK; g++) {
+        const parentId = placed[random.int(0, placed.length - 1)].parentId;
+        const name = random.pickDistinct(MALE_NAMES, 3).join(' ');
+        addStudent({ classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false }, 'graduated');
+      }
+      summary.students += placed.length + GRADUATES_PER_BLOCK;
+
+      const markOf = (ability: number, min: number, max: number) => {
+        const share = Math.min(1, Math.max(0, ability + (random.next() - 0.5) * 0.3));
+        return Math.round((min + (max - min) * share) * 2) / 2;
+      };
+      const markExam = (examId: number, classIndex: number, min: number, max: number, by: number, at: string) => {
+        for (const s of seats[classIndex]) {
+          q.mark.run(examId, s.studentId, markOf(s.ability, min, max), at, by);
+          summary.marks++;
+        }
+      };
+      const newExam = (classIndex: number, subjectId: number, typeIndex: number, yearId: number) => {
+        summary.exams++;
+        const t = EXAM_TYPES[typeIndex];
+        return id(q.exam.run(classIds[classIndex], subjectId, examTypeIds[typeIndex], yearId, t.min, t.max));
+      };
+
+      const slotInClass = new Map<number, number>();
+      TEACHING.forEach(([classIndex, code, teacherIndex], row) => {
+        const subjectId = subjectIds.get(code) ?? 0;
+        const teacher = teachers[teacherIndex];
+        q.teaching.run(classIds[classIndex], subjectId, teacher.teacherId);
+
+        // Past years: mid-term (January) and final (June), marked for everyone.
+        for (const year of [years[0], lastYear]) {
+          for (const typeIndex of [0, 1]) {
+            const { min, max } = EXAM_TYPES[typeIndex];
+            const examId = newExam(classIndex, subjectId, typeIndex, year.id);
+            const at = `${year.start + 1}-${typeIndex === 0 ? '01' : '06'}-15T10:00:00.000Z`;
+            markExam(examId, classIndex, min, max, teacher.userId, at);
+            if (year === lastYear && typeIndex === 0) {
+              for (const seat of LEGACY_DUPLICATES.get(row) ?? []) {
+                const s = seats[classIndex][seat];
+                q.mark.run(examId, s.studentId, markOf(s.ability, min, max), `${year.start + 1}-01-16T09:00:00.000Z`, teacher.userId);
+                summary.marks++;
+                summary.duplicateMarks++;
+              }
+            }
+          }
+        }
+        // This year: the mid-term exists (marked in every other class), the monthly test for Qur'an
+        // subjects; the final has not been set yet.
+        const currentMidterm = newExam(classIndex, subjectId, 0, currentYear.id);
+        if (classIndex % 2 === 1) markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
+        if (code === 'QUR' || code === 'TAJ') newExam(classIndex, subjectId, 2, currentYear.id);
+
+        const slot = slotInClass.get(classIndex) ?? 0;
+        slotInClass.set(classIndex, slot + 1);
+        days.forEach((day, dayIndex) => {
+          const [y, m, d] = day.split('-').map(Number);
+          const markedAt = new Date(y, m - 1, d, 7 + slot, 30).toISOString();
+          for (const s of seats[classIndex]) {
+            const absentChance = (1 - s.ability) * 0.2;
+            const status = random.weighted([[1, absentChance], [2, 0.85], [3, 0.06], [4, 0.03]] as const);
+            q.attendance.run(
+              s.studentId, classIds[classIndex], subjectId, periodIds[slot % periodIds.length], slot < 3 ? 'Subax' : 'Galab',
+              status, `Casharka ${dayIndex + 1}`, day, teacher.userId, markedAt,
+            );
+            summary.attendance++;
+          }
+        });
+      });
+    }
+  })();
+  return summary;
+}

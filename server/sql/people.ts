@@ -1,0 +1,69 @@
+import type { Db } from '../db/database';
+
+export type Role = 'admin' | 'teacher' | 'student' | 'parent';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string | null;
+  role: Role;
+  active: number;
+}
+
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+  role: Role;
+  active: number;
+  person_id: number | null;
+}
+
+export interface AdminProfile { id: number; name: string }
+export interface TeacherProfile { id: number; name: string; image: string; department: string; username: string }
+export interface StudentProfile { id: number; name: string; class: string; email: string; phone: string }
+export interface ParentProfile { id: number; name: string }
+
+/** Sign-in, sessions and the people behind the accounts. */
+export function peopleStatements(db: Db) {
+  return {
+    userByUsername: db.prepare<[string], UserRow>(
+      'SELECT id, username, password_hash, role, active FROM users WHERE username = ?',
+    ),
+    adminProfile: db.prepare<[number], AdminProfile>('SELECT id, name FROM admins WHERE user_id = ?'),
+    teacherProfile: db.prepare<[number], TeacherProfile>(
+      `SELECT t.id, t.name, t.image, t.department, u.username
+         FROM teachers t JOIN users u ON u.id = t.user_id
+        WHERE t.user_id = ?`,
+    ),
+    studentProfile: db.prepare<[number], StudentProfile>(
+      `SELECT s.id, s.name, c.name AS class, s.email, s.phone
+         FROM students s JOIN classes c ON c.id = s.class_id
+        WHERE s.user_id = ?`,
+    ),
+    parentProfile: db.prepare<[number], ParentProfile>('SELECT id, name FROM parents WHERE user_id = ?'),
+
+    insertSession: db.prepare<[Buffer, number, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionByHash: db.prepare<[Buffer], SessionRow>(
+      `SELECT s.id, s.user_id, s.created_at, s.last_seen_at, u.role, u.active,
+              CASE u.role
+                WHEN 'admin' THEN (SELECT id FROM admins WHERE user_id = u.id)
+                WHEN 'teacher' THEN (SELECT id FROM teachers WHERE user_id = u.id)
+                WHEN 'student' THEN (SELECT id FROM students WHERE user_id = u.id)
+                WHEN 'parent' THEN (SELECT id FROM parents WHERE user_id = u.id)
+              END AS person_id
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ?`,
+    ),
+    touchSession: db.prepare<[number, number]>('UPDATE sessions SET last_seen_at = ? WHERE id = ?'),
+    deleteSession: db.prepare<[number]>('DELETE FROM sessions WHERE id = ?'),
+    deleteEndedSessions: db.prepare<{ createdBefore: number; seenBefore: number }>(
+      'DELETE FROM sessions WHERE created_at <= @createdBefore OR last_seen_at <= @seenBefore',
+    ),
+  };
+}
+
+export type PeopleStatements = ReturnType<typeof peopleStatements>;

@@ -1,0 +1,133 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { openDatabase, type Db } from '../db/database';
+import { migrate, migrations } from '../db/migrations';
+import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
+import { START, TEST_SCRYPT, scalar } from './harness';
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-storage-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('database', () => {
+  it('is created in WAL mode with foreign keys on, and migrates once', () => {
+    const file = path.join(dir, 'nested', 'a.sqlite');
+    const db = openDatabase(file);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(migrate(db)).toEqual([]);
+    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').raw().all()).toEqual(migrations.map((m) => [m.id]));
+    expect(() => db.prepare("INSERT INTO classes (name, level_id) VALUES ('x', 999)").run()).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it('applies only newer migrations, and refuses a list out of order', () => {
+    const db = new Database(':memory:');
+    const first = { id: 1, name: 'one', sql: 'CREATE TABLE a (x)' };
+    expect(migrate(db, [first])).toEqual([1]);
+    expect(migrate(db, [first, { id: 2, name: 'two', sql: 'CREATE TABLE b (x)' }])).toEqual([2]);
+    expect(() => migrate(db, [{ ...first, id: 3 }, { ...first, id: 2 }])).toThrow(/out of order/);
+    db.close();
+  });
+
+  it('rolls a failing migration back whole', () => {
+    const db = new Database(':memory:');
+    const broken = { id: 1, name: 'broken', sql: 'CREATE TABLE a (x); CREATE TABLE a (y);' };
+    expect(() => migrate(db, [broken])).toThrow();
+    expect(scalar(db, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'a'")).toBe(0);
+    expect(scalar(db, 'SELECT COUNT(*) FROM schema_migrations')).toBe(0);
+    db.close();
+  });
+});
+
+describe('passwords', () => {
+  it('are stored as scrypt$N$r$p$salt$hash at the OWASP minimum by default', async () => {
+    const stored = await hashPassword('Teacher@123');
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{43}$/);
+    expect(await verifyPassword('Teacher@123', stored)).toBe(true);
+  });
+
+  it('match only the right password, and a salted hash differs each time', async () => {
+    const a = await hashPassword('Parent@123', TEST_SCRYPT);
+    const b = await hashPassword('Parent@123', TEST_SCRYPT);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('Parent@123', b)).toBe(true);
+    expect(await verifyPassword('parent@123', a)).toBe(false);
+    expect(await verifyPassword('', a)).toBe(false);
+  });
+
+  it.each([
+    ['another scheme', (h: string) => h.replace('scrypt$', 'bcrypt$')],
+    ['a missing part', (h: string) => h.split('$').slice(0, 5).join('$')],
+    ['N not a power of two', (h: string) => h.replace('$1024$', '$1000$')],
+    ['N too large', (h: string) => h.replace('$1024$', `$${2 ** 24}$`)],
+    ['a short hash', (h: string) => h.slice(0, h.lastIndexOf('$') + 5)],
+    ['a changed hash', (h: string) => h.slice(0, -2) + (h.endsWith('AA') ? 'BB' : 'AA')],
+  ])('never match with %s', async (_case, damage) => {
+    const stored = await hashPassword('Admin@123', TEST_SCRYPT);
+    expect(await verifyPassword('Admin@123', damage(stored))).toBe(false);
+  });
+});
+
+describe('demo seed', () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = openDatabase(path.join(dir, 'seed.sqlite'));
+    await seedInstitute(db, { passwordPolicy: TEST_SCRYPT, now: START });
+  });
+  afterAll(() => db.close());
+
+  it('gives passwords to the demo accounts only', () => {
+    const withPassword = db.prepare('SELECT username FROM users WHERE password_hash IS NOT NULL ORDER BY id').raw().all();
+    expect(withPassword.flat().sort()).toEqual(DEMO_ACCOUNTS.map((a) => a.username).sort());
+    expect(scalar(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThan(50);
+  });
+
+  it("makes the demo parent the parent of the demo student and of one more child in another class", () => {
+    const children = db
+      .prepare(
+        `SELECT s.class_id, u.username FROM students s JOIN parents p ON p.id = s.parent_id
+           JOIN users pu ON pu.id = p.user_id LEFT JOIN users u ON u.id = s.user_id
+          WHERE pu.username = 'parent'`,
+      )
+      .all() as { class_id: number; username: string }[];
+    expect(children).toHaveLength(2);
+    expect(children.map((c) => c.username)).toContain('student');
+    expect(new Set(children.map((c) => c.class_id)).size).toBe(2);
+  });
+
+  it('gives every parent one to three children and every student a parent', () => {
+    const sizes = db.prepare('SELECT COUNT(s.id) FROM parents p LEFT JOIN students s ON s.parent_id = p.id GROUP BY p.id').raw().all().flat();
+    expect(Math.min(...(sizes as number[]))).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...(sizes as number[]))).toBeLessThanOrEqual(3);
+    expect(scalar(db, 'SELECT COUNT(*) FROM students WHERE parent_id IS NULL')).toBe(0);
+  });
+
+  it('keeps a few legacy duplicate marks and every mark within its exam range', () => {
+    const duplicates = scalar(
+      db,
+      'SELECT COUNT(*) FROM (SELECT 1 FROM marks GROUP BY exam_id, student_id HAVING COUNT(*) > 1)',
+    );
+    expect(duplicates).toBeGreaterThanOrEqual(2);
+    expect(scalar(db, 'SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id WHERE m.value < e.min_mark OR m.value > e.max_mark')).toBe(0);
+  });
+
+  it('grows with --scale', async () => {
+    const big = openDatabase(path.join(dir, 'big.sqlite'));
+    try {
+      const summary = await seedInstitute(big, { scale: 3, passwordPolicy: TEST_SCRYPT, now: START });
+      const small = db.prepare('SELECT COUNT(*) FROM students').raw().get() as number[];
+      expect(summary.students).toBe(3 * small[0]);
+      expect(scalar(big, 'SELECT COUNT(*) FROM students')).toBe(summary.students);
+      expect(scalar(big, 'SELECT COUNT(DISTINCT name) FROM classes')).toBe(summary.classes);
+      await expect(seedInstitute(big, { passwordPolicy: TEST_SCRYPT })).rejects.toThrow(/already holds data/);
+    } finally {
+      big.close();
+    }
+  });
+});
