@@ -7,8 +7,14 @@ import { DEFAULT_SCRYPT, type ScryptPolicy } from './auth/passwords';
 import { SessionStore } from './auth/sessions';
 import type { Db } from './db/database';
 import { errorHandler, failureBody } from './http/errors';
+import { requireSession } from './http/guard';
+import { acceptJsonOnly } from './http/parsers';
 import { registerLogin } from './routes/login';
+import { registerTeacherRoutes } from './routes/teacher';
+import { attendanceStatements } from './sql/attendance';
+import { marksStatements } from './sql/marks';
 import { peopleStatements } from './sql/people';
+import { teachingStatements } from './sql/teaching';
 
 export interface ServerOptions {
   db: Db;
@@ -40,6 +46,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const people = peopleStatements(db);
   const sessions = new SessionStore(db, people, now);
+  const teacherDeps = {
+    db,
+    now,
+    teaching: teachingStatements(db),
+    marks: marksStatements(db),
+    attendance: attendanceStatements(db),
+  };
 
   await app.register(cors, {
     origin: options.corsOrigins ?? ['http://localhost:8081'],
@@ -56,6 +69,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerLogin(app, { people, sessions, passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT });
+
+  app.register(async (scope) => {
+    acceptJsonOnly(scope);
+    requireSession(scope, sessions);
+    registerTeacherRoutes(scope, teacherDeps);
+  });
 
   const distDir = options.distDir ?? null;
   const hasWebBuild = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));

@@ -1,0 +1,20 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Session } from '../auth/sessions';
+import { badRequest } from './errors';
+import { sessionOf } from './guard';
+import { readObject, type Fields } from './input';
+
+export type ModeHandler = (session: Session, input: Fields) => object;
+export type ModeTable = Record<string, ModeHandler>;
+
+/** A JSON endpoint whose body's `mode` picks the handler. */
+export function modeRoute(table: ModeTable) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const input = readObject(request.body, 'The request body');
+    const mode = input.mode;
+    if (typeof mode !== 'string' || !Object.hasOwn(table, mode)) {
+      throw badRequest(`mode must be one of: ${Object.keys(table).join(', ')}`);
+    }
+    return reply.send(table[mode](sessionOf(request), input));
+  };
+}

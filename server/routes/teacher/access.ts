@@ -1,0 +1,97 @@
+import type { Session } from '../../auth/sessions';
+import type { Db } from '../../db/database';
+import { badRequest, forbidden } from '../../http/errors';
+import { readId, readList, readObject } from '../../http/input';
+import type { AttendanceStatements } from '../../sql/attendance';
+import type { MarksStatements } from '../../sql/marks';
+import type { TeachingStatements } from '../../sql/teaching';
+
+export interface TeacherDeps {
+  db: Db;
+  teaching: TeachingStatements;
+  marks: MarksStatements;
+  attendance: AttendanceStatements;
+  now: () => number;
+}
+
+/** The body's user_id must name the signed-in teacher; the session is what counts. */
+export function ensureSelf(session: Session, userId: unknown): void {
+  if (readId(userId, 'user_id') !== session.personId) {
+    throw forbidden('user_id does not match the signed-in teacher');
+  }
+}
+
+export function ensureTeachesClass(deps: TeacherDeps, session: Session, classId: number): void {
+  if (!deps.teaching.teachesClass.get(session.personId, classId)) throw forbidden('You do not teach this class');
+}
+
+export function ensureTeachesSubjectIn(deps: TeacherDeps, session: Session, classId: number, subjectId: number): void {
+  if (!deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId)) {
+    throw forbidden('You do not teach this subject in this class');
+  }
+}
+
+/** The classes a teacher may choose from; each row ends with the class name. */
+export function classChoices(deps: TeacherDeps, session: Session) {
+  return deps.teaching.classesOfTeacher.all(session.personId);
+}
+
+/** With a class: the subjects the teacher teaches there; without: all of the teacher's subjects. */
+export function subjectChoices(deps: TeacherDeps, session: Session, classId: number | null) {
+  return classId === null
+    ? deps.teaching.subjectsOfTeacher.all(session.personId)
+    : deps.teaching.subjectsOfTeacherInClass.all(session.personId, classId);
+}
+
+export interface EntryResult {
+  /** Echoed as the request wrote it (a number stays a number, a text a text). */
+  student_id: unknown;
+  status: 'success' | 'error';
+  message?: string;
+}
+
+export interface Entry {
+  sent: unknown;
+  studentId: number;
+  item: Record<string, unknown>;
+}
+
+/** The per-student list of a submission; its shape is checked before anything is stored. */
+export function readEntries(value: unknown, maxEntries = 1000): Entry[] {
+  const list = readList(value, 'students');
+  if (list.length === 0) throw badRequest('students must list at least one student');
+  if (list.length > maxEntries) throw badRequest(`students may list at most ${maxEntries} students`);
+  return list.map((element, i) => {
+    const item = readObject(element, `students[${i}]`);
+    return { sent: item.student_id, studentId: readId(item.student_id, `students[${i}].student_id`), item };
+  });
+}
+
+/** Runs one check-and-store step per entry in a single transaction; a student listed twice is an error. */
+export function storeEntries(
+  db: Db,
+  entries: Entry[],
+  store: (entry: Entry) => string | null,
+): EntryResult[] {
+  return db.transaction(() => {
+    const seen = new Set<number>();
+    return entries.map((entry): EntryResult => {
+      const problem = seen.has(entry.studentId) ? 'This student is listed more than once' : store(entry);
+      seen.add(entry.studentId);
+      return problem === null
+        ? { student_id: entry.sent, status: 'success' }
+        : { student_id: entry.sent, status: 'error', message: problem };
+    });
+  })();
+}
+
+export function timestamp(deps: TeacherDeps): string {
+  return new Date(deps.now()).toISOString();
+}
+
+/** The server's local calendar date, YYYY-MM-DD. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

@@ -1,0 +1,92 @@
+import { badRequest, forbidden } from '../../http/errors';
+import { asId, readId, readOptionalId, readText } from '../../http/input';
+import type { ModeTable } from '../../http/modes';
+import {
+  classChoices,
+  ensureSelf,
+  ensureTeachesClass,
+  localDay,
+  readEntries,
+  storeEntries,
+  subjectChoices,
+  timestamp,
+  type EntryResult,
+  type TeacherDeps,
+} from './access';
+
+export const PERIOD_TYPES = ['Subax', 'Galab'] as const;
+
+function summary(results: EntryResult[]) {
+  const saved = results.filter((r) => r.status === 'success').length;
+  const failed = results.length - saved;
+  if (saved === 0) return { status: 'error', message: 'No attendance was stored', results };
+  const message = failed === 0
+    ? `Joogta waa la keydiyay: ${saved} arday`
+    : `Joogta waa la keydiyay: ${saved} arday, lama keydin: ${failed}`;
+  return { status: 'success', message, results };
+}
+
+function readPeriodType(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !(PERIOD_TYPES as readonly string[]).includes(value)) {
+    throw badRequest(`period_type must be one of ${PERIOD_TYPES.join(', ')} or null`);
+  }
+  return value;
+}
+
+/** Attendance marking: choice lists with a class's students, and storing today's statuses. */
+export function attendanceModes(deps: TeacherDeps): ModeTable {
+  const { teaching, attendance } = deps;
+
+  return {
+    load(session, input) {
+      ensureSelf(session, input.user_id);
+      const classId = readOptionalId(input.class_id, 'class_id');
+      if (classId !== null) ensureTeachesClass(deps, session, classId);
+      return {
+        status: 'success',
+        data: {
+          classes: classChoices(deps, session),
+          subjects: subjectChoices(deps, session, classId),
+          attendance_types: attendance.attendanceTypes.all(),
+          periods: attendance.periods.all(),
+          period_types: PERIOD_TYPES.map((type) => [type]),
+          students: classId === null ? [] : teaching.activeStudentsOfClass.all(classId),
+        },
+      };
+    },
+
+    submit(session, input) {
+      ensureSelf(session, input.user_id);
+      if (input.subject === undefined || input.subject === null || input.subject === '') {
+        throw badRequest('Please choose a subject (Fadlan dooro maadada)');
+      }
+      const subjectId = readId(input.subject, 'subject');
+      if (!teaching.teachesSubject.get(session.personId, subjectId)) throw forbidden('You do not teach this subject');
+      const periodId = readId(input.period_id, 'period_id');
+      if (!attendance.periodById.get(periodId)) throw badRequest('Unknown period');
+      const periodType = readPeriodType(input.period_type);
+      const title = readText(input.title, 'title', 200);
+      const entries = readEntries(input.students);
+
+      const statuses = new Set(attendance.attendanceTypes.all().map((t) => t.id));
+      const now = deps.now();
+      const at = timestamp(deps);
+      const day = localDay(now);
+      const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
+        const student = teaching.activeStudent.get(studentId);
+        // The class is not sent: each student's own class decides, and the teacher must teach the subject there.
+        if (!student || !teaching.teachesSubjectInClass.get(session.personId, student.class_id, subjectId)) {
+          return 'This student is not in a class where you teach this subject';
+        }
+        const statusId = asId(item.attendance_type);
+        if (statusId === null || !statuses.has(statusId)) return 'Unknown attendance status';
+        attendance.upsertAttendance.run({
+          studentId, classId: student.class_id, subjectId, periodId, periodType, statusId, title, day, by: session.userId, at,
+        });
+        return null;
+      });
+      return summary(results);
+    },
+  };
+}

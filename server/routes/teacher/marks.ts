@@ -1,0 +1,92 @@
+import type { Session } from '../../auth/sessions';
+import { notFound } from '../../http/errors';
+import { asDecimal, readId, readOptionalId, type Fields } from '../../http/input';
+import type { ModeTable } from '../../http/modes';
+import type { ExamKey, ExamRow } from '../../sql/marks';
+import {
+  classChoices,
+  ensureSelf,
+  ensureTeachesClass,
+  ensureTeachesSubjectIn,
+  readEntries,
+  storeEntries,
+  subjectChoices,
+  timestamp,
+  type EntryResult,
+  type TeacherDeps,
+} from './access';
+
+function summary(results: EntryResult[]) {
+  const saved = results.filter((r) => r.status === 'success').length;
+  const failed = results.length - saved;
+  if (saved === 0) return { status: 'error', message: 'No mark was stored', results };
+  const message = failed === 0
+    ? `Darajooyinka waa la keydiyay: ${saved}`
+    : `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`;
+  return { status: 'success', message, results };
+}
+
+/** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
+export function marksModes(deps: TeacherDeps): ModeTable {
+  const { teaching, marks } = deps;
+
+  function examOf(session: Session, input: Fields): { key: ExamKey; exam: ExamRow } {
+    const key: ExamKey = {
+      classId: readId(input.class_id, 'class_id'),
+      subjectId: readId(input.subject_id, 'subject_id'),
+      examTypeId: readId(input.exam_type, 'exam_type'),
+      yearId: readId(input.academic_year, 'academic_year'),
+    };
+    ensureTeachesSubjectIn(deps, session, key.classId, key.subjectId);
+    const exam = marks.examByKey.get(key);
+    if (!exam) throw notFound('No exam exists for this class, subject, exam type and year');
+    return { key, exam };
+  }
+
+  return {
+    load(session, input) {
+      ensureSelf(session, input.user_id);
+      const classId = readOptionalId(input.class_id, 'class_id');
+      if (classId !== null) ensureTeachesClass(deps, session, classId);
+      return {
+        status: 'success',
+        data: {
+          classes: classChoices(deps, session),
+          subjects: subjectChoices(deps, session, classId),
+          exam_types: teaching.examTypes.all(),
+          academic_years: teaching.academicYears.all(),
+        },
+      };
+    },
+
+    check_exam(session, input) {
+      ensureSelf(session, input.user_id);
+      const { key, exam } = examOf(session, input);
+      const students = teaching.activeStudentsOfClass
+        .all(key.classId)
+        .map((s) => ({ std_id: s.std_id, name: s.name, min: exam.min_mark, max: exam.max_mark }));
+      return { status: 'success', students };
+    },
+
+    submit(session, input) {
+      ensureSelf(session, input.user_id);
+      const { key, exam } = examOf(session, input);
+      const entries = readEntries(input.students);
+      const at = timestamp(deps);
+      const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
+        const student = teaching.activeStudent.get(studentId);
+        if (!student || student.class_id !== key.classId) return 'This student is not in this class';
+        const value = asDecimal(item.marks);
+        if (value === null) return 'The mark must be a number';
+        if (value < exam.min_mark || value > exam.max_mark) {
+          return `The mark must be between ${exam.min_mark} and ${exam.max_mark}`;
+        }
+        const existing = marks.earliestMark.get(exam.id, studentId);
+        if (existing) marks.updateMark.run({ id: existing.id, value, at, by: session.userId });
+        else marks.insertMark.run({ examId: exam.id, studentId, value, at, by: session.userId });
+        return null;
+      });
+      return summary(results);
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { Db } from '../db/database';
+
+export interface ExamRow { id: number; min_mark: number; max_mark: number }
+export interface ExamKey { classId: number; subjectId: number; examTypeId: number; yearId: number }
+
+export function marksStatements(db: Db) {
+  return {
+    examByKey: db.prepare<ExamKey, ExamRow>(
+      `SELECT id, min_mark, max_mark FROM exams
+        WHERE class_id = @classId AND subject_id = @subjectId
+          AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
+    ),
+    // Legacy data may hold several marks for one student and exam; the earliest is the one kept up to date.
+    earliestMark: db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id LIMIT 1',
+    ),
+    insertMark: db.prepare<{ examId: number; studentId: number; value: number; at: string; by: number }>(
+      `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
+       VALUES (@examId, @studentId, @value, @at, @by)`,
+    ),
+    updateMark: db.prepare<{ id: number; value: number; at: string; by: number }>(
+      'UPDATE marks SET value = @value, changed_at = @at, changed_by = @by WHERE id = @id',
+    ),
+  };
+}
+
+export type MarksStatements = ReturnType<typeof marksStatements>;
