@@ -15,6 +15,17 @@ export const colors = {
   statAmber: '#F59E0B',
   actionIndigo: '#6366F1',
   actionRed: '#EF4444',
+  dashboardGradientEnd: '#6A8BFF',
+  notificationDot: '#EF4444',
+  placeholderGrey: '#E0E0E0',
+  dashboardBackground: '#F7F8FC',
+
+  // Teacher's working pages
+  gradeEntryBar: '#1976D2',
+  gradeEntryPanel: '#E3F2FD',
+  attendanceBar: '#388E3C',
+  attendancePanel: '#E8F5E9',
+  savedCard: '#E8F5E9',
 
   // Login screen palette
   loginDarkBlue: '#1E3A8A',

@@ -1,0 +1,171 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useApi } from '../api/ApiContext';
+import { textOr } from '../api/text';
+import type { UserMap } from '../api/userMap';
+import { colors } from '../ui/theme';
+import { TeacherAvatar, teacherImage } from './TeacherAvatar';
+import { fetchTeacherStats, statsTeacherId, type TeacherStats } from './teacherStats';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Props {
+  user: UserMap;
+  onSwitchPage: (page: number) => void;
+  onOpenProfile: () => void;
+  onMessage: (text: string) => void;
+}
+
+type StatsState = { kind: 'loading' } | { kind: 'shown'; stats: TeacherStats } | { kind: 'unavailable' };
+
+const statCards: { key: keyof TeacherStats; label: string; icon: IconName; color: string }[] = [
+  { key: 'students', label: 'الطلاب', icon: 'account-group', color: colors.dashboardBlue },
+  { key: 'classes', label: 'الفصول', icon: 'google-classroom', color: colors.statGreen },
+  { key: 'courses', label: 'الدورات', icon: 'book-open-variant', color: colors.statAmber },
+];
+
+const actionCards: { title: string; subtitle: string; icon: IconName; color: string; page?: number; message?: string }[] = [
+  { title: 'تسجيل الحضور', subtitle: "Take today's attendance", icon: 'calendar-check', color: colors.actionIndigo, page: 1 },
+  { title: 'إدخال الدرجات', subtitle: 'Update student grades', icon: 'clipboard-edit-outline', color: colors.statGreen, page: 2 },
+  { title: 'تعديل الدرجات', subtitle: 'Update existing grades', icon: 'note-edit-outline', color: colors.statAmber, page: 3 },
+  { title: 'Announcements', subtitle: 'Post new updates', icon: 'bullhorn', color: colors.actionRed, message: 'Announcements feature coming soon!' },
+];
+
+/** `_dashboardHome`: the welcome card, the teacher's statistics and the quick actions. */
+export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: Props) {
+  const api = useApi();
+  // Without an integer id there is no teacher to ask about, and zeros would pass for real counts.
+  const [teacherId] = useState(() => statsTeacherId(user.get('id')));
+  const [stats, setStats] = useState<StatsState>(teacherId ? { kind: 'loading' } : { kind: 'unavailable' });
+
+  useEffect(() => {
+    if (!teacherId) {
+      console.warn(`Error fetching stats: the teacher id ${String(user.get('id'))} is not an integer`);
+      return;
+    }
+    void fetchTeacherStats((request) => api.send(request), teacherId).then((record) => setStats({ kind: 'shown', stats: record }));
+    // One request per home page made: the dashboard makes a new one to fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <WelcomeCard user={user} onOpenProfile={onOpenProfile} />
+      <StatsRow stats={stats} />
+      <Text variant="titleMedium" style={styles.heading}>
+        Quick Actions
+      </Text>
+      <View style={styles.grid}>
+        {actionCards.map((card) => (
+          <Pressable
+            key={card.title}
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => (card.page !== undefined ? onSwitchPage(card.page) : onMessage(card.message ?? ''))}
+          >
+            <View style={[styles.actionIcon, { backgroundColor: `${card.color}1F` }]}>
+              <MaterialCommunityIcons name={card.icon} size={26} color={card.color} />
+            </View>
+            <Text style={styles.actionTitle}>{card.title}</Text>
+            <Text style={styles.actionSubtitle}>{card.subtitle}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: () => void }) {
+  return (
+    <LinearGradient
+      colors={[colors.dashboardBlue, colors.dashboardGradientEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.welcome}
+    >
+      <View style={styles.welcomeText}>
+        <Text style={styles.welcomeBack}>Welcome back,</Text>
+        <Text variant="headlineSmall" style={styles.welcomeName}>
+          {textOr(user.get('name'), 'Professor')}
+        </Text>
+        <Text style={styles.welcomeDepartment}>{textOr(user.get('department'), 'Department of Education')}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Open profile" onPress={onOpenProfile}>
+        <TeacherAvatar
+          image={teacherImage(user)}
+          size={56}
+          iconColor={colors.white}
+          ground="rgba(255,255,255,0.25)"
+          rim={colors.white}
+        />
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+/** `_buildStatsRow`. */
+function StatsRow({ stats }: { stats: StatsState }) {
+  if (stats.kind === 'unavailable') {
+    return <Text style={styles.statsFailed}>Failed to load statistics</Text>;
+  }
+  return (
+    <View style={styles.stats}>
+      {statCards.map((card) =>
+        stats.kind === 'loading' ? (
+          <View key={card.key} style={[styles.stat, styles.statPlaceholder]} accessibilityLabel="Loading" />
+        ) : (
+          <View key={card.key} style={styles.stat}>
+            <MaterialCommunityIcons name={card.icon} size={24} color={card.color} />
+            <Text variant="headlineMedium" style={[styles.statCount, { color: card.color }]}>
+              {String(stats.stats[card.key])}
+            </Text>
+            <Text style={styles.statLabel}>{card.label}</Text>
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingBottom: 96 },
+  welcome: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20 },
+  welcomeText: { flex: 1 },
+  welcomeBack: { color: colors.white, opacity: 0.85 },
+  welcomeName: { color: colors.white, fontWeight: 'bold', marginTop: 4 },
+  welcomeDepartment: { color: colors.white, opacity: 0.85, marginTop: 2 },
+  stats: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
+  stat: {
+    flex: 1,
+    marginHorizontal: 4,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+  },
+  statPlaceholder: { backgroundColor: colors.placeholderGrey, height: 104, borderWidth: 0 },
+  statCount: { fontWeight: 'bold', marginTop: 4 },
+  statLabel: { color: colors.textMuted },
+  statsFailed: { textAlign: 'center', marginTop: 24, marginBottom: 8, color: colors.textMuted },
+  heading: { fontWeight: 'bold', marginTop: 24, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  action: {
+    width: '47%',
+    flexGrow: 1,
+    margin: 6,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+  },
+  actionIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  actionTitle: { fontWeight: 'bold', marginTop: 12 },
+  actionSubtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,369 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Endpoints } from '../api/endpoints';
+import { ScriptedTransport } from '../api/scripted';
+import { colors } from '../ui/theme';
+import { bodiesTo, choose, compact, openDashboard, press, settle, tapTab, teacherUser, setUpTeacherTests, withStats } from './testKit';
+
+const LISTS =
+  '{"status":"success","data":{' +
+  '"classes":[{"id":1,"class_name":"Fasalka 1aad"},{"id":2,"class_name":"Fasalka 2aad","2":"Fasal B"}],' +
+  '"subjects":[{"id":10,"name":"Quraan"},{"id":11,"name":"Fiqh"}],' +
+  '"exam_types":[{"id":1,"name":"Midterm"}],' +
+  '"academic_years":[{"id":5,"name":"2025-2026"}]}}';
+
+const TWO_STUDENTS =
+  '{"status":"success","students":[' +
+  '{"std_id":5,"name":"Cali Xasan","min":0,"max":50},' +
+  '{"std_id":6,"name":"Faadumo Axmed","min":0,"max":50}]}';
+
+const EXAM = '"class_id":1,"subject_id":10,"exam_type":1,"academic_year":5';
+
+function gradeServer(checkReply = TWO_STUDENTS) {
+  const transport = withStats();
+  transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+  transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+  transport.replyJson('POST', Endpoints.marks, checkReply, { mode: 'check_exam' });
+  return transport;
+}
+
+/** Opens grade entry, chooses class 1, Quraan, Midterm and 2025-2026, and checks the exam. */
+async function checkedExam(transport: ScriptedTransport, user = teacherUser()) {
+  await openDashboard(transport, user);
+  await tapTab('الدرجات');
+  await chooseExam();
+  await press(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })[0]);
+}
+
+async function chooseExam() {
+  await choose('Fasalka', 'Fasalka 1aad');
+  await choose('Maadada', 'Quraan');
+  await choose('Nooca Imtixaanka', 'Midterm');
+  await choose('Sannadka Waxbarashada', '2025-2026');
+}
+
+const markField = (name: string) => screen.getByLabelText(`Darajo ${name}`);
+
+function typeMark(name: string, text: string) {
+  fireEvent.changeText(markField(name), text);
+}
+
+async function save() {
+  await press(screen.getByLabelText('Keydi Daraajada'));
+}
+
+function badgeColour(label: string): unknown {
+  let node = screen.getByText(label).parent;
+  while (node) {
+    const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (background) return background;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+setUpTeacherTests();
+
+describe('loading the choices', () => {
+  test('the first load names no class, a chosen class is sent as its id text', async () => {
+    const transport = gradeServer();
+    await openDashboard(transport);
+    await tapTab('الدرجات');
+    await choose('Fasalka', 'Fasalka 1aad');
+    expect(bodiesTo(transport, Endpoints.marks)).toEqual([
+      '{"mode":"load","user_id":7,"class_id":0}',
+      '{"mode":"load","user_id":7,"class_id":"1"}',
+    ]);
+  });
+
+  test('a class is labelled by the last value of its row, in reply order', async () => {
+    await openDashboard(gradeServer());
+    await tapTab('الدرجات');
+    await press(screen.getByLabelText('Fasalka'));
+    expect(screen.getByText('Fasal B')).toBeTruthy();
+    expect(screen.queryByText('Fasalka 2aad')).toBeNull();
+  });
+
+  test.each([
+    { map: '{"id":7}', userId: '7' },
+    { map: '{"id":"12"}', userId: '"12"' },
+    { map: '{"name":"No Id"}', userId: 'null' },
+  ])('user_id keeps the JSON type of the map: $map', async ({ map, userId }) => {
+    const transport = withStats();
+    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+    await openDashboard(transport, teacherUser(map));
+    await tapTab('الدرجات');
+    expect(bodiesTo(transport, Endpoints.marks)).toEqual([`{"mode":"load","user_id":${userId},"class_id":0}`]);
+  });
+});
+
+describe('checking the exam', () => {
+  test('sends the four choices as numbers and shows the students with the range', async () => {
+    const transport = gradeServer();
+    await checkedExam(transport);
+    expect(bodiesTo(transport, Endpoints.marks)[2]).toBe(`{"mode":"check_exam","user_id":7,${EXAM}}`);
+    expect(screen.getByText('Cali Xasan')).toBeTruthy();
+    expect(screen.getByText('Faadumo Axmed')).toBeTruthy();
+    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 0.0 - 50.0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imtixaanku waa jira' })).toBeTruthy();
+  });
+
+  test('bounds 10 and 20 give the hint and the strip; 15 is accepted digit by digit; 5 is refused', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":10,"max":20}]}',
+    );
+    await checkedExam(transport);
+    expect(screen.getByPlaceholderText('10.0-20.0')).toBeTruthy();
+    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0')).toBeTruthy();
+
+    typeMark('Cali Xasan', '1');
+    typeMark('Cali Xasan', '15');
+    await settle();
+    expect(markField('Cali Xasan').props.value).toBe('15');
+    expect(screen.queryByText(/Darajada waa inay/)).toBeNull();
+
+    typeMark('Cali Xasan', '5');
+    fireEvent(markField('Cali Xasan'), 'blur');
+    await settle();
+    expect(screen.getByText('Darajada waa inay ka dhaxaysaa 10.0 iyo 20.0')).toBeTruthy();
+    expect(markField('Cali Xasan').props.value).toBe('5');
+  });
+
+  test('a mark out of range is refused at submission and nothing is sent', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":10,"max":20}]}',
+    );
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '5');
+    await save();
+    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 10.0 iyo 20.0')).toBeTruthy();
+    expect(transport.requestsTo(Endpoints.marks)).toHaveLength(3);
+  });
+
+  test('an empty student list keeps the bounds of the check before', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":10,"max":20}]}',
+    );
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","students":[]}', { mode: 'check_exam' });
+    await checkedExam(transport);
+    await press(screen.getByRole('button', { name: 'Imtixaanku waa jira' }));
+    expect(screen.getByText('Arday lama helin imtixaanka')).toBeTruthy();
+    expect(screen.getByText('Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo')).toBeTruthy();
+    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0')).toBeTruthy();
+    expect(screen.queryByLabelText('Keydi Daraajada')).toBeNull();
+  });
+
+  test('rows without min and max give 0 to 100; the other id and name keys stand in', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"Student ID~req":"S-9","Student Name":"Xaliimo Cumar"}]}',
+    );
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', {
+      mode: 'submit',
+    });
+    await checkedExam(transport);
+    expect(screen.getByPlaceholderText('0.0-100.0')).toBeTruthy();
+    typeMark('Xaliimo Cumar', '100');
+    await save();
+    expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
+      `{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":"S-9","marks":100.0}]}`,
+    );
+  });
+
+  test('an unsuccessful check leaves the prompt without a message', async () => {
+    const transport = gradeServer('{"status":"error","message":"Imtixaan lama helin"}');
+    await checkedExam(transport);
+    expect(screen.getByText('Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore')).toBeTruthy();
+    expect(screen.getByText('Hubi imtixaanka marka hore si aad u geliso darajo')).toBeTruthy();
+    expect(screen.queryByText('Imtixaan lama helin')).toBeNull();
+  });
+
+  test('another subject after a check hides the students and shows the prompt again', async () => {
+    await checkedExam(gradeServer());
+    await choose('Maadada', 'Fiqh');
+    expect(screen.queryByText('Cali Xasan')).toBeNull();
+    expect(screen.getByText('Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })).toHaveLength(2);
+  });
+});
+
+describe('typing marks', () => {
+  test('a mark above the upper bound empties the field at once, with the named message', async () => {
+    await checkedExam(gradeServer());
+    typeMark('Cali Xasan', '60');
+    await settle();
+    expect(markField('Cali Xasan').props.value).toBe('');
+    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+  });
+
+  test.each([
+    { mark: '45', badge: '90.0%', colour: colors.success },
+    { mark: '40', badge: '80.0%', colour: colors.success },
+    { mark: '30', badge: '60.0%', colour: colors.info },
+    { mark: '20', badge: '40.0%', colour: colors.warning },
+    { mark: '19.5', badge: '39.0%', colour: colors.failure },
+  ])('$mark of 50 shows $badge', async ({ mark, badge, colour }) => {
+    await checkedExam(gradeServer());
+    typeMark('Cali Xasan', mark);
+    await settle();
+    expect(badgeColour(badge)).toBe(colour);
+  });
+
+  test('the clear button empties its field only', async () => {
+    await checkedExam(gradeServer());
+    typeMark('Cali Xasan', '45');
+    typeMark('Faadumo Axmed', '30');
+    await settle();
+    await press(screen.getByLabelText('Tirtir darajada Cali Xasan'));
+    expect(markField('Cali Xasan').props.value).toBe('');
+    expect(markField('Faadumo Axmed').props.value).toBe('30');
+    expect(screen.queryByText('90.0%')).toBeNull();
+    expect(screen.queryByLabelText('Tirtir darajada Cali Xasan')).toBeNull();
+  });
+});
+
+describe('submitting marks', () => {
+  function submitting(result: string) {
+    const transport = gradeServer();
+    transport.replyJson('POST', Endpoints.marks, result, { mode: 'submit' });
+    return transport;
+  }
+
+  test('sends trimmed marks as decimals and leaves empty fields out', async () => {
+    const transport = submitting('{"status":"success","message":"Darajooyinka waa la keydiyay","results":[]}');
+    await checkedExam(transport);
+    typeMark('Cali Xasan', ' 45 ');
+    await save();
+    expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
+      `{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":5,"marks":45.0}]}`,
+    );
+    expect(screen.getByText('Darajooyinka waa la keydiyay')).toBeTruthy();
+    expect(markField('Cali Xasan').props.value).toBe(' 45 ');
+  });
+
+  test('" 85 " is sent as 85.0', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan"},{"std_id":6,"name":"Faadumo Axmed"}]}',
+    );
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    await checkedExam(transport);
+    typeMark('Cali Xasan', ' 85 ');
+    typeMark('Faadumo Axmed', '72.5');
+    await save();
+    expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
+      compact(`{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":5,"marks":85.0},{"student_id":6,"marks":72.5}]}`),
+    );
+  });
+
+  test('with every field empty nothing is sent', async () => {
+    const transport = gradeServer();
+    await checkedExam(transport);
+    await save();
+    expect(screen.getByText('Fadlan geli darajada ardayda')).toBeTruthy();
+    expect(transport.requestsTo(Endpoints.marks)).toHaveLength(3);
+  });
+
+  test('only a result with the same JSON id marks its student as saved', async () => {
+    const transport = submitting(
+      '{"status":"success","message":"La keydiyay","results":[' +
+        '{"student_id":"5","status":"success"},{"student_id":6,"status":"success"}]}',
+    );
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    typeMark('Faadumo Axmed', '41');
+    await save();
+    const shown = screen.getAllByText(/^(Cali Xasan|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
+    expect(shown).toEqual(['Cali Xasan', 'Faadumo Axmed', 'Lagu keydiyay']);
+  });
+
+  test('an unsuccessful submission shows the message and keeps every mark', async () => {
+    const transport = gradeServer();
+    transport.replyJson('POST', Endpoints.marks, '{"status":false,"message":"Session ended"}', {
+      mode: 'submit',
+      status: 401,
+    });
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    await save();
+    expect(screen.getByText('Session ended')).toBeTruthy();
+    expect(markField('Cali Xasan').props.value).toBe('40');
+    expect(screen.getByLabelText('Keydi Daraajada')).toBeTruthy();
+  });
+
+  test('clear all empties every field and drops the saved marks', async () => {
+    const transport = submitting('{"status":"success","message":"La keydiyay","results":[{"student_id":5,"status":"success"}]}');
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    typeMark('Faadumo Axmed', '20');
+    await save();
+    expect(screen.getByText('Lagu keydiyay')).toBeTruthy();
+    await press(screen.getByLabelText('Nadiifi dhammaan'));
+    expect(markField('Cali Xasan').props.value).toBe('');
+    expect(markField('Faadumo Axmed').props.value).toBe('');
+    expect(screen.queryByText('Lagu keydiyay')).toBeNull();
+  });
+});
+
+describe('outright failures', () => {
+  test.each([
+    {
+      what: 'no connection on the first load',
+      script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.marks),
+      text: 'Khalad xiriir: fadlan isku day mar kale',
+    },
+    {
+      what: 'a first load that is not JSON',
+      script: (t: ScriptedTransport) => t.reply('POST', Endpoints.marks, { body: '<html>oops</html>' }),
+      text: 'Jawaab khaldan ayaa ka timid server-ka',
+    },
+    {
+      what: 'a first load without its lists',
+      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '{"status":"success","data":{"classes":[]}}'),
+      text: 'Jawaab khaldan ayaa ka timid server-ka',
+    },
+  ])('$what: the message, and the page stays usable', async ({ script, text }) => {
+    const transport = withStats();
+    script(transport);
+    await openDashboard(transport);
+    await tapTab('الدرجات');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Fasalka')).toBeTruthy();
+  });
+
+  test.each([
+    {
+      what: 'no connection',
+      script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.marks, undefined, { mode: 'submit' }),
+      text: 'Khalad xiriir: fadlan isku day mar kale',
+    },
+    {
+      what: 'a reply without its message',
+      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '{"status":"success","results":[]}', { mode: 'submit' }),
+      text: 'Jawaab khaldan ayaa ka timid server-ka',
+    },
+    {
+      what: 'a reply that is a list',
+      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '[]', { mode: 'submit' }),
+      text: 'Jawaab khaldan ayaa ka timid server-ka',
+    },
+  ])('a submission with $what keeps the marks and can be sent again', async ({ script, text }) => {
+    const transport = gradeServer();
+    script(transport);
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    await save();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(markField('Cali Xasan').props.value).toBe('40');
+    expect(screen.getByLabelText('Keydi Daraajada')).toBeTruthy();
+  });
+
+  test('a check without a connection ends the progress circle with the message', async () => {
+    const transport = withStats();
+    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+    transport.failNetwork('POST', Endpoints.marks, undefined, { mode: 'check_exam' });
+    await checkedExam(transport);
+    expect(screen.getByText('Khalad xiriir: fadlan isku day mar kale')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })).toHaveLength(2);
+  });
+});

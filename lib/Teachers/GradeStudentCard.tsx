@@ -1,0 +1,76 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TextInput } from 'react-native-paper';
+
+import { decimalText } from '../api/text';
+import { colors } from '../ui/theme';
+import { percentBadge, type Bounds, type GradeStudent } from './gradeEntry';
+
+interface Props {
+  student: GradeStudent;
+  text: string;
+  bounds: Bounds;
+  onChange: (student: GradeStudent, text: string) => void;
+  onLeave: (text: string) => void;
+  onClear: (student: GradeStudent) => void;
+}
+
+/** One student of the confirmed exam: the name, the mark field, its clear button and the share badge. */
+export const GradeStudentCard = memo(function GradeStudentCard({ student, text, bounds, onChange, onLeave, onClear }: Props) {
+  const badge = percentBadge(text.trim(), bounds);
+  return (
+    <Card
+      mode="outlined"
+      style={[styles.card, student.saved && styles.saved]}
+      contentStyle={styles.row}
+    >
+      <View style={styles.name}>
+        <Text variant="titleSmall">{student.name}</Text>
+        {student.saved ? <Text style={styles.savedText}>Lagu keydiyay</Text> : null}
+      </View>
+      <TextInput
+        mode="outlined"
+        dense
+        label="Darajo"
+        accessibilityLabel={`Darajo ${student.name}`}
+        placeholder={`${decimalText(bounds.lower)}-${decimalText(bounds.upper)}`}
+        value={text}
+        onChangeText={(typed) => onChange(student, typed)}
+        onBlur={() => onLeave(text)}
+        keyboardType="decimal-pad"
+        textAlign="center"
+        style={styles.field}
+        right={
+          text !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              size={16}
+              forceTextInputFocus={false}
+              accessibilityLabel={`Tirtir darajada ${student.name}`}
+              onPress={() => onClear(student)}
+            />
+          ) : undefined
+        }
+      />
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <Text style={styles.badgeText}>{badge.label}</Text>
+        </View>
+      ) : (
+        <View style={styles.badgeSpace} />
+      )}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
+  saved: { backgroundColor: colors.savedCard, borderColor: colors.success },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  name: { flex: 1, paddingRight: 8 },
+  savedText: { color: colors.success, fontStyle: 'italic', fontSize: 12 },
+  field: { width: 120, backgroundColor: colors.white },
+  badge: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, minWidth: 56, alignItems: 'center' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  badgeSpace: { width: 64 },
+});

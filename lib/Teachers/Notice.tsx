@@ -1,0 +1,33 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../ui/theme';
+
+interface Props {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  title: string;
+  text: string;
+  children?: React.ReactNode;
+}
+
+/** A centred notice filling the rest of a page: a large grey icon, a bold title and a line or two. */
+export function Notice({ icon, title, text, children }: Props) {
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons name={icon} size={64} color={colors.grey} />
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
+  text: { marginTop: 8, marginBottom: 12, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '../ui/theme';
+
+export interface PageAction {
+  icon: string;
+  /** The button's tooltip, also its accessibility label. */
+  label: string;
+  onPress: () => void;
+  shown: boolean;
+}
+
+/** The coloured title bar of a working page inside the teacher dashboard, with its icon actions. */
+export function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
+  return (
+    <Appbar style={[styles.bar, { backgroundColor: background }]}>
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      {actions
+        .filter((action) => action.shown)
+        .map((action) => (
+          <Appbar.Action
+            key={action.label}
+            icon={action.icon}
+            color={colors.white}
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+          />
+        ))}
+    </Appbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0 },
+  title: { color: colors.white, fontWeight: 'bold' },
+});

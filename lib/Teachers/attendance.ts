@@ -1,0 +1,126 @@
+import { JsonObject, type JsonValue } from '../api/json';
+import { ShapeError, expectList, expectObject, expectText, textForm } from '../api/text';
+import { colors } from '../ui/theme';
+import type { Choice } from './exchange';
+
+/** A status that can be given to a student; `name` is null when the reply's name is not a text. */
+export interface StatusRow {
+  id: string;
+  name: string | null;
+  /** What the choice shows: the name, or the text form of whatever the reply gave instead. */
+  label: string;
+}
+
+export interface AttendanceStudent {
+  /** `std_id`, sent back unchanged. */
+  id: JsonValue;
+  name: string;
+  /** The id text of the chosen status, or null for none. */
+  selected: string | null;
+}
+
+export function readStatusRows(list: JsonValue | undefined): StatusRow[] {
+  const seen = new Set<string>();
+  const rows: StatusRow[] = [];
+  for (const item of expectList(list, 'attendance_types')) {
+    const row = expectObject(item, 'attendance type');
+    const id = textForm(row.get('id'));
+    const name = row.get('name');
+    // Two statuses with one id could not be told apart once chosen; the first one stands.
+    if (seen.has(id)) continue;
+    seen.add(id);
+    rows.push({ id, name: typeof name === 'string' ? name : null, label: textForm(name) });
+  }
+  return rows;
+}
+
+export function readAttendanceStudents(list: JsonValue | undefined): AttendanceStudent[] {
+  return expectList(list, 'students').map((item) => {
+    const row = expectObject(item, 'student');
+    return { id: row.get('std_id') ?? null, name: expectText(row.get('name'), 'student name'), selected: null };
+  });
+}
+
+/**
+ * Period types come as a list of one-element lists; each item's first element is one type. An
+ * item that is itself a text gives its first character.
+ */
+export function readPeriodTypes(list: JsonValue | undefined): Choice[] {
+  const seen = new Set<string>();
+  const types: Choice[] = [];
+  for (const item of expectList(list, 'period_types')) {
+    const first = Array.isArray(item) ? item[0] : typeof item === 'string' ? firstCharacter(item) : undefined;
+    const type = expectText(first, 'period type');
+    if (seen.has(type)) continue;
+    seen.add(type);
+    types.push({ value: type, label: type });
+  }
+  return types;
+}
+
+function firstCharacter(text: string): string {
+  // A whole code point, so that a letter outside the BMP is not cut in half.
+  const first = text.codePointAt(0);
+  if (first === undefined) throw new ShapeError('empty period type');
+  return String.fromCodePoint(first);
+}
+
+/** The status every student starts with: the first whose id is "2" or whose name has "jooga". */
+export function findJoogaAttendanceId(rows: StatusRow[]): string | null {
+  for (const row of rows) {
+    if (row.id === '2') return row.id;
+    if (row.name === null) return null;
+    if (row.name.toLowerCase().includes('jooga')) return row.id;
+  }
+  return rows.length > 0 ? rows[0].id : null;
+}
+
+/** The colour of a status, by its whole lower-cased name. */
+export function statusColor(name: string | null): string {
+  switch ((name ?? '').toLowerCase()) {
+    case 'jooga':
+      return colors.statusPresent;
+    case 'maqan':
+      return colors.statusAbsent;
+    case 'soo daahay':
+    case 'daah':
+      return colors.statusLate;
+    case 'fasax qaatay':
+    case 'fasax':
+      return colors.statusLeave;
+    default:
+      return colors.statusOther;
+  }
+}
+
+function statusName(rows: StatusRow[], selected: string): string | null {
+  return rows.find((row) => row.id === selected)?.name ?? null;
+}
+
+/** A student's colour: that of the chosen status, grey without one. */
+export function studentColor(rows: StatusRow[], selected: string | null): string {
+  return selected === null ? colors.statusNone : statusColor(statusName(rows, selected));
+}
+
+/** The body's list of {student_id, attendance_type} for the students that have a status. */
+export function collectStatuses(students: AttendanceStudent[]): JsonValue[] {
+  return students
+    .filter((student) => student.selected !== null)
+    .map((student) => new JsonObject([
+      ['student_id', student.id],
+      ['attendance_type', student.selected],
+    ]));
+}
+
+/** How many of the students with a status are present and how many absent, by the status names. */
+export function countPresence(students: AttendanceStudent[], rows: StatusRow[]): { present: number; absent: number } {
+  let present = 0;
+  let absent = 0;
+  for (const student of students) {
+    if (student.selected === null) continue;
+    const name = (statusName(rows, student.selected) ?? '').toLowerCase();
+    if (name.includes('jooga')) present++;
+    else if (name.includes('maqan')) absent++;
+  }
+  return { present, absent };
+}

@@ -1,0 +1,101 @@
+import type { ApiResult } from '../api/client';
+import { JsonObject, type JsonValue } from '../api/json';
+import { ShapeError, expectList, expectObject, expectText, field, textForm } from '../api/text';
+
+/**
+ * What the teacher's working pages tell the user when an exchange fails outright: no answer, or an
+ * answer that is not the reply the page reads. An unsuccessful `status` is not one of these; each
+ * page handles that itself.
+ */
+export const failureTexts = {
+  network: 'Khalad xiriir: fadlan isku day mar kale',
+  timeout: 'Server-ku ma jawaabin: fadlan isku day mar kale',
+  malformed: 'Jawaab khaldan ayaa ka timid server-ka',
+} as const;
+
+export type Exchange<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/**
+ * Turns the result of one request into what the page reads from it. `read` gets the reply object
+ * and throws ShapeError where the reply breaks the shape the page relies on.
+ */
+export async function exchange<T>(
+  sent: Promise<ApiResult>,
+  read: (reply: JsonObject) => T,
+): Promise<Exchange<T>> {
+  const result = await sent;
+  if (!result.ok) {
+    const message = result.kind === 'not-json' ? failureTexts.malformed : failureTexts[result.kind];
+    console.warn(`Request failed (${result.kind}): ${String(result.error)}`);
+    return { ok: false, message };
+  }
+  try {
+    return { ok: true, value: read(expectObject(result.json, 'reply')) };
+  } catch (error) {
+    if (!(error instanceof ShapeError)) throw error;
+    console.warn(`Unexpected reply: ${error.message}`);
+    return { ok: false, message: failureTexts.malformed };
+  }
+}
+
+/** The success test of the JSON endpoints' replies: `status` is the text "success". */
+export function isModeSuccess(reply: JsonObject): boolean {
+  return reply.get('status') === 'success';
+}
+
+/** The reply's `message`, which must be a text. */
+export function replyMessage(reply: JsonObject): string {
+  return expectText(reply.get('message'), 'message');
+}
+
+/** One entry of a drop-down choice built from a reply's row. */
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** Rows whose value is the text form of `id` and whose label the text form of the row's last value. */
+export function readClassChoices(list: JsonValue | undefined, what: string): Choice[] {
+  return uniqueChoices(
+    expectList(list, what).map((item) => {
+      const row = expectObject(item, what);
+      let last: JsonValue | undefined;
+      for (const value of row.values()) last = value;
+      return { value: textForm(row.get('id')), label: textForm(last) };
+    }),
+  );
+}
+
+/** Rows of `id` and `name`: the value is the text form of `id`, the label `name`, which must be a text. */
+export function readNamedChoices(list: JsonValue | undefined, what: string): Choice[] {
+  return uniqueChoices(
+    expectList(list, what).map((item) => {
+      const row = expectObject(item, what);
+      return { value: textForm(row.get('id')), label: expectText(row.get('name'), `${what} name`) };
+    }),
+  );
+}
+
+// Two entries with one value could not be told apart once chosen; the first one stands.
+function uniqueChoices(choices: Choice[]): Choice[] {
+  const seen = new Set<string>();
+  return choices.filter((choice) => {
+    if (seen.has(choice.value)) return false;
+    seen.add(choice.value);
+    return true;
+  });
+}
+
+/** A key of a row that may be absent: null then, as the server's own absent keys read. */
+export function valueOf(row: JsonValue | undefined, key: string): JsonValue {
+  return field(row, key) ?? null;
+}
+
+/** The first of `keys` whose value is present and not null, else null. */
+export function firstPresent(row: JsonObject, ...keys: string[]): JsonValue {
+  for (const key of keys) {
+    const value = row.get(key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return null;
+}

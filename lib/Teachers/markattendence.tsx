@@ -1,0 +1,227 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
+
+import { useApi } from '../api/ApiContext';
+import { Endpoints } from '../api/endpoints';
+import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
+import { jsonRequest } from '../api/requests';
+import { expectObject } from '../api/text';
+import { userId, type UserMap } from '../api/userMap';
+import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Dropdown } from '../ui/Dropdown';
+import { useSnack } from '../ui/snack';
+import { colors } from '../ui/theme';
+import {
+  collectStatuses,
+  countPresence,
+  findJoogaAttendanceId,
+  readAttendanceStudents,
+  readPeriodTypes,
+  readStatusRows,
+  type AttendanceStudent,
+  type StatusRow,
+} from './attendance';
+import { AttendanceStudentCard } from './AttendanceStudentCard';
+import { exchange, isModeSuccess, readClassChoices, readNamedChoices, replyMessage, type Choice } from './exchange';
+import { Notice } from './Notice';
+import { PageBar } from './PageBar';
+
+interface AttendanceLists {
+  classes: Choice[];
+  subjects: Choice[];
+  periods: Choice[];
+  periodTypes: Choice[];
+  statuses: StatusRow[];
+}
+
+const NO_LISTS: AttendanceLists = { classes: [], subjects: [], periods: [], periodTypes: [], statuses: [] };
+
+/** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
+export default function MarkAttendancePage({ user }: { user: UserMap }) {
+  useBackGuard(useExitGuard('MarkAttendancePage'));
+  const api = useApi();
+  const snack = useSnack();
+
+  const [classId, setClassId] = useState<string | null>(null);
+  const [subjectId, setSubjectId] = useState<string | null>(null);
+  const [periodId, setPeriodId] = useState<string | null>(null);
+  const [periodType, setPeriodType] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  const [lists, setLists] = useState<AttendanceLists>(NO_LISTS);
+  const [students, setStudents] = useState<AttendanceStudent[]>([]);
+  const [defaultStatus, setDefaultStatus] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Only the latest load's reply is taken.
+  const loadSerial = useRef(0);
+
+  const userIdValue = userId(user);
+
+  const send = (mode: string, fields: [string, JsonValue][]) =>
+    api.send(jsonRequest(Endpoints.markAttendance, new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields])));
+
+  // ---- requests
+
+  async function loadData(forClass: string | null) {
+    const serial = ++loadSerial.current;
+    setLoading(true);
+    const outcome = await exchange(send('load', [['class_id', forClass ?? JsonNumber.int(0)]]), (reply) => {
+      if (!isModeSuccess(reply)) return null;
+      const data = expectObject(reply.get('data'), 'data');
+      return {
+        lists: {
+          classes: readClassChoices(data.get('classes'), 'classes'),
+          subjects: readNamedChoices(data.get('subjects'), 'subjects'),
+          statuses: readStatusRows(data.get('attendance_types')),
+          periods: readNamedChoices(data.get('periods'), 'periods'),
+          periodTypes: readPeriodTypes(data.get('period_types')),
+        },
+        students: readAttendanceStudents(data.get('students')),
+      };
+    });
+    if (serial !== loadSerial.current) return;
+    setLoading(false);
+    if (!outcome.ok) {
+      snack.show({ text: outcome.message });
+    } else if (outcome.value) {
+      const found = findJoogaAttendanceId(outcome.value.lists.statuses);
+      setLists(outcome.value.lists);
+      setDefaultStatus(found);
+      setStudents(outcome.value.students.map((student) => ({ ...student, selected: found })));
+    }
+  }
+
+  async function submitAttendance() {
+    const marked = collectStatuses(students);
+    if (marked.length === 0) {
+      snack.show({ text: 'Fadlan dooro ardayda' });
+      return;
+    }
+    // Counted over what was sent, whatever the page shows when the reply comes.
+    const presence = countPresence(students, lists.statuses);
+    setSubmitting(true);
+    const outcome = await exchange(
+      send('submit', [
+        ['period_id', periodId ?? JsonNumber.int(1)],
+        ['period_type', periodType],
+        ['subject', subjectId],
+        ['title', title],
+        ['attendance_type', '1'],
+        ['students', marked],
+      ]),
+      (reply) => (isModeSuccess(reply) ? null : replyMessage(reply)),
+    );
+    setSubmitting(false);
+    if (!outcome.ok) {
+      snack.show({ text: outcome.message });
+    } else if (outcome.value !== null) {
+      snack.show({ text: `Qalad ayaa dhacay: ${outcome.value}` });
+    } else {
+      snack.show({ text: 'Joogta waa lagu guuleystay!' });
+      snack.show({
+        text: `Joogta waa lagu guuleystay! Jooga: ${presence.present}, Maqan: ${presence.absent}`,
+        durationMs: 3000,
+      });
+    }
+  }
+
+  const clearAllSelections = () => {
+    setStudents((shown) => shown.map((student) => ({ ...student, selected: defaultStatus })));
+  };
+
+  // The first load runs once, when the page is made; its state changes are the load's own.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadData(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- choices
+
+  const chooseClass = (value: string | null) => {
+    setClassId(value);
+    setSubjectId(null);
+    void loadData(value);
+  };
+
+  const chooseStatus = useCallback((index: number, status: string | null) => {
+    setStudents((shown) => shown.map((student, i) => (i === index ? { ...student, selected: status } : student)));
+  }, []);
+
+  // ---- view
+
+  const hasStudents = students.length > 0;
+  return (
+    <View style={styles.fill}>
+      <PageBar
+        title="Xaree Joogta"
+        background={colors.attendanceBar}
+        actions={[
+          { icon: 'content-save', label: 'Keydi Joogta', onPress: submitAttendance, shown: hasStudents && !submitting },
+          { icon: 'notification-clear-all', label: 'Nadiifi dhammaan', onPress: clearAllSelections, shown: hasStudents },
+        ]}
+      />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.attendanceBar} />
+        </View>
+      ) : (
+        <>
+          <View style={styles.panel}>
+            <View style={styles.pair}>
+              <View style={styles.choice}>
+                <Dropdown hint="Fasalka" value={classId} items={lists.classes} onChange={chooseClass} />
+              </View>
+              <View style={styles.choice}>
+                <Dropdown hint="Maadada" value={subjectId} items={lists.subjects} onChange={setSubjectId} />
+              </View>
+            </View>
+            <View style={styles.pair}>
+              <View style={styles.choice}>
+                <Dropdown hint="Xiliga" value={periodId} items={lists.periods} onChange={setPeriodId} />
+              </View>
+              <View style={styles.choice}>
+                <Dropdown hint="Waqtiga" value={periodType} items={lists.periodTypes} onChange={setPeriodType} />
+              </View>
+            </View>
+            <TextInput
+              mode="outlined"
+              dense
+              label="Cinwaan"
+              placeholder="Gali cinwaanka joogta"
+              value={title}
+              onChangeText={setTitle}
+              style={styles.title}
+            />
+          </View>
+          <FlatList
+            data={students}
+            keyExtractor={(_student, i) => String(i)}
+            contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
+            ListEmptyComponent={<Notice icon="account-off-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
+            renderItem={({ item, index }) => (
+              <AttendanceStudentCard student={item} index={index} statuses={lists.statuses} onChoose={chooseStatus} />
+            )}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: colors.attendancePanel,
+    padding: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.greyLight,
+  },
+  pair: { flexDirection: 'row', marginBottom: 8 },
+  choice: { flex: 1, marginHorizontal: 4 },
+  title: { marginHorizontal: 4, backgroundColor: colors.white },
+  list: { paddingVertical: 8, paddingBottom: 24 },
+  emptyList: { flexGrow: 1 },
+});

@@ -1,0 +1,225 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { UserMap } from '../api/userMap';
+import type { ScreenProps } from '../navigation';
+import { useExitGuard } from '../ui/backGuards';
+import { DashboardFrame } from '../ui/DashboardFrame';
+import { useLogout } from '../ui/logout';
+import { useSnack } from '../ui/snack';
+import { colors } from '../ui/theme';
+import { DashboardHome } from './DashboardHome';
+import EnterGradesPage from './Entergrades';
+import MarkAttendancePage from './markattendence';
+import { ProfileSheet } from './ProfileSheet';
+import { TeacherAvatar, teacherImage } from './TeacherAvatar';
+import EditMarksPage from './updatemarks';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
+
+const bottomEntries: { page: number; label: string; icon: IconName }[] = [
+  { page: 0, label: 'لوحة التحكم', icon: 'view-dashboard' },
+  { page: 1, label: 'الحضور', icon: 'calendar-check' },
+  { page: 2, label: 'الدرجات', icon: 'clipboard-edit-outline' },
+  { page: 3, label: 'تعديل الدرجات', icon: 'note-edit-outline' },
+];
+
+/** `_getGreeting`: by the local hour, 0-11 morning, 12-16 afternoon, 17-23 evening. */
+export function greeting(now: Date): string {
+  const hour = now.getHours();
+  return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
+}
+
+/** The teacher's dashboard: a frame whose body shows the home page or one of the three working pages. */
+export default function TeacherDashboard({ route }: ScreenProps<'TeacherDashboard'>) {
+  const exitGuard = useExitGuard('TeacherDashboard');
+  return (
+    <DashboardFrame params={route.params} exitGuard={exitGuard}>
+      <TeacherFrame user={route.params.user} />
+    </DashboardFrame>
+  );
+}
+
+function TeacherFrame({ user }: { user: UserMap }) {
+  const snack = useSnack();
+  const logout = useLogout();
+  // `made` counts the pages made: a page made afresh gets a new key and so loses what was typed.
+  const [page, setPage] = useState({ index: 0, made: 0 });
+  const [profileOpen, setProfileOpen] = useState(false);
+
+  const showMessage = useCallback(
+    (text: string) => snack.show({ text, background: colors.dashboardBlue }),
+    [snack],
+  );
+
+  /** `_switchPage`: the working page already shown stays; any other page, and home, is made afresh. */
+  const switchPage = useCallback((index: number) => {
+    setPage((current) =>
+      index === current.index && index !== 0 ? current : { index, made: current.made + 1 },
+    );
+  }, []);
+
+  const signOut = () => {
+    setProfileOpen(false);
+    logout(colors.dashboardBlue);
+  };
+
+  let body: React.ReactNode;
+  switch (page.index) {
+    case 1:
+      body = <MarkAttendancePage key={page.made} user={user} />;
+      break;
+    case 2:
+      body = <EnterGradesPage key={page.made} user={user} />;
+      break;
+    case 3:
+      body = <EditMarksPage key={page.made} user={user} />;
+      break;
+    default:
+      body = (
+        <DashboardHome
+          key={page.made}
+          user={user}
+          onSwitchPage={switchPage}
+          onOpenProfile={() => setProfileOpen(true)}
+          onMessage={showMessage}
+        />
+      );
+  }
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <TitleBar
+        title={pageTitles[page.index] ?? pageTitles[0]}
+        image={teacherImage(user)}
+        onMessage={showMessage}
+        onOpenProfile={() => setProfileOpen(true)}
+      />
+      <View style={styles.body}>
+        {body}
+        {page.index === 0 ? (
+          <FAB icon="plus" label="Mark Attendance" color={colors.white} style={styles.fab} onPress={() => switchPage(1)} />
+        ) : null}
+      </View>
+      <BottomBar selected={page.index} onSelect={switchPage} />
+      <ProfileSheet
+        user={user}
+        visible={profileOpen}
+        onDismiss={() => setProfileOpen(false)}
+        onMessage={showMessage}
+        onSignOut={signOut}
+      />
+    </SafeAreaView>
+  );
+}
+
+interface TitleBarProps {
+  title: string;
+  image: string | null;
+  onMessage: (text: string) => void;
+  onOpenProfile: () => void;
+}
+
+function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
+  return (
+    <View style={styles.titleBar}>
+      <Image source={require('../assets/images/morvaine.png')} style={styles.logo} resizeMode="contain" />
+      <View style={styles.titles}>
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.greeting}>{`Good ${greeting(new Date())}`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        onPress={() => onMessage('No new notifications')}
+        style={styles.iconButton}
+      >
+        <MaterialCommunityIcons name="bell-outline" size={24} color={colors.textDark} />
+        <View style={styles.dot} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Settings"
+        onPress={() => onMessage('Settings feature coming soon!')}
+        style={[styles.iconButton, styles.gear]}
+      >
+        <MaterialCommunityIcons name="cog-outline" size={20} color={colors.textDark} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onOpenProfile} style={styles.avatar}>
+        <TeacherAvatar image={image} size={36} iconColor={colors.dashboardBlue} ground={colors.dashboardBlueLight} />
+      </Pressable>
+    </View>
+  );
+}
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (page: number) => void }) {
+  return (
+    <View style={styles.bottomBar} accessibilityRole="tablist">
+      {bottomEntries.map((entry) => {
+        const isSelected = entry.page === selected;
+        const color = isSelected ? colors.dashboardBlue : colors.grey;
+        return (
+          <Pressable
+            key={entry.page}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(entry.page)}
+            style={[styles.entry, isSelected && styles.entrySelected]}
+          >
+            <MaterialCommunityIcons name={entry.icon} size={24} color={color} />
+            <Text style={[styles.entryLabel, { color }, isSelected && styles.entryLabelSelected]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  logo: { height: 32, width: 32 },
+  titles: { flex: 1, marginLeft: 10 },
+  title: { fontWeight: 'bold', color: colors.textDark },
+  greeting: { fontSize: 12, color: colors.textMuted },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.notificationDot,
+  },
+  gear: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.greyLight, marginHorizontal: 4 },
+  avatar: { marginLeft: 4 },
+  body: { flex: 1, backgroundColor: colors.dashboardBackground },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.dashboardBlue },
+  bottomBar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: colors.greyLight,
+    backgroundColor: colors.white,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
+  entry: { flex: 1, alignItems: 'center', paddingVertical: 6, marginHorizontal: 2, borderRadius: 12 },
+  entrySelected: { backgroundColor: colors.dashboardBlueLight },
+  entryLabel: { fontSize: 11, marginTop: 2 },
+  entryLabelSelected: { fontWeight: 'bold' },
+});
