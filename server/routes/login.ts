@@ -55,8 +55,7 @@ function readCredential(fields: Fields, key: string, maxLength: number): string 
 
 export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
   // Unknown users are checked against this hash too, so that a refusal takes as long either way.
-  let dummyHash: Promise<string> | null = null;
-  const dummy = () => (dummyHash ??= hashPassword('not a password', deps.passwordPolicy));
+  const dummyHash = hashPassword('not a password', deps.passwordPolicy);
 
   app.register(async (scope) => {
     acceptFormOnly(scope);
@@ -67,7 +66,7 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
         const password = readCredential(fields, 'password', 1024);
 
         const user = deps.people.userByUsername.get(username);
-        const matches = await verifyPassword(password, user?.password_hash ?? (await dummy()));
+        const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
         if (!user || !user.password_hash || !matches) throw unauthorized(WRONG_CREDENTIALS);
         if (user.active !== 1) throw forbidden('This account is disabled');
         const data = userMap(deps.people, user);

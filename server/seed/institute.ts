@@ -202,7 +202,8 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         });
       });
       placed.sort((a, b) => a.classIndex - b.classIndex || a.seat - b.seat);
-      const enrolled = `${firstYear - 1}-09-01`;
+      // Enrolled before the oldest academic year, whose marks they hold.
+      const enrolled = `${firstYear - 2}-09-01`;
       const addStudent = (p: (typeof placed)[number], status: 'active' | 'graduated') => {
         studentNo++;
         const plan = random.weighted([['normal', 70], ['discount', 15], ['free', 8], ['scholarship', 7]] as const);
@@ -219,7 +220,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
           plan,
           fee: fees[0],
           waived: fees[1],
-          enrolled: status === 'active' ? enrolled : `${firstYear - 3}-09-01`,
+          enrolled: status === 'active' ? enrolled : `${firstYear - 5}-09-01`,
         }));
       };
       for (const p of placed) {
