@@ -118,7 +118,12 @@ function StatsRow({ stats }: { stats: StatsState }) {
         stats.kind === 'loading' ? (
           <View key={card.key} style={[styles.stat, styles.statPlaceholder]} accessibilityLabel="Loading" />
         ) : (
-          <View key={card.key} style={styles.stat}>
+          <View
+            key={card.key}
+            style={styles.stat}
+            accessible
+            accessibilityLabel={`${card.label}: ${stats.stats[card.key]}`}
+          >
             <MaterialCommunityIcons name={card.icon} size={24} color={card.color} />
             <Text variant="headlineMedium" style={[styles.statCount, { color: card.color }]}>
               {String(stats.stats[card.key])}

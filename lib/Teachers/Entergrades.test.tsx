@@ -1,29 +1,33 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
-import { bodiesTo, choose, compact, openDashboard, press, settle, tapTab, teacherUser, setUpTeacherTests, withStats } from './testKit';
-
-const LISTS =
-  '{"status":"success","data":{' +
-  '"classes":[{"id":1,"class_name":"Fasalka 1aad"},{"id":2,"class_name":"Fasalka 2aad","2":"Fasal B"}],' +
-  '"subjects":[{"id":10,"name":"Quraan"},{"id":11,"name":"Fiqh"}],' +
-  '"exam_types":[{"id":1,"name":"Midterm"}],' +
-  '"academic_years":[{"id":5,"name":"2025-2026"}]}}';
-
-const TWO_STUDENTS =
-  '{"status":"success","students":[' +
-  '{"std_id":5,"name":"Cali Xasan","min":0,"max":50},' +
-  '{"std_id":6,"name":"Faadumo Axmed","min":0,"max":50}]}';
+import {
+  GRADE_LISTS,
+  GRADE_STUDENTS,
+  backgroundOf,
+  bodiesTo,
+  checkExam,
+  choose,
+  compact,
+  markField,
+  openDashboard,
+  press,
+  settle,
+  setUpTeacherTests,
+  tapTab,
+  teacherUser,
+  typeMark,
+  withStats,
+} from './testKit';
 
 const EXAM = '"class_id":1,"subject_id":10,"exam_type":1,"academic_year":5';
 
-function gradeServer(checkReply = TWO_STUDENTS) {
+function gradeServer(checkReply = GRADE_STUDENTS) {
   const transport = withStats();
-  transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
-  transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+  transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
+  transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
   transport.replyJson('POST', Endpoints.marks, checkReply, { mode: 'check_exam' });
   return transport;
 }
@@ -32,35 +36,11 @@ function gradeServer(checkReply = TWO_STUDENTS) {
 async function checkedExam(transport: ScriptedTransport, user = teacherUser()) {
   await openDashboard(transport, user);
   await tapTab('الدرجات');
-  await chooseExam();
-  await press(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })[0]);
-}
-
-async function chooseExam() {
-  await choose('Fasalka', 'Fasalka 1aad');
-  await choose('Maadada', 'Quraan');
-  await choose('Nooca Imtixaanka', 'Midterm');
-  await choose('Sannadka Waxbarashada', '2025-2026');
-}
-
-const markField = (name: string) => screen.getByLabelText(`Darajo ${name}`);
-
-function typeMark(name: string, text: string) {
-  fireEvent.changeText(markField(name), text);
+  await checkExam();
 }
 
 async function save() {
   await press(screen.getByLabelText('Keydi Daraajada'));
-}
-
-function badgeColour(label: string): unknown {
-  let node = screen.getByText(label).parent;
-  while (node) {
-    const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (background) return background;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 setUpTeacherTests();
@@ -91,7 +71,7 @@ describe('loading the choices', () => {
     { map: '{"name":"No Id"}', userId: 'null' },
   ])('user_id keeps the JSON type of the map: $map', async ({ map, userId }) => {
     const transport = withStats();
-    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+    transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
     await openDashboard(transport, teacherUser(map));
     await tapTab('الدرجات');
     expect(bodiesTo(transport, Endpoints.marks)).toEqual([`{"mode":"load","user_id":${userId},"class_id":0}`]);
@@ -206,7 +186,7 @@ describe('typing marks', () => {
     await checkedExam(gradeServer());
     typeMark('Cali Xasan', mark);
     await settle();
-    expect(badgeColour(badge)).toBe(colour);
+    expect(backgroundOf(badge)).toBe(colour);
   });
 
   test('the clear button empties its field only', async () => {
@@ -359,8 +339,8 @@ describe('outright failures', () => {
 
   test('a check without a connection ends the progress circle with the message', async () => {
     const transport = withStats();
-    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
-    transport.replyJson('POST', Endpoints.marks, LISTS, { mode: 'load' });
+    transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
+    transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
     transport.failNetwork('POST', Endpoints.marks, undefined, { mode: 'check_exam' });
     await checkedExam(transport);
     expect(screen.getByText('Khalad xiriir: fadlan isku day mar kale')).toBeTruthy();

@@ -48,7 +48,7 @@ async function setStatus(student: number, status: string) {
 
 function shownStatuses(count: number): string[] {
   return screen.getAllByLabelText('Dooro').slice(0, count).map((anchor) => {
-    const label = anchor.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text')[0];
+    const label = anchor.findAll((node: { type: unknown; props: { children?: unknown } }) => typeof node.props.children === 'string' && node.type === 'Text')[0];
     return String(label.props.children);
   });
 }

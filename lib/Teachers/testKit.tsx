@@ -1,5 +1,6 @@
 // Fixtures shared by the teacher screens' tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, parseJson, writeJson, type JsonValue } from '../api/json';
@@ -87,4 +88,43 @@ export function bodiesTo(transport: ScriptedTransport, path: string): string[] {
 /** A JSON text written compactly, for comparing with request bodies. */
 export function compact(json: string): string {
   return writeJson(parseJson(json) as JsonValue);
+}
+
+// Grade entry: class 1, Quraan, Midterm and 2025-2026, with two students and marks from 0 to 50.
+export const GRADE_LISTS =
+  '{"status":"success","data":{' +
+  '"classes":[{"id":1,"class_name":"Fasalka 1aad"},{"id":2,"class_name":"Fasalka 2aad","2":"Fasal B"}],' +
+  '"subjects":[{"id":10,"name":"Quraan"},{"id":11,"name":"Fiqh"}],' +
+  '"exam_types":[{"id":1,"name":"Midterm"}],' +
+  '"academic_years":[{"id":5,"name":"2025-2026"}]}}';
+
+export const GRADE_STUDENTS =
+  '{"status":"success","students":[' +
+  '{"std_id":5,"name":"Cali Xasan","min":0,"max":50},' +
+  '{"std_id":6,"name":"Faadumo Axmed","min":0,"max":50}]}';
+
+/** On the grade entry page: makes the four choices and checks the exam. */
+export async function checkExam() {
+  await choose('Fasalka', 'Fasalka 1aad');
+  await choose('Maadada', 'Quraan');
+  await choose('Nooca Imtixaanka', 'Midterm');
+  await choose('Sannadka Waxbarashada', '2025-2026');
+  await press(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })[0]);
+}
+
+export const markField = (name: string) => screen.getByLabelText(`Darajo ${name}`);
+
+export function typeMark(name: string, text: string) {
+  fireEvent.changeText(markField(name), text);
+}
+
+/** The background colour that a text is shown on: that of its nearest coloured ancestor. */
+export function backgroundOf(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (background) return background;
+    node = node.parent;
+  }
+  return undefined;
 }
