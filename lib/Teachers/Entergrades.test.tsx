@@ -301,6 +301,12 @@ describe('outright failures', () => {
       script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '{"status":"success","data":{"classes":[]}}'),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
+    {
+      what: 'a subject whose name is not a text',
+      script: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.marks, GRADE_LISTS.replace('"name":"Quraan"', '"name":10')),
+      text: 'Jawaab khaldan ayaa ka timid server-ka',
+    },
   ])('$what: the message, and the page stays usable', async ({ script, text }) => {
     const transport = withStats();
     script(transport);
@@ -335,6 +341,20 @@ describe('outright failures', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(markField('Cali Xasan').props.value).toBe('40');
     expect(screen.getByLabelText('Keydi Daraajada')).toBeTruthy();
+  });
+
+  test('an exam whose ids are not whole numbers is not asked about', async () => {
+    const transport = withStats();
+    for (let i = 0; i < 2; i++) {
+      transport.replyJson('POST', Endpoints.marks, GRADE_LISTS.replace('{"id":1,"name":"Midterm"}', '{"id":"M1","name":"Midterm"}'), {
+        mode: 'load',
+      });
+    }
+    await openDashboard(transport);
+    await tapTab('الدرجات');
+    await checkExam();
+    expect(screen.getByText('Jawaab khaldan ayaa ka timid server-ka')).toBeTruthy();
+    expect(bodiesTo(transport, Endpoints.marks).filter((b) => b.includes('check_exam'))).toEqual([]);
   });
 
   test('a check without a connection ends the progress circle with the message', async () => {
