@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+/** Welcome messages in order; the fourth "Next" opens the login screen. */
+export const WELCOME_MESSAGES = [
+  ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',
+  'منارة علم راسخة في خدمة القرآن والسنة',
+  'تعليم شرعي يجمع بين الأصالة والتميّز',
+  'ننشئ جيلًا واعيًا بعلمه وأخلاقه',
+];
+
+export const RED = 'rgb(244, 67, 54)';
+
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (const message of WELCOME_MESSAGES) {
+    await page.getByText(message.trim(), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByLabel('اسم المستخدم').waitFor();
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('اسم المستخدم').fill(username);
+  await page.getByLabel('كلمة المرور').fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+/** The background colour behind a text: the snack message's colour. */
+export async function backgroundOf(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).evaluate((element) => {
+    for (let e: Element | null = element; e; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}
+
+export async function expectSnack(page: Page, text: string, colour?: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  if (colour) assert.equal(await backgroundOf(page, text), colour);
+}
