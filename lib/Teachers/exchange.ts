@@ -1,6 +1,6 @@
 import type { ApiResult } from '../api/client';
 import { JsonObject, type JsonValue } from '../api/json';
-import { ShapeError, expectList, expectObject, expectText, field, textForm } from '../api/text';
+import { ShapeError, expectList, expectObject, expectText, textForm } from '../api/text';
 
 /**
  * What the teacher's working pages tell the user when an exchange fails outright: no answer, or an
@@ -84,11 +84,6 @@ function uniqueChoices(choices: Choice[]): Choice[] {
     seen.add(choice.value);
     return true;
   });
-}
-
-/** A key of a row that may be absent: null then, as the server's own absent keys read. */
-export function valueOf(row: JsonValue | undefined, key: string): JsonValue {
-  return field(row, key) ?? null;
 }
 
 /** The first of `keys` whose value is present and not null, else null. */
