@@ -122,6 +122,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               <TextInput
                 mode="outlined"
                 label="اسم المستخدم"
+                accessibilityLabel="اسم المستخدم"
                 value={username}
                 onChangeText={setUsername}
                 // Decorative: tapping it only focuses the field.
@@ -139,6 +140,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 ref={passwordField}
                 mode="outlined"
                 label="كلمة المرور"
+                accessibilityLabel="كلمة المرور"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
