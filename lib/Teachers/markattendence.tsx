@@ -189,6 +189,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
               mode="outlined"
               dense
               label="Cinwaan"
+              accessibilityLabel="Cinwaan"
               placeholder="Gali cinwaanka joogta"
               value={title}
               onChangeText={setTitle}

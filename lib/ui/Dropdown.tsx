@@ -37,6 +37,7 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
       accessibilityRole="button"
       accessibilityLabel={hint}
       accessibilityState={{ expanded: open }}
+      accessibilityValue={chosen ? { text: chosen.label } : undefined}
       onPress={() => setOpen(true)}
       style={[styles.anchor, compact && styles.compact, { borderColor: frameColor }, width ? { width } : null]}
     >
