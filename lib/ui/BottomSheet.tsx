@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackKey } from './backKey';
 import { colors } from './theme';
@@ -17,17 +17,10 @@ const DRAG_TO_CLOSE = 60;
 /** A sheet that slides up from the bottom, as tall as its content; drag down or tap outside to close. */
 export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close' }: Props) {
   const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8,
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DRAG_TO_CLOSE) onDismissRef.current();
-        },
-      }),
-    [],
-  );
+  useLayoutEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
+  const dragStart = useRef(0);
 
   // The back key while the sheet is open only closes the sheet.
   useEffect(() => {
@@ -47,7 +40,15 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
         />
-        <View style={styles.sheet} {...drag.panHandlers}>
+        <View
+          style={styles.sheet}
+          onTouchStart={(e) => {
+            dragStart.current = e.nativeEvent.pageY;
+          }}
+          onTouchEnd={(e) => {
+            if (e.nativeEvent.pageY - dragStart.current > DRAG_TO_CLOSE) onDismiss();
+          }}
+        >
           {children}
         </View>
       </View>

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { closeApp, onBackKey } from './backKey';
 import { useConfirm } from './confirm';
@@ -33,9 +33,11 @@ export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
   const focused = useIsFocused();
   const pageGuards = useRef<BackGuard[]>([]);
   const ownGuardRef = useRef(ownGuard);
-  ownGuardRef.current = ownGuard;
   const onLeaveRef = useRef(onLeave);
-  onLeaveRef.current = onLeave;
+  useLayoutEffect(() => {
+    ownGuardRef.current = ownGuard;
+    onLeaveRef.current = onLeave;
+  });
   const running = useRef(false);
 
   const back = useCallback(async () => {
@@ -84,7 +86,9 @@ export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
 export function useBackGuard(guard: BackGuard): void {
   const registry = useContext(GuardContext);
   const guardRef = useRef(guard);
-  guardRef.current = guard;
+  useLayoutEffect(() => {
+    guardRef.current = guard;
+  });
   useEffect(() => {
     if (!registry) return undefined;
     return registry.register(() => guardRef.current());
