@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { LogBox } from 'react-native';
 
 import AdminPage from './Adminstrator/Admin';
 import type { DashboardParams, DashboardRoute, RootStackParamList } from './navigation';
@@ -11,6 +12,10 @@ import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The user map rides in the dashboards' params as a JsonObject (a Map). Navigation state is never
+// persisted or linked to, so the state need not be serialisable.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** A dashboard opened by the login slides in from the right edge over 500 ms. */
 const dashboardOptions = { animation: 'slide_from_right', animationDuration: 500 } as const;

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', marginTop: 24, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   action: {
-    width: '47%',
+    width: '44%',
     flexGrow: 1,
     margin: 6,
     padding: 16,
