@@ -49,7 +49,12 @@ describe('a teacher at work', () => {
     await axmed.pressSequentially('60');
     await expectSnack(page, 'Axmed Maxamed Aadan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0');
     assert.equal(await axmed.inputValue(), '');
-    await axmed.pressSequentially('45');
+    // Typed key by key: the field keeps the focus once its clear button has appeared.
+    await axmed.click();
+    await page.keyboard.type('4');
+    await page.getByRole('button', { name: 'Tirtir darajada Axmed Maxamed Aadan' }).waitFor();
+    await page.keyboard.type('5');
+    assert.equal(await axmed.inputValue(), '45');
     await page.getByLabel('Darajo Ifraax Maxamed Cali').pressSequentially('38.5');
     await page.getByRole('button', { name: 'Keydi Daraajada' }).click();
     assert.equal(await page.getByText('Lagu keydiyay', { exact: true }).count() > 0, true);

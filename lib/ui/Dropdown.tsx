@@ -51,9 +51,11 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
     </Pressable>
   );
 
+  // The menu exists only while open: the web build's menu may stay closed when `visible` turns
+  // true, and a menu mounted closed moves the focus to its anchor, away from a field being typed in.
+  if (!open) return anchor;
   return (
-    // Re-keyed on every opening: the web build's menu may otherwise stay closed.
-    <Menu key={String(open)} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
       {items.map((item) => (
         <Menu.Item
           key={item.value ?? '\u0000none'}
