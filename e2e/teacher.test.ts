@@ -56,6 +56,15 @@ describe('a teacher at work', () => {
     await page.keyboard.type('5');
     assert.equal(await axmed.inputValue(), '45');
     await page.getByLabel('Darajo Ifraax Maxamed Cali').pressSequentially('38.5');
+
+    // The browser's back button is the back key: the dashboard asks first, then the page.
+    await page.goBack();
+    await page.getByText('Xaqiijin', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Haa', exact: true }).click();
+    await page.getByText('Xaqiijin', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Maya', exact: true }).click();
+    await page.getByText('Xaqiijin', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await axmed.inputValue(), '45');
     await page.getByRole('button', { name: 'Keydi Daraajada' }).click();
     assert.equal(await page.getByText('Lagu keydiyay', { exact: true }).count() > 0, true);
     await page.getByText('Lagu keydiyay', { exact: true }).nth(1).waitFor();
