@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -99,4 +100,33 @@ export async function launchBrowser(): Promise<Browser> {
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   return context.newPage();
+}
+
+export interface JourneyContext {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** Inside a describe: a fresh server and a browser for its journeys, stopped after them. */
+export function serverAndBrowser(): JourneyContext {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The server has not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser has not started');
+      return browser;
+    },
+  };
 }

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, phonePage, startServer, type RunningServer } from './harness';
+import { phonePage, serverAndBrowser } from './harness';
 import { expectSnack, openLogin, RED, signIn, WELCOME_MESSAGES } from './journey';
 
 describe('signing in', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const journey = serverAndBrowser();
 
   test('the welcome sequence steps through its four messages into the login', async () => {
-    const page = await phonePage(browser);
-    await page.goto(server.url);
+    const page = await phonePage(journey.browser);
+    await page.goto(journey.server.url);
     for (const [i, message] of WELCOME_MESSAGES.entries()) {
       await page.getByText(message.trim(), { exact: true }).waitFor();
       if (i > 0) assert.equal(await page.getByText(WELCOME_MESSAGES[i - 1].trim(), { exact: true }).count(), 0);
@@ -39,8 +27,8 @@ describe('signing in', () => {
     { username: 'parent', password: 'Parent@123', lands: 'Parent Dashboard' },
   ]) {
     test(`${username} lands on their dashboard`, async () => {
-      const page = await phonePage(browser);
-      await openLogin(page, server.url);
+      const page = await phonePage(journey.browser);
+      await openLogin(page, journey.server.url);
       await signIn(page, username, password);
       await page.getByText(lands, { exact: true }).first().waitFor();
       assert.equal(await page.getByLabel('اسم المستخدم').count(), 0);
@@ -49,8 +37,8 @@ describe('signing in', () => {
   }
 
   test('a wrong password shows the server message in red', async () => {
-    const page = await phonePage(browser);
-    await openLogin(page, server.url);
+    const page = await phonePage(journey.browser);
+    await openLogin(page, journey.server.url);
     await signIn(page, 'teacher', 'not-the-password');
     await expectSnack(page, 'Invalid username or password', RED);
     assert.equal(await page.getByLabel('اسم المستخدم').inputValue(), 'teacher');
@@ -58,9 +46,9 @@ describe('signing in', () => {
   });
 
   test('with the server stopped, the login reports a connection error', async () => {
-    const page = await phonePage(browser);
-    await openLogin(page, server.url);
-    await server.stop();
+    const page = await phonePage(journey.browser);
+    await openLogin(page, journey.server.url);
+    await journey.server.stop();
     await signIn(page, 'teacher', 'Teacher@123');
     await expectSnack(page, 'Connection error. Please check your internet.', RED);
     await page.close();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, startServer, type RunningServer } from './harness';
+import { phonePage, serverAndBrowser } from './harness';
 import { expectSnack, openLogin, signIn } from './journey';
 
 async function choose(page: Page, hint: string, label: string, nth = 0) {
@@ -13,21 +13,11 @@ async function choose(page: Page, hint: string, label: string, nth = 0) {
 }
 
 describe('a teacher at work', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const journey = serverAndBrowser();
 
   test('enters marks, records attendance and signs out', async () => {
-    const page = await phonePage(browser);
-    await openLogin(page, server.url);
+    const page = await phonePage(journey.browser);
+    await openLogin(page, journey.server.url);
     await signIn(page, 'teacher', 'Teacher@123');
 
     // The statistics of the demo teacher: 18 students in 3 classes, 3 subjects.
@@ -93,7 +83,7 @@ describe('a teacher at work', () => {
     await page.close();
 
     // What the server stored.
-    const db = new Database(server.dbPath, { readonly: true });
+    const db = new Database(journey.server.dbPath, { readonly: true });
     try {
       const marks = db
         .prepare(
