@@ -284,7 +284,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
             </Notice>
           ) : students.length === 0 ? (
             <Notice
-              icon="account-off-outline"
+              icon="account-multiple-remove-outline"
               title="Arday lama helin imtixaanka"
               text={'Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'}
             />

@@ -200,7 +200,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
             data={students}
             keyExtractor={(_student, i) => String(i)}
             contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
-            ListEmptyComponent={<Notice icon="account-off-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
+            ListEmptyComponent={<Notice icon="account-multiple-remove-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
             renderItem={({ item, index }) => (
               <AttendanceStudentCard student={item} index={index} statuses={lists.statuses} onChoose={chooseStatus} />
             )}

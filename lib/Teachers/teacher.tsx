@@ -23,7 +23,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
 
 const bottomEntries: { page: number; label: string; icon: IconName }[] = [
-  { page: 0, label: 'لوحة التحكم', icon: 'view-dashboard' },
+  { page: 0, label: 'لوحة التحكم', icon: 'home' },
   { page: 1, label: 'الحضور', icon: 'calendar-check' },
   { page: 2, label: 'الدرجات', icon: 'clipboard-edit-outline' },
   { page: 3, label: 'تعديل الدرجات', icon: 'note-edit-outline' },
