@@ -178,7 +178,8 @@ describe('the frame', () => {
     await openDashboard(dashboardServer());
     await tapTab('الدرجات');
     await tapTab(tab);
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    // The marks-editing page names itself "Edit Marks" too: the dashboard's own heading is the one meant.
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
     expect(screen.queryAllByRole('button', { name: 'Mark Attendance' })).toHaveLength(floating ? 1 : 0);
   });

@@ -130,7 +130,7 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
     <View style={styles.titleBar}>
       <Image source={require('../assets/images/morvaine.png')} style={styles.logo} resizeMode="contain" />
       <View style={styles.titles}>
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <Text style={styles.greeting}>{`Good ${greeting(new Date())}`}</Text>
