@@ -14,6 +14,7 @@ import {
   markField,
   openDashboard,
   press,
+  secondsShown,
   settle,
   setUpTeacherTests,
   tapTab,
@@ -281,6 +282,67 @@ describe('submitting marks', () => {
     expect(markField('Cali Xasan').props.value).toBe('');
     expect(markField('Faadumo Axmed').props.value).toBe('');
     expect(screen.queryByText('Lagu keydiyay')).toBeNull();
+  });
+});
+
+describe('how long messages stay', () => {
+  const RANGE = 'Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0';
+  test.each([
+    {
+      what: 'a mark above the upper bound while typing',
+      act: async () => {
+        typeMark('Cali Xasan', '60');
+        await settle();
+      },
+      text: `Cali Xasan: ${RANGE}`,
+      seconds: 2,
+    },
+    {
+      what: 'a mark out of range when the field is left',
+      act: async () => {
+        typeMark('Cali Xasan', '-5');
+        fireEvent(markField('Cali Xasan'), 'blur');
+        await settle();
+      },
+      text: RANGE,
+      seconds: 2,
+    },
+    {
+      what: 'a mark out of range at submission',
+      act: async () => {
+        typeMark('Cali Xasan', '-5');
+        await save();
+      },
+      text: `Cali Xasan: ${RANGE}`,
+      seconds: 3,
+    },
+    { what: 'a submission with no mark', act: save, text: 'Fadlan geli darajada ardayda', seconds: 4 },
+    {
+      what: 'a stored submission',
+      reply: '{"status":"success","message":"La keydiyay","results":[]}',
+      act: async () => {
+        typeMark('Cali Xasan', '40');
+        await save();
+      },
+      text: 'La keydiyay',
+      seconds: 3,
+    },
+    {
+      what: 'a refused submission',
+      reply: '{"status":"error","message":"Lama keydin"}',
+      act: async () => {
+        typeMark('Cali Xasan', '40');
+        await save();
+      },
+      text: 'Lama keydin',
+      seconds: 4,
+    },
+  ])('$what: $seconds s', async ({ reply, act, text, seconds }) => {
+    const transport = gradeServer();
+    if (reply) transport.replyJson('POST', Endpoints.marks, reply, { mode: 'submit' });
+    await checkedExam(transport);
+    await act();
+    expect(await secondsShown(text)).toBe(seconds);
   });
 });
 

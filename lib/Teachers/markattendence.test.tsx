@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
-import { bodiesTo, choose, openDashboard, press, settle, setUpTeacherTests, tapTab, withStats } from './testKit';
+import { bodiesTo, choose, openDashboard, press, secondsShown, settle, setUpTeacherTests, tapTab, withStats } from './testKit';
 
 setUpTeacherTests();
 
@@ -165,7 +165,7 @@ describe('the submission', () => {
     expect(submitted(transport)).toEqual([`${body}"students":[{"student_id":101,"attendance_type":"2"}]}`]);
   });
 
-  test('after success the counts of present and absent students follow the first message', async () => {
+  test('after success the counts of present and absent students follow the first message, 4 s then 3 s', async () => {
     const transport = attendanceServer(names(10));
     transport.replyJson('POST', Endpoints.markAttendance, OK, { mode: 'submit' });
     await openWithClass(transport);
@@ -175,11 +175,10 @@ describe('the submission', () => {
     await save();
     expect(screen.getByText('Joogta waa lagu guuleystay!')).toBeTruthy();
     expect(screen.queryByText(/Jooga: /)).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(4500);
-    });
+    expect(await secondsShown('Joogta waa lagu guuleystay!')).toBe(4);
     expect(screen.getByText('Joogta waa lagu guuleystay! Jooga: 7, Maqan: 2')).toBeTruthy();
     expect(screen.queryByText('Joogta waa lagu guuleystay!')).toBeNull();
+    expect(await secondsShown('Joogta waa lagu guuleystay! Jooga: 7, Maqan: 2')).toBe(3);
   });
 
   test('choosing another class keeps the title and the period, clears the subject and reloads', async () => {

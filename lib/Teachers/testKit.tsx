@@ -39,6 +39,22 @@ export async function settle() {
   });
 }
 
+/**
+ * How long a snack message stays, in whole seconds: time runs on until it has gone. It may have
+ * been up for part of the `settle` that showed it, and it fades in for a moment before its time
+ * starts; both are well under half a second, which the rounding absorbs.
+ */
+export async function secondsShown(text: string): Promise<number> {
+  let elapsed = 0;
+  while (screen.queryByText(text) && elapsed < 20000) {
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    elapsed += 100;
+  }
+  return Math.round(elapsed / 1000);
+}
+
 const opened: ScriptedTransport[] = [];
 
 /**
