@@ -132,3 +132,29 @@ describe('the exit confirmation', () => {
     expect(onLeave).not.toHaveBeenCalled();
   });
 });
+
+test('a screen that ends while its question is open closes the question and does not leave', async () => {
+  const closed = jest.fn();
+  const stop = onAppClosed(closed);
+  function Holder() {
+    const guard = useExitGuard('LoginPage');
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown ? <BackGuardHost ownGuard={guard}>{null}</BackGuardHost> : null}
+        <Pressable onPress={() => setShown(false)}>
+          <Text>replace</Text>
+        </Pressable>
+      </>
+    );
+  }
+  withNavigation(Holder);
+  await back();
+  expect(screen.getByText('Xaqiijin')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('replace'));
+  });
+  expect(screen.queryByText('Xaqiijin')).toBeNull();
+  expect(closed).not.toHaveBeenCalled();
+  stop();
+});

@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { closeApp, onBackKey } from './backKey';
-import { useConfirm } from './confirm';
+import { useConfirm, useDismissConfirm } from './confirm';
 import { exitConfirmations, type ExitConfirmationScreen } from './exitConfirmations';
 
 /** Answers true to let the back action go on, false to stay. */
@@ -10,7 +10,6 @@ export type BackGuard = () => Promise<boolean>;
 
 interface GuardRegistry {
   register(guard: BackGuard): () => void;
-  back(): Promise<void>;
 }
 
 const GuardContext = createContext<GuardRegistry | null>(null);
@@ -39,6 +38,8 @@ export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
     onLeaveRef.current = onLeave;
   });
   const running = useRef(false);
+  const ended = useRef(false);
+  const dismissQuestion = useDismissConfirm();
 
   const back = useCallback(async () => {
     // One back action at a time; while its question is open the dialog takes the key.
@@ -48,7 +49,7 @@ export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
       const own = ownGuardRef.current;
       const chain = own ? [own, ...pageGuards.current] : [...pageGuards.current];
       for (const guard of chain) {
-        if (!(await guard())) return;
+        if (!(await guard()) || ended.current) return;
       }
       if (onLeaveRef.current) onLeaveRef.current();
       else if (navigation.canGoBack()) navigation.goBack();
@@ -66,10 +67,19 @@ export function BackGuardHost({ ownGuard, onLeave, children }: HostProps) {
           pageGuards.current = pageGuards.current.filter((g) => g !== guard);
         };
       },
-      back,
     }),
-    [back],
+    [],
   );
+
+  // A question belongs to the back action that opened it: when the screen ends first (a sign-in
+  // that replaced it), the question closes and leaving is off.
+  useEffect(() => {
+    ended.current = false;
+    return () => {
+      ended.current = true;
+      if (running.current) dismissQuestion();
+    };
+  }, [dismissQuestion]);
 
   useEffect(() => {
     if (!focused) return undefined;
@@ -93,16 +103,6 @@ export function useBackGuard(guard: BackGuard): void {
     if (!registry) return undefined;
     return registry.register(() => guardRef.current());
   }, [registry]);
-}
-
-/** Runs the holding screen's back action, for a title-bar back arrow. */
-export function useBackAction(): () => void {
-  const registry = useContext(GuardContext);
-  const navigation = useNavigation();
-  return useCallback(() => {
-    if (registry) void registry.back();
-    else if (navigation.canGoBack()) navigation.goBack();
-  }, [registry, navigation]);
 }
 
 /** `_onWillPop`: the screen's exit confirmation, answering true for leave. */

@@ -5,7 +5,8 @@ export type BackKeyHandler = () => boolean;
 
 // Latest registration first, like the platform's own back handlers.
 const handlers: BackKeyHandler[] = [];
-let platformHooked = false;
+let webHooked = false;
+let androidListener: { remove(): void } | null = null;
 
 /**
  * The one entry point of the back key: Android's hardware key and the browser's back button
@@ -28,11 +29,13 @@ export function onBackKey(handler: BackKeyHandler): () => void {
 }
 
 function hookPlatform() {
-  if (platformHooked) return;
-  platformHooked = true;
   if (Platform.OS === 'android') {
-    BackHandler.addEventListener('hardwareBackPress', pressBack);
-  } else if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
+    // Android asks the latest listener first: re-adding ours keeps it ahead of the navigator's,
+    // so a guard is asked before a screen is popped.
+    androidListener?.remove();
+    androidListener = BackHandler.addEventListener('hardwareBackPress', pressBack);
+  } else if (!webHooked && Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
+    webHooked = true;
     // A spare history entry turns the browser's back button into the app's back key.
     window.history.pushState({ appBack: true }, '');
     window.addEventListener('popstate', () => {

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { onBackKey } from './backKey';
@@ -15,7 +15,13 @@ export interface ConfirmTexts {
 
 type Confirm = (texts: ConfirmTexts) => Promise<boolean>;
 
-const ConfirmContext = createContext<Confirm | null>(null);
+interface ConfirmApi {
+  confirm: Confirm;
+  /** Closes the open question, if any, as "stay". */
+  dismiss: () => void;
+}
+
+const ConfirmContext = createContext<ConfirmApi | null>(null);
 
 interface Open {
   texts: ConfirmTexts;
@@ -49,6 +55,8 @@ export function ConfirmHost({ children }: { children: React.ReactNode }) {
     [],
   );
 
+  const api = useMemo(() => ({ confirm, dismiss: () => answer(false) }), [confirm, answer]);
+
   useEffect(() => {
     if (!open) return undefined;
     return onBackKey(() => {
@@ -58,7 +66,7 @@ export function ConfirmHost({ children }: { children: React.ReactNode }) {
   }, [open, answer]);
 
   return (
-    <ConfirmContext.Provider value={confirm}>
+    <ConfirmContext.Provider value={api}>
       {children}
       <Portal>
         <Dialog visible={open !== null} onDismiss={() => answer(false)}>
@@ -82,8 +90,17 @@ export function ConfirmHost({ children }: { children: React.ReactNode }) {
   );
 }
 
+function useConfirmApi(): ConfirmApi {
+  const api = useContext(ConfirmContext);
+  if (!api) throw new Error('useConfirm needs a ConfirmHost above it');
+  return api;
+}
+
 export function useConfirm(): Confirm {
-  const confirm = useContext(ConfirmContext);
-  if (!confirm) throw new Error('useConfirm needs a ConfirmHost above it');
-  return confirm;
+  return useConfirmApi().confirm;
+}
+
+/** Closes the open question as "stay"; for a screen that ends while its question is open. */
+export function useDismissConfirm(): () => void {
+  return useConfirmApi().dismiss;
 }
