@@ -1,5 +1,6 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { onBackKey } from './backKey';
 import { colors } from './theme';
@@ -13,53 +14,63 @@ interface Props {
 }
 
 const DRAG_TO_CLOSE = 60;
+const SLIDE_FROM = 600;
 
-/** A sheet that slides up from the bottom, as tall as its content; drag down or tap outside to close. */
+/**
+ * A sheet that slides up from the bottom, as tall as its content; drag down or tap outside to
+ * close. It is drawn in the toolkit's portal, not a native modal, so that snack messages shown
+ * while it is open appear above it.
+ */
 export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close' }: Props) {
   const onDismissRef = useRef(onDismiss);
   useLayoutEffect(() => {
     onDismissRef.current = onDismiss;
   });
   const dragStart = useRef(0);
+  const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
 
-  // The back key while the sheet is open only closes the sheet.
   useEffect(() => {
     if (!visible) return undefined;
+    slide.setValue(SLIDE_FROM);
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The back key while the sheet is open only closes the sheet.
     return onBackKey(() => {
       onDismissRef.current();
       return true;
     });
-  }, [visible]);
+  }, [visible, slide]);
 
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-        />
-        <View
-          style={styles.sheet}
-          onTouchStart={(e) => {
-            dragStart.current = e.nativeEvent.pageY;
-          }}
-          onTouchEnd={(e) => {
-            if (e.nativeEvent.pageY - dragStart.current > DRAG_TO_CLOSE) onDismiss();
-          }}
-        >
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <Portal>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY: slide }] }]}
+        onTouchStart={(e) => {
+          dragStart.current = e.nativeEvent.pageY;
+        }}
+        onTouchEnd={(e) => {
+          if (e.nativeEvent.pageY - dragStart.current > DRAG_TO_CLOSE) onDismiss();
+        }}
+      >
+        {children}
+      </Animated.View>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

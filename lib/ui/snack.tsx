@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors } from './theme';
 
@@ -76,23 +76,26 @@ function SnackView({ message, onDismiss }: { message: SnackMessage; onDismiss: (
     message.background ? { backgroundColor: message.background } : null,
     message.floating ? styles.floating : null,
   ];
+  // In the portal, above everything drawn before it, such as an open bottom sheet.
   return (
-    <Snackbar
-      visible
-      onDismiss={onDismiss}
-      duration={message.durationMs ?? DEFAULT_SNACK_MS}
-      style={style}
-      accessibilityLiveRegion="polite"
-    >
-      {message.icon ? (
-        <View style={styles.row}>
-          <MaterialCommunityIcons name={iconNames[message.icon]} size={20} color={colors.white} />
-          <Text style={styles.iconText}>{message.text}</Text>
-        </View>
-      ) : (
-        message.text
-      )}
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        visible
+        onDismiss={onDismiss}
+        duration={message.durationMs ?? DEFAULT_SNACK_MS}
+        style={style}
+        accessibilityLiveRegion="polite"
+      >
+        {message.icon ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name={iconNames[message.icon]} size={20} color={colors.white} />
+            <Text style={styles.iconText}>{message.text}</Text>
+          </View>
+        ) : (
+          message.text
+        )}
+      </Snackbar>
+    </Portal>
   );
 }
 
