@@ -17,8 +17,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // persisted or linked to, so the state need not be serialisable.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-/** A dashboard opened by the login slides in from the right edge over 500 ms. */
-const dashboardOptions = { animation: 'slide_from_right', animationDuration: 500 } as const;
+// A dashboard draws its own entrance (DashboardFrame): the stack's transitions cannot be given a
+// duration and curve on every platform.
+const dashboardOptions = { animation: 'none' } as const;
 
 export type InitialRoute =
   | { name: 'WelcomePage' | 'LoginPage' }
