@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { AppProviders } from './AppProviders';
 import { RootNavigator } from './RootNavigator';
@@ -7,6 +7,11 @@ import { ApiClient } from './api/client';
 import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
 import { onAppClosed } from './ui/backKey';
+
+// Every screen is laid out left to right, also on a phone set to a right-to-left language;
+// Arabic lines keep their own order inside each line.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
 
 /** The application root: the welcome sequence first, on every start. */
 export default function MyApp() {
