@@ -14,7 +14,6 @@ import {
 import { Button, Checkbox, TextInput } from 'react-native-paper';
 
 import { useApi } from './api/ApiContext';
-import { sessionToken } from './api/userMap';
 import { LoginBackground } from './login/LoginBackground';
 import { LoginHeader } from './login/LoginHeader';
 import { RoleLabels } from './login/RoleLabels';
@@ -29,7 +28,6 @@ import { colors } from './ui/theme';
 
 export const loginMessages = {
   emptyFields: 'Please fill in all fields',
-  loginFailed: 'Login failed',
   unknownUserType: 'Unknown user type',
   timeout: 'Connection timeout. Please try again.',
   connectionError: 'Connection error. Please check your internet.',
@@ -75,13 +73,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           setLoading(false);
           await pause(SUCCESS_PAUSE_MS);
           const target = dashboardFor(reply.data);
-          if (target) navigation.replace(target.route, { user: target.user, token: sessionToken(target.user) });
+          if (target) navigation.replace(target.route, { user: target.user, token: target.token });
           else say(loginMessages.unknownUserType, colors.failure);
           break;
         }
         case 'refused':
           showErrorAnimation();
-          say(reply.message, colors.failure);
+          say(reply.message ?? loginMessages.connectionError, colors.failure);
           break;
         case 'timeout':
           say(loginMessages.timeout, colors.warning);

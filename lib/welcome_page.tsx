@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,10 +18,16 @@ export const welcomeMessages = [
 /** The welcome sequence shown on every start; after its last message the login screen takes its place. */
 export default function WelcomePage({ navigation }: ScreenProps<'WelcomePage'>) {
   const [messageIndex, setMessageIndex] = useState(0);
+  // A second tap on the last message, before the login has replaced this screen, does nothing.
+  const leaving = useRef(false);
 
   const nextMessage = () => {
-    if (messageIndex < welcomeMessages.length - 1) setMessageIndex(messageIndex + 1);
-    else navigation.replace('LoginPage');
+    if (messageIndex < welcomeMessages.length - 1) {
+      setMessageIndex((index) => Math.min(index + 1, welcomeMessages.length - 1));
+    } else if (!leaving.current) {
+      leaving.current = true;
+      navigation.replace('LoginPage');
+    }
   };
 
   return (

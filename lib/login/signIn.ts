@@ -3,8 +3,10 @@ import { Endpoints, Timeouts } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { formRequest, type ApiRequest } from '../api/requests';
 import { expectObject } from '../api/text';
-import { roleOf, type UserMap } from '../api/userMap';
+import { roleOf, sessionToken, type UserMap } from '../api/userMap';
 import type { DashboardRoute } from '../navigation';
+
+export const LOGIN_FAILED = 'Login failed';
 
 /** The sign-in request: both fields sent without their surrounding white space. */
 export function loginRequest(username: string, password: string): ApiRequest {
@@ -20,7 +22,8 @@ export function loginRequest(username: string, password: string): ApiRequest {
 
 export type LoginReply =
   | { kind: 'accepted'; data: JsonValue | undefined }
-  | { kind: 'refused'; message: string }
+  /** `message` null: the refusal's message is not a text, which counts as a broken reply. */
+  | { kind: 'refused'; message: string | null }
   | { kind: 'timeout' }
   | { kind: 'failed' };
 
@@ -35,9 +38,8 @@ export function readLoginReply(result: ApiResult): LoginReply {
   if (!(reply instanceof JsonObject)) return { kind: 'failed' };
   if (reply.get('status') === true) return { kind: 'accepted', data: reply.get('data') };
   const message = reply.get('message');
-  if (message === undefined || message === null) return { kind: 'refused', message: 'Login failed' };
-  if (typeof message !== 'string') return { kind: 'failed' };
-  return { kind: 'refused', message };
+  if (message === undefined || message === null) return { kind: 'refused', message: LOGIN_FAILED };
+  return { kind: 'refused', message: typeof message === 'string' ? message : null };
 }
 
 // A Map, not an object literal, so that a role such as "constructor" finds nothing.
@@ -50,10 +52,15 @@ const dashboards = new Map<string, DashboardRoute>([
 
 /**
  * The dashboard for the user map of an accepted sign-in, or null when its role is none of the
- * four. Throws a ShapeError when `data` is not an object or its role is not a text.
+ * four. Throws a ShapeError when `data` is not an object or its role is not a text. The session
+ * token travels beside the map, not in it, so that nothing that shows or logs the map can leak it.
  */
-export function dashboardFor(data: JsonValue | undefined): { route: DashboardRoute; user: UserMap } | null {
-  const user = expectObject(data, 'data');
-  const route = dashboards.get(roleOf(user).toLowerCase());
-  return route ? { route, user } : null;
+export function dashboardFor(
+  data: JsonValue | undefined,
+): { route: DashboardRoute; user: UserMap; token: string | null } | null {
+  const reply = expectObject(data, 'data');
+  const route = dashboards.get(roleOf(reply).toLowerCase());
+  if (!route) return null;
+  const user = new JsonObject([...reply].filter(([key]) => key !== 'token'));
+  return { route, user, token: sessionToken(reply) };
 }
