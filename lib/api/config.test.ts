@@ -40,4 +40,9 @@ describe('the API base address', () => {
     expect(config.ok).toBe(false);
     expect(!config.ok && config.reason).toMatch(reason);
   });
+
+  test('the reason shown on screen does not repeat a password given in the address', () => {
+    const config = checkApiBase('https://user:secret@api.institute.so', dev);
+    expect(!config.ok && config.reason).not.toMatch(/secret/);
+  });
 });

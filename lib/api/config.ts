@@ -19,7 +19,8 @@ export function checkApiBase(setting: string | undefined, env: { release: boolea
   const given = setting?.trim() ? setting.trim() : env.webOrigin;
   if (!given) return { ok: false, reason: 'The API address is not set (EXPO_PUBLIC_API_BASE_URL).' };
   const m = /^(https?):\/\/([^/?#@\s]+)(\/[^?#\s]*)?$/i.exec(given);
-  if (!m) return { ok: false, reason: `The API address "${given}" is not an http(s) address of a host.` };
+  // The address is not quoted back: it may carry a user name and password.
+  if (!m) return { ok: false, reason: 'The API address is not an http(s) address of a host.' };
   const scheme = m[1].toLowerCase();
   const authority = m[2];
   const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0];
@@ -36,10 +37,4 @@ function webOrigin(): string | undefined {
 /** What the root needs: the base address, or why the app cannot start with this build's setting. */
 export function apiConfig(): ApiConfig {
   return checkApiBase(process.env.EXPO_PUBLIC_API_BASE_URL, { release: !__DEV__, webOrigin: webOrigin() });
-}
-
-/** The base address; "" when the configuration is not usable (apiConfig says why). */
-export function apiBaseUrl(): string {
-  const config = apiConfig();
-  return config.ok ? config.baseUrl : '';
 }

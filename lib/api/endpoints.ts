@@ -23,8 +23,6 @@ export const Endpoints = {
   parentAttendance: '/App/parentAttendance.php',
 } as const;
 
-export type EndpointPath = (typeof Endpoints)[keyof typeof Endpoints];
-
 /** The exchanges with a time limit of their own, in milliseconds; all others have none. */
 export const Timeouts = {
   login: 15000,

@@ -1,5 +1,5 @@
-// Own UTF-8 and Latin-1 codecs: the phone's JavaScript engine has no TextDecoder to rely on, and the
-// app needs the same behaviour on every platform.
+// Own UTF-8 and Latin-1 codecs: TextDecoder's labels map Latin-1 to windows-1252, and the app needs
+// the same decoding on every platform and engine.
 
 const CHUNK = 8192;
 
