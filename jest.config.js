@@ -1,4 +1,7 @@
 module.exports = {
+  // Screen suites render the whole navigator; on a cold transform cache and a busy machine their
+  // first test can take several seconds. This limit only stops a hung test.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
