@@ -1,7 +1,7 @@
 import type { Session } from '../../auth/sessions';
 import type { Db } from '../../db/database';
 import { badRequest, forbidden } from '../../http/errors';
-import { readId, readList, readObject } from '../../http/input';
+import { readId, readList, readObject, readOptionalId, type Fields } from '../../http/input';
 import type { AttendanceStatements } from '../../sql/attendance';
 import type { MarksStatements } from '../../sql/marks';
 import type { TeachingStatements } from '../../sql/teaching';
@@ -41,6 +41,28 @@ export function subjectChoices(deps: TeacherDeps, session: Session, classId: num
   return classId === null
     ? deps.teaching.subjectsOfTeacher.all(session.personId)
     : deps.teaching.subjectsOfTeacherInClass.all(session.personId, classId);
+}
+
+/**
+ * What both load modes start with: the caller is the teacher named, a chosen class is theirs,
+ * and the class and subject lists for that choice.
+ */
+export function loadChoices(deps: TeacherDeps, session: Session, input: Fields) {
+  ensureSelf(session, input.user_id);
+  const classId = readOptionalId(input.class_id, 'class_id');
+  if (classId !== null) ensureTeachesClass(deps, session, classId);
+  return { classId, classes: classChoices(deps, session), subjects: subjectChoices(deps, session, classId) };
+}
+
+/** The reply to a submission: an error when nothing was stored, else the counts in `message`. */
+export function submissionSummary(
+  results: EntryResult[],
+  texts: { none: string; saved: (saved: number) => string; partly: (saved: number, failed: number) => string },
+) {
+  const saved = results.filter((r) => r.status === 'success').length;
+  const failed = results.length - saved;
+  if (saved === 0) return { status: 'error', message: texts.none, results };
+  return { status: 'success', message: failed === 0 ? texts.saved(saved) : texts.partly(saved, failed), results };
 }
 
 export interface EntryResult {

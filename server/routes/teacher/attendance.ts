@@ -1,30 +1,24 @@
 import { badRequest, forbidden } from '../../http/errors';
-import { asId, readId, readOptionalId, readText } from '../../http/input';
+import { asId, readId, readText } from '../../http/input';
 import type { ModeTable } from '../../http/modes';
 import {
-  classChoices,
   ensureSelf,
-  ensureTeachesClass,
+  loadChoices,
   localDay,
   readEntries,
   storeEntries,
-  subjectChoices,
+  submissionSummary,
   timestamp,
-  type EntryResult,
   type TeacherDeps,
 } from './access';
 
 export const PERIOD_TYPES = ['Subax', 'Galab'] as const;
 
-function summary(results: EntryResult[]) {
-  const saved = results.filter((r) => r.status === 'success').length;
-  const failed = results.length - saved;
-  if (saved === 0) return { status: 'error', message: 'No attendance was stored', results };
-  const message = failed === 0
-    ? `Joogta waa la keydiyay: ${saved} arday`
-    : `Joogta waa la keydiyay: ${saved} arday, lama keydin: ${failed}`;
-  return { status: 'success', message, results };
-}
+const summaryTexts = {
+  none: 'No attendance was stored',
+  saved: (saved: number) => `Joogta waa la keydiyay: ${saved} arday`,
+  partly: (saved: number, failed: number) => `Joogta waa la keydiyay: ${saved} arday, lama keydin: ${failed}`,
+};
 
 function readPeriodType(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -40,14 +34,12 @@ export function attendanceModes(deps: TeacherDeps): ModeTable {
 
   return {
     load(session, input) {
-      ensureSelf(session, input.user_id);
-      const classId = readOptionalId(input.class_id, 'class_id');
-      if (classId !== null) ensureTeachesClass(deps, session, classId);
+      const { classId, classes, subjects } = loadChoices(deps, session, input);
       return {
         status: 'success',
         data: {
-          classes: classChoices(deps, session),
-          subjects: subjectChoices(deps, session, classId),
+          classes,
+          subjects,
           attendance_types: attendance.attendanceTypes.all(),
           periods: attendance.periods.all(),
           period_types: PERIOD_TYPES.map((type) => [type]),
@@ -86,7 +78,7 @@ export function attendanceModes(deps: TeacherDeps): ModeTable {
         });
         return null;
       });
-      return summary(results);
+      return submissionSummary(results, summaryTexts);
     },
   };
 }

@@ -1,30 +1,24 @@
 import type { Session } from '../../auth/sessions';
 import { notFound } from '../../http/errors';
-import { asDecimal, readId, readOptionalId, type Fields } from '../../http/input';
+import { asDecimal, readId, type Fields } from '../../http/input';
 import type { ModeTable } from '../../http/modes';
 import type { ExamKey, ExamRow } from '../../sql/marks';
 import {
-  classChoices,
   ensureSelf,
-  ensureTeachesClass,
   ensureTeachesSubjectIn,
+  loadChoices,
   readEntries,
   storeEntries,
-  subjectChoices,
+  submissionSummary,
   timestamp,
-  type EntryResult,
   type TeacherDeps,
 } from './access';
 
-function summary(results: EntryResult[]) {
-  const saved = results.filter((r) => r.status === 'success').length;
-  const failed = results.length - saved;
-  if (saved === 0) return { status: 'error', message: 'No mark was stored', results };
-  const message = failed === 0
-    ? `Darajooyinka waa la keydiyay: ${saved}`
-    : `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`;
-  return { status: 'success', message, results };
-}
+const summaryTexts = {
+  none: 'No mark was stored',
+  saved: (saved: number) => `Darajooyinka waa la keydiyay: ${saved}`,
+  partly: (saved: number, failed: number) => `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`,
+};
 
 /** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
 export function marksModes(deps: TeacherDeps): ModeTable {
@@ -45,14 +39,12 @@ export function marksModes(deps: TeacherDeps): ModeTable {
 
   return {
     load(session, input) {
-      ensureSelf(session, input.user_id);
-      const classId = readOptionalId(input.class_id, 'class_id');
-      if (classId !== null) ensureTeachesClass(deps, session, classId);
+      const { classes, subjects } = loadChoices(deps, session, input);
       return {
         status: 'success',
         data: {
-          classes: classChoices(deps, session),
-          subjects: subjectChoices(deps, session, classId),
+          classes,
+          subjects,
           exam_types: teaching.examTypes.all(),
           academic_years: teaching.academicYears.all(),
         },
@@ -86,7 +78,7 @@ export function marksModes(deps: TeacherDeps): ModeTable {
         else marks.insertMark.run({ examId: exam.id, studentId, value, at, by: session.userId });
         return null;
       });
-      return summary(results);
+      return submissionSummary(results, summaryTexts);
     },
   };
 }
