@@ -85,12 +85,3 @@ function uniqueChoices(choices: Choice[]): Choice[] {
     return true;
   });
 }
-
-/** The first of `keys` whose value is present and not null, else null. */
-export function firstPresent(row: JsonObject, ...keys: string[]): JsonValue {
-  for (const key of keys) {
-    const value = row.get(key);
-    if (value !== undefined && value !== null) return value;
-  }
-  return null;
-}

@@ -1,7 +1,16 @@
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
-import { ShapeError, decimalOr, decimalText, expectList, expectObject, expectText, readDecimal, textForm } from '../api/text';
+import {
+  ShapeError,
+  decimalOr,
+  decimalText,
+  expectList,
+  expectObject,
+  expectText,
+  firstPresent,
+  readDecimal,
+  textForm,
+} from '../api/text';
 import { colors } from '../ui/theme';
-import { firstPresent } from './exchange';
 
 /** The mark range of the confirmed exam, both ends included. */
 export interface Bounds {

@@ -96,6 +96,15 @@ export function expectObject(v: JsonValue | undefined, what?: string): JsonObjec
   return v;
 }
 
+/** The first of `keys` whose value in the row is present and not null; null when there is none. */
+export function firstPresent(row: JsonObject, ...keys: string[]): JsonValue {
+  for (const key of keys) {
+    const value = row.get(key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return null;
+}
+
 /** A row's value for `key`; undefined when the row is not an object or lacks the key. */
 export function field(row: JsonValue | undefined, key: string): JsonValue | undefined {
   return row instanceof JsonObject ? row.get(key) : undefined;

@@ -1,13 +1,9 @@
 // The user map: the login reply's `data`, held by the dashboard and read here.
 
 import type { JsonObject, JsonValue } from './json';
-import { ShapeError, readWhole, textForm } from './text';
+import { ShapeError, firstPresent, readWhole, textForm } from './text';
 
 export type UserMap = JsonObject;
-
-function present(v: JsonValue | undefined): v is Exclude<JsonValue, null> {
-  return v !== undefined && v !== null;
-}
 
 /**
  * The role text as the server wrote it: `user_type`, else `type`, else `student_type` (a key that
@@ -15,13 +11,10 @@ function present(v: JsonValue | undefined): v is Exclude<JsonValue, null> {
  * found is not a text.
  */
 export function roleOf(user: UserMap): string {
-  for (const key of ['user_type', 'type', 'student_type']) {
-    const value = user.get(key);
-    if (!present(value)) continue;
-    if (typeof value !== 'string') throw new ShapeError(`${key}: expected a text`);
-    return value;
-  }
-  return '';
+  const role = firstPresent(user, 'user_type', 'type', 'student_type');
+  if (role === null) return '';
+  if (typeof role !== 'string') throw new ShapeError('the role: expected a text');
+  return role;
 }
 
 /**
@@ -29,11 +22,8 @@ export function roleOf(user: UserMap): string {
  * from its text form; 0 when there is none or that one is not whole (the next key is not tried).
  */
 export function parentIdentity(user: UserMap): number {
-  for (const key of ['response_id', 'parentid', 'id']) {
-    const value = user.get(key);
-    if (present(value)) return readWhole(textForm(value)) ?? 0;
-  }
-  return 0;
+  const identity = firstPresent(user, 'response_id', 'parentid', 'id');
+  return identity === null ? 0 : (readWhole(textForm(identity)) ?? 0);
 }
 
 /** The session token of a login reply's `data`; null when it carries none (then no header is sent). */
