@@ -157,6 +157,24 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX attendance_by_day_class ON attendance(day, class_id, subject_id);
     `,
   },
+  {
+    id: 3,
+    name: 'fee payments',
+    sql: `
+      -- One row per student and month of fees: what was due and what has been paid of it.
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id),
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL CHECK (month BETWEEN 1 AND 12),
+        fee_due REAL NOT NULL CHECK (fee_due >= 0),
+        amount_paid REAL NOT NULL DEFAULT 0 CHECK (amount_paid >= 0),
+        paid_at TEXT,
+        UNIQUE (student_id, year, month)
+      );
+      CREATE INDEX payments_by_month ON payments(year, month);
+    `,
+  },
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -2,6 +2,7 @@ import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwor
 import type { Db } from '../db/database';
 import type { Role } from '../sql/people';
 import { CLASSES, EXAM_TYPES, FEMALE_NAMES, LEVELS, MALE_NAMES, PERIODS, SUBJECTS, TEACHERS, TEACHING } from './catalogue';
+import { seedPayments } from './fees';
 import { Random } from './random';
 
 /** The accounts that can sign in; every other person has an account without a password. */
@@ -31,6 +32,7 @@ export interface SeedSummary {
   marks: number;
   duplicateMarks: number;
   attendance: number;
+  payments: number;
 }
 
 const STUDENTS_PER_CLASS = 6;
@@ -104,7 +106,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
 
   const random = new Random(20240901);
   const summary: SeedSummary = {
-    classes: 0, subjects: 0, teachers: 0, students: 0, parents: 0, exams: 0, marks: 0, duplicateMarks: 0, attendance: 0,
+    classes: 0, subjects: 0, teachers: 0, students: 0, parents: 0, exams: 0, marks: 0, duplicateMarks: 0, attendance: 0, payments: 0,
   };
 
   const q = {
@@ -295,6 +297,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         });
       });
     }
+    summary.payments = seedPayments(db, random, today);
   })();
   return summary;
 }
