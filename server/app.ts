@@ -1,15 +1,23 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Gate } from './auth/gate';
 import { DEFAULT_SCRYPT, type ScryptPolicy } from './auth/passwords';
 import { SessionStore } from './auth/sessions';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottlePolicy } from './auth/throttle';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type Limits } from './config';
 import type { Db } from './db/database';
 import { errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { acceptJsonOnly } from './http/parsers';
+import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
+import { cacheControlFor, helmetOptions } from './http/webPolicy';
 import { registerLogin } from './routes/login';
+import { registerLogout } from './routes/logout';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
 import { marksStatements } from './sql/marks';
@@ -27,20 +35,46 @@ export interface ServerOptions {
   distDir?: string | null;
   /** Browser origins allowed to call the API from elsewhere (the Expo dev server). */
   corsOrigins?: string[];
-  bodyLimit?: number;
+  limits?: Partial<Limits>;
+  connectionLimits?: Partial<ConnectionLimits>;
+  throttle?: Partial<ThrottlePolicy>;
+  /** Password hashes that run at once, and how many more may wait. */
+  hashSlots?: { slots: number; queue: number };
+  /** Proxies whose X-Forwarded-For names the client; without, the socket's address counts. */
+  trustedProxies?: string[];
 }
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
+
+// Two hashes at once leave worker threads for files; each hash takes 128 MiB at the default cost.
+const DEFAULT_HASH_SLOTS = { slots: 2, queue: 200 };
 
 const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const trusted = options.trustedProxies ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    bodyLimit: limits.bodyBytes,
+    trustProxy: trusted.length > 0 ? trusted : false,
+    http: {
+      headersTimeout: connections.headersMs,
+      requestTimeout: connections.requestMs,
+      // Node looks for overdue requests this often; its default (30 s) would double the limits.
+      connectionsCheckingInterval: Math.min(1000, connections.headersMs),
+    },
+    requestTimeout: connections.requestMs,
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    rewriteUrl: (request) => routeMalformedUrl(request.url ?? '/'),
+    // Anything else the router refuses by itself gets the same reply shape as every refusal.
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   });
+  app.server.maxConnections = connections.maxConnections;
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 
@@ -49,11 +83,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const teacherDeps = {
     db,
     now,
+    limits,
     teaching: teachingStatements(db),
     marks: marksStatements(db),
     attendance: attendanceStatements(db),
   };
 
+  const distDir = options.distDir ?? null;
+  const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
+
+  await app.register(helmet, helmetOptions);
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(cors, {
     origin: options.corsOrigins ?? ['http://localhost:8081'],
     methods: ['GET', 'POST'],
@@ -68,7 +108,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  registerLogin(app, { people, sessions, passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT });
+  registerLogin(app, {
+    people,
+    sessions,
+    passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
+    throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
+    hashGate: new Gate(options.hashSlots?.slots ?? DEFAULT_HASH_SLOTS.slots, options.hashSlots?.queue ?? DEFAULT_HASH_SLOTS.queue),
+  });
+  registerLogout(app, sessions);
+  registerMalformedUrl(app);
 
   app.register(async (scope) => {
     acceptJsonOnly(scope);
@@ -76,15 +124,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTeacherRoutes(scope, teacherDeps);
   });
 
-  const distDir = options.distDir ?? null;
-  const hasWebBuild = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: path.resolve(distDir), prefix: '/', wildcard: true });
+  if (webRoot !== null) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(webRoot, file));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (hasWebBuild && pageRequest && !isApiPath(request.url)) {
+    if (webRoot !== null && pageRequest && !isApiPath(request.url)) {
       // The app routes in the browser: unknown pages get the app itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

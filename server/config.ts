@@ -1,5 +1,43 @@
 import path from 'node:path';
 
+/** How much a request may carry; a class of this many students fits every class endpoint. */
+export interface Limits {
+  /** Body of an ordinary request. */
+  bodyBytes: number;
+  /** Body of a request that lists a whole class (a submission of marks or attendance). */
+  classBodyBytes: number;
+  /** Students one submission may list. */
+  classEntries: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 64 * 1024,
+  // 10,000 entries of about 60 bytes each, with room for spacing.
+  classBodyBytes: 2 * 1024 * 1024,
+  classEntries: 10_000,
+};
+
+/** Time limits of the HTTP server, in milliseconds, and its bound on open connections. */
+export interface ConnectionLimits {
+  /** From the connection's start to the end of the request's headers. */
+  headersMs: number;
+  /** From the connection's start to the end of the request's body. */
+  requestMs: number;
+  /** A socket on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 512,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -7,28 +45,40 @@ export interface Settings {
   distDir: string;
   corsOrigins: string[];
   logLevel: string;
+  /** Proxies whose X-Forwarded-For names the client; none: the socket's address counts. */
+  trustedProxies: string[];
+  limits: Limits;
 }
 
-function readPort(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+function readWhole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
-  return port;
+  return value;
 }
+
+const list = (text: string | undefined, fallback: string) =>
+  (text || fallback)
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter((item: string) => item !== '');
 
 /** Settings of the server process, from the environment; relative paths are taken from the working directory. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: readPort(env.PORT),
+    port: readWhole('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath: path.resolve(env.DB_PATH || './data/institute.sqlite'),
     distDir: path.resolve(env.DIST_DIR || './dist'),
-    corsOrigins: (env.CORS_ORIGIN || 'http://localhost:8081')
-      .split(',')
-      .map((origin: string) => origin.trim())
-      .filter((origin: string) => origin !== ''),
+    corsOrigins: list(env.CORS_ORIGIN, 'http://localhost:8081'),
     logLevel: env.LOG_LEVEL || 'info',
+    trustedProxies: list(env.TRUSTED_PROXIES, ''),
+    limits: {
+      bodyBytes: readWhole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_LIMITS.bodyBytes, 1024, 2 ** 30),
+      classBodyBytes: readWhole('CLASS_BODY_LIMIT', env.CLASS_BODY_LIMIT, DEFAULT_LIMITS.classBodyBytes, 1024, 2 ** 30),
+      classEntries: readWhole('CLASS_SIZE_LIMIT', env.CLASS_SIZE_LIMIT, DEFAULT_LIMITS.classEntries, 1, 1_000_000),
+    },
   };
 }

@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     logger: loggerOptions(settings.logLevel),
     distDir: settings.distDir,
     corsOrigins: settings.corsOrigins,
+    trustedProxies: settings.trustedProxies,
+    limits: settings.limits,
   });
   const stop = async () => {
     await app.close();

@@ -4,6 +4,10 @@ import type { PeopleStatements, Role } from '../sql/people';
 
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
+/** The last-seen time is written at most this often, so that most requests only read. */
+export const SESSION_TOUCH_MS = 60 * 1000;
+/** Live sessions one account may hold; a new sign-in ends the oldest beyond it. */
+export const SESSIONS_PER_ACCOUNT = 10;
 
 export interface Session {
   sessionId: number;
@@ -31,11 +35,25 @@ export class SessionStore {
     this.db.transaction(() => {
       this.sql.deleteEndedSessions.run({ createdBefore: now - SESSION_LIFETIME_MS, seenBefore: now - SESSION_IDLE_MS });
       this.sql.insertSession.run(digest(token), userId, now, now);
+      this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
     })();
     return token;
   }
 
-  /** The live session of a token, which counts as a request (it moves the idle limit); null when none. */
+  /** Ends the session of a token; an unknown or ended token changes nothing. */
+  end(token: string): void {
+    this.db.transaction(() => this.sql.deleteSessionByHash.run(digest(token)))();
+  }
+
+  /** Ends every session of an account, except the one named (the caller's own). */
+  endAllOf(userId: number, keepSessionId?: number): void {
+    this.db.transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 }))();
+  }
+
+  /**
+   * The live session of a token, which counts as a request (it moves the idle limit, to the
+   * minute); null when none.
+   */
   resolve(token: string): Session | null {
     const row = this.sql.sessionByHash.get(digest(token));
     if (!row) return null;
@@ -46,7 +64,7 @@ export class SessionStore {
       this.db.transaction(() => this.sql.deleteSession.run(row.id))();
       return null;
     }
-    this.db.transaction(() => this.sql.touchSession.run(now, row.id))();
+    if (now - row.last_seen_at >= SESSION_TOUCH_MS) this.db.transaction(() => this.sql.touchSession.run(now, row.id))();
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
   }
 }

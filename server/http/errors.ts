@@ -8,6 +8,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -18,6 +19,10 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message: string) => new ApiError(401, message);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
+export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new ApiError(429, message, { 'retry-after': String(retryAfterSeconds) });
+export const busy = (message: string, retryAfterSeconds: number) =>
+  new ApiError(503, message, { 'retry-after': String(retryAfterSeconds) });
 
 // Fastify's own 4xx errors name internals (parser names, header values): give our own text instead.
 const frameworkMessages: Record<string, string> = {
@@ -27,6 +32,8 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_INVALID_TYPE: 'The request has an invalid content type',
+  FST_ERR_BAD_URL: 'The address of the request is malformed',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address of the request is too long',
 };
 
 export function failureBody(shape: ReplyShape, message: string) {
@@ -35,6 +42,9 @@ export function failureBody(shape: ReplyShape, message: string) {
 
 function describe(error: FastifyError | ApiError): { statusCode: number; message: string } {
   if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
+  if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return { statusCode: 400, message: frameworkMessages[error.code] };
+  }
   const statusCode = error.statusCode ?? 500;
   if (statusCode >= 400 && statusCode < 500) {
     return { statusCode, message: frameworkMessages[error.code] ?? 'The request could not be read' };
@@ -48,7 +58,8 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
   if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ statusCode, code: 'code' in error ? error.code : undefined }, message);
   // Refusals of the session check have one shape on every endpoint.
-  const routeShape = request.routeOptions.config.replyShape ?? 'flag';
+  const routeShape = request.routeOptions?.config?.replyShape ?? 'flag';
   const shape = statusCode === 401 || statusCode === 403 ? 'flag' : routeShape;
+  if (error instanceof ApiError) reply.headers(error.headers);
   return reply.code(statusCode).send(failureBody(shape, message));
 }

@@ -16,12 +16,17 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
+/** The well-formed bearer token of a request; null when there is none. */
+export function bearerToken(request: FastifyRequest): string | null {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
+}
+
 /** Adds the session check to a scope: a live token (401) of the route's role (403). */
 export function requireSession(scope: FastifyInstance, sessions: SessionStore): void {
   scope.addHook('onRequest', async (request) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthorized('Sign in first');
-    const session = sessions.resolve(match[1]);
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized('Sign in first');
+    const session = sessions.resolve(token);
     if (!session) throw unauthorized('Your session has ended; please sign in again');
     const role = request.routeOptions.config.role;
     if (role === undefined || session.role !== role) throw forbidden('This is not available to your account');

@@ -38,11 +38,15 @@ export function readOptionalId(value: unknown, what: string): number | null {
   return readId(value, what);
 }
 
-/** A text field; absent or null gives the fallback. */
+// A half of a surrogate pair without its other half has no UTF-8 form; NUL ends texts elsewhere.
+const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/;
+
+/** A text field; absent or null gives the fallback. Texts that cannot be stored as they are are refused. */
 export function readText(value: unknown, what: string, maxLength: number, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw badRequest(`${what} must be a text`);
   if (value.length > maxLength) throw badRequest(`${what} is longer than ${maxLength} characters`);
+  if (UNSTORABLE.test(value)) throw badRequest(`${what} holds a character that is not valid text`);
   return value;
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword, type ScryptPolicy } from '../auth/passwords';
+import type { Gate } from '../auth/gate';
 import type { SessionStore } from '../auth/sessions';
-import { badRequest, forbidden, unauthorized } from '../http/errors';
+import type { Attempt, LoginThrottle } from '../auth/throttle';
+import { badRequest, busy, forbidden, tooManyRequests, unauthorized } from '../http/errors';
 import type { Fields } from '../http/input';
 import { acceptFormOnly } from '../http/parsers';
 import type { PeopleStatements, Role, UserRow } from '../sql/people';
@@ -10,12 +12,23 @@ export interface LoginDeps {
   people: PeopleStatements;
   sessions: SessionStore;
   passwordPolicy: ScryptPolicy;
+  throttle: LoginThrottle;
+  /** Bounds the password hashes that run at once. */
+  hashGate: Gate;
 }
 
 // The app posts to the path with two slashes; proxies that merge slashes send the one-slash form.
 export const LOGIN_PATHS = ['//App/LoginAPI.php', '/App/LoginAPI.php'];
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
+
+function throttled(seconds: number) {
+  const minutes = Math.ceil(seconds / 60);
+  const wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return tooManyRequests(`Too many failed sign-ins. Please try again in ${wait}.`, seconds);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type UserMap = Record<string, string | number>;
 
@@ -65,9 +78,25 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
         const username = readCredential(fields, 'username', 100);
         const password = readCredential(fields, 'password', 1024);
 
+        const attempt: Attempt = { user: username, address: request.ip };
+        const refuseIfThrottled = () => {
+          const seconds = deps.throttle.retryAfter(attempt);
+          if (seconds > 0) throw throttled(seconds);
+        };
+        refuseIfThrottled();
+
         const user = deps.people.userByUsername.get(username);
-        const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
-        if (!user || !user.password_hash || !matches) throw unauthorized(WRONG_CREDENTIALS);
+        const matches = await deps.hashGate.run(async () => {
+          // Checked again: failures may have come in while this attempt waited for its turn.
+          refuseIfThrottled();
+          return verifyPassword(password, user?.password_hash ?? (await dummyHash));
+        });
+        if (matches === null) throw busy('The server is busy. Please try again in a moment.', 5);
+        if (!user || !user.password_hash || !matches) {
+          await sleep(deps.throttle.failed(attempt));
+          throw unauthorized(WRONG_CREDENTIALS);
+        }
+        deps.throttle.succeeded(attempt);
         if (user.active !== 1) throw forbidden('This account is disabled');
         const data = userMap(deps.people, user);
         if (!data) throw forbidden('This account has no profile yet; ask the administration');

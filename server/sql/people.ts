@@ -60,6 +60,14 @@ export function peopleStatements(db: Db) {
     ),
     touchSession: db.prepare<[number, number]>('UPDATE sessions SET last_seen_at = ? WHERE id = ?'),
     deleteSession: db.prepare<[number]>('DELETE FROM sessions WHERE id = ?'),
+    deleteSessionByHash: db.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteSessionsOfUser: db.prepare<{ userId: number; keep: number }>(
+      'DELETE FROM sessions WHERE user_id = @userId AND id <> @keep',
+    ),
+    deleteSessionsBeyond: db.prepare<{ userId: number; keep: number }>(
+      `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN (
+         SELECT id FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, id DESC LIMIT @keep)`,
+    ),
     deleteEndedSessions: db.prepare<{ createdBefore: number; seenBefore: number }>(
       'DELETE FROM sessions WHERE created_at <= @createdBefore OR last_seen_at <= @seenBefore',
     ),

@@ -2,7 +2,7 @@ import { formBody, postLogin, request, scalar, signIn, startServer, type TestSer
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ bodyLimit: 2048 });
+  server = await startServer({ limits: { bodyBytes: 2048 } });
 });
 afterAll(() => server.close());
 

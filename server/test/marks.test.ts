@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../config';
 import { seeded } from './fixtures';
 import { formBody, postJson, request, scalar, signIn, startServer, type TestServer } from './harness';
 
@@ -258,7 +259,7 @@ describe('bad requests', () => {
   it.each([
     ['a form body', 'application/x-www-form-urlencoded', formBody({ mode: 'load' }), 415],
     ['plain text', 'text/plain', '{"mode":"load"}', 415],
-    ['a body over the limit', 'application/json', JSON.stringify({ mode: 'load', pad: 'x'.repeat(70 * 1024) }), 413],
+    ['a body over the limit', 'application/json', JSON.stringify({ mode: 'load', pad: 'x'.repeat(DEFAULT_LIMITS.classBodyBytes) }), 413],
   ])('%s is refused', async (_case, contentType, body, status) => {
     const reply = await request(server, '/App/marks.php', {
       method: 'POST', headers: { 'content-type': contentType }, body, token,

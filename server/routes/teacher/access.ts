@@ -1,4 +1,5 @@
 import type { Session } from '../../auth/sessions';
+import { DEFAULT_LIMITS, type Limits } from '../../config';
 import type { Db } from '../../db/database';
 import { badRequest, forbidden } from '../../http/errors';
 import { readId, readList, readObject, readOptionalId, type Fields } from '../../http/input';
@@ -12,6 +13,7 @@ export interface TeacherDeps {
   marks: MarksStatements;
   attendance: AttendanceStatements;
   now: () => number;
+  limits: Limits;
 }
 
 /** The body's user_id must name the signed-in teacher; the session is what counts. */
@@ -79,7 +81,7 @@ export interface Entry {
 }
 
 /** The per-student list of a submission; its shape is checked before anything is stored. */
-export function readEntries(value: unknown, maxEntries = 1000): Entry[] {
+export function readEntries(value: unknown, maxEntries = DEFAULT_LIMITS.classEntries): Entry[] {
   const list = readList(value, 'students');
   if (list.length === 0) throw badRequest('students must list at least one student');
   if (list.length > maxEntries) throw badRequest(`students may list at most ${maxEntries} students`);

@@ -59,7 +59,7 @@ export function attendanceModes(deps: TeacherDeps): ModeTable {
       if (!attendance.periodById.get(periodId)) throw badRequest('Unknown period');
       const periodType = readPeriodType(input.period_type);
       const title = readText(input.title, 'title', 200);
-      const entries = readEntries(input.students);
+      const entries = readEntries(input.students, deps.limits.classEntries);
 
       const statuses = new Set(attendance.attendanceTypes.all().map((t) => t.id));
       const now = deps.now();

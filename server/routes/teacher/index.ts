@@ -7,8 +7,12 @@ import { registerTeacherStats } from './stats';
 
 /** The teacher's endpoints; the scope checks the session and takes JSON bodies. */
 export function registerTeacherRoutes(scope: FastifyInstance, deps: TeacherDeps): void {
-  const modeConfig = { config: { role: 'teacher' as const, replyShape: 'mode' as const } };
+  // Both endpoints take a whole class's list in one submission.
+  const classListConfig = {
+    config: { role: 'teacher' as const, replyShape: 'mode' as const },
+    bodyLimit: deps.limits.classBodyBytes,
+  };
   registerTeacherStats(scope, deps);
-  scope.post('/App/marks.php', modeConfig, modeRoute(marksModes(deps)));
-  scope.post('/App/markattendance.php', modeConfig, modeRoute(attendanceModes(deps)));
+  scope.post('/App/marks.php', classListConfig, modeRoute(marksModes(deps)));
+  scope.post('/App/markattendance.php', classListConfig, modeRoute(attendanceModes(deps)));
 }

@@ -63,7 +63,7 @@ export function marksModes(deps: TeacherDeps): ModeTable {
     submit(session, input) {
       ensureSelf(session, input.user_id);
       const { key, exam } = examOf(session, input);
-      const entries = readEntries(input.students);
+      const entries = readEntries(input.students, deps.limits.classEntries);
       const at = timestamp(deps);
       const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
         const student = teaching.activeStudent.get(studentId);

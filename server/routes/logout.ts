@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { SessionStore } from '../auth/sessions';
+import { bearerToken } from '../http/guard';
+
+export const LOGOUT_PATH = '/App/logout.php';
+
+/**
+ * Ends the session of the bearer token. Signing out always succeeds: an unknown or ended token,
+ * or none, gets the same reply.
+ */
+export function registerLogout(app: FastifyInstance, sessions: SessionStore): void {
+  app.register(async (scope) => {
+    // The body carries nothing; whatever is sent is read up to the body limit and dropped.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    scope.post(LOGOUT_PATH, async (request) => {
+      const token = bearerToken(request);
+      if (token !== null) sessions.end(token);
+      return { status: true, message: 'Logged out' };
+    });
+  });
+}
