@@ -1,7 +1,9 @@
 import { PassThrough } from 'node:stream';
+import { SESSIONS_PER_ACCOUNT, SessionStore } from '../auth/sessions';
 import { loggerOptions } from '../http/logging';
+import { peopleStatements } from '../sql/people';
 import {
-  HOUR, MINUTE, formBody, postJson, postLogin, request, signIn, startServer, type TestServer,
+  HOUR, MINUTE, formBody, postJson, postLogin, request, scalar, signIn, startServer, type TestServer,
 } from './harness';
 
 const statsPath = (id: unknown) => `/App/teacher_stats.php?teacherid=${id}`;
@@ -89,6 +91,51 @@ describe('the session check', () => {
     }
   });
 
+  it('writes the last-seen time at most once a minute', async () => {
+    const start = server.clock.now;
+    const { token, user } = await signIn(server, 'teacher');
+    const seen: number[] = [];
+    for (const seconds of [30, 59, 61, 90, 120]) {
+      server.clock.now = start + seconds * 1000;
+      expect((await request(server, statsPath(user.id), { token })).status).toBe(200);
+      seen.push((scalar(server.db, 'SELECT MAX(last_seen_at) FROM sessions') - start) / 1000);
+    }
+    expect(seen).toEqual([0, 0, 61, 61, 61]);
+  });
+
+  // Minutes after sign-in of each request, and the codes: the idle hour counts from the last write,
+  // which is at most a minute before the last request.
+  it.each([
+    ['the hour after the last write', [1.5, 60.5], [200, 200]],
+    ['an hour after the last write', [1.5, 61.5], [200, 401]],
+    ['a request within a minute of the write does not move it', [1.5, 2, 61.5], [200, 200, 401]],
+  ])('ends an idle session to the minute: %s', async (_case, minutes, codes) => {
+    const start = server.clock.now;
+    const { token, user } = await signIn(server, 'teacher');
+    const got: number[] = [];
+    for (const m of minutes) {
+      server.clock.now = start + m * MINUTE;
+      got.push((await request(server, statsPath(user.id), { token })).status);
+    }
+    expect(got).toEqual(codes);
+  });
+
+  it(`keeps at most ${SESSIONS_PER_ACCOUNT} sessions per account, ending the oldest`, async () => {
+    const other = await signIn(server, 'teacher2');
+    const tokens: string[] = [];
+    for (let i = 0; i <= SESSIONS_PER_ACCOUNT; i++) {
+      tokens.push((await signIn(server, 'teacher')).token);
+      server.clock.now += 1000;
+    }
+    const teacherId = (await signIn(server, 'teacher')).user.id;
+    expect(scalar(server.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)', 'teacher'))
+      .toBe(SESSIONS_PER_ACCOUNT);
+    const codes = [];
+    for (const token of tokens.slice(0, 3)) codes.push((await request(server, statsPath(teacherId), { token })).status);
+    expect(codes).toEqual([401, 401, 200]);
+    expect((await request(server, statsPath(other.user.id), { token: other.token })).status).toBe(200);
+  });
+
   it('purges ended sessions when someone signs in', async () => {
     await signIn(server, 'admin');
     server.clock.now += 13 * HOUR;
@@ -98,7 +145,92 @@ describe('the session check', () => {
   });
 });
 
+describe('signing out', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const logout = (token?: string) => request(server, '/App/logout.php', { method: 'POST', token });
+
+  it('ends the session of its token only', async () => {
+    const first = await signIn(server, 'teacher');
+    const second = await signIn(server, 'teacher');
+    const reply = await logout(first.token);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.json).toEqual({ status: true, message: 'Logged out' });
+    expect((await request(server, statsPath(first.user.id), { token: first.token })).status).toBe(401);
+    expect((await request(server, statsPath(second.user.id), { token: second.token })).status).toBe(200);
+  });
+
+  it.each([
+    ['an ended token', async () => {
+      const { token } = await signIn(server, 'student');
+      await logout(token);
+      return token;
+    }],
+    ['an unknown token', async () => 'A'.repeat(43)],
+    ['no token', async () => undefined],
+  ])('succeeds for %s too', async (_case, tokenOf) => {
+    const reply = await logout(await tokenOf());
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: true, message: 'Logged out' });
+  });
+
+  it('takes a body of any type and ignores it', async () => {
+    const { token, user } = await signIn(server, 'teacher');
+    const reply = await request(server, '/App/logout.php', {
+      method: 'POST', token, headers: { 'content-type': 'application/json' }, body: '{not json',
+    });
+    expect(reply.json.status).toBe(true);
+    expect((await request(server, statsPath(user.id), { token })).status).toBe(401);
+  });
+});
+
+describe('ending every session of an account', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['keeping the caller\'s own', true],
+    ['keeping none', false],
+  ])('%s leaves other accounts alone', async (_case, keepOwn) => {
+    const teacher = await Promise.all([signIn(server, 'teacher'), signIn(server, 'teacher'), signIn(server, 'teacher')]);
+    const other = await signIn(server, 'teacher2');
+    const store = new SessionStore(server.db, peopleStatements(server.db), () => server.clock.now);
+    const own = store.resolve(teacher[0].token);
+    if (!own) throw new Error('the session should be live');
+    store.endAllOf(own.userId, keepOwn ? own.sessionId : undefined);
+    const codes = [];
+    for (const t of [...teacher, other]) codes.push((await request(server, statsPath(t.user.id), { token: t.token })).status);
+    expect(codes).toEqual([keepOwn ? 200 : 401, 401, 401, 200]);
+  });
+});
+
 describe('the log', () => {
+  it('keeps no query string', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    const server = await startServer({ logger: loggerOptions('debug', stream) });
+    try {
+      await request(server, '//App/LoginAPI.php?username=teacher&password=In-The-Url-1', { method: 'POST' });
+      await request(server, '/App/teacher_stats.php?teacherid=1&password=In-The-Url-2');
+      expect(log).toContain('//App/LoginAPI.php');
+      expect(log).toContain('/App/teacher_stats.php');
+      for (const secret of ['In-The-Url', 'password=', 'teacherid=']) expect(log).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('carries no password, token or Authorization header', async () => {
     const stream = new PassThrough();
     let log = '';

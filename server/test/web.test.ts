@@ -5,10 +5,17 @@ import { request, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 let dist: string;
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = `console.info(${JSON.stringify('a bundle '.repeat(400))});`;
+const ASSET = 'assets/images/logo.fedcba9876543210fedcba9876543210.png';
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-dist-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dist, 'app.js'), 'console.info(1)');
+  fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dist, BUNDLE), BUNDLE_TEXT);
+  fs.mkdirSync(path.join(dist, 'assets/images'), { recursive: true });
+  fs.writeFileSync(path.join(dist, ASSET), 'not really a picture');
   server = await startServer({ distDir: dist, corsOrigins: ['http://localhost:8081'] });
 });
 afterAll(async () => {
@@ -60,5 +67,60 @@ describe('CORS', () => {
   it.each(['http://evil.example', 'http://localhost:9999'])('gives %s no permission', async (origin) => {
     const reply = await preflight(origin);
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('headers', () => {
+  const gzip = { 'accept-encoding': 'gzip' };
+  const forever = 'public, max-age=31536000, immutable';
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page for an app route', '/TeacherDashboard', 'no-cache'],
+    ['a bundle', `/${BUNDLE}`, forever],
+    ['a hashed asset', `/${ASSET}`, forever],
+    ['a file without a hash', '/app.js', 'no-cache'],
+  ])('%s (%s) is cached as its name allows', async (_case, urlPath, cacheControl) => {
+    const reply = await request(server, urlPath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('compress the page and the bundles for clients that accept it, and only for them', async () => {
+    const compressed = await request(server, `/${BUNDLE}`, { headers: gzip });
+    expect(compressed.headers.get('content-encoding')).toBe('gzip');
+    expect(compressed.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(compressed.text).toBe(BUNDLE_TEXT);
+    const plain = await request(server, `/${BUNDLE}`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(plain.text).toBe(BUNDLE_TEXT);
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['a bundle', `/${BUNDLE}`],
+    ['an API refusal', '/App/teacher_stats.php?teacherid=1'],
+    ['a malformed address', '/App/%'],
+  ])('%s carries the security policy', async (_case, urlPath) => {
+    const reply = await request(server, urlPath, { headers: gzip });
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it.each([
+    ['GET', '/App/%'],
+    ['POST', '/App/%E0%A4%A'],
+    ['GET', '//App/LoginAPI.php%'],
+  ])('%s %s is a refusal in the flag shape that does not echo the address', async (method, urlPath) => {
+    const reply = await request(server, urlPath, { method });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.json).toEqual({ status: false, message: 'The address of the request is malformed' });
   });
 });

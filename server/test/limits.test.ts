@@ -1,0 +1,104 @@
+import { DEFAULT_LIMITS } from '../config';
+import { seeded } from './fixtures';
+import { postJson, request, scalar, signIn, startServer, type TestServer } from './harness';
+
+const CLASS_SIZE = DEFAULT_LIMITS.classEntries;
+
+let server: TestServer;
+let token: string;
+let teacherId: number;
+let classId: number;
+let studentIds: number[];
+let examKey: Record<string, number>;
+
+/** A class as large as the limits allow, taught by the demo teacher, written straight into the database. */
+function makeBigClass() {
+  const { db } = server;
+  const s = seeded(db);
+  const subjectId = s.subjectId('QUR');
+  return db.transaction(() => {
+    const levelId = scalar(db, 'SELECT level_id FROM classes WHERE id = ?', s.classId('1A'));
+    const id = Number(db.prepare("INSERT INTO classes (name, level_id) VALUES ('Fasalka Weyn', ?)").run(levelId).lastInsertRowid);
+    db.prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)').run(id, subjectId, teacherId);
+    const key = { class_id: id, subject_id: subjectId, exam_type: s.examTypeId('final'), academic_year: s.yearId(0) };
+    db.prepare('INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, 0, 100)')
+      .run(id, subjectId, key.exam_type, key.academic_year);
+    const insert = db.prepare("INSERT INTO students (name, class_id, enrolled_on) VALUES (?, ?, '2025-09-01')");
+    const ids = Array.from({ length: CLASS_SIZE }, (_, i) => Number(insert.run(`Arday ${i + 1}`, id).lastInsertRowid));
+    return { id, ids, key };
+  })();
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  const signedIn = await signIn(server, 'teacher');
+  token = signedIn.token;
+  teacherId = signedIn.user.id as number;
+  const big = makeBigClass();
+  classId = big.id;
+  studentIds = big.ids;
+  examKey = big.key;
+});
+afterAll(() => server.close());
+
+const marksOf = (examKeyFields: Record<string, number>) =>
+  scalar(
+    server.db,
+    `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
+      WHERE e.class_id = ? AND e.subject_id = ? AND e.exam_type_id = ? AND e.academic_year_id = ?`,
+    examKeyFields.class_id, examKeyFields.subject_id, examKeyFields.exam_type, examKeyFields.academic_year,
+  );
+
+describe('a very large class', () => {
+  it('is listed whole by the exam check, compressed for a client that accepts it', async () => {
+    const reply = await request(server, '/App/marks.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      body: JSON.stringify({ mode: 'check_exam', user_id: teacherId, ...examKey }),
+      token,
+    });
+    expect(reply.json.status).toBe('success');
+    expect(reply.json.students).toHaveLength(CLASS_SIZE);
+    expect(reply.headers.get('content-encoding')).toBe('gzip');
+  });
+
+  it('stores a submission of 5,000 marks in one request whole', async () => {
+    const students = studentIds.slice(0, 5000).map((id, i) => ({ student_id: id, marks: (i % 100) + 0.5 }));
+    const reply = await postJson(server, '/App/marks.php', { mode: 'submit', user_id: teacherId, ...examKey, students }, token);
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe('success');
+    expect(reply.json.message).toBe('Darajooyinka waa la keydiyay: 5000');
+    expect(reply.json.results.every((r: { status: string }) => r.status === 'success')).toBe(true);
+    expect(marksOf(examKey)).toBe(5000);
+    expect(scalar(server.db, 'SELECT SUM(value) FROM marks WHERE student_id IN (SELECT id FROM students WHERE class_id = ?)', classId))
+      .toBe(students.reduce((sum, s) => sum + s.marks, 0));
+  });
+
+  it(`takes the attendance of all ${CLASS_SIZE} students in one request`, async () => {
+    const students = studentIds.map((id) => ({ student_id: id, attendance_type: '2' }));
+    const body = { mode: 'submit', user_id: teacherId, period_id: '1', period_type: 'Subax', subject: String(examKey.subject_id), title: '', students };
+    expect(JSON.stringify(body).length).toBeLessThan(DEFAULT_LIMITS.classBodyBytes);
+    const reply = await postJson(server, '/App/markattendance.php', body, token);
+    expect(reply.json.status).toBe('success');
+    expect(scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId)).toBe(CLASS_SIZE);
+  });
+
+  it('refuses a submission that lists more students than the limit, and stores none of it', async () => {
+    const students = [...studentIds, studentIds[0]].map((id) => ({ student_id: id, marks: 1 }));
+    const before = marksOf(examKey);
+    const reply = await postJson(server, '/App/marks.php', { mode: 'submit', user_id: teacherId, ...examKey, students }, token);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ status: 'error', message: `students may list at most ${CLASS_SIZE} students` });
+    expect(marksOf(examKey)).toBe(before);
+  });
+
+  it('keeps the ordinary body limit on endpoints that take no class list', async () => {
+    const login = await request(server, '//App/LoginAPI.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `username=teacher&password=${'x'.repeat(DEFAULT_LIMITS.bodyBytes)}`,
+    });
+    expect(login.status).toBe(413);
+    expect(login.json).toEqual({ status: false, message: 'The request body is too large' });
+  });
+});

@@ -1,0 +1,155 @@
+import { Gate } from '../auth/gate';
+import { DEFAULT_THROTTLE, LoginThrottle } from '../auth/throttle';
+import { MINUTE, formBody, passwordOf, postLogin, request, startServer, type ServerExtras, type TestServer } from './harness';
+
+const wrong = (username: string) => formBody({ username, password: 'not-the-password' });
+const right = (username: string) => formBody({ username, password: passwordOf(username) });
+
+// Delays of a millisecond keep the tests quick; the counting is the same.
+const quick = { baseDelayMs: 1, maxDelayMs: 1 };
+
+async function withServer(extras: ServerExtras, run: (server: TestServer) => Promise<void>) {
+  const server = await startServer(extras);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+async function failTimes(server: TestServer, username: string, times: number, headers: Record<string, string> = {}) {
+  const codes: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const reply = await request(server, '//App/LoginAPI.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: wrong(username),
+    });
+    codes.push(reply.status);
+  }
+  return codes;
+}
+
+describe('failed sign-ins per user name', () => {
+  it('refuse the name with 429 after ten failures, even with the right password, until the count expires', () =>
+    withServer({ throttle: quick }, async (server) => {
+      expect(await failTimes(server, 'teacher', 10)).toEqual(Array(10).fill(401));
+      const refused = await postLogin(server, right('teacher'));
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('900');
+      expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(refused.json).toEqual({ status: false, message: 'Too many failed sign-ins. Please try again in 15 minutes.' });
+      // The name is counted whatever its letter case.
+      expect((await postLogin(server, formBody({ username: 'TEACHER', password: passwordOf('teacher') }))).status).toBe(429);
+
+      server.clock.now += 14 * MINUTE;
+      const later = await postLogin(server, right('teacher'));
+      expect(later.headers.get('retry-after')).toBe('60');
+      expect(later.json.message).toBe('Too many failed sign-ins. Please try again in 1 minute.');
+
+      server.clock.now += MINUTE;
+      expect((await postLogin(server, right('teacher'))).json.status).toBe(true);
+    }));
+
+  it('leave other accounts on the same address alone', () =>
+    withServer({ throttle: quick }, async (server) => {
+      await failTimes(server, 'teacher', 12);
+      for (const username of ['student', 'admin']) {
+        const reply = await postLogin(server, right(username));
+        expect(reply.status).toBe(200);
+        expect(reply.json.status).toBe(true);
+      }
+    }));
+
+  it('start again after a right password', () =>
+    withServer({ throttle: quick }, async (server) => {
+      await failTimes(server, 'parent', 9);
+      expect((await postLogin(server, right('parent'))).status).toBe(200);
+      expect(await failTimes(server, 'parent', 9)).toEqual(Array(9).fill(401));
+      expect((await postLogin(server, right('parent'))).status).toBe(200);
+    }));
+});
+
+describe('failed sign-ins per address', () => {
+  const tight = { ...quick, address: { free: 0, limit: 5 } };
+
+  it('refuse an address that tries many names, whatever X-Forwarded-For claims', () =>
+    withServer({ throttle: tight }, async (server) => {
+      const names = ['a1', 'a2', 'a3', 'a4', 'a5'];
+      for (const [i, name] of names.entries()) {
+        expect(await failTimes(server, name, 1, { 'x-forwarded-for': `10.0.0.${i}` })).toEqual([401]);
+      }
+      const reply = await postLogin(server, right('student'));
+      expect(reply.status).toBe(429);
+      expect(reply.json.status).toBe(false);
+    }));
+
+  it('count the forwarded client when the proxy is trusted', () =>
+    withServer({ throttle: tight, trustedProxies: ['127.0.0.1'] }, async (server) => {
+      await failTimes(server, 'someone', 5, { 'x-forwarded-for': '10.0.0.1' });
+      expect(await failTimes(server, 'someone-else', 1, { 'x-forwarded-for': '10.0.0.1' })).toEqual([429]);
+      const other = await request(server, '//App/LoginAPI.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.0.0.2' },
+        body: right('student'),
+      });
+      expect(other.json.status).toBe(true);
+    }));
+});
+
+describe('the delay of a refusal', () => {
+  it('is none for the first failures, then doubles up to its ceiling', () => {
+    const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
+    const attempt = { user: 'teacher', address: '127.0.0.1' };
+    const delays = Array.from({ length: 10 }, () => throttle.failed(attempt));
+    expect(delays).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
+    expect(throttle.retryAfter(attempt)).toBe(900);
+    expect(throttle.retryAfter({ user: 'student', address: '127.0.0.2' })).toBe(0);
+  });
+
+  it('forgets the least recently failed names beyond its bound', () => {
+    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, user: { free: 0, limit: 1 } }, () => 0);
+    for (const user of ['a', 'b', 'c']) throttle.failed({ user, address: user });
+    expect(['a', 'b', 'c'].map((user) => throttle.retryAfter({ user, address: 'x' }))).toEqual([0, 900, 900]);
+  });
+});
+
+describe('the hash gate', () => {
+  it('runs at most its slots at once, queues in order, and refuses beyond the queue', async () => {
+    const gate = new Gate(2, 1);
+    let running = 0;
+    let most = 0;
+    const finishers: (() => void)[] = [];
+    const order: number[] = [];
+    const task = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        running += 1;
+        most = Math.max(most, running);
+        order.push(n);
+        finishers.push(() => {
+          running -= 1;
+          resolve(n);
+        });
+      });
+    const results = [1, 2, 3, 4].map((n) => gate.run(task(n)));
+    expect(await results[3]).toBeNull();
+    while (finishers.length > 0 || order.length < 3) {
+      await new Promise((r) => setImmediate(r));
+      finishers.shift()?.();
+    }
+    expect(await Promise.all(results.slice(0, 3))).toEqual([1, 2, 3]);
+    expect(order).toEqual([1, 2, 3]);
+    expect(most).toBe(2);
+  });
+
+  it('answers a sign-in with 503 in the refusal shape when every slot and the queue are taken', () =>
+    // Unknown names are checked against a hash of this cost: slow enough for the requests to overlap.
+    withServer({ hashSlots: { slots: 1, queue: 0 }, passwordPolicy: { N: 2 ** 15, r: 8, p: 1 } }, async (server) => {
+      const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => postLogin(server, wrong(`nobody${i}`))));
+      const busy = replies.filter((r) => r.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0].json).toEqual({ status: false, message: 'The server is busy. Please try again in a moment.' });
+      expect(busy[0].headers.get('retry-after')).toBe('5');
+      expect(replies.filter((r) => r.status === 401).length).toBeGreaterThan(0);
+    }));
+});
