@@ -19,6 +19,16 @@ export function SessionProvider(props: { token: string | null; children: React.R
   return <SessionContext.Provider value={props.token}>{props.children}</SessionContext.Provider>;
 }
 
+/**
+ * The client of the session above, without the calling screen's lifetime: for a request that
+ * must outlive its screen (signing out). Null where there is no session token.
+ */
+export function useSessionClient(): ApiClient | null {
+  const base = useContext(ClientContext);
+  const token = useContext(SessionContext);
+  return useMemo(() => (base && token ? base.withToken(token) : null), [base, token]);
+}
+
 export interface Api {
   send(req: ApiRequest): Promise<ApiResult>;
 }

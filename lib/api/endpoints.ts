@@ -3,6 +3,8 @@
 export const Endpoints = {
   /** Two slashes: the server's login lives at this path. */
   login: '//App/LoginAPI.php',
+  /** Ends the session of the bearer token. */
+  logout: '/App/logout.php',
   adminReport: '/App/adminReport.php',
   adminFinanceReport: '/App/adminfinancepagereport.php',
   adminAttendanceReport: '/App/adminReportAttendencepart.php',
