@@ -42,9 +42,6 @@ export function failureBody(shape: ReplyShape, message: string) {
 
 function describe(error: FastifyError | ApiError): { statusCode: number; message: string } {
   if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
-  if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    return { statusCode: 400, message: frameworkMessages[error.code] };
-  }
   const statusCode = error.statusCode ?? 500;
   if (statusCode >= 400 && statusCode < 500) {
     return { statusCode, message: frameworkMessages[error.code] ?? 'The request could not be read' };

@@ -15,10 +15,12 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('database', () => {
-  it('is created in WAL mode with foreign keys on, and migrates once', () => {
+  it('is created in WAL mode with full sync and foreign keys on, and migrates once', () => {
     const file = path.join(dir, 'nested', 'a.sqlite');
     const db = openDatabase(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2: FULL, so that an acknowledged commit survives a power loss.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(migrate(db)).toEqual([]);
     expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').raw().all()).toEqual(migrations.map((m) => [m.id]));
