@@ -2,6 +2,7 @@
 // 1, 10 and 50 clients, each as a share of a trivial route of the same server; then the cost of
 // durable commits (synchronous FULL against NORMAL) on the submission paths at 10 clients.
 // Run: npx tsx bench/server-load.ts        (talks to 127.0.0.1 only; every loop is bounded)
+// "busy": replies 503, sign-ins beyond the hash slots and their queue, counted in req/s.
 
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -107,6 +108,8 @@ interface Figures {
   perSecond: number;
   p50: number;
   p99: number;
+  /** Sign-ins that found every hash slot and the queue taken (503). */
+  busy: number;
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -117,6 +120,7 @@ async function measure(target: Target, endpoint: Endpoint, clients: number): Pro
   const latencies: number[] = [];
   let next = 0;
   let failed = 0;
+  let busy = 0;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
@@ -126,14 +130,15 @@ async function measure(target: Target, endpoint: Endpoint, clients: number): Pro
         const reply = await endpoint.send(target, i);
         await reply.arrayBuffer();
         latencies.push(performance.now() - t0);
-        if (reply.status !== 200) failed += 1;
+        if (reply.status === 503) busy += 1;
+        else if (reply.status !== 200) failed += 1;
       }
     }),
   );
   const seconds = (performance.now() - started) / 1000;
   if (failed > 0) throw new Error(`${endpoint.name} at ${clients} clients: ${failed} of ${total} replies were not 200`);
   latencies.sort((a, b) => a - b);
-  return { perSecond: total / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) };
+  return { perSecond: total / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), busy };
 }
 
 async function startTarget(synchronous: Synchronous): Promise<{ target: Target; stop: () => Promise<void> }> {
@@ -169,12 +174,12 @@ async function startTarget(synchronous: Synchronous): Promise<{ target: Target; 
 const fixed = (n: number, digits = 1) => n.toFixed(digits).padStart(9);
 
 function printRow(name: string, clients: number, f: Figures, share: string) {
-  console.info(`${name.padEnd(27)}${String(clients).padStart(8)}${fixed(f.perSecond, 0)}${fixed(f.p50, 2)}${fixed(f.p99, 2)}${share.padStart(9)}`);
+  console.info(`${name.padEnd(27)}${String(clients).padStart(8)}${fixed(f.perSecond, 0)}${fixed(f.p50, 2)}${fixed(f.p99, 2)}${share.padStart(9)}${String(f.busy).padStart(6)}`);
 }
 
 async function loadTable(target: Target) {
   console.info(`\nLoad (one run; class 1A has ${target.students.length} students; synchronous=FULL)`);
-  console.info(`${'endpoint'.padEnd(27)}${'clients'.padStart(8)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'share'.padStart(9)}`);
+  console.info(`${'endpoint'.padEnd(27)}${'clients'.padStart(8)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'share'.padStart(9)}${'busy'.padStart(6)}`);
   for (const clients of CLIENT_COUNTS) {
     const trivial = await measure(target, endpoints.trivial, clients);
     printRow(endpoints.trivial.name, clients, trivial, '1.000');

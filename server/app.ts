@@ -46,8 +46,9 @@ export interface ServerOptions {
 
 export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
 
-// Two hashes at once leave worker threads for files; each hash takes 128 MiB at the default cost.
-const DEFAULT_HASH_SLOTS = { slots: 2, queue: 200 };
+// Two hashes at once leave worker threads for files; each takes 128 MiB and about 0.4 s at the
+// default cost, so the last of 32 waiting is answered well within the app's 15 s sign-in limit.
+const DEFAULT_HASH_SLOTS = { slots: 2, queue: 32 };
 
 const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
