@@ -47,8 +47,8 @@ export interface ServerOptions {
 export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
 
 // Two hashes at once leave worker threads for files; each takes 128 MiB and about 0.4 s at the
-// default cost, so the last of 32 waiting is answered well within the app's 15 s sign-in limit.
-const DEFAULT_HASH_SLOTS = { slots: 2, queue: 32 };
+// default cost, so the last of 48 waiting is answered in about 10 s, within the app's 15 s limit.
+const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48 };
 
 const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
