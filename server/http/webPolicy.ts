@@ -24,6 +24,8 @@ export const helmetOptions: FastifyHelmetOptions = {
     },
   },
   referrerPolicy: { policy: 'no-referrer' },
+  // The same as frame-ancestors, for browsers that do not read the policy.
+  xFrameOptions: { action: 'deny' },
 };
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;

@@ -109,7 +109,7 @@ describe('headers', () => {
     expect(policy).toContain("object-src 'none'");
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it.each([
