@@ -58,6 +58,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trusted = options.trustedProxies ?? [];
+  const hashSlots = { ...DEFAULT_HASH_SLOTS, ...options.hashSlots };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: limits.bodyBytes,
@@ -114,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions,
     passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
-    hashGate: new Gate(options.hashSlots?.slots ?? DEFAULT_HASH_SLOTS.slots, options.hashSlots?.queue ?? DEFAULT_HASH_SLOTS.queue),
+    hashGate: new Gate(hashSlots.slots, hashSlots.queue),
   });
   registerLogout(app, sessions);
   registerMalformedUrl(app);
