@@ -255,6 +255,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
         </View>
       ) : (
         <FixedRowList
+          testID="grade-entry-list"
           data={hasStudents ? students : []}
           rowHeight={GRADE_ROW_HEIGHT}
           keyExtractor={rowKey}

@@ -215,6 +215,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
             />
           </View>
           <FixedRowList
+            testID="attendance-list"
             data={students}
             rowHeight={ATTENDANCE_ROW_HEIGHT}
             keyExtractor={rowKey}
