@@ -10,6 +10,7 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
@@ -344,7 +345,7 @@ function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () =
   return (
     <Button
       mode="contained"
-      icon={confirmed ? 'check' : 'magnify'}
+      icon={decorativeIcon(confirmed ? 'check' : 'magnify')}
       buttonColor={confirmed ? colors.success : colors.gradeEntryBar}
       onPress={onPress}
       style={styles.checkButton}

@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { decorativeIcon, type IconName } from '../ui/decorativeIcon';
 import { colors } from '../ui/theme';
 
 export interface PageAction {
-  icon: string;
+  icon: IconName;
   /** The button's tooltip, also its accessibility label. */
   label: string;
   onPress: () => void;
@@ -22,7 +23,7 @@ export function PageBar({ title, background, actions }: { title: string; backgro
         .map((action) => (
           <Appbar.Action
             key={action.label}
-            icon={action.icon}
+            icon={decorativeIcon(action.icon)}
             color={colors.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}
