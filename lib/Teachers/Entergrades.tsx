@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -240,15 +240,21 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   // ---- view
 
   const hasStudents = students.length > 0 && examExists;
+  const onSave = useStableHandler(() => void submitGrades());
+  const onClearAll = useStableHandler(clearAllMarks);
+  const actions = useMemo(
+    () => [
+      { icon: 'content-save' as const, label: 'Keydi Daraajada', onPress: onSave, shown: hasStudents && !submitting },
+      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+    ],
+    [hasStudents, submitting, onSave, onClearAll],
+  );
   return (
     <View style={styles.fill}>
       <PageBar
         title="Geli Daraajo"
         background={colors.gradeEntryBar}
-        actions={[
-          { icon: 'content-save', label: 'Keydi Daraajada', onPress: submitGrades, shown: hasStudents && !submitting },
-          { icon: 'notification-clear-all', label: 'Nadiifi dhammaan', onPress: clearAllMarks, shown: hasStudents },
-        ]}
+        actions={actions}
       />
       {loading ? (
         <View style={styles.centre}>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -13,8 +13,11 @@ export interface PageAction {
   shown: boolean;
 }
 
-/** The coloured title bar of a working page inside the teacher dashboard, with its icon actions. */
-export function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
+/**
+ * The coloured title bar of a working page inside the teacher dashboard, with its icon actions;
+ * redrawn only when they change, not with every keypress on the page.
+ */
+export const PageBar = memo(function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={title} titleStyle={styles.title} />
@@ -31,7 +34,7 @@ export function PageBar({ title, background, actions }: { title: string; backgro
         ))}
     </Appbar>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },

@@ -10,7 +10,7 @@ import { expectObject } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Dropdown } from '../ui/Dropdown';
-import { FixedRowList, NO_VALUES, useRowValues } from '../ui/rowList';
+import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import {
@@ -170,15 +170,21 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   // ---- view
 
   const hasStudents = students.length > 0;
+  const onSave = useStableHandler(() => void submitAttendance());
+  const onClearAll = useStableHandler(clearAllSelections);
+  const actions = useMemo(
+    () => [
+      { icon: 'content-save' as const, label: 'Keydi Joogta', onPress: onSave, shown: hasStudents && !submitting },
+      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+    ],
+    [hasStudents, submitting, onSave, onClearAll],
+  );
   return (
     <View style={styles.fill}>
       <PageBar
         title="Xaree Joogta"
         background={colors.attendanceBar}
-        actions={[
-          { icon: 'content-save', label: 'Keydi Joogta', onPress: submitAttendance, shown: hasStudents && !submitting },
-          { icon: 'notification-clear-all', label: 'Nadiifi dhammaan', onPress: clearAllSelections, shown: hasStudents },
-        ]}
+        actions={actions}
       />
       {loading ? (
         <View style={styles.centre}>
