@@ -222,15 +222,15 @@ function report(title: string, what: string, small: Figures, large: Figures) {
     ['JS heap (MB)', small.heapMb, large.heapMb, 3, ''],
   ];
   console.info(`\n${title}: class of ${n} and of ${m}`);
-  console.info(`${''.padEnd(24)}${String(n).padStart(10)}${String(m).padStart(10)}     ratio   goal`);
+  console.info(`${''.padEnd(30)}${String(n).padStart(10)}${String(m).padStart(10)}     ratio   goal`);
   for (const [name, a, b, goal] of rows) {
     const ratio = b / a;
     const verdict = ratio <= goal ? 'met' : 'MISSED';
     console.info(
-      `${name.padEnd(24)}${a.toFixed(1).padStart(10)}${b.toFixed(1).padStart(10)}  ${ratio.toFixed(2).padStart(7)}x  <= ${goal}x ${verdict}`,
+      `${name.padEnd(30)}${a.toFixed(1).padStart(10)}${b.toFixed(1).padStart(10)}  ${ratio.toFixed(2).padStart(7)}x  <= ${goal}x ${verdict}`,
     );
   }
-  console.info(`${'rows drawn'.padEnd(24)}${String(small.rowsDrawn).padStart(10)}${String(large.rowsDrawn).padStart(10)}`);
+  console.info(`${'rows drawn'.padEnd(30)}${String(small.rowsDrawn).padStart(10)}${String(large.rowsDrawn).padStart(10)}`);
 }
 
 async function main() {
