@@ -19,9 +19,8 @@ export const NO_VALUES: ReadonlyMap<string, never> = new Map<string, never>();
 /** What the rows of a list hold (typed texts, chosen statuses), by row key. */
 export function useRowValues<V>(initial: ReadonlyMap<string, V> = NO_VALUES): RowValues<V> {
   const [values, setValues] = useState<ReadonlyMap<string, V>>(initial);
-  const set = useCallback((key: string, value: V) => {
-    setValues((current) => (current.get(key) === value && current.has(key) ? current : new Map(current).set(key, value)));
-  }, []);
+  // Always a new map, also for the same value: a field whose text was refused must be drawn again.
+  const set = useCallback((key: string, value: V) => setValues((current) => new Map(current).set(key, value)), []);
   return { values, set, replace: setValues };
 }
 
