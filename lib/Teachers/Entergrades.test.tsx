@@ -363,6 +363,20 @@ describe('submitting marks', () => {
     expect(shown).toEqual(['Cali Xasan', 'Faadumo Axmed', 'Lagu keydiyay']);
   });
 
+  test('a result marks the first row with its id as saved; 5.0 names the student 5', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan"},{"std_id":5,"name":"Cali Labaad"},{"std_id":6,"name":"Faadumo Axmed"}]}',
+    );
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"La keydiyay","results":[{"student_id":5.0,"status":"success"}]}', {
+      mode: 'submit',
+    });
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    await save();
+    const shown = screen.getAllByText(/^(Cali Xasan|Cali Labaad|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
+    expect(shown).toEqual(['Cali Xasan', 'Lagu keydiyay', 'Cali Labaad', 'Faadumo Axmed']);
+  });
+
   test('an unsuccessful submission shows the message and keeps every mark', async () => {
     const transport = gradeServer();
     transport.replyJson('POST', Endpoints.marks, '{"status":false,"message":"Session ended"}', {
