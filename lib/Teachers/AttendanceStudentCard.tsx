@@ -9,29 +9,44 @@ import { statusColor, studentColor, type AttendanceStudent, type StatusRow } fro
 interface Props {
   student: AttendanceStudent;
   index: number;
+  /** The id text of the chosen status, or null for none. */
+  selected: string | null;
   statuses: StatusRow[];
+  /** The status choice's entries, made once for the whole list. */
+  items: DropdownItem[];
   onChoose: (index: number, status: string | null) => void;
 }
 
-/** One student of the chosen class with the status choice, both in the status colour. */
-export const AttendanceStudentCard = memo(function AttendanceStudentCard({ student, index, statuses, onChoose }: Props) {
-  const color = studentColor(statuses, student.selected);
-  const items: DropdownItem[] = [
+/** The height of a card in the list, margins included: every card keeps to it. */
+export const ATTENDANCE_ROW_HEIGHT = 72;
+
+/** The status choice's entries: "Dooro" for none, then every status in its colour. */
+export function statusItems(statuses: StatusRow[]): DropdownItem[] {
+  return [
     { value: null, label: 'Dooro', color: colors.grey },
     ...statuses.map((row) => ({ value: row.id, label: row.label, color: statusColor(row.name), dot: true })),
   ];
+}
+
+/**
+ * One student of the chosen class with the status choice, both in the status colour. It depends
+ * on its own student and status only, so a choice in another card does not redraw it.
+ */
+export const AttendanceStudentCard = memo(function AttendanceStudentCard({ student, index, selected, statuses, items, onChoose }: Props) {
+  const color = studentColor(statuses, selected);
   return (
     <Card mode="outlined" style={[styles.card, { borderColor: `${color}55` }]} contentStyle={styles.row}>
       <Text
         variant="titleSmall"
-        style={[styles.name, { color: student.selected === null ? colors.textDark : color }]}
+        numberOfLines={2}
+        style={[styles.name, { color: selected === null ? colors.textDark : color }]}
       >
         {student.name}
       </Text>
       <View>
         <Dropdown
           hint="Dooro"
-          value={student.selected}
+          value={selected}
           items={items}
           onChange={(status) => onChoose(index, status)}
           color={color}
@@ -44,7 +59,7 @@ export const AttendanceStudentCard = memo(function AttendanceStudentCard({ stude
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  card: { height: ATTENDANCE_ROW_HEIGHT - 8, marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   name: { flex: 1, paddingRight: 8 },
 });

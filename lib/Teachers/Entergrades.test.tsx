@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
+import { GRADE_ROW_HEIGHT } from './GradeStudentCard';
 import {
   GRADE_LISTS,
   GRADE_STUDENTS,
@@ -14,6 +15,7 @@ import {
   markField,
   openDashboard,
   press,
+  scrollList,
   secondsShown,
   settle,
   setUpTeacherTests,
@@ -203,6 +205,110 @@ describe('typing marks', () => {
   });
 });
 
+describe('typed numbers', () => {
+  test.each([
+    { typed: '\u0661\u0665', sent: '15.0' },
+    { typed: '7,5', sent: '7.5' },
+    { typed: '\u0664\u0665\u066B\u0665', sent: '45.5' },
+    { typed: '\u06F3\u06F0', sent: '30.0' },
+  ])('"$typed" is in range and sent as $sent', async ({ typed, sent }) => {
+    const transport = gradeServer();
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    await checkedExam(transport);
+    typeMark('Cali Xasan', typed);
+    fireEvent(markField('Cali Xasan'), 'blur');
+    await settle();
+    expect(screen.queryByText(/Darajada waa inay/)).toBeNull();
+    expect(markField('Cali Xasan').props.value).toBe(typed);
+    await save();
+    expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
+      `{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":5,"marks":${sent}}]}`,
+    );
+  });
+
+  test('Arabic-Indic digits above the upper bound are caught while typing; their share shows as a badge', async () => {
+    await checkedExam(gradeServer());
+    typeMark('Cali Xasan', '\u0666\u0660');
+    await settle();
+    expect(markField('Cali Xasan').props.value).toBe('');
+    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    typeMark('Faadumo Axmed', '\u0664\u0665');
+    await settle();
+    expect(backgroundOf('90.0%')).toBe(colors.success);
+  });
+
+  test('a negative mark shows no badge, is refused on leaving the field and at submission', async () => {
+    const transport = gradeServer();
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '-5');
+    fireEvent(markField('Cali Xasan'), 'blur');
+    await settle();
+    expect(screen.queryByText(/%$/)).toBeNull();
+    expect(screen.getByText('Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    await secondsShown('Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0');
+    await save();
+    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    expect(transport.requestsTo(Endpoints.marks)).toHaveLength(3);
+  });
+
+  test('mark fields ask for the decimal keypad', async () => {
+    await checkedExam(gradeServer());
+    expect(markField('Cali Xasan').props).toEqual(expect.objectContaining({ keyboardType: 'decimal-pad', inputMode: 'decimal' }));
+  });
+});
+
+describe('a class of 500', () => {
+  const CLASS_SIZE = 500;
+  const rows = Array.from({ length: CLASS_SIZE }, (_v, i) => `{"std_id":${1000 + i},"name":"Arday ${i + 1}","min":0,"max":50}`);
+  const LIST = 'grade-entry-list';
+  // Far more than the list's header: the last rows are in view.
+  const CONTENT = 400 + CLASS_SIZE * GRADE_ROW_HEIGHT;
+  const drawnRows = () => screen.queryAllByLabelText(/^Darajo Arday /).length;
+
+  // The list keeps its first batch of rows drawn (for a quick return to the top); row 20 is not in it.
+  test('only rows near the screen are drawn; marks outlive scrolling and are all sent in list order', async () => {
+    const transport = gradeServer(`{"status":"success","students":[${rows.join(',')}]}`);
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    await checkedExam(transport);
+    await scrollList(LIST, 0, CONTENT);
+    expect(drawnRows()).toBeGreaterThanOrEqual(10);
+    expect(drawnRows()).toBeLessThan(60);
+
+    typeMark('Arday 1', '\u0661\u0665');
+    typeMark('Arday 20', '20');
+    typeMark('Arday 21', '30');
+    await scrollList(LIST, CONTENT - 800, CONTENT);
+    expect(screen.queryByText('Arday 20')).toBeNull();
+    expect(drawnRows()).toBeLessThan(60);
+    typeMark('Arday 500', '7,5');
+
+    await scrollList(LIST, 0, CONTENT);
+    expect(markField('Arday 20').props.value).toBe('20');
+    typeMark('Arday 21', '');
+    await save();
+    expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
+      `{"mode":"submit","user_id":7,${EXAM},"students":[` +
+        '{"student_id":1000,"marks":15.0},{"student_id":1019,"marks":20.0},{"student_id":1499,"marks":7.5}]}',
+    );
+  });
+
+  test('saved marks are found by id among all the rows, also those not drawn', async () => {
+    const results = [1000, 1499].map((id) => `{"student_id":${id},"status":"success"}`).join(',');
+    const transport = gradeServer(`{"status":"success","students":[${rows.join(',')}]}`);
+    transport.replyJson('POST', Endpoints.marks, `{"status":"success","message":"OK","results":[${results}]}`, { mode: 'submit' });
+    await checkedExam(transport);
+    await scrollList(LIST, CONTENT - 800, CONTENT);
+    typeMark('Arday 500', '40');
+    await scrollList(LIST, 0, CONTENT);
+    typeMark('Arday 1', '40');
+    await save();
+    expect(screen.getAllByText('Lagu keydiyay')).toHaveLength(1);
+    await scrollList(LIST, CONTENT - 800, CONTENT);
+    // Row 1 stays drawn with the list's first batch; row 500 is drawn again.
+    expect(screen.getAllByText('Lagu keydiyay')).toHaveLength(2);
+  });
+});
+
 describe('submitting marks', () => {
   function submitting(result: string) {
     const transport = gradeServer();
@@ -255,6 +361,20 @@ describe('submitting marks', () => {
     await save();
     const shown = screen.getAllByText(/^(Cali Xasan|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
     expect(shown).toEqual(['Cali Xasan', 'Faadumo Axmed', 'Lagu keydiyay']);
+  });
+
+  test('a result marks the first row with its id as saved; 5.0 names the student 5', async () => {
+    const transport = gradeServer(
+      '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan"},{"std_id":5,"name":"Cali Labaad"},{"std_id":6,"name":"Faadumo Axmed"}]}',
+    );
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"La keydiyay","results":[{"student_id":5.0,"status":"success"}]}', {
+      mode: 'submit',
+    });
+    await checkedExam(transport);
+    typeMark('Cali Xasan', '40');
+    await save();
+    const shown = screen.getAllByText(/^(Cali Xasan|Cali Labaad|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
+    expect(shown).toEqual(['Cali Xasan', 'Lagu keydiyay', 'Cali Labaad', 'Faadumo Axmed']);
   });
 
   test('an unsuccessful submission shows the message and keeps every mark', async () => {

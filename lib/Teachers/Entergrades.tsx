@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
@@ -10,7 +10,9 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { Dropdown } from '../ui/Dropdown';
+import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import {
@@ -35,7 +37,7 @@ import {
   type Bounds,
   type GradeStudent,
 } from './gradeEntry';
-import { GradeStudentCard } from './GradeStudentCard';
+import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
 import { PageBar } from './PageBar';
 
@@ -57,8 +59,6 @@ interface Chosen {
 
 const NOTHING_CHOSEN: Chosen = { classId: null, subjectId: null, examType: null, year: null };
 
-const NO_MARKS: ReadonlyMap<string, string> = new Map();
-
 /** The teacher's page for entering one class's marks for one exam, shown inside the dashboard. */
 export default function EnterGradesPage({ user }: { user: UserMap }) {
   useBackGuard(useExitGuard('EnterGradesPage'));
@@ -73,7 +73,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   const [submitting, setSubmitting] = useState(false);
   const [examExists, setExamExists] = useState(false);
   // The mark fields' texts by student key.
-  const [marks, setMarks] = useState<ReadonlyMap<string, string>>(NO_MARKS);
+  const marks = useRowValues<string>();
   // Counts every replacement of the student list; a reply for an older list changes nothing.
   const listSerial = useRef(0);
 
@@ -84,7 +84,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     listSerial.current++;
     setExamExists(false);
     setStudents([]);
-    setMarks(NO_MARKS);
+    marks.replace(NO_VALUES);
   };
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
@@ -158,7 +158,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
       snack.show({ text: failureTexts.malformed });
       return;
     }
-    const collected = collectMarks(students, marks, bounds);
+    const collected = collectMarks(students, marks.values, bounds);
     if (collected.kind === 'out-of-range') {
       snack.show({ text: namedRangeMessage(collected.name, bounds), durationMs: 3000 });
       return;
@@ -185,7 +185,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   }
 
   const clearAllMarks = () => {
-    setMarks(NO_MARKS);
+    marks.replace(NO_VALUES);
     setStudents((shown) => shown.map((student) => ({ ...student, saved: false })));
   };
 
@@ -196,122 +196,162 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // ---- choices and typing
+  // ---- choices and typing (stable handlers: the selection and the cards are not redrawn by a keypress)
 
-  const chooseClass = (classId: string | null) => {
+  const chooseClass = useStableHandler((classId: string | null) => {
     setChosen({ ...NOTHING_CHOSEN, classId });
     void loadData(classId);
-  };
+  });
 
-  const choose = (key: 'subjectId' | 'examType' | 'year') => (value: string | null) => {
+  const choose = useStableHandler((key: ChoiceKey, value: string | null) => {
     setChosen((current) => ({ ...current, [key]: value }));
     resetStudents();
-  };
+  });
 
-  const setMark = useCallback((key: string, text: string) => {
-    setMarks((current) => new Map(current).set(key, text));
-  }, []);
+  const onCheck = useStableHandler(() => void checkExamExists());
 
-  const onType = useCallback(
-    (student: GradeStudent, text: string) => {
-      if (aboveUpper(text.trim(), bounds)) {
-        setMark(student.key, '');
-        snack.show({ text: namedRangeMessage(student.name, bounds), durationMs: 2000 });
-      } else {
-        setMark(student.key, text);
-      }
-    },
-    [bounds, setMark, snack],
-  );
+  const { set: setMark } = marks;
+  const onType = useStableHandler((student: GradeStudent, text: string) => {
+    if (aboveUpper(text, bounds)) {
+      setMark(student.key, '');
+      snack.show({ text: namedRangeMessage(student.name, bounds), durationMs: 2000 });
+    } else {
+      setMark(student.key, text);
+    }
+  });
 
-  const onLeave = useCallback(
-    (text: string) => {
-      if (!markInRange(text.trim(), bounds)) {
-        snack.show({ text: rangeMessage(bounds), durationMs: 2000 });
-      }
-    },
-    [bounds, snack],
-  );
+  const onLeave = useStableHandler((text: string) => {
+    if (!markInRange(text, bounds)) snack.show({ text: rangeMessage(bounds), durationMs: 2000 });
+  });
 
   const onClear = useCallback((student: GradeStudent) => setMark(student.key, ''), [setMark]);
+
+  const renderStudent: ListRenderItem<GradeStudent> = ({ item }) => (
+    <GradeStudentCard
+      student={item}
+      text={marks.values.get(item.key) ?? ''}
+      bounds={bounds}
+      onChange={onType}
+      onLeave={onLeave}
+      onClear={onClear}
+    />
+  );
 
   // ---- view
 
   const hasStudents = students.length > 0 && examExists;
+  const onSave = useStableHandler(() => void submitGrades());
+  const onClearAll = useStableHandler(clearAllMarks);
+  const actions = useMemo(
+    () => [
+      { icon: 'content-save' as const, label: 'Keydi Daraajada', onPress: onSave, shown: hasStudents && !submitting },
+      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+    ],
+    [hasStudents, submitting, onSave, onClearAll],
+  );
   return (
     <View style={styles.fill}>
       <PageBar
         title="Geli Daraajo"
         background={colors.gradeEntryBar}
-        actions={[
-          { icon: 'content-save', label: 'Keydi Daraajada', onPress: submitGrades, shown: hasStudents && !submitting },
-          { icon: 'notification-clear-all', label: 'Nadiifi dhammaan', onPress: clearAllMarks, shown: hasStudents },
-        ]}
+        actions={actions}
       />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.panel}>
-            <View style={styles.pair}>
-              <View style={styles.choice}>
-                <Dropdown hint="Fasalka" value={chosen.classId} items={lists.classes} onChange={chooseClass} />
-              </View>
-              <View style={styles.choice}>
-                <Dropdown hint="Maadada" value={chosen.subjectId} items={lists.subjects} onChange={choose('subjectId')} />
-              </View>
-            </View>
-            <View style={styles.pair}>
-              <View style={styles.choice}>
-                <Dropdown hint="Nooca Imtixaanka" value={chosen.examType} items={lists.examTypes} onChange={choose('examType')} />
-              </View>
-              <View style={styles.choice}>
-                <Dropdown hint="Sannadka Waxbarashada" value={chosen.year} items={lists.years} onChange={choose('year')} />
-              </View>
-            </View>
-            {allChosen ? <CheckButton confirmed={examExists} onPress={checkExamExists} /> : null}
-          </View>
-          {allChosen ? <ExamStrip confirmed={examExists} bounds={bounds} /> : null}
-          {!examExists ? (
-            <Notice
-              icon="clipboard-text-outline"
-              title="Hubi Imtixaanka"
-              text={'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'}
-            >
-              {allChosen ? <CheckButton confirmed={false} onPress={checkExamExists} /> : null}
-            </Notice>
-          ) : students.length === 0 ? (
-            <Notice
-              icon="account-multiple-remove-outline"
-              title="Arday lama helin imtixaanka"
-              text={'Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'}
+        <FixedRowList
+          testID="grade-entry-list"
+          data={hasStudents ? students : []}
+          rowHeight={GRADE_ROW_HEIGHT}
+          keyExtractor={rowKey}
+          renderItem={renderStudent}
+          extraData={marks.values}
+          contentContainerStyle={styles.column}
+          header={
+            <GradeSelection
+              chosen={chosen}
+              lists={lists}
+              confirmed={examExists}
+              bounds={bounds}
+              onChooseClass={chooseClass}
+              onChoose={choose}
+              onCheck={onCheck}
             />
-          ) : (
-            students.map((student, i) => (
-              <GradeStudentCard
-                key={i}
-                student={student}
-                text={marks.get(student.key) ?? ''}
-                bounds={bounds}
-                onChange={onType}
-                onLeave={onLeave}
-                onClear={onClear}
+          }
+          ListEmptyComponent={
+            !examExists ? (
+              <Notice
+                icon="clipboard-text-outline"
+                title="Hubi Imtixaanka"
+                text={'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'}
+              >
+                {allChosen ? <CheckButton confirmed={false} onPress={onCheck} /> : null}
+              </Notice>
+            ) : (
+              <Notice
+                icon="account-multiple-remove-outline"
+                title="Arday lama helin imtixaanka"
+                text={'Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'}
               />
-            ))
-          )}
-        </ScrollView>
+            )
+          }
+        />
       )}
     </View>
   );
 }
 
+// Rows are told apart by place: two rows may carry one student key.
+const rowKey = (_student: GradeStudent, index: number) => String(index);
+
+type ChoiceKey = 'subjectId' | 'examType' | 'year';
+
+interface SelectionProps {
+  chosen: Chosen;
+  lists: ChoiceLists;
+  confirmed: boolean;
+  bounds: Bounds;
+  onChooseClass: (classId: string | null) => void;
+  onChoose: (key: ChoiceKey, value: string | null) => void;
+  onCheck: () => void;
+}
+
+/** The four choices, the check button and the strip under them; the list's header. */
+const GradeSelection = memo(function GradeSelection({ chosen, lists, confirmed, bounds, onChooseClass, onChoose, onCheck }: SelectionProps) {
+  const allChosen = chosen.classId !== null && chosen.subjectId !== null && chosen.examType !== null && chosen.year !== null;
+  return (
+    <>
+      <View style={styles.panel}>
+        <View style={styles.pair}>
+          <View style={styles.choice}>
+            <Dropdown hint="Fasalka" value={chosen.classId} items={lists.classes} onChange={onChooseClass} />
+          </View>
+          <View style={styles.choice}>
+            <Dropdown hint="Maadada" value={chosen.subjectId} items={lists.subjects} onChange={(v) => onChoose('subjectId', v)} />
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.choice}>
+            <Dropdown hint="Nooca Imtixaanka" value={chosen.examType} items={lists.examTypes} onChange={(v) => onChoose('examType', v)} />
+          </View>
+          <View style={styles.choice}>
+            <Dropdown hint="Sannadka Waxbarashada" value={chosen.year} items={lists.years} onChange={(v) => onChoose('year', v)} />
+          </View>
+        </View>
+        {allChosen ? <CheckButton confirmed={confirmed} onPress={onCheck} /> : null}
+      </View>
+      {allChosen ? <ExamStrip confirmed={confirmed} bounds={bounds} /> : null}
+    </>
+  );
+});
+
 function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () => void }) {
   return (
     <Button
       mode="contained"
-      icon={confirmed ? 'check' : 'magnify'}
+      icon={decorativeIcon(confirmed ? 'check' : 'magnify')}
       buttonColor={confirmed ? colors.success : colors.gradeEntryBar}
       onPress={onPress}
       style={styles.checkButton}
@@ -328,7 +368,7 @@ function ExamStrip({ confirmed, bounds }: { confirmed: boolean; bounds: Bounds }
     : 'Hubi imtixaanka marka hore si aad u geliso darajo';
   return (
     <View style={[styles.strip, { backgroundColor: color }]}>
-      <MaterialCommunityIcons name={confirmed ? 'check-circle' : 'information'} size={20} color={colors.white} />
+      <MaterialCommunityIcons name={confirmed ? 'check-circle' : 'information'} size={20} color={colors.white} aria-hidden />
       <Text style={styles.stripText}>{text}</Text>
     </View>
   );

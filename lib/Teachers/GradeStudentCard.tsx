@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { colors } from '../ui/theme';
 import { percentBadge, type Bounds, type GradeStudent } from './gradeEntry';
 
@@ -15,9 +16,16 @@ interface Props {
   onClear: (student: GradeStudent) => void;
 }
 
-/** One student of the confirmed exam: the name, the mark field, its clear button and the share badge. */
+/** The height of a card in the list, margins included: every card keeps to it. */
+export const GRADE_ROW_HEIGHT = 80;
+
+/**
+ * One student of the confirmed exam: the name, the mark field, its clear button and the share
+ * badge. It depends on its own student, text and the exam's bounds only, so typing in another
+ * card does not redraw it.
+ */
 export const GradeStudentCard = memo(function GradeStudentCard({ student, text, bounds, onChange, onLeave, onClear }: Props) {
-  const badge = percentBadge(text.trim(), bounds);
+  const badge = percentBadge(text, bounds);
   return (
     <Card
       mode="outlined"
@@ -25,7 +33,9 @@ export const GradeStudentCard = memo(function GradeStudentCard({ student, text, 
       contentStyle={styles.row}
     >
       <View style={styles.name}>
-        <Text variant="titleSmall">{student.name}</Text>
+        <Text variant="titleSmall" numberOfLines={2}>
+          {student.name}
+        </Text>
         {student.saved ? <Text style={styles.savedText}>Lagu keydiyay</Text> : null}
       </View>
       <TextInput
@@ -38,12 +48,13 @@ export const GradeStudentCard = memo(function GradeStudentCard({ student, text, 
         onChangeText={(typed) => onChange(student, typed)}
         onBlur={() => onLeave(text)}
         keyboardType="decimal-pad"
+        inputMode="decimal"
         textAlign="center"
         style={styles.field}
         right={
           text !== '' ? (
             <TextInput.Icon
-              icon="close"
+              icon={decorativeIcon('close')}
               size={16}
               forceTextInputFocus={false}
               accessibilityLabel={`Tirtir darajada ${student.name}`}
@@ -64,11 +75,11 @@ export const GradeStudentCard = memo(function GradeStudentCard({ student, text, 
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
+  card: { height: GRADE_ROW_HEIGHT - 8, marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
   saved: { backgroundColor: colors.savedCard, borderColor: colors.success },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   name: { flex: 1, paddingRight: 8 },
-  savedText: { color: colors.success, fontStyle: 'italic', fontSize: 12 },
+  savedText: { color: colors.success, fontStyle: 'italic', fontSize: 12, lineHeight: 16 },
   field: { width: 120, backgroundColor: colors.white },
   badge: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, minWidth: 56, alignItems: 'center' },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },

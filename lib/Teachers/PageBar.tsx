@@ -1,19 +1,23 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { decorativeIcon, type IconName } from '../ui/decorativeIcon';
 import { colors } from '../ui/theme';
 
 export interface PageAction {
-  icon: string;
+  icon: IconName;
   /** The button's tooltip, also its accessibility label. */
   label: string;
   onPress: () => void;
   shown: boolean;
 }
 
-/** The coloured title bar of a working page inside the teacher dashboard, with its icon actions. */
-export function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
+/**
+ * The coloured title bar of a working page inside the teacher dashboard, with its icon actions;
+ * redrawn only when they change, not with every keypress on the page.
+ */
+export const PageBar = memo(function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={title} titleStyle={styles.title} />
@@ -22,7 +26,7 @@ export function PageBar({ title, background, actions }: { title: string; backgro
         .map((action) => (
           <Appbar.Action
             key={action.label}
-            icon={action.icon}
+            icon={decorativeIcon(action.icon)}
             color={colors.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}
@@ -30,7 +34,7 @@ export function PageBar({ title, background, actions }: { title: string; backgro
         ))}
     </Appbar>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },

@@ -15,9 +15,10 @@ export interface AttendanceStudent {
   /** `std_id`, sent back unchanged. */
   id: JsonValue;
   name: string;
-  /** The id text of the chosen status, or null for none. */
-  selected: string | null;
 }
+
+/** The id text of the status of the student in a place of the list, or null for none. */
+export type StatusOf = (index: number) => string | null;
 
 export function readStatusRows(list: JsonValue | undefined): StatusRow[] {
   const seen = new Set<string>();
@@ -37,7 +38,7 @@ export function readStatusRows(list: JsonValue | undefined): StatusRow[] {
 export function readAttendanceStudents(list: JsonValue | undefined): AttendanceStudent[] {
   return expectList(list, 'students').map((item) => {
     const row = expectObject(item, 'student');
-    return { id: row.get('std_id') ?? null, name: expectText(row.get('name'), 'student name'), selected: null };
+    return { id: row.get('std_id') ?? null, name: expectText(row.get('name'), 'student name') };
   });
 }
 
@@ -102,25 +103,27 @@ export function studentColor(rows: StatusRow[], selected: string | null): string
   return selected === null ? colors.statusNone : statusColor(statusName(rows, selected));
 }
 
-/** The body's list of {student_id, attendance_type} for the students that have a status. */
-export function collectStatuses(students: AttendanceStudent[]): JsonValue[] {
-  return students
-    .filter((student) => student.selected !== null)
-    .map((student) => new JsonObject([
-      ['student_id', student.id],
-      ['attendance_type', student.selected],
-    ]));
+/** The body's list of {student_id, attendance_type} for the students that have a status, in list order. */
+export function collectStatuses(students: AttendanceStudent[], statusOf: StatusOf): JsonValue[] {
+  const collected: JsonValue[] = [];
+  students.forEach((student, i) => {
+    const selected = statusOf(i);
+    if (selected !== null) collected.push(new JsonObject([['student_id', student.id], ['attendance_type', selected]]));
+  });
+  return collected;
 }
 
 /** How many of the students with a status are present and how many absent, by the status names. */
-export function countPresence(students: AttendanceStudent[], rows: StatusRow[]): { present: number; absent: number } {
+export function countPresence(students: AttendanceStudent[], rows: StatusRow[], statusOf: StatusOf): { present: number; absent: number } {
+  const names = new Map(rows.map((row) => [row.id, (row.name ?? '').toLowerCase()]));
   let present = 0;
   let absent = 0;
-  for (const student of students) {
-    if (student.selected === null) continue;
-    const name = (statusName(rows, student.selected) ?? '').toLowerCase();
+  students.forEach((_student, i) => {
+    const selected = statusOf(i);
+    if (selected === null) return;
+    const name = names.get(selected) ?? '';
     if (name.includes('jooga')) present++;
     else if (name.includes('maqan')) absent++;
-  }
+  });
   return { present, absent };
 }

@@ -7,9 +7,9 @@ import {
   expectObject,
   expectText,
   firstPresent,
-  readDecimal,
   textForm,
 } from '../api/text';
+import { readTypedNumber } from '../api/typedNumber';
 import { colors } from '../ui/theme';
 
 /** The mark range of the confirmed exam, both ends included. */
@@ -66,18 +66,19 @@ export function namedRangeMessage(name: string, bounds: Bounds): string {
 }
 
 /**
- * A mark text is in range when it is empty or reads as a decimal between the bounds. A text that
- * is not a decimal at all ("1.2.", "abc") is out of range: it would otherwise be stored as 0.
+ * A mark text is in range when it is blank or reads as a number between the bounds ("١٥" and
+ * "7,5" read as 15 and 7.5). A text that is not a number at all ("1.2.", "abc") is out of range:
+ * it would otherwise be stored as 0.
  */
 export function markInRange(text: string, { lower, upper }: Bounds): boolean {
-  if (text === '') return true;
-  const mark = readDecimal(text);
+  if (text.trim() === '') return true;
+  const mark = readTypedNumber(text);
   return mark !== null && mark >= lower && mark <= upper;
 }
 
 /** While typing only the upper bound is tested: the first digits of an allowed mark may lie below the lower one. */
 export function aboveUpper(text: string, { upper }: Bounds): boolean {
-  return (readDecimal(text) ?? 0) > upper;
+  return (readTypedNumber(text) ?? 0) > upper;
 }
 
 export interface Badge {
@@ -87,9 +88,9 @@ export interface Badge {
 
 /** The share of the upper bound that a mark reaches, when the text reads as a mark. */
 export function percentBadge(text: string, { upper }: Bounds): Badge | null {
-  const mark = readDecimal(text);
-  // With an upper bound of 0 there is no share to show.
-  if (mark === null || upper <= 0) return null;
+  const mark = readTypedNumber(text);
+  // With an upper bound of 0 there is no share to show, and a negative mark has none.
+  if (mark === null || mark < 0 || upper <= 0) return null;
   const p = (mark / upper) * 100;
   const color = p >= 80 ? colors.success : p >= 60 ? colors.info : p >= 40 ? colors.warning : colors.failure;
   return { label: `${p.toFixed(1)}%`, color };
@@ -105,13 +106,13 @@ export type Collected =
  * with a decimal point. The first text out of range stops the whole submission.
  */
 export function collectMarks(students: GradeStudent[], marks: ReadonlyMap<string, string>, bounds: Bounds): Collected {
-  const texts = students.map((student) => (marks.get(student.key) ?? '').trim());
+  const texts = students.map((student) => marks.get(student.key) ?? '');
   const outOfRange = students.findIndex((_student, i) => !markInRange(texts[i], bounds));
   if (outOfRange >= 0) return { kind: 'out-of-range', name: students[outOfRange].name };
   const collected: JsonValue[] = [];
   students.forEach((student, i) => {
-    const mark = readDecimal(texts[i]);
-    if (texts[i] === '' || mark === null) return;
+    const mark = readTypedNumber(texts[i]);
+    if (mark === null) return;
     collected.push(new JsonObject([
       ['student_id', student.id],
       ['marks', JsonNumber.decimal(mark)],
@@ -120,20 +121,31 @@ export function collectMarks(students: GradeStudent[], marks: ReadonlyMap<string
   return collected.length > 0 ? { kind: 'marks', students: collected } : { kind: 'nothing' };
 }
 
-/** JSON equality of ids: same type and value, so the number 5 and the text "5" differ. */
-export function sameId(a: JsonValue, b: JsonValue): boolean {
-  if (a instanceof JsonNumber && b instanceof JsonNumber) return a.value === b.value;
-  return a === b;
+/**
+ * An id as a lookup key that keeps JSON equality: same type and value, so the number 5 and the text
+ * "5" differ while 5 and 5.0 are one. Lists and objects equal nothing else; they have no key.
+ */
+function idKey(id: JsonValue): string | null {
+  if (id instanceof JsonNumber) return `n${id.value}`;
+  if (typeof id === 'string') return `s${id}`;
+  if (id === null || typeof id === 'boolean') return String(id);
+  return null;
 }
 
 /** The students whose marks the submission's `results` say were stored, marked as saved. */
 export function markSaved(students: GradeStudent[], results: JsonValue | undefined): GradeStudent[] {
+  // The first row of each id, as a result names the first student with its id.
+  const rowOf = new Map<string, number>();
+  students.forEach((student, i) => {
+    const key = idKey(student.id);
+    if (key !== null && !rowOf.has(key)) rowOf.set(key, i);
+  });
   const saved = new Set<number>();
   for (const item of expectList(results, 'results')) {
     if (!(item instanceof JsonObject) || item.get('status') !== 'success') continue;
-    const id = item.get('student_id') ?? null;
-    const at = students.findIndex((student) => sameId(student.id, id));
-    if (at >= 0) saved.add(at);
+    const key = idKey(item.get('student_id') ?? null);
+    const at = key === null ? undefined : rowOf.get(key);
+    if (at !== undefined) saved.add(at);
   }
-  return students.map((student, i) => (saved.has(i) ? { ...student, saved: true } : student));
+  return students.map((student, i) => (saved.has(i) && !student.saved ? { ...student, saved: true } : student));
 }

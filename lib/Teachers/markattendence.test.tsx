@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
-import { bodiesTo, choose, openDashboard, press, secondsShown, settle, setUpTeacherTests, tapTab, withStats } from './testKit';
+import { ATTENDANCE_ROW_HEIGHT } from './AttendanceStudentCard';
+import { bodiesTo, choose, openDashboard, press, scrollList, secondsShown, settle, setUpTeacherTests, tapTab, withStats } from './testKit';
 
 setUpTeacherTests();
 
@@ -210,6 +211,54 @@ describe('the submission', () => {
     await openWithClass(attendanceServer());
     await press(screen.getByLabelText('Waqtiga'));
     expect(['Subax', 'Galab', 'H'].map((type) => screen.queryAllByText(type, { exact: true }).length)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('a class of 500', () => {
+  const LIST = 'attendance-list';
+  const CONTENT = 500 * ATTENDANCE_ROW_HEIGHT;
+
+  /** The status shown for a drawn student: each card has one name and one status choice, in order. */
+  function statusShownFor(name: string): string {
+    const drawn = screen.getAllByText(/^Arday \d+$/).map((text) => text.props.children);
+    return shownStatuses(drawn.length)[drawn.indexOf(name)];
+  }
+
+  async function setStatusOf(name: string, status: string) {
+    const drawn = screen.getAllByText(/^Arday \d+$/).map((text) => text.props.children);
+    await setStatus(drawn.indexOf(name), status);
+  }
+
+  test('only rows near the screen are drawn; statuses outlive scrolling and are all sent in list order', async () => {
+    const transport = attendanceServer(names(500));
+    transport.replyJson('POST', Endpoints.markAttendance, OK, { mode: 'submit' });
+    await openWithClass(transport);
+    await scrollList(LIST, 0, CONTENT);
+    const drawn = () => screen.getAllByLabelText('Dooro').length;
+    expect(drawn()).toBeGreaterThanOrEqual(10);
+    expect(drawn()).toBeLessThan(60);
+
+    await setStatusOf('Arday 20', 'Maqan');
+    await scrollList(LIST, CONTENT - 800, CONTENT);
+    expect(screen.queryByText('Arday 20')).toBeNull();
+    expect(drawn()).toBeLessThan(60);
+    await setStatusOf('Arday 499', 'Dooro');
+    await setStatusOf('Arday 500', 'Daah');
+
+    await scrollList(LIST, 0, CONTENT);
+    expect(statusShownFor('Arday 20')).toBe('Maqan');
+    await save();
+    const sent = JSON.parse(submitted(transport)[0]).students as { student_id: number; attendance_type: string }[];
+    expect(sent).toHaveLength(499);
+    expect(sent.map((s) => s.student_id)).toEqual([...Array.from({ length: 498 }, (_v, i) => 101 + i), 600]);
+    expect([sent[19], sent[498]]).toEqual([
+      { student_id: 120, attendance_type: '1' },
+      { student_id: 600, attendance_type: '3' },
+    ]);
+    expect(sent.filter((s) => s.attendance_type === '2')).toHaveLength(497);
+    expect(screen.getByText('Joogta waa lagu guuleystay!')).toBeTruthy();
+    await secondsShown('Joogta waa lagu guuleystay!');
+    expect(screen.getByText('Joogta waa lagu guuleystay! Jooga: 497, Maqan: 1')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
@@ -10,6 +10,7 @@ import { expectObject } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Dropdown } from '../ui/Dropdown';
+import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import {
@@ -20,9 +21,10 @@ import {
   readPeriodTypes,
   readStatusRows,
   type AttendanceStudent,
+  type StatusOf,
   type StatusRow,
 } from './attendance';
-import { AttendanceStudentCard } from './AttendanceStudentCard';
+import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
 import { exchange, isModeSuccess, readClassChoices, readNamedChoices, replyMessage, type Choice } from './exchange';
 import { Notice } from './Notice';
 import { PageBar } from './PageBar';
@@ -51,12 +53,18 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   const [lists, setLists] = useState<AttendanceLists>(NO_LISTS);
   const [students, setStudents] = useState<AttendanceStudent[]>([]);
   const [defaultStatus, setDefaultStatus] = useState<string | null>(null);
+  // The statuses chosen since the load or the last clear, by place in the list; the others have the default.
+  const chosen = useRowValues<string | null>();
   const [loading, setLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // Only the latest load's reply is taken.
   const loadSerial = useRef(0);
 
   const userIdValue = userId(user);
+  const statusOf: StatusOf = (index) => {
+    const status = chosen.values.get(String(index));
+    return status === undefined ? defaultStatus : status;
+  };
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
     api.send(jsonRequest(Endpoints.markAttendance, new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields])));
@@ -88,18 +96,19 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
       const found = findJoogaAttendanceId(outcome.value.lists.statuses);
       setLists(outcome.value.lists);
       setDefaultStatus(found);
-      setStudents(outcome.value.students.map((student) => ({ ...student, selected: found })));
+      setStudents(outcome.value.students);
+      chosen.replace(NO_VALUES);
     }
   }
 
   async function submitAttendance() {
-    const marked = collectStatuses(students);
+    const marked = collectStatuses(students, statusOf);
     if (marked.length === 0) {
       snack.show({ text: 'Fadlan dooro ardayda' });
       return;
     }
     // Counted over what was sent, whatever the page shows when the reply comes.
-    const presence = countPresence(students, lists.statuses);
+    const presence = countPresence(students, lists.statuses, statusOf);
     setSubmitting(true);
     const outcome = await exchange(
       send('submit', [
@@ -126,9 +135,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
     }
   }
 
-  const clearAllSelections = () => {
-    setStudents((shown) => shown.map((student) => ({ ...student, selected: defaultStatus })));
-  };
+  const clearAllSelections = () => chosen.replace(NO_VALUES);
 
   // The first load runs once, when the page is made; its state changes are the load's own.
   useEffect(() => {
@@ -145,22 +152,39 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
     void loadData(value);
   };
 
-  const chooseStatus = useCallback((index: number, status: string | null) => {
-    setStudents((shown) => shown.map((student, i) => (i === index ? { ...student, selected: status } : student)));
-  }, []);
+  const { set: setChosen } = chosen;
+  const chooseStatus = useCallback((index: number, status: string | null) => setChosen(String(index), status), [setChosen]);
+  const items = useMemo(() => statusItems(lists.statuses), [lists.statuses]);
+
+  const renderStudent: ListRenderItem<AttendanceStudent> = ({ item, index }) => (
+    <AttendanceStudentCard
+      student={item}
+      index={index}
+      selected={statusOf(index)}
+      statuses={lists.statuses}
+      items={items}
+      onChoose={chooseStatus}
+    />
+  );
 
   // ---- view
 
   const hasStudents = students.length > 0;
+  const onSave = useStableHandler(() => void submitAttendance());
+  const onClearAll = useStableHandler(clearAllSelections);
+  const actions = useMemo(
+    () => [
+      { icon: 'content-save' as const, label: 'Keydi Joogta', onPress: onSave, shown: hasStudents && !submitting },
+      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+    ],
+    [hasStudents, submitting, onSave, onClearAll],
+  );
   return (
     <View style={styles.fill}>
       <PageBar
         title="Xaree Joogta"
         background={colors.attendanceBar}
-        actions={[
-          { icon: 'content-save', label: 'Keydi Joogta', onPress: submitAttendance, shown: hasStudents && !submitting },
-          { icon: 'notification-clear-all', label: 'Nadiifi dhammaan', onPress: clearAllSelections, shown: hasStudents },
-        ]}
+        actions={actions}
       />
       {loading ? (
         <View style={styles.centre}>
@@ -196,20 +220,24 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
               style={styles.title}
             />
           </View>
-          <FlatList
+          <FixedRowList
+            testID="attendance-list"
             data={students}
-            keyExtractor={(_student, i) => String(i)}
+            rowHeight={ATTENDANCE_ROW_HEIGHT}
+            keyExtractor={rowKey}
+            renderItem={renderStudent}
+            extraData={chosen.values}
             contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
             ListEmptyComponent={<Notice icon="account-multiple-remove-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
-            renderItem={({ item, index }) => (
-              <AttendanceStudentCard student={item} index={index} statuses={lists.statuses} onChoose={chooseStatus} />
-            )}
           />
         </>
       )}
     </View>
   );
 }
+
+// Rows are told apart by place: the reply may list one student twice.
+const rowKey = (_student: AttendanceStudent, index: number) => String(index);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
@@ -223,6 +251,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', marginBottom: 8 },
   choice: { flex: 1, marginHorizontal: 4 },
   title: { marginHorizontal: 4, backgroundColor: colors.white },
-  list: { paddingVertical: 8, paddingBottom: 24 },
+  // No padding above the rows: their places are worked out from the top of the list.
+  list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1 },
 });

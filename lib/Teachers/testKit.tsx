@@ -144,3 +144,24 @@ export function backgroundOf(text: string): unknown {
   }
   return undefined;
 }
+
+// The screen that list tests pretend to have: a phone of 390 x 800 points.
+const SCREEN = { width: 390, height: 800 };
+
+/**
+ * Scrolls the list with `testID` to `offset`, as a phone would report it; the list first learns
+ * the size of its screen. `contentHeight` is the whole list's height.
+ */
+export async function scrollList(testID: string, offset: number, contentHeight: number) {
+  const list = screen.getByTestId(testID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
+  fireEvent(list, 'contentSizeChange', SCREEN.width, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: SCREEN,
+      contentSize: { width: SCREEN.width, height: contentHeight },
+    },
+  });
+  await settle();
+}

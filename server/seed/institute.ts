@@ -15,8 +15,16 @@ export const DEMO_ACCOUNTS: readonly { username: string; password: string; role:
 ];
 
 export interface SeedOptions {
-  /** How many copies of the small institute (classes, teachers, students, marks, attendance). */
+  /**
+   * How many blocks of six classes with their teachers, students, marks and attendance: the first
+   * is the small demo institute, every further block has classes of 30 to 45 students.
+   */
   scale?: number;
+  /**
+   * With a size: one more class of that many students, for benchmarks, taught by the demo teacher
+   * (Qur'aan Kariim), with this year's mid-term set and not yet marked.
+   */
+  classSize?: number;
   passwordPolicy?: ScryptPolicy;
   /** The seed's "today", in milliseconds since the epoch. */
   now?: number;
@@ -35,7 +43,12 @@ export interface SeedSummary {
   payments: number;
 }
 
-const STUDENTS_PER_CLASS = 6;
+/** The demo block's classes are small, so that its figures can be checked by eye. */
+const DEMO_CLASS_SIZE = 6;
+/** The classes of every further block, as an institute of this kind has them. */
+const CLASS_SIZES = { min: 30, max: 45 };
+/** The benchmark class. */
+export const LARGE_CLASS = { name: 'Fasalka Weyn', level: 0, subject: 'QUR', examType: 0 };
 const GRADUATES_PER_BLOCK = 2;
 const SCHOOL_DAYS = 5;
 /** Older data entry left a few double marks behind: teaching row -> seats, in last year's mid-term. */
@@ -67,25 +80,30 @@ const slug = (text: string) => text.toLowerCase().replace(/[^a-z]/g, '');
 
 interface Family { father: string[]; seats: { classIndex: number; seat: number }[] }
 
-/** Splits a block's seats into families of one to three children; the first block's first family is the demo parent's. */
-function families(random: Random, demoBlock: boolean): Family[] {
-  const seats = CLASSES.flatMap((_, classIndex) =>
-    Array.from({ length: STUDENTS_PER_CLASS }, (_unused, seat) => ({ classIndex, seat })),
+interface Placed { classIndex: number; seat: number; name: string; parentId: number; demo: boolean }
+
+/**
+ * Splits the seats of classes of the given sizes into families of one to three children; the demo
+ * block's first family is the demo parent's.
+ */
+function families(random: Random, classSizes: number[], demoBlock: boolean): Family[] {
+  const seats = classSizes.flatMap((size, classIndex) =>
+    Array.from({ length: size }, (_unused, seat) => ({ classIndex, seat })),
   );
   const result: Family[] = [];
   const takeFather = () => random.pickDistinct(MALE_NAMES, 3);
   let rest = seats;
   if (demoBlock) {
     // The demo student (first seat of 1A) and a sibling in 2B.
-    const demo = [seats[0], seats[3 * STUDENTS_PER_CLASS]];
+    const demo = [seats[0], seats[3 * DEMO_CLASS_SIZE]];
     result.push({ father: ['Maxamed', 'Cali', 'Xasan'], seats: demo });
     rest = seats.filter((s) => !demo.includes(s));
   }
   random.shuffle(rest);
-  while (rest.length > 0) {
-    const size = Math.min(rest.length, random.weighted([[1, 3], [2, 4], [3, 2]] as const));
-    result.push({ father: takeFather(), seats: rest.slice(0, size) });
-    rest = rest.slice(size);
+  for (let at = 0; at < rest.length; ) {
+    const size = Math.min(rest.length - at, random.weighted([[1, 3], [2, 4], [3, 2]] as const));
+    result.push({ father: takeFather(), seats: rest.slice(at, at + size) });
+    at += size;
   }
   return result;
 }
@@ -94,6 +112,10 @@ function families(random: Random, demoBlock: boolean): Family[] {
 export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<SeedSummary> {
   const scale = options.scale ?? 1;
   if (!Number.isInteger(scale) || scale < 1) throw new Error('scale must be a whole number of at least 1');
+  const classSize = options.classSize;
+  if (classSize !== undefined && (!Number.isInteger(classSize) || classSize < 1)) {
+    throw new Error('class size must be a whole number of at least 1');
+  }
   if (!isEmpty(db)) throw new Error('the database already holds data');
   const today = new Date(options.now ?? Date.now());
   const createdAt = today.toISOString();
@@ -165,27 +187,11 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     const [, lastYear, currentYear] = years;
     const days = recentSchoolDays(today, SCHOOL_DAYS);
 
-    let studentNo = 0;
-    for (let block = 0; block < scale; block++) {
-      const suffix = block === 0 ? '' : `-${block + 1}`;
-      const teachers = TEACHERS.map((t, i) => {
-        const username = block === 0 ? (i === 0 ? 'teacher' : `teacher${i + 1}`) : `teacher${block * TEACHERS.length + i + 1}`;
-        const name = block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
-        const parts = name.split(' ');
-        const email = `${slug(parts[1])}.${slug(parts[2])}${block || ''}@staff.example.org`;
-        const userId = newUser(username, 'teacher');
-        return { userId, teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)) };
-      });
-      summary.teachers += teachers.length;
-
-      const classIds = CLASSES.map((c) => id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])));
-      summary.classes += classIds.length;
-
-      // Students by class and seat, with their family's name and an ability that their marks follow.
-      const seats: { studentId: number; ability: number }[][] = CLASSES.map(() => []);
-      const placed: { classIndex: number; seat: number; name: string; parentId: number; demo: boolean }[] = [];
-      families(random, block === 0).forEach((family, familyIndex) => {
-        const demoParent = block === 0 && familyIndex === 0;
+    // Each family gets its parent; each child a given name of its own and the family's name.
+    const placeFamilies = (list: Family[], demoBlock: boolean): Placed[] => {
+      const placed: Placed[] = [];
+      list.forEach((family, familyIndex) => {
+        const demoParent = demoBlock && familyIndex === 0;
         const parentName = family.father.join(' ');
         const parentId = id(q.parent.run(newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'), parentName, phone(random)));
         summary.parents++;
@@ -203,35 +209,60 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
           });
         });
       });
-      placed.sort((a, b) => a.classIndex - b.classIndex || a.seat - b.seat);
-      // Enrolled before the oldest academic year, whose marks they hold.
-      const enrolled = `${firstYear - 2}-09-01`;
-      const addStudent = (p: (typeof placed)[number], status: 'active' | 'graduated') => {
-        studentNo++;
-        const plan = random.weighted([['normal', 70], ['discount', 15], ['free', 8], ['scholarship', 7]] as const);
-        const fees = { normal: [25, 0], discount: [15, 10], free: [0, 25], scholarship: [0, 25] }[plan];
-        const [given, father] = p.name.split(' ');
-        return id(q.student.run({
-          userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
-          name: p.name,
-          classId: classIds[p.classIndex],
-          parentId: p.parentId,
-          email: `${slug(given)}.${slug(father)}${studentNo}@students.example.org`,
-          phone: phone(random),
-          status,
-          plan,
-          fee: fees[0],
-          waived: fees[1],
-          enrolled: status === 'active' ? enrolled : `${firstYear - 5}-09-01`,
-        }));
-      };
+      return placed.sort((a, b) => a.classIndex - b.classIndex || a.seat - b.seat);
+    };
+
+    // Enrolled before the oldest academic year, whose marks they hold.
+    const enrolled = `${firstYear - 2}-09-01`;
+    let studentNo = 0;
+    const addStudent = (p: Placed, classIds: number[], status: 'active' | 'graduated') => {
+      studentNo++;
+      const plan = random.weighted([['normal', 70], ['discount', 15], ['free', 8], ['scholarship', 7]] as const);
+      const fees = { normal: [25, 0], discount: [15, 10], free: [0, 25], scholarship: [0, 25] }[plan];
+      const [given, father] = p.name.split(' ');
+      return id(q.student.run({
+        userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
+        name: p.name,
+        classId: classIds[p.classIndex],
+        parentId: p.parentId,
+        email: `${slug(given)}.${slug(father)}${studentNo}@students.example.org`,
+        phone: phone(random),
+        status,
+        plan,
+        fee: fees[0],
+        waived: fees[1],
+        enrolled: status === 'active' ? enrolled : `${firstYear - 5}-09-01`,
+      }));
+    };
+
+    let demoTeacher = 0;
+    for (let block = 0; block < scale; block++) {
+      const suffix = block === 0 ? '' : `-${block + 1}`;
+      const teachers = TEACHERS.map((t, i) => {
+        const username = block === 0 ? (i === 0 ? 'teacher' : `teacher${i + 1}`) : `teacher${block * TEACHERS.length + i + 1}`;
+        const name = block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
+        const parts = name.split(' ');
+        const email = `${slug(parts[1])}.${slug(parts[2])}${block || ''}@staff.example.org`;
+        const userId = newUser(username, 'teacher');
+        return { userId, teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)) };
+      });
+      summary.teachers += teachers.length;
+      if (block === 0) demoTeacher = teachers[0].teacherId;
+
+      const classIds = CLASSES.map((c) => id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])));
+      summary.classes += classIds.length;
+
+      // Students by class and seat, with their family's name and an ability that their marks follow.
+      const seats: { studentId: number; ability: number }[][] = CLASSES.map(() => []);
+      const sizes = CLASSES.map(() => (block === 0 ? DEMO_CLASS_SIZE : random.int(CLASS_SIZES.min, CLASS_SIZES.max)));
+      const placed = placeFamilies(families(random, sizes, block === 0), block === 0);
       for (const p of placed) {
-        seats[p.classIndex].push({ studentId: addStudent(p, 'active'), ability: 0.35 + random.next() * 0.6 });
+        seats[p.classIndex].push({ studentId: addStudent(p, classIds, 'active'), ability: 0.35 + random.next() * 0.6 });
       }
       for (let g = 0; g < GRADUATES_PER_BLOCK; g++) {
         const parentId = placed[random.int(0, placed.length - 1)].parentId;
         const name = random.pickDistinct(MALE_NAMES, 3).join(' ');
-        addStudent({ classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false }, 'graduated');
+        addStudent({ classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false }, classIds, 'graduated');
       }
       summary.students += placed.length + GRADUATES_PER_BLOCK;
 
@@ -296,6 +327,17 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
           }
         });
       });
+    }
+    if (classSize !== undefined) {
+      const classId = id(q.klass.run(LARGE_CLASS.name, levelIds[LARGE_CLASS.level]));
+      summary.classes++;
+      const subjectId = subjectIds.get(LARGE_CLASS.subject) ?? 0;
+      q.teaching.run(classId, subjectId, demoTeacher);
+      const { min, max } = EXAM_TYPES[LARGE_CLASS.examType];
+      q.exam.run(classId, subjectId, examTypeIds[LARGE_CLASS.examType], currentYear.id, min, max);
+      summary.exams++;
+      for (const p of placeFamilies(families(random, [classSize], false), false)) addStudent(p, [classId], 'active');
+      summary.students += classSize;
     }
     summary.payments = seedPayments(db, random, today);
   })();

@@ -119,17 +119,52 @@ describe('demo seed', () => {
     expect(scalar(db, 'SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id WHERE m.value < e.min_mark OR m.value > e.max_mark')).toBe(0);
   });
 
-  it('grows with --scale', async () => {
+  it('grows with --scale in classes of 30 to 45 students, the demo classes as they are', async () => {
     const big = openDatabase(path.join(dir, 'big.sqlite'));
     try {
       const summary = await seedInstitute(big, { scale: 3, passwordPolicy: TEST_SCRYPT, now: START });
-      const small = db.prepare('SELECT COUNT(*) FROM students').raw().get() as number[];
-      expect(summary.students).toBe(3 * small[0]);
+      expect(summary.classes).toBe(18);
+      const sizes = big
+        .prepare("SELECT COUNT(s.id) FROM classes c LEFT JOIN students s ON s.class_id = c.id AND s.status = 'active' GROUP BY c.id ORDER BY c.id")
+        .raw()
+        .all()
+        .flat() as number[];
+      expect(sizes.slice(0, 6)).toEqual([6, 6, 6, 6, 6, 6]);
+      expect(sizes.slice(6).every((n) => n >= 30 && n <= 45)).toBe(true);
       expect(scalar(big, 'SELECT COUNT(*) FROM students')).toBe(summary.students);
       expect(scalar(big, 'SELECT COUNT(DISTINCT name) FROM classes')).toBe(summary.classes);
       await expect(seedInstitute(big, { passwordPolicy: TEST_SCRYPT })).rejects.toThrow(/already holds data/);
     } finally {
       big.close();
+    }
+  });
+
+  it('adds with --class-size one class of that many students, taught by the demo teacher, with a current exam', async () => {
+    const large = openDatabase(path.join(dir, 'large.sqlite'));
+    try {
+      await seedInstitute(large, { classSize: 250, passwordPolicy: TEST_SCRYPT, now: START });
+      const [klass] = large
+        .prepare(
+          `SELECT c.id, COUNT(s.id) AS students FROM classes c JOIN students s ON s.class_id = c.id AND s.status = 'active'
+            GROUP BY c.id ORDER BY c.id DESC LIMIT 1`,
+        )
+        .all() as { id: number; students: number }[];
+      expect(klass.students).toBe(250);
+      const teachers = large
+        .prepare('SELECT u.username FROM teaching t JOIN teachers p ON p.id = t.teacher_id JOIN users u ON u.id = p.user_id WHERE t.class_id = ?')
+        .raw()
+        .all(klass.id)
+        .flat();
+      expect(teachers).toEqual(['teacher']);
+      const exams = scalar(
+        large,
+        `SELECT COUNT(*) FROM exams e JOIN teaching t ON t.class_id = e.class_id AND t.subject_id = e.subject_id
+          WHERE e.class_id = ${klass.id} AND e.academic_year_id = (SELECT id FROM academic_years ORDER BY starts_on DESC LIMIT 1)`,
+      );
+      expect(exams).toBe(1);
+      expect(scalar(large, 'SELECT COUNT(*) FROM students')).toBe(38 + 250);
+    } finally {
+      large.close();
     }
   });
 });
