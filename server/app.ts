@@ -8,12 +8,17 @@ import { SessionStore } from './auth/sessions';
 import type { Db } from './db/database';
 import { errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
-import { acceptJsonOnly } from './http/parsers';
+import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerLogin } from './routes/login';
+import { registerParentRoutes } from './routes/parent';
+import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
 import { marksStatements } from './sql/marks';
+import { paymentsStatements } from './sql/payments';
 import { peopleStatements } from './sql/people';
+import { presenceStatements } from './sql/presence';
+import { resultsStatements } from './sql/results';
 import { teachingStatements } from './sql/teaching';
 
 export interface ServerOptions {
@@ -53,6 +58,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     marks: marksStatements(db),
     attendance: attendanceStatements(db),
   };
+  const recordsDeps = {
+    db,
+    now,
+    results: resultsStatements(db),
+    payments: paymentsStatements(db),
+    presence: presenceStatements(db),
+  };
 
   await app.register(cors, {
     origin: options.corsOrigins ?? ['http://localhost:8081'],
@@ -74,6 +86,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+  });
+
+  app.register(async (scope) => {
+    acceptFormOnly(scope);
+    requireSession(scope, sessions);
+    registerStudentRoutes(scope, recordsDeps);
+    registerParentRoutes(scope, recordsDeps);
   });
 
   const distDir = options.distDir ?? null;
