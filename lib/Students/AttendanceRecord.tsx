@@ -108,16 +108,18 @@ const AttendanceTile = memo(function AttendanceTile({ entry }: { entry: JsonValu
   const status = field(entry, 'status');
   const absent = isAbsent(status);
   const colour = absent ? palette.red : palette.green;
+  const date = textOr(field(entry, 'date'), 'Unknown Date');
+  const shownStatus = textOr(status, 'Unknown');
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} accessible accessibilityLabel={`${date}, ${absent ? 'Absent' : 'Present'}, ${shownStatus}`}>
       <View style={[styles.tileIcon, { backgroundColor: tint(colour) }]}>
         <MaterialCommunityIcons name={absent ? 'close' : 'check'} size={22} color={colour} aria-hidden />
       </View>
       <View style={styles.tileMiddle}>
-        <Text style={styles.tileTitle}>{textOr(field(entry, 'date'), 'Unknown Date')}</Text>
+        <Text style={styles.tileTitle}>{date}</Text>
         <Text style={{ color: colour }}>{absent ? 'Absent' : 'Present'}</Text>
       </View>
-      <Pill text={textOr(status, 'Unknown')} colour={colour} background={tint(colour)} />
+      <Pill text={shownStatus} colour={colour} background={tint(colour)} />
     </View>
   );
 });

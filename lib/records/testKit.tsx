@@ -1,5 +1,5 @@
 // Helpers for the student's and the parent's screen tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { JsonObject, parseJson } from '../api/json';
@@ -88,4 +88,19 @@ export function setUpRecordTests() {
     const unscripted = opened.splice(0).flatMap((transport) => transport.unscripted);
     expect(unscripted.map((request) => `${request.method} ${request.path} ${request.bodyText ?? ''}`)).toEqual([]);
   });
+}
+
+const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
+/** A text exactly as drawn, leading and doubled spaces included. */
+export function getExact(text: string) {
+  return screen.getByText(text, { normalizer: asWritten });
+}
+
+export function queryExact(text: string) {
+  return screen.queryByText(text, { normalizer: asWritten });
+}
+
+export function getAllExact(text: string) {
+  return screen.getAllByText(text, { normalizer: asWritten });
 }
