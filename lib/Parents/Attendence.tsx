@@ -55,6 +55,8 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
         <>
           <SummaryHeader count={absences.length} />
           <FlatList
+            // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
+            focusable
             data={absences}
             keyExtractor={(_record, index) => String(index)}
             renderItem={({ item }) => <AbsenceCard record={item} />}

@@ -6,6 +6,7 @@ import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
+import { accordionChevron } from '../records/icon';
 import { palette } from '../records/palette';
 
 /** A child's name, then a card per class. */
@@ -34,6 +35,7 @@ function ClassCard({ entry }: { entry: JsonValue }) {
         title={`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`}
         titleStyle={styles.title}
         style={styles.accordion}
+        right={accordionChevron}
       >
         {Array.isArray(courses) ? (
           courses.map((course, index) => (

@@ -28,6 +28,8 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
 
       <FlatList
         horizontal
+        // The cards take no focus: the carousel itself does, so that keys can scroll it.
+        focusable
         data={promoCards}
         keyExtractor={(card) => card.title}
         showsHorizontalScrollIndicator={false}

@@ -56,6 +56,8 @@ export default function FinancePage({ parentId }: { parentId: number }) {
         <CentredText text="No finance records found" />
       ) : (
         <FlatList
+          // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
+          focusable
           data={byChild(financeData.value, childName)}
           keyExtractor={(section) => section.name}
           ListHeaderComponent={<SummaryCard records={financeData.value} />}

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { textValue } from '../records/numbers';
 import { palette } from '../records/palette';
+import { hiddenIcon } from '../records/icon';
 import { CentredText } from '../records/states';
 import { TabBar } from '../records/TabBar';
 import AttendancePage from './Attendence';
@@ -41,7 +42,12 @@ function ParentFrame({ user }: { user: UserMap }) {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction color={palette.white} accessibilityLabel="Back to Home" onPress={() => setTab(0)} />
+        <Appbar.Action
+          icon={hiddenIcon('arrow-left')}
+          color={palette.white}
+          accessibilityLabel="Back to Home"
+          onPress={() => setTab(0)}
+        />
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
             Parent Portal

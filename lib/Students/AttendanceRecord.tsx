@@ -27,6 +27,8 @@ export function AttendanceRecord({ record }: { record: JsonObject }) {
   const history = listOr(record.get('history'));
   return (
     <FlatList
+      // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
+      focusable
       data={history ?? []}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => <AttendanceTile entry={item} />}

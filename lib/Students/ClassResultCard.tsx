@@ -7,6 +7,7 @@ import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED, markColour, markFill, markText } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
+import { accordionChevron } from '../records/icon';
 import { palette, tint } from '../records/palette';
 import type { IconName } from '../records/StatBox';
 
@@ -24,6 +25,7 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
         description={`Celceliska: ${average}%`}
         descriptionStyle={{ color: passed ? palette.green : palette.orange }}
         style={styles.accordion}
+        right={accordionChevron}
       >
         <View style={styles.summaries}>
           <SummaryCard icon="sigma" label="Wadarta" value={textForm(field(summary, 'total'))} unit="" colour={palette.blue} />
@@ -73,6 +75,7 @@ function CourseItem({ position, course }: { position: number; course: JsonValue 
   const marks = field(course, 'marks');
   const mark = marks instanceof JsonNumber ? marks.value : null;
   const colour = mark === null ? palette.grey : markColour(mark);
+  const name = textValue(field(course, 'course'), PLACEHOLDER);
   return (
     <View style={styles.course}>
       <View style={styles.badge}>
@@ -80,9 +83,14 @@ function CourseItem({ position, course }: { position: number; course: JsonValue 
       </View>
       <View style={styles.courseMiddle}>
         <Text style={styles.courseName} numberOfLines={2} ellipsizeMode="tail">
-          {textValue(field(course, 'course'), PLACEHOLDER)}
+          {name}
         </Text>
-        <ProgressBar progress={mark === null ? 0 : markFill(mark)} color={colour} style={styles.bar} />
+        <ProgressBar
+          progress={mark === null ? 0 : markFill(mark)}
+          color={colour}
+          style={styles.bar}
+          accessibilityLabel={`${name} out of 100`}
+        />
       </View>
       <View style={styles.markBox}>
         <Text style={[styles.mark, { color: colour }]}>{mark === null ? PLACEHOLDER : markText(mark)}</Text>

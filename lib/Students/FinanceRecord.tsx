@@ -22,6 +22,8 @@ export function FinanceRecord({ record }: { record: JsonObject }) {
   const history = listOr(record.get('payment_history'));
   return (
     <FlatList
+      // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
+      focusable
       data={history ?? []}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => <PaymentTile entry={item} />}

@@ -10,6 +10,7 @@ import { formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
+import { hiddenIcon } from '../records/icon';
 import { palette } from '../records/palette';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
@@ -75,7 +76,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
       <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
         <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} style={styles.centred} />
         <Appbar.Action
-          icon="refresh"
+          icon={hiddenIcon('refresh')}
           color={palette.white}
           accessibilityLabel="Cusbooneysii Natiijooyinka"
           onPress={() => void refreshResults()}
@@ -95,7 +96,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
             heading="Lama Helin Natiijo!"
             description={message}
             retryLabel="Markale Isku Day"
-            retryIcon="refresh"
+            retryIcon={hiddenIcon('refresh')}
             onRetry={() => void refreshResults()}
           />
         ) : (

@@ -12,6 +12,7 @@ import { DashboardFrame } from '../ui/DashboardFrame';
 import { useLogout } from '../ui/logout';
 import { useSnack } from '../ui/snack';
 import { palette } from '../records/palette';
+import { hiddenIcon } from '../records/icon';
 import { TabBar, type TabEntry } from '../records/TabBar';
 import StudentFinancePage from './finance';
 import ExamResultsPage from './Results';
@@ -83,28 +84,30 @@ function StudentFrame({ user }: { user: UserMap }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Content title="Student Dashboard" titleStyle={styles.title} />
         <Appbar.Action
-          icon="bullhorn"
+          icon={hiddenIcon('bullhorn')}
           color={palette.white}
           accessibilityLabel="Announcements"
           onPress={() => setAnnouncementsOpen(true)}
         />
-        <Appbar.Action icon="account" color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
+        <Appbar.Action icon={hiddenIcon('account')} color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
         <Menu
           key={String(menuOpen)}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <Appbar.Action
-              icon="dots-vertical"
+              icon={hiddenIcon('dots-vertical')}
               color={palette.white}
               accessibilityLabel="More options"
               onPress={() => setMenuOpen(true)}
             />
           }
         >
-          {menuEntries.map((label) => (
-            <Menu.Item key={label} title={label} onPress={() => choose(label.toLowerCase())} />
-          ))}
+          <View accessibilityRole="menu">
+            {menuEntries.map((label) => (
+              <Menu.Item key={label} title={label} onPress={() => choose(label.toLowerCase())} />
+            ))}
+          </View>
         </Menu>
       </Appbar.Header>
       <View style={styles.body}>
@@ -113,7 +116,7 @@ function StudentFrame({ user }: { user: UserMap }) {
         </View>
         {tab === 0 ? (
           <FAB
-            icon="plus"
+            icon={hiddenIcon('plus')}
             color={palette.white}
             style={styles.fab}
             accessibilityLabel="Quick Actions"

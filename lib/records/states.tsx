@@ -28,7 +28,7 @@ interface ErrorViewProps {
   description: string;
   retryLabel: string;
   onRetry: () => void;
-  retryIcon?: string;
+  retryIcon?: React.ComponentProps<typeof Button>['icon'];
 }
 
 /** A failed load: a red error icon, the heading, what went wrong, and a button that loads again. */
