@@ -73,8 +73,8 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
   const view = loading ? 'loading' : message !== '' ? 'error' : 'results';
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
-        <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} style={styles.centred} />
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
+        <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
         <Appbar.Action
           icon={hiddenIcon('refresh')}
           color={palette.white}
@@ -134,7 +134,6 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   bar: { backgroundColor: palette.studentBlue, height: 56 },
-  centred: { alignItems: 'center' },
   title: { color: palette.white, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingTitle: { marginTop: 16, fontWeight: 'bold', color: palette.black },
