@@ -59,7 +59,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     attendance: attendanceStatements(db),
   };
   const recordsDeps = {
-    db,
     now,
     results: resultsStatements(db),
     payments: paymentsStatements(db),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { readId, type Fields } from '../../http/input';
-import { academicStart, classResults, monthNumber, type RecordsDeps } from '../records';
+import { academicStart, classResults, monthNumber, type RecordsDeps } from '../student/records';
 
 /** The id sent must name the signed-in parent, whose children are the only ones served. */
 function ensureOwnParent(personId: number, sent: unknown, what: string): number {

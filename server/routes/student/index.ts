@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, notFound } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { readId, type Fields } from '../../http/input';
-import { classResults, monthNumber, type RecordsDeps } from '../records';
+import { classResults, monthNumber, type RecordsDeps } from './records';
 
 /** The body's student_id must name the signed-in student; the session is what counts. */
 function ownStudentId(request: FastifyRequest): number {

@@ -1,11 +1,9 @@
-import type { Db } from '../db/database';
-import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../sql/results';
-import type { PaymentsStatements } from '../sql/payments';
-import type { PresenceStatements } from '../sql/presence';
+import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../../sql/results';
+import type { PaymentsStatements } from '../../sql/payments';
+import type { PresenceStatements } from '../../sql/presence';
 
-/** What the student's and the parent's endpoints read from. */
+/** What the student's and the parent's endpoints read from (the parent's views reuse these). */
 export interface RecordsDeps {
-  db: Db;
   now: () => number;
   results: ResultsStatements;
   payments: PaymentsStatements;
