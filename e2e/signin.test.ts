@@ -23,8 +23,8 @@ describe('signing in', () => {
   for (const { username, password, lands } of [
     { username: 'admin', password: 'Admin@123', lands: 'Admin Dashboard' },
     { username: 'teacher', password: 'Teacher@123', lands: 'Teacher Dashboard' },
-    { username: 'student', password: 'Student@123', lands: 'Student Portal' },
-    { username: 'parent', password: 'Parent@123', lands: 'Parent Dashboard' },
+    { username: 'student', password: 'Student@123', lands: 'Student Dashboard' },
+    { username: 'parent', password: 'Parent@123', lands: 'Parent Portal' },
   ]) {
     test(`${username} lands on their dashboard`, async () => {
       const page = await phonePage(journey.browser);

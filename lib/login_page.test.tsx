@@ -14,7 +14,7 @@ const CONNECTION_ERROR = 'Connection error. Please check your internet.';
 const UNKNOWN_USER_TYPE = 'Unknown user type';
 
 // The placeholder dashboards show these titles; the teacher's is the real one.
-const dashboardTitles = ['Admin Dashboard', 'Teacher Dashboard', 'Student Portal', 'Parent Dashboard'];
+const dashboardTitles = ['Admin Dashboard', 'Teacher Dashboard', 'Student Dashboard', 'Parent Portal'];
 
 function startLogin(script: (transport: ScriptedTransport) => void = () => undefined) {
   const transport = new ScriptedTransport();
@@ -121,8 +121,8 @@ describe('the sign-in request', () => {
 describe('an accepted sign-in', () => {
   test.each([
     { role: 'user_type "Teacher"', data: '{"user_type":"Teacher","id":7,"name":"Ustadh Ali"}', opens: 'Teacher Dashboard' },
-    { role: 'type "parent", no user_type', data: '{"type":"parent","name":"Hodan Ali"}', opens: 'Parent Dashboard' },
-    { role: 'only student_type "student"', data: '{"student_type":"student","name":"Amina"}', opens: 'Student Portal' },
+    { role: 'type "parent", no user_type', data: '{"type":"parent","name":"Hodan Ali"}', opens: 'Parent Portal' },
+    { role: 'only student_type "student"', data: '{"student_type":"student","name":"Amina"}', opens: 'Student Dashboard' },
     { role: 'user_type null, type "ADMIN"', data: '{"user_type":null,"type":"ADMIN","name":"Idris"}', opens: 'Admin Dashboard' },
   ])('$role opens $opens in place of the login screen', async ({ data, opens }) => {
     startLogin((t) => {

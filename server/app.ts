@@ -13,15 +13,20 @@ import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type 
 import type { Db } from './db/database';
 import { errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
-import { acceptJsonOnly } from './http/parsers';
+import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { cacheControlFor, helmetOptions } from './http/webPolicy';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerParentRoutes } from './routes/parent';
+import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
 import { marksStatements } from './sql/marks';
+import { paymentsStatements } from './sql/payments';
 import { peopleStatements } from './sql/people';
+import { presenceStatements } from './sql/presence';
+import { resultsStatements } from './sql/results';
 import { teachingStatements } from './sql/teaching';
 
 export interface ServerOptions {
@@ -90,6 +95,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     marks: marksStatements(db),
     attendance: attendanceStatements(db),
   };
+  const recordsDeps = {
+    now,
+    results: resultsStatements(db),
+    payments: paymentsStatements(db),
+    presence: presenceStatements(db),
+  };
 
   const distDir = options.distDir ?? null;
   const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
@@ -124,6 +135,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+  });
+
+  app.register(async (scope) => {
+    acceptFormOnly(scope);
+    requireSession(scope, sessions);
+    registerStudentRoutes(scope, recordsDeps);
+    registerParentRoutes(scope, recordsDeps);
   });
 
   if (webRoot !== null) {

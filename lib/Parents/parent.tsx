@@ -1,14 +1,94 @@
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { parentIdentity, type UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
 import { DashboardFrame } from '../ui/DashboardFrame';
-import { RoleHome } from '../ui/RoleHome';
+import { textValue } from '../records/numbers';
+import { palette } from '../records/palette';
+import { hiddenIcon } from '../records/icon';
+import { CentredText } from '../records/states';
+import { TabBar } from '../records/TabBar';
+import AttendancePage from './Attendence';
+import FinancePage from './finance';
+import { ParentHome } from './ParentHome';
+import { tabs } from './parentTexts';
+import ResultsPage from './Results';
 
 /** The parent's dashboard; its back key closes the application without asking. */
 export default function ParentDashboardPage({ route }: ScreenProps<'ParentDashboardPage'>) {
   return (
     <DashboardFrame params={route.params}>
-      <RoleHome title="Parent Dashboard" user={route.params.user} />
+      <ParentFrame user={route.params.user} />
     </DashboardFrame>
   );
 }
+
+function ParentFrame({ user }: { user: UserMap }) {
+  const [tab, setTab] = useState(0);
+  // Worked out once: the identity never changes while the dashboard lives.
+  const [identity] = useState(() => parentIdentity(user));
+
+  let body: React.ReactNode;
+  if (identity === 0) body = <CentredText text="Parent ID not found" colour={palette.red} />;
+  else if (tab === 1) body = <AttendancePage parentId={identity} />;
+  else if (tab === 2) body = <ResultsPage parentId={identity} />;
+  else if (tab === 3) body = <FinancePage parentId={identity} />;
+  else body = <ParentHome user={user} onSelectTab={setTab} />;
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Action
+          icon={hiddenIcon('arrow-left')}
+          color={palette.white}
+          accessibilityLabel="Back to Home"
+          onPress={() => setTab(0)}
+        />
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            Parent Portal
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {textValue(user.get('name'), 'Welcome Parent')}
+          </Text>
+        </View>
+        <View style={styles.bell} aria-hidden>
+          <MaterialCommunityIcons name="bell-outline" size={22} color={palette.white} />
+        </View>
+      </Appbar.Header>
+      <View key={tab} style={styles.body}>
+        {body}
+      </View>
+      <TabBar
+        entries={tabs}
+        selected={tab}
+        onSelect={setTab}
+        colour={palette.amber}
+        background={palette.slate}
+        idleColour="#CBD5E1"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.slate },
+  bar: { backgroundColor: palette.slate, elevation: 0 },
+  titles: { flex: 1, marginLeft: 4 },
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 18 },
+  subtitle: { color: '#CBD5E1', fontSize: 13 },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  body: { flex: 1, backgroundColor: palette.parentBackground },
+});

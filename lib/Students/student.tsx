@@ -1,16 +1,145 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { readWhole, textForm } from '../api/text';
+import type { UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
+import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
-import { RoleHome } from '../ui/RoleHome';
+import { useLogout } from '../ui/logout';
+import { useSnack } from '../ui/snack';
+import { palette } from '../records/palette';
+import { hiddenIcon } from '../records/icon';
+import { TabBar, type TabEntry } from '../records/TabBar';
+import StudentFinancePage from './finance';
+import ExamResultsPage from './Results';
+import StudentAttendancePage from './student_attendance_page';
+import { StudentHome } from './StudentHome';
+import { StudentProfile } from './StudentProfile';
+import { AnnouncementsSheet, QuickActionsSheet } from './StudentSheets';
+import { SETTINGS_MESSAGE, logoutQuestion, type Announcement } from './studentTexts';
 
-/** The student's home. */
+const tabs: readonly TabEntry[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Results', icon: 'chart-bar' },
+  { label: 'Attendance', icon: 'clock-outline' },
+  { label: 'Finance', icon: 'wallet' },
+];
+
+const menuEntries = ['Settings', 'Logout'];
+
+/** The student's dashboard: a frame whose body is the home page or one of the three record pages. */
 export default function StudentPage({ route }: ScreenProps<'StudentPage'>) {
   const exitGuard = useExitGuard('StudentPage');
   return (
     <DashboardFrame params={route.params} exitGuard={exitGuard}>
-      <RoleHome title="Student Portal" user={route.params.user} />
+      <StudentFrame user={route.params.user} />
     </DashboardFrame>
   );
 }
+
+function StudentFrame({ user }: { user: UserMap }) {
+  const snack = useSnack();
+  const confirm = useConfirm();
+  const logout = useLogout();
+  const [tab, setTab] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [quickOpen, setQuickOpen] = useState(false);
+  const [announcementsOpen, setAnnouncementsOpen] = useState(false);
+
+  const showMessage = useCallback((text: string, background?: string) => snack.show({ text, background }), [snack]);
+  const showAnnouncement = useCallback((item: Announcement) => showMessage(item.text, item.colour), [showMessage]);
+
+  // `_pages`: made once from the user map; a page that is shown again is mounted afresh.
+  const [pages] = useState(() => [
+    <StudentHome
+      key="home"
+      user={user}
+      onSelectTab={setTab}
+      onMessage={showMessage}
+      onShowAnnouncements={() => setAnnouncementsOpen(true)}
+    />,
+    <ExamResultsPage key="results" studentId={readWhole(textForm(user.get('id')))} />,
+    <StudentAttendancePage key="attendance" studentId={textForm(user.get('id'))} />,
+    <StudentFinancePage key="finance" studentId={textForm(user.get('id'))} />,
+  ]);
+
+  /** `_logout`, after its question. */
+  const askLogout = async () => {
+    if (await confirm(logoutQuestion)) logout();
+  };
+
+  const choose = (value: string) => {
+    setMenuOpen(false);
+    if (value === 'settings') showMessage(SETTINGS_MESSAGE);
+    else if (value === 'logout') void askLogout();
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="Student Dashboard" titleStyle={styles.title} />
+        <Appbar.Action
+          icon={hiddenIcon('bullhorn')}
+          color={palette.white}
+          accessibilityLabel="Announcements"
+          onPress={() => setAnnouncementsOpen(true)}
+        />
+        <Appbar.Action icon={hiddenIcon('account')} color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
+        <Menu
+          key={String(menuOpen)}
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon={hiddenIcon('dots-vertical')}
+              color={palette.white}
+              accessibilityLabel="More options"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <View accessibilityRole="menu">
+            {menuEntries.map((label) => (
+              <Menu.Item key={label} title={label} onPress={() => choose(label.toLowerCase())} />
+            ))}
+          </View>
+        </Menu>
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View key={tab} style={styles.fill}>
+          {pages[tab]}
+        </View>
+        {tab === 0 ? (
+          <FAB
+            icon={hiddenIcon('plus')}
+            color={palette.white}
+            style={styles.fab}
+            accessibilityLabel="Quick Actions"
+            onPress={() => setQuickOpen(true)}
+          />
+        ) : null}
+      </View>
+      <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={palette.studentBlue} />
+      <QuickActionsSheet visible={quickOpen} onDismiss={() => setQuickOpen(false)} onAction={showMessage} />
+      <AnnouncementsSheet
+        visible={announcementsOpen}
+        onDismiss={() => setAnnouncementsOpen(false)}
+        onShow={showAnnouncement}
+      />
+      <StudentProfile user={user} visible={profileOpen} onDismiss={() => setProfileOpen(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: palette.studentBlue },
+  title: { color: palette.white, fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: palette.pageBackground },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.studentBlue, borderRadius: 28 },
+});

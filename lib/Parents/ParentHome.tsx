@@ -1,0 +1,133 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { UserMap } from '../api/userMap';
+import { textValue } from '../records/numbers';
+import { palette } from '../records/palette';
+import { actionCards, promoCards, statCards } from './parentTexts';
+
+/** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
+export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: (tab: number) => void }) {
+  const { width } = useWindowDimensions();
+  // Nine tenths of the width, so that the next card peeks in.
+  const cardWidth = Math.round(width * 0.9);
+  const [attendance, results, finance] = statCards;
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.welcome}>Welcome back 👋</Text>
+          <Text style={styles.name}>{textValue(user.get('name'), 'Parent')}</Text>
+          <Text style={styles.tagline}>Monitor your children’s academic life</Text>
+        </View>
+        <MaterialCommunityIcons name="school" size={56} color={palette.amber} aria-hidden />
+      </View>
+
+      <FlatList
+        horizontal
+        // The cards take no focus: the carousel itself does, so that keys can scroll it.
+        focusable
+        data={promoCards}
+        keyExtractor={(card) => card.title}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={cardWidth}
+        decelerationRate="fast"
+        style={styles.carousel}
+        renderItem={({ item }) => (
+          <View style={{ width: cardWidth }}>
+            <LinearGradient colors={palette.slateGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.promo}>
+              <MaterialCommunityIcons name={item.icon} size={34} color={palette.amber} aria-hidden />
+              <View style={styles.promoText}>
+                <Text style={styles.promoTitle}>{item.title}</Text>
+                <Text style={styles.promoSubtitle}>{item.subtitle}</Text>
+              </View>
+            </LinearGradient>
+          </View>
+        )}
+      />
+
+      <View style={styles.row}>
+        <StatCard card={attendance} onPress={onSelectTab} />
+        <StatCard card={results} onPress={onSelectTab} />
+      </View>
+      <View style={styles.row}>
+        <StatCard card={finance} onPress={onSelectTab} />
+      </View>
+
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Quick Actions
+      </Text>
+      <View style={styles.grid}>
+        {actionCards.map((card) => (
+          <Pressable
+            key={card.label}
+            accessibilityRole="button"
+            onPress={() => {
+              if (card.tab !== undefined) onSelectTab(card.tab);
+            }}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name={card.icon} size={32} color={palette.slate} aria-hidden />
+            <Text style={styles.actionLabel}>{card.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** `_statCard`. */
+function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress: (tab: number) => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(card.tab)} style={styles.stat}>
+      <MaterialCommunityIcons name={card.icon} size={28} color={palette.amberText} aria-hidden />
+      <View style={styles.statText}>
+        <Text style={styles.statTitle}>{card.title}</Text>
+        <Text style={styles.statSubtitle}>{card.subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.slate, borderRadius: 18, padding: 20 },
+  headerText: { flex: 1 },
+  welcome: { color: '#CBD5E1' },
+  name: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  tagline: { color: '#CBD5E1', marginTop: 4 },
+  carousel: { marginTop: 16, marginHorizontal: -4 },
+  promo: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 18, marginHorizontal: 4 },
+  promoText: { flex: 1, marginLeft: 14 },
+  promoTitle: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  promoSubtitle: { color: '#CBD5E1', marginTop: 2 },
+  row: { flexDirection: 'row', marginTop: 12, marginHorizontal: -6 },
+  stat: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    padding: 14,
+    marginHorizontal: 6,
+  },
+  statText: { marginLeft: 10 },
+  statTitle: { fontWeight: 'bold', color: palette.black },
+  statSubtitle: { color: palette.grey, fontSize: 12 },
+  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: palette.black },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  action: {
+    width: '48%',
+    aspectRatio: 1,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.6 },
+  actionLabel: { marginTop: 8, fontWeight: 'bold', color: palette.black },
+});

@@ -1,0 +1,143 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { NotJsonError, type ApiResult } from '../api/client';
+import { useApi } from '../api/ApiContext';
+import { Endpoints } from '../api/endpoints';
+import { JsonObject, type JsonValue } from '../api/json';
+import { formRequest } from '../api/requests';
+import { field, textForm, textOr } from '../api/text';
+import { localNow } from '../records/clock';
+import { PLACEHOLDER, fixed, textValue } from '../records/numbers';
+import { palette } from '../records/palette';
+import { Pill } from '../records/Pill';
+import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
+import { CentredText, Pending } from '../records/states';
+import { useLoad } from '../records/useLoad';
+import { byChild, feeTotals, isFree, isPaid, type ChildSection } from './feeTotals';
+import { SlateBar } from './SlateBar';
+
+/** The fee records of a reply; the status code is not looked at. */
+export function readFeeRecords(result: ApiResult): Loaded<JsonValue[]> {
+  if (!result.ok) {
+    const blank = result.error instanceof NotJsonError && result.error.text.trim() === '';
+    return { ok: false, description: blank ? 'Exception: Empty response' : describeFailure(result) };
+  }
+  const reply = result.json;
+  if (!(reply instanceof JsonObject)) return { ok: false, description: failureDescriptions.malformed };
+  if (reply.get('status') !== true) {
+    return { ok: false, description: `Exception: ${textOr(reply.get('message'), 'Failed to load finance')}` };
+  }
+  const data = reply.get('data');
+  return Array.isArray(data) ? { ok: true, value: data } : { ok: false, description: failureDescriptions.malformed };
+}
+
+const childName = (record: JsonValue) => textValue(field(record, 'student_name'), PLACEHOLDER);
+const dollars = (amount: number) => `$${fixed(amount, 2)}`;
+
+/** `FinancePage`: the children's fee months, with what is paid and what is due so far this year. */
+export default function FinancePage({ parentId }: { parentId: number }) {
+  const api = useApi();
+  /** `fetchFinance`. */
+  const { state: financeData } = useLoad(async () =>
+    readFeeRecords(await api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]]))),
+  );
+
+  return (
+    <View style={styles.fill}>
+      <SlateBar title="Finance" />
+      {financeData.kind === 'pending' ? (
+        <Pending colour={palette.slate} />
+      ) : financeData.kind === 'failed' ? (
+        <CentredText text={financeData.description} colour={palette.red} />
+      ) : financeData.value.length === 0 ? (
+        <CentredText text="No finance records found" />
+      ) : (
+        <FlatList
+          // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
+          focusable
+          data={byChild(financeData.value, childName)}
+          keyExtractor={(section) => section.name}
+          ListHeaderComponent={<SummaryCard records={financeData.value} />}
+          renderItem={({ item }) => <StudentSection section={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+/** `_summaryCard`: totals as of now, by the device's clock. */
+function SummaryCard({ records }: { records: JsonValue[] }) {
+  const { paid, outstanding } = feeTotals(records, localNow());
+  return (
+    <LinearGradient colors={palette.slateGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+      <MoneyBox label="Paid" amount={dollars(paid)} colour={palette.white} />
+      <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={palette.amber} />
+    </LinearGradient>
+  );
+}
+
+/** `_moneyBox`. */
+function MoneyBox({ label, amount, colour }: { label: string; amount: string; colour: string }) {
+  return (
+    <View style={styles.moneyBox} accessible accessibilityLabel={`${label}: ${amount}`}>
+      <Text style={[styles.moneyLabel, { color: colour }]}>{label}</Text>
+      <Text style={[styles.moneyAmount, { color: colour }]}>{amount}</Text>
+    </View>
+  );
+}
+
+/** `_studentSection`: the child's name and class, then the months. */
+function StudentSection({ section }: { section: ChildSection }) {
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
+        {section.name}
+      </Text>
+      <Text style={styles.muted}>{textValue(field(section.records[0], 'class_name'), PLACEHOLDER)}</Text>
+      <Divider style={styles.divider} />
+      {section.records.map((record, index) => (
+        <MonthRow key={index} record={record} />
+      ))}
+    </View>
+  );
+}
+
+/** `_monthRow`: the month, its fee and its state. */
+function MonthRow({ record }: { record: JsonValue }) {
+  const free = isFree(record);
+  const paid = isPaid(record);
+  const settled = free || paid;
+  return (
+    <View style={styles.month}>
+      <Text style={styles.monthName}>{textValue(field(record, 'month_name'), PLACEHOLDER)}</Text>
+      <Text style={[styles.fee, { color: free ? palette.green : palette.black }]}>
+        {free ? 'Free' : `$${textForm(field(record, 'payable_fee'))}`}
+      </Text>
+      <Pill
+        text={free ? 'DEEQ' : paid ? 'PAID' : 'DUE'}
+        colour={settled ? palette.amberText : palette.grey}
+        background={settled ? palette.amberTint : palette.greyTint}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, paddingBottom: 32 },
+  summary: { flexDirection: 'row', borderRadius: 16, padding: 18, marginBottom: 16 },
+  moneyBox: { flex: 1 },
+  moneyLabel: { fontSize: 13 },
+  moneyAmount: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  section: { backgroundColor: palette.white, borderRadius: 14, padding: 16, marginBottom: 12 },
+  name: { fontWeight: 'bold', color: palette.black },
+  muted: { color: palette.grey },
+  divider: { marginVertical: 8 },
+  month: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  monthName: { flex: 1, color: palette.black },
+  fee: { marginRight: 12, fontWeight: 'bold' },
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { textForm } from '../api/text';
+import type { UserMap } from '../api/userMap';
+import { PLACEHOLDER, textValue } from '../records/numbers';
+import { palette } from '../records/palette';
+import { initialOf } from './initial';
+
+const present = (user: UserMap, key: string) => user.get(key) !== undefined && user.get(key) !== null;
+
+/** `_showProfile`: the student's details; "Email" and "Phone" only when the map has them. */
+export function StudentProfile({ user, visible, onDismiss }: { user: UserMap; visible: boolean; onDismiss: () => void }) {
+  const rows: [string, string][] = [
+    ['Name', textValue(user.get('name'), PLACEHOLDER)],
+    ['Student ID', textForm(user.get('id'))],
+    ['Class', textValue(user.get('class'), PLACEHOLDER)],
+  ];
+  if (present(user, 'email')) rows.push(['Email', textValue(user.get('email'), PLACEHOLDER)]);
+  if (present(user, 'phone')) rows.push(['Phone', textValue(user.get('phone'), PLACEHOLDER)]);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>Student Profile</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>
+          </View>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.detail}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: palette.studentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatarText: { color: palette.white, fontSize: 34, fontWeight: 'bold' },
+  detail: { marginTop: 10 },
+  label: { fontSize: 12, color: palette.grey },
+  value: { fontSize: 16, color: palette.black },
+});

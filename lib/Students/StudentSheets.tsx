@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BottomSheet } from '../ui/BottomSheet';
+import { palette, tint } from '../records/palette';
+import { AnnouncementTile } from './AnnouncementTile';
+import { allAnnouncements, quickActions, type Announcement } from './studentTexts';
+
+interface QuickActionsProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Runs after the sheet has closed. */
+  onAction: (message: string) => void;
+}
+
+/** `_quickAction`: four tiles, each closing the sheet before its message; "Cancel" only closes. */
+export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActionsProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close quick actions">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        Quick Actions
+      </Text>
+      {quickActions.map((action) => (
+        <Pressable
+          key={action.label}
+          accessibilityRole="button"
+          style={styles.tile}
+          onPress={() => {
+            onDismiss();
+            onAction(action.message);
+          }}
+        >
+          <View style={[styles.icon, { backgroundColor: tint(action.colour) }]}>
+            <MaterialCommunityIcons name={action.icon} size={22} color={action.colour} aria-hidden />
+          </View>
+          <Text style={styles.label}>{action.label}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.grey} aria-hidden />
+        </Pressable>
+      ))}
+      <Button mode="contained" buttonColor={palette.grey} onPress={onDismiss} style={styles.cancel}>
+        Cancel
+      </Button>
+    </BottomSheet>
+  );
+}
+
+interface AnnouncementsProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onShow: (item: Announcement) => void;
+}
+
+/** `_showAnnouncements`: the five announcements, each tappable as on the home page. */
+export function AnnouncementsSheet({ visible, onDismiss, onShow }: AnnouncementsProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close announcements">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        All Announcements
+      </Text>
+      <FlatList
+        data={allAnnouncements}
+        keyExtractor={(item) => item.text}
+        renderItem={({ item }) => <AnnouncementTile item={item} onShow={onShow} />}
+        style={styles.list}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold', marginBottom: 8, color: palette.black },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, marginHorizontal: 12, color: palette.black },
+  cancel: { marginTop: 12 },
+  list: { maxHeight: 420 },
+});

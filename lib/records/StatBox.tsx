@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from './palette';
+
+export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Props {
+  label: string;
+  value: string;
+  icon: IconName;
+  colour: string;
+}
+
+/** `StatBox`: a small statistic tile; tiles in a row share its width. */
+export function StatBox({ label, value, icon, colour }: Props) {
+  return (
+    <View style={styles.box} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MaterialCommunityIcons name={icon} size={26} color={colour} aria-hidden />
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+/** A row of stat boxes. */
+export function StatRow({ children }: { children: React.ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: -4, marginTop: 16 },
+  box: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  value: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: palette.black },
+  label: { fontSize: 12, color: palette.grey, marginTop: 2 },
+});

@@ -1,0 +1,53 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from './palette';
+import type { IconName } from './StatBox';
+
+export interface TabEntry {
+  label: string;
+  icon: IconName;
+}
+
+interface Props {
+  entries: readonly TabEntry[];
+  selected: number;
+  onSelect: (index: number) => void;
+  colour: string;
+  background?: string;
+  idleColour?: string;
+}
+
+/** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked. */
+export function TabBar({ entries, selected, onSelect, colour, background = palette.white, idleColour = palette.grey }: Props) {
+  return (
+    <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">
+      {entries.map((entry, index) => {
+        const isSelected = index === selected;
+        const tone = isSelected ? colour : idleColour;
+        return (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={styles.entry}
+          >
+            <MaterialCommunityIcons name={entry.icon} size={24} color={tone} aria-hidden />
+            <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0', paddingVertical: 6 },
+  entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  label: { fontSize: 12, marginTop: 2 },
+  selected: { fontWeight: 'bold' },
+});

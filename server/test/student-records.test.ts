@@ -1,0 +1,142 @@
+import { formBody, postJson, request, signIn, startServer, type TestServer } from './harness';
+import { knownAttendance, knownMarks, knownPayments, postForm, studentOf } from './records-fixtures';
+
+let server: TestServer;
+let token: string;
+let own: number;
+beforeAll(async () => {
+  server = await startServer();
+  own = studentOf(server.db, 'student');
+  knownMarks(server.db, own);
+  knownAttendance(server.db, own);
+  knownPayments(server.db, own);
+  ({ token } = await signIn(server, 'student'));
+});
+afterAll(() => server.close());
+
+const ask = (path: string, studentId: string | number = own) =>
+  postForm(server, path, formBody({ student_id: String(studentId) }), token);
+
+describe('student results', () => {
+  it('gives each class and year its courses out of 100, total, average and decision', async () => {
+    const reply = await ask('/App/Results.php');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(reply.json.status).toBe(true);
+    // Qur'an: (40 + 80) of 150; the duplicate 0 does not count. An average of exactly 50 passes.
+    expect(reply.json.classes).toEqual([
+      {
+        class_name: 'Fasalka 1A (2024/2025)',
+        summary: { total: 100, average: 50, decision: 'Gudbay' },
+        courses: [
+          { course: "Qur'aan Kariim", marks: 80 },
+          { course: 'Tajwiid', marks: 20 },
+        ],
+      },
+      {
+        class_name: 'Fasalka 1A (2023/2024)',
+        summary: { total: 49.99, average: 49.99, decision: 'Dhacay' },
+        courses: [{ course: "Qur'aan Kariim", marks: 49.99 }],
+      },
+    ]);
+  });
+
+  it('answers a student without marks with an empty list', async () => {
+    server.db.prepare('DELETE FROM marks WHERE student_id = ?').run(own);
+    try {
+      const reply = await ask('/App/Results.php');
+      expect(reply.json).toEqual({ status: true, message: expect.any(String), classes: [] });
+    } finally {
+      knownMarks(server.db, own);
+    }
+  });
+});
+
+describe('student finance', () => {
+  it('sums the months due up to this month', async () => {
+    const reply = await ask('/App/finance.php');
+    expect(reply.json.status).toBe(true);
+    expect(reply.json.data).toEqual({
+      student_name: expect.any(String),
+      class_name: 'Fasalka 1A',
+      monthly_fee: 25,
+      total_months: 3,
+      months_paid: 1,
+      months_unpaid: 2,
+      payment_percentage: '47%',
+      total_amount_due: 75,
+      total_amount_paid: 35,
+      balance_due: 40,
+      payment_history: [
+        { month: 'September 2025', monthly_fee: 25, paid_amount: 25, is_paid: true },
+        { month: 'October 2025', monthly_fee: 25, paid_amount: 10, is_paid: true },
+        { month: 'November 2025', monthly_fee: 25, paid_amount: 0, is_paid: false },
+      ],
+    });
+  });
+});
+
+describe('student attendance', () => {
+  it('counts school days, absent days, the rate attended and the forecast', async () => {
+    const reply = await ask('/App/attendence.php');
+    expect(reply.json.status).toBe(true);
+    // Four days, one with a lesson missed: 75% attended; the average of 50 loses 12.5%.
+    expect(reply.json.data).toEqual({
+      name: expect.any(String),
+      total_days: 4,
+      absent_days: 1,
+      absent_percentage: '75%',
+      current_average: 50,
+      forecast_drop_percent: '12.5%',
+      forecast_average: 43.75,
+      history: [
+        { date: '2026-03-10', status: 'Leave' },
+        { date: '2026-03-09', status: 'Late' },
+        { date: '2026-03-08', status: 'Absent' },
+        { date: '2026-03-07', status: 'Present' },
+      ],
+    });
+  });
+
+  it('gives zeros and no forecast drop without attendance', async () => {
+    server.db.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
+    try {
+      const reply = await ask('/App/attendence.php');
+      expect(reply.json.data).toMatchObject({
+        total_days: 0,
+        absent_days: 0,
+        absent_percentage: '0%',
+        forecast_drop_percent: '0%',
+        forecast_average: 50,
+        history: [],
+      });
+    } finally {
+      knownAttendance(server.db, own);
+    }
+  });
+});
+
+describe('access to the student records', () => {
+  const paths = ['/App/Results.php', '/App/finance.php', '/App/attendence.php'];
+
+  it.each(paths)('%s refuses another student, a bad or missing id', async (path) => {
+    for (const [fields, status] of [
+      [{ student_id: String(own + 1) }, 403],
+      [{ student_id: 'abc' }, 400],
+      [{}, 400],
+    ] as const) {
+      const reply = await postForm(server, path, formBody(fields), token);
+      expect([path, reply.status]).toEqual([path, status]);
+      expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+    }
+  });
+
+  it.each(paths)('%s needs a student session and a form', async (path) => {
+    const parent = await signIn(server, 'parent');
+    const body = formBody({ student_id: String(own) });
+    expect((await postForm(server, path, body)).status).toBe(401);
+    expect((await postForm(server, path, body, parent.token)).status).toBe(403);
+    expect((await postJson(server, path, { student_id: own }, token)).status).toBe(415);
+    expect((await request(server, path, { token })).status).toBe(404);
+  });
+});
