@@ -9,6 +9,7 @@ import type { Db } from './db/database';
 import { errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { acceptJsonOnly } from './http/parsers';
+import { registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+    registerAdminRoutes(scope, db, now);
   });
 
   const distDir = options.distDir ?? null;
