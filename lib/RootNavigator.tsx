@@ -1,13 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { LogBox } from 'react-native';
 
 import AdminPage from './Adminstrator/Admin';
+import { DiscountStudentsPage } from './Adminstrator/DiscountStudents';
+import { FailedStudentsPage } from './Adminstrator/FeiledStudents';
+import { FreeStudentsPage } from './Adminstrator/FreeStudents';
+import { LateStudentsPage } from './Adminstrator/LateStudentsPage';
+import NotYetAvailable from './Adminstrator/NotYetAvailable';
+import { StudentsPage } from './Adminstrator/Students';
+import { SubjectsPage } from './Adminstrator/SubjectsPage';
+import { AbsentStudentsPage } from './Adminstrator/absentStudents';
+import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
+import { ClassesPage } from './Adminstrator/classes';
+import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
+import { PassedStudentsPage } from './Adminstrator/passedStudents';
+import { PresentStudentsPage } from './Adminstrator/presentStudents';
 import type { DashboardParams, DashboardRoute, RootStackParamList } from './navigation';
 import ParentDashboardPage from './Parents/parent';
 import StudentPage from './Students/student';
 import TeacherDashboard from './Teachers/teacher';
+import { useStackBackKey } from './ui/backGuards';
 import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
 
@@ -25,11 +39,16 @@ export type InitialRoute =
   | { name: 'WelcomePage' | 'LoginPage' }
   | { name: DashboardRoute; params: DashboardParams };
 
+// The drawer's screens that are still to be built say so.
+const laterTools = ['ExamDashboardPage', 'ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
+
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
   const startsAt = (name: keyof RootStackParamList) => (initial.name === name ? params : undefined);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useStackBackKey(navigation);
   return (
-    <NavigationContainer documentTitle={{ formatter: () => '' }}>
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => '' }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="WelcomePage" component={WelcomePage} />
         <Stack.Screen name="LoginPage" component={LoginPage} />
@@ -57,6 +76,22 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
           options={dashboardOptions}
           initialParams={startsAt('ParentDashboardPage')}
         />
+        {/* The screens that the administrator's dashboard pushes; they close on the back key. */}
+        <Stack.Screen name="DiscountStudentsPage" component={DiscountStudentsPage} />
+        <Stack.Screen name="FreeStudentsPage" component={FreeStudentsPage} />
+        <Stack.Screen name="LateStudentsPage" component={LateStudentsPage} />
+        <Stack.Screen name="AbsentStudentsPage" component={AbsentStudentsPage} />
+        <Stack.Screen name="PresentStudentsPage" component={PresentStudentsPage} />
+        <Stack.Screen name="FailedStudentsPage" component={FailedStudentsPage} />
+        <Stack.Screen name="PassedStudentsPage" component={PassedStudentsPage} />
+        <Stack.Screen name="SubjectsPage" component={SubjectsPage} />
+        <Stack.Screen name="ClassesPage" component={ClassesPage} />
+        <Stack.Screen name="StudentsPage" component={StudentsPage} />
+        <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} />
+        <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} />
+        {laterTools.map((name) => (
+          <Stack.Screen key={name} name={name} component={NotYetAvailable} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
