@@ -167,10 +167,13 @@ describe('a pushed screen without a guard', () => {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Report" component={() => <Text>report</Text>} />
+          <Stack.Screen name="Report" component={Report} />
         </Stack.Navigator>
       </NavigationContainer>
     );
+  }
+  function Report() {
+    return <Text>report</Text>;
   }
   function Home() {
     const navigation = useNavigation<{ navigate(name: string): void }>();
