@@ -57,9 +57,11 @@ export async function back() {
   await settle();
 }
 
-/** The lines written to the diagnostic log at a level. */
+/** The lines written to the diagnostic log at a level (the navigator's note on the user map aside). */
 export const logged = (level: 'warn' | 'info') =>
-  ((level === 'warn' ? console.warn : console.info) as jest.Mock).mock.calls.map((call) => String(call[0]));
+  ((level === 'warn' ? console.warn : console.info) as jest.Mock).mock.calls
+    .map((call) => String(call[0]))
+    .filter((line) => !line.startsWith('Non-serializable values were found in the navigation state'));
 
 /** Fake timers, a quiet diagnostic log, and a failure for any request the test did not script. */
 export function setUpAdminTests() {
