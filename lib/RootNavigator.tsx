@@ -57,7 +57,7 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useStackBackKey(navigation);
   return (
-    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => '' }}>
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'معهد كيستروفا للدراسات الإسلامية' }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="WelcomePage" component={WelcomePage} initialParams={startsAt('WelcomePage')} />
         <Stack.Screen name="LoginPage" component={LoginPage} initialParams={startsAt('LoginPage')} />

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
+import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
 import { useBackCloses } from './useBackCloses';
 
@@ -23,7 +24,7 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
   else if (names.length === 0) body = <Text style={[styles.padded, styles.allPresent]}>جميع الطلاب حاضرون ✅</Text>;
   else {
     body = (
-      <ScrollView contentContainerStyle={styles.chips}>
+      <ScrollView tabIndex={0} contentContainerStyle={styles.chips}>
         {names.map((name, i) => (
           <View key={`${i}:${name}`} style={styles.chip}>
             <View style={styles.dot} />
@@ -41,11 +42,10 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
             name="account-off"
             size={22}
             color={adminColors.red}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
+            aria-hidden
           />
           <Text style={styles.title} accessibilityRole="header">{`الطلاب الغائبون (${names.length})`}</Text>
-          <IconButton icon="close" iconColor={adminColors.text} accessibilityLabel="إغلاق النافذة" onPress={onClose} />
+          <IconButton icon={hiddenIcon('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق النافذة" onPress={onClose} />
         </View>
         <Text style={styles.where}>{`${className} • ${subject}`}</Text>
         <Divider style={styles.divider} />

@@ -11,7 +11,7 @@ setUpAdminTests();
 const ACTIONS = FIGURE_ACTIONS.map(([action]) => action);
 /** What a card shows under its title, read from the label "title: value". */
 const cardValue = (title: string) =>
-  String(screen.getByLabelText(new RegExp(`^${title}: `)).props.accessibilityLabel).slice(title.length + 2);
+  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1);
 
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
 
@@ -115,7 +115,7 @@ describe('the tabs and cards', () => {
     const transport = withFigures().replyJson('GET', Endpoints.adminReport, '{"data":[{"name":"Cali","class_name":"1A"}]}');
     await openDashboard(transport, adminUser('{"id":"12","name":"Axmed"}'));
     await tapTab('المحاسبة');
-    await press(screen.getByRole('button', { name: 'الطلاب المخصومين: عرض' }));
+    await press(screen.getByRole('button', { name: 'عرض الطلاب المخصومين' }));
     expect(screen.getByText('الطلاب الحاصلون على خصم')).toBeTruthy();
     expect(queriesTo(transport, Endpoints.adminReport)[8]).toBe('?action=discount_students_list&user_id=12');
     await back();

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
 
 interface Props {
@@ -17,7 +18,7 @@ export function AdminAppBar({ initial, onMenu }: Props) {
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       <Button
         onPress={onMenu}
-        icon="menu"
+        icon={hiddenIcon('menu')}
         textColor={adminColors.amber}
         compact
         accessibilityLabel="Menu"
@@ -30,14 +31,13 @@ export function AdminAppBar({ initial, onMenu }: Props) {
           name="school"
           size={22}
           color={adminColors.amber}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
+          aria-hidden
         />
         <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
           إدارة معهد كيستروفا
         </Text>
       </View>
-      <Appbar.Action icon="bell" color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
+      <Appbar.Action icon={hiddenIcon('bell')} color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
       <View style={styles.avatar} accessibilityLabel={`الحساب ${initial}`} accessible>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>

@@ -28,7 +28,7 @@ export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
         style={styles.modal}
         contentContainerStyle={styles.panel}
       >
-        <ScrollView>
+        <ScrollView tabIndex={0}>
           <View style={styles.header}>
             <View style={styles.logoFrame}>
               <Image
@@ -53,8 +53,7 @@ export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
                         name={entry.icon}
                         size={size - 4}
                         color={adminColors.amber}
-                        importantForAccessibility="no"
-                        accessibilityElementsHidden
+                        aria-hidden
                       />
                     </View>
                   )}

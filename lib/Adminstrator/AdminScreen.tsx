@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../api/ApiContext';
+import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
 
 interface Props {
@@ -26,7 +27,12 @@ export function AdminScreen({ title, token, centred, below, children }: Props) {
     <SessionProvider token={token}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction color={adminColors.amber} accessibilityLabel="رجوع" onPress={() => navigation.goBack()} />
+          <Appbar.Action
+            icon={hiddenIcon('arrow-left')}
+            color={adminColors.amber}
+            accessibilityLabel="رجوع"
+            onPress={() => navigation.goBack()}
+          />
           <Appbar.Content
             title={title}
             color={adminColors.amber}

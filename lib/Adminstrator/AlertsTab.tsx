@@ -33,7 +33,7 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
     );
   }
   return (
-    <FlatList
+    <FlatList tabIndex={0}
       data={alerts}
       keyExtractor={(_alert, index) => String(index)}
       contentContainerStyle={styles.list}
@@ -43,8 +43,7 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
             name={item.type === 'student' ? 'account-off' : 'book-open-page-variant'}
             size={24}
             color={item.type === 'student' ? adminColors.red : adminColors.orange}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
+            aria-hidden
           />
           <Text style={styles.message}>{item.message}</Text>
         </View>

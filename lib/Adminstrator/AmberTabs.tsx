@@ -48,12 +48,13 @@ export function AmberTabBar({ ground, ...props }: BarProps) {
   return (
     <TabBar
       {...props}
-      scrollEnabled={props.navigationState.routes.length > 3}
+      // Scrolling tabs size to their labels; each label is then read once.
+      scrollEnabled
       activeColor={adminColors.amber}
       inactiveColor={adminColors.muted}
       indicatorStyle={styles.indicator}
       style={[styles.bar, ground ? { backgroundColor: ground } : null]}
-      tabStyle={props.navigationState.routes.length > 3 ? styles.scrollingTab : undefined}
+      tabStyle={styles.scrollingTab}
     />
   );
 }

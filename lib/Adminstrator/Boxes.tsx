@@ -15,8 +15,7 @@ export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
         name={icon}
         size={34}
         color={adminColors.amber}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
       />
       <Text style={styles.welcomeText}>{text}</Text>
     </View>

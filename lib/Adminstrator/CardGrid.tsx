@@ -32,7 +32,7 @@ export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?:
       ))}
     </View>
   );
-  return scroll ? <ScrollView contentContainerStyle={styles.padding}>{grid}</ScrollView> : grid;
+  return scroll ? <ScrollView tabIndex={0} contentContainerStyle={styles.padding}>{grid}</ScrollView> : grid;
 }
 
 function Card({ card }: { card: GridCard }) {
@@ -42,16 +42,17 @@ function Card({ card }: { card: GridCard }) {
         name={card.icon}
         size={28}
         color={card.color ?? adminColors.amber}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
       />
-      <Text style={styles.value} numberOfLines={1}>
-        {card.value}
+      {/* One text, so that what is seen reads as the label does. */}
+      <Text style={styles.lines}>
+        <Text style={styles.value}>{card.value}</Text>
+        {'\n'}
+        <Text style={styles.title}>{card.title}</Text>
       </Text>
-      <Text style={styles.title}>{card.title}</Text>
     </>
   );
-  const label = `${card.title}: ${card.value}`;
+  const label = `${card.value} ${card.title}`;
   if (!card.onPress) {
     return (
       <View style={styles.card} accessible accessibilityLabel={label}>
@@ -79,6 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: adminColors.surface,
     justifyContent: 'center',
   },
-  value: { color: adminColors.text, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
-  title: { color: adminColors.muted, marginTop: 4 },
+  lines: { marginTop: 8, lineHeight: 30 },
+  value: { color: adminColors.text, fontSize: 24, fontWeight: 'bold' },
+  title: { color: adminColors.muted, fontSize: 14 },
 });

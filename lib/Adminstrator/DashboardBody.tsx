@@ -54,8 +54,7 @@ function WelcomeCard({ name }: { name: string }) {
         name="shield-account"
         size={36}
         color={adminColors.amber}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
       />
       <Text style={styles.welcome}>{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
     </View>

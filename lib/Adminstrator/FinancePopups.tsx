@@ -5,6 +5,7 @@ import { ActivityIndicator, Dialog, Divider, IconButton, Portal, Text, TextInput
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
+import { hiddenIcon } from './icons';
 import { useBackCloses } from './useBackCloses';
 import { adminColors } from './palette';
 
@@ -28,7 +29,7 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
           <Text style={[styles.title, { color }]} accessibilityRole="header">
             {title}
           </Text>
-          <IconButton icon="close" iconColor={adminColors.text} accessibilityLabel="إغلاق" onPress={onClose} />
+          <IconButton icon={hiddenIcon('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق" onPress={onClose} />
         </View>
         {children}
       </Dialog>
@@ -43,8 +44,7 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
         name={icon}
         size={22}
         color={adminColors.muted}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
       />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
@@ -57,7 +57,7 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
 
 function Rows({ rows, render }: { rows: JsonValue[]; render: (row: JsonValue) => React.ReactElement }) {
   return (
-    <FlatList
+    <FlatList tabIndex={0}
       style={styles.area}
       data={rows}
       keyExtractor={(_row, index) => String(index)}
@@ -134,7 +134,7 @@ export function ScholarshipPopup(props: {
         placeholderTextColor={adminColors.muted}
         outlineColor={adminColors.muted}
         activeOutlineColor={adminColors.purple}
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+        left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
         style={styles.search}
       />
       <Divider />

@@ -24,8 +24,8 @@ interface Props {
 /** `_buildLiveRows`: one row per class and subject; the table scrolls sideways, its rows lazily. */
 export function LiveTable({ rows, onAbsent }: Props) {
   return (
-    <ScrollView horizontal contentContainerStyle={styles.table}>
-      <FlatList
+    <ScrollView tabIndex={0} horizontal contentContainerStyle={styles.table}>
+      <FlatList tabIndex={0}
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         ListHeaderComponent={Heading}

@@ -88,12 +88,12 @@ describe('loading', () => {
     const transport = withFigures();
     const held = transport.hold('GET', Endpoints.adminReport, { body: `{"data":[${ROW}]}` });
     await openDashboard(transport);
-    await press(screen.getByRole('button', { name: 'إجمالي الطلاب: 38' }));
+    await press(screen.getByRole('button', { name: '38 إجمالي الطلاب' }));
     expect(spinnerShown()).toBe(true);
     await back();
     await act(async () => held.release());
     expect(screen.queryByText('Cali Xasan')).toBeNull();
-    expect(screen.getByLabelText('إجمالي الطلاب: 38')).toBeTruthy();
+    expect(screen.getByLabelText('38 إجمالي الطلاب')).toBeTruthy();
     expect(logged('warn')).toEqual([]);
   });
 });

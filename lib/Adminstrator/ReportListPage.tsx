@@ -68,7 +68,7 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
     );
   }
   return (
-    <FlatList
+    <FlatList tabIndex={0}
       data={rows}
       keyExtractor={(_row, index) => String(index)}
       renderItem={({ item }) => <ReportCard row={item} list={list} />}
@@ -98,8 +98,7 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
         name={list.endIcon.name}
         size={24}
         color={list.endIcon.color}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
+        aria-hidden
       />
     </View>
   );

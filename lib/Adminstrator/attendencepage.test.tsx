@@ -28,7 +28,7 @@ function attendanceServer({ summary = '{"data":{"present":5,"absent":2,"late":1,
 const open = (transport: ScriptedTransport) => openScreen({ name: 'AttendanceDashboardPage', params: { token: null } }, transport);
 const counts = () =>
   ['الحضور اليوم', 'الغياب اليوم', 'التأخير اليوم', 'الطلاب المغادرين اليوم'].map((title) =>
-    String(screen.getByLabelText(new RegExp(`^${title}: `)).props.accessibilityLabel).slice(title.length + 2),
+    String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1),
   );
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
 const snackShown = (text: string) => screen.queryByText(text) !== null;

@@ -127,7 +127,7 @@ function AttendanceTabs() {
 /** `_todaySummaryTab`. */
 function TodaySummary({ counts }: { counts: SummaryCounts }) {
   return (
-    <ScrollView contentContainerStyle={styles.tab}>
+    <ScrollView tabIndex={0} contentContainerStyle={styles.tab}>
       <WelcomeBox icon="calendar-check" text={'مرحباً بعودتك 👋\nنظرة عامة على الحضور اليوم'} />
       <PromoBox subtitle="الحضور الذكي • تقارير في الوقت الحقيقي • نظام آمن وسهل الاستخدام" />
       <CardGrid

@@ -21,7 +21,7 @@ function financeServer(summary = SUMMARY) {
 
 const open = (transport: ScriptedTransport) => openScreen({ name: 'FinanceDashboardPage', params: { token: null } }, transport);
 const value = (title: string) =>
-  String(screen.getByLabelText(new RegExp(`^${title}: `)).props.accessibilityLabel).slice(title.length + 2);
+  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1);
 
 describe('the summary', () => {
   test('totals with two decimals, counts as whole numbers, list lengths', async () => {
@@ -50,13 +50,13 @@ describe('the summary', () => {
 describe('the pop-ups', () => {
   test('unpaid and paid students with their amounts as sent; a tap outside closes', async () => {
     await open(financeServer());
-    await press(screen.getByRole('button', { name: 'الطلاب غير المدفوعين: 2' }));
+    await press(screen.getByRole('button', { name: '2 الطلاب غير المدفوعين' }));
     expect(screen.getByRole('header', { name: 'الطلاب غير المدفوعين' })).toBeTruthy();
     expect(screen.getByText('Cali')).toBeTruthy();
     expect(screen.getByText('10.0')).toBeTruthy();
     await press(screen.getByLabelText('Close modal'));
     expect(screen.queryByText('Cali')).toBeNull();
-    await press(screen.getByRole('button', { name: 'الطلاب المدفوعين: 1' }));
+    await press(screen.getByRole('button', { name: '1 الطلاب المدفوعين' }));
     expect(screen.getByText('Xasan')).toBeTruthy();
     expect(screen.getByText('25')).toBeTruthy();
     await press(screen.getByLabelText('إغلاق'));
@@ -65,7 +65,7 @@ describe('the pop-ups', () => {
 
   test('an empty unpaid list counts 0 and its pop-up says so', async () => {
     await open(financeServer(SUMMARY.replace(/"unpaid_students":\[[^\]]*\]/, '"unpaid_students":[]')));
-    await press(screen.getByRole('button', { name: 'الطلاب غير المدفوعين: 0' }));
+    await press(screen.getByRole('button', { name: '0 الطلاب غير المدفوعين' }));
     expect(screen.getByText('لا يوجد بيانات')).toBeTruthy();
   });
 
@@ -74,11 +74,11 @@ describe('the pop-ups', () => {
       .replyJson('GET', Endpoints.adminFinanceReport, '{"data":[{"name":"Sahra","class":"Fasalka 2A"}]}')
       .replyJson('GET', Endpoints.adminFinanceReport, '{"data":null}');
     await open(transport);
-    await press(screen.getByRole('button', { name: 'الطلاب المجانيين: 7' }));
+    await press(screen.getByRole('button', { name: '7 الطلاب المجانيين' }));
     expect(screen.getByText('Sahra')).toBeTruthy();
     expect(screen.getByText('Fasalka 2A')).toBeTruthy();
     await press(screen.getByLabelText('إغلاق'));
-    await press(screen.getByRole('button', { name: 'الطلاب المجانيين: 7' }));
+    await press(screen.getByRole('button', { name: '7 الطلاب المجانيين' }));
     expect(screen.getByText('لا يوجد طلاب مجانيين')).toBeTruthy();
     expect(queriesTo(transport, Endpoints.adminFinanceReport)).toEqual([
       '?action=finance_summary',
@@ -88,8 +88,8 @@ describe('the pop-ups', () => {
   });
 
   test.each([
-    ['free', 'الطلاب المجانيين: 7', 'Free students load error: '],
-    ['scholarship', 'منحة دراسية: 2', 'Scholarship students load error: '],
+    ['free', '7 الطلاب المجانيين', 'Free students load error: '],
+    ['scholarship', '2 منحة دراسية', 'Scholarship students load error: '],
   ])('a failed %s request opens nothing', async (_what, card, log) => {
     const transport = financeServer().replyJson('GET', Endpoints.adminFinanceReport, '{"data":"none"}');
     await open(transport);
@@ -106,7 +106,7 @@ describe('the pop-ups', () => {
       .replyJson('GET', Endpoints.adminFinanceReport, rows)
       .replyJson('GET', Endpoints.adminFinanceReport, rows);
     await open(transport);
-    await press(screen.getByRole('button', { name: 'منحة دراسية: 2' }));
+    await press(screen.getByRole('button', { name: '2 منحة دراسية' }));
     expect(screen.getByText('Class A • المبلغ المعفى: 25')).toBeTruthy();
     expect(screen.getByText('7 • المبلغ المعفى: 12.5')).toBeTruthy();
     expect(screen.getByText('3B • المبلغ المعفى: null')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('the pop-ups', () => {
     await settle();
     expect(screen.getByText('لا يوجد طلاب ممنحة دراسية')).toBeTruthy();
     await press(screen.getByLabelText('إغلاق'));
-    await press(screen.getByRole('button', { name: 'منحة دراسية: 2' }));
+    await press(screen.getByRole('button', { name: '2 منحة دراسية' }));
     expect(screen.getByLabelText('ابحث باسم أو صف...').props.value).toBe('');
     expect(shown()).toEqual(['Zakariye', 'Sumaya', 'Xamza']);
   });

@@ -136,7 +136,7 @@ function FinanceSummaryTabs() {
         tabs={TABS}
         renderScene={() => (
           // `_financeSummaryTab`
-          <ScrollView contentContainerStyle={styles.tab}>
+          <ScrollView tabIndex={0} contentContainerStyle={styles.tab}>
             <WelcomeBox icon="wallet" text={'مرحباً 👋\nنظرة عامة على التمويل لهذا الشهر'} />
             <PromoBox subtitle="التمويل الذكي • التقارير الآمنة" />
             <CardGrid cards={cards} scroll={false} />
