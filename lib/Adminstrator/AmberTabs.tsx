@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
 
 import { adminColors } from './palette';
 
@@ -34,33 +35,53 @@ export function AmberTabs<T extends AmberTab>({ tabs, renderScene, hideBar, inde
         const tab = tabs.find((t) => t.key === route.key);
         return tab ? renderScene(tab) : null;
       }}
-      renderTabBar={(props) => (hideBar ? null : <AmberTabBar {...props} ground={ground} />)}
+      renderTabBar={(props) => (hideBar ? null : <AmberTabBar navigationState={props.navigationState} jumpTo={props.jumpTo} ground={ground} />)}
     />
   );
 }
 
-type BarProps = SceneRendererProps & {
+interface BarProps {
   navigationState: { index: number; routes: { key: string; title?: string }[] };
+  jumpTo: (key: string) => void;
   ground?: string;
-};
+}
 
-export function AmberTabBar({ ground, ...props }: BarProps) {
+/** The tab bar: labels in a row that scrolls sideways, the selected one amber and underlined. */
+export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
   return (
-    <TabBar
-      {...props}
-      // Scrolling tabs size to their labels; each label is then read once.
-      scrollEnabled
-      activeColor={adminColors.amber}
-      inactiveColor={adminColors.muted}
-      indicatorStyle={styles.indicator}
-      style={[styles.bar, ground ? { backgroundColor: ground } : null]}
-      tabStyle={styles.scrollingTab}
-    />
+    <View style={[styles.bar, ground ? { backgroundColor: ground } : null]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {navigationState.routes.map((route, i) => {
+          const selected = i === navigationState.index;
+          const title = route.title ?? route.key;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              onPress={() => jumpTo(route.key)}
+              style={[styles.tab, selected && styles.selected]}
+            >
+              <Text style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: adminColors.surface, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: adminColors.amber },
-  scrollingTab: { width: 'auto', minWidth: 96 },
+  bar: { backgroundColor: adminColors.surface },
+  tab: {
+    minWidth: 96,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  selected: { borderBottomColor: adminColors.amber },
+  label: { fontWeight: '600' },
 });
