@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { logged, openScreen, press, queriesTo, setUpAdminTests, settle, spinnerShown } from './testKit';
+import { adminUser, back, logged, openScreen, press, queriesTo, setUpAdminTests, settle, spinnerShown, withFigures } from './testKit';
 
 setUpAdminTests();
 
@@ -132,4 +132,22 @@ describe('the pop-ups', () => {
     expect(screen.getByLabelText('ابحث باسم أو صف...').props.value).toBe('');
     expect(shown()).toEqual(['Zakariye', 'Sumaya', 'Xamza']);
   });
+});
+
+test('the back key closes an open pop-up first, then the screen', async () => {
+  const transport = withFigures().replyJson('GET', Endpoints.adminFinanceReport, SUMMARY, {
+    when: (r) => r.query[0][1] === 'finance_summary',
+  });
+  await openScreen({ name: 'AdminPage', params: { user: adminUser(), token: null } }, transport);
+  await press(screen.getByRole('button', { name: 'Menu' }));
+  // The dashboard's tab bears the same word; the drawer's entry comes last.
+  await press(screen.getAllByText('المحاسبة').at(-1)!);
+  await press(screen.getByRole('button', { name: '2 الطلاب غير المدفوعين' }));
+  expect(screen.getByText('Cali')).toBeTruthy();
+  await back();
+  expect(screen.queryByText('Cali')).toBeNull();
+  expect(screen.getByText('لوحة المالية')).toBeTruthy();
+  await back();
+  expect(screen.queryByText('لوحة المالية')).toBeNull();
+  expect(screen.getByText('تغيير كلمة المرور 🔑')).toBeTruthy();
 });
