@@ -21,7 +21,7 @@ describe('signing in', () => {
   });
 
   for (const { username, password, lands } of [
-    { username: 'admin', password: 'Admin@123', lands: 'Admin Dashboard' },
+    { username: 'admin', password: 'Admin@123', lands: 'إدارة معهد كيستروفا' },
     { username: 'teacher', password: 'Teacher@123', lands: 'Teacher Dashboard' },
     { username: 'student', password: 'Student@123', lands: 'Student Dashboard' },
     { username: 'parent', password: 'Parent@123', lands: 'Parent Portal' },

@@ -1,13 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { LogBox } from 'react-native';
 
 import AdminPage from './Adminstrator/Admin';
-import type { DashboardParams, DashboardRoute, RootStackParamList } from './navigation';
+import { DiscountStudentsPage } from './Adminstrator/DiscountStudents';
+import { FailedStudentsPage } from './Adminstrator/FeiledStudents';
+import { FreeStudentsPage } from './Adminstrator/FreeStudents';
+import { LateStudentsPage } from './Adminstrator/LateStudentsPage';
+import NotYetAvailable from './Adminstrator/NotYetAvailable';
+import { StudentsPage } from './Adminstrator/Students';
+import { SubjectsPage } from './Adminstrator/SubjectsPage';
+import { AbsentStudentsPage } from './Adminstrator/absentStudents';
+import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
+import { ClassesPage } from './Adminstrator/classes';
+import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
+import { PassedStudentsPage } from './Adminstrator/passedStudents';
+import { PresentStudentsPage } from './Adminstrator/presentStudents';
+import type {
+  AdminToolParams,
+  AdminToolRoute,
+  DashboardParams,
+  DashboardRoute,
+  ReportListRoute,
+  RootStackParamList,
+} from './navigation';
 import ParentDashboardPage from './Parents/parent';
 import StudentPage from './Students/student';
 import TeacherDashboard from './Teachers/teacher';
+import { useStackBackKey } from './ui/backGuards';
 import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
 
@@ -23,16 +44,23 @@ const dashboardOptions = { animation: 'none' } as const;
 
 export type InitialRoute =
   | { name: 'WelcomePage' | 'LoginPage' }
-  | { name: DashboardRoute; params: DashboardParams };
+  | { name: DashboardRoute | ReportListRoute; params: DashboardParams }
+  | { name: AdminToolRoute; params: AdminToolParams };
+
+// The drawer's screens that are still to be built say so.
+const laterTools = ['ExamDashboardPage', 'ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
-  const startsAt = (name: keyof RootStackParamList) => (initial.name === name ? params : undefined);
+  const startsAt = <Name extends keyof RootStackParamList>(name: Name) =>
+    (initial.name === name ? params : undefined) as RootStackParamList[Name] | undefined;
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useStackBackKey(navigation);
   return (
-    <NavigationContainer documentTitle={{ formatter: () => '' }}>
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'معهد كيستروفا للدراسات الإسلامية' }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="WelcomePage" component={WelcomePage} />
-        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="WelcomePage" component={WelcomePage} initialParams={startsAt('WelcomePage')} />
+        <Stack.Screen name="LoginPage" component={LoginPage} initialParams={startsAt('LoginPage')} />
         <Stack.Screen
           name="AdminPage"
           component={AdminPage}
@@ -57,6 +85,22 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
           options={dashboardOptions}
           initialParams={startsAt('ParentDashboardPage')}
         />
+        {/* The screens that the administrator's dashboard pushes; they close on the back key. */}
+        <Stack.Screen name="DiscountStudentsPage" component={DiscountStudentsPage} initialParams={startsAt('DiscountStudentsPage')} />
+        <Stack.Screen name="FreeStudentsPage" component={FreeStudentsPage} initialParams={startsAt('FreeStudentsPage')} />
+        <Stack.Screen name="LateStudentsPage" component={LateStudentsPage} initialParams={startsAt('LateStudentsPage')} />
+        <Stack.Screen name="AbsentStudentsPage" component={AbsentStudentsPage} initialParams={startsAt('AbsentStudentsPage')} />
+        <Stack.Screen name="PresentStudentsPage" component={PresentStudentsPage} initialParams={startsAt('PresentStudentsPage')} />
+        <Stack.Screen name="FailedStudentsPage" component={FailedStudentsPage} initialParams={startsAt('FailedStudentsPage')} />
+        <Stack.Screen name="PassedStudentsPage" component={PassedStudentsPage} initialParams={startsAt('PassedStudentsPage')} />
+        <Stack.Screen name="SubjectsPage" component={SubjectsPage} initialParams={startsAt('SubjectsPage')} />
+        <Stack.Screen name="ClassesPage" component={ClassesPage} initialParams={startsAt('ClassesPage')} />
+        <Stack.Screen name="StudentsPage" component={StudentsPage} initialParams={startsAt('StudentsPage')} />
+        <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
+        <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
+        {laterTools.map((name) => (
+          <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

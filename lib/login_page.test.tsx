@@ -13,8 +13,8 @@ const SIGN_IN = 'تسجيل الدخول';
 const CONNECTION_ERROR = 'Connection error. Please check your internet.';
 const UNKNOWN_USER_TYPE = 'Unknown user type';
 
-// The placeholder dashboards show these titles; the teacher's is the real one.
-const dashboardTitles = ['Admin Dashboard', 'Teacher Dashboard', 'Student Dashboard', 'Parent Portal'];
+// Each dashboard's title.
+const dashboardTitles = ['إدارة معهد كيستروفا', 'Teacher Dashboard', 'Student Dashboard', 'Parent Portal'];
 
 function startLogin(script: (transport: ScriptedTransport) => void = () => undefined) {
   const transport = new ScriptedTransport();
@@ -123,11 +123,12 @@ describe('an accepted sign-in', () => {
     { role: 'user_type "Teacher"', data: '{"user_type":"Teacher","id":7,"name":"Ustadh Ali"}', opens: 'Teacher Dashboard' },
     { role: 'type "parent", no user_type', data: '{"type":"parent","name":"Hodan Ali"}', opens: 'Parent Portal' },
     { role: 'only student_type "student"', data: '{"student_type":"student","name":"Amina"}', opens: 'Student Dashboard' },
-    { role: 'user_type null, type "ADMIN"', data: '{"user_type":null,"type":"ADMIN","name":"Idris"}', opens: 'Admin Dashboard' },
+    { role: 'user_type null, type "ADMIN"', data: '{"user_type":null,"type":"ADMIN","name":"Idris"}', opens: 'إدارة معهد كيستروفا' },
   ])('$role opens $opens in place of the login screen', async ({ data, opens }) => {
     startLogin((t) => {
       t.replyJson('POST', Endpoints.login, accepted(data));
       t.replyJson('GET', Endpoints.teacherStats, '{"students":0,"classes":0,"courses":0}');
+      t.never('GET', Endpoints.adminReport);
     });
     type('user', 'pass');
     await pressSignIn();
@@ -256,6 +257,7 @@ describe('one sign-in at a time', () => {
         headers: { 'content-type': 'application/json' },
         body: accepted('{"user_type":"admin","name":"Idris"}'),
       });
+      t.never('GET', Endpoints.adminReport);
     });
     type('idris', 'pw');
     await submitPassword();
@@ -268,8 +270,8 @@ describe('one sign-in at a time', () => {
     await submitPassword();
     expect(transport.requests).toHaveLength(1);
     await advance(500);
-    expect(screen.getByText('Admin Dashboard')).toBeTruthy();
-    expect(transport.requests).toHaveLength(1);
+    expect(screen.getByText('إدارة معهد كيستروفا')).toBeTruthy();
+    expect(transport.requestsTo(Endpoints.login)).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,33 @@ export interface DashboardParams {
   token: string | null;
 }
 
+/** What a screen that the administrator's dashboard pushes needs: the session token of its sign-in. */
+export interface AdminToolParams {
+  token: string | null;
+}
+
+/** The report lists that the dashboard's cards open, each with the whole user map. */
+export type ReportListRoute =
+  | 'DiscountStudentsPage'
+  | 'FreeStudentsPage'
+  | 'LateStudentsPage'
+  | 'AbsentStudentsPage'
+  | 'PresentStudentsPage'
+  | 'FailedStudentsPage'
+  | 'PassedStudentsPage'
+  | 'SubjectsPage'
+  | 'ClassesPage'
+  | 'StudentsPage';
+
+/** The screens that the dashboard's drawer opens. */
+export type AdminToolRoute =
+  | 'AttendanceDashboardPage'
+  | 'FinanceDashboardPage'
+  | 'ExamDashboardPage'
+  | 'ActivityAdminPage'
+  | 'AdminResultsPage'
+  | 'UsersPage';
+
 export type RootStackParamList = {
   WelcomePage: undefined;
   LoginPage: undefined;
@@ -15,7 +42,8 @@ export type RootStackParamList = {
   TeacherDashboard: DashboardParams;
   StudentPage: DashboardParams;
   ParentDashboardPage: DashboardParams;
-};
+} & Record<ReportListRoute, DashboardParams> &
+  Record<AdminToolRoute, AdminToolParams>;
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

@@ -16,6 +16,7 @@ import { requireSession } from './http/guard';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { cacheControlFor, helmetOptions } from './http/webPolicy';
+import { registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
 import { registerParentRoutes } from './routes/parent';
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+    registerAdminRoutes(scope, db, now);
   });
 
   app.register(async (scope) => {

@@ -1,16 +1,87 @@
-import React from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
+import { useApi } from '../api/ApiContext';
+import { textForm } from '../api/text';
+import type { UserMap } from '../api/userMap';
+import type { AdminToolRoute, ReportListRoute, RootStackParamList, ScreenProps } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
-import { RoleHome } from '../ui/RoleHome';
+import { AdminAppBar } from './AdminAppBar';
+import { AdminDrawer } from './AdminDrawer';
+import { DashboardBody } from './DashboardBody';
+import { loadFigures, type DashboardFigures } from './dashboardFigures';
+import { adminColors } from './palette';
 
-/** The administrator's dashboard. */
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The administrator's dashboard: eight figures in four tabs, the report lists and the drawer's screens. */
 export default function AdminPage({ route }: ScreenProps<'AdminPage'>) {
   const exitGuard = useExitGuard('AdminPage');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The back key closes an open drawer before it asks to leave.
+  const guard = useCallback(async () => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return false;
+    }
+    return exitGuard();
+  }, [drawerOpen, exitGuard]);
   return (
-    <DashboardFrame params={route.params} exitGuard={exitGuard}>
-      <RoleHome title="Admin Dashboard" user={route.params.user} />
+    <DashboardFrame params={route.params} exitGuard={guard}>
+      <AdminHome
+        user={route.params.user}
+        token={route.params.token}
+        drawerOpen={drawerOpen}
+        onDrawer={setDrawerOpen}
+      />
     </DashboardFrame>
   );
 }
+
+interface HomeProps {
+  user: UserMap;
+  token: string | null;
+  drawerOpen: boolean;
+  onDrawer: (open: boolean) => void;
+}
+
+function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
+  const api = useApi();
+  const navigation = useNavigation<Navigation>();
+  // The drawer is drawn over everything: it shows only while the dashboard is on top, and is
+  // open again on coming back, as it was left.
+  const focused = useIsFocused();
+  const [figures, setFigures] = useState<DashboardFigures | null>(null);
+
+  useEffect(() => {
+    loadFigures(api, user).then(setFigures, (error: unknown) => console.warn(`Load error: ${String(error)}`));
+  }, [api, user]);
+
+  const name = textForm(user.get('name'));
+  const openReport = (list: ReportListRoute) => navigation.push(list, { user, token });
+  const openTool = (tool: AdminToolRoute) => navigation.push(tool, { token });
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <AdminAppBar initial={Array.from(name)[0] ?? ''} onMenu={() => onDrawer(true)} />
+      {figures === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <DashboardBody name={name} figures={figures} onOpen={openReport} />
+      )}
+      <AdminDrawer visible={drawerOpen && focused} onDismiss={() => onDrawer(false)} onOpen={openTool} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: adminColors.ground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BackGuardHost, useBackGuard, useExitGuard, type BackGuard } from './backGuards';
+import { BackGuardHost, useBackGuard, useExitGuard, useStackBackKey, type BackGuard } from './backGuards';
 import { onAppClosed, pressBack } from './backKey';
 import { ConfirmHost } from './confirm';
 
@@ -157,4 +157,53 @@ test('a screen that ends while its question is open closes the question and does
   expect(screen.queryByText('Xaqiijin')).toBeNull();
   expect(closed).not.toHaveBeenCalled();
   stop();
+});
+
+describe('a pushed screen without a guard', () => {
+  function Root() {
+    const navigation = useNavigationContainerRef();
+    useStackBackKey(navigation);
+    return (
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Report" component={Report} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  function Report() {
+    return <Text>report</Text>;
+  }
+  function Home() {
+    const navigation = useNavigation<{ navigate(name: string): void }>();
+    return (
+      <Pressable onPress={() => navigation.navigate('Report')}>
+        <Text>open</Text>
+      </Pressable>
+    );
+  }
+
+  test('closes on the back key; on the first screen the key is left to the platform', async () => {
+    render(
+      <PaperProvider>
+        <ConfirmHost>
+          <Root />
+        </ConfirmHost>
+      </PaperProvider>,
+    );
+    let handled: boolean | undefined;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(false);
+    fireEvent.press(screen.getByText('open'));
+    expect(screen.getByText('report')).toBeTruthy();
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('report')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
 });

@@ -1,7 +1,7 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { closeApp, onBackKey } from './backKey';
+import { closeApp, onBackKey, setStackBack } from './backKey';
 import { useConfirm, useDismissConfirm } from './confirm';
 import { exitConfirmations, type ExitConfirmationScreen } from './exitConfirmations';
 
@@ -109,4 +109,20 @@ export function useBackGuard(guard: BackGuard): void {
 export function useExitGuard(screen: ExitConfirmationScreen): BackGuard {
   const confirm = useConfirm();
   return useCallback(() => confirm(exitConfirmations[screen]), [confirm, screen]);
+}
+
+/**
+ * Pushed screens without a guard of their own close on the back key: on Android the navigator
+ * would do it, but in a browser only the guard chain hears the back button.
+ */
+export function useStackBackKey(navigation: NavigationContainerRefWithCurrent<ParamListBase>): void {
+  useEffect(
+    () =>
+      setStackBack(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
 }

@@ -5,6 +5,8 @@ export type BackKeyHandler = () => boolean;
 
 // Latest registration first, like the platform's own back handlers.
 const handlers: BackKeyHandler[] = [];
+// Asked when no screen's handler dealt with the key: closes a pushed screen that has no guard.
+let stackBack: BackKeyHandler | null = null;
 let webHooked = false;
 let androidListener: { remove(): void } | null = null;
 
@@ -16,7 +18,16 @@ export function pressBack(): boolean {
   for (const handler of [...handlers]) {
     if (handler()) return true;
   }
-  return false;
+  return stackBack ? stackBack() : false;
+}
+
+/** Sets the handler that closes the top screen of the stack when no guard takes the key. */
+export function setStackBack(handler: BackKeyHandler): () => void {
+  hookPlatform();
+  stackBack = handler;
+  return () => {
+    if (stackBack === handler) stackBack = null;
+  };
 }
 
 export function onBackKey(handler: BackKeyHandler): () => void {

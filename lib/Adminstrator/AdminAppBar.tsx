@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { hiddenIcon } from './icons';
+import { adminColors } from './palette';
+
+interface Props {
+  /** The first character of the user map's `name`, taken as it is. */
+  initial: string;
+  onMenu: () => void;
+}
+
+/** `_appBar`: the drawer's opener, the title, a bell that does nothing and the amber avatar. */
+export function AdminAppBar({ initial, onMenu }: Props) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Button
+        onPress={onMenu}
+        icon={hiddenIcon('menu')}
+        textColor={adminColors.amber}
+        compact
+        accessibilityLabel="Menu"
+        labelStyle={styles.menuLabel}
+      >
+        Menu
+      </Button>
+      <View style={styles.title}>
+        <MaterialCommunityIcons
+          name="school"
+          size={22}
+          color={adminColors.amber}
+          aria-hidden
+        />
+        <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+          إدارة معهد كيستروفا
+        </Text>
+      </View>
+      <Appbar.Action icon={hiddenIcon('bell')} color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
+      <View style={styles.avatar} accessibilityLabel={`الحساب ${initial}`} accessible>
+        <Text style={styles.avatarText}>{initial}</Text>
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: adminColors.surface },
+  menuLabel: { fontSize: 13 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleText: { color: adminColors.amber, fontWeight: 'bold', fontSize: 17, flexShrink: 1 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: adminColors.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  avatarText: { color: adminColors.onAmber, fontWeight: 'bold' },
+});

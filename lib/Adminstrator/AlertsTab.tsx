@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AmberTabs } from './AmberTabs';
+import type { AttendanceAlert } from './attendanceRecords';
+import { adminColors } from './palette';
+
+const ALERT_TABS = [
+  { key: 'student', title: 'تنبيهات الطلاب' },
+  { key: 'subject_missing', title: 'تنبيهات الصف / المادة' },
+];
+
+/** `_alertsTab`: the student alerts and the class and subject alerts; other types go nowhere. */
+export function AlertsTab({ alerts }: { alerts: AttendanceAlert[] }) {
+  return (
+    <AmberTabs
+      tabs={ALERT_TABS}
+      ground={adminColors.ground}
+      renderScene={(tab) => <AlertList alerts={alerts.filter((alert) => alert.type === tab.key)} />}
+    />
+  );
+}
+
+/** `_alertList`. */
+function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
+  if (alerts.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.none}>✅ لا توجد تنبيهات</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList tabIndex={0}
+      data={alerts}
+      keyExtractor={(_alert, index) => String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <View style={styles.card}>
+          <MaterialCommunityIcons
+            name={item.type === 'student' ? 'account-off' : 'book-open-page-variant'}
+            size={24}
+            color={item.type === 'student' ? adminColors.red : adminColors.orange}
+            aria-hidden
+          />
+          <Text style={styles.message}>{item.message}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { color: adminColors.green, fontSize: 16 },
+  list: { padding: 12, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: adminColors.surface,
+  },
+  message: { color: adminColors.text, flex: 1 },
+});

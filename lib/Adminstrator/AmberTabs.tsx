@@ -1,0 +1,87 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { adminColors } from './palette';
+
+export interface AmberTab {
+  key: string;
+  title: string;
+}
+
+interface Props<T extends AmberTab> {
+  tabs: readonly T[];
+  renderScene: (tab: T) => React.ReactNode;
+  /** The bar drawn elsewhere (in the app bar); the view then shows no bar of its own. */
+  hideBar?: boolean;
+  index?: number;
+  onIndexChange?: (index: number) => void;
+  ground?: string;
+}
+
+/** Swipeable tabs whose selected label and indicator are amber, the others grey; the first opens. */
+export function AmberTabs<T extends AmberTab>({ tabs, renderScene, hideBar, index, onIndexChange, ground }: Props<T>) {
+  const [own, setOwn] = useState(0);
+  const layout = useWindowDimensions();
+  const selected = index ?? own;
+  const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
+  return (
+    <TabView
+      navigationState={{ index: selected, routes }}
+      onIndexChange={onIndexChange ?? setOwn}
+      initialLayout={{ width: layout.width }}
+      renderScene={({ route }) => {
+        const tab = tabs.find((t) => t.key === route.key);
+        return tab ? renderScene(tab) : null;
+      }}
+      renderTabBar={(props) => (hideBar ? null : <AmberTabBar navigationState={props.navigationState} jumpTo={props.jumpTo} ground={ground} />)}
+    />
+  );
+}
+
+interface BarProps {
+  navigationState: { index: number; routes: { key: string; title?: string }[] };
+  jumpTo: (key: string) => void;
+  ground?: string;
+}
+
+/** The tab bar: labels in a row that scrolls sideways, the selected one amber and underlined. */
+export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
+  return (
+    <View style={[styles.bar, ground ? { backgroundColor: ground } : null]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {navigationState.routes.map((route, i) => {
+          const selected = i === navigationState.index;
+          const title = route.title ?? route.key;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              onPress={() => jumpTo(route.key)}
+              style={[styles.tab, selected && styles.selected]}
+            >
+              <Text style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: adminColors.surface },
+  tab: {
+    minWidth: 96,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  selected: { borderBottomColor: adminColors.amber },
+  label: { fontWeight: '600' },
+});

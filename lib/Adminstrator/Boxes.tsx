@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { adminColors } from './palette';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** `_welcomeBox`: an icon and a greeting of two lines. */
+export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.welcome}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={34}
+        color={adminColors.amber}
+        aria-hidden
+      />
+      <Text style={styles.welcomeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** `_promoBox`: the maker's name over a line, on an amber band. */
+export function PromoBox({ subtitle }: { subtitle: string }) {
+  return (
+    <View style={styles.promo}>
+      <Text style={styles.promoTitle}>Dunvik ICT Solutions</Text>
+      <Text style={styles.promoText}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: adminColors.surface,
+  },
+  welcomeText: { color: adminColors.text, flex: 1, lineHeight: 22 },
+  promo: { padding: 16, borderRadius: 16, backgroundColor: adminColors.amber },
+  promoTitle: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 18 },
+  promoText: { color: adminColors.onAmber, marginTop: 4 },
+});

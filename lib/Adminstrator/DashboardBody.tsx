@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ReportListRoute } from '../navigation';
+import { AmberTabs } from './AmberTabs';
+import { CardGrid } from './CardGrid';
+import { dashboardTabs } from './dashboardCards';
+import type { DashboardFigures } from './dashboardFigures';
+import { adminColors } from './palette';
+import { PromoPager } from './PromoPager';
+
+interface Props {
+  name: string;
+  figures: DashboardFigures;
+  onOpen: (route: ReportListRoute) => void;
+}
+
+/** The loaded dashboard: welcome card, promo pager, and the four tabs of cards. */
+export function DashboardBody({ name, figures, onOpen }: Props) {
+  return (
+    <View style={styles.fill}>
+      <WelcomeCard name={name} />
+      <PromoPager />
+      <View style={styles.fill}>
+        <AmberTabs
+          tabs={dashboardTabs}
+          ground={adminColors.ground}
+          renderScene={(tab) => (
+            <CardGrid
+              cards={tab.cards.map((card) => {
+                const opens = card.opens;
+                return {
+                  title: card.title,
+                  value: card.value(figures),
+                  icon: 'google-analytics',
+                  onPress: opens ? () => onOpen(opens) : undefined,
+                };
+              })}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** `_welcomeCard`, drawn by `_box`. */
+function WelcomeCard({ name }: { name: string }) {
+  return (
+    <View style={styles.box}>
+      <MaterialCommunityIcons
+        name="shield-account"
+        size={36}
+        color={adminColors.amber}
+        aria-hidden
+      />
+      <Text style={styles.welcome}>{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 12,
+    marginBottom: 0,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: adminColors.surface,
+  },
+  welcome: { color: adminColors.text, flex: 1, lineHeight: 22 },
+});

@@ -1,0 +1,11 @@
+import React from 'react';
+
+import type { ScreenProps } from '../navigation';
+import { ReportListPage } from './ReportListPage';
+
+/** The report list of students whose average is below the pass mark. */
+export function FailedStudentsPage({ route }: ScreenProps<'FailedStudentsPage'>) {
+  return <ReportListPage route="FailedStudentsPage" params={route.params} />;
+}
+
+export default FailedStudentsPage;

@@ -1,0 +1,11 @@
+import React from 'react';
+
+import type { ScreenProps } from '../navigation';
+import { ReportListPage } from './ReportListPage';
+
+/** The report list of today's late arrivals. */
+export function LateStudentsPage({ route }: ScreenProps<'LateStudentsPage'>) {
+  return <ReportListPage route="LateStudentsPage" params={route.params} />;
+}
+
+export default LateStudentsPage;

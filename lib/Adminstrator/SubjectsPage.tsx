@@ -1,0 +1,11 @@
+import React from 'react';
+
+import type { ScreenProps } from '../navigation';
+import { ReportListPage } from './ReportListPage';
+
+/** The report list of the subjects. */
+export function SubjectsPage({ route }: ScreenProps<'SubjectsPage'>) {
+  return <ReportListPage route="SubjectsPage" params={route.params} />;
+}
+
+export default SubjectsPage;

@@ -1,0 +1,56 @@
+import { Endpoints } from '../api/endpoints';
+import type { Api } from '../api/ApiContext';
+import type { JsonValue } from '../api/json';
+import { getRequest } from '../api/requests';
+import { ShapeError, expectList, expectObject, readDecimal, readWhole, textForm } from '../api/text';
+
+export interface FinanceSummary {
+  paid: number;
+  unpaid: number;
+  scholarship: number;
+  free: number;
+  unpaidStudents: JsonValue[];
+  paidStudents: JsonValue[];
+}
+
+/** A real total from its text form: 12, 12.5 and the text "12.5" read; null, absent or "abc" fail. */
+function total(value: JsonValue | undefined, key: string): number {
+  const n = readDecimal(textForm(value));
+  if (n === null) throw new ShapeError(`${key}: not a number`);
+  return n;
+}
+
+/** A whole count from its text form: 7 and "7" read; 3.0 (a real number) fails. */
+function count(value: JsonValue | undefined, key: string): number {
+  const n = readWhole(textForm(value));
+  if (n === null) throw new ShapeError(`${key}: not a whole number`);
+  return n;
+}
+
+async function getFinance(api: Api, action: string): Promise<JsonValue> {
+  const result = await api.send(getRequest(Endpoints.adminFinanceReport, [['action', action]]));
+  if (!result.ok) throw result.error;
+  return result.json;
+}
+
+/** `fetchFinanceSummary`: the figures sit at the reply's top level, not under "data". */
+export async function fetchFinanceSummary(api: Api): Promise<FinanceSummary> {
+  const reply = expectObject(await getFinance(api, 'finance_summary'), 'reply');
+  return {
+    paid: total(reply.get('paid'), 'paid'),
+    unpaid: total(reply.get('unpaid'), 'unpaid'),
+    scholarship: count(reply.get('scholarship'), 'scholarship'),
+    free: count(reply.get('free'), 'free'),
+    unpaidStudents: expectList(reply.get('unpaid_students'), 'unpaid_students'),
+    paidStudents: expectList(reply.get('paid_students'), 'paid_students'),
+  };
+}
+
+/** The free or scholarship students: "data", or none when it is null or absent. */
+export async function fetchStudentsOf(api: Api, action: 'free_students' | 'scholarship_students'): Promise<JsonValue[]> {
+  const data = expectObject(await getFinance(api, action), 'reply').get('data');
+  return data === undefined || data === null ? [] : expectList(data, 'data');
+}
+
+/** An amount with exactly two decimals, a point, no grouping: 1500 -> "1500.00". */
+export const amountText = (n: number) => n.toFixed(2);

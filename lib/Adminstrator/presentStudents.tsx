@@ -1,0 +1,11 @@
+import React from 'react';
+
+import type { ScreenProps } from '../navigation';
+import { ReportListPage } from './ReportListPage';
+
+/** The report list of today's attendance. */
+export function PresentStudentsPage({ route }: ScreenProps<'PresentStudentsPage'>) {
+  return <ReportListPage route="PresentStudentsPage" params={route.params} />;
+}
+
+export default PresentStudentsPage;

@@ -1,0 +1,39 @@
+import { readId, type Fields } from '../../http/input';
+import { localDay } from '../teacher/access';
+import type { ActionTable } from './actions';
+import type { AdminDeps } from './deps';
+
+/** A student absent on this many school days running raises an alert. */
+export const ABSENT_DAYS_ALERT = 3;
+
+// The institute's week runs Saturday to Wednesday.
+const isSchoolDay = (ms: number) => ![4, 5].includes(new Date(ms).getDay());
+
+/** "/App/adminReportAttendencepart.php": today's attendance, by class and subject, and its alerts. */
+export function attendanceActions(deps: AdminDeps): ActionTable {
+  const { attendance } = deps;
+  const today = () => localDay(deps.now());
+  return {
+    attendance_today_summary: () => ({ data: attendance.summaryOfDay.get(today()) }),
+    attendance_realtime_table: () => ({ data: attendance.liveTable.all(today()) }),
+    attendance_alerts: () => {
+      const day = today();
+      const students = attendance.absentDaysRunning.all({ today: day, days: ABSENT_DAYS_ALERT }).map((s) => ({
+        type: 'student',
+        message: `${s.name} (${s.class_name}) غائب ${ABSENT_DAYS_ALERT} أيام دراسية متتالية`,
+      }));
+      const missing = isSchoolDay(deps.now())
+        ? attendance.notTakenToday.all(day).map((t) => ({
+            type: 'subject_missing',
+            message: `لم يُسجَّل الحضور اليوم: ${t.class_name} • ${t.subject} (${t.teacher})`,
+          }))
+        : [];
+      return { data: [...students, ...missing] };
+    },
+    absent_students: (_session, query: Fields) => {
+      const classId = readId(query.class, 'class');
+      const subjectId = readId(query.subject, 'subject');
+      return { data: attendance.absentNames.all({ day: today(), classId, subjectId }).map((r) => r.name) };
+    },
+  };
+}
