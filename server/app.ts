@@ -10,9 +10,11 @@ import { errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { acceptJsonOnly } from './http/parsers';
 import { registerLogin } from './routes/login';
+import { registerMarksEditing } from './routes/marksEditing';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
 import { marksStatements } from './sql/marks';
+import { marksEditingStatements } from './sql/marksEditing';
 import { peopleStatements } from './sql/people';
 import { teachingStatements } from './sql/teaching';
 
@@ -74,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+    registerMarksEditing(scope, { ...teacherDeps, editing: marksEditingStatements(db) });
   });
 
   const distDir = options.distDir ?? null;
