@@ -12,3 +12,19 @@ export function DecorativeIcon(props: { name: IconName; size: number; color: str
     </View>
   );
 }
+
+type IconSource = (props: { size: number; color: string }) => React.ReactNode;
+// One component per icon name, so that a redraw does not remount the icon.
+const sources = new Map<IconName, IconSource>();
+
+/** An icon for a paper button whose own text or label names it: the icon itself stays hidden. */
+export function decorative(name: IconName): IconSource {
+  let source = sources.get(name);
+  if (!source) {
+    source = function Icon({ size, color }) {
+      return <DecorativeIcon name={name} size={size} color={color} />;
+    };
+    sources.set(name, source);
+  }
+  return source;
+}

@@ -4,7 +4,7 @@ import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import { colors } from '../ui/theme';
-import { DecorativeIcon } from './Decorative';
+import { DecorativeIcon, decorative } from './Decorative';
 import { editorColors } from './editorColors';
 import { bandColor, markText, type DuplicateGroup } from './markRows';
 import type { EditorTexts } from './texts';
@@ -43,7 +43,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           </View>
           <Text style={[styles.mark, { color: bandColor(mark.current) }]}>{markText(mark.current)}</Text>
           <IconButton
-            icon="pencil"
+            icon={decorative('pencil')}
             iconColor={editorColors.position}
             accessibilityLabel={texts.groupEditTip}
             onPress={() => actions.editFromDuplicates(mark.markId, mark.current)}
@@ -52,7 +52,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
       ))}
       <Button
         mode="contained"
-        icon="broom"
+        icon={decorative('broom')}
         buttonColor={editorColors.duplicate}
         textColor={colors.white}
         style={styles.clean}

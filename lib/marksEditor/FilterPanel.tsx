@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { colors } from '../ui/theme';
 import type { Choice } from '../Teachers/exchange';
-import { DecorativeIcon } from './Decorative';
+import { DecorativeIcon, decorative } from './Decorative';
 import { editorColors } from './editorColors';
 import type { EditorTexts, SelectorTexts } from './texts';
 import type { ChoiceLists, Chosen } from './useMarksEditor';
@@ -55,7 +55,7 @@ export function FilterPanel(props: Props) {
       <View style={[styles.row, styles.searchRow]}>
         <Button
           mode="contained"
-          icon="magnify"
+          icon={decorative('magnify')}
           loading={props.searching}
           buttonColor={editorColors.bar}
           textColor={colors.white}
@@ -66,7 +66,7 @@ export function FilterPanel(props: Props) {
         </Button>
         {props.hasMarks ? (
           <IconButton
-            icon="alert"
+            icon={decorative('alert')}
             mode="outlined"
             iconColor={groups > 0 ? editorColors.duplicate : editorColors.idle}
             accessibilityLabel={texts.checkDuplicatesTip}

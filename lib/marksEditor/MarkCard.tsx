@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
-import { DecorativeIcon } from './Decorative';
+import { DecorativeIcon, decorative } from './Decorative';
 import { bandColor, bandColors, markText, type MarkItem } from './markRows';
 import { editorColors } from './editorColors';
 import type { EditorTexts } from './texts';
@@ -42,7 +42,7 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
           {marked ? <Text style={styles.duplicateLine}>{texts.duplicateLine(duplicateCount)}</Text> : null}
         </View>
         <IconButton
-          icon={open ? 'pencil-off' : 'pencil'}
+          icon={decorative(open ? 'pencil-off' : 'pencil')}
           iconColor={open ? bandColors.low : editorColors.position}
           accessibilityLabel={open ? texts.closeEditTip : texts.openEditTip}
           onPress={() => actions.toggle(markId)}
@@ -100,7 +100,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           right={
             hasText ? (
               <TextInput.Icon
-                icon="close"
+                icon={decorative('close')}
                 forceTextInputFocus={false}
                 accessibilityLabel={texts.clearFieldTip}
                 onPress={unlessUpdating(() => actions.clear(markId))}
@@ -114,7 +114,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </View>
         ) : (
           <IconButton
-            icon="content-save"
+            icon={decorative('content-save')}
             mode="outlined"
             iconColor={editorColors.position}
             accessibilityLabel={texts.saveTip}
@@ -125,12 +125,12 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
       </View>
       {hasText ? (
         <View style={styles.buttons}>
-          <Button mode="contained" icon="content-save" compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
+          <Button mode="contained" icon={decorative('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
             {texts.keep}
           </Button>
           <Button
             mode="outlined"
-            icon="restore"
+            icon={decorative('restore')}
             compact
             textColor={colors.textMuted}
             onPress={unlessUpdating(() => actions.restore(markId, current))}
@@ -139,7 +139,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </Button>
           <Button
             mode="outlined"
-            icon="close"
+            icon={decorative('close')}
             compact
             textColor={bandColors.low}
             style={styles.closeButton}

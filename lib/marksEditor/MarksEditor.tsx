@@ -3,13 +3,12 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
-import { PageBar } from '../Teachers/PageBar';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { colors } from '../ui/theme';
 import { ApiResultDialog } from './ApiResultDialog';
 import { DecorativeIcon } from './Decorative';
 import { DuplicateCard } from './DuplicateCard';
-import { editorColors } from './editorColors';
+import { EditorBar } from './EditorBar';
 import { FilterPanel } from './FilterPanel';
 import { MarkCard } from './MarkCard';
 import type { DuplicateGroup, MarkItem } from './markRows';
@@ -24,9 +23,8 @@ export function MarksEditor({ user, options }: { user: UserMap; options: EditorO
 
   return (
     <View style={styles.fill}>
-      <PageBar
+      <EditorBar
         title={texts.title}
-        background={editorColors.bar}
         actions={[
           { icon: 'alert', label: texts.checkDuplicatesTip, onPress: editor.checkDuplicates, shown: barButtons && editor.groups.length > 0 },
           { icon: 'notification-clear-all', label: texts.clearSearchTip, onPress: editor.clearSearch, shown: barButtons },
