@@ -284,6 +284,22 @@ describe('correcting a mark', () => {
     expect(editorBodies(transport)).toHaveLength(searchedAgain ? 5 : retry ? 4 : 3);
   });
 
+  test('an update without an answer ends after 30 s, and so does its retry', async () => {
+    const { transport } = editorServer();
+    await searched(transport);
+    transport.never('POST', Endpoints.updateMarks, { mode: 'update_mark' });
+    transport.never('POST', Endpoints.updateMarks, { mode: 'quick_update' });
+    await typeAndSave('50');
+    await answer('Haa, Cusbooneysii');
+    await wait(29000);
+    expect(editorBodies(transport)).toHaveLength(3);
+    await wait(1000);
+    expect(editorBodies(transport)).toHaveLength(4);
+    await wait(30000);
+    expect(backgroundOf('Qalad: Network error: no complete reply within 30000 ms')).toBe(colors.failure);
+    expect(transport.requestsTo(Endpoints.updateMarks).slice(2).map((r) => r.aborted)).toEqual([true, true]);
+  });
+
   test('a successful reply whose message is not a text ends with a network error', async () => {
     const { transport } = editorServer();
     scriptMarks(transport, 'update_mark', '{"status":"success","message":5}');

@@ -73,18 +73,16 @@ const SEARCH_AGAIN_MS = 1000;
 
 const withEntry = <V>(map: ReadonlyMap<number, V>, key: number, value: V) => new Map(map).set(key, value);
 
-/** The edit texts that a search sets up: the stored mark of each editable row, the later row winning. */
+/**
+ * The edit texts that a search sets up: the stored mark of each editable row, the later row winning.
+ * Edit areas start closed and nothing is updating: an absent entry reads as false.
+ */
 function editsFor(items: MarkItem[]): Edits {
   const texts = new Map<number, string>();
-  const open = new Map<number, boolean>();
-  const updating = new Map<number, boolean>();
   for (const item of items) {
-    if (item.markId < 1) continue;
-    texts.set(item.markId, item.initialEdit);
-    open.set(item.markId, false);
-    updating.set(item.markId, false);
+    if (item.markId >= 1) texts.set(item.markId, item.initialEdit);
   }
-  return { texts, open, updating };
+  return { texts, open: new Map(), updating: new Map() };
 }
 
 function readStudents(data: JsonValue | undefined): Choice[] {
