@@ -19,11 +19,13 @@ import { cacheControlFor, helmetOptions } from './http/webPolicy';
 import { registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerMarksEditing } from './routes/marksEditing';
 import { registerParentRoutes } from './routes/parent';
 import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
 import { attendanceStatements } from './sql/attendance';
 import { marksStatements } from './sql/marks';
+import { marksEditingStatements } from './sql/marksEditing';
 import { paymentsStatements } from './sql/payments';
 import { peopleStatements } from './sql/people';
 import { presenceStatements } from './sql/presence';
@@ -136,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
     registerTeacherRoutes(scope, teacherDeps);
+    registerMarksEditing(scope, { ...teacherDeps, editing: marksEditingStatements(db) });
     registerAdminRoutes(scope, db, now);
   });
 

@@ -27,12 +27,13 @@ setUpTeacherTests();
 const EMPTY_ATTENDANCE =
   '{"status":"success","data":{"classes":[],"subjects":[],"attendance_types":[],"periods":[],"period_types":[],"students":[]}}';
 
-/** A server for every page of the dashboard: statistics, grade entry's lists and attendance marking's lists. */
+/** A server for every page of the dashboard: statistics and the working pages' lists. */
 function dashboardServer() {
   const transport = withStats();
   for (let i = 0; i < 3; i++) {
     transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
     transport.replyJson('POST', Endpoints.markAttendance, EMPTY_ATTENDANCE, { mode: 'load' });
+    transport.replyJson('POST', Endpoints.updateMarks, GRADE_LISTS, { mode: 'load' });
   }
   transport.replyJson('POST', Endpoints.marks, GRADE_STUDENTS, { mode: 'check_exam' });
   return transport;
@@ -195,7 +196,7 @@ describe('the frame', () => {
   test.each([
     { card: 'تسجيل الحضور', page: 'Xaree Joogta' },
     { card: 'إدخال الدرجات', page: 'Geli Daraajo' },
-    { card: 'تعديل الدرجات', page: 'Marks editing is not available yet.' },
+    { card: 'تعديل الدرجات', page: 'Cusbooneysii Daraajo' },
   ])('the quick action $card opens its page', async ({ card, page }) => {
     await openDashboard(dashboardServer());
     const cards = screen.getAllByText(card);

@@ -1,24 +1,20 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import type { UserMap } from '../api/userMap';
-import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { colors } from '../ui/theme';
-import { Notice } from './Notice';
+import { userId, type UserMap } from '../api/userMap';
+import { MarksEditor } from '../marksEditor/MarksEditor';
+import { teacherTexts } from '../marksEditor/texts';
 
-/**
- * The teacher's marks-editing page. Searching and correcting stored marks is not built yet; the
- * page says so and asks its exit confirmation like the other working pages.
- */
-export default function EditMarksPage(_props: { user: UserMap }) {
-  useBackGuard(useExitGuard('EditMarksPage'));
+/** The teacher's marks-editing page, shown inside the dashboard with the dashboard's user map. */
+export default function EditMarksPage({ user }: { user: UserMap }) {
   return (
-    <View style={styles.fill}>
-      <Notice icon="note-edit-outline" title="Edit Marks" text="Marks editing is not available yet." />
-    </View>
+    <MarksEditor
+      user={user}
+      options={{
+        texts: teacherTexts,
+        rowKeys: { subject: 'Subject', examTypePresence: 'Exam Type' },
+        loadUserId: userId(user),
+        exitScreen: 'EditMarksPage',
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-});

@@ -175,6 +175,23 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX payments_by_month ON payments(year, month);
     `,
   },
+  {
+    id: 10,
+    name: 'mark changes',
+    sql: `
+      -- Who changed or removed which mark, and when; new_value NULL records a removal. The mark
+      -- is not a foreign key: its history outlives a removed mark.
+      CREATE TABLE mark_changes (
+        id INTEGER PRIMARY KEY,
+        mark_id INTEGER NOT NULL,
+        old_value REAL NOT NULL,
+        new_value REAL,
+        changed_by INTEGER NOT NULL REFERENCES users(id),
+        changed_at TEXT NOT NULL
+      );
+      CREATE INDEX mark_changes_by_mark ON mark_changes(mark_id);
+    `,
+  },
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

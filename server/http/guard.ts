@@ -5,8 +5,8 @@ import { forbidden, unauthorized, type ReplyShape } from './errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The role an endpoint serves; every route behind the session check names one. */
-    role?: Role;
+    /** The role (or roles) an endpoint serves; every route behind the session check names one. */
+    role?: Role | readonly Role[];
     replyShape?: ReplyShape;
   }
   interface FastifyRequest {
@@ -29,7 +29,8 @@ export function requireSession(scope: FastifyInstance, sessions: SessionStore): 
     const session = sessions.resolve(token);
     if (!session) throw unauthorized('Your session has ended; please sign in again');
     const role = request.routeOptions.config.role;
-    if (role === undefined || session.role !== role) throw forbidden('This is not available to your account');
+    const served = typeof role === 'string' ? [role] : (role ?? []);
+    if (!served.includes(session.role)) throw forbidden('This is not available to your account');
     request.auth = session;
   });
 }

@@ -1,0 +1,48 @@
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { onBackKey } from '../ui/backKey';
+
+interface Props {
+  /** The reply as JSON text; null while the dialog is closed. */
+  result: string | null;
+  title: string;
+  ok: string;
+  onClose: () => void;
+}
+
+/** The API test's answer: the whole reply, scrollable. The back key closes it like "OK". */
+export function ApiResultDialog({ result, title, ok, onClose }: Props) {
+  const open = result !== null;
+  useEffect(() => {
+    if (!open) return undefined;
+    return onBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
+
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={onClose}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView>
+            <Text selectable style={styles.json}>
+              {result ?? ''}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{ok}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 360, paddingHorizontal: 16 },
+  json: { fontFamily: 'monospace', fontSize: 12, paddingVertical: 8 },
+});

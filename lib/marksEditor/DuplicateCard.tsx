@@ -1,0 +1,96 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
+
+import { textForm } from '../api/text';
+import { colors } from '../ui/theme';
+import { DecorativeIcon, decorative } from './Decorative';
+import { editorColors } from './editorColors';
+import { bandColor, markText, type DuplicateGroup } from './markRows';
+import type { EditorTexts } from './texts';
+import type { CardActions } from './useMarksEditor';
+
+interface Props {
+  group: DuplicateGroup;
+  position: number;
+  texts: EditorTexts;
+  actions: CardActions;
+}
+
+/** `_buildDuplicatesList`'s card for one student: every mark of the group, each with its edit button. */
+export const DuplicateCard = memo(function DuplicateCard({ group, position, texts, actions }: Props) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{position}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text variant="titleSmall" style={styles.name}>
+            {group.name}
+          </Text>
+          <Text style={styles.muted}>{texts.groupLine(textForm(group.studentId), group.count)}</Text>
+        </View>
+        <DecorativeIcon name="alert" size={22} color={editorColors.duplicate} />
+      </View>
+      <Divider />
+      <Text style={styles.heading}>{texts.groupHeading}</Text>
+      {group.marks.map((mark, i) => (
+        <View key={i} style={styles.box}>
+          <View style={styles.boxText}>
+            <Text style={styles.strong}>{`Mark ID: ${mark.markId}`}</Text>
+            {mark.date !== null ? <Text style={styles.muted}>{texts.dateLine(mark.date)}</Text> : null}
+          </View>
+          <Text style={[styles.mark, { color: bandColor(mark.current) }]}>{markText(mark.current)}</Text>
+          <IconButton
+            icon={decorative('pencil')}
+            iconColor={editorColors.position}
+            accessibilityLabel={texts.groupEditTip}
+            onPress={() => actions.editFromDuplicates(mark.markId, mark.current)}
+          />
+        </View>
+      ))}
+      <Button
+        mode="contained"
+        icon={decorative('broom')}
+        buttonColor={editorColors.duplicate}
+        textColor={colors.white}
+        style={styles.clean}
+        onPress={actions.clean}
+      >
+        {texts.groupClean}
+      </Button>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white, borderWidth: 2, borderColor: editorColors.duplicate },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: editorColors.duplicate,
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold' },
+  who: { flex: 1, marginHorizontal: 12 },
+  name: { fontWeight: 'bold' },
+  muted: { color: colors.textMuted, fontSize: 12 },
+  heading: { fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingLeft: 12,
+    borderRadius: 8,
+    backgroundColor: editorColors.banner,
+  },
+  boxText: { flex: 1 },
+  strong: { fontWeight: 'bold', color: colors.textDark },
+  mark: { fontSize: 16, fontWeight: 'bold' },
+  clean: { margin: 12 },
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { Dropdown, type DropdownItem } from '../ui/Dropdown';
+import { colors } from '../ui/theme';
+import type { Choice } from '../Teachers/exchange';
+import { DecorativeIcon, decorative } from './Decorative';
+import { editorColors } from './editorColors';
+import type { EditorTexts, SelectorTexts } from './texts';
+import type { ChoiceLists, Chosen } from './useMarksEditor';
+
+// The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.
+const NO_CHOICE = '\u0000';
+
+interface Props {
+  texts: EditorTexts;
+  chosen: Chosen;
+  lists: ChoiceLists;
+  students: Choice[];
+  onChoose: (key: keyof Chosen, value: string | null) => void;
+  searching: boolean;
+  hasMarks: boolean;
+  duplicateGroups: number;
+  cleaning: boolean;
+  onSearch: () => void;
+  onCheck: () => void;
+  onClean: () => void;
+}
+
+/** The five selectors, the search row and, while duplicates exist, their banner. */
+export function FilterPanel(props: Props) {
+  const { texts, chosen, lists, onChoose } = props;
+  const selector = (key: keyof Chosen, words: SelectorTexts, choices: Choice[]) => {
+    const items: DropdownItem[] = [{ value: NO_CHOICE, label: words.first }, ...choices];
+    return (
+      <Dropdown
+        hint={words.hint}
+        value={chosen[key] ?? NO_CHOICE}
+        items={items}
+        onChange={(value) => onChoose(key, value === NO_CHOICE ? null : value)}
+      />
+    );
+  };
+  const groups = props.duplicateGroups;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>{selector('classId', texts.selectors.classId, lists.classes)}</View>
+      <View style={styles.row}>{selector('subjectId', texts.selectors.subjectId, lists.subjects)}</View>
+      <View style={[styles.row, styles.pair]}>
+        <View style={styles.half}>{selector('examType', texts.selectors.examType, lists.examTypes)}</View>
+        <View style={styles.half}>{selector('year', texts.selectors.year, lists.years)}</View>
+      </View>
+      <View style={styles.row}>{selector('studentId', texts.selectors.studentId, props.students)}</View>
+      <View style={[styles.row, styles.searchRow]}>
+        <Button
+          mode="contained"
+          icon={decorative('magnify')}
+          loading={props.searching}
+          buttonColor={editorColors.bar}
+          textColor={colors.white}
+          style={styles.search}
+          onPress={props.onSearch}
+        >
+          {props.searching ? texts.searching : texts.searchButton}
+        </Button>
+        {props.hasMarks ? (
+          <IconButton
+            icon={decorative('alert')}
+            mode="outlined"
+            iconColor={groups > 0 ? editorColors.duplicate : editorColors.idle}
+            accessibilityLabel={texts.checkDuplicatesTip}
+            onPress={props.onCheck}
+          />
+        ) : null}
+      </View>
+      {groups > 0 ? (
+        <View style={styles.banner}>
+          <DecorativeIcon name="alert" size={20} color={editorColors.duplicate} />
+          <Text style={styles.bannerText}>{texts.bannerText(groups)}</Text>
+          {!props.cleaning ? (
+            <Button mode="text" textColor={editorColors.duplicate} onPress={props.onClean}>
+              {texts.bannerButton}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 8, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.greyLight },
+  row: { marginVertical: 3 },
+  pair: { flexDirection: 'row', gap: 6 },
+  half: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: editorColors.duplicate,
+    backgroundColor: editorColors.banner,
+  },
+  bannerText: { flex: 1, marginHorizontal: 8, color: colors.textDark, fontSize: 12 },
+});

@@ -1,0 +1,142 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { UserMap } from '../api/userMap';
+import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { colors } from '../ui/theme';
+import { ApiResultDialog } from './ApiResultDialog';
+import { DecorativeIcon } from './Decorative';
+import { DuplicateCard } from './DuplicateCard';
+import { EditorBar } from './EditorBar';
+import { FilterPanel } from './FilterPanel';
+import { MarkCard } from './MarkCard';
+import type { DuplicateGroup, MarkItem } from './markRows';
+import { useMarksEditor, type EditorOptions, type MarksEditorState } from './useMarksEditor';
+
+/** The marks editor: search stored marks, correct one, find and remove duplicates. */
+export function MarksEditor({ user, options }: { user: UserMap; options: EditorOptions }) {
+  useBackGuard(useExitGuard(options.exitScreen));
+  const editor = useMarksEditor(user, options);
+  const { texts } = options;
+  const barButtons = editor.items.length > 0 && !editor.cleaning;
+
+  return (
+    <View style={styles.fill}>
+      <EditorBar
+        title={texts.title}
+        actions={[
+          { icon: 'alert', label: texts.checkDuplicatesTip, onPress: editor.checkDuplicates, shown: barButtons && editor.groups.length > 0 },
+          { icon: 'notification-clear-all', label: texts.clearSearchTip, onPress: editor.clearSearch, shown: barButtons },
+          { icon: 'bug', label: texts.testApiTip, onPress: editor.testUpdateAPI, shown: barButtons },
+        ]}
+      />
+      {editor.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" />
+        </View>
+      ) : (
+        <>
+          <FilterPanel
+            texts={texts}
+            chosen={editor.chosen}
+            lists={editor.lists}
+            students={editor.students}
+            onChoose={editor.choose}
+            searching={editor.searching}
+            hasMarks={editor.items.length > 0}
+            duplicateGroups={editor.groups.length}
+            cleaning={editor.cleaning}
+            onSearch={editor.searchMarks}
+            onCheck={editor.checkDuplicates}
+            onClean={editor.cleanDuplicates}
+          />
+          <ListArea editor={editor} options={options} />
+        </>
+      )}
+      <ApiResultDialog
+        result={editor.apiResult}
+        title={texts.apiResultTitle}
+        ok={texts.apiResultOk}
+        onClose={editor.closeApiResult}
+      />
+    </View>
+  );
+}
+
+// Cards are built as they scroll into view; a search may return thousands of marks.
+const listTuning = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 7 } as const;
+
+function ListArea({ editor, options }: { editor: MarksEditorState; options: EditorOptions }) {
+  const { texts } = options;
+  const { edits, counts, cardActions } = editor;
+
+  const renderMark = useCallback<ListRenderItem<MarkItem>>(
+    ({ item }) => (
+      <MarkCard
+        item={item}
+        texts={texts}
+        actions={cardActions}
+        duplicateCount={counts.get(item.studentKey) ?? null}
+        editText={edits.texts.get(item.markId)}
+        open={edits.open.get(item.markId) ?? false}
+        updating={edits.updating.get(item.markId) ?? false}
+      />
+    ),
+    [texts, cardActions, counts, edits],
+  );
+  const renderGroup = useCallback<ListRenderItem<DuplicateGroup>>(
+    ({ item, index }) => <DuplicateCard group={item} position={index + 1} texts={texts} actions={cardActions} />,
+    [texts, cardActions],
+  );
+
+  if (editor.searching) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (editor.showDuplicates) {
+    return (
+      <FlatList
+        style={styles.fill}
+        data={editor.groups}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderGroup}
+        keyboardShouldPersistTaps="handled"
+        {...listTuning}
+      />
+    );
+  }
+  if (editor.items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <DecorativeIcon name="clipboard-text-outline" size={72} color={colors.grey} />
+        <Text variant="titleMedium" style={styles.emptyTitle}>
+          {texts.emptyTitle}
+        </Text>
+        <Text style={styles.emptyText}>{texts.emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.fill}
+      data={editor.items}
+      keyExtractor={(item) => String(item.position)}
+      renderItem={renderMark}
+      extraData={renderMark}
+      keyboardShouldPersistTaps="handled"
+      {...listTuning}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.dashboardBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
+  emptyText: { marginTop: 8, color: colors.textMuted, textAlign: 'center' },
+});

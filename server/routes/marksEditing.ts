@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import type { Session } from '../auth/sessions';
+import type { Db } from '../db/database';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { asDecimal, readId, type Fields } from '../http/input';
+import { modeRoute, type ModeTable } from '../http/modes';
+import type { MarkFilter, MarksEditingStatements, StoredMarkRow } from '../sql/marksEditing';
+import type { TeachingStatements } from '../sql/teaching';
+import { classChoices, ensureSelf, ensureTeachesClass, subjectChoices, type TeacherDeps } from './teacher/access';
+
+export interface MarksEditingDeps extends TeacherDeps {
+  editing: MarksEditingStatements;
+}
+
+/** The screen's own words: the teacher's editor reads Somali, the administrator's Arabic. */
+const texts = {
+  teacher: {
+    updated: 'Darajada waa la cusbooneysiiyay',
+    unchanged: 'Darajadu waa sideedii',
+    removed: (n: number) => `${n} duplicatada ayaa la tirtiray`,
+  },
+  admin: {
+    updated: 'تم تحديث الدرجة',
+    unchanged: 'الدرجة لم تتغير',
+    removed: (n: number) => `تم حذف ${n} من الدرجات المكررة`,
+  },
+};
+
+const isAdmin = (session: Session) => session.role === 'admin';
+const textsFor = (session: Session) => (isAdmin(session) ? texts.admin : texts.teacher);
+/** The teacher whose classes and subjects bound what the caller reaches; null for an administrator. */
+const reachOf = (session: Session) => (isAdmin(session) ? null : session.personId);
+
+/**
+ * A teacher's user_id must name themselves. The administrator's editor sends a fixed acting user,
+ * which must be an id but grants nothing: the session decides.
+ */
+function checkUserId(session: Session, value: unknown): void {
+  if (isAdmin(session)) readId(value, 'user_id');
+  else ensureSelf(session, value);
+}
+
+/** "%" (or nothing) means any; otherwise an id, bound as a value. */
+function anyOrId(value: unknown, what: string): number | null {
+  if (value === '%' || value === undefined || value === null) return null;
+  return readId(value, what);
+}
+
+function readFilter(session: Session, input: Fields): MarkFilter {
+  return {
+    teacherId: reachOf(session),
+    studentId: anyOrId(input.student_id, 'student_id'),
+    subjectId: anyOrId(input.subject_id, 'subject_id'),
+    examTypeId: anyOrId(input.exam_type, 'exam_type'),
+    yearId: anyOrId(input.academic_year, 'academic_year'),
+  };
+}
+
+/** A row as each editor reads it: the administrator's names the subject and exam type in Arabic. */
+function markRow(session: Session, row: StoredMarkRow): Record<string, unknown> {
+  const subject = isAdmin(session)
+    ? { 'المادة': row.subject, 'نوع الامتحان': row.exam_type }
+    : { Subject: row.subject };
+  return {
+    'Student ID': row.student_id,
+    'Student Name': row.student_name,
+    ...subject,
+    'Exam Type': row.exam_type,
+    marks: row.value,
+    'Date Added': row.added,
+    mark_id: row.mark_id,
+  };
+}
+
+/** Rows of one student and one subject, exam type and year, in the order of the rows. */
+function duplicateGroups(session: Session, rows: StoredMarkRow[]) {
+  const groups = new Map<string, { student_id: string; student_name: string; count: number; marks: unknown[] }>();
+  for (const row of rows) {
+    const key = `${row.student_id}:${row.group_key}`;
+    let group = groups.get(key);
+    if (!group) {
+      // A text: the editor matches it with the text of each row's Student ID.
+      group = { student_id: String(row.student_id), student_name: row.student_name, count: 0, marks: [] };
+      groups.set(key, group);
+    }
+    group.count++;
+    group.marks.push(markRow(session, row));
+  }
+  return [...groups.values()];
+}
+
+function timestamp(deps: MarksEditingDeps): string {
+  return new Date(deps.now()).toISOString();
+}
+
+/** Changes one mark within the caller's reach and records who did it; the same value changes nothing. */
+function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
+  checkUserId(session, input.user_id);
+  const id = readId(input.mark_id, 'mark_id');
+  const value = asDecimal(input.new_mark);
+  if (value === null) throw badRequest('new_mark must be a number');
+  const mark = deps.editing.editableMark.get({ id, teacherId: reachOf(session) });
+  if (!mark) {
+    if (deps.editing.markExists.get(id)) throw forbidden('This mark is not in one of your classes and subjects');
+    throw notFound('No mark has this id');
+  }
+  if (value < mark.min_mark || value > mark.max_mark) {
+    throw badRequest(`The mark must be between ${mark.min_mark} and ${mark.max_mark}`);
+  }
+  const changed = value !== mark.value;
+  if (changed) {
+    const at = timestamp(deps);
+    deps.db.transaction(() => {
+      deps.editing.setValue.run({ id, value, at, by: session.userId });
+      deps.editing.recordChange.run({ markId: id, oldValue: mark.value, newValue: value, by: session.userId, at });
+    })();
+  }
+  return { mark, message: changed ? textsFor(session).updated : textsFor(session).unchanged };
+}
+
+/** Removes every mark of a group but its latest-added one, within the caller's reach, in one step. */
+function removeSurplus(db: Db, editing: MarksEditingStatements, session: Session, at: string): number {
+  return db.transaction(() => {
+    const surplus = editing.surplus.all({ teacherId: reachOf(session) });
+    for (const mark of surplus) {
+      editing.recordChange.run({ markId: mark.id, oldValue: mark.value, newValue: null, by: session.userId, at });
+      editing.deleteMark.run(mark.id);
+    }
+    return surplus.length;
+  })();
+}
+
+export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
+  const { editing } = deps;
+  const teaching: TeachingStatements = deps.teaching;
+
+  return {
+    load(session, input) {
+      checkUserId(session, input.user_id);
+      const admin = isAdmin(session);
+      return {
+        status: 'success',
+        data: {
+          classes: admin ? editing.allClasses.all() : classChoices(deps, session),
+          subjects: admin ? editing.allSubjects.all() : subjectChoices(deps, session, null),
+          exam_types: teaching.examTypes.all(),
+          academic_years: teaching.academicYears.all(),
+        },
+      };
+    },
+
+    get_students(session, input) {
+      const classId = readId(input.class_id, 'class_id');
+      if (!isAdmin(session)) ensureTeachesClass(deps, session, classId);
+      return { status: 'success', data: editing.studentsOfClass.all(classId) };
+    },
+
+    search(session, input) {
+      checkUserId(session, input.user_id);
+      const rows = editing.search.all(readFilter(session, input));
+      return { status: 'success', data: rows.map((row) => markRow(session, row)) };
+    },
+
+    update_mark(session, input) {
+      const { mark, message } = changeMark(deps, session, input);
+      return { status: 'success', message, student_id: mark.student_id, student_name: mark.student_name, mark_id: mark.id };
+    },
+
+    quick_update(session, input) {
+      return { status: 'success', message: changeMark(deps, session, input).message };
+    },
+
+    check_duplicates(session, input) {
+      return { status: 'success', data: duplicateGroups(session, editing.duplicates.all(readFilter(session, input))) };
+    },
+
+    clean_duplicates(session, input) {
+      checkUserId(session, input.user_id);
+      const removed = removeSurplus(deps.db, editing, session, timestamp(deps));
+      return { status: 'success', message: textsFor(session).removed(removed), removed };
+    },
+  };
+}
+
+/** "/App/updatemarks.php", for teachers and administrators; the scope checks the session and takes JSON. */
+export function registerMarksEditing(scope: FastifyInstance, deps: MarksEditingDeps): void {
+  const config = { role: ['teacher', 'admin'] as const, replyShape: 'mode' as const };
+  scope.post('/App/updatemarks.php', { config }, modeRoute(marksEditingModes(deps)));
+}
