@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import {
@@ -24,6 +23,7 @@ import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
 import { floatingSnack, useSnack } from './ui/snack';
+import { Icon } from './ui/Icon';
 import { colors } from './ui/theme';
 
 export const loginMessages = {
@@ -112,7 +112,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
             <Animated.View style={[styles.card, entering]}>
               <View style={styles.titleRow}>
-                <MaterialCommunityIcons name="account-lock" size={26} color={colors.loginDarkBlue} />
+                <Icon name="account-lock" size={26} color={colors.loginDarkBlue} />
                 <Text style={styles.title}>{SIGN_IN_LABEL}</Text>
               </View>
               <Text style={styles.hint}>أدخل بيانات الدخول الخاصة بك للوصول إلى البوابة</Text>

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
@@ -22,7 +22,7 @@ export function SignInButton({ loading, onPress }: { loading: boolean; onPress: 
       ) : (
         <View style={styles.content}>
           <Text style={styles.label}>{SIGN_IN_LABEL}</Text>
-          <MaterialCommunityIcons name="arrow-right" size={20} color={colors.white} />
+          <Icon name="arrow-right" size={20} color={colors.white} />
         </View>
       )}
     </Pressable>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { Icon } from './Icon';
 import { colors } from './theme';
 
 export interface DropdownItem {
@@ -47,7 +47,7 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
       >
         {chosen ? chosen.label : hint}
       </Text>
-      <MaterialCommunityIcons name="menu-down" size={20} color={frameColor} />
+      <Icon name="menu-down" size={20} color={frameColor} />
     </Pressable>
   );
 

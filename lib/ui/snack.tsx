@@ -1,8 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
 
 export type SnackIcon = 'error' | 'warning' | 'check';
@@ -20,7 +29,7 @@ export interface SnackMessage {
 
 export const DEFAULT_SNACK_MS = 4000;
 
-const iconNames: Record<SnackIcon, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const iconNames: Record<SnackIcon, IconName> = {
   error: 'alert-circle',
   warning: 'alert',
   check: 'check-circle',
@@ -39,6 +48,19 @@ interface SnackApi {
 
 const SnackContext = createContext<SnackApi | null>(null);
 
+/** Where `SnackAbove` tells the queue how far above the window's bottom its content starts. */
+interface Placement {
+  set(id: string, distance: number | null): void;
+}
+
+const PlacementContext = createContext<Placement | null>(null);
+
+/**
+ * False while the content around a `SnackAbove` is still moving into place (a sheet sliding up):
+ * it measures once the movement has ended.
+ */
+export const SnackLayoutSettled = createContext(true);
+
 interface Queued {
   id: number;
   message: SnackMessage;
@@ -51,12 +73,30 @@ interface Queued {
 export function SnackProvider({ children }: { children: React.ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const nextId = useRef(1);
+  const [distances, setDistances] = useState<ReadonlyMap<string, number>>(new Map());
 
   const show = useCallback((message: SnackMessage) => {
     const id = nextId.current++;
     setQueue((q) => [...q, { id, message }]);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
+
+  const placement = useMemo<Placement>(
+    () => ({
+      set(id, distance) {
+        setDistances((current) => {
+          if (distance === null ? !current.has(id) : current.get(id) === distance) return current;
+          const next = new Map(current);
+          if (distance === null) next.delete(id);
+          else next.set(id, distance);
+          return next;
+        });
+      },
+    }),
+    [],
+  );
+  // Above the highest of what asks to stay uncovered (a sheet's buttons over a bottom bar).
+  const above = Math.max(0, ...distances.values());
 
   const current = queue[0];
   const dismiss = useCallback(() => {
@@ -65,18 +105,23 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
 
   return (
     <SnackContext.Provider value={api}>
-      {children}
-      {current ? <SnackView key={current.id} message={current.message} onDismiss={dismiss} /> : null}
+      <PlacementContext.Provider value={placement}>
+        {children}
+        {current ? <SnackView key={current.id} message={current.message} above={above} onDismiss={dismiss} /> : null}
+      </PlacementContext.Provider>
     </SnackContext.Provider>
   );
 }
 
-function SnackView({ message, onDismiss }: { message: SnackMessage; onDismiss: () => void }) {
+function SnackView({ message, above, onDismiss }: { message: SnackMessage; above: number; onDismiss: () => void }) {
   const style = [
     message.background ? { backgroundColor: message.background } : null,
     message.floating ? styles.floating : null,
   ];
-  // In the portal, above everything drawn before it, such as an open bottom sheet.
+  // The distance measured from the window's bottom already covers the safe-area inset.
+  const wrapperStyle = above > 0 ? { bottom: above, paddingBottom: 0 } : undefined;
+  // In the portal, above everything drawn before it, such as an open bottom sheet. Only the
+  // message's own box takes taps; the rest of its row lets them through.
   return (
     <Portal>
       <Snackbar
@@ -84,11 +129,12 @@ function SnackView({ message, onDismiss }: { message: SnackMessage; onDismiss: (
         onDismiss={onDismiss}
         duration={message.durationMs ?? DEFAULT_SNACK_MS}
         style={style}
+        wrapperStyle={wrapperStyle}
         accessibilityLiveRegion="polite"
       >
         {message.icon ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name={iconNames[message.icon]} size={20} color={colors.white} />
+            <Icon name={iconNames[message.icon]} size={20} color={colors.white} />
             <Text style={styles.iconText}>{message.text}</Text>
           </View>
         ) : (
@@ -103,6 +149,37 @@ export function useSnack(): SnackApi {
   const api = useContext(SnackContext);
   if (!api) throw new Error('useSnack needs a SnackProvider above it');
   return api;
+}
+
+/**
+ * Keeps snack messages above what it wraps (a bottom bar, a sheet's action buttons) for as long
+ * as it is shown, so that a message never covers those controls.
+ */
+export function SnackAbove({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const placement = useContext(PlacementContext);
+  const settled = useContext(SnackLayoutSettled);
+  const id = useId();
+  const box = useRef<View>(null);
+
+  const measure = useCallback(() => {
+    if (!settled) return;
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) placement?.set(id, Math.max(0, Dimensions.get('window').height - y));
+    });
+  }, [placement, id, settled]);
+
+  useEffect(() => {
+    measure();
+    const resized = Dimensions.addEventListener('change', measure);
+    return () => resized.remove();
+  }, [measure]);
+  useEffect(() => () => placement?.set(id, null), [placement, id]);
+
+  return (
+    <View ref={box} collapsable={false} onLayout={measure} style={style}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
