@@ -8,6 +8,7 @@ import type { DashboardParams, DashboardRoute, RootStackParamList } from './navi
 import ParentDashboardPage from './Parents/parent';
 import StudentPage from './Students/student';
 import TeacherDashboard from './Teachers/teacher';
+import { INSTITUTE_NAME } from './login/LoginHeader';
 import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
 
@@ -29,7 +30,8 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
   const params = 'params' in initial ? initial.params : undefined;
   const startsAt = (name: keyof RootStackParamList) => (initial.name === name ? params : undefined);
   return (
-    <NavigationContainer documentTitle={{ formatter: () => '' }}>
+    // Only the web uses the title: the browser tab names the institute.
+    <NavigationContainer documentTitle={{ formatter: () => INSTITUTE_NAME }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="WelcomePage" component={WelcomePage} />
         <Stack.Screen name="LoginPage" component={LoginPage} />

@@ -10,7 +10,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useApi } from './api/ApiContext';
 import { LoginBackground } from './login/LoginBackground';
@@ -23,6 +23,7 @@ import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
 import { floatingSnack, useSnack } from './ui/snack';
+import { TickBox } from './ui/TickBox';
 import { Icon } from './ui/Icon';
 import { colors } from './ui/theme';
 
@@ -163,14 +164,11 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               />
 
               <View style={styles.optionsRow}>
-                <Checkbox.Item
+                <TickBox
                   label="Remember me"
-                  status={rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => setRememberMe((ticked) => !ticked)}
-                  position="leading"
-                  mode="android"
+                  checked={rememberMe}
+                  onToggle={() => setRememberMe((ticked) => !ticked)}
                   color={colors.loginBlue}
-                  style={styles.remember}
                   labelStyle={styles.rememberLabel}
                 />
                 <Button
@@ -217,7 +215,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginBottom: 8,
   },
-  remember: { paddingHorizontal: 0, paddingVertical: 0 },
-  rememberLabel: { color: colors.loginDarkText, fontSize: 14, marginLeft: 4, flexGrow: 0 },
+  rememberLabel: { color: colors.loginDarkText, fontSize: 14 },
   footer: { color: colors.loginMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
 });
