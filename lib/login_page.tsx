@@ -173,7 +173,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 />
                 <Button
                   mode="text"
-                  textColor={colors.loginBlue}
+                  textColor={colors.loginDarkBlue}
                   onPress={() => say(loginMessages.forgotPassword, colors.info)}
                 >
                   Forgot Password?
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { color: colors.loginDarkText, fontSize: 22, fontWeight: 'bold' },
-  hint: { color: colors.loginMutedGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
+  hint: { color: colors.loginHintGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 14, backgroundColor: colors.white },
   optionsRow: {
     flexDirection: 'row',
@@ -216,5 +216,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   rememberLabel: { color: colors.loginDarkText, fontSize: 14 },
-  footer: { color: colors.loginMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
+  footer: { color: colors.loginHintGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
 });

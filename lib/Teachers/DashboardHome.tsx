@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 96 },
   welcome: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20 },
   welcomeText: { flex: 1 },
-  welcomeBack: { color: colors.white, opacity: 0.85 },
+  welcomeBack: { color: colors.white },
   welcomeName: { color: colors.white, fontWeight: 'bold', marginTop: 4 },
-  welcomeDepartment: { color: colors.white, opacity: 0.85, marginTop: 2 },
+  welcomeDepartment: { color: colors.white, marginTop: 2 },
   stats: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
   stat: {
     flex: 1,

@@ -53,7 +53,7 @@ export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }:
           </Pressable>
         ))}
         <Divider style={styles.divider} />
-        <Button mode="contained" icon="logout" buttonColor={colors.actionRed} onPress={onSignOut}>
+        <Button mode="contained" icon="logout" buttonColor={colors.failure} onPress={onSignOut}>
           Sign Out
         </Button>
       </SnackAbove>

@@ -33,13 +33,14 @@ const styles = StyleSheet.create({
   button: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: colors.loginBlue,
+    // The palette's dark blue carries white text legibly; its blue does not.
+    backgroundColor: colors.loginDarkBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
-    boxShadow: '0px 6px 14px rgba(59, 130, 246, 0.35)',
+    boxShadow: '0px 6px 14px rgba(30, 58, 138, 0.35)',
   },
-  pressed: { backgroundColor: colors.loginDarkBlue },
+  pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
 });

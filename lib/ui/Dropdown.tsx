@@ -41,8 +41,8 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
       onPress={() => setOpen(true)}
       style={[styles.anchor, compact && styles.compact, { borderColor: frameColor }, width ? { width } : null]}
     >
+      {/* The whole label shows, over two lines where a phone's width asks for it. */}
       <Text
-        numberOfLines={1}
         style={[styles.label, { color: chosen ? (color ?? colors.textDark) : colors.textMuted }]}
       >
         {chosen ? chosen.label : hint}
