@@ -40,6 +40,12 @@ export const SUCCESS_PAUSE_MS = 500;
 
 const iconColor = (focused: boolean) => (focused ? colors.loginBlue : colors.loginMutedGrey);
 
+/** A field's leading icon: decoration that a tap only passes to the field, never a Tab stop. */
+const decorativeFieldIcon = (icon: string) => (
+  // Called, not rendered as a component of ours: the field places only its own icon type.
+  <TextInput.Icon icon={icon} color={iconColor} accessible={false} tabIndex={-1} aria-hidden />
+);
+
 /** The sign-in screen: sends the typed credentials and opens the dashboard of the role the server names. */
 export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [username, setUsername] = useState('');
@@ -124,8 +130,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 accessibilityLabel="اسم المستخدم"
                 value={username}
                 onChangeText={setUsername}
-                // Decorative: tapping it only focuses the field.
-                left={<TextInput.Icon icon="account" color={iconColor} accessible={false} />}
+                left={decorativeFieldIcon('account')}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
@@ -143,7 +148,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
-                left={<TextInput.Icon icon="lock" color={iconColor} accessible={false} />}
+                left={decorativeFieldIcon('lock')}
                 right={
                   <TextInput.Icon
                     icon={passwordVisible ? 'eye-off' : 'eye'}

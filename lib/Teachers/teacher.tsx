@@ -172,7 +172,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (page: 
             key={entry.page}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(entry.page)}
             style={[styles.entry, isSelected && styles.entrySelected]}
           >

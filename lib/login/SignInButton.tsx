@@ -14,7 +14,8 @@ export function SignInButton({ loading, onPress }: { loading: boolean; onPress: 
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={SIGN_IN_LABEL}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {loading ? (

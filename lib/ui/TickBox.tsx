@@ -36,7 +36,7 @@ export function TickBox({ label, checked, onToggle, color = colors.textDark, lab
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={onToggle}
       style={styles.row}

@@ -9,7 +9,7 @@ import React, {
   useState,
 } from 'react';
 import { Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
@@ -103,17 +103,22 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
     setQueue((q) => (q[0]?.id === current?.id ? q.slice(1) : q));
   }, [current?.id]);
 
+  // What is drawn in the portal (sheets, menus, dialogs, the message itself) goes to a host
+  // inside this provider, so it still reaches the snack queue and the providers above it.
   return (
     <SnackContext.Provider value={api}>
       <PlacementContext.Provider value={placement}>
-        {children}
-        {current ? <SnackView key={current.id} message={current.message} above={above} onDismiss={dismiss} /> : null}
+        <Portal.Host>
+          {children}
+          {current ? <SnackView key={current.id} message={current.message} above={above} onDismiss={dismiss} /> : null}
+        </Portal.Host>
       </PlacementContext.Provider>
     </SnackContext.Provider>
   );
 }
 
 function SnackView({ message, above, onDismiss }: { message: SnackMessage; above: number; onDismiss: () => void }) {
+  const theme = useTheme();
   const style = [
     message.background ? { backgroundColor: message.background } : null,
     message.floating ? styles.floating : null,
@@ -132,14 +137,12 @@ function SnackView({ message, above, onDismiss }: { message: SnackMessage; above
         wrapperStyle={wrapperStyle}
         accessibilityLiveRegion="polite"
       >
-        {message.icon ? (
-          <View style={styles.row}>
-            <Icon name={iconNames[message.icon]} size={20} color={colors.white} />
-            <Text style={styles.iconText}>{message.text}</Text>
-          </View>
-        ) : (
-          message.text
-        )}
+        <View style={styles.row}>
+          {message.icon ? <Icon name={iconNames[message.icon]} size={20} color={colors.white} style={styles.icon} /> : null}
+          <Text style={[styles.text, { color: message.background ? colors.white : theme.colors.inverseOnSurface }]}>
+            {message.text}
+          </Text>
+        </View>
       </Snackbar>
     </Portal>
   );
@@ -185,5 +188,6 @@ export function SnackAbove({ children, style }: { children: React.ReactNode; sty
 const styles = StyleSheet.create({
   floating: { borderRadius: 12, marginHorizontal: 16, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconText: { color: colors.white, marginLeft: 12, flexShrink: 1 },
+  icon: { marginRight: 12 },
+  text: { flexShrink: 1, fontSize: 14, lineHeight: 20 },
 });
