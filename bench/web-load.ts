@@ -67,8 +67,11 @@ function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
   });
 }
 
-/** The dist/ files that Chromium fetches until the welcome screen shows and the network is idle. */
-async function firstLoadFiles(): Promise<string[]> {
+/**
+ * The dist/ files that Chromium fetches until the welcome screen shows and the network is idle,
+ * then those it adds until the login screen (the first with icons, so with the icon font) shows.
+ */
+async function loadedFiles(): Promise<{ welcome: string[]; login: string[] }> {
   const site = await serveBuild();
   const browser = await launchBrowser();
   try {
@@ -79,10 +82,16 @@ async function firstLoadFiles(): Promise<string[]> {
       const url = new URL(request.url());
       if (url.origin === site.url) fetched.add(url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname));
     });
+    const files = () => [...fetched].map((p) => path.join(webBuildDir, p)).filter((file) => existsSync(file));
     await page.goto(site.url, { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: 'Next' }).waitFor();
     await page.waitForLoadState('networkidle');
-    return [...fetched].map((p) => path.join(webBuildDir, p)).filter((file) => existsSync(file));
+    const welcome = files();
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
+    return { welcome, login: files().filter((file) => !welcome.includes(file)) };
   } finally {
     await browser.close();
     await site.close();
@@ -97,21 +106,26 @@ async function main() {
   const jsFiles = filesUnder(path.join(webBuildDir, '_expo')).filter((f) => f.endsWith('.js'));
   const js = jsFiles.map(sizeOf).reduce(add, { raw: 0, gzip: 0 });
 
-  const loaded = await firstLoadFiles();
+  const loaded = await loadedFiles();
   const byKind = new Map<string, Size>();
-  for (const file of loaded) {
+  for (const file of loaded.welcome) {
     const kind = path.extname(file).slice(1) || 'other';
     byKind.set(kind, add(byKind.get(kind) ?? { raw: 0, gzip: 0 }, sizeOf(file)));
   }
   const first = [...byKind.values()].reduce(add, { raw: 0, gzip: 0 });
+  const toLogin = loaded.login.map(sizeOf).reduce(add, { raw: 0, gzip: 0 });
 
   const rawRatio = js.raw / BLANK_JS_RAW;
   const gzipRatio = js.gzip / BLANK_JS_GZIP;
   console.info(`JS bundle (${jsFiles.length} file${jsFiles.length === 1 ? '' : 's'}): ${mb(js.raw)} raw, ${kb(js.gzip)} gzip`);
-  console.info(`First load (${loaded.length} files): ${mb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.info(`First load, the welcome screen (${loaded.welcome.length} files): ${mb(first.raw)} raw, ${kb(first.gzip)} gzip`);
   for (const [kind, size] of [...byKind].sort((a, b) => b[1].raw - a[1].raw)) {
     console.info(`  ${kind.padEnd(5)} ${mb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   }
+  console.info(
+    `Then up to the login screen (${loaded.login.map((f) => path.basename(f)).join(', ') || 'nothing'}): ` +
+      `${mb(toLogin.raw)} raw, ${kb(toLogin.gzip)} gzip`,
+  );
   console.info(
     `Goal: JS within ${ALLOWED_RATIO}x of a blank app (${mb(BLANK_JS_RAW)} raw, ${kb(BLANK_JS_GZIP)} gzip): ` +
       `raw ${rawRatio.toFixed(2)}x, gzip ${gzipRatio.toFixed(2)}x: ` +
