@@ -61,6 +61,7 @@ describe('a teacher at work', () => {
     assert.equal(await notice.count(), 1, 'the message still shows when the tab is tapped');
     await page.getByText('Edit Marks', { exact: true }).first().waitFor();
     assert.equal(await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).getAttribute('aria-selected'), 'true');
+    await scan(page, 'marks editing');
 
     // Grade entry: class 1A, Qur'aan, the mid-term of this year, marked out of 50.
     await page.getByRole('tab', { name: 'الدرجات', exact: true }).click();
