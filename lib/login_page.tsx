@@ -22,9 +22,9 @@ import { useLoginAnimation } from './login/useLoginAnimation';
 import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
+import { Icon } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { TickBox } from './ui/TickBox';
-import { Icon } from './ui/Icon';
 import { colors } from './ui/theme';
 
 export const loginMessages = {
