@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
+
 /** Welcome messages in order; the fourth "Next" opens the login screen. */
 export const WELCOME_MESSAGES = [
   ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',
@@ -10,7 +12,7 @@ export const WELCOME_MESSAGES = [
   'ننشئ جيلًا واعيًا بعلمه وأخلاقه',
 ];
 
-export const RED = 'rgb(244, 67, 54)';
+export const RED = 'rgb(198, 40, 40)';
 
 export async function openLogin(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -41,4 +43,13 @@ export async function backgroundOf(page: Page, text: string): Promise<string> {
 export async function expectSnack(page: Page, text: string, colour?: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   if (colour) assert.equal(await backgroundOf(page, text), colour);
+}
+
+/** How long the toolkit's fades and slides take (sheets 250 ms, messages and dialogs less). */
+const SETTLE_MS = 400;
+
+/** Scans what is shown once it has stopped moving: a fading message would be judged half-transparent. */
+export async function scan(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  await expectAccessible(page, what);
 }

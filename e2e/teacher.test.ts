@@ -5,11 +5,35 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { phonePage, serverAndBrowser } from './harness';
-import { expectSnack, openLogin, signIn } from './journey';
+import { expectSnack, openLogin, scan, signIn } from './journey';
 
-async function choose(page: Page, hint: string, label: string, nth = 0) {
-  await page.getByRole('button', { name: hint, exact: true }).nth(nth).click();
+/** A drop-down by its hint: named by the hint alone, or by the hint and the chosen label. */
+function dropdown(page: Page, hint: string) {
+  return page.getByRole('button', { name: new RegExp(`^${hint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: .*)?$`) });
+}
+
+async function choose(page: Page, hint: string, label: string, nth = 0, scanAs?: string) {
+  await dropdown(page, hint).nth(nth).click();
+  if (scanAs) await scan(page, scanAs);
   await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+/** Whether a drop-down shows its whole text: nothing cut off at the side or below. */
+async function showsWholly(page: Page, hint: string): Promise<boolean> {
+  return dropdown(page, hint)
+    .first()
+    .evaluate((anchor) =>
+      [...anchor.querySelectorAll('div[dir]')].every(
+        (text) => text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+      ),
+    );
+}
+
+/** The top and bottom of what a locator shows, in page pixels. */
+async function box(locator: ReturnType<Page['getByText']>) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is shown');
+  return { top: found.y, bottom: found.y + found.height };
 }
 
 describe('a teacher at work', () => {
@@ -24,16 +48,35 @@ describe('a teacher at work', () => {
     await page.getByText('Teacher Dashboard', { exact: true }).waitFor();
     await page.getByText('18', { exact: true }).waitFor();
     assert.equal(await page.getByText('3', { exact: true }).count(), 2);
+    await scan(page, 'the teacher dashboard');
+
+    // A message sits above the bottom bar and the floating button, and leaves the bar usable.
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const notice = page.getByText('No new notifications', { exact: true });
+    await notice.waitFor();
+    await scan(page, 'the teacher dashboard with a message');
+    assert.ok((await box(notice)).bottom <= (await box(page.getByRole('tablist'))).top);
+    assert.ok((await box(notice)).bottom <= (await box(page.getByRole('button', { name: 'Mark Attendance' }))).top);
+    await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).click();
+    assert.equal(await notice.count(), 1, 'the message still shows when the tab is tapped');
+    await page.getByText('Edit Marks', { exact: true }).first().waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).getAttribute('aria-selected'), 'true');
+    await scan(page, 'marks editing');
 
     // Grade entry: class 1A, Qur'aan, the mid-term of this year, marked out of 50.
     await page.getByRole('tab', { name: 'الدرجات', exact: true }).click();
     await page.getByText('Geli Daraajo', { exact: true }).waitFor();
-    await choose(page, 'Fasalka', 'Fasalka 1A');
+    await scan(page, 'grade entry');
+    await choose(page, 'Fasalka', 'Fasalka 1A', 0, 'the class menu of grade entry');
     await choose(page, 'Maadada', "Qur'aan Kariim");
     await choose(page, 'Nooca Imtixaanka', 'Imtixaanka Bartamaha');
+    // At phone width the long hint and the long exam type are read whole.
+    assert.ok(await showsWholly(page, 'Sannadka Waxbarashada'));
+    assert.ok(await showsWholly(page, 'Nooca Imtixaanka'));
     await choose(page, 'Sannadka Waxbarashada', '2026/2027');
     await page.getByRole('button', { name: 'Hubi Imtixaanka' }).first().click();
     await page.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 0.0 - 50.0').waitFor();
+    await scan(page, "grade entry with the class's students");
 
     const axmed = page.getByLabel('Darajo Axmed Maxamed Aadan');
     await axmed.pressSequentially('60');
@@ -50,6 +93,7 @@ describe('a teacher at work', () => {
     // The browser's back button is the back key: the dashboard asks first, then the page.
     await page.goBack();
     await page.getByText('Xaqiijin', { exact: true }).waitFor();
+    await scan(page, "the dashboard's exit confirmation");
     await page.getByRole('button', { name: 'Haa', exact: true }).click();
     await page.getByText('Xaqiijin', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Maya', exact: true }).click();
@@ -62,19 +106,28 @@ describe('a teacher at work', () => {
     // Attendance: everyone starts present; one student is marked absent.
     await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
     await page.getByText('Xaree Joogta', { exact: true }).waitFor();
+    await scan(page, 'attendance marking');
     await choose(page, 'Fasalka', 'Fasalka 1A');
     await page.getByText('Zakariye Sulaymaan Xasan', { exact: true }).waitFor();
+    await scan(page, "attendance marking with the class's students");
     await choose(page, 'Maadada', "Qur'aan Kariim");
     await choose(page, 'Xiliga', 'Xiisadda 2aad');
     await choose(page, 'Waqtiga', 'Subax');
     await page.getByLabel('Cinwaan').fill('Casharka subaxa');
-    await choose(page, 'Dooro', 'Maqan', 1);
+    await choose(page, 'Dooro', 'Maqan', 1, 'the status menu of a student');
     await page.getByRole('button', { name: 'Keydi Joogta' }).click();
     await expectSnack(page, 'Joogta waa lagu guuleystay!');
     await expectSnack(page, 'Joogta waa lagu guuleystay! Jooga: 5, Maqan: 1');
 
-    // Signing out leads to an empty login screen.
+    // The profile sheet: its messages sit above its buttons. Signing out leads to an empty login screen.
     await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    await scan(page, 'the profile sheet');
+    await page.getByRole('button', { name: 'Help & Support' }).click();
+    const comingSoon = page.getByText('Help & Support feature coming soon!', { exact: true });
+    await comingSoon.waitFor();
+    await scan(page, 'the profile sheet with a message');
+    assert.ok((await box(comingSoon)).bottom <= (await box(page.getByRole('button', { name: 'Edit Profile' }))).top);
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByLabel('اسم المستخدم').waitFor();
     assert.equal(await page.getByLabel('اسم المستخدم').inputValue(), '');

@@ -28,6 +28,7 @@ import type {
 import ParentDashboardPage from './Parents/parent';
 import StudentPage from './Students/student';
 import TeacherDashboard from './Teachers/teacher';
+import { INSTITUTE_NAME } from './login/LoginHeader';
 import { useStackBackKey } from './ui/backGuards';
 import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
@@ -57,7 +58,8 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useStackBackKey(navigation);
   return (
-    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'معهد كيستروفا للدراسات الإسلامية' }}>
+    // Only the web uses the title: the browser tab names the institute.
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => INSTITUTE_NAME }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="WelcomePage" component={WelcomePage} initialParams={startsAt('WelcomePage')} />
         <Stack.Screen name="LoginPage" component={LoginPage} initialParams={startsAt('LoginPage')} />

@@ -286,6 +286,17 @@ describe('the controls', () => {
     expect(screen.getByLabelText(PASSWORD).props.secureTextEntry).toBe(true);
   });
 
+  test('"Remember me" is one tick box that says whether it is ticked', () => {
+    startLogin();
+    const box = () => screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(box()).not.toBeChecked();
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    fireEvent.press(box());
+    expect(box()).not.toBeChecked();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+  });
+
   test('"Forgot Password?" points to the administrator, in blue', async () => {
     startLogin();
     await act(async () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import {
@@ -11,7 +10,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useApi } from './api/ApiContext';
 import { LoginBackground } from './login/LoginBackground';
@@ -23,7 +22,9 @@ import { useLoginAnimation } from './login/useLoginAnimation';
 import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
+import { Icon } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
+import { TickBox } from './ui/TickBox';
 import { colors } from './ui/theme';
 
 export const loginMessages = {
@@ -38,6 +39,12 @@ export const loginMessages = {
 export const SUCCESS_PAUSE_MS = 500;
 
 const iconColor = (focused: boolean) => (focused ? colors.loginBlue : colors.loginMutedGrey);
+
+/** A field's leading icon: decoration that a tap only passes to the field, never a Tab stop. */
+const decorativeFieldIcon = (icon: string) => (
+  // Called, not rendered as a component of ours: the field places only its own icon type.
+  <TextInput.Icon icon={icon} color={iconColor} accessible={false} tabIndex={-1} aria-hidden />
+);
 
 /** The sign-in screen: sends the typed credentials and opens the dashboard of the role the server names. */
 export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
@@ -112,7 +119,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
             <Animated.View style={[styles.card, entering]}>
               <View style={styles.titleRow}>
-                <MaterialCommunityIcons name="account-lock" size={26} color={colors.loginDarkBlue} />
+                <Icon name="account-lock" size={26} color={colors.loginDarkBlue} />
                 <Text style={styles.title}>{SIGN_IN_LABEL}</Text>
               </View>
               <Text style={styles.hint}>أدخل بيانات الدخول الخاصة بك للوصول إلى البوابة</Text>
@@ -123,8 +130,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 accessibilityLabel="اسم المستخدم"
                 value={username}
                 onChangeText={setUsername}
-                // Decorative: tapping it only focuses the field.
-                left={<TextInput.Icon icon="account" color={iconColor} accessible={false} />}
+                left={decorativeFieldIcon('account')}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
@@ -142,7 +148,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
-                left={<TextInput.Icon icon="lock" color={iconColor} accessible={false} />}
+                left={decorativeFieldIcon('lock')}
                 right={
                   <TextInput.Icon
                     icon={passwordVisible ? 'eye-off' : 'eye'}
@@ -163,19 +169,16 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               />
 
               <View style={styles.optionsRow}>
-                <Checkbox.Item
+                <TickBox
                   label="Remember me"
-                  status={rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => setRememberMe((ticked) => !ticked)}
-                  position="leading"
-                  mode="android"
+                  checked={rememberMe}
+                  onToggle={() => setRememberMe((ticked) => !ticked)}
                   color={colors.loginBlue}
-                  style={styles.remember}
                   labelStyle={styles.rememberLabel}
                 />
                 <Button
                   mode="text"
-                  textColor={colors.loginBlue}
+                  textColor={colors.loginDarkBlue}
                   onPress={() => say(loginMessages.forgotPassword, colors.info)}
                 >
                   Forgot Password?
@@ -208,7 +211,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { color: colors.loginDarkText, fontSize: 22, fontWeight: 'bold' },
-  hint: { color: colors.loginMutedGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
+  hint: { color: colors.loginHintGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 14, backgroundColor: colors.white },
   optionsRow: {
     flexDirection: 'row',
@@ -217,7 +220,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginBottom: 8,
   },
-  remember: { paddingHorizontal: 0, paddingVertical: 0 },
-  rememberLabel: { color: colors.loginDarkText, fontSize: 14, marginLeft: 4, flexGrow: 0 },
-  footer: { color: colors.loginMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
+  rememberLabel: { color: colors.loginDarkText, fontSize: 14 },
+  footer: { color: colors.loginHintGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
 });

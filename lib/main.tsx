@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { AppProviders } from './AppProviders';
@@ -6,7 +6,7 @@ import { RootNavigator } from './RootNavigator';
 import { ApiClient } from './api/client';
 import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
-import { onAppClosed } from './ui/backKey';
+import { ClosableApp } from './ui/ClosableApp';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.
@@ -20,16 +20,14 @@ export default function MyApp() {
     () => (config.ok ? new ApiClient({ baseUrl: config.baseUrl, transport: fetchTransport }) : null),
     [config],
   );
-  const [closed, setClosed] = useState(false);
-  useEffect(() => onAppClosed(() => setClosed(true)), []);
 
   if (!client) return <Notice text={config.ok ? '' : config.reason} />;
-  // Where the platform cannot end the app (a browser tab, iOS), it ends here: reloading starts again.
-  if (closed) return <Notice text="" />;
   return (
-    <AppProviders client={client}>
-      <RootNavigator />
-    </AppProviders>
+    <ClosableApp>
+      <AppProviders client={client}>
+        <RootNavigator />
+      </AppProviders>
+    </ClosableApp>
   );
 }
 

@@ -23,10 +23,16 @@ export function ensureWebBuild(): void {
   const changed = Math.max(...sources.map(newestChange));
   if (built > changed) return;
   console.info('Building the web app into dist/ ...');
+  // The exporter lists every asset it writes; that list is shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1' },
   });
-  if (result.status !== 0) throw new Error('The web build failed');
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error('The web build failed');
+  }
 }

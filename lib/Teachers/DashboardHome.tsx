@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,11 +6,10 @@ import { Text } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
+import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import { fetchTeacherStats, statsTeacherId, type TeacherStats } from './teacherStats';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Props {
   user: UserMap;
@@ -68,7 +66,7 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
             onPress={() => (card.page !== undefined ? onSwitchPage(card.page) : onMessage(card.message ?? ''))}
           >
             <View style={[styles.actionIcon, { backgroundColor: `${card.color}1F` }]}>
-              <MaterialCommunityIcons name={card.icon} size={26} color={card.color} />
+              <Icon name={card.icon} size={26} color={card.color} />
             </View>
             <Text style={styles.actionTitle}>{card.title}</Text>
             <Text style={styles.actionSubtitle}>{card.subtitle}</Text>
@@ -124,7 +122,7 @@ function StatsRow({ stats }: { stats: StatsState }) {
             accessible
             accessibilityLabel={`${card.label}: ${stats.stats[card.key]}`}
           >
-            <MaterialCommunityIcons name={card.icon} size={24} color={card.color} />
+            <Icon name={card.icon} size={24} color={card.color} />
             <Text variant="headlineMedium" style={[styles.statCount, { color: card.color }]}>
               {String(stats.stats[card.key])}
             </Text>
@@ -140,9 +138,9 @@ const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 96 },
   welcome: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20 },
   welcomeText: { flex: 1 },
-  welcomeBack: { color: colors.white, opacity: 0.85 },
+  welcomeBack: { color: colors.white },
   welcomeName: { color: colors.white, fontWeight: 'bold', marginTop: 4 },
-  welcomeDepartment: { color: colors.white, opacity: 0.85, marginTop: 2 },
+  welcomeDepartment: { color: colors.white, marginTop: 2 },
   stats: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
   stat: {
     flex: 1,

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 interface Props {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   title: string;
   text: string;
   children?: React.ReactNode;
@@ -16,7 +16,7 @@ interface Props {
 export function Notice({ icon, title, text, children }: Props) {
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name={icon} size={64} color={colors.grey} />
+      <Icon name={icon} size={64} color={colors.grey} />
       <Text variant="titleMedium" style={styles.title}>
         {title}
       </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -6,6 +5,8 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { BottomSheet } from '../ui/BottomSheet';
+import { Icon, type IconName } from '../ui/Icon';
+import { SnackAbove } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 
@@ -21,7 +22,7 @@ interface Props {
   onSignOut: () => void;
 }
 
-const menuRows: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string; message: string }[] = [
+const menuRows: { icon: IconName; label: string; message: string }[] = [
   { icon: 'account-edit', label: 'Edit Profile', message: 'Edit Profile feature coming soon!' },
   { icon: 'cog-outline', label: 'Settings', message: 'Settings feature coming soon!' },
   { icon: 'help-circle', label: 'Help & Support', message: 'Help & Support feature coming soon!' },
@@ -38,22 +39,24 @@ export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }:
       </Text>
       <Text style={styles.username}>{textOr(user.get('username'), PLACEHOLDER_EMAIL)}</Text>
       <Divider style={styles.divider} />
-      {menuRows.map((row) => (
-        <Pressable
-          key={row.label}
-          accessibilityRole="button"
-          onPress={() => onMessage(row.message)}
-          style={styles.row}
-        >
-          <MaterialCommunityIcons name={row.icon} size={22} color={colors.dashboardBlue} />
-          <Text style={styles.rowLabel}>{row.label}</Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
-        </Pressable>
-      ))}
-      <Divider style={styles.divider} />
-      <Button mode="contained" icon="logout" buttonColor={colors.actionRed} onPress={onSignOut}>
-        Sign Out
-      </Button>
+      <SnackAbove>
+        {menuRows.map((row) => (
+          <Pressable
+            key={row.label}
+            accessibilityRole="button"
+            onPress={() => onMessage(row.message)}
+            style={styles.row}
+          >
+            <Icon name={row.icon} size={22} color={colors.dashboardBlue} />
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Icon name="chevron-right" size={22} color={colors.grey} />
+          </Pressable>
+        ))}
+        <Divider style={styles.divider} />
+        <Button mode="contained" icon="logout" buttonColor={colors.failure} onPress={onSignOut}>
+          Sign Out
+        </Button>
+      </SnackAbove>
     </BottomSheet>
   );
 }

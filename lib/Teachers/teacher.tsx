@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
@@ -8,8 +7,9 @@ import type { UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { Icon, type IconName } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
-import { useSnack } from '../ui/snack';
+import { SnackAbove, useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { DashboardHome } from './DashboardHome';
 import EnterGradesPage from './Entergrades';
@@ -17,8 +17,6 @@ import MarkAttendancePage from './markattendence';
 import { ProfileSheet } from './ProfileSheet';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import EditMarksPage from './updatemarks';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
 
@@ -103,10 +101,14 @@ function TeacherFrame({ user }: { user: UserMap }) {
       <View style={styles.body}>
         {body}
         {page.index === 0 ? (
-          <FAB icon="plus" label="Mark Attendance" color={colors.white} style={styles.fab} onPress={() => switchPage(1)} />
+          <SnackAbove style={styles.fab}>
+            <FAB icon="plus" label="Mark Attendance" color={colors.white} style={styles.fabButton} onPress={() => switchPage(1)} />
+          </SnackAbove>
         ) : null}
       </View>
-      <BottomBar selected={page.index} onSelect={switchPage} />
+      <SnackAbove>
+        <BottomBar selected={page.index} onSelect={switchPage} />
+      </SnackAbove>
       <ProfileSheet
         user={user}
         visible={profileOpen}
@@ -141,7 +143,7 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         onPress={() => onMessage('No new notifications')}
         style={styles.iconButton}
       >
-        <MaterialCommunityIcons name="bell-outline" size={24} color={colors.textDark} />
+        <Icon name="bell-outline" size={24} color={colors.textDark} />
         <View style={styles.dot} />
       </Pressable>
       <Pressable
@@ -150,7 +152,7 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         onPress={() => onMessage('Settings feature coming soon!')}
         style={[styles.iconButton, styles.gear]}
       >
-        <MaterialCommunityIcons name="cog-outline" size={20} color={colors.textDark} />
+        <Icon name="cog-outline" size={20} color={colors.textDark} />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onOpenProfile} style={styles.avatar}>
         <TeacherAvatar image={image} size={36} iconColor={colors.dashboardBlue} ground={colors.dashboardBlueLight} />
@@ -170,11 +172,11 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (page: 
             key={entry.page}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(entry.page)}
             style={[styles.entry, isSelected && styles.entrySelected]}
           >
-            <MaterialCommunityIcons name={entry.icon} size={24} color={color} />
+            <Icon name={entry.icon} size={24} color={color} />
             <Text style={[styles.entryLabel, { color }, isSelected && styles.entryLabelSelected]}>{entry.label}</Text>
           </Pressable>
         );
@@ -209,7 +211,8 @@ const styles = StyleSheet.create({
   gear: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.greyLight, marginHorizontal: 4 },
   avatar: { marginLeft: 4 },
   body: { flex: 1, backgroundColor: colors.dashboardBackground },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.dashboardBlue },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { backgroundColor: colors.dashboardBlue },
   bottomBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

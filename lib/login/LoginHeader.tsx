@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
@@ -14,7 +14,7 @@ export function LoginHeader() {
     <View style={styles.header}>
       <View style={styles.badge}>
         {logoFailed ? (
-          <MaterialCommunityIcons name="school" size={56} color={colors.loginDarkBlue} accessibilityLabel="Institute logo" />
+          <Icon name="school" size={56} color={colors.loginDarkBlue} label="Institute logo" />
         ) : (
           <Image
             source={require('../assets/images/morvaine.png')}

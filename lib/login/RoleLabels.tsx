@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const roles: { label: string; icon: IconName }[] = [
   { label: 'Admin', icon: 'shield-account' },
@@ -19,7 +17,7 @@ export function RoleLabels() {
     <View style={styles.row}>
       {roles.map(({ label, icon }) => (
         <View key={label} style={styles.label}>
-          <MaterialCommunityIcons name={icon} size={16} color={colors.loginBlue} />
+          <Icon name={icon} size={16} color={colors.loginBlue} />
           <Text style={styles.text}>{label}</Text>
         </View>
       ))}

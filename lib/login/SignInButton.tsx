@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
@@ -14,7 +14,8 @@ export function SignInButton({ loading, onPress }: { loading: boolean; onPress: 
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={SIGN_IN_LABEL}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {loading ? (
@@ -22,7 +23,7 @@ export function SignInButton({ loading, onPress }: { loading: boolean; onPress: 
       ) : (
         <View style={styles.content}>
           <Text style={styles.label}>{SIGN_IN_LABEL}</Text>
-          <MaterialCommunityIcons name="arrow-right" size={20} color={colors.white} />
+          <Icon name="arrow-right" size={20} color={colors.white} />
         </View>
       )}
     </Pressable>
@@ -33,13 +34,14 @@ const styles = StyleSheet.create({
   button: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: colors.loginBlue,
+    // The palette's dark blue carries white text legibly; its blue does not.
+    backgroundColor: colors.loginDarkBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
-    boxShadow: '0px 6px 14px rgba(59, 130, 246, 0.35)',
+    boxShadow: '0px 6px 14px rgba(30, 58, 138, 0.35)',
   },
-  pressed: { backgroundColor: colors.loginDarkBlue },
+  pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { onBackKey } from './backKey';
+import { SnackLayoutSettled } from './snack';
 import { colors } from './theme';
 
 interface Props {
@@ -28,16 +29,24 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
   });
   const dragStart = useRef(0);
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
+  // What keeps snack messages above the sheet's buttons measures them once the sheet is in place.
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     if (!visible) return undefined;
     slide.setValue(SLIDE_FROM);
-    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start(() =>
+      setSettled(true),
+    );
     // The back key while the sheet is open only closes the sheet.
-    return onBackKey(() => {
+    const offBack = onBackKey(() => {
       onDismissRef.current();
       return true;
     });
+    return () => {
+      offBack();
+      setSettled(false);
+    };
   }, [visible, slide]);
 
   if (!visible) return null;
@@ -58,7 +67,7 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
           if (e.nativeEvent.pageY - dragStart.current > DRAG_TO_CLOSE) onDismiss();
         }}
       >
-        {children}
+        <SnackLayoutSettled.Provider value={settled}>{children}</SnackLayoutSettled.Provider>
       </Animated.View>
     </Portal>
   );

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { Icon } from './Icon';
 import { colors } from './theme';
 
 export interface DropdownItem {
@@ -15,7 +15,7 @@ export interface DropdownItem {
 }
 
 interface Props {
-  /** Shown until a value is chosen; also the control's accessibility label. */
+  /** Shown until a value is chosen; also the control's accessibility label (in a browser, with the chosen label after it). */
   hint: string;
   value: string | null;
   items: DropdownItem[];
@@ -35,19 +35,20 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
   const anchor = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hint}
-      accessibilityState={{ expanded: open }}
+      accessibilityLabel={chosen && Platform.OS === 'web' ? `${hint}: ${chosen.label}` : hint}
+      aria-expanded={open}
+      // A browser has no value for a button, so there the name carries the chosen label.
       accessibilityValue={chosen ? { text: chosen.label } : undefined}
       onPress={() => setOpen(true)}
       style={[styles.anchor, compact && styles.compact, { borderColor: frameColor }, width ? { width } : null]}
     >
+      {/* The whole label shows, over two lines where a phone's width asks for it. */}
       <Text
-        numberOfLines={1}
         style={[styles.label, { color: chosen ? (color ?? colors.textDark) : colors.textMuted }]}
       >
         {chosen ? chosen.label : hint}
       </Text>
-      <MaterialCommunityIcons name="menu-down" size={20} color={frameColor} />
+      <Icon name="menu-down" size={20} color={frameColor} />
     </Pressable>
   );
 
@@ -55,19 +56,23 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
   // true, and a menu mounted closed moves the focus to its anchor, away from a field being typed in.
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-      {items.map((item) => (
-        <Menu.Item
-          key={item.value ?? '\u0000none'}
-          title={item.label}
-          titleStyle={item.color ? { color: item.color } : undefined}
-          leadingIcon={item.dot ? () => <View style={[styles.dot, { backgroundColor: item.color }]} /> : undefined}
-          onPress={() => {
-            setOpen(false);
-            onChange(item.value);
-          }}
-        />
-      ))}
+    // On white, where the entries' colours were chosen to be read, not on the toolkit's tinted surface.
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} contentStyle={styles.menu}>
+      {/* The toolkit's menu gives its entries no container with the menu role. */}
+      <View accessibilityRole="menu" accessibilityLabel={hint}>
+        {items.map((item) => (
+          <Menu.Item
+            key={item.value ?? '\u0000none'}
+            title={item.label}
+            titleStyle={item.color ? { color: item.color } : undefined}
+            leadingIcon={item.dot ? () => <View style={[styles.dot, { backgroundColor: item.color }]} /> : undefined}
+            onPress={() => {
+              setOpen(false);
+              onChange(item.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   compact: { paddingHorizontal: 8, paddingVertical: 6 },
+  menu: { backgroundColor: colors.white },
   label: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 7, marginLeft: 7 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { BottomSheet } from './BottomSheet';
 import { SnackProvider, useSnack, type SnackMessage } from './snack';
 
 function Sender({ messages }: { messages: SnackMessage[] }) {
@@ -52,4 +53,18 @@ test('messages show one at a time, each after the one before has gone', () => {
   expect(screen.getByText('third')).toBeTruthy();
   advance(4500);
   expect(screen.queryByText('third')).toBeNull();
+});
+
+test('what a sheet draws in the portal can send messages too', () => {
+  render(
+    <PaperProvider>
+      <SnackProvider>
+        <BottomSheet visible onDismiss={() => undefined}>
+          <Sender messages={[{ text: 'from the sheet' }]} />
+        </BottomSheet>
+      </SnackProvider>
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('send'));
+  expect(screen.getByText('from the sheet')).toBeTruthy();
 });

@@ -1,21 +1,25 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-/** Colours named by what they mean on screen; screens take them from here. */
+/**
+ * Colours named by what they mean on screen; screens take them from here. Where a screen only
+ * names a colour ("red", "grey"), the shade chosen here gives text at least 4.5:1 against its
+ * background (white text on it, or it as text on white); given exact values are kept as they are.
+ */
 export const colors = {
   // Snack backgrounds and status meanings
-  failure: '#F44336',
-  warning: '#FF9800',
-  success: '#4CAF50',
-  info: '#2196F3',
+  failure: '#C62828',
+  warning: '#C2410C',
+  success: '#2E7D32',
+  info: '#1565C0',
 
   // Teacher dashboard
   dashboardBlue: '#2D5BFF',
-  dashboardBlueLight: '#E8EEFF',
+  dashboardBlueLight: '#EEF2FF',
   statGreen: '#10B981',
   statAmber: '#F59E0B',
   actionIndigo: '#6366F1',
   actionRed: '#EF4444',
-  dashboardGradientEnd: '#6A8BFF',
+  dashboardGradientEnd: '#4169E1',
   notificationDot: '#EF4444',
   placeholderGrey: '#E0E0E0',
   dashboardBackground: '#F7F8FC',
@@ -23,7 +27,7 @@ export const colors = {
   // Teacher's working pages
   gradeEntryBar: '#1976D2',
   gradeEntryPanel: '#E3F2FD',
-  attendanceBar: '#388E3C',
+  attendanceBar: '#2E7D32',
   attendancePanel: '#E8F5E9',
   savedCard: '#E8F5E9',
 
@@ -34,6 +38,8 @@ export const colors = {
   loginNearWhite: '#F8FAFC',
   loginDarkText: '#1E293B',
   loginMutedGrey: '#94A3B8',
+  // The card's hint and the footer: a grey that can be read on white.
+  loginHintGrey: '#64748B',
 
   // Welcome screen
   welcomeBackground: '#0F172A',
@@ -44,18 +50,18 @@ export const colors = {
   orangeAccent: '#FFAB40',
 
   // Attendance statuses
-  statusPresent: '#4CAF50',
-  statusAbsent: '#F44336',
-  statusLate: '#FF9800',
-  statusLeave: '#2196F3',
+  statusPresent: '#2E7D32',
+  statusAbsent: '#C62828',
+  statusLate: '#C2410C',
+  statusLeave: '#1565C0',
   statusOther: '#9C27B0',
-  statusNone: '#9E9E9E',
+  statusNone: '#616161',
 
   white: '#FFFFFF',
-  grey: '#9E9E9E',
+  grey: '#6B6B6B',
   greyLight: '#EEEEEE',
   textDark: '#212121',
-  textMuted: '#757575',
+  textMuted: '#616161',
 } as const;
 
 /** The toolkit's default light theme, also when the system is in dark mode. */
