@@ -12,7 +12,10 @@ export const WELCOME_MESSAGES = [
   'ننشئ جيلًا واعيًا بعلمه وأخلاقه',
 ];
 
+/** The snack colours of a failure, a warning and a success (lib/ui/theme.ts). */
 export const RED = 'rgb(198, 40, 40)';
+export const ORANGE = 'rgb(194, 65, 12)';
+export const GREEN = 'rgb(46, 125, 50)';
 
 export async function openLogin(page: Page, url: string): Promise<void> {
   await page.goto(url);

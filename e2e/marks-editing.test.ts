@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { expectSnack, openLogin, signIn } from './journey';
+import { GREEN, ORANGE, expectSnack, openLogin, signIn } from './journey';
 
 /** A selector is found by its name, which starts with its hint. */
 async function choose(page: Page, hint: string, label: string) {
@@ -22,9 +22,6 @@ async function expectScreenAccessible(page: Page, what: string) {
   await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, { timeout: 30_000 });
   await expectAccessible(page, what);
 }
-
-const ORANGE = 'rgb(255, 152, 0)';
-const GREEN = 'rgb(76, 175, 80)';
 
 /** What the demo teacher's search of last year's Qur'an mid-term should find, from the database itself. */
 function expectedSearch(dbPath: string) {
