@@ -74,6 +74,12 @@ describe('a student looks at their records', () => {
     await page.getByText('View Progress', { exact: true }).click();
     await page.getByText('Download Report', { exact: true }).waitFor({ state: 'hidden' });
     await expectSnack(page, 'Loading progress report...');
+    // The message sits above the bottom bar and the floating button.
+    const message = await page.getByText('Loading progress report...', { exact: true }).boundingBox();
+    const bar = await page.getByRole('tablist').boundingBox();
+    const fab = await page.getByRole('button', { name: 'Quick Actions', exact: true }).boundingBox();
+    assert.ok(message && bar && fab, 'the message, the bar and the floating button are shown');
+    assert.ok(message.y + message.height <= Math.min(bar.y, fab.y));
 
     await page.getByRole('button', { name: 'Announcements', exact: true }).click();
     await page.getByText('All Announcements', { exact: true }).waitFor();

@@ -59,7 +59,7 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityLabel={title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => jumpTo(route.key)}
               style={[styles.tab, selected && styles.selected]}
             >

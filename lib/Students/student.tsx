@@ -10,7 +10,7 @@ import { useExitGuard } from '../ui/backGuards';
 import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { useLogout } from '../ui/logout';
-import { useSnack } from '../ui/snack';
+import { SnackAbove, useSnack } from '../ui/snack';
 import { palette } from '../records/palette';
 import { hiddenIcon } from '../records/icon';
 import { TabBar, type TabEntry } from '../records/TabBar';
@@ -115,13 +115,15 @@ function StudentFrame({ user }: { user: UserMap }) {
           {pages[tab]}
         </View>
         {tab === 0 ? (
-          <FAB
-            icon={hiddenIcon('plus')}
-            color={palette.white}
-            style={styles.fab}
-            accessibilityLabel="Quick Actions"
-            onPress={() => setQuickOpen(true)}
-          />
+          <SnackAbove style={styles.fab}>
+            <FAB
+              icon={hiddenIcon('plus')}
+              color={palette.white}
+              style={styles.fabButton}
+              accessibilityLabel="Quick Actions"
+              onPress={() => setQuickOpen(true)}
+            />
+          </SnackAbove>
         ) : null}
       </View>
       <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={palette.studentBlue} />
@@ -141,5 +143,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.studentBlue },
   title: { color: palette.white, fontWeight: 'bold' },
   body: { flex: 1, backgroundColor: palette.pageBackground },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.studentBlue, borderRadius: 28 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { backgroundColor: palette.studentBlue, borderRadius: 28 },
 });

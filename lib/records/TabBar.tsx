@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SnackAbove } from '../ui/snack';
 import { palette } from './palette';
 import type { IconName } from './StatBox';
 
@@ -20,28 +21,30 @@ interface Props {
   idleColour?: string;
 }
 
-/** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked. */
+/** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked; snack messages sit above it. */
 export function TabBar({ entries, selected, onSelect, colour, background = palette.white, idleColour = palette.grey }: Props) {
   return (
-    <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">
-      {entries.map((entry, index) => {
-        const isSelected = index === selected;
-        const tone = isSelected ? colour : idleColour;
-        return (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(index)}
-            style={styles.entry}
-          >
-            <MaterialCommunityIcons name={entry.icon} size={24} color={tone} aria-hidden />
-            <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>{entry.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SnackAbove>
+      <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">
+        {entries.map((entry, index) => {
+          const isSelected = index === selected;
+          const tone = isSelected ? colour : idleColour;
+          return (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="tab"
+              accessibilityLabel={entry.label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(index)}
+              style={styles.entry}
+            >
+              <MaterialCommunityIcons name={entry.icon} size={24} color={tone} aria-hidden />
+              <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SnackAbove>
   );
 }
 
