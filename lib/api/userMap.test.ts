@@ -40,6 +40,10 @@ describe('parent identity', () => {
     ['{"response_id":"12.0"}', 0],
     ['{"response_id":true,"id":4}', 0],
     ['{"response_id":""}', 0],
+    ['{"response_id":" 9 "}', 9],
+    ['{"parentid":"\\t-4\\n"}', -4],
+    ['{"response_id":"  "}', 0],
+    ['{"response_id":"1 2"}', 0],
   ])('%s gives %d', (text, identity) => {
     expect(parentIdentity(map(text))).toBe(identity);
   });

@@ -23,7 +23,8 @@ export function roleOf(user: UserMap): string {
  */
 export function parentIdentity(user: UserMap): number {
   const identity = firstPresent(user, 'response_id', 'parentid', 'id');
-  return identity === null ? 0 : (readWhole(textForm(identity)) ?? 0);
+  // A text such as " 9 " still names parent 9.
+  return identity === null ? 0 : (readWhole(textForm(identity).trim()) ?? 0);
 }
 
 /** The session token of a login reply's `data`; null when it carries none (then no header is sent). */
