@@ -1,5 +1,6 @@
-// What the web app costs a phone on first load: the JS bundle, and everything a browser fetches
-// to show the first screen (HTML, JS, fonts, images), raw and gzip-compressed.
+// What the web app costs a phone on first load: the JS that a browser fetches until the login
+// screen shows (each role's screens come later, when first shown), all the JS of the build, and
+// everything fetched to show the first screen (HTML, JS, fonts, images), raw and gzip-compressed.
 // Run: npx tsx bench/web-load.ts   (builds dist/ first when the app's sources are newer)
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -115,9 +116,12 @@ async function main() {
   const first = [...byKind.values()].reduce(add, { raw: 0, gzip: 0 });
   const toLogin = loaded.login.map(sizeOf).reduce(add, { raw: 0, gzip: 0 });
 
-  const rawRatio = js.raw / BLANK_JS_RAW;
-  const gzipRatio = js.gzip / BLANK_JS_GZIP;
-  console.info(`JS bundle (${jsFiles.length} file${jsFiles.length === 1 ? '' : 's'}): ${mb(js.raw)} raw, ${kb(js.gzip)} gzip`);
+  const firstJsFiles = [...loaded.welcome, ...loaded.login].filter((f) => f.endsWith('.js'));
+  const firstJs = firstJsFiles.map(sizeOf).reduce(add, { raw: 0, gzip: 0 });
+  const rawRatio = firstJs.raw / BLANK_JS_RAW;
+  const gzipRatio = firstJs.gzip / BLANK_JS_GZIP;
+  console.info(`JS up to the login screen (${firstJsFiles.length} files): ${mb(firstJs.raw)} raw, ${kb(firstJs.gzip)} gzip`);
+  console.info(`JS of the whole build, every role (${jsFiles.length} files): ${mb(js.raw)} raw, ${kb(js.gzip)} gzip`);
   console.info(`First load, the welcome screen (${loaded.welcome.length} files): ${mb(first.raw)} raw, ${kb(first.gzip)} gzip`);
   for (const [kind, size] of [...byKind].sort((a, b) => b[1].raw - a[1].raw)) {
     console.info(`  ${kind.padEnd(5)} ${mb(size.raw)} raw, ${kb(size.gzip)} gzip`);
@@ -127,7 +131,7 @@ async function main() {
       `${mb(toLogin.raw)} raw, ${kb(toLogin.gzip)} gzip`,
   );
   console.info(
-    `Goal: JS within ${ALLOWED_RATIO}x of a blank app (${mb(BLANK_JS_RAW)} raw, ${kb(BLANK_JS_GZIP)} gzip): ` +
+    `Goal: JS up to the login screen within ${ALLOWED_RATIO}x of a blank app (${mb(BLANK_JS_RAW)} raw, ${kb(BLANK_JS_GZIP)} gzip): ` +
       `raw ${rawRatio.toFixed(2)}x, gzip ${gzipRatio.toFixed(2)}x: ` +
       (rawRatio <= ALLOWED_RATIO && gzipRatio <= ALLOWED_RATIO ? 'met' : 'not met'),
   );

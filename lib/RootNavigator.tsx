@@ -3,20 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { LogBox } from 'react-native';
 
-import AdminPage from './Adminstrator/Admin';
-import { DiscountStudentsPage } from './Adminstrator/DiscountStudents';
-import { FailedStudentsPage } from './Adminstrator/FeiledStudents';
-import { FreeStudentsPage } from './Adminstrator/FreeStudents';
-import { LateStudentsPage } from './Adminstrator/LateStudentsPage';
-import NotYetAvailable from './Adminstrator/NotYetAvailable';
-import { StudentsPage } from './Adminstrator/Students';
-import { SubjectsPage } from './Adminstrator/SubjectsPage';
-import { AbsentStudentsPage } from './Adminstrator/absentStudents';
-import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
-import { ClassesPage } from './Adminstrator/classes';
-import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
-import { PassedStudentsPage } from './Adminstrator/passedStudents';
-import { PresentStudentsPage } from './Adminstrator/presentStudents';
 import type {
   AdminToolParams,
   AdminToolRoute,
@@ -25,10 +11,26 @@ import type {
   ReportListRoute,
   RootStackParamList,
 } from './navigation';
-import ParentDashboardPage from './Parents/parent';
-import StudentPage from './Students/student';
-import TeacherDashboard from './Teachers/teacher';
 import { INSTITUTE_NAME } from './login/LoginHeader';
+import {
+  AbsentStudentsPage,
+  AdminPage,
+  AttendanceDashboardPage,
+  ClassesPage,
+  DiscountStudentsPage,
+  FailedStudentsPage,
+  FinanceDashboardPage,
+  FreeStudentsPage,
+  LateStudentsPage,
+  NotYetAvailable,
+  ParentDashboardPage,
+  PassedStudentsPage,
+  PresentStudentsPage,
+  StudentPage,
+  StudentsPage,
+  SubjectsPage,
+  TeacherDashboard,
+} from './roleScreens';
 import { useStackBackKey } from './ui/backGuards';
 import LoginPage from './login_page';
 import WelcomePage from './welcome_page';

@@ -1,0 +1,15 @@
+// The administrator's dashboard and every screen it pushes, fetched together on the web.
+export { default as AdminPage } from './Admin';
+export { DiscountStudentsPage } from './DiscountStudents';
+export { FailedStudentsPage } from './FeiledStudents';
+export { FreeStudentsPage } from './FreeStudents';
+export { LateStudentsPage } from './LateStudentsPage';
+export { default as NotYetAvailable } from './NotYetAvailable';
+export { StudentsPage } from './Students';
+export { SubjectsPage } from './SubjectsPage';
+export { AbsentStudentsPage } from './absentStudents';
+export { AttendanceDashboardPage } from './attendencepage';
+export { ClassesPage } from './classes';
+export { FinanceDashboardPage } from './finance_dashboard_page';
+export { PassedStudentsPage } from './passedStudents';
+export { PresentStudentsPage } from './presentStudents';
