@@ -12,7 +12,9 @@ import NotYetAvailable from './Adminstrator/NotYetAvailable';
 import { StudentsPage } from './Adminstrator/Students';
 import { SubjectsPage } from './Adminstrator/SubjectsPage';
 import { AbsentStudentsPage } from './Adminstrator/absentStudents';
+import { ActivityAdminPage } from './Adminstrator/activity_admin_page';
 import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
+import { UsersPage } from './Adminstrator/changepassword';
 import { ClassesPage } from './Adminstrator/classes';
 import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
 import { PassedStudentsPage } from './Adminstrator/passedStudents';
@@ -48,7 +50,7 @@ export type InitialRoute =
   | { name: AdminToolRoute; params: AdminToolParams };
 
 // The drawer's screens that are still to be built say so.
-const laterTools = ['ExamDashboardPage', 'ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
+const laterTools = ['ExamDashboardPage', 'AdminResultsPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
@@ -98,6 +100,8 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
         <Stack.Screen name="StudentsPage" component={StudentsPage} initialParams={startsAt('StudentsPage')} />
         <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
         <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
+        <Stack.Screen name="ActivityAdminPage" component={ActivityAdminPage} initialParams={startsAt('ActivityAdminPage')} />
+        <Stack.Screen name="UsersPage" component={UsersPage} initialParams={startsAt('UsersPage')} />
         {laterTools.map((name) => (
           <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
         ))}
