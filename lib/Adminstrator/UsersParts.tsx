@@ -45,7 +45,6 @@ export const UserCard = memo(function UserCard({ index, name, idText, selected, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ID: ${idText}`}
       accessibilityState={{ selected }}
       onPress={() => onPress(index)}
       style={styles.card}
@@ -53,7 +52,7 @@ export const UserCard = memo(function UserCard({ index, name, idText, selected, 
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
         <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
       </Animated.View>
-      <View style={[styles.avatar, selected && styles.avatarSelected]}>
+      <View style={[styles.avatar, selected && styles.avatarSelected]} aria-hidden>
         <Text style={styles.letter}>{letter}</Text>
       </View>
       <View style={styles.cardText}>

@@ -14,7 +14,8 @@ const USERS =
 
 const usersServer = (body = USERS) => new ScriptedTransport().replyJson('GET', Endpoints.getUsers, body);
 const open = (transport: ScriptedTransport) => openScreen({ name: 'UsersPage', params: { token: null } }, transport);
-const card = (name: string, id: string) => screen.getByRole('button', { name: `${name}, ID: ${id}` });
+// A card is named by what it shows; its user name is one of its texts.
+const card = (name: string) => screen.getByRole('button', { name });
 const shownNames = () => ['admin', 'teacher', 'cali', 'user1x', 'hodan'].filter((n) => screen.queryByText(n) !== null);
 const panelShown = () => screen.queryByRole('header', { name: 'Update Password' }) !== null;
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -24,7 +25,7 @@ const updateButton = () => screen.getByRole('button', { name: 'Update Password' 
 
 async function selectAndType(transport: ScriptedTransport, password: string, confirm = password) {
   await open(transport);
-  await press(card('cali', '13'));
+  await press(card('cali'));
   type('New Password', password);
   type('Confirm Password', confirm);
 }
@@ -42,7 +43,6 @@ describe('the list', () => {
     expect(screen.getByText('5 users found')).toBeTruthy();
     expect(shownNames()).toEqual(['admin', 'teacher', 'cali', 'user1x', 'hodan']);
     expect(screen.getByText('ID: 13')).toBeTruthy();
-    expect(screen.getAllByText('C')).toHaveLength(1);
     expect(transport.requestsTo(Endpoints.getUsers).map((r) => r.url)).toEqual([`https://institute.test${Endpoints.getUsers}`]);
   });
 
@@ -75,24 +75,24 @@ describe('selecting', () => {
   test('a tap selects and shows the panel; tapping another moves it, tapping again clears; both empty the fields', async () => {
     await open(usersServer());
     expect(panelShown()).toBe(false);
-    await press(card('cali', '13'));
-    expect(card('cali', '13').props.accessibilityState).toMatchObject({ selected: true });
+    await press(card('cali'));
+    expect(card('cali').props.accessibilityState).toMatchObject({ selected: true });
     expect(panelShown()).toBe(true);
     type('New Password', 'abcdef');
     type('Confirm Password', 'abcdef');
-    await press(card('teacher', '2'));
-    expect(card('cali', '13').props.accessibilityState).toMatchObject({ selected: false });
+    await press(card('teacher'));
+    expect(card('cali').props.accessibilityState).toMatchObject({ selected: false });
     expect([valueOf('New Password'), valueOf('Confirm Password')]).toEqual(['', '']);
     type('New Password', 'abcdef');
-    await press(card('teacher', '2'));
+    await press(card('teacher'));
     expect(panelShown()).toBe(false);
-    await press(card('teacher', '2'));
+    await press(card('teacher'));
     expect(valueOf('New Password')).toBe('');
   });
 
   test('the × clears the selection; a selected user filtered out stays selected', async () => {
     await open(usersServer());
-    await press(card('cali', '13'));
+    await press(card('cali'));
     type('Search users...', 'teach');
     await settle();
     expect(shownNames()).toEqual(['teacher']);
@@ -103,7 +103,7 @@ describe('selecting', () => {
 
   test('a user whose id came as a text cannot be selected', async () => {
     await open(usersServer());
-    await press(card('hodan', '5'));
+    await press(card('hodan'));
     expect(panelShown()).toBe(false);
   });
 });
@@ -111,7 +111,7 @@ describe('selecting', () => {
 describe('the password panel', () => {
   test('the requirement is marked once there are 6 characters; the eyes show and hide each field', async () => {
     await open(usersServer());
-    await press(card('cali', '13'));
+    await press(card('cali'));
     expect(screen.getByLabelText('Minimum 6 characters: not met')).toBeTruthy();
     type('New Password', '12345');
     expect(screen.getByLabelText('Minimum 6 characters: not met')).toBeTruthy();
