@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
-import { field, textForm } from '../api/text';
+import { field, textForm, textOr } from '../api/text';
 import type { ScreenProps } from '../navigation';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
@@ -126,7 +126,7 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
   };
 
   const edit = useStableHandler((row: JsonValue) => {
-    openDialog({ serial: ++serials.current.dialog, row, name: textForm(field(row, 'name')) });
+    openDialog({ serial: ++serials.current.dialog, row, name: textOr(field(row, 'name'), '') });
   });
 
   const _filterActivities = (text: string) => {
