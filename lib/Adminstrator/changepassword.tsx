@@ -85,11 +85,12 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   });
 
   const updatePassword = async () => {
+    if (selectedUserId === null) return;
     if (newPassword.length < MIN_PASSWORD) {
       _showSnackBar('Password must be at least 6 characters long', true);
       return;
     }
-    if (newPassword !== confirmPassword || selectedUserId === null) {
+    if (newPassword !== confirmPassword) {
       _showSnackBar('Passwords do not match', true);
       return;
     }
