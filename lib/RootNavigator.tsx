@@ -14,6 +14,7 @@ import type {
 import { INSTITUTE_NAME } from './login/LoginHeader';
 import {
   AbsentStudentsPage,
+  ActivityAdminPage,
   AdminPage,
   AttendanceDashboardPage,
   ClassesPage,
@@ -30,6 +31,7 @@ import {
   StudentsPage,
   SubjectsPage,
   TeacherDashboard,
+  UsersPage,
 } from './roleScreens';
 import { useStackBackKey } from './ui/backGuards';
 import LoginPage from './login_page';
@@ -51,7 +53,7 @@ export type InitialRoute =
   | { name: AdminToolRoute; params: AdminToolParams };
 
 // The drawer's screens that are still to be built say so.
-const laterTools = ['ExamDashboardPage', 'ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
+const laterTools = ['ExamDashboardPage', 'AdminResultsPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
@@ -102,6 +104,8 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
         <Stack.Screen name="StudentsPage" component={StudentsPage} initialParams={startsAt('StudentsPage')} />
         <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
         <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
+        <Stack.Screen name="ActivityAdminPage" component={ActivityAdminPage} initialParams={startsAt('ActivityAdminPage')} />
+        <Stack.Screen name="UsersPage" component={UsersPage} initialParams={startsAt('UsersPage')} />
         {laterTools.map((name) => (
           <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
         ))}

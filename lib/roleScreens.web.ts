@@ -13,6 +13,8 @@ export const NotYetAvailable = deferredScreen(() => admin().then((m) => m.NotYet
 export const StudentsPage = deferredScreen(() => admin().then((m) => m.StudentsPage));
 export const SubjectsPage = deferredScreen(() => admin().then((m) => m.SubjectsPage));
 export const AbsentStudentsPage = deferredScreen(() => admin().then((m) => m.AbsentStudentsPage));
+export const ActivityAdminPage = deferredScreen(() => admin().then((m) => m.ActivityAdminPage));
+export const UsersPage = deferredScreen(() => admin().then((m) => m.UsersPage));
 export const AttendanceDashboardPage = deferredScreen(() => admin().then((m) => m.AttendanceDashboardPage));
 export const ClassesPage = deferredScreen(() => admin().then((m) => m.ClassesPage));
 export const FinanceDashboardPage = deferredScreen(() => admin().then((m) => m.FinanceDashboardPage));

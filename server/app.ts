@@ -16,7 +16,7 @@ import { requireSession } from './http/guard';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { cacheControlFor, helmetOptions } from './http/webPolicy';
-import { registerAdminRoutes } from './routes/admin';
+import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
 import { registerMarksEditing } from './routes/marksEditing';
@@ -147,6 +147,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requireSession(scope, sessions);
     registerStudentRoutes(scope, recordsDeps);
     registerParentRoutes(scope, recordsDeps);
+  });
+
+  app.register(async (scope) => {
+    acceptFormOnly(scope);
+    requireSession(scope, sessions);
+    registerAdminFormRoutes(scope, { db, now, sessions, passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT });
   });
 
   if (webRoot !== null) {

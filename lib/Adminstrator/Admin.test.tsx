@@ -127,14 +127,17 @@ describe('the tabs and cards', () => {
 
 describe('the drawer and the back key', () => {
   test('six entries; an entry pushes its screen and the drawer is open again on return', async () => {
-    await openDashboard(withFigures());
+    const activities = withFigures()
+      .replyJson('GET', Endpoints.activityAdmin, '{"data":[]}', { when: (r) => r.query[0][1] === 'activitylist' })
+      .replyJson('GET', Endpoints.activityAdmin, '[]', { when: (r) => r.query[0][1] === 'subject_activity_list' });
+    await openDashboard(activities);
     await press(screen.getByRole('button', { name: 'Menu' }));
     const labels = ['الحضور', 'المحاسبة', 'الامتحانات', 'الأنشطة', 'نتائج الطلاب🔑', 'تغيير كلمة المرور 🔑'];
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     await press(screen.getByText('الأنشطة'));
-    expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
+    expect(screen.getByText('إدارة الأنشطة')).toBeTruthy();
     await press(screen.getByLabelText('رجوع'));
-    expect(screen.queryByText('This screen is not available yet.')).toBeNull();
+    expect(screen.queryByText('إدارة الأنشطة')).toBeNull();
     expect(screen.getByText('تغيير كلمة المرور 🔑')).toBeTruthy();
   });
 

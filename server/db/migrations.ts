@@ -192,6 +192,30 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX mark_changes_by_mark ON mark_changes(mark_id);
     `,
   },
+  {
+    id: 50,
+    name: 'activities',
+    sql: `
+      -- The institute's activities (events and kinds of activity), and each student's activity
+      -- records per subject, which name their kind among the activities.
+      CREATE TABLE activities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        action_date TEXT NOT NULL
+      );
+      CREATE TABLE subject_activities (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id),
+        activity_id INTEGER NOT NULL REFERENCES activities(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        period_id INTEGER NOT NULL REFERENCES periods(id),
+        rating TEXT NOT NULL,
+        reason TEXT,
+        action_date TEXT NOT NULL
+      );
+      CREATE INDEX subject_activities_by_date ON subject_activities(action_date);
+    `,
+  },
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

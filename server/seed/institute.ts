@@ -2,6 +2,7 @@ import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwor
 import type { Db } from '../db/database';
 import type { Role } from '../sql/people';
 import { CLASSES, EXAM_TYPES, FEMALE_NAMES, LEVELS, MALE_NAMES, PERIODS, SUBJECTS, TEACHERS, TEACHING } from './catalogue';
+import { seedActivities } from './activities';
 import { seedPayments } from './fees';
 import { Random } from './random';
 
@@ -340,6 +341,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       summary.students += classSize;
     }
     summary.payments = seedPayments(db, random, today);
+    seedActivities(db, today);
   })();
   return summary;
 }

@@ -18,3 +18,15 @@ export function actionRoute(table: ActionTable) {
     return reply.send(table[action](sessionOf(request), query));
   };
 }
+
+/** A form POST whose `action` field picks the handler, which gets the whole form. */
+export function formActionRoute(table: ActionTable) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = (request.body ?? {}) as Fields;
+    const action = form.action;
+    if (typeof action !== 'string' || !Object.hasOwn(table, action)) {
+      throw badRequest(`action must be one of: ${Object.keys(table).join(', ')}`);
+    }
+    return reply.send(table[action](sessionOf(request), form));
+  };
+}

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
-import { actionRoute } from './actions';
+import type { ScryptPolicy } from '../../auth/passwords';
+import type { SessionStore } from '../../auth/sessions';
+import { adminActivitiesStatements } from '../../sql/adminActivities';
+import { adminUsersStatements } from '../../sql/adminUsers';
+import { actionRoute, formActionRoute } from './actions';
+import { activityChanges, activityQueries } from './activities';
 import { attendanceActions } from './attendance';
 import { adminDeps } from './deps';
 import { financeActions } from './finance';
 import { reportActions } from './report';
+import { changePassword, getUsers } from './users';
 
 /** The administrator's report endpoints; the scope checks the session. */
 export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => number): void {
@@ -13,4 +19,18 @@ export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => n
   scope.get('/App/adminReport.php', adminOnly, actionRoute(reportActions(deps)));
   scope.get('/App/adminfinancepagereport.php', adminOnly, actionRoute(financeActions(deps)));
   scope.get('/App/adminReportAttendencepart.php', adminOnly, actionRoute(attendanceActions(deps)));
+}
+
+/** The administrator's activities, users and passwords; the scope takes forms and checks the session. */
+export function registerAdminFormRoutes(
+  scope: FastifyInstance,
+  deps: { db: Db; now: () => number; sessions: SessionStore; passwordPolicy: ScryptPolicy },
+): void {
+  const adminOnly = { config: { role: 'admin' as const } };
+  const activities = { db: deps.db, now: deps.now, activities: adminActivitiesStatements(deps.db) };
+  scope.get('/App/activityadminpage.php', adminOnly, actionRoute(activityQueries(activities)));
+  scope.post('/App/activityadminpage.php', adminOnly, formActionRoute(activityChanges(activities)));
+  const users = { db: deps.db, users: adminUsersStatements(deps.db), sessions: deps.sessions, passwordPolicy: deps.passwordPolicy };
+  scope.get('/App/get_users.php', adminOnly, getUsers(users));
+  scope.post('/App/changepassword.php', adminOnly, changePassword(users));
 }

@@ -1,0 +1,188 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SessionProvider, useApi } from '../api/ApiContext';
+import type { JsonValue } from '../api/json';
+import { field, textForm } from '../api/text';
+import type { ScreenProps } from '../navigation';
+import { useStableHandler } from '../ui/rowList';
+import { useSnack } from '../ui/snack';
+import { colors } from '../ui/theme';
+import { hiddenIcon } from './icons';
+import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
+import { usersColors } from './UsersPalette';
+import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
+
+const MIN_PASSWORD = 6;
+
+/** Every user account, a search, and a new password for the selected one. */
+export function UsersPage({ route, navigation }: ScreenProps<'UsersPage'>) {
+  return (
+    <SessionProvider token={route.params.token}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <UsersPageBody onBack={() => navigation.goBack()} />
+      </SafeAreaView>
+    </SessionProvider>
+  );
+}
+
+export default UsersPage;
+
+function UsersPageBody({ onBack }: { onBack: () => void }) {
+  const api = useApi();
+  const snack = useSnack();
+  const [allUsers, setAllUsers] = useState<JsonValue[]>([]);
+  const [shownUsers, setShownUsers] = useState<JsonValue[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [search, setSearch] = useState('');
+  const [selectedUserId, setSelectedUserId] = useState<number | null>(null);
+  const [showNew, setShowNew] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+  const [_fadeAnimation] = useState(() => new Animated.Value(0));
+
+  const _showSnackBar = (text: string, failed: boolean) =>
+    snack.show({ text, background: failed ? colors.failure : colors.success, floating: true });
+
+  useEffect(() => {
+    void (async () => {
+      const users = await fetchUsers(api);
+      setLoading(false);
+      if (users === null) {
+        snack.show({ text: 'Error fetching users', background: colors.failure, floating: true });
+        return;
+      }
+      setAllUsers(users);
+      setShownUsers(users);
+      Animated.timing(_fadeAnimation, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    })();
+  }, [api, snack, _fadeAnimation]);
+
+  const select = (id: number | null) => {
+    setSelectedUserId(id);
+    setNewPassword('');
+    setConfirmPassword('');
+  };
+
+  const _filterUsers = (text: string) => {
+    setSearch(text);
+    setShownUsers(filterUsers(allUsers, text));
+  };
+
+  const onCard = useStableHandler((index: number) => {
+    const id = userIdOf(shownUsers[index]);
+    if (id === null) return;
+    select(id === selectedUserId ? null : id);
+  });
+
+  const updatePassword = async () => {
+    if (selectedUserId === null) return;
+    if (newPassword.length < MIN_PASSWORD) {
+      _showSnackBar('Password must be at least 6 characters long', true);
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      _showSnackBar('Passwords do not match', true);
+      return;
+    }
+    const reply = await sendPasswordChange(api, selectedUserId, newPassword, confirmPassword);
+    if (reply === null) {
+      _showSnackBar('Error updating password', true);
+      return;
+    }
+    _showSnackBar(reply.message, reply.failed);
+    if (!reply.failed) select(null);
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={usersColors.bandStart} size="large" accessibilityLabel="Loading" />
+        <Text style={styles.muted}>Loading users...</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <TextInput
+          mode="outlined"
+          value={search}
+          onChangeText={_filterUsers}
+          placeholder="Search users..."
+          accessibilityLabel="Search users..."
+          outlineColor={usersColors.unmet}
+          activeOutlineColor={usersColors.bandStart}
+          left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
+          style={styles.search}
+        />
+        <Text style={styles.count}>{`${shownUsers.length} users found`}</Text>
+        <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
+          {shownUsers.length === 0 ? (
+            <View style={styles.centre}>
+              <MaterialCommunityIcons name="account-off" size={56} color={usersColors.unmet} aria-hidden />
+              <Text style={styles.muted}>No users found</Text>
+            </View>
+          ) : (
+            <FlatList
+              tabIndex={0}
+              data={shownUsers}
+              keyExtractor={(_user, index) => String(index)}
+              contentContainerStyle={styles.list}
+              renderItem={({ item, index }) => {
+                const id = userIdOf(item);
+                return (
+                  <UserCard
+                    index={index}
+                    name={userNameOf(item)}
+                    idText={textForm(field(item, 'id'))}
+                    selected={id !== null && id === selectedUserId}
+                    onPress={onCard}
+                  />
+                );
+              }}
+            />
+          )}
+        </Animated.View>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <UsersAppBar onBack={onBack} onDeselect={selectedUserId === null ? null : () => select(null)} />
+      {body}
+      {selectedUserId !== null ? (
+        <PasswordPanel
+          newPassword={newPassword}
+          confirmPassword={confirmPassword}
+          showNew={showNew}
+          showConfirm={showConfirm}
+          onNewPassword={setNewPassword}
+          onConfirmPassword={setConfirmPassword}
+          onToggleNew={() => setShowNew((shown) => !shown)}
+          onToggleConfirm={() => setShowConfirm((shown) => !shown)}
+          onUpdate={() => void updatePassword()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: usersColors.ground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  muted: { color: usersColors.muted },
+  search: { marginHorizontal: 16, marginTop: 12, backgroundColor: usersColors.card },
+  count: { marginHorizontal: 16, marginVertical: 8, color: usersColors.muted },
+  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+});

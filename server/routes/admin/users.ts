@@ -1,0 +1,63 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, type ScryptPolicy } from '../../auth/passwords';
+import type { SessionStore } from '../../auth/sessions';
+import type { Db } from '../../db/database';
+import { ApiError } from '../../http/errors';
+import { sessionOf } from '../../http/guard';
+import { asId, readText, type Fields } from '../../http/input';
+import type { AdminUsersStatements } from '../../sql/adminUsers';
+
+/** Characters a new password must have at least, and may have at most (UTF-16 units, as the app counts). */
+export const PASSWORD_LENGTH = { min: 6, max: 128 } as const;
+
+export interface UsersDeps {
+  db: Db;
+  users: AdminUsersStatements;
+  sessions: SessionStore;
+  passwordPolicy: ScryptPolicy;
+}
+
+// The app tells a failed change by the word "error" in the message.
+const refused = (statusCode: number, reason: string) => new ApiError(statusCode, `Password change error: ${reason}`);
+
+function readPassword(value: unknown, what: string): string {
+  try {
+    return readText(value, what, PASSWORD_LENGTH.max);
+  } catch (error) {
+    if (error instanceof ApiError) throw refused(400, error.message);
+    throw error;
+  }
+}
+
+/** "/App/get_users.php": every account, by id. */
+export function getUsers(deps: UsersDeps) {
+  return async (_request: FastifyRequest, reply: FastifyReply) => reply.send(deps.users.users.all());
+}
+
+/**
+ * "/App/changepassword.php": sets an account's password and ends its open sessions, but the
+ * administrator's own session when it is their own account.
+ */
+export function changePassword(deps: UsersDeps) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionOf(request);
+    const form = (request.body ?? {}) as Fields;
+    const userId = asId(form.userid);
+    if (userId === null) throw refused(400, 'userid must be the id of a user');
+    const password = readPassword(form.password, 'password');
+    const confirm = readPassword(form.confirm, 'confirm');
+    if (password.length < PASSWORD_LENGTH.min) {
+      throw refused(400, `the password must have at least ${PASSWORD_LENGTH.min} characters`);
+    }
+    if (password !== confirm) throw refused(400, 'the two passwords do not match');
+    if (!deps.users.userExists.get(userId)) throw refused(404, `there is no user with id ${userId}`);
+    const hash = await hashPassword(password, deps.passwordPolicy);
+    const stored = deps.db.transaction(() => {
+      if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
+      deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
+      return true;
+    })();
+    if (!stored) throw refused(404, `there is no user with id ${userId}`);
+    return reply.send({ status: true, message: 'Password updated successfully' });
+  };
+}

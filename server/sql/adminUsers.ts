@@ -1,0 +1,15 @@
+import type { Db } from '../db/database';
+import type { Role } from './people';
+
+/** Every account, and the one write that sets an account's password. */
+export function adminUsersStatements(db: Db) {
+  return {
+    users: db.prepare<[], { id: number; username: string; role: Role }>(
+      'SELECT id, username, role FROM users ORDER BY id',
+    ),
+    userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
+    setPasswordHash: db.prepare<{ id: number; hash: string }>('UPDATE users SET password_hash = @hash WHERE id = @id'),
+  };
+}
+
+export type AdminUsersStatements = ReturnType<typeof adminUsersStatements>;

@@ -1,0 +1,102 @@
+import { formBody, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
+import { seeded } from './fixtures';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer();
+  token = (await signIn(server, 'admin')).token;
+});
+afterAll(() => server.close());
+
+const users = (as = token) => request(server, '/App/get_users.php', { token: as });
+const change = (fields: Record<string, string>, as = token) =>
+  request(server, '/App/changepassword.php', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody(fields),
+    token: as,
+  });
+const signInWith = (username: string, password: string) => postLogin(server, formBody({ username, password }));
+const hashOf = (userId: number) => scalar<string | null>(server.db, 'SELECT password_hash FROM users WHERE id = ?', userId);
+
+describe('the user list', () => {
+  it('is a bare list of every account by id, with its user name', async () => {
+    const reply = await users();
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual(server.db.prepare('SELECT id, username, role FROM users ORDER BY id').all());
+    expect(reply.json.length).toBeGreaterThan(50);
+    expect(reply.text).not.toMatch(/scrypt|password/);
+  });
+});
+
+describe('changing a password', () => {
+  it('the teacher signs in with the new password, not the old one; the open session ends', async () => {
+    const teacherId = seeded(server.db).userIdOf('teacher');
+    const teacher = await signIn(server, 'teacher');
+    const reply = await change({ userid: String(teacherId), password: 'Cusub@2026', confirm: 'Cusub@2026' });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: true, message: 'Password updated successfully' });
+    expect(hashOf(teacherId)).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+    expect(hashOf(teacherId)).not.toContain('Cusub@2026');
+    expect((await request(server, `/App/teacher_stats.php?teacherid=${teacher.user.id}`, { token: teacher.token })).status).toBe(401);
+    expect((await signInWith('teacher', 'Cusub@2026')).json.status).toBe(true);
+    const old = await signInWith('teacher', 'Teacher@123');
+    expect(old.json.status).toBe(false);
+  });
+
+  it("an administrator's own change keeps the session it was made from and ends the others", async () => {
+    const adminId = seeded(server.db).userIdOf('admin');
+    const own = (await signIn(server, 'admin')).token;
+    const other = (await signIn(server, 'admin')).token;
+    const reply = await change({ userid: String(adminId), password: 'Admin@456', confirm: 'Admin@456' }, own);
+    expect(reply.json.status).toBe(true);
+    expect((await users(own)).status).toBe(200);
+    expect((await users(other)).status).toBe(401);
+    expect((await signInWith('admin', 'Admin@456')).json.status).toBe(true);
+    // The suite's own session was one of the others.
+    token = own;
+  });
+
+  it('six blanks make a password of six blanks, stored as they were sent', async () => {
+    const userId = seeded(server.db).userIdOf('teacher2');
+    expect((await change({ userid: String(userId), password: '      ', confirm: '      ' })).json.status).toBe(true);
+    expect((await signInWith('teacher2', '      ')).json.status).toBe(true);
+  });
+
+  it.each([
+    ['five characters, even when both agree', { password: 'abcde', confirm: 'abcde' }, 400, 'at least 6 characters'],
+    ['the two differ', { password: 'abcdef', confirm: 'abcdeF' }, 400, 'do not match'],
+    ['the confirmation is missing', { password: 'abcdef' }, 400, 'do not match'],
+    ['a password too long', { password: 'p'.repeat(129), confirm: 'p'.repeat(129) }, 400, 'longer than 128'],
+    ['a NUL in the password', { password: 'abc\u0000def', confirm: 'abc\u0000def' }, 400, 'not valid text'],
+    ['no userid', { userid: '', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
+    ['a userid that is not an id', { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
+    ['an unknown user', { userid: '999999', password: 'abcdef', confirm: 'abcdef' }, 404, 'no user with id 999999'],
+  ])('%s: refused with a message that says error, and nothing is stored', async (_what, fields, status, says) => {
+    const studentId = seeded(server.db).userIdOf('student');
+    const before = server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
+    const reply = await change({ userid: String(studentId), ...fields });
+    expect(reply.status).toBe(status);
+    expect(reply.json.status).toBe(false);
+    expect(reply.json.message).toContain('error');
+    expect(reply.json.message).toContain(says);
+    expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(before);
+    expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
+  });
+});
+
+describe('access', () => {
+  it('administrators only: no session 401, another role 403; nothing changes', async () => {
+    const studentId = seeded(server.db).userIdOf('student');
+    const parent = (await signIn(server, 'parent')).token;
+    const before = hashOf(studentId);
+    for (const [as, status] of [['', 401], [parent, 403]] as const) {
+      expect((await users(as)).status).toBe(status);
+      const reply = await change({ userid: String(studentId), password: 'Taken@123', confirm: 'Taken@123' }, as);
+      expect(reply.status).toBe(status);
+      expect(reply.json.status).toBe(false);
+    }
+    expect(hashOf(studentId)).toBe(before);
+  });
+});
