@@ -14,6 +14,7 @@ import { SubjectsPage } from './Adminstrator/SubjectsPage';
 import { AbsentStudentsPage } from './Adminstrator/absentStudents';
 import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
 import { ClassesPage } from './Adminstrator/classes';
+import { ExamDashboardPage } from './Adminstrator/examresultadminpage';
 import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
 import { PassedStudentsPage } from './Adminstrator/passedStudents';
 import { PresentStudentsPage } from './Adminstrator/presentStudents';
@@ -48,7 +49,7 @@ export type InitialRoute =
   | { name: AdminToolRoute; params: AdminToolParams };
 
 // The drawer's screens that are still to be built say so.
-const laterTools = ['ExamDashboardPage', 'ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
+const laterTools = ['ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
@@ -98,6 +99,7 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
         <Stack.Screen name="StudentsPage" component={StudentsPage} initialParams={startsAt('StudentsPage')} />
         <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
         <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
+        <Stack.Screen name="ExamDashboardPage" component={ExamDashboardPage} initialParams={startsAt('ExamDashboardPage')} />
         {laterTools.map((name) => (
           <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
         ))}
