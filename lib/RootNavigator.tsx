@@ -13,6 +13,7 @@ import { StudentsPage } from './Adminstrator/Students';
 import { SubjectsPage } from './Adminstrator/SubjectsPage';
 import { AbsentStudentsPage } from './Adminstrator/absentStudents';
 import { AttendanceDashboardPage } from './Adminstrator/attendencepage';
+import { AdminResultsPage } from './Adminstrator/adminresults';
 import { ClassesPage } from './Adminstrator/classes';
 import { ExamDashboardPage } from './Adminstrator/examresultadminpage';
 import { FinanceDashboardPage } from './Adminstrator/finance_dashboard_page';
@@ -49,7 +50,7 @@ export type InitialRoute =
   | { name: AdminToolRoute; params: AdminToolParams };
 
 // The drawer's screens that are still to be built say so.
-const laterTools = ['ActivityAdminPage', 'AdminResultsPage', 'UsersPage'] as const;
+const laterTools = ['ActivityAdminPage', 'UsersPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
@@ -100,6 +101,7 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
         <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
         <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
         <Stack.Screen name="ExamDashboardPage" component={ExamDashboardPage} initialParams={startsAt('ExamDashboardPage')} />
+        <Stack.Screen name="AdminResultsPage" component={AdminResultsPage} initialParams={startsAt('AdminResultsPage')} />
         {laterTools.map((name) => (
           <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
         ))}
