@@ -25,7 +25,9 @@ function ClassGroups<Item>({ groups, renderItem }: GroupsProps<Item>) {
       {routes.length > 0 ? (
         <AmberTabBar navigationState={{ index, routes }} jumpTo={(key) => setIndex(Number(key))} ground={adminColors.ground} />
       ) : null}
+      {/* Cards hold nothing to focus: the list itself takes the keyboard, to scroll. */}
       <FlatList
+        tabIndex={0}
         data={shown}
         keyExtractor={(_item, i) => String(i)}
         renderItem={({ item, index: i }) => renderItem(item, i)}
