@@ -29,10 +29,10 @@ async function getExamAdmin(api: Api, query: [string, string][]): Promise<JsonVa
   return result.json;
 }
 
-/** A key read as text must hold a text; `absent` stands in only for a missing key. */
+/** A key read as text must hold a text; `absent` stands in for a missing or null one. */
 function textAt(row: JsonValue, key: string, absent?: string): string {
   const value = field(row, key);
-  if (value === undefined && absent !== undefined) return absent;
+  if ((value === undefined || value === null) && absent !== undefined) return absent;
   return expectText(value, key);
 }
 

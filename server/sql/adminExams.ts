@@ -56,6 +56,12 @@ export function adminExamsStatements(db: Db) {
         WHERE cm.student_id = @studentId AND cm.year_id = @yearId
         ORDER BY c.name, s.id`,
     ),
+    /** The same course marks' total and average, rounded as the student's own results round them. */
+    summary: db.prepare<{ studentId: number; yearId: number; examType: number | null }, { total: number; average: number }>(
+      `WITH ${COURSE_MARKS}
+       SELECT ROUND(SUM(marks), 2) AS total, ROUND(AVG(marks), 2) AS average
+         FROM course_marks WHERE student_id = @studentId AND year_id = @yearId`,
+    ),
     /** Each class's latest mark entries: one per exam and teacher who entered marks for it. */
     teacherEntries: db.prepare<{ limit: number }, TeacherEntry>(
       `WITH entries AS (

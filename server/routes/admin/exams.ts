@@ -4,8 +4,6 @@ import { PASS_MARK } from '../../sql/results';
 import type { ActionTable } from './actions';
 import { FAILED_AR, PASSED_AR } from './results';
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
 /** Rows sharing a class name, in their order, as groups of that class. */
 function byClass<Row extends { class_name: string }, Key extends string, Item>(
   rows: Row[],
@@ -65,8 +63,7 @@ export function examActions(statements: AdminExamsStatements): ActionTable {
       }
       const courses = statements.courses.all({ studentId, yearId, examType });
       if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
-      const total = round2(courses.reduce((sum, c) => sum + c.marks, 0));
-      const average = round2(courses.reduce((sum, c) => sum + c.marks, 0) / courses.length);
+      const { total, average } = statements.summary.get({ studentId, yearId, examType }) ?? { total: 0, average: 0 };
       return {
         status: true,
         message: 'تم جلب النتائج',
