@@ -16,14 +16,15 @@ import {
   AbsentStudentsPage,
   ActivityAdminPage,
   AdminPage,
+  AdminResultsPage,
   AttendanceDashboardPage,
   ClassesPage,
   DiscountStudentsPage,
+  ExamDashboardPage,
   FailedStudentsPage,
   FinanceDashboardPage,
   FreeStudentsPage,
   LateStudentsPage,
-  NotYetAvailable,
   ParentDashboardPage,
   PassedStudentsPage,
   PresentStudentsPage,
@@ -51,9 +52,6 @@ export type InitialRoute =
   | { name: 'WelcomePage' | 'LoginPage' }
   | { name: DashboardRoute | ReportListRoute; params: DashboardParams }
   | { name: AdminToolRoute; params: AdminToolParams };
-
-// The drawer's screens that are still to be built say so.
-const laterTools = ['ExamDashboardPage', 'AdminResultsPage'] as const;
 
 export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?: InitialRoute }) {
   const params = 'params' in initial ? initial.params : undefined;
@@ -106,9 +104,8 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
         <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
         <Stack.Screen name="ActivityAdminPage" component={ActivityAdminPage} initialParams={startsAt('ActivityAdminPage')} />
         <Stack.Screen name="UsersPage" component={UsersPage} initialParams={startsAt('UsersPage')} />
-        {laterTools.map((name) => (
-          <Stack.Screen key={name} name={name} component={NotYetAvailable} initialParams={startsAt(name)} />
-        ))}
+        <Stack.Screen name="ExamDashboardPage" component={ExamDashboardPage} initialParams={startsAt('ExamDashboardPage')} />
+        <Stack.Screen name="AdminResultsPage" component={AdminResultsPage} initialParams={startsAt('AdminResultsPage')} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -9,7 +9,8 @@ export const DiscountStudentsPage = deferredScreen(() => admin().then((m) => m.D
 export const FailedStudentsPage = deferredScreen(() => admin().then((m) => m.FailedStudentsPage));
 export const FreeStudentsPage = deferredScreen(() => admin().then((m) => m.FreeStudentsPage));
 export const LateStudentsPage = deferredScreen(() => admin().then((m) => m.LateStudentsPage));
-export const NotYetAvailable = deferredScreen(() => admin().then((m) => m.NotYetAvailable));
+export const AdminResultsPage = deferredScreen(() => admin().then((m) => m.AdminResultsPage));
+export const ExamDashboardPage = deferredScreen(() => admin().then((m) => m.ExamDashboardPage));
 export const StudentsPage = deferredScreen(() => admin().then((m) => m.StudentsPage));
 export const SubjectsPage = deferredScreen(() => admin().then((m) => m.SubjectsPage));
 export const AbsentStudentsPage = deferredScreen(() => admin().then((m) => m.AbsentStudentsPage));

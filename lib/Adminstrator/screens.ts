@@ -1,10 +1,11 @@
 // The administrator's dashboard and every screen it pushes, fetched together on the web.
 export { default as AdminPage } from './Admin';
+export { AdminResultsPage } from './adminresults';
+export { ExamDashboardPage } from './examresultadminpage';
 export { DiscountStudentsPage } from './DiscountStudents';
 export { FailedStudentsPage } from './FeiledStudents';
 export { FreeStudentsPage } from './FreeStudents';
 export { LateStudentsPage } from './LateStudentsPage';
-export { default as NotYetAvailable } from './NotYetAvailable';
 export { StudentsPage } from './Students';
 export { SubjectsPage } from './SubjectsPage';
 export { AbsentStudentsPage } from './absentStudents';

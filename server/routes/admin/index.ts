@@ -8,8 +8,12 @@ import { actionRoute, formActionRoute } from './actions';
 import { activityChanges, activityQueries } from './activities';
 import { attendanceActions } from './attendance';
 import { adminDeps } from './deps';
+import { examActions } from './exams';
 import { financeActions } from './finance';
 import { reportActions } from './report';
+import { adminResults } from './results';
+import { adminExamsStatements } from '../../sql/adminExams';
+import { adminResultsStatements } from '../../sql/adminResults';
 import { changePassword, getUsers } from './users';
 
 /** The administrator's report endpoints; the scope checks the session. */
@@ -19,6 +23,8 @@ export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => n
   scope.get('/App/adminReport.php', adminOnly, actionRoute(reportActions(deps)));
   scope.get('/App/adminfinancepagereport.php', adminOnly, actionRoute(financeActions(deps)));
   scope.get('/App/adminReportAttendencepart.php', adminOnly, actionRoute(attendanceActions(deps)));
+  scope.get('/App/examadminpage.php', adminOnly, actionRoute(examActions(adminExamsStatements(db))));
+  scope.get('/App/AdminResults.php', adminOnly, adminResults(adminResultsStatements(db)));
 }
 
 /** The administrator's activities, users and passwords; the scope takes forms and checks the session. */

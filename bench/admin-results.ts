@@ -1,0 +1,195 @@
+// "/App/AdminResults.php" for an institute of about 200 and one of about 5,000 students: the
+// reference server's time and the size of its reply, and the time from opening the results page in
+// Chromium (web build) to the page drawn with its statistics. Both institutes run side by side in
+// one run, so the figures compare under the same load.
+// Run: npm run build:web, then npx tsx bench/admin-results.ts [rounds]
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, phonePage } from '../e2e/harness';
+import { openLogin, signIn } from '../e2e/journey';
+
+const root = path.resolve(__dirname, '..');
+const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+const ROUNDS = Math.min(Math.max(Number(process.argv[2] ?? 5), 1), 20);
+const PAGE_GOAL = 2;
+// The demo block has 38 students; each further block about 227 (six classes of 30 to 45, two graduates).
+const INSTITUTES = [
+  { wanted: 200, scale: 2 },
+  { wanted: 5000, scale: 23 },
+] as const;
+
+interface Institute {
+  wanted: number;
+  students: number;
+  url: string;
+  child: ChildProcess;
+  dir: string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The server did not come up at ${url}`);
+}
+
+/** Seeds an institute with the project's seed script and serves it on 127.0.0.1. */
+async function startInstitute(wanted: number, scale: number): Promise<Institute> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
+  const dbPath = path.join(dir, 'institute.sqlite');
+  const seeded = spawnSync(process.execPath, [tsx, 'server/seed.ts', '--scale', String(scale), '--db', dbPath], { cwd: root });
+  if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr.toString()}`);
+  const db = new Database(dbPath, { readonly: true });
+  const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
+  db.close();
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitUntilUp(`${url}/`);
+  return { wanted, students, url, child, dir };
+}
+
+async function stopInstitute(institute: Institute): Promise<void> {
+  const exited = new Promise((r) => institute.child.once('exit', r));
+  institute.child.kill('SIGTERM');
+  await exited;
+  rmSync(institute.dir, { recursive: true, force: true });
+}
+
+async function adminToken(url: string): Promise<string> {
+  const reply = await fetch(`${url}//App/LoginAPI.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: 'username=admin&password=Admin%40123',
+  });
+  const json = (await reply.json()) as { data?: { token?: string } };
+  if (!json.data?.token) throw new Error('the administrator could not sign in');
+  return json.data.token;
+}
+
+/** Milliseconds from the request to the whole reply, and the reply's size. */
+async function timeServer(url: string, token: string): Promise<{ ms: number; bytes: number; gzipBytes: number }> {
+  const start = performance.now();
+  const reply = await fetch(`${url}/App/AdminResults.php`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' } });
+  const body = Buffer.from(await reply.arrayBuffer());
+  const ms = performance.now() - start;
+  return { ms, bytes: body.length, gzipBytes: gzipSync(body).length };
+}
+
+/** Milliseconds from tapping the drawer entry to the results page drawn with its statistics. */
+async function timePage(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchStart?: number; benchDrawn?: Promise<number> };
+    w.benchStart = undefined;
+    document.addEventListener('pointerdown', () => (w.benchStart = performance.now()), { capture: true, once: true });
+    w.benchDrawn = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[aria-label^="إجمالي الطلاب: "]')) {
+          observer.disconnect();
+          // The frame that shows it.
+          requestAnimationFrame(() => resolve(performance.now()));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  });
+  await page.getByText('نتائج الطلاب🔑', { exact: true }).last().click();
+  const ms = await page.evaluate(async () => {
+    const w = window as unknown as { benchStart?: number; benchDrawn?: Promise<number> };
+    const drawn = await (w.benchDrawn as Promise<number>);
+    return drawn - (w.benchStart ?? drawn);
+  });
+  await page.goBack();
+  await page.getByText('نتائج الطلاب', { exact: true }).waitFor({ state: 'hidden' });
+  return ms;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main() {
+  const institutes: Institute[] = [];
+  const browser = await launchBrowser();
+  try {
+    for (const { wanted, scale } of INSTITUTES) institutes.push(await startInstitute(wanted, scale));
+    const tokens = await Promise.all(institutes.map((i) => adminToken(i.url)));
+    const pages: Page[] = [];
+    for (const institute of institutes) {
+      const page = await phonePage(browser);
+      await openLogin(page, institute.url);
+      await signIn(page, 'admin', 'Admin@123');
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      pages.push(page);
+    }
+
+    const server = institutes.map(() => ({ ms: [] as number[], bytes: 0, gzipBytes: 0 }));
+    const drawn = institutes.map(() => [] as number[]);
+    // A warm-up round, then the rounds, the institutes taking turns.
+    for (let round = -1; round < ROUNDS; round++) {
+      for (let i = 0; i < institutes.length; i++) {
+        const s = await timeServer(institutes[i].url, tokens[i]);
+        const p = await timePage(pages[i]);
+        if (round < 0) continue;
+        server[i].ms.push(s.ms);
+        server[i].bytes = s.bytes;
+        server[i].gzipBytes = s.gzipBytes;
+        drawn[i].push(p);
+      }
+    }
+
+    console.info(`administrator results, ${ROUNDS} rounds, medians`);
+    institutes.forEach((institute, i) => {
+      console.info(
+        `${String(institute.students).padStart(5)} students (about ${institute.wanted}): server ${median(server[i].ms).toFixed(1)} ms ` +
+          `(runs ${server[i].ms.map((v) => v.toFixed(0)).join(', ')}), reply ${kb(server[i].bytes)} (${kb(server[i].gzipBytes)} gzipped); ` +
+          `page drawn ${median(drawn[i]).toFixed(0)} ms (runs ${drawn[i].map((v) => v.toFixed(0)).join(', ')})`,
+      );
+    });
+    const studentRatio = institutes[1].students / institutes[0].students;
+    const serverRatio = median(server[1].ms) / median(server[0].ms);
+    const sizeRatio = server[1].bytes / server[0].bytes;
+    const pageRatio = median(drawn[1]) / median(drawn[0]);
+    console.info(`students ${studentRatio.toFixed(1)}x; server time ${serverRatio.toFixed(1)}x, reply size ${sizeRatio.toFixed(1)}x, page ${pageRatio.toFixed(2)}x`);
+    console.info(
+      `server time ${serverRatio <= studentRatio ? 'meets' : 'misses'} the goal (at most linear: within ${studentRatio.toFixed(1)}x); ` +
+        `page ${pageRatio <= PAGE_GOAL ? 'meets' : 'misses'} the goal (within ${PAGE_GOAL}x)`,
+    );
+  } finally {
+    await browser.close();
+    for (const institute of institutes) await stopInstitute(institute);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

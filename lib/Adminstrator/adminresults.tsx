@@ -1,0 +1,212 @@
+import { useNavigation } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SessionProvider, useApi, type Api } from '../api/ApiContext';
+import { Endpoints } from '../api/endpoints';
+import { getRequest } from '../api/requests';
+import type { ScreenProps } from '../navigation';
+import { hiddenIcon } from './icons';
+import { adminColors } from './palette';
+import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
+import { _calculateTotalStudents, filterByName, readResults, visibleRows, type ResultRow, type ResultYear } from './ResultsTree';
+
+const BAR_TALL = 120;
+const BAR_SHORT = 56;
+
+/** The results of all students by year, class and student, as the server computed them. */
+export function AdminResultsPage({ route }: ScreenProps<'AdminResultsPage'>) {
+  return (
+    <SessionProvider token={route.params.token}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <ResultsBody />
+      </SafeAreaView>
+    </SessionProvider>
+  );
+}
+
+export default AdminResultsPage;
+
+/** The tree of a successful reply; null (the tree held stays) after a refusal or a failure, which is logged. */
+async function fetchResults(api: Api): Promise<ResultYear[] | null> {
+  const result = await api.send(getRequest(Endpoints.adminResults, []));
+  try {
+    if (!result.ok) throw result.error;
+    return readResults(result.json);
+  } catch (error) {
+    console.warn(`Error: ${String(error)}`);
+    return null;
+  }
+}
+
+function ResultsBody() {
+  const api = useApi();
+  const [loading, setLoading] = useState(true);
+  const [years, setYears] = useState<ResultYear[]>([]);
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+
+  // `loadResults`: at start, and from the refresh button after it has shown the loading view again.
+  const loadResults = useCallback(
+    () =>
+      fetchResults(api).then((tree) => {
+        if (tree !== null) setYears(tree);
+        setLoading(false);
+      }),
+    [api],
+  );
+
+  useEffect(() => {
+    void loadResults();
+  }, [loadResults]);
+
+  const toggle = useCallback((key: string) => {
+    setOpen((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const shown = useMemo(() => filterByName(years, query), [years, query]);
+  const rows = useMemo(() => visibleRows(shown, open), [shown, open]);
+  const totalStudents = useMemo(() => _calculateTotalStudents(years), [years]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color="#8B5CF6" size="large" accessibilityLabel="Loading" />
+        <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ResultsList
+      rows={rows}
+      onToggle={toggle}
+      onRefresh={() => {
+        setLoading(true);
+        setQuery('');
+        setOpen(new Set());
+        void loadResults();
+      }}
+      header={
+        <View>
+          <View style={styles.search}>
+            <MaterialCommunityIcons name="magnify" size={22} color={adminColors.muted} aria-hidden />
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder="بحث عن طالب..."
+              accessibilityLabel="بحث عن طالب..."
+              placeholderTextColor={adminColors.muted}
+              style={styles.searchText}
+            />
+          </View>
+          <View style={styles.stats}>
+            <Statistic label="إجمالي السنوات" value={years.length} />
+            <Statistic label="إجمالي الطلاب" value={totalStudents} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+interface ListProps {
+  rows: ResultRow[];
+  onToggle: (key: string) => void;
+  onRefresh: () => void;
+  header: React.ReactElement;
+}
+
+/** The page under a title bar that shrinks as the page scrolls and grows back as soon as it scrolls up. */
+function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
+  const navigation = useNavigation();
+  const { height } = useWindowDimensions();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const barHeight = useMemo(
+    () =>
+      Animated.diffClamp(scrollY, 0, BAR_TALL - BAR_SHORT).interpolate({
+        inputRange: [0, BAR_TALL - BAR_SHORT],
+        outputRange: [BAR_TALL, BAR_SHORT],
+      }),
+    [scrollY],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ResultRow }) => {
+      switch (item.kind) {
+        case 'year':
+          return <ResultsYearCard year={item.year} open={item.open} onToggle={onToggle} />;
+        case 'class':
+          return <ResultsClassCard klass={item.klass} open={item.open} onToggle={onToggle} />;
+        case 'student':
+          return <ResultsStudentCard student={item.student} open={item.open} onToggle={onToggle} />;
+      }
+    },
+    [onToggle],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={(row: ResultRow) => `${row.kind}:${row.key}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        // Scrollable even when short, so that the bar can always be folded.
+        contentContainerStyle={{ paddingTop: BAR_TALL, paddingBottom: 24, minHeight: height + BAR_TALL }}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+      />
+      <Animated.View style={[styles.bar, { height: barHeight }]}>
+        <LinearGradient colors={['#6366F1', '#8B5CF6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.gradient}>
+          <IconButton icon={hiddenIcon('arrow-left')} iconColor={adminColors.text} accessibilityLabel="رجوع" onPress={() => navigation.goBack()} />
+          <Text style={styles.title} accessibilityRole="header">
+            نتائج الطلاب
+          </Text>
+          <IconButton icon={hiddenIcon('refresh')} iconColor={adminColors.text} accessibilityLabel="تحديث" onPress={onRefresh} />
+        </LinearGradient>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Statistic({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: adminColors.ground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: adminColors.ground },
+  loadingText: { color: adminColors.text },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 4 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 16,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: adminColors.surface,
+  },
+  searchText: { flex: 1, color: adminColors.text, paddingVertical: 12, fontSize: 16 },
+  stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
+  stat: { flex: 1, padding: 16, borderRadius: 14, backgroundColor: adminColors.surface, alignItems: 'center' },
+  statValue: { color: adminColors.amber, fontSize: 26, fontWeight: 'bold' },
+  statLabel: { color: adminColors.muted, marginTop: 4 },
+});

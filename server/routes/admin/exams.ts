@@ -1,0 +1,76 @@
+import { readId, readText, type Fields } from '../../http/input';
+import { ENTRIES_PER_CLASS, SEARCH_HITS, likeContaining, type AdminExamsStatements } from '../../sql/adminExams';
+import { PASS_MARK } from '../../sql/results';
+import type { ActionTable } from './actions';
+import { FAILED_AR, PASSED_AR } from './results';
+
+/** Rows sharing a class name, in their order, as groups of that class. */
+function byClass<Row extends { class_name: string }, Key extends string, Item>(
+  rows: Row[],
+  key: Key,
+  item: (row: Row) => Item,
+): ({ class_name: string } & Record<Key, Item[]>)[] {
+  const groups = new Map<string, Item[]>();
+  for (const row of rows) {
+    const items = groups.get(row.class_name) ?? [];
+    items.push(item(row));
+    groups.set(row.class_name, items);
+  }
+  return [...groups].map(([class_name, items]) => ({ class_name, [key]: items }) as { class_name: string } & Record<Key, Item[]>);
+}
+
+/** `exam_type`: an exam type's id, or "null" (or nothing) for every type. */
+function readExamType(value: unknown): number | null {
+  if (value === undefined || value === 'null' || value === '') return null;
+  return readId(value, 'exam_type');
+}
+
+/** "/App/examadminpage.php": the exam dashboard's lists, search and a student's result. */
+export function examActions(statements: AdminExamsStatements): ActionTable {
+  return {
+    init_exam_page: () => ({ exams: statements.examTypes.all(), years: statements.years.all() }),
+    get_classes: () => statements.classes.all(),
+    teacher_marks_alert: () =>
+      byClass(statements.teacherEntries.all({ limit: ENTRIES_PER_CLASS }), 'items', (r) => ({
+        teacher: r.teacher,
+        course: r.course,
+        exam: r.exam,
+        date: r.date,
+      })),
+    top10_students_by_class: (_session, query: Fields) => {
+      const yearId = readId(query.year, 'year');
+      return byClass(statements.topStudents.all({ yearId, limit: ENTRIES_PER_CLASS, examType: null }), 'students', (r) => ({
+        name: r.name,
+        average: r.average,
+        total: r.total,
+      }));
+    },
+    search_student: (_session, query: Fields) => {
+      const q = readText(query.q, 'q', 100);
+      if (q === '') return [];
+      const id = /^[0-9]{1,15}$/.test(q) ? Number(q) : null;
+      return statements.searchStudents.all({ like: likeContaining(q), id, limit: SEARCH_HITS });
+    },
+    student_result: (_session, query: Fields) => {
+      const studentId = readId(query.student_id, 'student_id');
+      const yearId = readId(query.year_id, 'year_id');
+      const examType = readExamType(query.exam_type);
+      const student = statements.student.get(studentId);
+      if (!student) return { status: false, message: 'الطالب غير موجود' };
+      if (!statements.yearExists.get(yearId)) return { status: false, message: 'السنة الدراسية غير موجودة' };
+      if (examType !== null && !statements.examTypeExists.get(examType)) {
+        return { status: false, message: 'نوع الامتحان غير موجود' };
+      }
+      const courses = statements.courses.all({ studentId, yearId, examType });
+      if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
+      const { total, average } = statements.summary.get({ studentId, yearId, examType }) ?? { total: 0, average: 0 };
+      return {
+        status: true,
+        message: 'تم جلب النتائج',
+        student: { name: student.name, class: courses[0].class_name },
+        results: courses.map((c) => ({ course: c.course, marks: c.marks })),
+        summary: { total, average, decision: average >= PASS_MARK ? PASSED_AR : FAILED_AR },
+      };
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import type { Db } from '../db/database';
+
+export interface Choice { id: number; name: string }
+export interface SearchHit { std_id: number; name: string; tell: string }
+export interface TeacherEntry { class_name: string; teacher: string; course: string; exam: string; date: string }
+export interface TopStudent { class_name: string; name: string; average: number; total: number }
+export interface CourseMark { course: string; marks: number }
+
+/** Entries per class in the teachers' latest marks and in the best students. */
+export const ENTRIES_PER_CLASS = 10;
+export const SEARCH_HITS = 20;
+
+// A course's mark: the student's share of the possible marks of that subject's exams in one class
+// and year, out of 100; of legacy duplicate marks only the earliest counts. The same rule as the
+// student's own results, over every student at once.
+export const COURSE_MARKS = `
+  first_marks AS (SELECT MIN(id) AS id FROM marks GROUP BY exam_id, student_id),
+  course_marks AS (
+    SELECT m.student_id, e.academic_year_id AS year_id, e.class_id, e.subject_id,
+           ROUND(100.0 * SUM(m.value - e.min_mark) / SUM(e.max_mark - e.min_mark), 2) AS marks
+      FROM first_marks f JOIN marks m ON m.id = f.id JOIN exams e ON e.id = m.exam_id
+     WHERE (@examType IS NULL OR e.exam_type_id = @examType)
+     GROUP BY m.student_id, e.academic_year_id, e.class_id, e.subject_id
+  )`;
+
+/** Backslash escapes LIKE's wildcards, so a searched `%` or `_` stands for itself. */
+export const likeContaining = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The exam dashboard's choice lists, student search, result, teachers' latest marks and best students. */
+export function adminExamsStatements(db: Db) {
+  return {
+    examTypes: db.prepare<[], Choice>('SELECT id, name FROM exam_types ORDER BY id'),
+    years: db.prepare<[], Choice>('SELECT id, name FROM academic_years ORDER BY starts_on DESC'),
+    classes: db.prepare<[], { id: number; class_name: string; level_name: string }>(
+      `SELECT c.id, c.name AS class_name, l.name AS level_name
+         FROM classes c JOIN levels l ON l.id = c.level_id
+        ORDER BY l.position, c.name`,
+    ),
+    searchStudents: db.prepare<{ like: string; id: number | null; limit: number }, SearchHit>(
+      `SELECT id AS std_id, name, phone AS tell FROM students
+        WHERE name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\' OR id = @id
+        ORDER BY name, id LIMIT @limit`,
+    ),
+    student: db.prepare<[number], { name: string; class_name: string }>(
+      'SELECT s.name, c.name AS class_name FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?',
+    ),
+    yearExists: db.prepare<[number], { id: number }>('SELECT id FROM academic_years WHERE id = ?'),
+    examTypeExists: db.prepare<[number], { id: number }>('SELECT id FROM exam_types WHERE id = ?'),
+    /** One student's course marks in one year, of one exam type or of all. */
+    courses: db.prepare<{ studentId: number; yearId: number; examType: number | null }, CourseMark & { class_name: string }>(
+      `WITH ${COURSE_MARKS}
+       SELECT s.name AS course, cm.marks, c.name AS class_name
+         FROM course_marks cm
+         JOIN subjects s ON s.id = cm.subject_id
+         JOIN classes c ON c.id = cm.class_id
+        WHERE cm.student_id = @studentId AND cm.year_id = @yearId
+        ORDER BY c.name, s.id`,
+    ),
+    /** The same course marks' total and average, rounded as the student's own results round them. */
+    summary: db.prepare<{ studentId: number; yearId: number; examType: number | null }, { total: number; average: number }>(
+      `WITH ${COURSE_MARKS}
+       SELECT ROUND(SUM(marks), 2) AS total, ROUND(AVG(marks), 2) AS average
+         FROM course_marks WHERE student_id = @studentId AND year_id = @yearId`,
+    ),
+    /** Each class's latest mark entries: one per exam and teacher who entered marks for it. */
+    teacherEntries: db.prepare<{ limit: number }, TeacherEntry>(
+      `WITH entries AS (
+         SELECT e.class_id, m.added_by, e.id AS exam_id, MAX(m.added_at) AS at
+           FROM marks m JOIN exams e ON e.id = m.exam_id
+          WHERE m.added_by IS NOT NULL
+          GROUP BY e.class_id, m.added_by, e.id
+       ),
+       ranked AS (
+         SELECT *, ROW_NUMBER() OVER (PARTITION BY class_id ORDER BY at DESC, exam_id DESC) AS n FROM entries
+       )
+       SELECT c.name AS class_name, COALESCE(t.name, a.name, u.username) AS teacher, s.name AS course,
+              et.name || ' ' || y.name AS exam, substr(r.at, 1, 10) AS date
+         FROM ranked r
+         JOIN classes c ON c.id = r.class_id
+         JOIN levels l ON l.id = c.level_id
+         JOIN exams e ON e.id = r.exam_id
+         JOIN subjects s ON s.id = e.subject_id
+         JOIN exam_types et ON et.id = e.exam_type_id
+         JOIN academic_years y ON y.id = e.academic_year_id
+         JOIN users u ON u.id = r.added_by
+         LEFT JOIN teachers t ON t.user_id = u.id
+         LEFT JOIN admins a ON a.user_id = u.id
+        WHERE r.n <= @limit
+        ORDER BY l.position, c.name, r.n`,
+    ),
+    /** Each class's best students of one year by average, as the student's results compute it. */
+    topStudents: db.prepare<{ yearId: number; limit: number; examType: null }, TopStudent>(
+      `WITH ${COURSE_MARKS},
+       totals AS (
+         SELECT student_id, class_id, ROUND(SUM(marks), 2) AS total, ROUND(AVG(marks), 2) AS average
+           FROM course_marks WHERE year_id = @yearId GROUP BY student_id, class_id
+       ),
+       ranked AS (
+         SELECT t.*, st.name, st.id AS sid,
+                ROW_NUMBER() OVER (PARTITION BY t.class_id ORDER BY t.average DESC, st.name, st.id) AS n
+           FROM totals t JOIN students st ON st.id = t.student_id
+       )
+       SELECT c.name AS class_name, r.name, r.average, r.total
+         FROM ranked r JOIN classes c ON c.id = r.class_id JOIN levels l ON l.id = c.level_id
+        WHERE r.n <= @limit
+        ORDER BY l.position, c.name, r.n`,
+    ),
+  };
+}
+
+export type AdminExamsStatements = ReturnType<typeof adminExamsStatements>;

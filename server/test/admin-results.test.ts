@@ -1,0 +1,99 @@
+import { request, signIn, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+let admin: string;
+beforeAll(async () => {
+  server = await startServer();
+  admin = (await signIn(server, 'admin')).token;
+});
+afterAll(() => server.close());
+
+const results = (token = admin) => request(server, '/App/AdminResults.php', { token });
+
+interface Student { student_name: string; summary: { total: number; average: number; decision: string }; courses: { course: string; marks: number }[] }
+interface Klass { class_name: string; students: Student[] }
+interface Year { academic_year: string; classes: Klass[] }
+
+const exams = (query: string) => request(server, `/App/examadminpage.php?${query}`, { token: admin });
+
+describe('the results tree', () => {
+  it('years latest first, then classes, then students with their figures and courses', async () => {
+    const reply = await results();
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe(true);
+    const years: Year[] = reply.json.years;
+    const yearNames = server.db.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC').pluck().all();
+    // The current year has marks in half the classes only; every year with marks is there.
+    expect(years.map((y) => y.academic_year)).toEqual(yearNames);
+    for (const year of years) {
+      expect(Object.keys(year)).toEqual(['academic_year', 'classes']);
+      for (const klass of year.classes) {
+        expect(Object.keys(klass)).toEqual(['class_name', 'students']);
+        const names = klass.students.map((s) => s.student_name);
+        expect([...names].sort()).toEqual(names);
+        for (const student of klass.students) {
+          expect(Object.keys(student)).toEqual(['student_name', 'summary', 'courses']);
+          for (const course of student.courses) expect(Number.isInteger(course.marks)).toBe(true);
+          expect(['ناجح', 'راسب']).toContain(student.summary.decision);
+          expect(student.summary.decision).toBe(student.summary.average >= 50 ? 'ناجح' : 'راسب');
+        }
+      }
+    }
+    const last = years[1];
+    const studentsLastYear = last.classes.reduce((n, c) => n + c.students.length, 0);
+    const marked = server.db
+      .prepare(
+        `SELECT COUNT(DISTINCT m.student_id) FROM marks m JOIN exams e ON e.id = m.exam_id
+          JOIN academic_years y ON y.id = e.academic_year_id WHERE y.name = ?`,
+      )
+      .pluck()
+      .get(last.academic_year);
+    expect(studentsLastYear).toBe(marked);
+  });
+
+  it("a student's figures are those of the exam dashboard's result for the same year", async () => {
+    const years: Year[] = (await results()).json.years;
+    const yearName = years[1].academic_year;
+    const yearId = server.db.prepare('SELECT id FROM academic_years WHERE name = ?').pluck().get(yearName) as number;
+    const student = years[1].classes[0].students[0];
+    const id = server.db.prepare('SELECT id FROM students WHERE name = ?').pluck().get(student.student_name) as number;
+    const own = (await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${yearId}`)).json;
+    expect(student.summary).toEqual(own.summary);
+    expect(student.courses).toEqual(
+      own.results.map((r: { course: string; marks: number }) => ({ course: r.course, marks: Math.round(r.marks) })),
+    );
+  });
+
+  it('the earliest of duplicate marks counts, and a mark changed later changes the figures', async () => {
+    const first = (await results()).json.years as Year[];
+    const pick = first[1].classes[0].students[0];
+    const id = server.db.prepare('SELECT id FROM students WHERE name = ?').pluck().get(pick.student_name) as number;
+    const mark = server.db
+      .prepare(
+        `SELECT m.id, m.exam_id FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
+          WHERE m.student_id = ? AND y.name = ? ORDER BY m.id LIMIT 1`,
+      )
+      .get(id, first[1].academic_year) as { id: number; exam_id: number };
+    server.db
+      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')")
+      .run(mark.exam_id, id);
+    const same = (await results()).json.years as Year[];
+    expect(same[1].classes[0].students[0]).toEqual(pick);
+
+    server.db.prepare('UPDATE marks SET value = 0 WHERE id = ?').run(mark.id);
+    const changed = (await results()).json.years as Year[];
+    expect(changed[1].classes[0].students[0].summary.total).toBeLessThan(pick.summary.total);
+  });
+});
+
+describe('access', () => {
+  it.each(['teacher', 'student', 'parent'])('a %s is refused', async (username) => {
+    const reply = await results((await signIn(server, username)).token);
+    expect(reply.status).toBe(403);
+    expect(reply.json.status).toBe(false);
+  });
+
+  it('without a session: 401', async () => {
+    expect((await request(server, '/App/AdminResults.php')).status).toBe(401);
+  });
+});
