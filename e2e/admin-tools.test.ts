@@ -5,9 +5,7 @@ import Database from 'better-sqlite3';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { expectSnack, openLogin, signIn } from './journey';
-
-const GREEN = 'rgb(76, 175, 80)';
+import { GREEN, expectSnack, openLogin, signIn } from './journey';
 
 function query<T>(dbPath: string, sql: string): T[] {
   const db = new Database(dbPath, { readonly: true });
