@@ -142,7 +142,8 @@ describe('a teacher at work', () => {
         .prepare(
           `SELECT s.name, m.value FROM marks m JOIN students s ON s.id = m.student_id
            WHERE m.exam_id = (SELECT id FROM exams WHERE class_id = 1 AND subject_id = 1
-                              AND exam_type_id = 1 AND academic_year_id = 3)
+                              AND exam_type_id = 1
+                              AND academic_year_id = (SELECT MAX(id) FROM academic_years))
            ORDER BY s.name`,
         )
         .all();

@@ -154,7 +154,9 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     teaching: db.prepare<[number, number, number]>(
       'INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)',
     ),
-    year: db.prepare<[string, string, string]>('INSERT INTO academic_years (name, starts_on, ends_on) VALUES (?, ?, ?)'),
+    year: db.prepare<[number, string, string, string]>(
+      'INSERT INTO academic_years (id, name, starts_on, ends_on) VALUES (?, ?, ?, ?)',
+    ),
     examType: db.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?)'),
     period: db.prepare<[string, number]>('INSERT INTO periods (name, position) VALUES (?, ?)'),
     exam: db.prepare<[number, number, number, number, number, number]>(
@@ -181,9 +183,11 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     const periodIds = PERIODS.map((name, i) => id(q.period.run(name, i + 1)));
 
     const firstYear = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
-    const years = [firstYear - 2, firstYear - 1, firstYear].map((start) => ({
+    // The institute is in its fifth year and keeps the records of the last three: the current year
+    // is year 5, the one the exam dashboard's top ten asks for.
+    const years = [firstYear - 2, firstYear - 1, firstYear].map((start, i) => ({
       start,
-      id: id(q.year.run(`${start}/${start + 1}`, `${start}-09-01`, `${start + 1}-06-30`)),
+      id: id(q.year.run(3 + i, `${start}/${start + 1}`, `${start}-09-01`, `${start + 1}-06-30`)),
     }));
     const [, lastYear, currentYear] = years;
     const days = recentSchoolDays(today, SCHOOL_DAYS);

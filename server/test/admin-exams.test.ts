@@ -181,7 +181,7 @@ describe('the teachers\u2019 latest marks and the best students', () => {
     expect(result.summary).toMatchObject({ total: best.total, average: best.average });
     // Another year gives other figures; a year that does not exist gives none.
     expect((await exams(`action=top10_students_by_class&year=${facts().yearId(2)}`)).json).not.toEqual(groups);
-    expect((await exams('action=top10_students_by_class&year=5')).json).toEqual([]);
+    expect((await exams('action=top10_students_by_class&year=99')).json).toEqual([]);
     expect((await exams('action=top10_students_by_class')).status).toBe(400);
   });
 });
