@@ -66,6 +66,16 @@ function files(dir: string): string[] {
   return existsSync(dir) ? readdirSync(dir).map((name) => path.join(dir, name)) : [];
 }
 
+/** The Xcode project's settings file and the app's Info.plist, wherever prebuild named them. */
+function iosApp(project: string): { pbxproj: string; infoPlist: string } {
+  const xcodeproj = files(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'));
+  assert.ok(xcodeproj, 'an Xcode project');
+  return {
+    pbxproj: path.join(xcodeproj, 'project.pbxproj'),
+    infoPlist: path.join(xcodeproj.replace(/\.xcodeproj$/, ''), 'Info.plist'),
+  };
+}
+
 describe('release builds', () => {
   let scratch = '';
   let store = '';
@@ -131,14 +141,9 @@ describe('release builds', () => {
   });
 
   test('the iOS project carries the bundle identifier, the version and portrait only', () => {
-    const appDir = (project: string) => {
-      const dir = files(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'));
-      assert.ok(dir, 'an Xcode project');
-      return dir;
-    };
-    assert.deepEqual(readBundleIdentifiers(path.join(appDir(store), 'project.pbxproj')), [storeIds.APP_IOS_BUNDLE_ID]);
-    assert.deepEqual(readBundleIdentifiers(path.join(appDir(dev), 'project.pbxproj')), [DEFAULT_ID]);
-    const plist = readPlist(path.join(appDir(store).replace(/\.xcodeproj$/, ''), 'Info.plist'));
+    assert.deepEqual(readBundleIdentifiers(iosApp(store).pbxproj), [storeIds.APP_IOS_BUNDLE_ID]);
+    assert.deepEqual(readBundleIdentifiers(iosApp(dev).pbxproj), [DEFAULT_ID]);
+    const plist = readPlist(iosApp(store).infoPlist);
     assert.equal(plist.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
     assert.equal(plist.CFBundleShortVersionString, version);
     assert.equal(plist.CFBundleVersion, String(buildNumber));
@@ -147,10 +152,7 @@ describe('release builds', () => {
   });
 
   test('App Transport Security stays on; only the development build may reach the local network', () => {
-    const ats = (project: string): PlistValue | undefined => {
-      const dir = files(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'))?.replace(/\.xcodeproj$/, '') ?? '';
-      return readPlist(path.join(dir, 'Info.plist')).NSAppTransportSecurity;
-    };
+    const ats = (project: string): PlistValue | undefined => readPlist(iosApp(project).infoPlist).NSAppTransportSecurity;
     assert.deepEqual(ats(store), { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
     assert.deepEqual(ats(dev), { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
   });
