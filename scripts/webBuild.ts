@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
-const sources = ['lib', 'index.ts', 'app.json', 'package-lock.json'];
+const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
