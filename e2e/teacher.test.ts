@@ -100,7 +100,6 @@ describe('a teacher at work', () => {
     await page.getByText('Xaqiijin', { exact: true }).waitFor({ state: 'hidden' });
     assert.equal(await axmed.inputValue(), '45');
     await page.getByRole('button', { name: 'Keydi Daraajada' }).click();
-    assert.equal(await page.getByText('Lagu keydiyay', { exact: true }).count() > 0, true);
     await page.getByText('Lagu keydiyay', { exact: true }).nth(1).waitFor();
 
     // Attendance: everyone starts present; one student is marked absent.
