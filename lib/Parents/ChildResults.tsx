@@ -6,7 +6,7 @@ import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { accordionChevron } from '../records/icon';
+import { accordionChevron } from '../ui/Icon';
 import { palette } from '../records/palette';
 
 /** A child's name, then a card per class. */

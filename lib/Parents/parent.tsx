@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { textValue } from '../records/numbers';
 import { palette } from '../records/palette';
-import { hiddenIcon } from '../records/icon';
+import { iconSource } from '../ui/Icon';
 import { CentredText } from '../records/states';
 import { TabBar } from '../records/TabBar';
 import AttendancePage from './Attendence';
@@ -43,7 +43,7 @@ function ParentFrame({ user }: { user: UserMap }) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Action
-          icon={hiddenIcon('arrow-left')}
+          icon={iconSource('arrow-left')}
           color={palette.white}
           accessibilityLabel="Back to Home"
           onPress={() => setTab(0)}

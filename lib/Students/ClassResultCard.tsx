@@ -7,7 +7,7 @@ import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED, markColour, markFill, markText } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { accordionChevron } from '../records/icon';
+import { accordionChevron } from '../ui/Icon';
 import { palette, tint } from '../records/palette';
 import type { IconName } from '../records/StatBox';
 

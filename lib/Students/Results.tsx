@@ -10,7 +10,7 @@ import { formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
-import { hiddenIcon } from '../records/icon';
+import { iconSource } from '../ui/Icon';
 import { palette } from '../records/palette';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
@@ -76,7 +76,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
       <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
         <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
         <Appbar.Action
-          icon={hiddenIcon('refresh')}
+          icon={iconSource('refresh')}
           color={palette.white}
           accessibilityLabel="Cusbooneysii Natiijooyinka"
           onPress={() => void refreshResults()}
@@ -96,7 +96,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
             heading="Lama Helin Natiijo!"
             description={message}
             retryLabel="Markale Isku Day"
-            retryIcon={hiddenIcon('refresh')}
+            retryIcon={iconSource('refresh')}
             onRetry={() => void refreshResults()}
           />
         ) : (

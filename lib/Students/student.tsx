@@ -12,7 +12,7 @@ import { DashboardFrame } from '../ui/DashboardFrame';
 import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
 import { palette } from '../records/palette';
-import { hiddenIcon } from '../records/icon';
+import { iconSource } from '../ui/Icon';
 import { TabBar, type TabEntry } from '../records/TabBar';
 import StudentFinancePage from './finance';
 import ExamResultsPage from './Results';
@@ -84,19 +84,19 @@ function StudentFrame({ user }: { user: UserMap }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Content title="Student Dashboard" titleStyle={styles.title} />
         <Appbar.Action
-          icon={hiddenIcon('bullhorn')}
+          icon={iconSource('bullhorn')}
           color={palette.white}
           accessibilityLabel="Announcements"
           onPress={() => setAnnouncementsOpen(true)}
         />
-        <Appbar.Action icon={hiddenIcon('account')} color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
+        <Appbar.Action icon={iconSource('account')} color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
         <Menu
           key={String(menuOpen)}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <Appbar.Action
-              icon={hiddenIcon('dots-vertical')}
+              icon={iconSource('dots-vertical')}
               color={palette.white}
               accessibilityLabel="More options"
               onPress={() => setMenuOpen(true)}
@@ -117,7 +117,7 @@ function StudentFrame({ user }: { user: UserMap }) {
         {tab === 0 ? (
           <SnackAbove style={styles.fab}>
             <FAB
-              icon={hiddenIcon('plus')}
+              icon={iconSource('plus')}
               color={palette.white}
               style={styles.fabButton}
               accessibilityLabel="Quick Actions"

@@ -10,7 +10,7 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { decorativeIcon } from '../ui/decorativeIcon';
+import { iconSource } from '../ui/Icon';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
@@ -351,7 +351,7 @@ function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () =
   return (
     <Button
       mode="contained"
-      icon={decorativeIcon(confirmed ? 'check' : 'magnify')}
+      icon={iconSource(confirmed ? 'check' : 'magnify')}
       buttonColor={confirmed ? colors.success : colors.gradeEntryBar}
       onPress={onPress}
       style={styles.checkButton}

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { decorativeIcon, type IconName } from '../ui/decorativeIcon';
+import { iconSource, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export interface PageAction {
@@ -26,7 +26,7 @@ export const PageBar = memo(function PageBar({ title, background, actions }: { t
         .map((action) => (
           <Appbar.Action
             key={action.label}
-            icon={decorativeIcon(action.icon)}
+            icon={iconSource(action.icon)}
             color={colors.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}

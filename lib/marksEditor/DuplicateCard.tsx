@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { textForm } from '../api/text';
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { DecorativeIcon, decorative } from './Decorative';
 import { editorColors } from './editorColors';
 import { bandColor, markText, type DuplicateGroup } from './markRows';
 import type { EditorTexts } from './texts';
@@ -31,7 +31,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           </Text>
           <Text style={styles.muted}>{texts.groupLine(textForm(group.studentId), group.count)}</Text>
         </View>
-        <DecorativeIcon name="alert" size={22} color={editorColors.duplicate} />
+        <Icon name="alert" size={22} color={editorColors.duplicate} />
       </View>
       <Divider />
       <Text style={styles.heading}>{texts.groupHeading}</Text>
@@ -43,7 +43,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           </View>
           <Text style={[styles.mark, { color: bandColor(mark.current) }]}>{markText(mark.current)}</Text>
           <IconButton
-            icon={decorative('pencil')}
+            icon={iconSource('pencil')}
             iconColor={editorColors.position}
             accessibilityLabel={texts.groupEditTip}
             onPress={() => actions.editFromDuplicates(mark.markId, mark.current)}
@@ -52,7 +52,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
       ))}
       <Button
         mode="contained"
-        icon={decorative('broom')}
+        icon={iconSource('broom')}
         buttonColor={editorColors.duplicate}
         textColor={colors.white}
         style={styles.clean}

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { iconSource, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { decorative, type IconName } from './Decorative';
 import { editorColors } from './editorColors';
 
 export interface BarAction {
@@ -24,7 +24,7 @@ export function EditorBar({ title, actions }: { title: string; actions: BarActio
         .map((action) => (
           <Appbar.Action
             key={action.label}
-            icon={decorative(action.icon)}
+            icon={iconSource(action.icon)}
             color={colors.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}

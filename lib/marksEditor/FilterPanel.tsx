@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import type { Choice } from '../Teachers/exchange';
-import { DecorativeIcon, decorative } from './Decorative';
 import { editorColors } from './editorColors';
 import type { EditorTexts, SelectorTexts } from './texts';
 import type { ChoiceLists, Chosen } from './useMarksEditor';
@@ -55,7 +55,7 @@ export function FilterPanel(props: Props) {
       <View style={[styles.row, styles.searchRow]}>
         <Button
           mode="contained"
-          icon={decorative('magnify')}
+          icon={iconSource('magnify')}
           loading={props.searching}
           buttonColor={editorColors.bar}
           textColor={colors.white}
@@ -66,7 +66,7 @@ export function FilterPanel(props: Props) {
         </Button>
         {props.hasMarks ? (
           <IconButton
-            icon={decorative('alert')}
+            icon={iconSource('alert')}
             mode="outlined"
             iconColor={groups > 0 ? editorColors.duplicate : editorColors.idle}
             accessibilityLabel={texts.checkDuplicatesTip}
@@ -76,7 +76,7 @@ export function FilterPanel(props: Props) {
       </View>
       {groups > 0 ? (
         <View style={styles.banner}>
-          <DecorativeIcon name="alert" size={20} color={editorColors.duplicate} />
+          <Icon name="alert" size={20} color={editorColors.duplicate} />
           <Text style={styles.bannerText}>{texts.bannerText(groups)}</Text>
           {!props.cleaning ? (
             <Button mode="text" textColor={editorColors.duplicate} onPress={props.onClean}>

@@ -2,8 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { DecorativeIcon, decorative } from './Decorative';
 import { bandColor, bandColors, markText, type MarkItem } from './markRows';
 import { editorColors } from './editorColors';
 import type { EditorTexts } from './texts';
@@ -36,13 +36,13 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
             <Text variant="titleSmall" style={styles.name}>
               {item.name}
             </Text>
-            {marked ? <DecorativeIcon name="alert" size={16} color={editorColors.duplicate} style={styles.warn} /> : null}
+            {marked ? <Icon name="alert" size={16} color={editorColors.duplicate} style={styles.warn} /> : null}
           </View>
           <Text style={styles.muted}>{texts.idLine(item.studentId, markId)}</Text>
           {marked ? <Text style={styles.duplicateLine}>{texts.duplicateLine(duplicateCount)}</Text> : null}
         </View>
         <IconButton
-          icon={decorative(open ? 'pencil-off' : 'pencil')}
+          icon={iconSource(open ? 'pencil-off' : 'pencil')}
           iconColor={open ? bandColors.low : editorColors.position}
           accessibilityLabel={open ? texts.closeEditTip : texts.openEditTip}
           onPress={() => actions.toggle(markId)}
@@ -100,7 +100,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           right={
             hasText ? (
               <TextInput.Icon
-                icon={decorative('close')}
+                icon={iconSource('close')}
                 forceTextInputFocus={false}
                 accessibilityLabel={texts.clearFieldTip}
                 onPress={unlessUpdating(() => actions.clear(markId))}
@@ -114,7 +114,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </View>
         ) : (
           <IconButton
-            icon={decorative('content-save')}
+            icon={iconSource('content-save')}
             mode="outlined"
             iconColor={editorColors.position}
             accessibilityLabel={texts.saveTip}
@@ -125,12 +125,12 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
       </View>
       {hasText ? (
         <View style={styles.buttons}>
-          <Button mode="contained" icon={decorative('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
+          <Button mode="contained" icon={iconSource('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
             {texts.keep}
           </Button>
           <Button
             mode="outlined"
-            icon={decorative('restore')}
+            icon={iconSource('restore')}
             compact
             textColor={colors.textMuted}
             onPress={unlessUpdating(() => actions.restore(markId, current))}
@@ -139,7 +139,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </Button>
           <Button
             mode="outlined"
-            icon={decorative('close')}
+            icon={iconSource('close')}
             compact
             textColor={bandColors.low}
             style={styles.closeButton}

@@ -4,9 +4,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ApiResultDialog } from './ApiResultDialog';
-import { DecorativeIcon } from './Decorative';
 import { DuplicateCard } from './DuplicateCard';
 import { EditorBar } from './EditorBar';
 import { FilterPanel } from './FilterPanel';
@@ -112,7 +112,7 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   if (editor.items.length === 0) {
     return (
       <View style={styles.empty}>
-        <DecorativeIcon name="clipboard-text-outline" size={72} color={colors.grey} />
+        <Icon name="clipboard-text-outline" size={72} color={colors.grey} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           {texts.emptyTitle}
         </Text>
