@@ -7,7 +7,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { JsonObject, JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
 import { PLACEHOLDER, fixed, numberOr, textValue } from '../records/numbers';
-import { palette, tint } from '../records/palette';
+import { colors, tint } from '../ui/theme';
 import { Pill } from '../records/Pill';
 import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../records/StatBox';
@@ -47,7 +47,7 @@ function RecordTop({ record }: { record: JsonObject }) {
   const totalDays = numberOr(record.get('total_days'), 0);
   return (
     <View>
-      <LinearGradient colors={palette.attendanceGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient colors={colors.studentAttendanceGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Attendance Overview
         </Text>
@@ -64,27 +64,27 @@ function RecordTop({ record }: { record: JsonObject }) {
           label="Total Days"
           value={totalDays === null ? PLACEHOLDER : textOr(record.get('total_days'), '0')}
           icon="calendar"
-          colour={palette.blue}
+          colour={colors.info}
         />
-        <StatBox label="Absent" value={textOr(record.get('absent_days'), '0')} icon="close-circle" colour={palette.red} />
+        <StatBox label="Absent" value={textOr(record.get('absent_days'), '0')} icon="close-circle" colour={colors.failure} />
         <StatBox
           label="Attendance"
           value={textValue(record.get('absent_percentage'), '0%')}
           icon="check-circle"
-          colour={palette.green}
+          colour={colors.success}
         />
       </StatRow>
 
       {totalDays !== null && totalDays > 0 ? (
         <View style={styles.card}>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="trending-down" size={22} color={palette.orange} aria-hidden />
+            <MaterialCommunityIcons name="trending-down" size={22} color={colors.caution} aria-hidden />
             <Text style={styles.cardTitle}>Performance Forecast</Text>
           </View>
-          <ForecastRow label="Current Average" value={twoDecimals(record.get('current_average'))} colour={palette.black} />
-          <ForecastRow label="Absent Impact" value={textOr(record.get('forecast_drop_percent'), '0%')} colour={palette.black} />
+          <ForecastRow label="Current Average" value={twoDecimals(record.get('current_average'))} colour={colors.textDark} />
+          <ForecastRow label="Absent Impact" value={textOr(record.get('forecast_drop_percent'), '0%')} colour={colors.textDark} />
           <Divider style={styles.divider} />
-          <ForecastRow label="Expected Average" value={twoDecimals(record.get('forecast_average'))} colour={palette.indigo} />
+          <ForecastRow label="Expected Average" value={twoDecimals(record.get('forecast_average'))} colour={colors.attendanceIndigo} />
         </View>
       ) : null}
 
@@ -109,7 +109,7 @@ function ForecastRow({ label, value, colour }: { label: string; value: string; c
 const AttendanceTile = memo(function AttendanceTile({ entry }: { entry: JsonValue }) {
   const status = field(entry, 'status');
   const absent = isAbsent(status);
-  const colour = absent ? palette.red : palette.green;
+  const colour = absent ? colors.failure : colors.success;
   const date = textOr(field(entry, 'date'), 'Unknown Date');
   const shownStatus = textOr(status, 'Unknown');
   return (
@@ -137,22 +137,22 @@ const shadow = {
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
   header: { borderRadius: 16, padding: 20 },
-  headerTitle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
-  headerName: { color: palette.white, fontSize: 16, marginTop: 6 },
-  tag: { alignSelf: 'flex-start', backgroundColor: palette.orange, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 10 },
-  tagText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
-  card: { backgroundColor: palette.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
+  headerTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  headerName: { color: colors.white, fontSize: 16, marginTop: 6 },
+  tag: { alignSelf: 'flex-start', backgroundColor: colors.caution, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 10 },
+  tagText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
   row: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: palette.black },
+  cardTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
   forecastRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  muted: { color: palette.grey },
+  muted: { color: colors.textMuted },
   value: { fontWeight: 'bold' },
   divider: { marginTop: 10 },
-  heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: palette.black },
-  emptyBox: { backgroundColor: palette.greyBox, borderRadius: 12, padding: 20, alignItems: 'center' },
-  emptyText: { color: palette.grey },
-  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: 14, padding: 12, marginBottom: 10, ...shadow },
+  heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: colors.textDark },
+  emptyBox: { backgroundColor: colors.emptyBox, borderRadius: 12, padding: 20, alignItems: 'center' },
+  emptyText: { color: colors.textMuted },
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 14, padding: 12, marginBottom: 10, ...shadow },
   tileIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   tileMiddle: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontWeight: 'bold', color: palette.black, marginBottom: 2 },
+  tileTitle: { fontWeight: 'bold', color: colors.textDark, marginBottom: 2 },
 });

@@ -7,7 +7,7 @@ import { Divider, Text } from 'react-native-paper';
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textOr } from '../api/text';
 import { PLACEHOLDER, formatCurrency, numberOr } from '../records/numbers';
-import { palette, tint } from '../records/palette';
+import { colors, tint } from '../ui/theme';
 import { Pill } from '../records/Pill';
 import { listOr } from '../records/replies';
 import { StatBox, StatRow, type IconName } from '../records/StatBox';
@@ -44,7 +44,7 @@ function RecordTop({ record }: { record: JsonObject }) {
   const balance = numberOr(record.get('balance_due'), 0);
   return (
     <View>
-      <LinearGradient colors={palette.financeGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient colors={colors.studentFinanceGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Finance Overview
         </Text>
@@ -59,7 +59,7 @@ function RecordTop({ record }: { record: JsonObject }) {
 
       <View style={styles.card}>
         <View style={styles.feeRow}>
-          <MaterialCommunityIcons name="cash" size={22} color={palette.purple} aria-hidden />
+          <MaterialCommunityIcons name="cash" size={22} color={colors.financePurple} aria-hidden />
           <Text style={styles.feeLabel}>Monthly Fee</Text>
         </View>
         <Text style={styles.fee}>{money(record.get('monthly_fee'))}</Text>
@@ -67,28 +67,28 @@ function RecordTop({ record }: { record: JsonObject }) {
       </View>
 
       <StatRow>
-        <StatBox label="Paid Months" value={textOr(record.get('months_paid'), '0')} icon="check-circle" colour={palette.green} />
+        <StatBox label="Paid Months" value={textOr(record.get('months_paid'), '0')} icon="check-circle" colour={colors.success} />
         <StatBox
           label="Unpaid Months"
           value={textOr(record.get('months_unpaid'), '0')}
           icon="clock-outline"
-          colour={palette.orange}
+          colour={colors.caution}
         />
-        <StatBox label="Paid" value={textOr(record.get('payment_percentage'), '0%')} icon="percent" colour={palette.blue} />
+        <StatBox label="Paid" value={textOr(record.get('payment_percentage'), '0%')} icon="percent" colour={colors.info} />
       </StatRow>
 
       <View style={styles.card}>
         <View style={styles.feeRow}>
-          <MaterialCommunityIcons name="file-document-outline" size={22} color={palette.purple} aria-hidden />
+          <MaterialCommunityIcons name="file-document-outline" size={22} color={colors.financePurple} aria-hidden />
           <Text style={styles.summaryTitle}>Financial Summary</Text>
         </View>
-        <FinanceRow label="Total Amount Due" amount={money(record.get('total_amount_due'))} colour={palette.black} />
-        <FinanceRow label="Total Amount Paid" amount={money(record.get('total_amount_paid'))} colour={palette.black} />
+        <FinanceRow label="Total Amount Due" amount={money(record.get('total_amount_due'))} colour={colors.textDark} />
+        <FinanceRow label="Total Amount Paid" amount={money(record.get('total_amount_paid'))} colour={colors.textDark} />
         <Divider style={styles.divider} />
         <FinanceRow
           label="Balance Due"
           amount={money(record.get('balance_due'))}
-          colour={balance === null ? palette.black : balance > 0 ? palette.red : palette.green}
+          colour={balance === null ? colors.textDark : balance > 0 ? colors.failure : colors.success}
         />
       </View>
 
@@ -117,10 +117,10 @@ interface PaymentStatus {
 
 /** Paid in full, partly paid or unpaid; only the JSON value true of `is_paid` counts as paid. */
 export function paymentStatus(isPaid: JsonValue | undefined, owed: number): PaymentStatus {
-  if (isPaid !== true) return { text: 'Unpaid', colour: palette.red, icon: 'close-circle' };
+  if (isPaid !== true) return { text: 'Unpaid', colour: colors.failure, icon: 'close-circle' };
   return owed > 0
-    ? { text: 'Partially Paid', colour: palette.orange, icon: 'cash-multiple' }
-    : { text: 'Paid in Full', colour: palette.green, icon: 'check-circle' };
+    ? { text: 'Partially Paid', colour: colors.caution, icon: 'cash-multiple' }
+    : { text: 'Paid in Full', colour: colors.success, icon: 'check-circle' };
 }
 
 /** `_paymentTile`: one month of fees. */
@@ -130,7 +130,7 @@ const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
   const known = fee !== null && paid !== null;
   const status = known
     ? paymentStatus(field(entry, 'is_paid'), fee - paid)
-    : { text: PLACEHOLDER, colour: palette.grey, icon: 'help-circle-outline' as IconName };
+    : { text: PLACEHOLDER, colour: colors.textMuted, icon: 'help-circle-outline' as IconName };
   return (
     <View style={styles.tile}>
       <View style={[styles.tileIcon, { backgroundColor: tint(status.colour) }]}>
@@ -139,7 +139,7 @@ const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
       <View style={styles.tileMiddle}>
         <Text style={styles.tileTitle}>{textOr(field(entry, 'month'), 'Unknown')}</Text>
         <Text style={styles.muted}>{`Fee: ${fee === null ? PLACEHOLDER : formatCurrency(fee)}`}</Text>
-        <Text style={{ color: paid !== null && paid > 0 ? palette.green : palette.grey }}>
+        <Text style={{ color: paid !== null && paid > 0 ? colors.success : colors.textMuted }}>
           {`Paid: ${paid === null ? PLACEHOLDER : formatCurrency(paid)}`}
         </Text>
         {known && fee > paid ? <Text style={styles.balance}>{`Balance: ${formatCurrency(fee - paid)}`}</Text> : null}
@@ -160,26 +160,26 @@ const shadow = {
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
   header: { borderRadius: 16, padding: 20 },
-  headerTitle: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
-  headerName: { color: palette.white, fontSize: 16, marginTop: 6 },
-  headerClass: { color: palette.white, marginTop: 2 },
-  tag: { alignSelf: 'flex-start', backgroundColor: palette.orange, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 10 },
-  tagText: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
-  card: { backgroundColor: palette.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
+  headerTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  headerName: { color: colors.white, fontSize: 16, marginTop: 6 },
+  headerClass: { color: colors.white, marginTop: 2 },
+  tag: { alignSelf: 'flex-start', backgroundColor: colors.caution, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 10 },
+  tagText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
   feeRow: { flexDirection: 'row', alignItems: 'center' },
-  feeLabel: { marginLeft: 8, color: palette.black },
-  fee: { color: palette.purple, fontSize: 30, fontWeight: 'bold', marginTop: 8 },
-  muted: { color: palette.grey },
-  summaryTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: palette.black },
+  feeLabel: { marginLeft: 8, color: colors.textDark },
+  fee: { color: colors.financePurple, fontSize: 30, fontWeight: 'bold', marginTop: 8 },
+  muted: { color: colors.textMuted },
+  summaryTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
   financeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   amount: { fontWeight: 'bold' },
   divider: { marginTop: 10 },
-  heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: palette.black },
-  emptyBox: { backgroundColor: palette.greyBox, borderRadius: 12, padding: 20, alignItems: 'center' },
-  emptyText: { color: palette.grey },
-  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: 14, padding: 12, marginBottom: 10, ...shadow },
+  heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: colors.textDark },
+  emptyBox: { backgroundColor: colors.emptyBox, borderRadius: 12, padding: 20, alignItems: 'center' },
+  emptyText: { color: colors.textMuted },
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 14, padding: 12, marginBottom: 10, ...shadow },
   tileIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   tileMiddle: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontWeight: 'bold', color: palette.black, marginBottom: 2 },
-  balance: { color: palette.red },
+  tileTitle: { fontWeight: 'bold', color: colors.textDark, marginBottom: 2 },
+  balance: { color: colors.failure },
 });

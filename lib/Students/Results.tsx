@@ -11,7 +11,7 @@ import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
 import { iconSource } from '../ui/Icon';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
 
@@ -77,7 +77,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
         <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
         <Appbar.Action
           icon={iconSource('refresh')}
-          color={palette.white}
+          color={colors.white}
           accessibilityLabel="Cusbooneysii Natiijooyinka"
           onPress={() => void refreshResults()}
         />
@@ -85,7 +85,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
       <CrossFade viewKey={view}>
         {view === 'loading' ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={palette.blue} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={colors.info} accessibilityLabel="Loading" />
             <Text variant="titleMedium" style={styles.loadingTitle}>
               Loading Results
             </Text>
@@ -118,7 +118,7 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={30} color={palette.white} aria-hidden />
+        <MaterialCommunityIcons name="account" size={30} color={colors.white} aria-hidden />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.headerLabel}>Tixanaha Ardayga</Text>
@@ -132,17 +132,17 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { backgroundColor: palette.studentBlue, height: 56 },
-  title: { color: palette.white, fontWeight: 'bold' },
+  fill: { flex: 1, backgroundColor: colors.studentBackground },
+  bar: { backgroundColor: colors.info, height: 56 },
+  title: { color: colors.white, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: palette.black },
-  muted: { color: palette.grey, marginTop: 4 },
+  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: colors.textDark },
+  muted: { color: colors.textMuted, marginTop: 4 },
   list: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.studentBlue,
+    backgroundColor: colors.info,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flex: 1, marginLeft: 12 },
-  headerLabel: { color: palette.white, fontSize: 12 },
-  headerId: { color: palette.white, fontSize: 24, fontWeight: 'bold' },
-  termPill: { backgroundColor: palette.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  termText: { color: palette.studentBlue, fontWeight: 'bold' },
+  headerLabel: { color: colors.white, fontSize: 12 },
+  headerId: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  termPill: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  termText: { color: colors.info, fontWeight: 'bold' },
 });

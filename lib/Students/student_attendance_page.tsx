@@ -5,7 +5,7 @@ import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { readRecord } from '../records/replies';
 import { CentredText, ErrorView, Pending } from '../records/states';
 import { useLoad } from '../records/useLoad';
@@ -31,7 +31,7 @@ export default function StudentAttendancePage({ studentId }: { studentId: string
   return (
     <View style={styles.fill}>
       {attendanceFuture.kind === 'pending' ? (
-        <Pending colour={palette.indigo} />
+        <Pending colour={colors.attendanceIndigo} />
       ) : attendanceFuture.kind === 'failed' ? (
         <ErrorView
           heading="Error loading attendance"
@@ -49,5 +49,5 @@ export default function StudentAttendancePage({ studentId }: { studentId: string
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.pageBackground },
+  fill: { flex: 1, backgroundColor: colors.studentBackground },
 });

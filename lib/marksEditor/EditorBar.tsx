@@ -4,7 +4,6 @@ import { Appbar } from 'react-native-paper';
 
 import { iconSource, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { editorColors } from './editorColors';
 
 export interface BarAction {
   icon: IconName;
@@ -35,6 +34,6 @@ export function EditorBar({ title, actions }: { title: string; actions: BarActio
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, backgroundColor: editorColors.bar },
+  bar: { elevation: 0, backgroundColor: colors.editorBar },
   title: { color: colors.white, fontWeight: 'bold' },
 });
