@@ -15,6 +15,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
+import { TitleBar } from '../ui/TitleBar';
 import {
   exchange,
   failureTexts,
@@ -39,7 +40,6 @@ import {
 } from './gradeEntry';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
-import { PageBar } from './PageBar';
 
 interface ChoiceLists {
   classes: Choice[];
@@ -251,7 +251,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   );
   return (
     <View style={styles.fill}>
-      <PageBar
+      <TitleBar
         title="Geli Daraajo"
         background={colors.gradeEntryBar}
         actions={actions}

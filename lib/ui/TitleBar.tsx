@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { iconSource, type IconName } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { iconSource, type IconName } from './Icon';
+import { colors } from './theme';
 
-export interface BarAction {
+export interface TitleBarAction {
   icon: IconName;
   /** The button's tooltip, also its accessibility label. */
   label: string;
@@ -13,10 +13,13 @@ export interface BarAction {
   shown: boolean;
 }
 
-/** The editor's orange title bar with its icon buttons. */
-export function EditorBar({ title, actions }: { title: string; actions: BarAction[] }) {
+/**
+ * A working page's coloured title bar with its icon actions; redrawn only when they change, not
+ * with every keypress on the page.
+ */
+export const TitleBar = memo(function TitleBar({ title, background, actions }: { title: string; background: string; actions: TitleBarAction[] }) {
   return (
-    <Appbar style={styles.bar}>
+    <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={title} titleStyle={styles.title} />
       {actions
         .filter((action) => action.shown)
@@ -31,9 +34,9 @@ export function EditorBar({ title, actions }: { title: string; actions: BarActio
         ))}
     </Appbar>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, backgroundColor: colors.editorBar },
+  bar: { elevation: 0 },
   title: { color: colors.white, fontWeight: 'bold' },
 });
