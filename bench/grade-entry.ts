@@ -6,13 +6,12 @@
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from '../e2e/harness';
+import { freePort, launchBrowser, phonePage, waitUntilUp } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
 
 const root = path.resolve(__dirname, '..');
@@ -33,17 +32,6 @@ interface Server {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** The demo institute with one class of `size` students, served on a free port of 127.0.0.1. */
 async function startSeededServer(size: number): Promise<Server> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
@@ -59,17 +47,7 @@ async function startSeededServer(size: number): Promise<Server> {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const until = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited with ${child.exitCode}`);
-    if (Date.now() > until) throw new Error(`The server did not come up at ${url}`);
-    try {
-      if ((await fetch(`${url}/`)).status < 500) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await waitUntilUp(`${url}/`, child);
   return {
     url,
     async stop() {

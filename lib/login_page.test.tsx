@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Endpoints } from './api/endpoints';
 import { ScriptedTransport, type HeldReply, type ScriptedReply } from './api/scripted';
+import { PASSWORD, SIGN_IN, USER_NAME, snackColour } from './login/testKit';
 import { TEST_BASE_URL, renderApp } from './test/render';
 import { onAppClosed, pressBack } from './ui/backKey';
 import { colors } from './ui/theme';
 
-const USER_NAME = 'اسم المستخدم';
-const PASSWORD = 'كلمة المرور';
-const SIGN_IN = 'تسجيل الدخول';
 const CONNECTION_ERROR = 'Connection error. Please check your internet.';
 const UNKNOWN_USER_TYPE = 'Unknown user type';
 
@@ -46,19 +43,6 @@ async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-/** The background of the snack message that shows this text: its nearest host ancestor with one. */
-function snackColour(text: string): string | undefined {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-  while (node) {
-    if (typeof node.type === 'string') {
-      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-      if (background !== undefined) return String(background);
-    }
-    node = node.parent;
-  }
-  return undefined;
 }
 
 function expectMessage(text: string, colour: string) {

@@ -1,30 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Endpoints } from './api/endpoints';
 import { ScriptedTransport } from './api/scripted';
+import { PASSWORD, SIGN_IN, USER_NAME, snackColour } from './login/testKit';
 import { renderApp } from './test/render';
 import { colors } from './ui/theme';
 
-const USER_NAME = 'اسم المستخدم';
-const PASSWORD = 'كلمة المرور';
-const SIGN_IN = 'تسجيل الدخول';
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** The background of the snack message that shows this text: its nearest host ancestor with one. */
-function snackColour(text: string): string | undefined {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-  while (node) {
-    if (typeof node.type === 'string') {
-      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-      if (background !== undefined) return String(background);
-    }
-    node = node.parent;
-  }
-  return undefined;
-}
 
 // The server slows repeated failures down and then refuses for a while, with these replies.
 describe('a sign-in the server holds off', () => {

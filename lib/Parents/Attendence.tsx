@@ -10,7 +10,7 @@ import type { JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { field } from '../api/text';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { isFlagSuccess } from '../records/replies';
 import { Pending } from '../records/states';
 import { SlateBar } from './SlateBar';
@@ -40,11 +40,11 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Attendance Records" />
       {loading ? (
-        <Pending colour={palette.slate} />
+        <Pending colour={colors.parentSlate} />
       ) : absences.length === 0 ? (
         <View style={styles.centre}>
           <View style={styles.emptyCircle}>
-            <MaterialCommunityIcons name="check" size={48} color={palette.green} aria-hidden />
+            <MaterialCommunityIcons name="check" size={48} color={colors.success} aria-hidden />
           </View>
           <Text variant="titleMedium" style={styles.emptyTitle}>
             No Absences Found
@@ -71,9 +71,9 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
 /** `_summaryHeader`. */
 function SummaryHeader({ count }: { count: number }) {
   return (
-    <LinearGradient colors={palette.slateGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+    <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <View style={styles.headerCircle}>
-        <MaterialCommunityIcons name="close" size={28} color={palette.slate} aria-hidden />
+        <MaterialCommunityIcons name="close" size={28} color={colors.parentSlate} aria-hidden />
       </View>
       <View accessible accessibilityLabel={`Total Absences: ${count}`}>
         <Text style={styles.headerLabel}>Total Absences</Text>
@@ -92,7 +92,7 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
         <Text style={styles.name}>{textValue(field(record, 'student_name'), PLACEHOLDER)}</Text>
         <Text style={styles.muted}>{textValue(field(record, 'subject'), PLACEHOLDER)}</Text>
         <View style={styles.dateRow}>
-          <MaterialCommunityIcons name="calendar" size={14} color={palette.grey} aria-hidden />
+          <MaterialCommunityIcons name="calendar" size={14} color={colors.textMuted} aria-hidden />
           <Text style={styles.date}>{textValue(field(record, 'attendance_date'), PLACEHOLDER)}</Text>
         </View>
       </View>
@@ -108,38 +108,38 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: palette.amberTint,
+    backgroundColor: colors.parentAmberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontWeight: 'bold', marginTop: 16, color: palette.black },
-  muted: { color: palette.grey },
+  emptyTitle: { fontWeight: 'bold', marginTop: 16, color: colors.textDark },
+  muted: { color: colors.textMuted },
   header: { flexDirection: 'row', alignItems: 'center', margin: 16, marginBottom: 0, borderRadius: 16, padding: 18 },
   headerCircle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: palette.amber,
+    backgroundColor: colors.parentAmber,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   headerLabel: { color: '#CBD5E1' },
-  headerCount: { color: palette.white, fontSize: 30, fontWeight: 'bold' },
+  headerCount: { color: colors.white, fontSize: 30, fontWeight: 'bold' },
   list: { padding: 16, paddingBottom: 32 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 12,
     marginBottom: 10,
     overflow: 'hidden',
     paddingRight: 14,
   },
-  bar: { width: 6, alignSelf: 'stretch', backgroundColor: palette.amber },
+  bar: { width: 6, alignSelf: 'stretch', backgroundColor: colors.parentAmber },
   cardMiddle: { flex: 1, padding: 12 },
-  name: { fontWeight: 'bold', color: palette.black },
+  name: { fontWeight: 'bold', color: colors.textDark },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  date: { marginLeft: 4, color: palette.grey, fontSize: 12 },
-  absent: { color: palette.red, fontWeight: 'bold' },
+  date: { marginLeft: 4, color: colors.textMuted, fontSize: 12 },
+  absent: { color: colors.failure, fontWeight: 'bold' },
 });

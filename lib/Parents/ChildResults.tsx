@@ -6,8 +6,8 @@ import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { accordionChevron } from '../records/icon';
-import { palette } from '../records/palette';
+import { accordionChevron } from '../ui/Icon';
+import { colors } from '../ui/theme';
 
 /** A child's name, then a card per class. */
 export const ChildResults = memo(function ChildResults({ child }: { child: JsonValue }) {
@@ -56,7 +56,7 @@ function ClassCard({ entry }: { entry: JsonValue }) {
         </View>
         <View style={styles.summary}>
           <Text style={styles.summaryText}>{"Go'aan:"}</Text>
-          <Text style={[styles.decision, { color: decision === PASSED ? palette.green : palette.red }]}>
+          <Text style={[styles.decision, { color: decision === PASSED ? colors.success : colors.failure }]}>
             {textValue(decision, PLACEHOLDER)}
           </Text>
         </View>
@@ -67,25 +67,25 @@ function ClassCard({ entry }: { entry: JsonValue }) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
-  name: { fontWeight: 'bold', color: palette.black, marginBottom: 8 },
-  muted: { color: palette.grey },
-  card: { backgroundColor: palette.white, borderRadius: 14, marginBottom: 10, overflow: 'hidden' },
-  accordion: { backgroundColor: palette.white },
-  title: { fontWeight: 'bold', color: palette.black },
+  name: { fontWeight: 'bold', color: colors.textDark, marginBottom: 8 },
+  muted: { color: colors.textMuted },
+  card: { backgroundColor: colors.white, borderRadius: 14, marginBottom: 10, overflow: 'hidden' },
+  accordion: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', color: colors.textDark },
   course: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
-  courseName: { flex: 1, color: palette.black },
+  courseName: { flex: 1, color: colors.textDark },
   badge: {
     minWidth: 40,
     height: 40,
     borderRadius: 20,
     paddingHorizontal: 6,
-    backgroundColor: palette.amberTint,
+    backgroundColor: colors.parentAmberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.amberText, fontWeight: 'bold' },
+  badgeText: { color: colors.parentAmberText, fontWeight: 'bold' },
   divider: { marginHorizontal: 16, marginVertical: 6 },
   summary: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4 },
-  summaryText: { color: palette.black },
+  summaryText: { color: colors.textDark },
   decision: { fontWeight: 'bold' },
 });

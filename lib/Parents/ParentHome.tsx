@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { textValue } from '../records/numbers';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { actionCards, promoCards, statCards } from './parentTexts';
 
 /** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
@@ -23,7 +23,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
           <Text style={styles.name}>{textValue(user.get('name'), 'Parent')}</Text>
           <Text style={styles.tagline}>Monitor your children’s academic life</Text>
         </View>
-        <MaterialCommunityIcons name="school" size={56} color={palette.amber} aria-hidden />
+        <MaterialCommunityIcons name="school" size={56} color={colors.parentAmber} aria-hidden />
       </View>
 
       <FlatList
@@ -38,8 +38,8 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
         style={styles.carousel}
         renderItem={({ item }) => (
           <View style={{ width: cardWidth }}>
-            <LinearGradient colors={palette.slateGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.promo}>
-              <MaterialCommunityIcons name={item.icon} size={34} color={palette.amber} aria-hidden />
+            <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.promo}>
+              <MaterialCommunityIcons name={item.icon} size={34} color={colors.parentAmber} aria-hidden />
               <View style={styles.promoText}>
                 <Text style={styles.promoTitle}>{item.title}</Text>
                 <Text style={styles.promoSubtitle}>{item.subtitle}</Text>
@@ -70,7 +70,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
             }}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={card.icon} size={32} color={palette.slate} aria-hidden />
+            <MaterialCommunityIcons name={card.icon} size={32} color={colors.parentSlate} aria-hidden />
             <Text style={styles.actionLabel}>{card.label}</Text>
           </Pressable>
         ))}
@@ -83,7 +83,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
 function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress: (tab: number) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(card.tab)} style={styles.stat}>
-      <MaterialCommunityIcons name={card.icon} size={28} color={palette.amberText} aria-hidden />
+      <MaterialCommunityIcons name={card.icon} size={28} color={colors.parentAmberText} aria-hidden />
       <View style={styles.statText}>
         <Text style={styles.statTitle}>{card.title}</Text>
         <Text style={styles.statSubtitle}>{card.subtitle}</Text>
@@ -94,40 +94,40 @@ function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.slate, borderRadius: 18, padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.parentSlate, borderRadius: 18, padding: 20 },
   headerText: { flex: 1 },
   welcome: { color: '#CBD5E1' },
-  name: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
   tagline: { color: '#CBD5E1', marginTop: 4 },
   carousel: { marginTop: 16, marginHorizontal: -4 },
   promo: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 18, marginHorizontal: 4 },
   promoText: { flex: 1, marginLeft: 14 },
-  promoTitle: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  promoTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   promoSubtitle: { color: '#CBD5E1', marginTop: 2 },
   row: { flexDirection: 'row', marginTop: 12, marginHorizontal: -6 },
   stat: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
     marginHorizontal: 6,
   },
   statText: { marginLeft: 10 },
-  statTitle: { fontWeight: 'bold', color: palette.black },
-  statSubtitle: { color: palette.grey, fontSize: 12 },
-  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: palette.black },
+  statTitle: { fontWeight: 'bold', color: colors.textDark },
+  statSubtitle: { color: colors.textMuted, fontSize: 12 },
+  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: colors.textDark },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   action: {
     width: '48%',
     aspectRatio: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
   pressed: { opacity: 0.6 },
-  actionLabel: { marginTop: 8, fontWeight: 'bold', color: palette.black },
+  actionLabel: { marginTop: 8, fontWeight: 'bold', color: colors.textDark },
 });

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
 import { TEST_BASE_URL } from '../test/render';
 import { colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
@@ -43,11 +43,11 @@ test('an opened card lists the marks as sent and the summary; only "Gudbay" is g
   expect(screen.getByText('88.5')).toBeTruthy();
   expect(screen.getByText('Wadarta: 185.5')).toBeTruthy();
   expect(screen.getByText('Celcelis: 92.75%')).toBeTruthy();
-  expect(colourOf('Gudbay')).toBe(palette.green);
+  expect(colourOf('Gudbay')).toBe(colors.success);
   await press(screen.getByText('Fasalka 1A (null)'));
-  expect(colourOf('gudbay')).toBe(palette.red);
+  expect(colourOf('gudbay')).toBe(colors.failure);
   await press(screen.getByText('Fasalka 2B (2025/2026)'));
-  expect(colourOf('Dhacay')).toBe(palette.red);
+  expect(colourOf('Dhacay')).toBe(colors.failure);
   // Courses that are not a list: the placeholder, with the summary still shown.
   expect(screen.getByText('—')).toBeTruthy();
   expect(screen.getByText('Wadarta: 40')).toBeTruthy();

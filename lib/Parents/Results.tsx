@@ -5,7 +5,7 @@ import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
 import { ChildResults } from './ChildResults';
@@ -45,9 +45,9 @@ export default function ResultsPage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Natiijada Ardayga" />
       {loading ? (
-        <Pending colour={palette.slate} />
+        <Pending colour={colors.parentSlate} />
       ) : message !== '' ? (
-        <CentredText text={message} colour={palette.black} />
+        <CentredText text={message} colour={colors.textDark} />
       ) : children.length === 0 ? (
         <CentredText text="Wax natiijo ah lama helin." />
       ) : (

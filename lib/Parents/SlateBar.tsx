@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 
 /** The title bar of a parent's record view: dark slate, flat, its title centred in amber. */
 export function SlateBar({ title }: { title: string }) {
@@ -16,6 +16,6 @@ export function SlateBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.slate, paddingVertical: 14, alignItems: 'center' },
-  title: { color: palette.amber, fontWeight: 'bold', fontSize: 18 },
+  bar: { backgroundColor: colors.parentSlate, paddingVertical: 14, alignItems: 'center' },
+  title: { color: colors.parentAmber, fontWeight: 'bold', fontSize: 18 },
 });

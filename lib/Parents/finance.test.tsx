@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../records/clock';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, openDashboard, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
@@ -71,12 +71,12 @@ test('month rows: a free month, a paid one and a due one', async () => {
       ]),
     ),
   );
-  expect(colourOf('Free')).toBe(palette.green);
-  expect(colourOf('DEEQ')).toBe(palette.amberText);
+  expect(colourOf('Free')).toBe(colors.success);
+  expect(colourOf('DEEQ')).toBe(colors.parentAmberText);
   expect(screen.getByText('$25')).toBeTruthy();
-  expect(colourOf('PAID')).toBe(palette.amberText);
+  expect(colourOf('PAID')).toBe(colors.parentAmberText);
   expect(screen.getByText('$abc')).toBeTruthy();
-  expect(colourOf('DUE')).toBe(palette.grey);
+  expect(colourOf('DUE')).toBe(colors.textMuted);
 });
 
 test('two children with interleaved records get a section each, in order of first occurrence', async () => {
@@ -118,6 +118,6 @@ test.each([
     // The status code is not looked at.
     expect(screen.getByText('$5')).toBeTruthy();
   } else {
-    expect(colourOf(shown)).toBe(palette.red);
+    expect(colourOf(shown)).toBe(colors.failure);
   }
 });

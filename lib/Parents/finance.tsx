@@ -11,7 +11,7 @@ import { formRequest } from '../api/requests';
 import { field, textForm, textOr } from '../api/text';
 import { localNow } from '../records/clock';
 import { PLACEHOLDER, fixed, textValue } from '../records/numbers';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { Pill } from '../records/Pill';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
@@ -49,9 +49,9 @@ export default function FinancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Finance" />
       {financeData.kind === 'pending' ? (
-        <Pending colour={palette.slate} />
+        <Pending colour={colors.parentSlate} />
       ) : financeData.kind === 'failed' ? (
-        <CentredText text={financeData.description} colour={palette.red} />
+        <CentredText text={financeData.description} colour={colors.failure} />
       ) : financeData.value.length === 0 ? (
         <CentredText text="No finance records found" />
       ) : (
@@ -73,9 +73,9 @@ export default function FinancePage({ parentId }: { parentId: number }) {
 function SummaryCard({ records }: { records: JsonValue[] }) {
   const { paid, outstanding } = feeTotals(records, localNow());
   return (
-    <LinearGradient colors={palette.slateGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
-      <MoneyBox label="Paid" amount={dollars(paid)} colour={palette.white} />
-      <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={palette.amber} />
+    <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+      <MoneyBox label="Paid" amount={dollars(paid)} colour={colors.white} />
+      <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={colors.parentAmber} />
     </LinearGradient>
   );
 }
@@ -114,13 +114,13 @@ function MonthRow({ record }: { record: JsonValue }) {
   return (
     <View style={styles.month}>
       <Text style={styles.monthName}>{textValue(field(record, 'month_name'), PLACEHOLDER)}</Text>
-      <Text style={[styles.fee, { color: free ? palette.green : palette.black }]}>
+      <Text style={[styles.fee, { color: free ? colors.success : colors.textDark }]}>
         {free ? 'Free' : `$${textForm(field(record, 'payable_fee'))}`}
       </Text>
       <Pill
         text={free ? 'DEEQ' : paid ? 'PAID' : 'DUE'}
-        colour={settled ? palette.amberText : palette.grey}
-        background={settled ? palette.amberTint : palette.greyTint}
+        colour={settled ? colors.parentAmberText : colors.textMuted}
+        background={settled ? colors.parentAmberTint : colors.parentGreyTint}
       />
     </View>
   );
@@ -133,11 +133,11 @@ const styles = StyleSheet.create({
   moneyBox: { flex: 1 },
   moneyLabel: { fontSize: 13 },
   moneyAmount: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
-  section: { backgroundColor: palette.white, borderRadius: 14, padding: 16, marginBottom: 12 },
-  name: { fontWeight: 'bold', color: palette.black },
-  muted: { color: palette.grey },
+  section: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginBottom: 12 },
+  name: { fontWeight: 'bold', color: colors.textDark },
+  muted: { color: colors.textMuted },
   divider: { marginVertical: 8 },
   month: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  monthName: { flex: 1, color: palette.black },
+  monthName: { flex: 1, color: colors.textDark },
   fee: { marginRight: 12, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { onAppClosed } from '../ui/backKey';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { back, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
@@ -32,7 +32,7 @@ test.each(['{"response_id":"abc","id":5}', '{"response_id":17.0,"id":5}', '{"nam
     await open(map, transport);
     for (const tab of ['Home', 'Attendance', 'Results', 'Finance']) {
       await tapTab(tab);
-      expect(colourOf('Parent ID not found')).toBe(palette.red);
+      expect(colourOf('Parent ID not found')).toBe(colors.failure);
       expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
     }
     expect(transport.requests).toEqual([]);

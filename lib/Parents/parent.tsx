@@ -8,8 +8,8 @@ import { parentIdentity, type UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { textValue } from '../records/numbers';
-import { palette } from '../records/palette';
-import { hiddenIcon } from '../records/icon';
+import { colors } from '../ui/theme';
+import { iconSource } from '../ui/Icon';
 import { CentredText } from '../records/states';
 import { TabBar } from '../records/TabBar';
 import AttendancePage from './Attendence';
@@ -33,7 +33,7 @@ function ParentFrame({ user }: { user: UserMap }) {
   const [identity] = useState(() => parentIdentity(user));
 
   let body: React.ReactNode;
-  if (identity === 0) body = <CentredText text="Parent ID not found" colour={palette.red} />;
+  if (identity === 0) body = <CentredText text="Parent ID not found" colour={colors.failure} />;
   else if (tab === 1) body = <AttendancePage parentId={identity} />;
   else if (tab === 2) body = <ResultsPage parentId={identity} />;
   else if (tab === 3) body = <FinancePage parentId={identity} />;
@@ -43,8 +43,8 @@ function ParentFrame({ user }: { user: UserMap }) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Action
-          icon={hiddenIcon('arrow-left')}
-          color={palette.white}
+          icon={iconSource('arrow-left')}
+          color={colors.white}
           accessibilityLabel="Back to Home"
           onPress={() => setTab(0)}
         />
@@ -57,7 +57,7 @@ function ParentFrame({ user }: { user: UserMap }) {
           </Text>
         </View>
         <View style={styles.bell} aria-hidden>
-          <MaterialCommunityIcons name="bell-outline" size={22} color={palette.white} />
+          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
         </View>
       </Appbar.Header>
       <View key={tab} style={styles.body}>
@@ -67,8 +67,8 @@ function ParentFrame({ user }: { user: UserMap }) {
         entries={tabs}
         selected={tab}
         onSelect={setTab}
-        colour={palette.amber}
-        background={palette.slate}
+        colour={colors.parentAmber}
+        background={colors.parentSlate}
         idleColour="#CBD5E1"
       />
     </SafeAreaView>
@@ -76,10 +76,10 @@ function ParentFrame({ user }: { user: UserMap }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.slate },
-  bar: { backgroundColor: palette.slate, elevation: 0 },
+  fill: { flex: 1, backgroundColor: colors.parentSlate },
+  bar: { backgroundColor: colors.parentSlate, elevation: 0 },
   titles: { flex: 1, marginLeft: 4 },
-  title: { color: palette.white, fontWeight: 'bold', fontSize: 18 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
   subtitle: { color: '#CBD5E1', fontSize: 13 },
   bell: {
     width: 40,
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  body: { flex: 1, backgroundColor: palette.parentBackground },
+  body: { flex: 1, backgroundColor: colors.parentBackground },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, tint } from '../records/palette';
+import { colors, tint } from '../ui/theme';
 import type { Announcement } from './studentTexts';
 
 /** `_announcementTile`: a tap shows the text as a message in the tile's colour. */
@@ -14,7 +14,7 @@ export function AnnouncementTile({ item, onShow }: { item: Announcement; onShow:
         <MaterialCommunityIcons name={item.icon} size={20} color={item.colour} aria-hidden />
       </View>
       <Text style={styles.text}>{item.text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.grey} aria-hidden />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
     </Pressable>
   );
 }
@@ -22,5 +22,5 @@ export function AnnouncementTile({ item, onShow }: { item: Announcement; onShow:
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, marginHorizontal: 12, color: palette.black },
+  text: { flex: 1, marginHorizontal: 12, color: colors.textDark },
 });

@@ -7,8 +7,8 @@ import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED, markColour, markFill, markText } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { accordionChevron } from '../records/icon';
-import { palette, tint } from '../records/palette';
+import { accordionChevron } from '../ui/Icon';
+import { colors, tint } from '../ui/theme';
 import type { IconName } from '../records/StatBox';
 
 /** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
@@ -23,19 +23,19 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
         title={textValue(field(entry, 'class_name'), PLACEHOLDER)}
         titleStyle={styles.title}
         description={`Celceliska: ${average}%`}
-        descriptionStyle={{ color: passed ? palette.green : palette.orange }}
+        descriptionStyle={{ color: passed ? colors.success : colors.caution }}
         style={styles.accordion}
         right={accordionChevron}
       >
         <View style={styles.summaries}>
-          <SummaryCard icon="sigma" label="Wadarta" value={textForm(field(summary, 'total'))} unit="" colour={palette.blue} />
-          <SummaryCard icon="chart-line" label="Celceliska" value={average} unit="%" colour={palette.purple} />
+          <SummaryCard icon="sigma" label="Wadarta" value={textForm(field(summary, 'total'))} unit="" colour={colors.info} />
+          <SummaryCard icon="chart-line" label="Celceliska" value={average} unit="%" colour={colors.financePurple} />
           <SummaryCard
             icon="gavel"
             label="Go'aan"
             value={textForm(field(summary, 'decision'))}
             unit=""
-            colour={passed ? palette.green : palette.orange}
+            colour={passed ? colors.success : colors.caution}
           />
         </View>
         {Array.isArray(courses) ? (
@@ -74,7 +74,7 @@ function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
 function CourseItem({ position, course }: { position: number; course: JsonValue }) {
   const marks = field(course, 'marks');
   const mark = marks instanceof JsonNumber ? marks.value : null;
-  const colour = mark === null ? palette.grey : markColour(mark);
+  const colour = mark === null ? colors.textMuted : markColour(mark);
   const name = textValue(field(course, 'course'), PLACEHOLDER);
   return (
     <View style={styles.course}>
@@ -101,30 +101,30 @@ function CourseItem({ position, course }: { position: number; course: JsonValue 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 14, marginBottom: 12, overflow: 'hidden' },
-  accordion: { backgroundColor: palette.white },
-  title: { fontWeight: 'bold', color: palette.black },
+  card: { backgroundColor: colors.white, borderRadius: 14, marginBottom: 12, overflow: 'hidden' },
+  accordion: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', color: colors.textDark },
   summaries: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  summary: { flex: 1, alignItems: 'center', padding: 8, marginHorizontal: 4, borderRadius: 12, backgroundColor: palette.greyBox },
+  summary: { flex: 1, alignItems: 'center', padding: 8, marginHorizontal: 4, borderRadius: 12, backgroundColor: colors.emptyBox },
   summaryIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  summaryLabel: { fontSize: 12, color: palette.grey, marginTop: 4 },
-  summaryValue: { fontSize: 18, fontWeight: 'bold', color: palette.black },
-  summaryUnit: { fontSize: 12, color: palette.grey, minHeight: 16 },
+  summaryLabel: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  summaryValue: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
+  summaryUnit: { fontSize: 12, color: colors.textMuted, minHeight: 16 },
   course: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   badge: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: tint(palette.blue),
+    backgroundColor: tint(colors.info),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.blue, fontWeight: 'bold' },
+  badgeText: { color: colors.info, fontWeight: 'bold' },
   courseMiddle: { flex: 1, marginHorizontal: 12 },
-  courseName: { fontWeight: 'bold', color: palette.black },
+  courseName: { fontWeight: 'bold', color: colors.textDark },
   bar: { height: 6, borderRadius: 3, marginTop: 6 },
   markBox: { alignItems: 'flex-end' },
   mark: { fontWeight: 'bold', fontSize: 16 },
-  outOf: { fontSize: 11, color: palette.grey },
-  placeholder: { paddingHorizontal: 16, paddingVertical: 10, color: palette.grey },
+  outOf: { fontSize: 11, color: colors.textMuted },
+  placeholder: { paddingHorizontal: 16, paddingVertical: 10, color: colors.textMuted },
 });

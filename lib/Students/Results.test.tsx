@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../records/clock';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { TEST_BASE_URL } from '../test/render';
 import { colourOf, openDashboard, press, setUpRecordTests, settle, tapTab, userMap } from '../records/testKit';
 
@@ -34,9 +34,9 @@ test('posts the student id as a form and shows each class, collapsed, with its a
   ]);
   expect(screen.getByText('Tixanaha Ardayga')).toBeTruthy();
   expect(screen.getByText('Fasalka 1A (2024/2025)')).toBeTruthy();
-  expect(colourOf('Celceliska: 73.32%')).toBe(palette.green);
+  expect(colourOf('Celceliska: 73.32%')).toBe(colors.success);
   // The decision in lower case is not a pass, and "40.0" stays as the reply wrote it.
-  expect(colourOf('Celceliska: 40.0%')).toBe(palette.orange);
+  expect(colourOf('Celceliska: 40.0%')).toBe(colors.caution);
   expect(screen.queryByText('Tajwiid')).toBeNull();
 });
 
@@ -47,8 +47,8 @@ test('an opened class shows its summary and its courses, rounded, coloured by th
   expect(screen.getByText('219.95')).toBeTruthy();
   expect(screen.getByText("Go'aan")).toBeTruthy();
   const marks = screen.getAllByText('50.0');
-  expect(marks.map((mark) => colourOf(mark))).toEqual([palette.orange, palette.green]);
-  expect(colourOf('120.0')).toBe(palette.green);
+  expect(marks.map((mark) => colourOf(mark))).toEqual([colors.caution, colors.success]);
+  expect(colourOf('120.0')).toBe(colors.success);
   // A mark given as a text is not a number: the row shows the placeholder, the rest stands.
   expect(screen.getByText('Tafsiir')).toBeTruthy();
   expect(screen.getAllByText('—')).toHaveLength(1);

@@ -10,8 +10,8 @@ import { formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
-import { hiddenIcon } from '../records/icon';
-import { palette } from '../records/palette';
+import { iconSource } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
 
@@ -76,8 +76,8 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
       <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
         <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
         <Appbar.Action
-          icon={hiddenIcon('refresh')}
-          color={palette.white}
+          icon={iconSource('refresh')}
+          color={colors.white}
           accessibilityLabel="Cusbooneysii Natiijooyinka"
           onPress={() => void refreshResults()}
         />
@@ -85,7 +85,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
       <CrossFade viewKey={view}>
         {view === 'loading' ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={palette.blue} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={colors.info} accessibilityLabel="Loading" />
             <Text variant="titleMedium" style={styles.loadingTitle}>
               Loading Results
             </Text>
@@ -96,7 +96,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
             heading="Lama Helin Natiijo!"
             description={message}
             retryLabel="Markale Isku Day"
-            retryIcon={hiddenIcon('refresh')}
+            retryIcon={iconSource('refresh')}
             onRetry={() => void refreshResults()}
           />
         ) : (
@@ -118,7 +118,7 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={30} color={palette.white} aria-hidden />
+        <MaterialCommunityIcons name="account" size={30} color={colors.white} aria-hidden />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.headerLabel}>Tixanaha Ardayga</Text>
@@ -132,17 +132,17 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { backgroundColor: palette.studentBlue, height: 56 },
-  title: { color: palette.white, fontWeight: 'bold' },
+  fill: { flex: 1, backgroundColor: colors.studentBackground },
+  bar: { backgroundColor: colors.info, height: 56 },
+  title: { color: colors.white, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: palette.black },
-  muted: { color: palette.grey, marginTop: 4 },
+  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: colors.textDark },
+  muted: { color: colors.textMuted, marginTop: 4 },
   list: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.studentBlue,
+    backgroundColor: colors.info,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flex: 1, marginLeft: 12 },
-  headerLabel: { color: palette.white, fontSize: 12 },
-  headerId: { color: palette.white, fontSize: 24, fontWeight: 'bold' },
-  termPill: { backgroundColor: palette.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  termText: { color: palette.studentBlue, fontWeight: 'bold' },
+  headerLabel: { color: colors.white, fontSize: 12 },
+  headerId: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  termPill: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  termText: { color: colors.info, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
-import { palette, tint } from '../records/palette';
+import { colors, tint } from '../ui/theme';
 import { AnnouncementTile } from './AnnouncementTile';
 import { initialOf } from './initial';
 import { latestAnnouncements, overview, quickAccessCards, recentActivity, type Announcement } from './studentTexts';
@@ -23,7 +23,7 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
   const showAnnouncement = (item: Announcement) => onMessage(item.text, item.colour);
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <LinearGradient colors={palette.studentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient colors={colors.studentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>
         </View>
@@ -62,7 +62,7 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
             <View key={stat.label} style={styles.statCard} accessible accessibilityLabel={`${stat.label}: ${stat.value}`}>
               <View style={styles.statIcons}>
                 <MaterialCommunityIcons name={stat.icon} size={24} color={stat.colour} aria-hidden />
-                <MaterialCommunityIcons name="trending-up" size={18} color={palette.grey} aria-hidden />
+                <MaterialCommunityIcons name="trending-up" size={18} color={colors.textMuted} aria-hidden />
               </View>
               <Text style={styles.statValue}>{stat.value}</Text>
               <Text style={styles.statLabel}>{stat.label}</Text>
@@ -73,11 +73,11 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
 
       <View style={styles.card}>
         <View style={styles.cardHeader}>
-          <MaterialCommunityIcons name="bullhorn" size={22} color={palette.orange} aria-hidden />
+          <MaterialCommunityIcons name="bullhorn" size={22} color={colors.caution} aria-hidden />
           <Text style={styles.cardTitle} accessibilityRole="header">
             Latest Announcements
           </Text>
-          <Button compact onPress={onShowAnnouncements} textColor={palette.blue}>
+          <Button compact onPress={onShowAnnouncements} textColor={colors.info}>
             View All
           </Button>
         </View>
@@ -114,15 +114,15 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: palette.studentBlue, fontSize: 26, fontWeight: 'bold' },
+  avatarText: { color: colors.info, fontSize: 26, fontWeight: 'bold' },
   headerText: { flex: 1, marginLeft: 14 },
-  welcome: { color: palette.white, fontSize: 18, fontWeight: 'bold' },
-  headerLine: { color: palette.white, marginTop: 4 },
-  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: palette.black },
+  welcome: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  headerLine: { color: colors.white, marginTop: 4 },
+  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: colors.textDark },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   accessCard: {
     width: '48%',
@@ -134,16 +134,16 @@ const styles = StyleSheet.create({
   },
   accessLabel: { marginTop: 6, fontWeight: 'bold' },
   statRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  statCard: { width: '48%', backgroundColor: palette.white, borderRadius: 14, padding: 14 },
+  statCard: { width: '48%', backgroundColor: colors.white, borderRadius: 14, padding: 14 },
   statIcons: { flexDirection: 'row', justifyContent: 'space-between' },
-  statValue: { fontSize: 24, fontWeight: 'bold', marginTop: 8, color: palette.black },
-  statLabel: { fontSize: 12, color: palette.grey },
-  card: { backgroundColor: palette.white, borderRadius: 14, padding: 16, marginTop: 12 },
+  statValue: { fontSize: 24, fontWeight: 'bold', marginTop: 8, color: colors.textDark },
+  statLabel: { fontSize: 12, color: colors.textMuted },
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: palette.black },
+  cardTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
   more: { marginTop: 8 },
   activity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   activityIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  activityText: { flex: 1, marginHorizontal: 12, color: palette.black },
-  activityTime: { fontSize: 12, color: palette.grey },
+  activityText: { flex: 1, marginHorizontal: 12, color: colors.textDark },
+  activityTime: { fontSize: 12, color: colors.textMuted },
 });

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { initialOf } from './initial';
 
 const present = (user: UserMap, key: string) => user.get(key) !== undefined && user.get(key) !== null;
@@ -48,13 +48,13 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: palette.studentBlue,
+    backgroundColor: colors.info,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarText: { color: palette.white, fontSize: 34, fontWeight: 'bold' },
+  avatarText: { color: colors.white, fontSize: 34, fontWeight: 'bold' },
   detail: { marginTop: 10 },
-  label: { fontSize: 12, color: palette.grey },
-  value: { fontSize: 16, color: palette.black },
+  label: { fontSize: 12, color: colors.textMuted },
+  value: { fontSize: 16, color: colors.textDark },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../ui/BottomSheet';
-import { palette, tint } from '../records/palette';
+import { colors, tint } from '../ui/theme';
 import { AnnouncementTile } from './AnnouncementTile';
 import { allAnnouncements, quickActions, type Announcement } from './studentTexts';
 
@@ -36,10 +36,10 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
             <MaterialCommunityIcons name={action.icon} size={22} color={action.colour} aria-hidden />
           </View>
           <Text style={styles.label}>{action.label}</Text>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.grey} aria-hidden />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
         </Pressable>
       ))}
-      <Button mode="contained" buttonColor={palette.grey} onPress={onDismiss} style={styles.cancel}>
+      <Button mode="contained" buttonColor={colors.textMuted} onPress={onDismiss} style={styles.cancel}>
         Cancel
       </Button>
     </BottomSheet>
@@ -70,10 +70,10 @@ export function AnnouncementsSheet({ visible, onDismiss, onShow }: Announcements
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', marginBottom: 8, color: palette.black },
+  title: { fontWeight: 'bold', marginBottom: 8, color: colors.textDark },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, marginHorizontal: 12, color: palette.black },
+  label: { flex: 1, marginHorizontal: 12, color: colors.textDark },
   cancel: { marginTop: 12 },
   list: { maxHeight: 420 },
 });

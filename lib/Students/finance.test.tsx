@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, getAllExact, getExact, openDashboard, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
@@ -56,7 +56,7 @@ test('posts the id as a form with one Content-Type and shows the record as sent'
   ]);
   expect(getExact(' 10,000')).toBeTruthy();
   expect(getExact(' 7,500')).toBeTruthy();
-  expect(colourOf(getExact(' 300'))).toBe(palette.red);
+  expect(colourOf(getExact(' 300'))).toBe(colors.failure);
 });
 
 test('each month by its state: paid in full, partly paid with its balance, unpaid', async () => {
@@ -69,8 +69,8 @@ test('each month by its state: paid in full, partly paid with its balance, unpai
   expect(getExact('Balance:  100')).toBeTruthy();
   expect(screen.getAllByText(/^Balance:/)).toHaveLength(2);
   expect(screen.getByText('Unknown')).toBeTruthy();
-  expect(colourOf(getExact('Paid:  60'))).toBe(palette.green);
-  expect(getAllExact('Paid: 0').map((text) => colourOf(text))).toEqual([palette.grey, palette.grey]);
+  expect(colourOf(getExact('Paid:  60'))).toBe(colors.success);
+  expect(getAllExact('Paid: 0').map((text) => colourOf(text))).toEqual([colors.textMuted, colors.textMuted]);
 });
 
 test.each<{ fields: Record<string, string>; fee: string; tag: boolean }>([
@@ -98,9 +98,9 @@ test.each([
 });
 
 test.each([
-  { balance: '0', shown: '0', colour: palette.green },
-  { balance: '-200', shown: ' -200', colour: palette.green },
-  { balance: '300', shown: ' 300', colour: palette.red },
+  { balance: '0', shown: '0', colour: colors.success },
+  { balance: '-200', shown: ' -200', colour: colors.success },
+  { balance: '300', shown: ' 300', colour: colors.failure },
 ])('a balance of $balance shows "$shown"', async ({ balance, shown, colour }) => {
   const others = { months_paid: '1', months_unpaid: '1', monthly_fee: '7', total_amount_due: '1', total_amount_paid: '1' };
   await openFinance(finance(record({ student_name: '"A"', ...others, balance_due: balance })));

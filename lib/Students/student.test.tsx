@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { onAppClosed } from '../ui/backKey';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { back, backgroundOf, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
@@ -50,7 +50,7 @@ describe('the home page', () => {
     await open();
     await press(screen.getByText('Exams start from next week - Prepare well!'));
     const [, message] = screen.getAllByText('Exams start from next week - Prepare well!');
-    expect(backgroundOf(message)).toBe(palette.orange);
+    expect(backgroundOf(message)).toBe(colors.caution);
   });
 
   test.each(['View All', 'See More Announcements'])('"%s" opens the five announcements', async (button) => {
@@ -59,7 +59,7 @@ describe('the home page', () => {
     expect(screen.getByText('All Announcements')).toBeTruthy();
     await press(screen.getByText('Library will remain open during holidays'));
     const [, message] = screen.getAllByText('Library will remain open during holidays');
-    expect(backgroundOf(message)).toBe(palette.brown);
+    expect(backgroundOf(message)).toBe(colors.libraryBrown);
   });
 
   test('"Timetable" only says it is coming', async () => {
@@ -131,7 +131,7 @@ describe('the menu', () => {
     await press(screen.getByText('Logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     const asked = screen.getAllByText('Logout');
-    expect(colourOf(asked[asked.length - 1])).toBe(palette.red);
+    expect(colourOf(asked[asked.length - 1])).toBe(colors.failure);
     await press(screen.getByText('Cancel'));
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
     expect(screen.getByText('Student Dashboard')).toBeTruthy();

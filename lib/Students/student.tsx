@@ -11,8 +11,8 @@ import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
-import { palette } from '../records/palette';
-import { hiddenIcon } from '../records/icon';
+import { colors } from '../ui/theme';
+import { iconSource } from '../ui/Icon';
 import { TabBar, type TabEntry } from '../records/TabBar';
 import StudentFinancePage from './finance';
 import ExamResultsPage from './Results';
@@ -84,20 +84,20 @@ function StudentFrame({ user }: { user: UserMap }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Content title="Student Dashboard" titleStyle={styles.title} />
         <Appbar.Action
-          icon={hiddenIcon('bullhorn')}
-          color={palette.white}
+          icon={iconSource('bullhorn')}
+          color={colors.white}
           accessibilityLabel="Announcements"
           onPress={() => setAnnouncementsOpen(true)}
         />
-        <Appbar.Action icon={hiddenIcon('account')} color={palette.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
+        <Appbar.Action icon={iconSource('account')} color={colors.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
         <Menu
           key={String(menuOpen)}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <Appbar.Action
-              icon={hiddenIcon('dots-vertical')}
-              color={palette.white}
+              icon={iconSource('dots-vertical')}
+              color={colors.white}
               accessibilityLabel="More options"
               onPress={() => setMenuOpen(true)}
             />
@@ -117,8 +117,8 @@ function StudentFrame({ user }: { user: UserMap }) {
         {tab === 0 ? (
           <SnackAbove style={styles.fab}>
             <FAB
-              icon={hiddenIcon('plus')}
-              color={palette.white}
+              icon={iconSource('plus')}
+              color={colors.white}
               style={styles.fabButton}
               accessibilityLabel="Quick Actions"
               onPress={() => setQuickOpen(true)}
@@ -126,7 +126,7 @@ function StudentFrame({ user }: { user: UserMap }) {
           </SnackAbove>
         ) : null}
       </View>
-      <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={palette.studentBlue} />
+      <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={colors.info} />
       <QuickActionsSheet visible={quickOpen} onDismiss={() => setQuickOpen(false)} onAction={showMessage} />
       <AnnouncementsSheet
         visible={announcementsOpen}
@@ -140,9 +140,9 @@ function StudentFrame({ user }: { user: UserMap }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: palette.studentBlue },
-  title: { color: palette.white, fontWeight: 'bold' },
-  body: { flex: 1, backgroundColor: palette.pageBackground },
+  bar: { backgroundColor: colors.info },
+  title: { color: colors.white, fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: colors.studentBackground },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  fabButton: { backgroundColor: palette.studentBlue, borderRadius: 28 },
+  fabButton: { backgroundColor: colors.info, borderRadius: 28 },
 });

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { palette } from '../records/palette';
+import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, getExact, openDashboard, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
@@ -52,15 +52,15 @@ test('posts the id as a form and shows the figures and the forecast', async () =
   expect(screen.getByText('Performance Forecast')).toBeTruthy();
   expect(screen.getByText('85.50')).toBeTruthy();
   expect(screen.getByText('7.5%')).toBeTruthy();
-  expect(colourOf('79.09')).toBe(palette.indigo);
+  expect(colourOf('79.09')).toBe(colors.attendanceIndigo);
 });
 
 test.each([
-  { date: '2026-03-14', card: 'Absent', pill: 'Absent', colour: palette.red },
-  { date: '2026-03-11', card: 'Present', pill: 'late', colour: palette.green },
-  { date: '2026-03-10', card: 'Absent', pill: 'ABSENT', colour: palette.red },
-  { date: '2026-03-09', card: 'Present', pill: 'Unknown', colour: palette.green },
-  { date: 'Unknown Date', card: 'Present', pill: 'Present', colour: palette.green },
+  { date: '2026-03-14', card: 'Absent', pill: 'Absent', colour: colors.failure },
+  { date: '2026-03-11', card: 'Present', pill: 'late', colour: colors.success },
+  { date: '2026-03-10', card: 'Absent', pill: 'ABSENT', colour: colors.failure },
+  { date: '2026-03-09', card: 'Present', pill: 'Unknown', colour: colors.success },
+  { date: 'Unknown Date', card: 'Present', pill: 'Present', colour: colors.success },
 ])('the day $date reads $card with the pill $pill', async ({ date, card, pill, colour }) => {
   await openAttendance(attendance(FULL));
   // The card's line first, the pill last (they read alike where the server says "Absent").

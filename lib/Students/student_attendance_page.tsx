@@ -1,53 +1,27 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
-import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
-import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { palette } from '../records/palette';
-import { readRecord } from '../records/replies';
-import { CentredText, ErrorView, Pending } from '../records/states';
-import { useLoad } from '../records/useLoad';
+import { colors } from '../ui/theme';
+import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
 import { AttendanceRecord } from './AttendanceRecord';
+
+const texts: StudentRecordTexts = {
+  badStatus: 'Failed to load attendance: ',
+  noMessage: 'No data found',
+  errorHeading: 'Error loading attendance',
+  noRecord: 'No attendance data available',
+};
 
 /** `StudentAttendancePage`: days, absences, the forecast and the day-by-day history, as the server counts them. */
 export default function StudentAttendancePage({ studentId }: { studentId: string }) {
-  useBackGuard(useExitGuard('StudentAttendancePage'));
-  const api = useApi();
-
-  /** `fetchAttendance`. */
-  const { state: attendanceFuture, reload } = useLoad(async () =>
-    readRecord(
-      await api.send(
-        formRequest(Endpoints.studentAttendance, [['student_id', studentId]], {
-          headers: [['Content-Type', FORM_CONTENT_TYPE]],
-        }),
-      ),
-      { badStatus: 'Failed to load attendance: ', noMessage: 'No data found' },
-    ),
-  );
-
   return (
-    <View style={styles.fill}>
-      {attendanceFuture.kind === 'pending' ? (
-        <Pending colour={palette.indigo} />
-      ) : attendanceFuture.kind === 'failed' ? (
-        <ErrorView
-          heading="Error loading attendance"
-          description={attendanceFuture.description}
-          retryLabel="Retry"
-          onRetry={reload}
-        />
-      ) : attendanceFuture.value === null ? (
-        <CentredText text="No attendance data available" />
-      ) : (
-        <AttendanceRecord record={attendanceFuture.value} />
-      )}
-    </View>
+    <StudentRecordPage
+      screen="StudentAttendancePage"
+      studentId={studentId}
+      endpoint={Endpoints.studentAttendance}
+      texts={texts}
+      colour={colors.attendanceIndigo}
+      renderRecord={(record) => <AttendanceRecord record={record} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.pageBackground },
-});

@@ -10,11 +10,12 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { decorativeIcon } from '../ui/decorativeIcon';
+import { iconSource } from '../ui/Icon';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
+import { TitleBar } from '../ui/TitleBar';
 import {
   exchange,
   failureTexts,
@@ -39,7 +40,6 @@ import {
 } from './gradeEntry';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
-import { PageBar } from './PageBar';
 
 interface ChoiceLists {
   classes: Choice[];
@@ -251,7 +251,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   );
   return (
     <View style={styles.fill}>
-      <PageBar
+      <TitleBar
         title="Geli Daraajo"
         background={colors.gradeEntryBar}
         actions={actions}
@@ -351,7 +351,7 @@ function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () =
   return (
     <Button
       mode="contained"
-      icon={decorativeIcon(confirmed ? 'check' : 'magnify')}
+      icon={iconSource(confirmed ? 'check' : 'magnify')}
       buttonColor={confirmed ? colors.success : colors.gradeEntryBar}
       onPress={onPress}
       style={styles.checkButton}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
-import { decorativeIcon } from '../ui/decorativeIcon';
+import { iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { percentBadge, type Bounds, type GradeStudent } from './gradeEntry';
 
@@ -54,7 +54,7 @@ export const GradeStudentCard = memo(function GradeStudentCard({ student, text, 
         right={
           text !== '' ? (
             <TextInput.Icon
-              icon={decorativeIcon('close')}
+              icon={iconSource('close')}
               size={16}
               forceTextInputFocus={false}
               accessibilityLabel={`Tirtir darajada ${student.name}`}

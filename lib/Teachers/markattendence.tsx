@@ -13,6 +13,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
+import { TitleBar } from '../ui/TitleBar';
 import {
   collectStatuses,
   countPresence,
@@ -27,7 +28,6 @@ import {
 import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
 import { exchange, isModeSuccess, readClassChoices, readNamedChoices, replyMessage, type Choice } from './exchange';
 import { Notice } from './Notice';
-import { PageBar } from './PageBar';
 
 interface AttendanceLists {
   classes: Choice[];
@@ -181,7 +181,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   );
   return (
     <View style={styles.fill}>
-      <PageBar
+      <TitleBar
         title="Xaree Joogta"
         background={colors.attendanceBar}
         actions={actions}

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { textForm } from '../api/text';
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { DecorativeIcon, decorative } from './Decorative';
-import { editorColors } from './editorColors';
 import { bandColor, markText, type DuplicateGroup } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
@@ -31,7 +30,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           </Text>
           <Text style={styles.muted}>{texts.groupLine(textForm(group.studentId), group.count)}</Text>
         </View>
-        <DecorativeIcon name="alert" size={22} color={editorColors.duplicate} />
+        <Icon name="alert" size={22} color={colors.duplicateMark} />
       </View>
       <Divider />
       <Text style={styles.heading}>{texts.groupHeading}</Text>
@@ -43,8 +42,8 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           </View>
           <Text style={[styles.mark, { color: bandColor(mark.current) }]}>{markText(mark.current)}</Text>
           <IconButton
-            icon={decorative('pencil')}
-            iconColor={editorColors.position}
+            icon={iconSource('pencil')}
+            iconColor={colors.info}
             accessibilityLabel={texts.groupEditTip}
             onPress={() => actions.editFromDuplicates(mark.markId, mark.current)}
           />
@@ -52,8 +51,8 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
       ))}
       <Button
         mode="contained"
-        icon={decorative('broom')}
-        buttonColor={editorColors.duplicate}
+        icon={iconSource('broom')}
+        buttonColor={colors.duplicateMark}
         textColor={colors.white}
         style={styles.clean}
         onPress={actions.clean}
@@ -65,7 +64,7 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white, borderWidth: 2, borderColor: editorColors.duplicate },
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white, borderWidth: 2, borderColor: colors.duplicateMark },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   badge: {
     width: 32,
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: editorColors.duplicate,
+    backgroundColor: colors.duplicateMark,
   },
   badgeText: { color: colors.white, fontWeight: 'bold' },
   who: { flex: 1, marginHorizontal: 12 },
@@ -87,7 +86,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingLeft: 12,
     borderRadius: 8,
-    backgroundColor: editorColors.banner,
+    backgroundColor: colors.duplicateBanner,
   },
   boxText: { flex: 1 },
   strong: { fontWeight: 'bold', color: colors.textDark },

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import type { Choice } from '../Teachers/exchange';
-import { DecorativeIcon, decorative } from './Decorative';
-import { editorColors } from './editorColors';
 import type { EditorTexts, SelectorTexts } from './texts';
 import type { ChoiceLists, Chosen } from './useMarksEditor';
 
@@ -55,9 +54,9 @@ export function FilterPanel(props: Props) {
       <View style={[styles.row, styles.searchRow]}>
         <Button
           mode="contained"
-          icon={decorative('magnify')}
+          icon={iconSource('magnify')}
           loading={props.searching}
-          buttonColor={editorColors.bar}
+          buttonColor={colors.editorBar}
           textColor={colors.white}
           style={styles.search}
           onPress={props.onSearch}
@@ -66,9 +65,9 @@ export function FilterPanel(props: Props) {
         </Button>
         {props.hasMarks ? (
           <IconButton
-            icon={decorative('alert')}
+            icon={iconSource('alert')}
             mode="outlined"
-            iconColor={groups > 0 ? editorColors.duplicate : editorColors.idle}
+            iconColor={groups > 0 ? colors.duplicateMark : colors.duplicateCheckIdle}
             accessibilityLabel={texts.checkDuplicatesTip}
             onPress={props.onCheck}
           />
@@ -76,10 +75,10 @@ export function FilterPanel(props: Props) {
       </View>
       {groups > 0 ? (
         <View style={styles.banner}>
-          <DecorativeIcon name="alert" size={20} color={editorColors.duplicate} />
+          <Icon name="alert" size={20} color={colors.duplicateMark} />
           <Text style={styles.bannerText}>{texts.bannerText(groups)}</Text>
           {!props.cleaning ? (
-            <Button mode="text" textColor={editorColors.duplicate} onPress={props.onClean}>
+            <Button mode="text" textColor={colors.duplicateMark} onPress={props.onClean}>
               {texts.bannerButton}
             </Button>
           ) : null}
@@ -103,8 +102,8 @@ const styles = StyleSheet.create({
     padding: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: editorColors.duplicate,
-    backgroundColor: editorColors.banner,
+    borderColor: colors.duplicateMark,
+    backgroundColor: colors.duplicateBanner,
   },
   bannerText: { flex: 1, marginHorizontal: 8, color: colors.textDark, fontSize: 12 },
 });

@@ -2,10 +2,9 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { DecorativeIcon, decorative } from './Decorative';
 import { bandColor, bandColors, markText, type MarkItem } from './markRows';
-import { editorColors } from './editorColors';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
 
@@ -28,7 +27,7 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
   return (
     <Card mode="elevated" style={[styles.card, marked && styles.marked]}>
       <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: marked ? editorColors.duplicate : editorColors.position }]}>
+        <View style={[styles.badge, { backgroundColor: marked ? colors.duplicateMark : colors.info }]}>
           <Text style={styles.badgeText}>{item.position}</Text>
         </View>
         <View style={styles.who}>
@@ -36,14 +35,14 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
             <Text variant="titleSmall" style={styles.name}>
               {item.name}
             </Text>
-            {marked ? <DecorativeIcon name="alert" size={16} color={editorColors.duplicate} style={styles.warn} /> : null}
+            {marked ? <Icon name="alert" size={16} color={colors.duplicateMark} style={styles.warn} /> : null}
           </View>
           <Text style={styles.muted}>{texts.idLine(item.studentId, markId)}</Text>
           {marked ? <Text style={styles.duplicateLine}>{texts.duplicateLine(duplicateCount)}</Text> : null}
         </View>
         <IconButton
-          icon={decorative(open ? 'pencil-off' : 'pencil')}
-          iconColor={open ? bandColors.low : editorColors.position}
+          icon={iconSource(open ? 'pencil-off' : 'pencil')}
+          iconColor={open ? bandColors.low : colors.info}
           accessibilityLabel={open ? texts.closeEditTip : texts.openEditTip}
           onPress={() => actions.toggle(markId)}
         />
@@ -100,7 +99,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           right={
             hasText ? (
               <TextInput.Icon
-                icon={decorative('close')}
+                icon={iconSource('close')}
                 forceTextInputFocus={false}
                 accessibilityLabel={texts.clearFieldTip}
                 onPress={unlessUpdating(() => actions.clear(markId))}
@@ -114,9 +113,9 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </View>
         ) : (
           <IconButton
-            icon={decorative('content-save')}
+            icon={iconSource('content-save')}
             mode="outlined"
-            iconColor={editorColors.position}
+            iconColor={colors.info}
             accessibilityLabel={texts.saveTip}
             onPress={() => actions.save(markId, text)}
             style={styles.saveSquare}
@@ -125,12 +124,12 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
       </View>
       {hasText ? (
         <View style={styles.buttons}>
-          <Button mode="contained" icon={decorative('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
+          <Button mode="contained" icon={iconSource('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
             {texts.keep}
           </Button>
           <Button
             mode="outlined"
-            icon={decorative('restore')}
+            icon={iconSource('restore')}
             compact
             textColor={colors.textMuted}
             onPress={unlessUpdating(() => actions.restore(markId, current))}
@@ -139,7 +138,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           </Button>
           <Button
             mode="outlined"
-            icon={decorative('close')}
+            icon={iconSource('close')}
             compact
             textColor={bandColors.low}
             style={styles.closeButton}
@@ -155,7 +154,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
-  marked: { borderWidth: 2, borderColor: editorColors.duplicate },
+  marked: { borderWidth: 2, borderColor: colors.duplicateMark },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 4 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: colors.white, fontWeight: 'bold' },
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   warn: { marginLeft: 4 },
   muted: { color: colors.textMuted, fontSize: 12 },
   small: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
-  duplicateLine: { color: editorColors.duplicate, fontSize: 12, fontWeight: 'bold' },
+  duplicateLine: { color: colors.duplicateMark, fontSize: 12, fontWeight: 'bold' },
   details: { flexDirection: 'row', padding: 12 },
   detailStart: { flex: 1 },
   detailEnd: { alignItems: 'flex-end' },

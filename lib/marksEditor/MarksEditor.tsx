@@ -4,11 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { TitleBar } from '../ui/TitleBar';
 import { ApiResultDialog } from './ApiResultDialog';
-import { DecorativeIcon } from './Decorative';
 import { DuplicateCard } from './DuplicateCard';
-import { EditorBar } from './EditorBar';
 import { FilterPanel } from './FilterPanel';
 import { MarkCard } from './MarkCard';
 import type { DuplicateGroup, MarkItem } from './markRows';
@@ -23,8 +23,9 @@ export function MarksEditor({ user, options }: { user: UserMap; options: EditorO
 
   return (
     <View style={styles.fill}>
-      <EditorBar
+      <TitleBar
         title={texts.title}
+        background={colors.editorBar}
         actions={[
           { icon: 'alert', label: texts.checkDuplicatesTip, onPress: editor.checkDuplicates, shown: barButtons && editor.groups.length > 0 },
           { icon: 'notification-clear-all', label: texts.clearSearchTip, onPress: editor.clearSearch, shown: barButtons },
@@ -112,7 +113,7 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   if (editor.items.length === 0) {
     return (
       <View style={styles.empty}>
-        <DecorativeIcon name="clipboard-text-outline" size={72} color={colors.grey} />
+        <Icon name="clipboard-text-outline" size={72} color={colors.grey} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           {texts.emptyTitle}
         </Text>

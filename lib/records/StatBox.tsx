@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from './palette';
+import { colors } from '../ui/theme';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: palette.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     shadowColor: '#000',
     shadowOpacity: 0.08,
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  value: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: palette.black },
-  label: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  value: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: colors.textDark },
+  label: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
 });

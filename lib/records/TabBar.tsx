@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SnackAbove } from '../ui/snack';
-import { palette } from './palette';
+import { colors } from '../ui/theme';
 import type { IconName } from './StatBox';
 
 export interface TabEntry {
@@ -22,7 +22,7 @@ interface Props {
 }
 
 /** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked; snack messages sit above it. */
-export function TabBar({ entries, selected, onSelect, colour, background = palette.white, idleColour = palette.grey }: Props) {
+export function TabBar({ entries, selected, onSelect, colour, background = colors.white, idleColour = colors.textMuted }: Props) {
   return (
     <SnackAbove>
       <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">

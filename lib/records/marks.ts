@@ -1,4 +1,4 @@
-import { palette } from './palette';
+import { colors } from '../ui/theme';
 import { fixed } from './numbers';
 
 /** A course passes at 50 or more. */
@@ -6,7 +6,7 @@ export const PASS_MARK = 50;
 
 /** The colour of a mark, from the mark itself (not its rounded display). */
 export function markColour(mark: number): string {
-  return mark >= PASS_MARK ? palette.green : palette.orange;
+  return mark >= PASS_MARK ? colors.success : colors.caution;
 }
 
 /** The mark with one decimal, rounded half away from zero: 85 -> "85.0", 49.95 -> "50.0". */

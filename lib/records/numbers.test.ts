@@ -1,6 +1,6 @@
 import { fixed, formatCurrency, roundHalfAway } from './numbers';
 import { markColour, markFill, markText } from './marks';
-import { palette } from './palette';
+import { colors } from '../ui/theme';
 
 test.each([
   [5000, ' 5,000'],
@@ -36,10 +36,10 @@ test.each([
 });
 
 test.each([
-  { mark: 49.95, text: '50.0', colour: palette.orange, fill: 49.95 / 100 },
-  { mark: 50, text: '50.0', colour: palette.green, fill: 0.5 },
-  { mark: 120, text: '120.0', colour: palette.green, fill: 1 },
-  { mark: -5, text: '-5.0', colour: palette.orange, fill: 0 },
+  { mark: 49.95, text: '50.0', colour: colors.caution, fill: 49.95 / 100 },
+  { mark: 50, text: '50.0', colour: colors.success, fill: 0.5 },
+  { mark: 120, text: '120.0', colour: colors.success, fill: 1 },
+  { mark: -5, text: '-5.0', colour: colors.caution, fill: 0 },
 ])('a mark of $mark shows $text', ({ mark, text, colour, fill }) => {
   expect([markText(mark), markColour(mark), markFill(mark)]).toEqual([text, colour, fill]);
 });

@@ -30,7 +30,7 @@ export function statusOf(result: ApiResult): number | null {
   return result.error instanceof NotJsonError ? result.error.status : null;
 }
 
-interface RecordTexts {
+export interface RecordTexts {
   /** Put before the status code when it is not 200: "Failed to load attendance: ". */
   badStatus: string;
   /** The refusal's text when the reply has no `message`. */

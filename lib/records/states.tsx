@@ -3,10 +3,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { palette } from './palette';
+import { colors } from '../ui/theme';
 
 /** A centred spinning indicator while a load is pending. */
-export function Pending({ colour = palette.blue }: { colour?: string }) {
+export function Pending({ colour = colors.info }: { colour?: string }) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />
@@ -15,7 +15,7 @@ export function Pending({ colour = palette.blue }: { colour?: string }) {
 }
 
 /** One centred line of text: an empty state or a failure without retry. */
-export function CentredText({ text, colour = palette.grey }: { text: string; colour?: string }) {
+export function CentredText({ text, colour = colors.textMuted }: { text: string; colour?: string }) {
   return (
     <View style={styles.centre}>
       <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
@@ -35,12 +35,12 @@ interface ErrorViewProps {
 export function ErrorView({ heading, description, retryLabel, onRetry, retryIcon }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={72} color={palette.red} aria-hidden />
+      <MaterialCommunityIcons name="alert-circle-outline" size={72} color={colors.failure} aria-hidden />
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
       <Text style={styles.description}>{description}</Text>
-      <Button mode="contained" icon={retryIcon} onPress={onRetry} style={styles.retry} buttonColor={palette.blue}>
+      <Button mode="contained" icon={retryIcon} onPress={onRetry} style={styles.retry} buttonColor={colors.info}>
         {retryLabel}
       </Button>
     </View>
@@ -50,7 +50,7 @@ export function ErrorView({ heading, description, retryLabel, onRetry, retryIcon
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center', fontSize: 16 },
-  heading: { color: palette.red, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  description: { color: palette.grey, marginTop: 8, textAlign: 'center' },
+  heading: { color: colors.failure, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  description: { color: colors.textMuted, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 20 },
 });

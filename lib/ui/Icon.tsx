@@ -47,3 +47,24 @@ export function paperIcon({ name, color, size, direction, testID }: PaperIconPro
     />
   );
 }
+
+type IconSource = (props: { size: number; color?: string }) => React.ReactNode;
+// One function per name, so that paper sees the same icon on every redraw and does not remount it.
+const sources = new Map<IconName, IconSource>();
+
+/** The icon of a paper control (button, title-bar action, floating button) that the control's own label names. */
+export function iconSource(name: IconName): IconSource {
+  let source = sources.get(name);
+  if (!source) {
+    source = function LabelledControlIcon({ size, color }) {
+      return <Icon name={name} size={size} color={color} />;
+    };
+    sources.set(name, source);
+  }
+  return source;
+}
+
+/** The expand chevron of a paper accordion, hidden likewise: the tile's own state tells it. */
+export function accordionChevron({ isExpanded }: { isExpanded: boolean }) {
+  return <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />;
+}

@@ -57,12 +57,41 @@ export const colors = {
   statusOther: '#9C27B0',
   statusNone: '#616161',
 
+  // Student and parent record screens
+  caution: '#B45309',
+  financePurple: '#6A1B9A',
+  attendanceIndigo: '#3949AB',
+  libraryBrown: '#6D4C41',
+  emptyBox: '#F2F2F2',
+  studentBackground: '#F5F6FA',
+  studentGradient: ['#0D47A1', '#1976D2'],
+  studentFinanceGradient: ['#4A148C', '#7B1FA2'],
+  studentAttendanceGradient: ['#1A237E', '#3949AB'],
+  parentSlate: '#1E293B',
+  parentGradient: ['#0F172A', '#334155'],
+  parentAmber: '#F59E0B',
+  parentAmberText: '#92400E',
+  parentAmberTint: 'rgba(245, 158, 11, 0.18)',
+  parentGreyTint: 'rgba(97, 97, 97, 0.14)',
+  parentBackground: '#F1F5F9',
+
+  // Marks editor
+  editorBar: '#C25100',
+  duplicateMark: '#C25100',
+  duplicateCheckIdle: '#757575',
+  duplicateBanner: '#FFF3E0',
+
   white: '#FFFFFF',
   grey: '#6B6B6B',
   greyLight: '#EEEEEE',
   textDark: '#212121',
   textMuted: '#616161',
 } as const;
+
+/** A colour at about a sixth of its strength, for tinted circles and pills. */
+export function tint(colour: string): string {
+  return `${colour}22`;
+}
 
 /** The toolkit's default light theme, also when the system is in dark mode. */
 export const paperTheme = MD3LightTheme;

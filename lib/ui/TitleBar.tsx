@@ -2,10 +2,10 @@ import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { decorativeIcon, type IconName } from '../ui/decorativeIcon';
-import { colors } from '../ui/theme';
+import { iconSource, type IconName } from './Icon';
+import { colors } from './theme';
 
-export interface PageAction {
+export interface TitleBarAction {
   icon: IconName;
   /** The button's tooltip, also its accessibility label. */
   label: string;
@@ -14,10 +14,10 @@ export interface PageAction {
 }
 
 /**
- * The coloured title bar of a working page inside the teacher dashboard, with its icon actions;
- * redrawn only when they change, not with every keypress on the page.
+ * A working page's coloured title bar with its icon actions; redrawn only when they change, not
+ * with every keypress on the page.
  */
-export const PageBar = memo(function PageBar({ title, background, actions }: { title: string; background: string; actions: PageAction[] }) {
+export const TitleBar = memo(function TitleBar({ title, background, actions }: { title: string; background: string; actions: TitleBarAction[] }) {
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={title} titleStyle={styles.title} />
@@ -26,7 +26,7 @@ export const PageBar = memo(function PageBar({ title, background, actions }: { t
         .map((action) => (
           <Appbar.Action
             key={action.label}
-            icon={decorativeIcon(action.icon)}
+            icon={iconSource(action.icon)}
             color={colors.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}

@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApi } from '../api/ApiContext';
+import type { JsonObject } from '../api/json';
+import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
+import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
+import { colors } from '../ui/theme';
+import { readRecord, type RecordTexts } from './replies';
+import { CentredText, ErrorView, Pending } from './states';
+import { useLoad } from './useLoad';
+
+export interface StudentRecordTexts extends RecordTexts {
+  errorHeading: string;
+  /** Shown when the server has no record for the student. */
+  noRecord: string;
+}
+
+interface Props {
+  screen: ExitConfirmationScreen;
+  studentId: string;
+  endpoint: string;
+  texts: StudentRecordTexts;
+  /** The pending spinner's colour: the record's own. */
+  colour: string;
+  renderRecord: (record: JsonObject) => React.ReactElement;
+}
+
+/** A student's record from the server: pending, failed with a retry, absent, or drawn by the caller. */
+export function StudentRecordPage({ screen, studentId, endpoint, texts, colour, renderRecord }: Props) {
+  useBackGuard(useExitGuard(screen));
+  const api = useApi();
+
+  const { state, reload } = useLoad(async () =>
+    readRecord(
+      await api.send(
+        formRequest(endpoint, [['student_id', studentId]], {
+          headers: [['Content-Type', FORM_CONTENT_TYPE]],
+        }),
+      ),
+      texts,
+    ),
+  );
+
+  return (
+    <View style={styles.fill}>
+      {state.kind === 'pending' ? (
+        <Pending colour={colour} />
+      ) : state.kind === 'failed' ? (
+        <ErrorView heading={texts.errorHeading} description={state.description} retryLabel="Retry" onRetry={reload} />
+      ) : state.value === null ? (
+        <CentredText text={texts.noRecord} />
+      ) : (
+        renderRecord(state.value)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.studentBackground },
+});
