@@ -147,6 +147,8 @@ describe('an administrator works with exam results', () => {
     await page.getByText('نتائج الطلاب🔑', { exact: true }).last().click();
     await page.getByText('نتائج الطلاب', { exact: true }).waitFor();
     await page.getByLabel(/^إجمالي الطلاب: /).waitFor();
+    // Scanned once the drawer has faded out behind it.
+    await page.getByText('نتائج الطلاب🔑', { exact: true }).last().waitFor({ state: 'hidden' });
     await expectAccessible(page, 'the results tree');
     await page.getByLabel('بحث عن طالب...').fill(facts.student.name.toLowerCase());
     await page.getByText(facts.year, { exact: true }).click();
