@@ -156,7 +156,8 @@ async function gradeEntry(page: Page): Promise<Figures> {
   return { firstCardMs, pressMs: median(presses), heapMb: await heapMb(page), rowsDrawn };
 }
 
-const STATUS_CHOICE = '[aria-label="Dooro"]';
+// A status choice is named by its hint and, once chosen, the status ("Dooro: Jooga").
+const STATUS_CHOICE = '[aria-label^="Dooro"]';
 
 async function attendance(page: Page): Promise<Figures> {
   await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
