@@ -176,25 +176,23 @@ function readString(): string {
   }
 }
 
-// Rows of one list repeat the same keys in the same order, and often the same texts under a key (a
-// subject, an exam type): a string that matches the one read at the same place before is reused
-// without slicing or allocating, and a key's hash is already known to the Map.
+// Rows of one list repeat the same keys in the same order: a key that matches the one read at the
+// same place before is reused without slicing, and its hash is already known to the Map.
 const KEY_DEPTHS = 16;
 const KEYS_PER_DEPTH = 32;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_DEPTHS * KEYS_PER_DEPTH).fill(undefined);
-const textCache: (string | undefined)[] = new Array<string | undefined>(KEY_DEPTHS * KEYS_PER_DEPTH).fill(undefined);
 
-function readShared(cache: (string | undefined)[], slot: number): string {
-  const known = cache[slot];
+function readKey(slot: number): string {
+  const known = keyCache[slot];
   if (known !== undefined && src.charCodeAt(pos + 1 + known.length) === 0x22 && src.startsWith(known, pos + 1)) {
     pos += known.length + 2;
     return known;
   }
   const start = pos + 1;
-  const text = readString();
-  // Only plain strings (no escapes) equal their source text.
-  if (pos - start - 1 === text.length && text.length <= 64) cache[slot] = text;
-  return text;
+  const key = readString();
+  // Only plain keys (no escapes) equal their source text.
+  if (pos - start - 1 === key.length && key.length <= 64) keyCache[slot] = key;
+  return key;
 }
 
 function isDigit(c: number): boolean {
@@ -334,15 +332,13 @@ function readObject(): JsonObject {
   const slot = depth < KEY_DEPTHS ? depth * KEYS_PER_DEPTH : -1;
   for (let index = 0; ; index++) {
     if (src.charCodeAt(pos) !== 0x22) fail();
-    const cached = slot >= 0 && index < KEYS_PER_DEPTH;
-    const key = cached ? readShared(keyCache, slot + index) : readString();
+    const key = slot >= 0 && index < KEYS_PER_DEPTH ? readKey(slot + index) : readString();
     skipWs();
     if (src.charCodeAt(pos) !== 0x3a) fail();
     pos++;
     skipWs();
-    const value = cached && src.charCodeAt(pos) === 0x22 ? readShared(textCache, slot + index) : readValue();
     // A repeated key keeps its first place and takes the last value, as with JSON.parse.
-    object.set(key, value);
+    object.set(key, readValue());
     skipWs();
     const c = src.charCodeAt(pos);
     if (c === 0x2c) {
