@@ -2,7 +2,7 @@ import { TextDecoder } from 'util';
 
 import { charsetOf, decodeBody, readJsonBody } from './decode';
 import { JsonObject, JsonSyntaxError } from './json';
-import { latin1Decode, utf8Decode, utf8Encode } from './utf8';
+import { latin1Decode, utf8Decode, utf8DecodeLoop, utf8Encode } from './utf8';
 
 const arabic = 'مرحبا بكم';
 const arabicBytes = new Uint8Array(Buffer.from(arabic, 'utf8'));
@@ -68,7 +68,11 @@ describe('Latin-1', () => {
   });
 });
 
-describe('UTF-8', () => {
+// The reader the app uses (the platform's decoder where it passes the probe) and our loop, its fallback.
+describe.each([
+  ['utf8Decode', utf8Decode],
+  ['the fallback loop', utf8DecodeLoop],
+])('UTF-8 by %s', (_decoder, decode) => {
   // Node's decoder is the reference: replacement of malformed input as browsers do it.
   const reference = new TextDecoder('utf-8');
   test.each<[string, number[]]>([
@@ -85,14 +89,57 @@ describe('UTF-8', () => {
     ['bytes never used', [0xfe, 0xff, 0xf8]],
     ['a six-byte form', [0xfc, 0x80, 0x80, 0x80, 0x80, 0x80]],
   ])('%s decodes as browsers decode it', (_name, bytes) => {
-    expect(utf8Decode(Uint8Array.from(bytes))).toBe(reference.decode(Uint8Array.from(bytes)));
+    expect(decode(Uint8Array.from(bytes))).toBe(reference.decode(Uint8Array.from(bytes)));
   });
 
   test('a long mixed text reads whole across the decoder chunks', () => {
     const text = 'abc أحمد 😀 é '.repeat(3000);
-    expect(utf8Decode(utf8Encode(text))).toBe(text);
+    expect(decode(utf8Encode(text))).toBe(text);
+  });
+});
+
+describe('the choice of UTF-8 decoder', () => {
+  type Decoder = typeof globalThis.TextDecoder;
+  const platform = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = platform;
   });
 
+  // The utf8 module as loaded afresh under the TextDecoder the test puts in place.
+  function loadWith(decoder: Decoder | undefined) {
+    (globalThis as { TextDecoder?: Decoder }).TextDecoder = decoder;
+    let loaded: typeof import('./utf8') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./utf8')>('./utf8');
+    });
+    return loaded!;
+  }
+
+  test('a platform decoder that decodes as the loop does is the one used', () => {
+    const m = loadWith(platform);
+    expect(m.utf8Decode).not.toBe(m.utf8DecodeLoop);
+    expect(utf8Decode).not.toBe(utf8DecodeLoop);
+  });
+
+  test('without a platform decoder the loop reads', () => {
+    const m = loadWith(undefined);
+    expect(m.utf8Decode).toBe(m.utf8DecodeLoop);
+    expect(m.utf8Decode(Uint8Array.of(0x61, 0x80, 0xc3, 0xa9))).toBe('a\ufffdé');
+  });
+
+  test('a platform decoder that replaces bad bytes otherwise is passed over', () => {
+    // One U+FFFD per bad byte, where the rules give one per malformed sequence.
+    class PerByte extends platform {
+      decode(input?: AllowSharedBufferSource): string {
+        return super.decode(input).replace(/\ufffd/g, '\ufffd\ufffd');
+      }
+    }
+    const m = loadWith(PerByte);
+    expect(m.utf8Decode).toBe(m.utf8DecodeLoop);
+  });
+});
+
+describe('UTF-8 encoding', () => {
   test.each(['', 'abc', 'é€😀', 'أحمد', 'a\ud800b', '\udc00', '\ud83d'])('%j encodes as Node encodes it', (text) => {
     expect(Buffer.from(utf8Encode(text)).toString('hex')).toBe(Buffer.from(text, 'utf8').toString('hex'));
   });

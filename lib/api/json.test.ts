@@ -54,6 +54,26 @@ describe('numbers keep their kind and text form', () => {
     expect(wrong).toEqual([]);
   });
 
+  test('shared small decimals keep apart digits that differ only in their places', () => {
+    const list = parseJson('[72.5, 7.25, 725, 72.50, 0.5, 0.05, 5.0, 99.99, 999.9, 100.00, 1000.0, 72.5, 7.25, 0.05]');
+    expect((list as JsonNumber[]).map((n) => `${n.kind} ${n.text}`)).toEqual([
+      'decimal 72.5',
+      'decimal 7.25',
+      'int 725',
+      'decimal 72.5',
+      'decimal 0.5',
+      'decimal 0.05',
+      'decimal 5.0',
+      'decimal 99.99',
+      'decimal 999.9',
+      'decimal 100.0',
+      'decimal 1000.0',
+      'decimal 72.5',
+      'decimal 7.25',
+      'decimal 0.05',
+    ]);
+  });
+
   test('a number beyond the double range keeps its written text, so writing it back stays JSON', () => {
     const n = numberOf('1e400');
     expect(n.value).toBe(Infinity);

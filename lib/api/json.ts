@@ -203,6 +203,11 @@ function isDigit(c: number): boolean {
 const SMALL_INTS = 10000;
 const smallInts: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(SMALL_INTS).fill(undefined);
 
+// Marks, percentages and bounds repeat as well: decimals of one or two places up to 99.99 or 999.9
+// are shared too, found by their digits and places without a conversion.
+const SMALL_DECIMALS = 10000;
+const smallDecimals: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(2 * SMALL_DECIMALS).fill(undefined);
+
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 function readNumber(): JsonNumber {
@@ -264,7 +269,10 @@ function readNumber(): JsonNumber {
   if (!exponent && intDigits + fractionDigits <= 15) {
     // Both operands are exact, so the one division rounds correctly: the value Number() would give.
     const value = mantissa / POWERS_OF_TEN[fractionDigits];
-    return numberFromSource('decimal', negative ? -value : value);
+    if (negative) return numberFromSource('decimal', -value);
+    if (fractionDigits > 2 || mantissa >= SMALL_DECIMALS) return numberFromSource('decimal', value);
+    const slot = (fractionDigits - 1) * SMALL_DECIMALS + mantissa;
+    return smallDecimals[slot] ?? (smallDecimals[slot] = numberFromSource('decimal', value));
   }
   const literal = s.slice(start, i);
   const value = Number(literal);

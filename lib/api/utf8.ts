@@ -1,5 +1,6 @@
-// Own UTF-8 and Latin-1 codecs: TextDecoder's labels map Latin-1 to windows-1252, and the app needs
-// the same decoding on every platform and engine.
+// UTF-8 and Latin-1 codecs. Latin-1 is our own: TextDecoder's labels map it to windows-1252. UTF-8
+// is read by the platform's TextDecoder where there is one that decodes as we do, else by our loop:
+// the same text either way, on every platform and engine.
 
 const CHUNK = 8192;
 
@@ -50,10 +51,11 @@ export function utf8Encode(text: string): Uint8Array {
 }
 
 /**
- * Text of UTF-8 bytes. A leading byte-order mark is dropped; each malformed sequence becomes one
- * U+FFFD (the maximal-subpart rule of the WHATWG decoder), so a damaged reply still reads.
+ * Text of UTF-8 bytes by a JavaScript loop. A leading byte-order mark is dropped; each malformed
+ * sequence becomes one U+FFFD (the maximal-subpart rule of the WHATWG decoder), so a damaged reply
+ * still reads. Exported for the tests that hold it to the platform's decoder.
  */
-export function utf8Decode(bytes: Uint8Array): string {
+export function utf8DecodeLoop(bytes: Uint8Array): string {
   const n = bytes.length;
   let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const buf = new Uint16Array(CHUNK + 2);
@@ -118,6 +120,33 @@ export function utf8Decode(bytes: Uint8Array): string {
   }
   return out + codesToString(buf, k);
 }
+
+// Bytes that take every replacement rule once, with a byte-order mark in front and a four-byte form.
+const PROBE = Uint8Array.of(
+  ...[0xef, 0xbb, 0xbf, 0x61], // byte-order mark, "a"
+  ...[0x80, 0xc0, 0xaf, 0xe0, 0x80, 0xaf], // lone continuation, overlong forms
+  ...[0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80], // encoded surrogate, beyond U+10FFFF
+  ...[0xe2, 0x82, 0x41, 0xf0, 0x9f, 0x98, 0x80, 0xc3, 0xa9], // truncated before "A", an emoji, "é"
+  ...[0xfe, 0xf0, 0x9f, 0x98], // a byte never used, truncated at the end
+);
+
+/**
+ * The platform's UTF-8 decoder, or null where there is none or it decodes the probe differently from
+ * our loop (an engine whose decoder is new may not follow the replacement rules, or not return a string).
+ */
+function platformDecoder(): ((bytes: Uint8Array) => string) | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8');
+    const decode = (bytes: Uint8Array) => decoder.decode(bytes);
+    return decode(PROBE) === utf8DecodeLoop(PROBE) ? decode : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Text of UTF-8 bytes, with the byte-order mark and replacement rules of utf8DecodeLoop. */
+export const utf8Decode: (bytes: Uint8Array) => string = platformDecoder() ?? utf8DecodeLoop;
 
 /** ISO-8859-1: byte b is U+00b, also for 0x80-0x9F (unlike windows-1252). */
 export function latin1Decode(bytes: Uint8Array): string {

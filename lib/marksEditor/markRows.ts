@@ -1,7 +1,7 @@
 // Mark rows of the "search" reply and the duplicate groups, read once into what the cards show.
 
 import type { JsonObject, JsonValue } from '../api/json';
-import { decimalOr, expectList, expectObject, expectText, firstPresent, textForm, textOr, wholeOr } from '../api/text';
+import { decimalOr, expectList, expectObject, expectText, firstPresent, readDecimal, textForm, wholeOr } from '../api/text';
 
 /** Which keys of a row name the subject and tell whether the exam type line is shown. */
 export interface RowKeys {
@@ -44,32 +44,34 @@ export function currentMarkOf(row: JsonObject): number {
   return decimalOr(row.get('marks') ?? '0', 0);
 }
 
-export function studentKeyOf(row: JsonObject): string {
-  const v = row.get('Student ID');
-  return present(v) ? textForm(v) : '';
-}
-
 function dateOf(row: JsonObject): string | null {
   const v = row.get('Date Added');
   return present(v) ? textForm(v) : null;
 }
 
-/** The rows of a search; throws ShapeError where a row breaks the shape the cards rely on. */
+/**
+ * The rows of a search; throws ShapeError where a row breaks the shape the cards rely on. A search
+ * may give thousands of rows: the student id and the mark are each looked up and put in text once.
+ */
 export function readMarkItems(data: JsonValue | undefined, keys: RowKeys): MarkItem[] {
   return expectList(data, 'data').map((element, i) => {
     const row = expectObject(element, 'mark row');
+    const student = row.get('Student ID');
+    const studentText = present(student) ? textForm(student) : null;
     const marks = row.get('marks');
+    const marksText = present(marks) ? textForm(marks) : null;
     return {
       position: i + 1,
       markId: markIdOf(row),
-      studentKey: studentKeyOf(row),
-      studentId: textOr(row.get('Student ID'), 'N/A'),
+      studentKey: studentText ?? '',
+      studentId: studentText ?? 'N/A',
       name: textOrNA(row, 'Student Name'),
       subject: textOrNA(row, keys.subject),
       examType: present(row.get(keys.examTypePresence)) ? textForm(row.get('Exam Type')) : null,
-      current: currentMarkOf(row),
-      currentText: present(marks) ? textForm(marks) : '0',
-      initialEdit: present(marks) ? textForm(marks) : '',
+      // What currentMarkOf reads, from the text already made.
+      current: readDecimal(marksText ?? '0') ?? 0,
+      currentText: marksText ?? '0',
+      initialEdit: marksText ?? '',
       date: dateOf(row),
     };
   });
