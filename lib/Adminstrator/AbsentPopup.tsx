@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
 import { useBackCloses } from './useBackCloses';
+import { Icon, iconSource } from '../ui/Icon';
 
 interface Props {
   visible: boolean;
@@ -38,14 +37,12 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
     <Portal>
       <Dialog visible={visible} dismissable={false} style={styles.dialog}>
         <View style={styles.top}>
-          <MaterialCommunityIcons
+          <Icon
             name="account-off"
             size={22}
-            color={adminColors.red}
-            aria-hidden
-          />
+            color={adminColors.red} />
           <Text style={styles.title} accessibilityRole="header">{`الطلاب الغائبون (${names.length})`}</Text>
-          <IconButton icon={hiddenIcon('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق النافذة" onPress={onClose} />
+          <IconButton icon={iconSource('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق النافذة" onPress={onClose} />
         </View>
         <Text style={styles.where}>{`${className} • ${subject}`}</Text>
         <Divider style={styles.divider} />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,10 +5,10 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
+import { Icon, iconSource } from '../ui/Icon';
+import type { IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** `_welcomeBox`. */
 export function ActivityWelcomeBox() {
@@ -29,13 +28,13 @@ export const ActivityCard = memo(function ActivityCard({ row, onEdit }: { row: J
   const name = shown(row, 'name');
   return (
     <View style={styles.card}>
-      <MaterialCommunityIcons name="calendar-star" size={28} color={adminColors.amber} aria-hidden />
+      <Icon name="calendar-star" size={28} color={adminColors.amber} />
       <View style={styles.cardText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.muted}>{shown(row, 'actiondate').slice(0, 10)}</Text>
       </View>
       <IconButton
-        icon={hiddenIcon('pencil')}
+        icon={iconSource('pencil')}
         iconColor={adminColors.green}
         accessibilityLabel={`تعديل ${name}`}
         onPress={() => onEdit(row)}
@@ -51,7 +50,7 @@ export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { 
     <View style={styles.card}>
       <View style={styles.cardText}>
         <View style={styles.line}>
-          <MaterialCommunityIcons name="account" size={20} color={adminColors.muted} aria-hidden />
+          <Icon name="account" size={20} color={adminColors.muted} />
           <Text style={[styles.name, styles.grow]}>{textForm(field(row, 'student_name'))}</Text>
           <Text style={styles.muted}>{textForm(field(row, 'actiondate'))}</Text>
         </View>
@@ -76,7 +75,7 @@ export function RatingChip({ rating }: { rating: string }) {
   const { icon, color } = RATINGS[rating.toLowerCase()] ?? OTHER_RATING;
   return (
     <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} aria-hidden />
+      <Icon name={icon} size={16} color={color} />
       <Text style={[styles.chipText, { color }]}>{rating}</Text>
     </View>
   );

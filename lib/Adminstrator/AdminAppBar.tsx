@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
+import { Icon, iconSource } from '../ui/Icon';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */
@@ -18,7 +17,7 @@ export function AdminAppBar({ initial, onMenu }: Props) {
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       <Button
         onPress={onMenu}
-        icon={hiddenIcon('menu')}
+        icon={iconSource('menu')}
         textColor={adminColors.amber}
         compact
         accessibilityLabel="Menu"
@@ -27,17 +26,15 @@ export function AdminAppBar({ initial, onMenu }: Props) {
         Menu
       </Button>
       <View style={styles.title}>
-        <MaterialCommunityIcons
+        <Icon
           name="school"
           size={22}
-          color={adminColors.amber}
-          aria-hidden
-        />
+          color={adminColors.amber} />
         <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
           إدارة معهد كيستروفا
         </Text>
       </View>
-      <Appbar.Action icon={hiddenIcon('bell')} color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
+      <Appbar.Action icon={iconSource('bell')} color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
       <View style={styles.avatar} accessibilityLabel={`الحساب ${initial}`} accessible>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer, Modal, Portal, Text } from 'react-native-paper';
 
 import type { AdminToolRoute } from '../navigation';
+import { Icon } from '../ui/Icon';
 import { drawerEntries } from './drawerEntries';
 import { adminColors } from './palette';
 
@@ -49,12 +49,7 @@ export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
                   theme={itemTheme}
                   icon={({ size }) => (
                     <View style={styles.iconSquare}>
-                      <MaterialCommunityIcons
-                        name={entry.icon}
-                        size={size - 4}
-                        color={adminColors.amber}
-                        aria-hidden
-                      />
+                      <Icon name={entry.icon} size={size - 4} color={adminColors.amber} />
                     </View>
                   )}
                   onPress={() => onOpen(entry.route)}

@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../api/ApiContext';
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
+import { iconSource } from '../ui/Icon';
 
 interface Props {
   title: string;
@@ -28,7 +28,7 @@ export function AdminScreen({ title, token, centred, below, children }: Props) {
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
           <Appbar.Action
-            icon={hiddenIcon('arrow-left')}
+            icon={iconSource('arrow-left')}
             color={adminColors.amber}
             accessibilityLabel="رجوع"
             onPress={() => navigation.goBack()}

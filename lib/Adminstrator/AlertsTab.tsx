@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AmberTabs } from './AmberTabs';
 import type { AttendanceAlert } from './attendanceRecords';
 import { adminColors } from './palette';
+import { Icon } from '../ui/Icon';
 
 const ALERT_TABS = [
   { key: 'student', title: 'تنبيهات الطلاب' },
@@ -39,12 +39,10 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
         <View style={styles.card}>
-          <MaterialCommunityIcons
+          <Icon
             name={item.type === 'student' ? 'account-off' : 'book-open-page-variant'}
             size={24}
-            color={item.type === 'student' ? adminColors.red : adminColors.orange}
-            aria-hidden
-          />
+            color={item.type === 'student' ? adminColors.red : adminColors.orange} />
           <Text style={styles.message}>{item.message}</Text>
         </View>
       )}

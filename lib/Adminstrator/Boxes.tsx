@@ -1,22 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { adminColors } from './palette';
+import { Icon, type IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** `_welcomeBox`: an icon and a greeting of two lines. */
 export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.welcome}>
-      <MaterialCommunityIcons
+      <Icon
         name={icon}
         size={34}
-        color={adminColors.amber}
-        aria-hidden
-      />
+        color={adminColors.amber} />
       <Text style={styles.welcomeText}>{text}</Text>
     </View>
   );

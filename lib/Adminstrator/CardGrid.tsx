@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { adminColors } from './palette';
+import { Icon, type IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface GridCard {
   title: string;
@@ -38,12 +37,10 @@ export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?:
 function Card({ card }: { card: GridCard }) {
   const content = (
     <>
-      <MaterialCommunityIcons
+      <Icon
         name={card.icon}
         size={28}
-        color={card.color ?? adminColors.amber}
-        aria-hidden
-      />
+        color={card.color ?? adminColors.amber} />
       {/* One text, so that what is seen reads as the label does. */}
       <Text style={styles.lines}>
         <Text style={styles.value}>{card.value}</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { dashboardTabs } from './dashboardCards';
 import type { DashboardFigures } from './dashboardFigures';
 import { adminColors } from './palette';
 import { PromoPager } from './PromoPager';
+import { Icon } from '../ui/Icon';
 
 interface Props {
   name: string;
@@ -50,12 +50,10 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
 function WelcomeCard({ name }: { name: string }) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons
+      <Icon
         name="shield-account"
         size={36}
-        color={adminColors.amber}
-        aria-hidden
-      />
+        color={adminColors.amber} />
       <Text style={styles.welcome}>{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AmberTabBar } from './AmberTabs';
 import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './ExamLoads';
 import { adminColors } from './palette';
+import { Icon } from '../ui/Icon';
 
 interface GroupsProps<Item> {
   groups: { class_name: string; items: Item[] }[];
@@ -46,7 +46,7 @@ export function ExamTeacherMarksTab({ groups, version }: { groups: TeacherMarkGr
   if (groups.length === 0) {
     return (
       <Centred>
-        <MaterialCommunityIcons name="inbox" size={56} color={adminColors.muted} aria-hidden />
+        <Icon name="inbox" size={56} color={adminColors.muted} />
         <Text style={styles.muted}>Ma jiro wax xog ah</Text>
       </Centred>
     );
@@ -76,13 +76,13 @@ const TeacherMarkCard = React.memo(function TeacherMarkCard({ entry }: { entry: 
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="account" size={22} color={adminColors.amber} aria-hidden />
+        <Icon name="account" size={22} color={adminColors.amber} />
         <Text style={styles.title}>{entry.teacher}</Text>
       </View>
       <Text style={styles.line}>{`${entry.course} • ${entry.exam}`}</Text>
       <View style={[styles.row, styles.spread]}>
         <Text style={styles.muted}>{entry.date}</Text>
-        <MaterialCommunityIcons name="check-circle" size={22} color={adminColors.green} aria-hidden />
+        <Icon name="check-circle" size={22} color={adminColors.green} />
       </View>
     </View>
   );
@@ -99,7 +99,7 @@ const TopStudentCard = React.memo(function TopStudentCard({ student, position }:
         <Text style={styles.muted}>{`AVG: ${student.average}%`}</Text>
       </View>
       <View style={styles.chip}>
-        <MaterialCommunityIcons name="trophy" size={16} color={adminColors.onAmber} aria-hidden />
+        <Icon name="trophy" size={16} color={adminColors.onAmber} />
         <Text style={styles.chipText}>{student.total}</Text>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,12 +6,13 @@ import { Text } from 'react-native-paper';
 import { decimalText } from '../api/text';
 import { totalText, type StudentResult } from './ExamLoads';
 import { adminColors } from './palette';
+import { Icon } from '../ui/Icon';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */
 export function ExamWelcomeBanner() {
   return (
     <LinearGradient colors={['#7B1FA2', '#3949AB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-      <MaterialCommunityIcons name="school" size={36} color={adminColors.text} aria-hidden />
+      <Icon name="school" size={36} color={adminColors.text} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>مرحباً 👋</Text>
         <Text style={styles.bannerLine}>نتائج الامتحان • Dunvik ICT Solutions</Text>

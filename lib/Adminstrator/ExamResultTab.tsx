@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
@@ -9,8 +8,8 @@ import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
 import { fetchStudentResult, searchStudents, type ExamChoice, type SearchHit, type StudentResult } from './ExamLoads';
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
+import { Icon, iconSource } from '../ui/Icon';
 
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';
 
@@ -94,7 +93,7 @@ export function ExamResultTab({ exams, years }: Props) {
           outlineColor={adminColors.muted}
           activeOutlineColor={adminColors.amber}
           style={styles.field}
-          left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
+          left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
         />
       </View>
     </View>
@@ -117,7 +116,7 @@ export function ExamResultTab({ exams, years }: Props) {
         />
         <Button
           mode="contained"
-          icon={hiddenIcon('chart-bar')}
+          icon={iconSource('chart-bar')}
           buttonColor={adminColors.amber}
           textColor={adminColors.onAmber}
           onPress={() => void fetchResult()}
@@ -154,7 +153,7 @@ const SuggestionTile = React.memo(function SuggestionTile({ hit, onChoose }: { h
       onPress={() => onChoose(hit)}
       style={styles.tile}
     >
-      <MaterialCommunityIcons name="account" size={24} color={adminColors.amber} aria-hidden />
+      <Icon name="account" size={24} color={adminColors.amber} />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{hit.name}</Text>
         <Text style={styles.tileSub}>{hit.tell}</Text>

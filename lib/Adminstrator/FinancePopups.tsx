@@ -1,15 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
-import { hiddenIcon } from './icons';
 import { useBackCloses } from './useBackCloses';
 import { adminColors } from './palette';
+import { Icon, iconSource } from '../ui/Icon';
+import type { IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface FrameProps {
   visible: boolean;
@@ -29,7 +28,7 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
           <Text style={[styles.title, { color }]} accessibilityRole="header">
             {title}
           </Text>
-          <IconButton icon={hiddenIcon('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق" onPress={onClose} />
+          <IconButton icon={iconSource('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق" onPress={onClose} />
         </View>
         {children}
       </Dialog>
@@ -40,12 +39,10 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
 function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; subtitle?: string; end?: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons
+      <Icon
         name={icon}
         size={22}
-        color={adminColors.muted}
-        aria-hidden
-      />
+        color={adminColors.muted} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -134,7 +131,7 @@ export function ScholarshipPopup(props: {
         placeholderTextColor={adminColors.muted}
         outlineColor={adminColors.muted}
         activeOutlineColor={adminColors.purple}
-        left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
+        left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
         style={styles.search}
       />
       <Divider />

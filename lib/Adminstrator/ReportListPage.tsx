@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { AdminScreen } from './AdminScreen';
 import { reportUserId } from './adminReport';
 import { adminColors } from './palette';
 import { reportLists, type ReportList, type ReportLine } from './reportLists';
+import { Icon } from '../ui/Icon';
 
 /** The rows of one report list: the reply's "data", which must be a list. */
 async function loadRows(api: Api, list: ReportList, user: UserMap): Promise<JsonValue[]> {
@@ -94,12 +94,10 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
           </Text>
         ))}
       </View>
-      <MaterialCommunityIcons
+      <Icon
         name={list.endIcon.name}
         size={24}
-        color={list.endIcon.color}
-        aria-hidden
-      />
+        color={list.endIcon.color} />
     </View>
   );
 });

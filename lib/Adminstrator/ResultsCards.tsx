@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { adminColors } from './palette';
 import { decisionColour, markColour, type ResultClass, type ResultStudent, type ResultYear } from './ResultsTree';
+import { Icon, type IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface HeaderProps {
   icon: React.ReactNode;
@@ -31,14 +30,14 @@ function CardHead({ icon, title, subtitle, open, onToggle, inset }: HeaderProps)
         <Text style={styles.title}>{title}</Text>
         {subtitle}
       </View>
-      <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={adminColors.muted} aria-hidden />
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={adminColors.muted} />
     </Pressable>
   );
 }
 
 const roundIcon = (name: IconName) => (
   <View style={styles.iconSquare}>
-    <MaterialCommunityIcons name={name} size={22} color={adminColors.amber} aria-hidden />
+    <Icon name={name} size={22} color={adminColors.amber} />
   </View>
 );
 

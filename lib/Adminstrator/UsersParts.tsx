@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { hiddenIcon } from './icons';
 import { usersColors } from './UsersPalette';
+import { Icon, iconSource } from '../ui/Icon';
 
 const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
 
@@ -13,12 +12,12 @@ const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
 export function UsersAppBar({ onBack, onDeselect }: { onBack: () => void; onDeselect: (() => void) | null }) {
   return (
     <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
-      <IconButton icon={hiddenIcon('arrow-left')} iconColor={usersColors.onBand} accessibilityLabel="Back" onPress={onBack} />
+      <IconButton icon={iconSource('arrow-left')} iconColor={usersColors.onBand} accessibilityLabel="Back" onPress={onBack} />
       <Text style={styles.title} accessibilityRole="header">
         User Management
       </Text>
       {onDeselect ? (
-        <IconButton icon={hiddenIcon('close')} iconColor={usersColors.onBand} accessibilityLabel="Close" onPress={onDeselect} />
+        <IconButton icon={iconSource('close')} iconColor={usersColors.onBand} accessibilityLabel="Close" onPress={onDeselect} />
       ) : (
         <View style={styles.balance} />
       )}
@@ -61,7 +60,7 @@ export const UserCard = memo(function UserCard({ index, name, idText, selected, 
       </View>
       {selected ? (
         <View style={styles.check}>
-          <MaterialCommunityIcons name="check" size={18} color={usersColors.bandStart} aria-hidden />
+          <Icon name="check" size={18} color={usersColors.bandStart} />
         </View>
       ) : null}
     </Pressable>
@@ -89,10 +88,10 @@ function PasswordField({ label, value, onChangeText, shown, onToggleShown }: Fie
       autoCorrect={false}
       outlineColor={usersColors.unmet}
       activeOutlineColor={usersColors.bandStart}
-      left={<TextInput.Icon icon={hiddenIcon('lock')} aria-hidden />}
+      left={<TextInput.Icon icon={iconSource('lock')} aria-hidden />}
       right={
         <TextInput.Icon
-          icon={hiddenIcon(shown ? 'eye-off' : 'eye')}
+          icon={iconSource(shown ? 'eye-off' : 'eye')}
           accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
           onPress={onToggleShown}
         />
@@ -120,7 +119,7 @@ export function PasswordPanel(props: PanelProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.headingLine}>
-        <MaterialCommunityIcons name="lock-reset" size={22} color={usersColors.bandStart} aria-hidden />
+        <Icon name="lock-reset" size={22} color={usersColors.bandStart} />
         <Text style={styles.heading} accessibilityRole="header">
           Update Password
         </Text>
@@ -142,12 +141,10 @@ export function PasswordPanel(props: PanelProps) {
       <View style={styles.requirements}>
         <Text style={styles.requirementsTitle}>Password Requirements:</Text>
         <View style={styles.requirement} accessible accessibilityLabel={`Minimum 6 characters: ${met ? 'met' : 'not met'}`}>
-          <MaterialCommunityIcons
+          <Icon
             name={met ? 'check-circle' : 'circle-outline'}
             size={18}
-            color={met ? usersColors.met : usersColors.unmet}
-            aria-hidden
-          />
+            color={met ? usersColors.met : usersColors.unmet} />
           <Text style={styles.requirementText}>Minimum 6 characters</Text>
         </View>
       </View>

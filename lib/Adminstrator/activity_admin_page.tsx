@@ -14,8 +14,8 @@ import { fetchActivities, fetchSubjectActivities, sendActivityChange } from './A
 import { ActivityNameField } from './ActivityNameField';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabBar, AmberTabs } from './AmberTabs';
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
+import { iconSource } from '../ui/Icon';
 
 const TABS = [
   { key: 'report', title: 'تقرير الأنشطة' },
@@ -162,7 +162,7 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
         <ActivityNameField value={newName} onChangeText={setNewName} />
         <Button
           mode="contained"
-          icon={hiddenIcon('content-save')}
+          icon={iconSource('content-save')}
           buttonColor={adminColors.green}
           textColor={adminColors.onAmber}
           onPress={() => void addActivity()}
@@ -192,7 +192,7 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
             placeholderTextColor={adminColors.muted}
             outlineColor={adminColors.muted}
             activeOutlineColor={adminColors.amber}
-            left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
+            left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
             style={styles.search}
           />
         </View>

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
@@ -10,10 +9,10 @@ import { SessionProvider, useApi, type Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
-import { hiddenIcon } from './icons';
 import { adminColors } from './palette';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import { _calculateTotalStudents, filterByName, readResults, visibleRows, type ResultRow, type ResultYear } from './ResultsTree';
+import { Icon, iconSource } from '../ui/Icon';
 
 const BAR_TALL = 120;
 const BAR_SHORT = 56;
@@ -98,7 +97,7 @@ function ResultsBody() {
       header={
         <View>
           <View style={styles.search}>
-            <MaterialCommunityIcons name="magnify" size={22} color={adminColors.muted} aria-hidden />
+            <Icon name="magnify" size={22} color={adminColors.muted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -168,11 +167,11 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
       />
       <Animated.View style={[styles.bar, { height: barHeight }]}>
         <LinearGradient colors={['#6366F1', '#8B5CF6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.gradient}>
-          <IconButton icon={hiddenIcon('arrow-left')} iconColor={adminColors.text} accessibilityLabel="رجوع" onPress={() => navigation.goBack()} />
+          <IconButton icon={iconSource('arrow-left')} iconColor={adminColors.text} accessibilityLabel="رجوع" onPress={() => navigation.goBack()} />
           <Text style={styles.title} accessibilityRole="header">
             نتائج الطلاب
           </Text>
-          <IconButton icon={hiddenIcon('refresh')} iconColor={adminColors.text} accessibilityLabel="تحديث" onPress={onRefresh} />
+          <IconButton icon={iconSource('refresh')} iconColor={adminColors.text} accessibilityLabel="تحديث" onPress={onRefresh} />
         </LinearGradient>
       </Animated.View>
     </View>

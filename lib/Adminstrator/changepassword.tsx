@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
@@ -11,10 +10,10 @@ import type { ScreenProps } from '../navigation';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
-import { hiddenIcon } from './icons';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
 import { usersColors } from './UsersPalette';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
+import { Icon, iconSource } from '../ui/Icon';
 
 const MIN_PASSWORD = 6;
 
@@ -122,14 +121,14 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
           accessibilityLabel="Search users..."
           outlineColor={usersColors.unmet}
           activeOutlineColor={usersColors.bandStart}
-          left={<TextInput.Icon icon={hiddenIcon('magnify')} aria-hidden />}
+          left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
           style={styles.search}
         />
         <Text style={styles.count}>{`${shownUsers.length} users found`}</Text>
         <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
           {shownUsers.length === 0 ? (
             <View style={styles.centre}>
-              <MaterialCommunityIcons name="account-off" size={56} color={usersColors.unmet} aria-hidden />
+              <Icon name="account-off" size={56} color={usersColors.unmet} />
               <Text style={styles.muted}>No users found</Text>
             </View>
           ) : (

@@ -1,8 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import type { AdminToolRoute } from '../navigation';
+import type { IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface DrawerEntry {
   label: string;

@@ -1,9 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import type { ReportListRoute } from '../navigation';
 import { adminColors } from './palette';
+import type { IconName } from '../ui/Icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface ReportLine {
   /** The line's text; {key} stands for the row's value under that key, in its text form. */

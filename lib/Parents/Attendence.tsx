@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { colors } from '../ui/theme';
 import { isFlagSuccess } from '../records/replies';
 import { Pending } from '../records/states';
 import { SlateBar } from './SlateBar';
+import { Icon } from '../ui/Icon';
 
 /** `fetchAbsents`: the absences of a successful reply; anything else changes nothing. */
 async function fetchAbsents(send: ReturnType<typeof useApi>['send'], parentId: number): Promise<JsonValue[] | null> {
@@ -44,7 +44,7 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
       ) : absences.length === 0 ? (
         <View style={styles.centre}>
           <View style={styles.emptyCircle}>
-            <MaterialCommunityIcons name="check" size={48} color={colors.success} aria-hidden />
+            <Icon name="check" size={48} color={colors.success} />
           </View>
           <Text variant="titleMedium" style={styles.emptyTitle}>
             No Absences Found
@@ -73,7 +73,7 @@ function SummaryHeader({ count }: { count: number }) {
   return (
     <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <View style={styles.headerCircle}>
-        <MaterialCommunityIcons name="close" size={28} color={colors.parentSlate} aria-hidden />
+        <Icon name="close" size={28} color={colors.parentSlate} />
       </View>
       <View accessible accessibilityLabel={`Total Absences: ${count}`}>
         <Text style={styles.headerLabel}>Total Absences</Text>
@@ -92,7 +92,7 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
         <Text style={styles.name}>{textValue(field(record, 'student_name'), PLACEHOLDER)}</Text>
         <Text style={styles.muted}>{textValue(field(record, 'subject'), PLACEHOLDER)}</Text>
         <View style={styles.dateRow}>
-          <MaterialCommunityIcons name="calendar" size={14} color={colors.textMuted} aria-hidden />
+          <Icon name="calendar" size={14} color={colors.textMuted} />
           <Text style={styles.date}>{textValue(field(record, 'attendance_date'), PLACEHOLDER)}</Text>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { UserMap } from '../api/userMap';
 import { textValue } from '../records/numbers';
 import { colors } from '../ui/theme';
 import { actionCards, promoCards, statCards } from './parentTexts';
+import { Icon } from '../ui/Icon';
 
 /** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
 export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: (tab: number) => void }) {
@@ -23,7 +23,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
           <Text style={styles.name}>{textValue(user.get('name'), 'Parent')}</Text>
           <Text style={styles.tagline}>Monitor your children’s academic life</Text>
         </View>
-        <MaterialCommunityIcons name="school" size={56} color={colors.parentAmber} aria-hidden />
+        <Icon name="school" size={56} color={colors.parentAmber} />
       </View>
 
       <FlatList
@@ -39,7 +39,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
         renderItem={({ item }) => (
           <View style={{ width: cardWidth }}>
             <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.promo}>
-              <MaterialCommunityIcons name={item.icon} size={34} color={colors.parentAmber} aria-hidden />
+              <Icon name={item.icon} size={34} color={colors.parentAmber} />
               <View style={styles.promoText}>
                 <Text style={styles.promoTitle}>{item.title}</Text>
                 <Text style={styles.promoSubtitle}>{item.subtitle}</Text>
@@ -70,7 +70,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
             }}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name={card.icon} size={32} color={colors.parentSlate} aria-hidden />
+            <Icon name={card.icon} size={32} color={colors.parentSlate} />
             <Text style={styles.actionLabel}>{card.label}</Text>
           </Pressable>
         ))}
@@ -83,7 +83,7 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
 function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress: (tab: number) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(card.tab)} style={styles.stat}>
-      <MaterialCommunityIcons name={card.icon} size={28} color={colors.parentAmberText} aria-hidden />
+      <Icon name={card.icon} size={28} color={colors.parentAmberText} />
       <View style={styles.statText}>
         <Text style={styles.statTitle}>{card.title}</Text>
         <Text style={styles.statSubtitle}>{card.subtitle}</Text>

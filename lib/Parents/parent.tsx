@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -9,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { textValue } from '../records/numbers';
 import { colors } from '../ui/theme';
-import { iconSource } from '../ui/Icon';
+import { Icon, iconSource } from '../ui/Icon';
 import { CentredText } from '../records/states';
 import { TabBar } from '../records/TabBar';
 import AttendancePage from './Attendence';
@@ -57,7 +56,7 @@ function ParentFrame({ user }: { user: UserMap }) {
           </Text>
         </View>
         <View style={styles.bell} aria-hidden>
-          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+          <Icon name="bell-outline" size={22} color={colors.white} />
         </View>
       </Appbar.Header>
       <View key={tab} style={styles.body}>

@@ -1,6 +1,6 @@
 // The parent dashboard's fixed texts.
 
-import type { IconName } from '../records/StatBox';
+import type { IconName } from '../ui/Icon';
 import type { TabEntry } from '../records/TabBar';
 
 export const tabs: readonly TabEntry[] = [

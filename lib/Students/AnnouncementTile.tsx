@@ -1,20 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, tint } from '../ui/theme';
 import type { Announcement } from './studentTexts';
+import { Icon } from '../ui/Icon';
 
 /** `_announcementTile`: a tap shows the text as a message in the tile's colour. */
 export function AnnouncementTile({ item, onShow }: { item: Announcement; onShow: (item: Announcement) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onShow(item)} style={styles.tile}>
       <View style={[styles.icon, { backgroundColor: tint(item.colour) }]}>
-        <MaterialCommunityIcons name={item.icon} size={20} color={item.colour} aria-hidden />
+        <Icon name={item.icon} size={20} color={item.colour} />
       </View>
       <Text style={styles.text}>{item.text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
+      <Icon name="chevron-right" size={20} color={colors.textMuted} />
     </Pressable>
   );
 }

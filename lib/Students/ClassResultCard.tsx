@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, ProgressBar, Text } from 'react-native-paper';
@@ -7,9 +6,9 @@ import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { PASSED, markColour, markFill, markText } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { accordionChevron } from '../ui/Icon';
+import { Icon, accordionChevron } from '../ui/Icon';
 import { colors, tint } from '../ui/theme';
-import type { IconName } from '../records/StatBox';
+import type { IconName } from '../ui/Icon';
 
 /** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
@@ -61,7 +60,7 @@ function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
   return (
     <View style={styles.summary}>
       <View style={[styles.summaryIcon, { backgroundColor: tint(colour) }]}>
-        <MaterialCommunityIcons name={icon} size={18} color={colour} aria-hidden />
+        <Icon name={icon} size={18} color={colour} />
       </View>
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={styles.summaryValue}>{value}</Text>

@@ -7,7 +7,8 @@ import { field, textOr } from '../api/text';
 import { PLACEHOLDER, formatCurrency, numberOr } from '../records/numbers';
 import { CardTitle, HistoryHeading, RecordCard, RecordHeader, RecordList, RecordRow, RecordTile, RowDivider } from '../records/RecordList';
 import { listOr } from '../records/replies';
-import { StatBox, StatRow, type IconName } from '../records/StatBox';
+import { StatBox, StatRow } from '../records/StatBox';
+import type { IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 const money = (v: JsonValue | undefined) => {

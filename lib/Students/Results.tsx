@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -10,7 +9,7 @@ import { formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
-import { iconSource } from '../ui/Icon';
+import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
@@ -118,7 +117,7 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={30} color={colors.white} aria-hidden />
+        <Icon name="account" size={30} color={colors.white} />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.headerLabel}>Tixanaha Ardayga</Text>

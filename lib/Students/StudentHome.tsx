@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { colors, tint } from '../ui/theme';
 import { AnnouncementTile } from './AnnouncementTile';
 import { initialOf } from './initial';
 import { latestAnnouncements, overview, quickAccessCards, recentActivity, type Announcement } from './studentTexts';
+import { Icon } from '../ui/Icon';
 
 interface Props {
   user: UserMap;
@@ -47,7 +47,7 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
             style={[styles.accessCard, { backgroundColor: tint(card.colour) }]}
             onPress={() => (card.tab !== undefined ? onSelectTab(card.tab) : onMessage(card.message ?? ''))}
           >
-            <MaterialCommunityIcons name={card.icon} size={30} color={card.colour} aria-hidden />
+            <Icon name={card.icon} size={30} color={card.colour} />
             <Text style={[styles.accessLabel, { color: card.colour }]}>{card.label}</Text>
           </Pressable>
         ))}
@@ -61,8 +61,8 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
           {row.map((stat) => (
             <View key={stat.label} style={styles.statCard} accessible accessibilityLabel={`${stat.label}: ${stat.value}`}>
               <View style={styles.statIcons}>
-                <MaterialCommunityIcons name={stat.icon} size={24} color={stat.colour} aria-hidden />
-                <MaterialCommunityIcons name="trending-up" size={18} color={colors.textMuted} aria-hidden />
+                <Icon name={stat.icon} size={24} color={stat.colour} />
+                <Icon name="trending-up" size={18} color={colors.textMuted} />
               </View>
               <Text style={styles.statValue}>{stat.value}</Text>
               <Text style={styles.statLabel}>{stat.label}</Text>
@@ -73,7 +73,7 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
 
       <View style={styles.card}>
         <View style={styles.cardHeader}>
-          <MaterialCommunityIcons name="bullhorn" size={22} color={colors.caution} aria-hidden />
+          <Icon name="bullhorn" size={22} color={colors.caution} />
           <Text style={styles.cardTitle} accessibilityRole="header">
             Latest Announcements
           </Text>
@@ -96,7 +96,7 @@ export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements 
         {recentActivity.map((entry) => (
           <View key={entry.text} style={styles.activity}>
             <View style={[styles.activityIcon, { backgroundColor: tint(entry.colour) }]}>
-              <MaterialCommunityIcons name={entry.icon} size={18} color={entry.colour} aria-hidden />
+              <Icon name={entry.icon} size={18} color={entry.colour} />
             </View>
             <Text style={styles.activityText}>{entry.text}</Text>
             <Text style={styles.activityTime}>{entry.time}</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { colors, tint } from '../ui/theme';
 import { AnnouncementTile } from './AnnouncementTile';
 import { allAnnouncements, quickActions, type Announcement } from './studentTexts';
+import { Icon } from '../ui/Icon';
 
 interface QuickActionsProps {
   visible: boolean;
@@ -33,10 +33,10 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
           }}
         >
           <View style={[styles.icon, { backgroundColor: tint(action.colour) }]}>
-            <MaterialCommunityIcons name={action.icon} size={22} color={action.colour} aria-hidden />
+            <Icon name={action.icon} size={22} color={action.colour} />
           </View>
           <Text style={styles.label}>{action.label}</Text>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
+          <Icon name="chevron-right" size={20} color={colors.textMuted} />
         </Pressable>
       ))}
       <Button mode="contained" buttonColor={colors.textMuted} onPress={onDismiss} style={styles.cancel}>

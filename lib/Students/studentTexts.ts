@@ -1,7 +1,7 @@
 // The student home's fixed texts: the same for every student.
 
 import { colors } from '../ui/theme';
-import type { IconName } from '../records/StatBox';
+import type { IconName } from '../ui/Icon';
 
 export interface Announcement {
   text: string;

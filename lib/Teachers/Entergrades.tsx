@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -10,7 +9,7 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { iconSource } from '../ui/Icon';
+import { Icon, iconSource } from '../ui/Icon';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
@@ -368,7 +367,7 @@ function ExamStrip({ confirmed, bounds }: { confirmed: boolean; bounds: Bounds }
     : 'Hubi imtixaanka marka hore si aad u geliso darajo';
   return (
     <View style={[styles.strip, { backgroundColor: color }]}>
-      <MaterialCommunityIcons name={confirmed ? 'check-circle' : 'information'} size={20} color={colors.white} aria-hidden />
+      <Icon name={confirmed ? 'check-circle' : 'information'} size={20} color={colors.white} />
       <Text style={styles.stripText}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -8,7 +7,7 @@ import type { JsonValue } from '../api/json';
 import { colors, tint } from '../ui/theme';
 import { PLACEHOLDER } from './numbers';
 import { Pill } from './Pill';
-import type { IconName } from './StatBox';
+import { Icon, type IconName } from '../ui/Icon';
 
 interface ListProps {
   /** The history; null when the server's is not a list. */
@@ -74,7 +73,7 @@ export function RecordCard({ children }: { children: React.ReactNode }) {
 export function CardTitle({ icon, colour, title, bold }: { icon: IconName; colour: string; title: string; bold: boolean }) {
   return (
     <View style={styles.titleRow}>
-      <MaterialCommunityIcons name={icon} size={22} color={colour} aria-hidden />
+      <Icon name={icon} size={22} color={colour} />
       <Text style={bold ? styles.cardTitle : styles.cardLabel}>{title}</Text>
     </View>
   );
@@ -120,7 +119,7 @@ export function RecordTile({ icon, colour, title, pill, label, children }: TileP
   return (
     <View style={styles.tile} {...reading}>
       <View style={[styles.tileIcon, { backgroundColor: tint(colour) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={colour} aria-hidden />
+        <Icon name={icon} size={22} color={colour} />
       </View>
       <View style={styles.tileMiddle}>
         <Text style={styles.tileTitle}>{title}</Text>

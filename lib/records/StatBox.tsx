@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
 
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
+export 
 interface Props {
   label: string;
   value: string;
@@ -18,7 +17,7 @@ interface Props {
 export function StatBox({ label, value, icon, colour }: Props) {
   return (
     <View style={styles.box} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialCommunityIcons name={icon} size={26} color={colour} aria-hidden />
+      <Icon name={icon} size={26} color={colour} />
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>

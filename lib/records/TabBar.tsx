@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SnackAbove } from '../ui/snack';
 import { colors } from '../ui/theme';
-import type { IconName } from './StatBox';
+import { Icon, type IconName } from '../ui/Icon';
 
 export interface TabEntry {
   label: string;
@@ -38,7 +37,7 @@ export function TabBar({ entries, selected, onSelect, colour, background = color
               onPress={() => onSelect(index)}
               style={styles.entry}
             >
-              <MaterialCommunityIcons name={entry.icon} size={24} color={tone} aria-hidden />
+              <Icon name={entry.icon} size={24} color={tone} />
               <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>{entry.label}</Text>
             </Pressable>
           );

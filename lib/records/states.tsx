@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 /** A centred spinning indicator while a load is pending. */
 export function Pending({ colour = colors.info }: { colour?: string }) {
@@ -35,7 +35,7 @@ interface ErrorViewProps {
 export function ErrorView({ heading, description, retryLabel, onRetry, retryIcon }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={72} color={colors.failure} aria-hidden />
+      <Icon name="alert-circle-outline" size={72} color={colors.failure} />
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
