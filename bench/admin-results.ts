@@ -6,7 +6,6 @@
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from '../e2e/harness';
+import { freePort, launchBrowser, phonePage, waitUntilUp } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
 
 const root = path.resolve(__dirname, '..');
@@ -35,29 +34,6 @@ interface Institute {
   dir: string;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The server did not come up at ${url}`);
-}
-
 /** Seeds an institute with the project's seed script and serves it on 127.0.0.1. */
 async function startInstitute(wanted: number, scale: number): Promise<Institute> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
@@ -74,7 +50,7 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitUntilUp(`${url}/`);
+  await waitUntilUp(`${url}/`, child);
   return { wanted, students, url, child, dir };
 }
 

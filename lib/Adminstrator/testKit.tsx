@@ -2,16 +2,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
-import { JsonObject, parseJson } from '../api/json';
+import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { InitialRoute } from '../RootNavigator';
+import * as kit from '../test/screenKit';
 import { pressBack } from '../ui/backKey';
-import { renderApp } from '../test/render';
+
+// The administrator's screens open pop-ups that take a little longer to settle.
+const SETTLE_MS = 600;
 
 export function adminUser(json = '{"id":1,"name":"Axmed Warsame","user_type":"admin"}'): JsonObject {
-  const user = parseJson(json);
-  if (!(user instanceof JsonObject)) throw new Error('a user map is an object');
-  return user;
+  return kit.userMapOf(json);
 }
 
 /** Replies to the eight figure requests, each {"data":[{key: value}]} with the value's JSON text. */
@@ -24,31 +25,15 @@ export function withFigures(transport = new ScriptedTransport(), values: string[
   return transport;
 }
 
-const opened: ScriptedTransport[] = [];
-
-export async function openScreen(initial: InitialRoute, transport: ScriptedTransport) {
-  opened.push(transport);
-  const utils = renderApp(initial, transport);
-  await settle();
-  return utils;
-}
+export const openScreen = (initial: InitialRoute, transport: ScriptedTransport) => kit.openScreen(initial, transport, SETTLE_MS);
 
 export const openDashboard = (transport: ScriptedTransport, user = adminUser()) =>
   openScreen({ name: 'AdminPage', params: { user, token: null } }, transport);
 
 /** Lets pending replies and the redraws they cause run. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    jest.advanceTimersByTime(600);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+export const settle = () => kit.settle(SETTLE_MS);
 
-export async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
-  await settle();
-}
+export const press = (element: Parameters<typeof fireEvent.press>[0]) => kit.press(element, SETTLE_MS);
 
 export async function back() {
   await act(async () => {
@@ -64,19 +49,7 @@ export const logged = (level: 'warn' | 'info') =>
     .filter((line) => !line.startsWith('Non-serializable values were found in the navigation state'));
 
 /** Fake timers, a quiet diagnostic log, and a failure for any request the test did not script. */
-export function setUpAdminTests() {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    const unscripted = opened.splice(0).flatMap((transport) => transport.unscripted);
-    expect(unscripted.map((request) => `${request.method} ${request.path}`)).toEqual([]);
-  });
-}
+export const setUpAdminTests = () => kit.setUpScreenTests();
 
 /** The query strings of the requests sent to a path, in order. */
 export const queriesTo = (transport: ScriptedTransport, path: string) =>

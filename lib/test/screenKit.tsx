@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JsonObject, parseJson } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { DashboardRoute } from '../navigation';
+import type { InitialRoute } from '../RootNavigator';
 import { renderApp } from './render';
 
 /** A user map from JSON text, so that number kinds and key order are as a server writes them. */
@@ -16,26 +17,31 @@ export function userMapOf(json: string): JsonObject {
 
 const opened: ScriptedTransport[] = [];
 
-/** Opens a dashboard for `user`; after the test, any request its transport was not scripted for fails it. */
-export async function openRoute(name: DashboardRoute, user: JsonObject, transport: ScriptedTransport) {
+/** Opens a screen; after the test, any request its transport was not scripted for fails it. */
+export async function openScreen(initial: InitialRoute, transport: ScriptedTransport, settleMs?: number) {
   opened.push(transport);
-  const utils = renderApp({ name, params: { user, token: null } }, transport);
-  await settle();
+  const utils = renderApp(initial, transport);
+  await settle(settleMs);
   return utils;
 }
 
+/** Opens a dashboard for `user`. */
+export function openRoute(name: DashboardRoute, user: JsonObject, transport: ScriptedTransport) {
+  return openScreen({ name, params: { user, token: null } }, transport);
+}
+
 /** Lets pending replies, the redraws they cause and short animations (menus, snack fades) run. */
-export async function settle() {
+export async function settle(ms = 400) {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    jest.advanceTimersByTime(400);
+    jest.advanceTimersByTime(ms);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
 
-export async function press(element: Parameters<typeof fireEvent.press>[0]) {
+export async function press(element: Parameters<typeof fireEvent.press>[0], settleMs?: number) {
   fireEvent.press(element);
-  await settle();
+  await settle(settleMs);
 }
 
 export async function tapTab(label: string) {
