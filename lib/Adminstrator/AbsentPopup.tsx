@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import { adminColors } from './palette';
-import { useBackCloses } from './useBackCloses';
+import { useBackCloses } from '../ui/useBackCloses';
 import { Icon, iconSource } from '../ui/Icon';
 
 interface Props {

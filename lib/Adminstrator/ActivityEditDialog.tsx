@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { ActivityNameField } from './ActivityNameField';
 import { adminColors } from './palette';
-import { useBackCloses } from './useBackCloses';
+import { useBackCloses } from '../ui/useBackCloses';
 
 interface Props {
   visible: boolean;

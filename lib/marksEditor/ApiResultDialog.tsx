@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { onBackKey } from '../ui/backKey';
+import { useBackCloses } from '../ui/useBackCloses';
 
 interface Props {
   /** The reply as JSON text; null while the dialog is closed. */
@@ -15,13 +15,7 @@ interface Props {
 /** The API test's answer: the whole reply, scrollable. The back key closes it like "OK". */
 export function ApiResultDialog({ result, title, ok, onClose }: Props) {
   const open = result !== null;
-  useEffect(() => {
-    if (!open) return undefined;
-    return onBackKey(() => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+  useBackCloses(open, onClose);
 
   return (
     <Portal>

@@ -1,10 +1,10 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { onBackKey } from './backKey';
 import { SnackLayoutSettled } from './snack';
 import { colors } from './theme';
+import { useBackCloses } from './useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -23,10 +23,6 @@ const SLIDE_FROM = 600;
  * while it is open appear above it.
  */
 export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close' }: Props) {
-  const onDismissRef = useRef(onDismiss);
-  useLayoutEffect(() => {
-    onDismissRef.current = onDismiss;
-  });
   const dragStart = useRef(0);
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
   // What keeps snack messages above the sheet's buttons measures them once the sheet is in place.
@@ -38,16 +34,10 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start(() =>
       setSettled(true),
     );
-    // The back key while the sheet is open only closes the sheet.
-    const offBack = onBackKey(() => {
-      onDismissRef.current();
-      return true;
-    });
-    return () => {
-      offBack();
-      setSettled(false);
-    };
+    return () => setSettled(false);
   }, [visible, slide]);
+  // The back key while the sheet is open only closes the sheet.
+  useBackCloses(visible, onDismiss);
 
   if (!visible) return null;
   return (

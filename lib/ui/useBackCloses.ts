@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { onBackKey } from '../ui/backKey';
+import { onBackKey } from './backKey';
 
-/** While a pop-up is open, the back key closes it rather than its screen. */
+/** While a pop-up, dialog or sheet is open, the back key closes it rather than its screen. */
 export function useBackCloses(visible: boolean, close: () => void): void {
   const closeRef = useRef(close);
   useLayoutEffect(() => {
