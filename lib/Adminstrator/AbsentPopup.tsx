@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
 import { Icon, iconSource } from '../ui/Icon';
 

@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { ActivityNameField } from './ActivityNameField';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
 
 interface Props {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 // The toolkit's label and text colours are for light grounds.
 const fieldTheme = { colors: { onSurfaceVariant: adminColors.muted, background: adminColors.surface } };

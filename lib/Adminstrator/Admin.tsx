@@ -15,7 +15,7 @@ import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
 import { DashboardBody } from './DashboardBody';
 import { loadFigures, type DashboardFigures } from './dashboardFigures';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 
 interface Props {

@@ -5,7 +5,7 @@ import { Drawer, Modal, Portal, Text } from 'react-native-paper';
 import type { AdminToolRoute } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { drawerEntries } from './drawerEntries';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 interface Props {
   visible: boolean;

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../api/ApiContext';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { iconSource } from '../ui/Icon';
 
 interface Props {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AmberTabs } from './AmberTabs';
 import type { AttendanceAlert } from './attendanceRecords';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 const ALERT_TABS = [

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 export interface AmberTab {
   key: string;

@@ -7,7 +7,7 @@ import { AmberTabs } from './AmberTabs';
 import { CardGrid } from './CardGrid';
 import { dashboardTabs } from './dashboardCards';
 import type { DashboardFigures } from './dashboardFigures';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { PromoPager } from './PromoPager';
 import { Icon } from '../ui/Icon';
 

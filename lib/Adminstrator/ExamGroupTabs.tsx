@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AmberTabBar } from './AmberTabs';
 import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './ExamLoads';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 interface GroupsProps<Item> {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
 import { totalText, type StudentResult } from './ExamLoads';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */

@@ -5,10 +5,9 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import { Dropdown } from '../ui/Dropdown';
 import { useSnack } from '../ui/snack';
-import { colors } from '../ui/theme';
+import { colors, adminColors } from '../ui/theme';
 import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
 import { fetchStudentResult, searchStudents, type ExamChoice, type SearchHit, type StudentResult } from './ExamLoads';
-import { adminColors } from './palette';
 import { Icon, iconSource } from '../ui/Icon';
 
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';

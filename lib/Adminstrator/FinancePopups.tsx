@@ -5,7 +5,7 @@ import { ActivityIndicator, Dialog, Divider, IconButton, Portal, Text, TextInput
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { useBackCloses } from '../ui/useBackCloses';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import type { AttendanceLiveRow } from './attendanceRecords';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 const COLUMNS = [
   { title: 'الصف', width: 120 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AmberTabs } from './AmberTabs';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 const promos = [
   { key: 'dunvik', title: 'Dunvik ICT Solutions', subtitle: 'Smart School Management' },

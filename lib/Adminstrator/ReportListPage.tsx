@@ -11,7 +11,7 @@ import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
 import { AdminScreen } from './AdminScreen';
 import { reportUserId } from './adminReport';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { reportLists, type ReportList, type ReportLine } from './reportLists';
 import { Icon } from '../ui/Icon';
 

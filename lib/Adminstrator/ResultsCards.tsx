@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { decisionColour, markColour, type ResultClass, type ResultStudent, type ResultYear } from './ResultsTree';
 import { Icon, type IconName } from '../ui/Icon';
 

@@ -1,7 +1,7 @@
 // The administrator's results: the reply read into a tree, the name filter, and the list rows.
 import { JsonObject, type JsonValue } from '../api/json';
 import { ShapeError, decimalOr, expectList, field, textForm, textOr } from '../api/text';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 
 export interface ResultCourse { course: string; marks: string; value: number }
 export interface ResultStudent {

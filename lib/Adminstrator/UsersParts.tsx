@@ -3,7 +3,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { usersColors } from './UsersPalette';
+import { usersColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 
 const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;

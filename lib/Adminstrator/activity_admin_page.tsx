@@ -14,7 +14,7 @@ import { fetchActivities, fetchSubjectActivities, sendActivityChange } from './A
 import { ActivityNameField } from './ActivityNameField';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabBar, AmberTabs } from './AmberTabs';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { iconSource } from '../ui/Icon';
 
 const TABS = [

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { logged, openScreen, press, setUpAdminTests, settle, spinnerShown } from './testKit';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { decisionColour, markColour } from './ResultsTree';
 
 setUpAdminTests();

@@ -9,7 +9,7 @@ import { SessionProvider, useApi, type Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import { _calculateTotalStudents, filterByName, readResults, visibleRows, type ResultRow, type ResultYear } from './ResultsTree';
 import { Icon, iconSource } from '../ui/Icon';

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
-import { colors } from '../ui/theme';
+import { colors, adminColors } from '../ui/theme';
 import { AbsentPopup } from './AbsentPopup';
 import { AdminScreen } from './AdminScreen';
 import { AlertsTab } from './AlertsTab';
@@ -15,7 +15,6 @@ import type { AttendanceAlert, AttendanceLiveRow, SummaryCounts } from './attend
 import { PromoBox, WelcomeBox } from './Boxes';
 import { CardGrid } from './CardGrid';
 import { LiveTable } from './LiveTable';
-import { adminColors } from './palette';
 
 const TABS = [
   { key: 'summary', title: 'ملخص اليوم' },

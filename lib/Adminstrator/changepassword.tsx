@@ -9,9 +9,8 @@ import { field, textForm } from '../api/text';
 import type { ScreenProps } from '../navigation';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import { colors } from '../ui/theme';
+import { colors, usersColors } from '../ui/theme';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
-import { usersColors } from './UsersPalette';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
 import { Icon, iconSource } from '../ui/Icon';
 

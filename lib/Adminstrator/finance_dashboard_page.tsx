@@ -11,7 +11,7 @@ import { AmberTabs } from './AmberTabs';
 import { CardGrid, type GridCard } from './CardGrid';
 import { amountText, fetchFinanceSummary, fetchStudentsOf, type FinanceSummary } from './financeSummary';
 import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './FinancePopups';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import { PromoBox, WelcomeBox } from './Boxes';
 
 type Popup =

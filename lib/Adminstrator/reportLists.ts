@@ -1,5 +1,5 @@
 import type { ReportListRoute } from '../navigation';
-import { adminColors } from './palette';
+import { adminColors } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
 
 

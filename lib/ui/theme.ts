@@ -95,3 +95,40 @@ export function tint(colour: string): string {
 
 /** The toolkit's default light theme, also when the system is in dark mode. */
 export const paperTheme = MD3LightTheme;
+
+/** The administrator's screens: dark grounds with amber accents, and the colours of their meanings. */
+export const adminColors = {
+  ground: '#121212',
+  surface: '#1E1E1E',
+  surfaceRaised: '#2A2A2A',
+  iconSquare: '#333333',
+  amber: '#FFC107',
+  onAmber: '#1E1E1E',
+  text: '#FFFFFF',
+  // Grey on the dark grounds, light enough to read.
+  muted: '#B0B0B0',
+  tableHeading: '#000000',
+  // Meanings: good, a warning, bad, and the other kinds of figures.
+  green: '#66BB6A',
+  orange: '#FFA726',
+  red: '#EF5350',
+  blue: '#42A5F5',
+  purple: '#BA68C8',
+  teal: '#26A69A',
+  grey: '#9E9E9E',
+} as const;
+
+/** The users page has a light look of its own, unlike the other administrator screens. */
+export const usersColors = {
+  ground: '#F4F5FB',
+  card: '#FFFFFF',
+  text: '#1E1E2E',
+  muted: '#5F6370',
+  bandStart: '#6A1B9A',
+  bandEnd: '#1565C0',
+  avatar: '#EDE7F6',
+  onBand: '#FFFFFF',
+  met: '#2E7D32',
+  unmet: '#9E9E9E',
+  requirements: '#F1F3F8',
+} as const;
