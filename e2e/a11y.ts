@@ -5,10 +5,28 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
+ * Waits while a snack message fades in or out: half transparent, its text would be judged against
+ * a colour it never has at rest. A message shown in full is scanned like everything else.
+ */
+async function messagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-live="polite"]')].every((message) => {
+        let opacity = 1;
+        for (let e: Element | null = message; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return opacity < 0.01 || opacity > 0.99;
+      }),
+    undefined,
+    { timeout: 10_000, polling: 50 },
+  );
+}
+
+/**
  * Scans what the page shows now (a screen, or an open dialog, sheet or menu) and fails with each
  * serious or critical finding: its rule, and the elements it found.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await messagesAtRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   if (blocking.length === 0) return;
