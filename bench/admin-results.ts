@@ -1,7 +1,9 @@
 // "/App/AdminResults.php" for an institute of about 200 and one of about 5,000 students: the
 // reference server's time and the size of its reply, and the time from opening the results page in
-// Chromium (web build) to the page drawn with its statistics. Both institutes run side by side in
-// one run, so the figures compare under the same load.
+// Chromium (web build) to the page drawn with its statistics. The server keeps the reply until a
+// mark, exam, student or class changes, so each figure is taken twice: just after a change
+// ("fresh") and from the kept reply ("kept"). Both institutes run side by side in one run, so the
+// figures compare under the same load.
 // Run: npm run build:web, then npx tsx bench/admin-results.ts [rounds]
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -32,6 +34,7 @@ interface Institute {
   url: string;
   child: ChildProcess;
   dir: string;
+  db: Database.Database;
 }
 
 /** Seeds an institute with the project's seed script and serves it on 127.0.0.1. */
@@ -40,9 +43,8 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
   const dbPath = path.join(dir, 'institute.sqlite');
   const seeded = spawnSync(process.execPath, [tsx, 'server/seed.ts', '--scale', String(scale), '--db', dbPath], { cwd: root });
   if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr.toString()}`);
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(dbPath);
   const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
-  db.close();
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
@@ -51,10 +53,16 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilUp(`${url}/`, child);
-  return { wanted, students, url, child, dir };
+  return { wanted, students, url, child, dir, db };
+}
+
+/** A change to a mark that leaves every figure as it was, and ends the kept reply. */
+function touchMarks(institute: Institute): void {
+  institute.db.prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)').run();
 }
 
 async function stopInstitute(institute: Institute): Promise<void> {
+  institute.db.close();
   const exited = new Promise((r) => institute.child.once('exit', r));
   institute.child.kill('SIGTERM');
   await exited;
@@ -127,38 +135,50 @@ async function main() {
       pages.push(page);
     }
 
-    const server = institutes.map(() => ({ ms: [] as number[], bytes: 0, gzipBytes: 0 }));
-    const drawn = institutes.map(() => [] as number[]);
+    const kinds = ['fresh', 'kept'] as const;
+    type Kind = (typeof kinds)[number];
+    const figures = institutes.map(() => ({
+      server: { fresh: [] as number[], kept: [] as number[] },
+      page: { fresh: [] as number[], kept: [] as number[] },
+      bytes: 0,
+      gzipBytes: 0,
+    }));
     // A warm-up round, then the rounds, the institutes taking turns.
     for (let round = -1; round < ROUNDS; round++) {
       for (let i = 0; i < institutes.length; i++) {
-        const s = await timeServer(institutes[i].url, tokens[i]);
-        const p = await timePage(pages[i]);
-        if (round < 0) continue;
-        server[i].ms.push(s.ms);
-        server[i].bytes = s.bytes;
-        server[i].gzipBytes = s.gzipBytes;
-        drawn[i].push(p);
+        const f = figures[i];
+        for (const kind of kinds) {
+          if (kind === 'fresh') touchMarks(institutes[i]);
+          const s = await timeServer(institutes[i].url, tokens[i]);
+          if (kind === 'fresh') touchMarks(institutes[i]);
+          const p = await timePage(pages[i]);
+          if (round < 0) continue;
+          f.server[kind].push(s.ms);
+          f.page[kind].push(p);
+          f.bytes = s.bytes;
+          f.gzipBytes = s.gzipBytes;
+        }
       }
     }
 
+    const runs = (values: number[]) => `${median(values).toFixed(1)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`;
     console.info(`administrator results, ${ROUNDS} rounds, medians`);
     institutes.forEach((institute, i) => {
-      console.info(
-        `${String(institute.students).padStart(5)} students (about ${institute.wanted}): server ${median(server[i].ms).toFixed(1)} ms ` +
-          `(runs ${server[i].ms.map((v) => v.toFixed(0)).join(', ')}), reply ${kb(server[i].bytes)} (${kb(server[i].gzipBytes)} gzipped); ` +
-          `page drawn ${median(drawn[i]).toFixed(0)} ms (runs ${drawn[i].map((v) => v.toFixed(0)).join(', ')})`,
-      );
+      const f = figures[i];
+      console.info(`${String(institute.students).padStart(5)} students (about ${institute.wanted}): reply ${kb(f.bytes)} (${kb(f.gzipBytes)} gzipped)`);
+      for (const kind of kinds) console.info(`  ${kind}: server ${runs(f.server[kind])}; page drawn ${runs(f.page[kind])}`);
     });
     const studentRatio = institutes[1].students / institutes[0].students;
-    const serverRatio = median(server[1].ms) / median(server[0].ms);
-    const sizeRatio = server[1].bytes / server[0].bytes;
-    const pageRatio = median(drawn[1]) / median(drawn[0]);
-    console.info(`students ${studentRatio.toFixed(1)}x; server time ${serverRatio.toFixed(1)}x, reply size ${sizeRatio.toFixed(1)}x, page ${pageRatio.toFixed(2)}x`);
-    console.info(
-      `server time ${serverRatio <= studentRatio ? 'meets' : 'misses'} the goal (at most linear: within ${studentRatio.toFixed(1)}x); ` +
-        `page ${pageRatio <= PAGE_GOAL ? 'meets' : 'misses'} the goal (within ${PAGE_GOAL}x)`,
-    );
+    const ratio = (pick: (f: (typeof figures)[number]) => number[]) => median(pick(figures[1])) / median(pick(figures[0]));
+    console.info(`students ${studentRatio.toFixed(1)}x, reply size ${(figures[1].bytes / figures[0].bytes).toFixed(1)}x`);
+    for (const kind of kinds as readonly Kind[]) {
+      const serverRatio = ratio((f) => f.server[kind]);
+      const pageRatio = ratio((f) => f.page[kind]);
+      console.info(
+        `${kind}: server time ${serverRatio.toFixed(1)}x (${serverRatio <= studentRatio ? 'meets' : 'misses'} the goal of at most linear), ` +
+          `page ${pageRatio.toFixed(2)}x (${pageRatio <= PAGE_GOAL ? 'meets' : 'misses'} the goal of ${PAGE_GOAL}x)`,
+      );
+    }
   } finally {
     await browser.close();
     for (const institute of institutes) await stopInstitute(institute);

@@ -216,6 +216,27 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX subject_activities_by_date ON subject_activities(action_date);
     `,
   },
+  {
+    id: 70,
+    name: 'data versions',
+    sql: `
+      -- A counter per kind of derived reply, moved by every change to the tables it is built from,
+      -- whichever connection makes it; a server keeps such a reply until its counter moves.
+      CREATE TABLE data_versions (
+        name TEXT PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      INSERT INTO data_versions (name, version) VALUES ('results', 0);
+      ${['marks', 'exams', 'students', 'classes', 'levels', 'subjects', 'academic_years']
+        .flatMap((table) =>
+          ['INSERT', 'UPDATE', 'DELETE'].map(
+            (event) => `CREATE TRIGGER results_on_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+        BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'results'; END;`,
+          ),
+        )
+        .join('\n      ')}
+    `,
+  },
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

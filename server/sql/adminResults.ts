@@ -23,6 +23,8 @@ export interface ResultLine {
  */
 export function adminResultsStatements(db: Db) {
   return {
+    /** Moves with every change to the tables the lines are built from. */
+    version: db.prepare<[], number>("SELECT version FROM data_versions WHERE name = 'results'").pluck(),
     lines: db.prepare<{ passMark: number; passed: string; failed: string; examType: null }, ResultLine>(
       `WITH ${COURSE_MARKS},
        figures AS (

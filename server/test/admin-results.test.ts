@@ -1,3 +1,9 @@
+import Database from 'better-sqlite3';
+import http from 'node:http';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { acceptedEncoding } from '../http/keptJson';
 import { request, signIn, startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -83,6 +89,64 @@ describe('the results tree', () => {
     server.db.prepare('UPDATE marks SET value = 0 WHERE id = ?').run(mark.id);
     const changed = (await results()).json.years as Year[];
     expect(changed[1].classes[0].students[0].summary.total).toBeLessThan(pick.summary.total);
+  });
+});
+
+describe('the kept reply', () => {
+  // node:http, since fetch would undo the encoding.
+  const raw = (acceptEncoding: string) =>
+    new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+      const headers = { authorization: `Bearer ${admin}`, 'accept-encoding': acceptEncoding };
+      http
+        .get(`${server.base}/App/AdminResults.php`, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              encoding: response.headers['content-encoding'],
+              vary: String(response.headers.vary),
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it('is the same tree in every encoding the client accepts', async () => {
+    const plain = await raw('identity');
+    const br = await raw('gzip, br');
+    const gzip = await raw('gzip');
+    expect([plain.encoding, br.encoding, gzip.encoding]).toEqual([undefined, 'br', 'gzip']);
+    expect(br.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    expect(gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+    expect(JSON.parse(plain.body.toString('utf8')).status).toBe(true);
+  });
+
+  it('follows a change made through another connection to the database file', async () => {
+    const before = (await results()).text;
+    const other = new Database(path.join(server.dir, 'institute.sqlite'));
+    try {
+      other.prepare("UPDATE students SET name = name || ' Cali' WHERE id = (SELECT MIN(student_id) FROM marks)").run();
+    } finally {
+      other.close();
+    }
+    const after = (await results()).text;
+    expect(after).not.toBe(before);
+    expect(after).toContain(' Cali"');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, identity', 'identity'],
+    ['deflate', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %p is answered with %p', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { keptJsonRoute } from '../../http/keptJson';
 import { PASS_MARK } from '../../sql/results';
 import type { AdminResultsStatements, ResultLine } from '../../sql/adminResults';
 
@@ -46,12 +47,18 @@ export function resultsTree(lines: Iterable<ResultLine>): YearNode[] {
   return years;
 }
 
-/** "/App/AdminResults.php": every student's results by year and class. */
+/**
+ * "/App/AdminResults.php": every student's results by year and class. The tree covers the whole
+ * institute, so it is kept between requests until a mark, exam, student or class changes.
+ */
 export function adminResults(statements: AdminResultsStatements) {
-  return () => ({
-    status: true,
-    years: resultsTree(
-      statements.lines.iterate({ passMark: PASS_MARK, passed: PASSED_AR, failed: FAILED_AR, examType: null }),
-    ),
-  });
+  return keptJsonRoute(
+    () => statements.version.get() as number,
+    () => ({
+      status: true,
+      years: resultsTree(
+        statements.lines.iterate({ passMark: PASS_MARK, passed: PASSED_AR, failed: FAILED_AR, examType: null }),
+      ),
+    }),
+  );
 }
