@@ -1,10 +1,17 @@
 // The marks editor with a small and a very large search result, in Chromium on the web build: the
 // time from pressing "Raadi Daraajo" to the first mark card drawn, and the page's JS heap after it.
-// The search is answered in the browser with a generated reply; everything else goes to a reference
-// server on 127.0.0.1.
+// The search is answered with a generated reply by a small HTTP front on 127.0.0.1, compressed as
+// the server compresses its replies; everything else passes through it to a reference server.
+// (Answering inside the browser through the debugging protocol would add the protocol's own cost
+// of carrying 0.9 MB to the large reply.)
 // Run: npm run build:web, then npx tsx bench/marks-list.ts [rounds]
 
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+
+import { acceptedEncoding } from '../server/http/keptJson';
 
 import { launchBrowser, phonePage, startServer } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
@@ -63,6 +70,53 @@ async function timeSearch(page: Page): Promise<{ total: number; reply: number }>
   });
 }
 
+const PASSED_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+/** An HTTP front for `upstream` that answers the marks search itself with `searchBody()`. */
+async function searchFront(upstream: string, searchBody: () => string): Promise<{ url: string; close: () => void }> {
+  const front = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      if (req.url === '/App/updatemarks.php' && body.toString('utf8').includes('"mode":"search"')) {
+        const encoding = acceptedEncoding(req.headers['accept-encoding']);
+        const text = searchBody();
+        const sent =
+          encoding === 'br'
+            ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } })
+            : encoding === 'gzip'
+              ? gzipSync(text)
+              : Buffer.from(text);
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+        });
+        res.end(sent);
+        return;
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (typeof value === 'string' && name !== 'host' && name !== 'accept-encoding' && !PASSED_HEADERS.has(name)) headers[name] = value;
+      }
+      const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+      fetch(upstream + req.url, { method: req.method, headers, body: hasBody ? body : undefined })
+        .then(async (reply) => {
+          const out: Record<string, string> = {};
+          reply.headers.forEach((value, name) => {
+            if (!PASSED_HEADERS.has(name)) out[name] = value;
+          });
+          res.writeHead(reply.status, out);
+          res.end(Buffer.from(await reply.arrayBuffer()));
+        })
+        .catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const { port } = front.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => front.close() };
+}
+
 interface Figures {
   ms: number[];
   replyMs: number[];
@@ -76,21 +130,16 @@ const median = (values: number[]) => {
 
 async function main() {
   const server = await startServer();
+  let rows: number = SIZES[0];
+  const replies = new Map<number, string>(SIZES.map((n) => [n, searchReply(n)]));
+  const front = await searchFront(server.url, () => replies.get(rows) as string);
   const browser = await launchBrowser();
   try {
     const page = await phonePage(browser);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    let rows: number = SIZES[0];
-    const replies = new Map(SIZES.map((n) => [n, searchReply(n)]));
-    await page.route('**/App/updatemarks.php', async (route) => {
-      const body = route.request().postData() ?? '';
-      if (!body.includes('"mode":"search"')) return route.continue();
-      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: replies.get(rows as 50) });
-    });
-
-    await openLogin(page, server.url);
+    await openLogin(page, front.url);
     await signIn(page, 'teacher', 'Teacher@123');
     await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).click();
     await page.getByText('Cusbooneysii Daraajo', { exact: true }).waitFor();
@@ -131,6 +180,7 @@ async function main() {
     console.info(`time ${timeRatio <= GOAL ? 'meets' : 'misses'} the goal; heap ${heapRatio <= GOAL ? 'meets' : 'misses'} the goal`);
   } finally {
     await browser.close();
+    front.close();
     await server.stop();
   }
 }
