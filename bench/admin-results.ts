@@ -117,6 +117,19 @@ async function timePage(page: Page): Promise<number> {
   return ms;
 }
 
+/**
+ * What any page must spend on the kept reply before it can draw: fetching it, decoding its bytes and
+ * the platform's own JSON.parse, in the same page.
+ */
+async function timeReadingAlone(page: Page, token: string): Promise<number> {
+  return page.evaluate(async (bearer) => {
+    const start = performance.now();
+    const reply = await fetch('/App/AdminResults.php', { headers: { authorization: `Bearer ${bearer}` } });
+    JSON.parse(new TextDecoder().decode(await reply.arrayBuffer()));
+    return performance.now() - start;
+  }, token);
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -140,6 +153,7 @@ async function main() {
     const figures = institutes.map(() => ({
       server: { fresh: [] as number[], kept: [] as number[] },
       page: { fresh: [] as number[], kept: [] as number[] },
+      reading: [] as number[],
       bytes: 0,
       gzipBytes: 0,
     }));
@@ -158,6 +172,8 @@ async function main() {
           f.bytes = s.bytes;
           f.gzipBytes = s.gzipBytes;
         }
+        const reading = await timeReadingAlone(pages[i], tokens[i]);
+        if (round >= 0) f.reading.push(reading);
       }
     }
 
@@ -167,10 +183,17 @@ async function main() {
       const f = figures[i];
       console.info(`${String(institute.students).padStart(5)} students (about ${institute.wanted}): reply ${kb(f.bytes)} (${kb(f.gzipBytes)} gzipped)`);
       for (const kind of kinds) console.info(`  ${kind}: server ${runs(f.server[kind])}; page drawn ${runs(f.page[kind])}`);
+      console.info(`  the kept reply fetched, decoded and JSON.parse'd alone in the page: ${runs(f.reading)}`);
     });
     const studentRatio = institutes[1].students / institutes[0].students;
     const ratio = (pick: (f: (typeof figures)[number]) => number[]) => median(pick(figures[1])) / median(pick(figures[0]));
     console.info(`students ${studentRatio.toFixed(1)}x, reply size ${(figures[1].bytes / figures[0].bytes).toFixed(1)}x`);
+    const readingRatio = ratio((f) => f.reading);
+    const floor = median(figures[1].reading) / median(figures[0].page.kept);
+    console.info(
+      `reading the reply alone: ${readingRatio.toFixed(2)}x; reading the large reply alone takes ${floor.toFixed(2)}x ` +
+        'the whole small page (kept)',
+    );
     for (const kind of kinds as readonly Kind[]) {
       const serverRatio = ratio((f) => f.server[kind]);
       const pageRatio = ratio((f) => f.page[kind]);
