@@ -117,7 +117,18 @@ async function searchFront(upstream: string, searchBody: () => string): Promise<
   return { url: `http://127.0.0.1:${port}`, close: () => front.close() };
 }
 
+/** What any page must spend on the reply: fetching it, decoding its bytes and the platform's JSON.parse. */
+async function timeReadingAlone(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    const reply = await fetch('/App/updatemarks.php', { method: 'POST', body: '{"mode":"search"}' });
+    JSON.parse(new TextDecoder().decode(await reply.arrayBuffer()));
+    return performance.now() - start;
+  });
+}
+
 interface Figures {
+  readingMs: number[];
   ms: number[];
   replyMs: number[];
   heapMb: number[];
@@ -148,7 +159,7 @@ async function main() {
     await page.getByRole('button', { name: 'Sannadka *' }).click();
     await page.getByRole('menuitem').last().click();
 
-    const results = new Map<number, Figures>(SIZES.map((n) => [n, { ms: [], replyMs: [], heapMb: [] }]));
+    const results = new Map<number, Figures>(SIZES.map((n) => [n, { readingMs: [], ms: [], replyMs: [], heapMb: [] }]));
     // A warm-up search of each size, then the rounds, the sizes taking turns.
     for (let round = -1; round < ROUNDS; round++) {
       for (const size of SIZES) {
@@ -167,10 +178,19 @@ async function main() {
       }
     }
 
+    // Apart from the rounds, so that the heap figures are the editor's alone.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of SIZES) {
+        rows = size;
+        results.get(size)?.readingMs.push(await timeReadingAlone(page));
+      }
+    }
+
     const [small, large] = SIZES.map((n) => results.get(n) as Figures);
     const line = (n: number, r: Figures) =>
       `${String(n).padStart(5)} marks: first card ${median(r.ms).toFixed(1)} ms (runs ${r.ms.map((v) => v.toFixed(0)).join(', ')}; ` +
-      `reply received at ${median(r.replyMs).toFixed(1)} ms), JS heap ${median(r.heapMb).toFixed(2)} MB`;
+      `reply received at ${median(r.replyMs).toFixed(1)} ms), JS heap ${median(r.heapMb).toFixed(2)} MB; ` +
+      `the reply fetched, decoded and JSON.parse'd alone ${median(r.readingMs).toFixed(1)} ms`;
     console.info(`marks list, Chromium, ${ROUNDS} rounds, medians`);
     console.info(line(SIZES[0], small));
     console.info(line(SIZES[1], large));

@@ -47,11 +47,14 @@ export function readDecimal(text: string): number | null {
 
 /** The text form read as a whole number, else `dflt` (so a decimal 12.0 gives `dflt`). */
 export function wholeOr(v: JsonValue | undefined, dflt: number): number {
+  // What reading its text form gives, without making the text: ids are read by the thousand.
+  if (v instanceof JsonNumber) return v.kind === 'int' && Number.isSafeInteger(v.value) ? v.value + 0 : dflt;
   return readWhole(textForm(v)) ?? dflt;
 }
 
 /** The text form read as a decimal number, else `dflt`. */
 export function decimalOr(v: JsonValue | undefined, dflt: number): number {
+  if (v instanceof JsonNumber) return Number.isFinite(v.value) ? v.value : dflt;
   return readDecimal(textForm(v)) ?? dflt;
 }
 

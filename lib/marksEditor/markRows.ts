@@ -93,15 +93,23 @@ export interface DuplicateGroup {
 
 /** Students with two rows or more, in the order each first appears. */
 export function groupDuplicates(items: MarkItem[]): DuplicateGroup[] {
+  // Counted first, so that a search of thousands of single marks builds no list per student.
+  const counts = new Map<string, number>();
+  let repeated = false;
+  for (const item of items) {
+    const count = (counts.get(item.studentKey) ?? 0) + 1;
+    counts.set(item.studentKey, count);
+    if (count > 1) repeated = true;
+  }
+  if (!repeated) return [];
   const byStudent = new Map<string, MarkItem[]>();
   for (const item of items) {
+    if ((counts.get(item.studentKey) as number) < 2) continue;
     const rows = byStudent.get(item.studentKey);
     if (rows) rows.push(item);
     else byStudent.set(item.studentKey, [item]);
   }
-  return [...byStudent.entries()]
-    .filter(([, rows]) => rows.length > 1)
-    .map(([studentKey, rows]) => ({
+  return [...byStudent.entries()].map(([studentKey, rows]) => ({
       studentId: studentKey,
       name: rows[0].name,
       count: String(rows.length),
