@@ -29,10 +29,18 @@ export interface World {
   periodId: number;
   activityId: number;
   /** A mark of the demo teacher's (1A, Qur'an) and one of the other teacher's (2B, Fiqh). */
-  ownMark: { id: number; value: number };
-  otherMark: { id: number; value: number };
+  ownMark: MarkFact;
+  otherMark: MarkFact;
   /** An account without a password, whose password the administrator's requests may set. */
   spareUserId: number;
+}
+
+/** A stored mark and the range of its exam. */
+export interface MarkFact {
+  id: number;
+  value: number;
+  min: number;
+  max: number;
 }
 
 export function worldOf(db: Db): World {
@@ -40,10 +48,10 @@ export function worldOf(db: Db): World {
   const markOf = (className: string, code: string) =>
     db
       .prepare(
-        `SELECT m.id, m.value FROM marks m JOIN exams e ON e.id = m.exam_id
+        `SELECT m.id, m.value, e.min_mark AS min, e.max_mark AS max FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE e.class_id = ? AND e.subject_id = ? ORDER BY m.id LIMIT 1`,
       )
-      .get(s.classId(className), s.subjectId(code)) as { id: number; value: number };
+      .get(s.classId(className), s.subjectId(code)) as MarkFact;
   return {
     classId: s.classId,
     subjectId: s.subjectId,
