@@ -15,7 +15,7 @@ import {
   type Foreign,
   type World,
 } from './endpointIndex';
-import { MINUTE, signIn, startServer, type Reply, type TestServer } from './harness';
+import { HOUR, MINUTE, START, signIn, startServer, type Reply, type TestServer } from './harness';
 
 const ROLES: Role[] = ['admin', 'teacher', 'student', 'parent'];
 
@@ -23,7 +23,9 @@ let server: TestServer;
 let world: World;
 let log = '';
 const live = {} as Record<Role, { token: string; caller: Caller }>;
-const expired = {} as Record<Role, string>;
+/** Sessions ended by an idle hour, and by their 12 hours in use. */
+const idle = {} as Record<Role, string>;
+const pastLifetime = {} as Record<Role, string>;
 /** Every token the run used, and every password it sent, none of which may reach the log. */
 const secrets = new Set<string>([...DEMO_ACCOUNTS.map((a) => a.password), NEW_PASSWORD]);
 /** Every person's name: a refusal names nobody. */
@@ -43,11 +45,24 @@ beforeAll(async () => {
     log += chunk.toString();
   });
   server = await startServer({ logger: loggerOptions('debug', stream) });
-  for (const role of ROLES) expired[role] = (await freshSession(role)).token;
-  // Past the idle hour: the first sessions have ended.
-  server.clock.now += 61 * MINUTE;
-  for (const role of ROLES) live[role] = await freshSession(role);
   world = worldOf(server.db);
+  // Sessions in use every 50 minutes until their 12 hours are over, and sessions left alone for
+  // over an hour; at the end neither kind has ended for the other reason.
+  const aged = {} as Record<Role, { token: string; caller: Caller }>;
+  for (const role of ROLES) aged[role] = await freshSession(role);
+  const end = START + 12 * HOUR + MINUTE;
+  for (let at = START; at < end; at += 50 * MINUTE) {
+    server.clock.now = at;
+    for (const role of ROLES) await keepAlive(aged[role]);
+    if (end - at > HOUR && end - at <= HOUR + 50 * MINUTE) {
+      for (const role of ROLES) idle[role] = (await freshSession(role)).token;
+    }
+  }
+  server.clock.now = end;
+  for (const role of ROLES) {
+    pastLifetime[role] = aged[role].token;
+    live[role] = await freshSession(role);
+  }
   // A duplicate of the other teacher's mark, which only the administrator's duplicate check may show.
   server.db
     .prepare('INSERT INTO marks (exam_id, student_id, value, added_at) SELECT exam_id, student_id, value, added_at FROM marks WHERE id = ?')
@@ -63,6 +78,14 @@ afterAll(() => server.close());
 
 /** The role whose requests an endpoint's expired-token case is built from. */
 const firstServed = (endpoint: Endpoint): Role => (endpoint.roles === 'anyone' ? 'teacher' : endpoint.roles[0]);
+
+/** A request that a role may make, which counts as the session being in use. */
+async function keepAlive(session: { token: string; caller: Caller }) {
+  const endpoint = ENDPOINTS.find((e) => e.roles !== 'anyone' && !e.writes && e.roles.includes(session.caller.role));
+  if (!endpoint) throw new Error(`no endpoint serves ${session.caller.role}`);
+  const reply = await send(server, endpoint, endpoint.valid(world, session.caller), session.token);
+  if (reply.status !== 200) throw new Error(`the session of ${session.caller.role} ended early: ${reply.text}`);
+}
 
 async function tokenFor(endpoint: Endpoint, role: Role): Promise<string> {
   return endpoint.endsSession ? (await freshSession(role)).token : live[role].token;
@@ -90,7 +113,8 @@ describe.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))('
 
   it.each([
     ['no token', () => undefined],
-    ['an expired token', () => expired[firstServed(endpoint)]],
+    ['a token idle for an hour', () => idle[firstServed(endpoint)]],
+    ['a token past its 12 hours', () => pastLifetime[firstServed(endpoint)]],
   ])('with %s', async (_case, token) => {
     const role = firstServed(endpoint);
     const reply = await send(server, endpoint, endpoint.valid(world, live[role].caller), token());
