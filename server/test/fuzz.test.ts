@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { DEFAULT_LIMITS } from '../config';
@@ -241,7 +242,10 @@ function bodyCases(endpoint: Endpoint, valid: Fields): Case[] {
   const oversized = endpoint.shape === 'json'
     ? `${validBody.slice(0, -1)}${validBody === '{}' ? '' : ','}"zz_pad":"${padding}"}`
     : `${validBody ? `${validBody}&` : ''}zz_pad=${padding}`;
+  const compressed = { ...withBody('a gzip-compressed body', gzipSync(validBody)) };
+  compressed.request.headers = { ...compressed.request.headers, 'content-encoding': 'gzip' };
   const cases = [
+    compressed,
     withBody('invalid UTF-8 bytes', spliced),
     { ...withBody('a body beyond the limit', oversized), accepted: false },
     withBody('a plain-text body', validBody, 'text/plain'),
@@ -269,6 +273,17 @@ function bodyCases(endpoint: Endpoint, valid: Fields): Case[] {
     if (validBody) cases.push(withBody('a field given twice', `${validBody}&${validBody.split('&')[0]}`));
   }
   return cases;
+}
+
+/** Methods the endpoint does not take; the path of the index's other method reads what it is sent. */
+function methodCases(endpoint: Endpoint, valid: Fields): Case[] {
+  const base = requestOf(endpoint, pairsOf(endpoint, valid));
+  const other = endpoint.method === 'GET' ? 'POST' : 'GET';
+  return ['PUT', 'DELETE', 'PATCH', other].map((method) => ({
+    what: `the method ${method}`,
+    accepted: false,
+    request: { ...base, method, body: method === 'GET' ? undefined : base.body },
+  }));
 }
 
 /** Authorization headers that are not a live session's, and the scheme's name in another case. */
@@ -335,7 +350,13 @@ function randomCases(endpoint: Endpoint, valid: Fields, r: Random): Case[] {
 
 function casesOf(endpoint: Endpoint, r: Random): Case[] {
   const valid = endpoint.valid(world, live[callerRole(endpoint)].caller);
-  const cases = [...fieldCases(endpoint, valid), ...bodyCases(endpoint, valid), ...headerCases(endpoint, valid), ...randomCases(endpoint, valid, r)];
+  const cases = [
+    ...fieldCases(endpoint, valid),
+    ...bodyCases(endpoint, valid),
+    ...methodCases(endpoint, valid),
+    ...headerCases(endpoint, valid),
+    ...randomCases(endpoint, valid, r),
+  ];
   for (const c of cases) {
     for (const [key, value] of Object.entries(valid)) {
       if (['password', 'confirm'].includes(key) && typeof value === 'string') secrets.add(value);
@@ -485,6 +506,26 @@ describe('requests the HTTP parser refuses', () => {
     const [head, body] = reply.split('\r\n\r\n');
     expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/i);
+    expect(JSON.parse(body)).toEqual({ status: false, message: expect.any(String) });
+  });
+});
+
+describe('addresses outside the API', () => {
+  it.each([
+    '/App/../../etc/passwd',
+    '/App/%2e%2e/%2e%2e/etc/passwd',
+    '/App/..%2f..%2fetc%2fpasswd',
+    '/App/get_users.php%00',
+    '/App/get_users.php/..',
+    '/App/%00',
+    "/App/' OR 1=1 --",
+    '/App/%',
+    '/App/get_users.php;x',
+    `/App/${'a'.repeat(5000)}.php`,
+  ])('%s is refused in the shape of every refusal', async (path) => {
+    const reply = await exchange(`GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${live.admin.token}\r\nConnection: close\r\n\r\n`);
+    const [head, body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 4\d\d /);
     expect(JSON.parse(body)).toEqual({ status: false, message: expect.any(String) });
   });
 });
