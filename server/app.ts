@@ -11,7 +11,7 @@ import { SessionStore } from './auth/sessions';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottlePolicy } from './auth/throttle';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type Limits } from './config';
 import type { Db } from './db/database';
-import { errorHandler, failureBody } from './http/errors';
+import { clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
@@ -83,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     rewriteUrl: (request) => routeMalformedUrl(request.url ?? '/'),
     // Anything else the router refuses by itself gets the same reply shape as every refusal.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    clientErrorHandler,
   });
   app.server.maxConnections = connections.maxConnections;
   app.decorateRequest('auth', null);

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** How an endpoint writes a failure: `flag` {"status": false, ...}, `mode` {"status": "error", ...}. */
 export type ReplyShape = 'flag' | 'mode';
@@ -59,4 +61,29 @@ export function errorHandler(error: FastifyError | ApiError, request: FastifyReq
   const shape = statusCode === 401 || statusCode === 403 ? 'flag' : routeShape;
   if (error instanceof ApiError) reply.headers(error.headers);
   return reply.code(statusCode).send(failureBody(shape, message));
+}
+
+// What the HTTP parser refuses before any route runs: a request that took too long, headers or an
+// address too large for it, or bytes that are not HTTP.
+const clientErrors: Record<string, { statusCode: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { statusCode: 408, message: 'The request took too long to arrive' },
+  HPE_HEADER_OVERFLOW: { statusCode: 431, message: 'The request headers or address are too large' },
+};
+
+/**
+ * Requests refused by the HTTP parser get the same reply shape as every refusal. Only the error's
+ * code is logged: the error carries the raw request, Authorization header included.
+ */
+export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { statusCode, message } = clientErrors[error.code ?? ''] ?? { statusCode: 400, message: 'The request could not be read' };
+  this.log.info({ statusCode, code: error.code }, message);
+  if (socket.writable) {
+    const body = JSON.stringify(failureBody('flag', message));
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -27,12 +27,23 @@ export function parseForm(body: string): Record<string, string> {
   return fields;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body's text; bytes that are not UTF-8 are refused rather than stored as replacement characters. */
+export function decodeBody(body: Buffer): string {
+  try {
+    return utf8.decode(body);
+  } catch {
+    throw badRequest('The request body is not valid UTF-8');
+  }
+}
+
 /** Makes a scope accept form bodies only (any other content type: 415). */
 export function acceptFormOnly(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, parseForm(body as string));
+      done(null, parseForm(decodeBody(body as Buffer)));
     } catch (error) {
       done(error as Error, undefined);
     }
@@ -42,5 +53,15 @@ export function acceptFormOnly(scope: FastifyInstance): void {
 /** Makes a scope accept JSON bodies only (any other content type: 415). */
 export function acceptJsonOnly(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, scope.getDefaultJsonParser('error', 'error'));
+  const parseJson = scope.getDefaultJsonParser('error', 'error');
+  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = decodeBody(body as Buffer);
+    } catch (error) {
+      done(error as Error, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 }
