@@ -1,0 +1,116 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { hashPassword } from '../auth/passwords';
+import { openDatabase } from '../db/database';
+import { seedInstitute } from '../seed/institute';
+import { START, TEST_SCRYPT, passwordOf } from './harness';
+
+const root = path.resolve(__dirname, '../..');
+const tsxCli = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+const entry = path.join(__dirname, 'serverProcess.ts');
+const STARTUP_MS = 20_000;
+
+export interface SeededFile {
+  dir: string;
+  dbPath: string;
+  remove(): void;
+}
+
+/**
+ * A seeded database file in a temporary folder, closed again so that a server process can open it;
+ * every teacher gets the demo teacher's password, so that any of them can sign in.
+ */
+export async function seededFile(options: { scale?: number } = {}): Promise<SeededFile> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-process-'));
+  const dbPath = path.join(dir, 'institute.sqlite');
+  const db = openDatabase(dbPath);
+  try {
+    await seedInstitute(db, { scale: options.scale, passwordPolicy: TEST_SCRYPT, now: START });
+    const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
+    db.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
+  } finally {
+    db.close();
+  }
+  return { dir, dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface ServerProcess {
+  base: string;
+  /** Ends the process at once, as a crash or power cut would: nothing is closed or flushed. */
+  kill(): Promise<void>;
+  /** Asks the server to close and waits for it. */
+  stop(): Promise<void>;
+}
+
+const running = new Set<ChildProcess>();
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/** Starts the server process on a database file; `clockMs` fixes its "now" for the whole run. */
+export async function startProcess(dbPath: string, clockMs = START): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [tsxCli, entry], {
+    cwd: root,
+    env: { ...process.env, DB_PATH: dbPath, CLOCK_MS: String(clockMs) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start in time: ${errors}`)), STARTUP_MS);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code ?? signal}) before listening: ${errors}`));
+    });
+    readline.createInterface({ input: child.stdout! }).once('line', (line) => {
+      clearTimeout(timer);
+      resolve((JSON.parse(line) as { port: number }).port);
+    });
+  });
+  const end = async (signal: NodeJS.Signals) => {
+    const done = exited(child);
+    child.kill(signal);
+    await done;
+  };
+  return { base: `http://127.0.0.1:${port}`, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+}
+
+/** Kills every server process still running; for afterAll, so that none outlives its test file. */
+export async function killAllProcesses(): Promise<void> {
+  await Promise.all(
+    [...running].map((child) => {
+      const done = exited(child);
+      child.kill('SIGKILL');
+      return done;
+    }),
+  );
+}
+
+export async function postTo(base: string, urlPath: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(base + urlPath, { method: 'POST', headers, body: JSON.stringify(body) });
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+/** Signs a teacher in by user name with the shared test password; the token and the teacher's id. */
+export async function signInTeacher(base: string, username: string): Promise<{ token: string; teacherId: number }> {
+  const response = await fetch(`${base}//App/LoginAPI.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams({ username, password: passwordOf('teacher') }).toString(),
+  });
+  const reply = (await response.json()) as { status: boolean; data?: { id: number; token: string } };
+  if (reply.status !== true || !reply.data) throw new Error(`sign-in of ${username} failed`);
+  return { token: reply.data.token, teacherId: reply.data.id };
+}
