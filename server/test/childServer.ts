@@ -9,7 +9,6 @@ import { seedInstitute } from '../seed/institute';
 import { START, TEST_SCRYPT, passwordOf } from './harness';
 
 const root = path.resolve(__dirname, '../..');
-const tsxCli = path.join(root, 'node_modules/tsx/dist/cli.mjs');
 const entry = path.join(__dirname, 'serverProcess.ts');
 const STARTUP_MS = 20_000;
 
@@ -41,22 +40,37 @@ export interface ServerProcess {
   base: string;
   /** Ends the process at once, as a crash or power cut would: nothing is closed or flushed. */
   kill(): Promise<void>;
-  /** Asks the server to close and waits for it. */
-  stop(): Promise<void>;
+  /** Asks the server to close and waits for it; its exit code. */
+  stop(): Promise<number | null>;
 }
 
 const running = new Set<ChildProcess>();
 
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
-/** Starts the server process on a database file; `clockMs` fixes its "now" for the whole run. */
-export async function startProcess(dbPath: string, clockMs = START): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [tsxCli, entry], {
+const LISTENING = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/;
+
+/** The port from the test entry's {"port": N} or from the server log's line that it is listening. */
+function portIn(line: string): number | null {
+  let parsed: { port?: unknown; msg?: unknown };
+  try {
+    parsed = JSON.parse(line) as typeof parsed;
+  } catch {
+    return null;
+  }
+  if (typeof parsed.port === 'number') return parsed.port;
+  const found = typeof parsed.msg === 'string' ? LISTENING.exec(parsed.msg) : null;
+  return found ? Number(found[1]) : null;
+}
+
+async function spawnServer(script: string, env: Record<string, string>): Promise<ServerProcess> {
+  // tsx as a loader, not its CLI: the process killed is then the server itself, not a parent of it.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
-    env: { ...process.env, DB_PATH: dbPath, CLOCK_MS: String(clockMs) },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);
@@ -71,18 +85,41 @@ export async function startProcess(dbPath: string, clockMs = START): Promise<Ser
       clearTimeout(timer);
       reject(new Error(`the server exited (${code ?? signal}) before listening: ${errors}`));
     });
-    readline.createInterface({ input: child.stdout! }).once('line', (line) => {
+    // Every line is read, also after the port: a full pipe would stop the server's log, and the server.
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      const found = portIn(line);
+      if (found === null) return;
       clearTimeout(timer);
-      resolve((JSON.parse(line) as { port: number }).port);
+      resolve(found);
     });
   });
-  const end = async (signal: NodeJS.Signals) => {
+  const end = (signal: NodeJS.Signals) => {
     const done = exited(child);
     child.kill(signal);
-    await done;
+    return done;
   };
-  return { base: `http://127.0.0.1:${port}`, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    kill: async () => {
+      await end('SIGKILL');
+    },
+    stop: () => end('SIGTERM'),
+  };
 }
+
+/** The test entry on a database file, its "now" fixed at `clockMs` for the whole run. */
+export const startProcess = (dbPath: string, clockMs = START) =>
+  spawnServer(entry, { DB_PATH: dbPath, CLOCK_MS: String(clockMs) });
+
+/** The server as `npm run server` starts it (its settings, log and clock), on any free port. */
+export const startMain = (dbPath: string) =>
+  spawnServer(path.join(root, 'server/main.ts'), {
+    DB_PATH: dbPath,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'info',
+    DIST_DIR: path.dirname(dbPath),
+  });
 
 /** Kills every server process still running; for afterAll, so that none outlives its test file. */
 export async function killAllProcesses(): Promise<void> {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../auth/sessions';
 import { openDatabase } from '../db/database';
-import { killAllProcesses, postTo, seededFile, signInTeacher, startProcess, type SeededFile } from './childServer';
+import { killAllProcesses, postTo, seededFile, signInTeacher, startMain, startProcess, type SeededFile } from './childServer';
 import { MINUTE, START, TEST_SCRYPT } from './harness';
 
 let file: SeededFile;
@@ -74,18 +74,18 @@ describe('a restart of the server', () => {
     expect(await withServerAt(START + MINUTE, (base) => statusWith(base, token, teacherId))).toBe(401);
   });
 
-  it('to a new process keeps the session, and the next one still ends it after the idle hour', async () => {
-    const first = await startProcess(file.dbPath, START);
+  it('to a new process keeps the session, and one an hour later ends it', async () => {
+    const first = await startMain(file.dbPath);
     const { token, teacherId } = await signInTeacher(first.base, 'teacher');
     expect(await statusWith(first.base, token, teacherId)).toBe(200);
-    await first.stop();
+    expect(await first.stop()).toBe(0);
 
-    const second = await startProcess(file.dbPath, START + 30 * MINUTE);
+    const second = await startMain(file.dbPath);
     expect(await statusWith(second.base, token, teacherId)).toBe(200);
-    await second.stop();
+    expect(await second.stop()).toBe(0);
 
-    const third = await startProcess(file.dbPath, START + 30 * MINUTE + SESSION_IDLE_MS);
-    expect(await statusWith(third.base, token, teacherId)).toBe(401);
-    await third.stop();
+    const later = await startProcess(file.dbPath, Date.now() + SESSION_IDLE_MS);
+    expect(await statusWith(later.base, token, teacherId)).toBe(401);
+    await later.stop();
   });
 });
