@@ -28,8 +28,8 @@ interface Lesson {
 }
 interface Teacher { username: string; userId: number; lessons: Lesson[] }
 
-/** The first 50 teachers with every class and subject they teach and this year's mid-term of each. */
-function teachersWithLessons(): Teacher[] {
+/** The first 50 teachers that have this year's exam of a type, with every class and subject of theirs that has it. */
+function teachersWithLessons(examType = 'Imtixaanka Bartamaha'): Teacher[] {
   const rows = db
     .prepare(
       `SELECT u.username, u.id AS userId, tg.class_id AS classId, tg.subject_id AS subjectId,
@@ -38,11 +38,11 @@ function teachersWithLessons(): Teacher[] {
          FROM teachers t JOIN users u ON u.id = t.user_id
          JOIN teaching tg ON tg.teacher_id = t.id
          JOIN exams e ON e.class_id = tg.class_id AND e.subject_id = tg.subject_id
-         JOIN exam_types et ON et.id = e.exam_type_id AND et.name = 'Imtixaanka Bartamaha'
+         JOIN exam_types et ON et.id = e.exam_type_id AND et.name = ?
         WHERE e.academic_year_id = (SELECT id FROM academic_years ORDER BY starts_on DESC LIMIT 1)
         ORDER BY t.id, tg.class_id, tg.subject_id`,
     )
-    .all() as (Omit<Lesson, 'students'> & { username: string; userId: number })[];
+    .all(examType) as (Omit<Lesson, 'students'> & { username: string; userId: number })[];
   const studentsOf = db.prepare<[number], { id: number }>(
     "SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id",
   );
@@ -59,6 +59,16 @@ function teachersWithLessons(): Teacher[] {
 const markOf = (lesson: Lesson, t: number, l: number, i: number) =>
   lesson.min + ((t * 37 + l * 11 + i * 13) % ((lesson.max - lesson.min) * 4)) / 4 + 0.01;
 const PERIODS = 5;
+
+const marksBody = (teacherId: number, lesson: Lesson, values: number[]) => ({
+  mode: 'submit',
+  user_id: teacherId,
+  class_id: lesson.classId,
+  subject_id: lesson.subjectId,
+  exam_type: lesson.examTypeId,
+  academic_year: lesson.yearId,
+  students: lesson.students.map((id, i) => ({ student_id: id, marks: values[i] })),
+});
 const statusOf = (t: number, i: number) => 1 + ((t + i) % 4);
 
 interface Sent {
@@ -100,15 +110,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
       for (const [l, lesson] of teacher.lessons.entries()) {
         const markRows = lesson.students.map((id, i) => ({ student_id: id, value: markOf(lesson, t, l, i) }));
         sent.marks.push({ examId: lesson.examId, userId: teacher.userId, rows: markRows });
-        const marksReply = await postTo(server.base, '/App/marks.php', {
-          mode: 'submit',
-          user_id: teacherId,
-          class_id: lesson.classId,
-          subject_id: lesson.subjectId,
-          exam_type: lesson.examTypeId,
-          academic_year: lesson.yearId,
-          students: markRows.map((r) => ({ student_id: r.student_id, marks: r.value })),
-        }, token);
+        const marksReply = await postTo(server.base, '/App/marks.php', marksBody(teacherId, lesson, markRows.map((r) => r.value)), token);
         expectSaved(`marks of ${teacher.username}`, marksReply, markRows.length, `Darajooyinka waa la keydiyay: ${markRows.length}`);
 
         const periodId = 1 + ((t + l) % PERIODS);
@@ -156,4 +158,34 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
   expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(marksBefore.n + newMarks);
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
   console.info(`${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`);
+});
+
+it('keeps one mark per student, all of one copy, when a submission of a new exam arrives twice at once', async () => {
+  // This year's monthly test has no marks yet, and marks have no unique key that would stop a second row.
+  const teachers = teachersWithLessons('Imtixaan Bille');
+  expect(teachers.length).toBeGreaterThan(10);
+  const signedIn = await Promise.all(teachers.map((t) => signInTeacher(server.base, t.username)));
+  const copies = (lesson: Lesson, t: number) =>
+    [0.25, 0.75].map((offset) => lesson.students.map((_id, i) => lesson.min + ((t + i) % (lesson.max - lesson.min)) + offset));
+  const replies = await Promise.all(
+    teachers.flatMap((teacher, t) =>
+      teacher.lessons.flatMap((lesson) =>
+        copies(lesson, t).map((values) =>
+          postTo(server.base, '/App/marks.php', marksBody(signedIn[t].teacherId, lesson, values), signedIn[t].token),
+        ),
+      ),
+    ),
+  );
+  expect(replies.filter((r) => r.status !== 200 || r.json.status !== 'success').map((r) => r.text)).toEqual([]);
+
+  const stored = db.prepare<[number], { student_id: number; value: number }>(
+    'SELECT student_id, value FROM marks WHERE exam_id = ? ORDER BY student_id, id',
+  );
+  teachers.forEach((teacher, t) => {
+    for (const lesson of teacher.lessons) {
+      const rows = stored.all(lesson.examId);
+      const asCopy = (values: number[]) => lesson.students.map((id, i) => ({ student_id: id, value: values[i] }));
+      expect(copies(lesson, t).map(asCopy)).toContainEqual(rows);
+    }
+  });
 });

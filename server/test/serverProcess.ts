@@ -15,8 +15,6 @@ async function main(): Promise<void> {
     db,
     now: fixed === null ? Date.now : () => fixed,
     passwordPolicy: TEST_SCRYPT,
-    // Every teacher of a test may sign in at once.
-    hashSlots: { slots: 4, queue: 200 },
   });
   process.once('SIGTERM', async () => {
     await app.close();
