@@ -24,6 +24,7 @@ let db: Database.Database | undefined;
 beforeAll(async () => {
   // Two blocks of the seed: eight teachers, twelve classes.
   file = await seededFile({ scale: 2 });
+  db = new Database(file.dbPath, { readonly: true });
 });
 afterAll(async () => {
   db?.close();
@@ -132,16 +133,22 @@ const ENDPOINT = { marks: '/App/marks.php', attendance: '/App/markattendance.php
 
 type Outcome = 'saved' | 'refused' | 'no reply';
 
-interface RoundResult { sent: { submission: Submission; outcome: Outcome; detail: string }[]; repliesBeforeKill: number }
+interface RoundResult {
+  sent: { submission: Submission; outcome: Outcome; detail: string }[];
+  repliesBeforeKill: number;
+  exitCode: number | null;
+}
+
+type Ending = 'kill' | 'stop';
 
 /**
- * Sends the round's submissions, each teacher one after another and all teachers at once, and kills
- * the server when enough replies have come back; nothing is sent after the kill.
+ * Sends the round's submissions, each teacher one after another and all teachers at once, and ends
+ * the server when enough replies have come back; nothing is sent after that.
  */
-async function fire(server: ServerProcess, teachers: Teacher[], submissions: Submission[], killAfter: number) {
-  const result: RoundResult = { sent: [], repliesBeforeKill: 0 };
+async function fire(server: ServerProcess, ending: Ending, teachers: Teacher[], submissions: Submission[], killAfter: number) {
+  const result: RoundResult = { sent: [], repliesBeforeKill: 0, exitCode: null };
   let replies = 0;
-  let killed: Promise<void> | null = null;
+  let killed: Promise<number | null | void> | null = null;
   await Promise.all(
     teachers.map(async (teacher, t) => {
       for (const submission of submissions.filter((s) => s.job.teacher === t)) {
@@ -162,19 +169,21 @@ async function fire(server: ServerProcess, teachers: Teacher[], submissions: Sub
         replies++;
         if (!killed && replies >= killAfter) {
           result.repliesBeforeKill = replies;
-          killed = server.kill();
+          killed = server[ending]();
         }
       }
     }),
   );
-  await killed;
+  result.exitCode = (await killed) ?? null;
   return result;
 }
 
-it('keeps each submission whole or leaves it out when the server is killed in the middle of a run', async () => {
+it.each([
+  ['killed hard (SIGKILL)', 'kill' as const],
+  ['stopped (SIGTERM)', 'stop' as const],
+])('keeps each submission whole or leaves it out when the server is %s in the middle of a run', async (_case, ending) => {
   let server = await startProcess(file.dbPath);
-  db = new Database(file.dbPath, { readonly: true });
-  const check = db;
+  const check = db!;
   const teacherRows = check
     .prepare("SELECT u.username, u.id AS userId, t.id AS teacherId FROM teachers t JOIN users u ON u.id = t.user_id ORDER BY t.id")
     .all() as Omit<Teacher, 'token'>[];
@@ -190,8 +199,12 @@ it('keeps each submission whole or leaves it out when the server is killed in th
     // Within a round every submission has rows of its own; what an earlier round left is the baseline.
     const chosen = random.shuffle([...jobs]).slice(0, SUBMISSIONS_PER_ROUND);
     const submissions = chosen.map((job, index) => submissionOf(job, round, index, teachers[job.teacher], stateOf(check, job)));
-    const { sent, repliesBeforeKill } = await fire(server, teachers, submissions, REPLIES_BEFORE_KILL + ((round * 7) % 20));
+    const { sent, repliesBeforeKill, exitCode } = await fire(
+      server, ending, teachers, submissions, REPLIES_BEFORE_KILL + ((round * 7) % 20),
+    );
     expect(repliesBeforeKill).toBeGreaterThan(0);
+    // A stop closes the server and the database before the process ends.
+    if (ending === 'stop') expect(exitCode).toBe(0);
     expect(sent.filter((s) => s.outcome === 'refused').map((s) => s.detail)).toEqual([]);
 
     server = await startProcess(file.dbPath);
@@ -216,7 +229,7 @@ it('keeps each submission whole or leaves it out when the server is killed in th
     }
     expect(broken).toEqual([]);
 
-    // The sessions opened before the first kill are still in force.
+    // The sessions opened before the first round are still in force.
     for (const teacher of teachers) {
       const reply = await postTo(server.base, '/App/marks.php', { mode: 'load', user_id: teacher.teacherId, class_id: 0 }, teacher.token);
       expect(reply.json.status).toBe('success');
@@ -227,5 +240,5 @@ it('keeps each submission whole or leaves it out when the server is killed in th
     figures.withoutReply += sent.filter((s) => s.outcome === 'no reply').length;
   }
   await server.stop();
-  console.info(`crash rounds: ${roundCount}, ${JSON.stringify(figures)}`);
+  console.info(`${ending}: ${roundCount} rounds, ${JSON.stringify(figures)}`);
 });
