@@ -22,12 +22,12 @@ export interface SeededFile {
  * A seeded database file in a temporary folder, closed again so that a server process can open it;
  * every teacher gets the demo teacher's password, so that any of them can sign in.
  */
-export async function seededFile(options: { scale?: number } = {}): Promise<SeededFile> {
+export async function seededFile(options: { scale?: number; classSize?: number } = {}): Promise<SeededFile> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-process-'));
   const dbPath = path.join(dir, 'institute.sqlite');
   const db = openDatabase(dbPath);
   try {
-    await seedInstitute(db, { scale: options.scale, passwordPolicy: TEST_SCRYPT, now: START });
+    await seedInstitute(db, { ...options, passwordPolicy: TEST_SCRYPT, now: START });
     const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
     db.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
   } finally {

@@ -16,14 +16,16 @@ const SUBMISSIONS_PER_ROUND = 120;
 // The server is killed once this many replies (and a few more each round) have come back.
 const REPLIES_BEFORE_KILL = 30;
 const PERIODS = 5;
+const LARGE_CLASS = 1500;
 const DAY = localDay(START);
 
 let file: SeededFile;
 let db: Database.Database | undefined;
 
 beforeAll(async () => {
-  // Two blocks of the seed: eight teachers, twelve classes.
-  file = await seededFile({ scale: 2 });
+  // Two blocks of the seed (eight teachers, twelve classes) and a large class, whose submissions
+  // take long enough that a kill may well land inside one.
+  file = await seededFile({ scale: 2, classSize: LARGE_CLASS });
   db = new Database(file.dbPath, { readonly: true });
 });
 afterAll(async () => {
@@ -191,13 +193,17 @@ it.each([
     teacherRows.map(async (row) => ({ ...row, token: (await signInTeacher(server.base, row.username)).token })),
   );
   const jobs = jobsOf(check, teachers);
+  const large = jobs.filter((job) => job.students.length === LARGE_CLASS);
+  const small = jobs.filter((job) => job.students.length !== LARGE_CLASS);
+  expect(large.length).toBeGreaterThan(0);
   const random = new Random(20261220);
   const figures = { sent: 0, repliesBeforeKill: 0, saved: 0, withoutReply: 0, storedWithoutReply: 0, rowsCompared: 0 };
 
   const roundCount = rounds();
   for (let round = 0; round < roundCount; round++) {
     // Within a round every submission has rows of its own; what an earlier round left is the baseline.
-    const chosen = random.shuffle([...jobs]).slice(0, SUBMISSIONS_PER_ROUND);
+    // Every round has the large class's submissions among its others.
+    const chosen = random.shuffle([...large, ...random.shuffle([...small]).slice(0, SUBMISSIONS_PER_ROUND - large.length)]);
     const submissions = chosen.map((job, index) => submissionOf(job, round, index, teachers[job.teacher], stateOf(check, job)));
     const { sent, repliesBeforeKill, exitCode } = await fire(
       server, ending, teachers, submissions, REPLIES_BEFORE_KILL + ((round * 7) % 20),
