@@ -59,6 +59,7 @@ function teachersWithLessons(examType = 'Imtixaanka Bartamaha'): Teacher[] {
 const markOf = (lesson: Lesson, t: number, l: number, i: number) =>
   lesson.min + ((t * 37 + l * 11 + i * 13) % ((lesson.max - lesson.min) * 4)) / 4 + 0.01;
 const PERIODS = 5;
+const periodOf = (t: number, l: number) => 1 + ((t + l) % PERIODS);
 
 const marksBody = (teacherId: number, lesson: Lesson, values: number[]) => ({
   mode: 'submit',
@@ -91,6 +92,18 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
   const newMarks = teachers
     .flatMap((t) => t.lessons)
     .reduce((sum, lesson) => sum + (unmarked.get({ exam: lesson.examId })?.n ?? 0), 0);
+  const countAttendance = () => (db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n;
+  const attendanceBefore = countAttendance();
+  const unmarkedToday = db.prepare<{ klass: number; subject: number; period: number; day: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM students s WHERE s.class_id = @klass AND s.status = 'active' AND NOT EXISTS
+       (SELECT 1 FROM attendance a WHERE a.student_id = s.id AND a.day = @day AND a.period_id = @period AND a.subject_id = @subject)`,
+  );
+  const newAttendance = teachers.reduce(
+    (sum, teacher, t) => sum + teacher.lessons.reduce((inner, lesson, l) => inner + (unmarkedToday.get({
+      klass: lesson.classId, subject: lesson.subjectId, period: periodOf(t, l), day: localDay(START),
+    })?.n ?? 0), 0),
+    0,
+  );
 
   const signedIn = await Promise.all(teachers.map((t) => signInTeacher(server.base, t.username)));
   const sent: Sent = { marks: [], attendance: [] };
@@ -113,7 +126,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
         const marksReply = await postTo(server.base, '/App/marks.php', marksBody(teacherId, lesson, markRows.map((r) => r.value)), token);
         expectSaved(`marks of ${teacher.username}`, marksReply, markRows.length, `Darajooyinka waa la keydiyay: ${markRows.length}`);
 
-        const periodId = 1 + ((t + l) % PERIODS);
+        const periodId = periodOf(t, l);
         const title = `Casharka ${teacher.username}-${l}`;
         const periodType = l % 2 === 0 ? 'Subax' : 'Galab';
         const attendanceRows = lesson.students.map((id, i) => ({
@@ -155,7 +168,9 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
     expect(stored).toEqual(submission.rows.map((r) => ({ ...r, marked_by: submission.userId })));
     compared += stored.length;
   }
+  // Nothing beyond the rows sent was added.
   expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(marksBefore.n + newMarks);
+  expect(countAttendance()).toBe(attendanceBefore + newAttendance);
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
   console.info(`${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`);
 });

@@ -13,7 +13,7 @@ function rounds(): number {
 }
 
 const SUBMISSIONS_PER_ROUND = 120;
-// The server is killed once this many replies (and a few more each round) have come back.
+// The server is ended once this many replies (and a few more each round) have come back.
 const REPLIES_BEFORE_KILL = 30;
 const PERIODS = 5;
 const LARGE_CLASS = 1500;
