@@ -12,7 +12,10 @@ function rounds(): number {
   return Number(text);
 }
 
+const ROUNDS = rounds();
 const SUBMISSIONS_PER_ROUND = 120;
+// A round takes one or two seconds here; the test's limit grows with the rounds and only stops a hung run.
+const ROUND_LIMIT_MS = 10_000;
 // The server is ended once this many replies (and a few more each round) have come back.
 const REPLIES_BEFORE_KILL = 30;
 const PERIODS = 5;
@@ -199,8 +202,7 @@ it.each([
   const random = new Random(20261220);
   const figures = { sent: 0, repliesBeforeKill: 0, saved: 0, withoutReply: 0, storedWithoutReply: 0, rowsCompared: 0 };
 
-  const roundCount = rounds();
-  for (let round = 0; round < roundCount; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     // Within a round every submission has rows of its own; what an earlier round left is the baseline.
     // Every round has the large class's submissions among its others.
     const chosen = random.shuffle([...large, ...random.shuffle([...small]).slice(0, SUBMISSIONS_PER_ROUND - large.length)]);
@@ -246,5 +248,5 @@ it.each([
     figures.withoutReply += sent.filter((s) => s.outcome === 'no reply').length;
   }
   await server.stop();
-  console.info(`${ending}: ${roundCount} rounds, ${JSON.stringify(figures)}`);
-});
+  console.info(`${ending}: ${ROUNDS} rounds, ${JSON.stringify(figures)}`);
+}, ROUND_LIMIT_MS * (ROUNDS + 2));
