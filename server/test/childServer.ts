@@ -71,7 +71,8 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The test entry ends when its stdin closes, should this process die without killing it.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   running.add(child);
   child.once('exit', () => running.delete(child));

@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     db.close();
     process.exit(0);
   });
+  // The test holds the other end of stdin: when it is gone, however it ended, so is this server.
+  process.stdin.on('end', () => process.exit(1)).resume();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.stdout.write(`${JSON.stringify({ port })}\n`);
