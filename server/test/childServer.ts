@@ -13,7 +13,6 @@ const entry = path.join(__dirname, 'serverProcess.ts');
 const STARTUP_MS = 20_000;
 
 export interface SeededFile {
-  dir: string;
   dbPath: string;
   remove(): void;
 }
@@ -33,7 +32,7 @@ export async function seededFile(options: { scale?: number; classSize?: number }
   } finally {
     db.close();
   }
-  return { dir, dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return { dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
 export interface ServerProcess {

@@ -1,6 +1,6 @@
 // The server as a process of its own, for tests that stop, kill and restart it on one database file.
-// Run: node --import tsx server/test/serverProcess.ts, with DB_PATH (a seeded
-// file) and optionally CLOCK_MS (a fixed "now" for the whole run). Prints {"port": N} once listening.
+// Run: node --import tsx server/test/serverProcess.ts, with DB_PATH (a seeded file) and optionally
+// CLOCK_MS (a fixed "now" for the whole run). Prints {"port": N} once listening.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
