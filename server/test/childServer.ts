@@ -1,0 +1,153 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { hashPassword } from '../auth/passwords';
+import { openDatabase } from '../db/database';
+import { seedInstitute } from '../seed/institute';
+import { START, TEST_SCRYPT, passwordOf } from './harness';
+
+const root = path.resolve(__dirname, '../..');
+const entry = path.join(__dirname, 'serverProcess.ts');
+const STARTUP_MS = 20_000;
+
+export interface SeededFile {
+  dbPath: string;
+  remove(): void;
+}
+
+/**
+ * A seeded database file in a temporary folder, closed again so that a server process can open it;
+ * every teacher gets the demo teacher's password, so that any of them can sign in.
+ */
+export async function seededFile(options: { scale?: number; classSize?: number } = {}): Promise<SeededFile> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-process-'));
+  const dbPath = path.join(dir, 'institute.sqlite');
+  const db = openDatabase(dbPath);
+  try {
+    await seedInstitute(db, { ...options, passwordPolicy: TEST_SCRYPT, now: START });
+    const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
+    db.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
+  } finally {
+    db.close();
+  }
+  return { dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface ServerProcess {
+  base: string;
+  /** Ends the process at once, as a crash or power cut would: nothing is closed or flushed. */
+  kill(): Promise<void>;
+  /** Asks the server to close and waits for it; its exit code. */
+  stop(): Promise<number | null>;
+}
+
+const running = new Set<ChildProcess>();
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+const LISTENING = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/;
+
+/** The port from the test entry's {"port": N} or from the server log's line that it is listening. */
+function portIn(line: string): number | null {
+  let parsed: { port?: unknown; msg?: unknown };
+  try {
+    parsed = JSON.parse(line) as typeof parsed;
+  } catch {
+    return null;
+  }
+  if (typeof parsed.port === 'number') return parsed.port;
+  const found = typeof parsed.msg === 'string' ? LISTENING.exec(parsed.msg) : null;
+  return found ? Number(found[1]) : null;
+}
+
+async function spawnServer(script: string, env: Record<string, string>): Promise<ServerProcess> {
+  // tsx as a loader, not its CLI: the process killed is then the server itself, not a parent of it.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    // The test entry ends when its stdin closes, should this process die without killing it.
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start in time: ${errors}`)), STARTUP_MS);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code ?? signal}) before listening: ${errors}`));
+    });
+    // Every line is read, also after the port: a full pipe would stop the server's log, and the server.
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      const found = portIn(line);
+      if (found === null) return;
+      clearTimeout(timer);
+      resolve(found);
+    });
+  });
+  const end = (signal: NodeJS.Signals) => {
+    const done = exited(child);
+    child.kill(signal);
+    return done;
+  };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    kill: async () => {
+      await end('SIGKILL');
+    },
+    stop: () => end('SIGTERM'),
+  };
+}
+
+/** The test entry on a database file, its "now" fixed at `clockMs` for the whole run. */
+export const startProcess = (dbPath: string, clockMs = START) =>
+  spawnServer(entry, { DB_PATH: dbPath, CLOCK_MS: String(clockMs) });
+
+/** The server as `npm run server` starts it (its settings, log and clock), on any free port. */
+export const startMain = (dbPath: string) =>
+  spawnServer(path.join(root, 'server/main.ts'), {
+    DB_PATH: dbPath,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'info',
+    DIST_DIR: path.dirname(dbPath),
+  });
+
+/** Kills every server process still running; for afterAll, so that none outlives its test file. */
+export async function killAllProcesses(): Promise<void> {
+  await Promise.all(
+    [...running].map((child) => {
+      const done = exited(child);
+      child.kill('SIGKILL');
+      return done;
+    }),
+  );
+}
+
+export async function postTo(base: string, urlPath: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(base + urlPath, { method: 'POST', headers, body: JSON.stringify(body) });
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+/** Signs a teacher in by user name with the shared test password; the token and the teacher's id. */
+export async function signInTeacher(base: string, username: string): Promise<{ token: string; teacherId: number }> {
+  const response = await fetch(`${base}//App/LoginAPI.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams({ username, password: passwordOf('teacher') }).toString(),
+  });
+  const reply = (await response.json()) as { status: boolean; data?: { id: number; token: string } };
+  if (reply.status !== true || !reply.data) throw new Error(`sign-in of ${username} failed`);
+  return { token: reply.data.token, teacherId: reply.data.id };
+}
