@@ -172,7 +172,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
   expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(marksBefore.n + newMarks);
   expect(countAttendance()).toBe(attendanceBefore + newAttendance);
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  console.info(`${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`);
+  if (process.env.LOAD_BUDGET) console.info(`${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`);
 });
 
 it('keeps one mark per student, all of one copy, when a submission of a new exam arrives twice at once', async () => {

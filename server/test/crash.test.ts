@@ -248,5 +248,6 @@ it.each([
     figures.withoutReply += sent.filter((s) => s.outcome === 'no reply').length;
   }
   await server.stop();
-  console.info(`${ending}: ${ROUNDS} rounds, ${JSON.stringify(figures)}`);
+  // The figures of a long run, for its record; the default run stays quiet.
+  if (process.env.LOAD_BUDGET) console.info(`${ending}: ${ROUNDS} rounds, ${JSON.stringify(figures)}`);
 }, ROUND_LIMIT_MS * (ROUNDS + 2));
