@@ -22,11 +22,32 @@ async function messagesAtRest(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until no fade is under way (a dialog or sheet opening): the opacities the page's animations
+ * write stay the same over two looks 100 ms apart. Mid-fade, a text would be judged against a
+ * colour it never has at rest; what is half transparent at rest (a backdrop) is judged as it is.
+ */
+async function fadesAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { lastOpacities?: string }).lastOpacities);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastOpacities?: string };
+      const now = [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].map((e) => e.style.opacity).join(',');
+      const still = w.lastOpacities === now;
+      w.lastOpacities = now;
+      return still;
+    },
+    undefined,
+    { timeout: 10_000, polling: 100 },
+  );
+}
+
+/**
  * Scans what the page shows now (a screen, or an open dialog, sheet or menu) and fails with each
  * serious or critical finding: its rule, and the elements it found.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await messagesAtRest(page);
+  await fadesAtRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   if (blocking.length === 0) return;
