@@ -233,14 +233,14 @@ async function warmUp(clients: Clients, target: Target) {
   }
 }
 
-/** Prints the table and answers each endpoint's throughput at the most clients as a share of the trivial route's. */
-async function loadTable(clients: Clients, target: Target): Promise<Map<string, number>> {
+/** Prints the table and answers the figures at the most clients, by endpoint. */
+async function loadTable(clients: Clients, target: Target): Promise<Map<EndpointKey, Figures>> {
   console.info(
     `\nLoad (one run, best of ${ROUNDS} rounds; ${target.students} students, check_exam and submit on a class of ${target.classSize}; synchronous=FULL)`,
   );
   console.info('endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''));
   await warmUp(clients, target);
-  const shares = new Map<string, number>();
+  const most = new Map<EndpointKey, Figures>();
   for (const count of CLIENT_COUNTS) {
     const runs = new Map<Endpoint, Run[]>([TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
     for (let round = 0; round < ROUNDS; round++) {
@@ -250,14 +250,14 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<string, 
     }
     const trivial = figuresOf(runs.get(TRIVIAL) ?? []);
     printRow(TRIVIAL.name, count, trivial, '1.000');
+    if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(TRIVIAL.key, trivial);
     for (const e of LOAD_TABLE) {
       const f = figuresOf(runs.get(e) ?? []);
-      const share = f.perSecond / trivial.perSecond;
-      printRow(e.name, count, f, share.toFixed(3));
-      if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) shares.set(e.key, share);
+      printRow(e.name, count, f, (f.perSecond / trivial.perSecond).toFixed(3));
+      if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(e.key, f);
     }
   }
-  return shares;
+  return most;
 }
 
 async function durabilityTable(clients: Clients) {
@@ -290,13 +290,17 @@ async function main() {
   try {
     const target = await startTarget('FULL', LARGE_INSTITUTE);
     try {
-      const shares = await loadTable(clients, target);
-      const share = shares.get('checkExam') ?? 0;
-      const most = CLIENT_COUNTS[CLIENT_COUNTS.length - 1];
-      console.info(
-        `check_exam at ${most} clients: ${(share * 100).toFixed(1)} % of the trivial route ` +
-          `(${share >= CHECK_EXAM_GOAL ? 'meets' : 'misses'} the goal of ${CHECK_EXAM_GOAL * 100} %)`,
-      );
+      const most = await loadTable(clients, target);
+      const trivial = most.get('trivial');
+      const check = most.get('checkExam');
+      if (trivial && check) {
+        const share = check.perSecond / trivial.perSecond;
+        console.info(
+          `check_exam at ${CLIENT_COUNTS[CLIENT_COUNTS.length - 1]} clients: ${(share * 100).toFixed(1)} % of the trivial ` +
+            `route's requests per second (${share >= CHECK_EXAM_GOAL ? 'meets' : 'misses'} the goal of ${CHECK_EXAM_GOAL * 100} %); ` +
+            `by server CPU per request ${((trivial.serverMicros / check.serverMicros) * 100).toFixed(1)} %`,
+        );
+      }
     } finally {
       await target.stop();
     }
