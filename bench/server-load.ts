@@ -1,10 +1,17 @@
-// Load on the reference server from local clients: requests per second and latency per endpoint at
-// 1, 10 and 50 clients, each as a share of a trivial route of the same server; then the cost of
-// durable commits (synchronous FULL against NORMAL) on the submission paths at 10 clients.
+// Load on the reference server of an institute of about 5,000 students, from clients in processes
+// of their own (bench/load-client.ts) on 127.0.0.1: requests per second and latency per endpoint at 1,
+// 10 and 50 clients, each as a share of a trivial JSON route of the same server at as many
+// clients; then the cost of durable commits (synchronous FULL against NORMAL) on the submission
+// paths at 10 clients, on the small demo institute.
 // Run: npx tsx bench/server-load.ts        (talks to 127.0.0.1 only; every loop is bounded)
+// "req/s": the fastest of a few rounds for the endpoints that take a second or two, each round
+// taking turns with the trivial route (the sign-in and AdminResults run once); p50 and p99 over all.
 // "busy": replies 503, sign-ins beyond the hash slots and their queue, counted in req/s.
+// "server µs/req": CPU time of the server's process per request, in the fastest round.
+// "client cpu": the busiest client process's share of a core; near 1.00 it set the pace itself.
+// Clients send "accept-encoding: gzip", as the app's HTTP stack does, so replies over 1 KiB come gzipped.
 
-import type { FastifyInstance } from 'fastify';
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -12,157 +19,188 @@ import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { openDatabase, type Synchronous } from '../server/db/database';
-import { DEMO_ACCOUNTS, seedInstitute } from '../server/seed/institute';
+import { DEMO_ACCOUNTS, LARGE_CLASS, seedInstitute, type SeedOptions } from '../server/seed/institute';
 import { seeded } from '../server/test/fixtures';
+import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 
 const CLIENT_COUNTS = [1, 10, 50];
+/** Rounds of the cheap endpoints at each number of clients. */
+const ROUNDS = 3;
 const TRIVIAL_PATH = '/bench/trivial';
-
-interface Target {
-  base: string;
-  token: string;
-  teacherId: number;
-  exam: Record<string, number>;
-  students: number[];
-  subjectId: number;
-}
+/** Blocks of about 227 students after the demo block's 38: 23 blocks make about 5,000. */
+const LARGE_INSTITUTE: SeedOptions = { scale: 23, classSize: 40 };
 
 interface Endpoint {
+  key: EndpointKey;
   name: string;
-  /** Requests per run at a given number of clients (a hash costs far more than a lookup). */
+  /** Requests per run at a given number of clients: a hash or the whole institute's results cost far more than a lookup. */
   requests: (clients: number) => number;
-  send: (target: Target, i: number) => Promise<Response>;
 }
+
+const endpoint = (key: EndpointKey, name: string, requests: (clients: number) => number): Endpoint => ({ key, name, requests });
+const TRIVIAL = endpoint('trivial', 'trivial route', () => 12000);
+const LOAD_TABLE = [
+  endpoint('signIn', 'sign-in', (clients) => Math.max(20, clients * 2)),
+  endpoint('teacherStats', 'teacher_stats.php', () => 6000),
+  endpoint('checkExam', 'marks.php check_exam', () => 6000),
+  endpoint('checkExamIdentity', '  the same, not gzipped', () => 6000),
+  endpoint('submitMarks', 'marks.php submit', () => 1500),
+  endpoint('adminResults', 'AdminResults.php', (clients) => Math.max(10, clients)),
+  endpoint('studentResults', 'Results.php (student)', () => 4000),
+];
+const DURABILITY_TABLE = [
+  endpoint('submitMarks', 'marks.php submit', () => 1500),
+  endpoint('submitAttendance', 'markattendance.php submit', () => 1500),
+];
 
 const passwordOf = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)?.password ?? '';
 
-const signIn = (base: string, username: string) =>
-  fetch(`${base}//App/LoginAPI.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    body: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
-  });
+/** Enough client processes that the server, not its clients, sets the pace of the trivial route. */
+const CLIENT_PROCESSES = 4;
 
-const postJson = (target: Target, urlPath: string, body: unknown) =>
-  fetch(target.base + urlPath, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${target.token}` },
-    body: JSON.stringify(body),
-  });
+/** One run of an endpoint at a number of clients. */
+interface Run {
+  perSecond: number;
+  latencies: number[];
+  busy: number;
+  /** The busiest client process's share of a core. */
+  clientCpu: number;
+  /** CPU time of this process, which is the server's, per request (its worker threads included). */
+  serverMicros: number;
+}
 
-const endpoints: Record<string, Endpoint> = {
-  trivial: {
-    name: 'trivial route',
-    requests: () => 4000,
-    send: (t) => fetch(t.base + TRIVIAL_PATH),
-  },
-  signIn: {
-    // Another account than the one whose session the other endpoints use: an account keeps only
-    // its newest sessions.
-    name: 'sign-in',
-    requests: (clients) => Math.max(20, clients * 2),
-    send: (t) => signIn(t.base, 'admin'),
-  },
-  teacherStats: {
-    name: 'teacher_stats.php',
-    requests: () => 4000,
-    send: (t) =>
-      fetch(`${t.base}/App/teacher_stats.php?teacherid=${t.teacherId}`, { headers: { authorization: `Bearer ${t.token}` } }),
-  },
-  checkExam: {
-    name: 'marks.php check_exam',
-    requests: () => 3000,
-    send: (t) => postJson(t, '/App/marks.php', { mode: 'check_exam', user_id: t.teacherId, ...t.exam }),
-  },
-  submitMarks: {
-    name: 'marks.php submit',
-    requests: () => 1500,
-    send: (t, i) =>
-      postJson(t, '/App/marks.php', {
-        mode: 'submit',
-        user_id: t.teacherId,
-        ...t.exam,
-        students: t.students.map((id, k) => ({ student_id: id, marks: (i + k) % 50 })),
-      }),
-  },
-  submitAttendance: {
-    name: 'markattendance.php submit',
-    requests: () => 1500,
-    send: (t, i) =>
-      postJson(t, '/App/markattendance.php', {
-        mode: 'submit',
-        user_id: t.teacherId,
-        period_id: String(1 + (i % 4)),
-        period_type: 'Subax',
-        subject: String(t.subjectId),
-        title: 'bench',
-        students: t.students.map((id, k) => ({ student_id: id, attendance_type: String(1 + ((i + k) % 4)) })),
-      }),
-  },
-};
-
-const LOAD_TABLE = [endpoints.trivial, endpoints.signIn, endpoints.teacherStats, endpoints.checkExam, endpoints.submitMarks];
-const DURABILITY_TABLE = [endpoints.submitMarks, endpoints.submitAttendance];
-
+/** The runs of an endpoint at a number of clients: the best round's rate, the latencies of all. */
 interface Figures {
   perSecond: number;
   p50: number;
   p99: number;
-  /** Sign-ins that found every hash slot and the queue taken (503). */
   busy: number;
+  clientCpu: number;
+  serverMicros: number;
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
-/** `clients` loops share a fixed number of requests; each waits for its reply before the next. */
-async function measure(target: Target, endpoint: Endpoint, clients: number): Promise<Figures> {
-  const total = endpoint.requests(clients);
-  const latencies: number[] = [];
-  let next = 0;
-  let failed = 0;
-  let busy = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (next < total) {
-        const i = next++;
-        const t0 = performance.now();
-        const reply = await endpoint.send(target, i);
-        await reply.arrayBuffer();
-        latencies.push(performance.now() - t0);
-        if (reply.status === 503) busy += 1;
-        else if (reply.status !== 200) failed += 1;
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  if (failed > 0) throw new Error(`${endpoint.name} at ${clients} clients: ${failed} of ${total} replies were not 200`);
-  latencies.sort((a, b) => a - b);
-  return { perSecond: total / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), busy };
+/** A shared machine only ever slows a round down, so the fastest round is the server's rate. */
+function figuresOf(runs: Run[]): Figures {
+  const best = runs.reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    perSecond: best.perSecond,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    busy: runs.reduce((n, r) => n + r.busy, 0),
+    clientCpu: best.clientCpu,
+    serverMicros: best.serverMicros,
+  };
 }
 
-async function startTarget(synchronous: Synchronous): Promise<{ target: Target; stop: () => Promise<void> }> {
+/** The load-client processes; a run's clients and requests are split between them. */
+class Clients {
+  private readonly children: ChildProcess[] = Array.from({ length: CLIENT_PROCESSES }, () =>
+    fork(path.join(__dirname, 'load-client.ts'), { stdio: 'inherit' }),
+  );
+
+  private runOn(child: ChildProcess, request: RunRequest): Promise<Sample> {
+    return new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a load client ended (${code}) during ${request.endpoint}`));
+      child.once('exit', onExit);
+      child.once('message', (reply: RunReply) => {
+        child.off('exit', onExit);
+        if (reply.ok) resolve(reply.sample);
+        else reject(new Error(reply.error));
+      });
+      child.send(request);
+    });
+  }
+
+  async run(context: LoadContext, e: Endpoint, clients: number): Promise<Run> {
+    const total = e.requests(clients);
+    const used = this.children.slice(0, Math.min(clients, this.children.length));
+    // Client k goes to process k mod n; each process takes its clients' share of the requests.
+    const parts = used.map((_child, j) => Math.floor((clients - j - 1) / used.length) + 1);
+    const cpuBefore = process.cpuUsage();
+    const samples = await Promise.all(
+      used.map((child, j) =>
+        this.runOn(child, { context, endpoint: e.key, clients: parts[j], total: Math.max(1, Math.round((total * parts[j]) / clients)) }),
+      ),
+    );
+    const cpu = process.cpuUsage(cpuBefore);
+    const latencies = samples.flatMap((s) => s.latencies);
+    const seconds = (Math.max(...samples.map((s) => s.endedAt)) - Math.min(...samples.map((s) => s.startedAt))) / 1000;
+    return {
+      perSecond: latencies.length / seconds,
+      latencies,
+      busy: samples.reduce((n, s) => n + s.busy, 0),
+      clientCpu: Math.max(...samples.map((s) => s.cpu)),
+      serverMicros: (cpu.user + cpu.system) / latencies.length,
+    };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(
+      this.children
+        .filter((child) => child.exitCode === null)
+        .map((child) => {
+          const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+          child.disconnect();
+          return exited;
+        }),
+    );
+  }
+}
+
+async function signIn(base: string, username: string): Promise<{ token: string; id: number }> {
+  const reply = await fetch(`${base}//App/LoginAPI.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
+  });
+  const json = (await reply.json()) as { data?: { token?: string; id?: number } };
+  if (!json.data?.token || json.data.id === undefined) throw new Error(`${username} could not sign in`);
+  return { token: json.data.token, id: json.data.id };
+}
+
+interface Target {
+  context: LoadContext;
+  students: number;
+  classSize: number;
+  stop: () => Promise<void>;
+}
+
+/** Seeds an institute in a new database and serves it, with the trivial route, on 127.0.0.1. */
+async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise<Target> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
-  await seedInstitute(db);
-  const app: FastifyInstance = await buildServer({ db });
+  await seedInstitute(db, seed);
+  const app = await buildServer({ db });
   app.get(TRIVIAL_PATH, async () => ({ ok: true }));
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const port = (app.server.address() as AddressInfo).port;
+  const base = `http://127.0.0.1:${port}`;
 
-  const login = await signIn(base, 'teacher');
-  const { data } = (await login.json()) as { data: { token: string; id: number } };
+  const [teacher, admin, student] = await Promise.all(['teacher', 'admin', 'student'].map((u) => signIn(base, u)));
   const s = seeded(db);
-  const exam = {
-    class_id: s.classId('1A'),
-    subject_id: s.subjectId('QUR'),
-    exam_type: s.examTypeId('midterm'),
-    academic_year: s.yearId(0),
+  const className = seed.classSize === undefined ? 'Fasalka 1A' : LARGE_CLASS.name;
+  const classId = db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)?.id ?? 0;
+  const students = db
+    .prepare<[number], { id: number }>("SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id")
+    .all(classId)
+    .map((row) => row.id);
+  const context: LoadContext = {
+    port,
+    tokens: { teacher: teacher.token, admin: admin.token, student: student.token },
+    teacherId: teacher.id,
+    studentId: student.id,
+    exam: { class_id: classId, subject_id: s.subjectId('QUR'), exam_type: s.examTypeId('midterm'), academic_year: s.yearId(0) },
+    students,
+    signIn: { username: 'parent', password: passwordOf('parent') },
+    trivialPath: TRIVIAL_PATH,
   };
-  const students = s.studentsOf('1A').map((student) => student.id);
-  const target = { base, token: data.token, teacherId: data.id, exam, students, subjectId: exam.subject_id };
   return {
-    target,
+    context,
+    students: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM students').get()?.n ?? 0,
+    classSize: students.length,
     async stop() {
       await app.close();
       db.close();
@@ -171,56 +209,105 @@ async function startTarget(synchronous: Synchronous): Promise<{ target: Target; 
   };
 }
 
-const fixed = (n: number, digits = 1) => n.toFixed(digits).padStart(9);
+const fixed = (n: number, digits = 1, width = 9) => n.toFixed(digits).padStart(width);
+
+const HEADINGS: [string, number][] = [
+  ['clients', 8], ['req/s', 9], ['p50 ms', 9], ['p99 ms', 9], ['share', 8], ['busy', 6], ['server µs/req', 15], ['client cpu', 12],
+];
 
 function printRow(name: string, clients: number, f: Figures, share: string) {
-  console.info(`${name.padEnd(27)}${String(clients).padStart(8)}${fixed(f.perSecond, 0)}${fixed(f.p50, 2)}${fixed(f.p99, 2)}${share.padStart(9)}${String(f.busy).padStart(6)}`);
+  const cells = [
+    String(clients), fixed(f.perSecond, 0), fixed(f.p50, 2), fixed(f.p99, 2), share, String(f.busy),
+    fixed(f.serverMicros, 0), fixed(f.clientCpu, 2),
+  ];
+  console.info(name.padEnd(27) + cells.map((cell, i) => cell.trim().padStart(HEADINGS[i][1])).join(''));
 }
 
-async function loadTable(target: Target) {
-  console.info(`\nLoad (one run; class 1A has ${target.students.length} students; synchronous=FULL)`);
-  console.info(`${'endpoint'.padEnd(27)}${'clients'.padStart(8)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'share'.padStart(9)}${'busy'.padStart(6)}`);
-  for (const clients of CLIENT_COUNTS) {
-    const trivial = await measure(target, endpoints.trivial, clients);
-    printRow(endpoints.trivial.name, clients, trivial, '1.000');
-    for (const endpoint of LOAD_TABLE.slice(1)) {
-      const f = await measure(target, endpoint, clients);
-      printRow(endpoint.name, clients, f, (f.perSecond / trivial.perSecond).toFixed(3));
-    }
+/** Endpoints whose runs take a second or two: they run in rounds, taking turns with the trivial route. */
+const cheap = (e: Endpoint) => e.requests(1) >= 1000;
+
+/** A first pass over the cheap endpoints, so that the figures are not those of code not yet compiled. */
+async function warmUp(clients: Clients, target: Target) {
+  for (const e of [TRIVIAL, ...LOAD_TABLE].filter(cheap)) {
+    await clients.run(target.context, { ...e, requests: () => 500 }, 10);
   }
 }
 
-async function durabilityTable() {
-  const clients = 10;
-  const results: Record<string, Partial<Record<Synchronous, number>>> = {};
+/** Prints the table and answers the figures at the most clients, by endpoint. */
+async function loadTable(clients: Clients, target: Target): Promise<Map<EndpointKey, Figures>> {
+  console.info(
+    `\nLoad (one run, best of ${ROUNDS} rounds; ${target.students} students, check_exam and submit on a class of ${target.classSize}; synchronous=FULL)`,
+  );
+  console.info('endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''));
+  await warmUp(clients, target);
+  const most = new Map<EndpointKey, Figures>();
+  for (const count of CLIENT_COUNTS) {
+    const runs = new Map<Endpoint, Run[]>([TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const e of [TRIVIAL, ...LOAD_TABLE].filter((x) => round === 0 || cheap(x))) {
+        runs.get(e)?.push(await clients.run(target.context, e, count));
+      }
+    }
+    const trivial = figuresOf(runs.get(TRIVIAL) ?? []);
+    printRow(TRIVIAL.name, count, trivial, '1.000');
+    if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(TRIVIAL.key, trivial);
+    for (const e of LOAD_TABLE) {
+      const f = figuresOf(runs.get(e) ?? []);
+      printRow(e.name, count, f, (f.perSecond / trivial.perSecond).toFixed(3));
+      if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(e.key, f);
+    }
+  }
+  return most;
+}
+
+async function durabilityTable(clients: Clients) {
+  const count = 10;
+  const results = new Map<string, Partial<Record<Synchronous, number>>>();
   for (const mode of ['NORMAL', 'FULL'] as Synchronous[]) {
-    const { target, stop } = await startTarget(mode);
+    const target = await startTarget(mode, {});
     try {
-      for (const endpoint of DURABILITY_TABLE) {
-        const f = await measure(target, endpoint, clients);
-        results[endpoint.name] = { ...results[endpoint.name], [mode]: f.perSecond };
+      for (const e of DURABILITY_TABLE) {
+        const r = await clients.run(target.context, e, count);
+        results.set(e.name, { ...results.get(e.name), [mode]: r.perSecond });
       }
     } finally {
-      await stop();
+      await target.stop();
     }
   }
-  console.info(`\nDurable commits: submissions per second at ${clients} clients (one run)`);
+  console.info(`\nDurable commits: submissions per second at ${count} clients (one run, demo institute)`);
   console.info(`${'endpoint'.padEnd(27)}${'NORMAL'.padStart(9)}${'FULL'.padStart(9)}${'FULL/NORMAL'.padStart(13)}`);
-  for (const [name, r] of Object.entries(results)) {
+  for (const [name, r] of results) {
     const normal = r.NORMAL ?? NaN;
     const full = r.FULL ?? NaN;
     console.info(`${name.padEnd(27)}${fixed(normal, 0)}${fixed(full, 0)}${(full / normal).toFixed(3).padStart(13)}`);
   }
 }
 
+const CHECK_EXAM_GOAL = 0.25;
+
 async function main() {
-  const { target, stop } = await startTarget('FULL');
+  const clients = new Clients();
   try {
-    await loadTable(target);
+    const target = await startTarget('FULL', LARGE_INSTITUTE);
+    try {
+      const most = await loadTable(clients, target);
+      const trivial = most.get('trivial');
+      const check = most.get('checkExam');
+      if (trivial && check) {
+        const share = check.perSecond / trivial.perSecond;
+        console.info(
+          `check_exam at ${CLIENT_COUNTS[CLIENT_COUNTS.length - 1]} clients: ${(share * 100).toFixed(1)} % of the trivial ` +
+            `route's requests per second (${share >= CHECK_EXAM_GOAL ? 'meets' : 'misses'} the goal of ${CHECK_EXAM_GOAL * 100} %); ` +
+            `by server CPU per request ${((trivial.serverMicros / check.serverMicros) * 100).toFixed(1)} %`,
+        );
+      }
+    } finally {
+      await target.stop();
+    }
+    await durabilityTable(clients);
   } finally {
-    await stop();
+    await clients.stop();
   }
-  await durabilityTable();
 }
 
 main().catch((error: unknown) => {

@@ -217,6 +217,16 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    id: 60,
+    name: 'class lists in name order',
+    sql: `
+      -- A class's students by name straight from the index, without a sort or a visit to each
+      -- row; every lookup by class and status that the old index served, this one serves too.
+      CREATE INDEX students_by_class_name ON students(class_id, status, name);
+      DROP INDEX students_by_class;
+    `,
+  },
+  {
     id: 70,
     name: 'data versions',
     sql: `

@@ -4,6 +4,11 @@ import { badRequest } from './errors';
 import { sessionOf } from './guard';
 import { readObject, type Fields } from './input';
 
+/** A reply that is already JSON text, for lists that the database writes out itself. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export type ModeHandler = (session: Session, input: Fields) => object;
 export type ModeTable = Record<string, ModeHandler>;
 
@@ -15,6 +20,8 @@ export function modeRoute(table: ModeTable) {
     if (typeof mode !== 'string' || !Object.hasOwn(table, mode)) {
       throw badRequest(`mode must be one of: ${Object.keys(table).join(', ')}`);
     }
-    return reply.send(table[mode](sessionOf(request), input));
+    const result = table[mode](sessionOf(request), input);
+    if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
+    return reply.send(result);
   };
 }

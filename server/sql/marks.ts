@@ -10,6 +10,17 @@ export function marksStatements(db: Db) {
         WHERE class_id = @classId AND subject_id = @subjectId
           AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
     ),
+    // The exam check's student list as JSON text: building it in the database spares a JS object
+    // per student and its serialisation. The marks come as their JSON text, as JS writes them.
+    examSheetJson: db
+      .prepare<{ classId: number; min: string; max: string }, string>(
+        `SELECT json_group_array(
+                  json_object('std_id', id, 'name', name, 'min', json(@min), 'max', json(@max))
+                  ORDER BY name, id)
+           FROM students
+          WHERE class_id = @classId AND status = 'active'`,
+      )
+      .pluck(),
     // Legacy data may hold several marks for one student and exam; the earliest is the one kept up to date.
     earliestMark: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id LIMIT 1',

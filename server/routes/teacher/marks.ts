@@ -1,7 +1,7 @@
 import type { Session } from '../../auth/sessions';
 import { notFound } from '../../http/errors';
 import { asDecimal, readId, type Fields } from '../../http/input';
-import type { ModeTable } from '../../http/modes';
+import { JsonText, type ModeTable } from '../../http/modes';
 import type { ExamKey, ExamRow } from '../../sql/marks';
 import {
   ensureSelf,
@@ -54,10 +54,12 @@ export function marksModes(deps: TeacherDeps): ModeTable {
     check_exam(session, input) {
       ensureSelf(session, input.user_id);
       const { key, exam } = examOf(session, input);
-      const students = teaching.activeStudentsOfClass
-        .all(key.classId)
-        .map((s) => ({ std_id: s.std_id, name: s.name, min: exam.min_mark, max: exam.max_mark }));
-      return { status: 'success', students };
+      const students = marks.examSheetJson.get({
+        classId: key.classId,
+        min: JSON.stringify(exam.min_mark),
+        max: JSON.stringify(exam.max_mark),
+      });
+      return new JsonText(`{"status":"success","students":${students}}`);
     },
 
     submit(session, input) {

@@ -1,0 +1,187 @@
+// Load clients of bench/server-load.ts, in processes of their own so that their work does not slow
+// the server they measure. The parent sends each process its part of a run; it answers with what it saw.
+
+import http from 'node:http';
+
+/** What the requests need to know about the seeded institute and its sessions. */
+export interface LoadContext {
+  port: number;
+  tokens: { teacher: string; admin: string; student: string };
+  teacherId: number;
+  studentId: number;
+  exam: { class_id: number; subject_id: number; exam_type: number; academic_year: number };
+  students: number[];
+  /** The account that the sign-in runs use: an account keeps only its newest sessions. */
+  signIn: { username: string; password: string };
+  trivialPath: string;
+}
+
+export type EndpointKey =
+  | 'trivial'
+  | 'signIn'
+  | 'teacherStats'
+  | 'checkExam'
+  | 'checkExamIdentity'
+  | 'submitMarks'
+  | 'submitAttendance'
+  | 'adminResults'
+  | 'studentResults';
+
+export interface RunRequest {
+  context: LoadContext;
+  endpoint: EndpointKey;
+  clients: number;
+  total: number;
+}
+
+/** What one client process saw; the parent merges the processes of a run. */
+export interface Sample {
+  /** Milliseconds of each request, in no particular order. */
+  latencies: number[];
+  /** Epoch milliseconds, comparable across processes. */
+  startedAt: number;
+  endedAt: number;
+  /** Replies 503: sign-ins beyond the hash slots and their queue. */
+  busy: number;
+  /** Share of one core this process used: near 1, it and not the server set the pace. */
+  cpu: number;
+}
+
+export type RunReply = { ok: true; sample: Sample } | { ok: false; error: string };
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const json = (token: string, body: unknown): Pick<Call, 'headers' | 'body'> => ({
+  headers: { ...bearer(token), 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+const form = (token: string, fields: Record<string, string>): Pick<Call, 'headers' | 'body'> => ({
+  headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** The request of each endpoint; `i` varies what a submission stores. */
+const calls: Record<EndpointKey, (c: LoadContext, i: number) => Call> = {
+  trivial: (c) => ({ method: 'GET', path: c.trivialPath, headers: {} }),
+  signIn: (c) => ({
+    method: 'POST',
+    path: '//App/LoginAPI.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    body: new URLSearchParams(c.signIn).toString(),
+  }),
+  teacherStats: (c) => ({
+    method: 'GET',
+    path: `/App/teacher_stats.php?teacherid=${c.teacherId}`,
+    headers: bearer(c.tokens.teacher),
+  }),
+  checkExam: (c) => ({
+    method: 'POST',
+    path: '/App/marks.php',
+    ...json(c.tokens.teacher, { mode: 'check_exam', user_id: c.teacherId, ...c.exam }),
+  }),
+  // The same request from a client that takes no compression: what gzip costs the server.
+  checkExamIdentity: (c, i) => {
+    const call = calls.checkExam(c, i);
+    return { ...call, headers: { ...call.headers, 'accept-encoding': 'identity' } };
+  },
+  submitMarks: (c, i) => ({
+    method: 'POST',
+    path: '/App/marks.php',
+    ...json(c.tokens.teacher, {
+      mode: 'submit',
+      user_id: c.teacherId,
+      ...c.exam,
+      students: c.students.map((id, k) => ({ student_id: id, marks: (i + k) % 50 })),
+    }),
+  }),
+  submitAttendance: (c, i) => ({
+    method: 'POST',
+    path: '/App/markattendance.php',
+    ...json(c.tokens.teacher, {
+      mode: 'submit',
+      user_id: c.teacherId,
+      period_id: String(1 + (i % 4)),
+      period_type: 'Subax',
+      subject: String(c.exam.subject_id),
+      title: 'bench',
+      students: c.students.map((id, k) => ({ student_id: id, attendance_type: String(1 + ((i + k) % 4)) })),
+    }),
+  }),
+  adminResults: (c) => ({ method: 'GET', path: '/App/AdminResults.php', headers: bearer(c.tokens.admin) }),
+  studentResults: (c) => ({
+    method: 'POST',
+    path: '/App/Results.php',
+    ...form(c.tokens.student, { student_id: String(c.studentId) }),
+  }),
+};
+
+/** One request on a kept-alive connection; resolves with the status once the whole reply is read. */
+function send(agent: http.Agent, port: number, call: Call): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        agent,
+        method: call.method,
+        path: call.path,
+        // What the app's HTTP stack sends: it takes gzip and unpacks it itself.
+        headers: { 'accept-encoding': 'gzip', ...call.headers },
+      },
+      (reply) => {
+        reply.on('data', () => undefined);
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+        reply.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+/** `clients` loops share a fixed number of requests; each waits for its reply before the next. */
+async function run({ context, endpoint, clients, total }: RunRequest): Promise<Sample> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const latencies: number[] = [];
+  let next = 0;
+  let failed = 0;
+  let busy = 0;
+  const cpuBefore = process.cpuUsage();
+  const started = performance.now();
+  try {
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        while (next < total) {
+          const call = calls[endpoint](context, next++);
+          const t0 = performance.now();
+          const status = await send(agent, context.port, call);
+          latencies.push(performance.now() - t0);
+          if (status === 503) busy += 1;
+          else if (status !== 200) failed += 1;
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
+  const ms = performance.now() - started;
+  const cpu = process.cpuUsage(cpuBefore);
+  if (failed > 0) throw new Error(`${endpoint} at ${clients} clients: ${failed} of ${total} replies were neither 200 nor 503`);
+  const startedAt = performance.timeOrigin + started;
+  return { latencies, startedAt, endedAt: startedAt + ms, busy, cpu: (cpu.user + cpu.system) / 1000 / ms };
+}
+
+process.on('message', (message: RunRequest) => {
+  run(message).then(
+    (sample) => process.send?.({ ok: true, sample } satisfies RunReply),
+    (error: unknown) => process.send?.({ ok: false, error: String(error) } satisfies RunReply),
+  );
+});
+// The parent ending its channel is the signal to stop.
+process.on('disconnect', () => process.exit(0));
