@@ -1,0 +1,3 @@
+import { hostileScreens, testHostileReplies } from './test/hostileScreens';
+
+testHostileReplies(hostileScreens.others);
