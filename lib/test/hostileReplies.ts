@@ -277,6 +277,20 @@ export const validReplies: ValidReply[] = [
   },
   {
     method: 'GET',
+    path: Endpoints.examAdmin,
+    action: 'search_student',
+    body: '[{"std_id":7,"name":"Cali Xasan","tell":"615000000"}]',
+  },
+  {
+    method: 'GET',
+    path: Endpoints.examAdmin,
+    action: 'student_result',
+    body:
+      '{"status":true,"message":"ok","student":{"name":"Cali Xasan","class":"Fasalka 1A"},"results":[{"course":"Fiqh","marks":80}],' +
+      '"summary":{"total":452.5,"average":"80","decision":"ناجح"}}',
+  },
+  {
+    method: 'GET',
     path: Endpoints.adminResults,
     body:
       '{"status":true,"years":[{"academic_year":"2025/2026","classes":[{"class_name":"Fasalka 1A","students":[' +
@@ -291,6 +305,12 @@ export const validReplies: ValidReply[] = [
     body:
       '{"status":"success","data":{"classes":[{"id":1,"class_name":"Fasalka 1aad"}],"subjects":[{"id":10,"name":"Quraan"}],' +
       '"exam_types":[{"id":1,"name":"Midterm"}],"academic_years":[{"id":5,"name":"2025-2026"}]}}',
+  },
+  {
+    method: 'POST',
+    path: Endpoints.marks,
+    action: 'check_exam',
+    body: '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":0,"max":50},{"std_id":6,"name":"Faadumo Axmed","min":0,"max":50}]}',
   },
   {
     method: 'POST',

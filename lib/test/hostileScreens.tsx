@@ -8,6 +8,7 @@ import { Endpoints, Timeouts } from '../api/endpoints';
 import { AppRoot } from '../main';
 import type { DashboardRoute } from '../navigation';
 import type { InitialRoute } from '../RootNavigator';
+import { checkExam } from '../Teachers/testKit';
 import { pressBack } from '../ui/backKey';
 import { crashTexts } from '../ui/ErrorBoundary';
 import { FIGURE_ACTIONS, HostileTransport, LIST_ACTIONS, type SentRequest, validReplies, variants } from './hostileReplies';
@@ -160,6 +161,21 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
     drawerScreen('الحضور', Endpoints.adminAttendanceReport, true),
     drawerScreen('المحاسبة', Endpoints.adminFinanceReport, false),
     drawerScreen('الامتحانات', Endpoints.examAdmin, true),
+    {
+      name: "exam dashboard: a student's result",
+      async open(transport) {
+        await openDrawerEntry(transport, 'الامتحانات');
+        fireEvent.changeText(screen.getByLabelText('الاسم / رقم الطالب / رقم الهاتف'), 'ca');
+        await settle(SETTLE_MS);
+        await press(screen.getByText('Cali Xasan'));
+        await press(screen.getByRole('button', { name: 'السنة الدراسية' }));
+        await press(screen.getAllByText('2025/2026', { exact: true }).at(-1)!);
+        await press(screen.getByText('عرض النتائج'));
+      },
+      hostile: (r) => r.action === 'student_result',
+      failureEndsLoading: true,
+      usable: backToDashboard,
+    },
     drawerScreen('الأنشطة', Endpoints.activityAdmin, false),
     drawerScreen('نتائج الطلاب🔑', Endpoints.adminResults, true),
     drawerScreen('تغيير كلمة المرور 🔑', Endpoints.getUsers, true),
@@ -185,6 +201,15 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
     framePage('TeacherDashboard', 'TeacherDashboard', TEACHER, null, Endpoints.teacherStats, 'الدرجات', Timeouts.teacherStats),
     framePage('teacher: attendance', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم'),
     framePage('teacher: grade entry', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+    {
+      ...framePage('teacher: exam check', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+      async open(transport) {
+        await openApp(dashboard('TeacherDashboard', TEACHER), transport);
+        await press(tab('الدرجات'));
+        await checkExam();
+      },
+      hostile: (r) => r.action === 'check_exam',
+    },
     framePage('teacher: marks editing', 'TeacherDashboard', TEACHER, 'تعديل الدرجات', Endpoints.updateMarks, 'لوحة التحكم', Timeouts.marksEditing),
     framePage('student: results', 'StudentPage', STUDENT, 'Results', Endpoints.studentResults, 'Home'),
     framePage('student: attendance', 'StudentPage', STUDENT, 'Attendance', Endpoints.studentAttendance, 'Home'),
