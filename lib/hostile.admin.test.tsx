@@ -1,3 +1,3 @@
-import { hostileScreens, testHostileReplies } from './test/hostileScreens';
+import { everyVariant, hostileScreens, testHostileReplies } from './test/hostileScreens';
 
-testHostileReplies(hostileScreens.admin);
+testHostileReplies(everyVariant(hostileScreens.admin));

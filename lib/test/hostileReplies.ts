@@ -101,6 +101,39 @@ export const variants: Variant[] = [
   { name: 'a reply that never comes', reply: () => null },
 ];
 
+type KeyPath = (string | number)[];
+
+/** Every member at every depth, with its path; of a list only the first element, which stands for the rest. */
+function members(value: JsonValue, at: KeyPath = []): [KeyPath, JsonValue][] {
+  const inner: [KeyPath, JsonValue][] = [];
+  if (Array.isArray(value)) {
+    if (value.length > 0) inner.push(...members(value[0], [...at, 0]));
+  } else if (value instanceof JsonObject) {
+    for (const [key, member] of value) inner.push(...members(member, [...at, key]));
+  }
+  return at.length > 0 ? [[at, value], ...inner] : inner;
+}
+
+function replaceAt(value: JsonValue, [head, ...rest]: KeyPath, replacement: JsonValue): JsonValue {
+  if (head === undefined) return replacement;
+  if (Array.isArray(value)) return value.map((v, i) => (i === head ? replaceAt(v, rest, replacement) : v));
+  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, k === head ? replaceAt(v, rest, replacement) : v]));
+  return value;
+}
+
+/**
+ * One variant per member of a valid reply: that member alone of another kind, the kinds taken in
+ * turn, so that a screen reads past the members before it. Other replies are left valid.
+ */
+export function oneKeyVariants(body: string): Variant[] {
+  const value = parseJson(body);
+  return members(value).map(([path, member], i) => {
+    const kind = [0, 1].map((step) => KINDS[(i + step) % KINDS.length]).find((k) => k !== kindOf(member))!;
+    const hostile = json(replaceAt(value, path, sample(kind)));
+    return { name: `${path.join('.')} a ${kind}`, reply: (v: string) => (v === body ? hostile : { headers: JSON_UTF8, body: v }) };
+  });
+}
+
 function actionOf(method: string, url: string, contentType: string | undefined, body: Uint8Array | undefined): string | undefined {
   const query = url.indexOf('?');
   if (query >= 0) {

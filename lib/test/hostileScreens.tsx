@@ -11,7 +11,16 @@ import type { InitialRoute } from '../RootNavigator';
 import { checkExam } from '../Teachers/testKit';
 import { pressBack } from '../ui/backKey';
 import { crashTexts } from '../ui/ErrorBoundary';
-import { FIGURE_ACTIONS, HostileTransport, LIST_ACTIONS, type SentRequest, validReplies, variants } from './hostileReplies';
+import {
+  FIGURE_ACTIONS,
+  HostileTransport,
+  LIST_ACTIONS,
+  oneKeyVariants,
+  type SentRequest,
+  validReplies,
+  type Variant,
+  variants,
+} from './hostileReplies';
 import { TEST_BASE_URL } from './render';
 import { settle, userMapOf } from './screenKit';
 
@@ -220,11 +229,27 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
   ],
 };
 
+export interface HostileCase {
+  s: HostileScreen;
+  variant: Variant;
+}
+
+/** Each screen against each variant of every reply it asks for. */
+export const everyVariant = (screens: HostileScreen[]): HostileCase[] => screens.flatMap((s) => variants.map((variant) => ({ s, variant })));
+
+/** Each screen against each of its replies with one member of the wrong kind. */
+export const eachMember = (screens: HostileScreen[]): HostileCase[] =>
+  screens.flatMap((s) =>
+    validReplies
+      .filter((reply) => s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }))
+      .flatMap((reply) => oneKeyVariants(reply.body).map((variant) => ({ s, variant: { ...variant, name: `${reply.action ?? reply.path} ${variant.name}` } }))),
+  );
+
 /**
- * Each screen against each variant: no crash and no error logged, the loading state ended where
- * the screen ends it on a failure, and the screen still answers.
+ * No crash and no error logged, the loading state ended where the screen ends it on a failure,
+ * and the screen still answers.
  */
-export function testHostileReplies(screens: HostileScreen[]) {
+export function testHostileReplies(cases: HostileCase[]) {
   let errors: unknown[][] = [];
   beforeEach(() => {
     jest.useFakeTimers();
@@ -238,7 +263,6 @@ export function testHostileReplies(screens: HostileScreen[]) {
     jest.restoreAllMocks();
   });
 
-  const cases = screens.flatMap((s) => variants.map((variant) => ({ s, variant })));
   test.each(cases)('$s.name: $variant.name', async ({ s, variant }) => {
     const transport = new HostileTransport(validReplies, variant, s.hostile);
     await s.open(transport);
