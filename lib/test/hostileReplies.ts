@@ -134,6 +134,15 @@ export function oneKeyVariants(body: string): Variant[] {
   });
 }
 
+/** Whether a variant answers otherwise than the valid reply would. */
+export function changes(variant: Variant, valid: string): boolean {
+  const reply = variant.reply(valid);
+  if (reply === null) return true;
+  const body = typeof reply.body === 'string' ? utf8Encode(reply.body) : (reply.body ?? new Uint8Array(0));
+  const validBytes = utf8Encode(valid);
+  return reply.headers?.['content-type'] !== JSON_UTF8['content-type'] || body.length !== validBytes.length || body.some((b, i) => b !== validBytes[i]);
+}
+
 function actionOf(method: string, url: string, contentType: string | undefined, body: Uint8Array | undefined): string | undefined {
   const query = url.indexOf('?');
   if (query >= 0) {
@@ -176,7 +185,7 @@ function transportReply(reply: ScriptedReply): TransportReply {
 export class HostileTransport implements Transport {
   readonly requests: SentRequest[] = [];
   readonly unknown: string[] = [];
-  /** Whether a hostile reply has been given (or withheld): the test reached what it tests. */
+  /** Whether a reply other than the valid one has been given (or withheld): the test reached what it tests. */
   hostileSent = false;
 
   constructor(
@@ -196,7 +205,7 @@ export class HostileTransport implements Transport {
       return Promise.reject(new TypeError('Network request failed'));
     }
     if (!this.variant || !this.hostile(request)) return Promise.resolve(transportReply({ headers: JSON_UTF8, body: entry.body }));
-    this.hostileSent = true;
+    if (changes(this.variant, entry.body)) this.hostileSent = true;
     const reply = this.variant.reply(entry.body);
     if (reply) return Promise.resolve(transportReply(reply));
     return new Promise((_resolve, reject) => {
@@ -288,6 +297,7 @@ export const validReplies: ValidReply[] = [
       '[{"student_name":"Cali Maxamed","actiondate":"2025-03-01 08:30:00","activitytype":"Akhris","period":1,' +
       '"rating":"Excellent","reason":"Xifdi fiican","subject":"Fiqh"}]',
   },
+  { method: 'POST', path: Endpoints.changePassword, body: '{"status":true,"message":"Password updated successfully"}' },
   { method: 'GET', path: Endpoints.getUsers, body: '[{"id":1,"username":"admin","role":"admin"},{"id":13,"username":"cali","role":"teacher"}]' },
   {
     method: 'GET',
@@ -345,6 +355,13 @@ export const validReplies: ValidReply[] = [
     action: 'check_exam',
     body: '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":0,"max":50},{"std_id":6,"name":"Faadumo Axmed","min":0,"max":50}]}',
   },
+  {
+    method: 'POST',
+    path: Endpoints.marks,
+    action: 'submit',
+    body: '{"status":"success","message":"La keydiyay","results":[{"student_id":5,"status":"success"},{"student_id":6,"status":"success"}]}',
+  },
+  { method: 'POST', path: Endpoints.markAttendance, action: 'submit', body: '{"status":"success","message":"OK"}' },
   {
     method: 'POST',
     path: Endpoints.markAttendance,

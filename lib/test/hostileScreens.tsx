@@ -8,13 +8,14 @@ import { Endpoints, Timeouts } from '../api/endpoints';
 import { AppRoot } from '../main';
 import type { DashboardRoute } from '../navigation';
 import type { InitialRoute } from '../RootNavigator';
-import { checkExam } from '../Teachers/testKit';
+import { checkExam, choose, typeMark } from '../Teachers/testKit';
 import { pressBack } from '../ui/backKey';
 import { crashTexts } from '../ui/ErrorBoundary';
 import {
   FIGURE_ACTIONS,
   HostileTransport,
   LIST_ACTIONS,
+  changes,
   oneKeyVariants,
   type SentRequest,
   validReplies,
@@ -73,14 +74,29 @@ const PARENT = '{"user_type":"parent","response_id":17,"name":"Maxamed"}';
 const STUDENTS_CARD = '12 إجمالي الطلاب';
 const tab = (name: string) => screen.getByRole('tab', { name });
 
-// The back key, since some screens draw no back arrow while they load.
+// The back key, since some screens draw no back arrow while they load; an open pop-up takes the
+// first press.
 async function backToDashboard() {
-  await act(async () => {
-    pressBack();
-  });
-  await settle(SETTLE_MS);
+  for (let i = 0; i < 2 && screen.queryByLabelText(STUDENTS_CARD) === null; i++) {
+    await act(async () => {
+      pressBack();
+    });
+    await settle(SETTLE_MS);
+  }
   expect(screen.getByLabelText(STUDENTS_CARD)).toBeTruthy();
 }
+
+/** A request that a screen sends on a tap, once its loads have come. */
+const onTap = (name: string, drawerLabel: string, action: string | ((r: SentRequest) => boolean), tap: () => Promise<void>): HostileScreen => ({
+  name,
+  async open(transport) {
+    await openDrawerEntry(transport, drawerLabel);
+    await tap();
+  },
+  hostile: typeof action === 'string' ? (r) => r.action === action : action,
+  failureEndsLoading: true,
+  usable: backToDashboard,
+});
 
 async function openDrawerEntry(transport: HostileTransport, label: string) {
   await openApp(dashboard('AdminPage', ADMIN), transport);
@@ -119,12 +135,12 @@ const reportList = (action: string): HostileScreen => ({
   },
 });
 
-const drawerScreen = (label: string, path: string, failureEndsLoading: boolean, timeLimitMs?: number): HostileScreen => ({
+/** A screen of the drawer and the loads it starts with (all of its path when none are named). */
+const drawerScreen = (label: string, path: string, failureEndsLoading: boolean, actions?: string[]): HostileScreen => ({
   name: `drawer screen ${label}`,
   open: (transport) => openDrawerEntry(transport, label),
-  hostile: (r) => r.path === path,
+  hostile: (r) => r.path === path && (!actions || actions.includes(r.action ?? '')),
   failureEndsLoading,
-  timeLimitMs,
   usable: backToDashboard,
 });
 
@@ -136,16 +152,16 @@ const framePage = (
   pageTab: string | null,
   path: string,
   otherTab: string,
-  timeLimitMs?: number,
+  opts: { action?: string; timeLimitMs?: number } = {},
 ): HostileScreen => ({
   name,
   async open(transport) {
     await openApp(dashboard(route, user), transport);
     if (pageTab) await press(tab(pageTab));
   },
-  hostile: (r) => r.path === path,
+  hostile: (r) => r.path === path && (opts.action === undefined || r.action === opts.action),
   failureEndsLoading: true,
-  timeLimitMs,
+  timeLimitMs: opts.timeLimitMs,
   async usable() {
     await press(tab(otherTab));
     expect(tab(otherTab).props.accessibilityState).toMatchObject({ selected: true });
@@ -167,9 +183,9 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       },
     },
     ...LIST_ACTIONS.map(reportList),
-    drawerScreen('الحضور', Endpoints.adminAttendanceReport, true),
-    drawerScreen('المحاسبة', Endpoints.adminFinanceReport, false),
-    drawerScreen('الامتحانات', Endpoints.examAdmin, true),
+    drawerScreen('الحضور', Endpoints.adminAttendanceReport, true, ['attendance_today_summary', 'attendance_realtime_table', 'attendance_alerts']),
+    drawerScreen('المحاسبة', Endpoints.adminFinanceReport, false, ['finance_summary']),
+    drawerScreen('الامتحانات', Endpoints.examAdmin, true, ['init_exam_page', 'get_classes', 'teacher_marks_alert', 'top10_students_by_class']),
     {
       name: "exam dashboard: a student's result",
       async open(transport) {
@@ -185,7 +201,19 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       failureEndsLoading: true,
       usable: backToDashboard,
     },
-    drawerScreen('الأنشطة', Endpoints.activityAdmin, false),
+    onTap('finance: free students', 'المحاسبة', 'free_students', () => press(screen.getByRole('button', { name: '7 الطلاب المجانيين' }))),
+    onTap('finance: scholarship students', 'المحاسبة', 'scholarship_students', () => press(screen.getByRole('button', { name: '3 منحة دراسية' }))),
+    onTap('attendance: absent names', 'الحضور', 'absent_students', async () => {
+      await press(tab('الحضور في الوقت الحقيقي'));
+      await press(screen.getByRole('button', { name: 'الغياب 2: Fasalka 1A • Fiqh' }));
+    }),
+    onTap('users: password change', 'تغيير كلمة المرور 🔑', (r) => r.path === Endpoints.changePassword, async () => {
+      await press(screen.getByRole('button', { name: 'cali' }));
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdef');
+      fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'abcdef');
+      await press(screen.getByRole('button', { name: 'Update Password' }));
+    }),
+    drawerScreen('الأنشطة', Endpoints.activityAdmin, false, ['activitylist', 'subject_activity_list']),
     drawerScreen('نتائج الطلاب🔑', Endpoints.adminResults, true),
     drawerScreen('تغيير كلمة المرور 🔑', Endpoints.getUsers, true),
   ],
@@ -207,9 +235,9 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
         expect(screen.getByRole('button', { name: SIGN_IN })).toBeEnabled();
       },
     },
-    framePage('TeacherDashboard', 'TeacherDashboard', TEACHER, null, Endpoints.teacherStats, 'الدرجات', Timeouts.teacherStats),
-    framePage('teacher: attendance', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم'),
-    framePage('teacher: grade entry', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+    framePage('TeacherDashboard', 'TeacherDashboard', TEACHER, null, Endpoints.teacherStats, 'الدرجات', { timeLimitMs: Timeouts.teacherStats }),
+    framePage('teacher: attendance', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم', { action: 'load' }),
+    framePage('teacher: grade entry', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم', { action: 'load' }),
     {
       ...framePage('teacher: exam check', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
       async open(transport) {
@@ -219,7 +247,28 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       },
       hostile: (r) => r.action === 'check_exam',
     },
-    framePage('teacher: marks editing', 'TeacherDashboard', TEACHER, 'تعديل الدرجات', Endpoints.updateMarks, 'لوحة التحكم', Timeouts.marksEditing),
+    {
+      ...framePage('teacher: grade submission', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+      async open(transport) {
+        await openApp(dashboard('TeacherDashboard', TEACHER), transport);
+        await press(tab('الدرجات'));
+        await checkExam();
+        typeMark('Cali Xasan', '40');
+        await press(screen.getByLabelText('Keydi Daraajada'));
+      },
+      hostile: (r) => r.path === Endpoints.marks && r.action === 'submit',
+    },
+    {
+      ...framePage('teacher: attendance submission', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم'),
+      async open(transport) {
+        await openApp(dashboard('TeacherDashboard', TEACHER), transport);
+        await press(tab('الحضور'));
+        await choose('Fasalka', 'Fasalka 1aad');
+        await press(screen.getByLabelText('Keydi Joogta'));
+      },
+      hostile: (r) => r.path === Endpoints.markAttendance && r.action === 'submit',
+    },
+    framePage('teacher: marks editing', 'TeacherDashboard', TEACHER, 'تعديل الدرجات', Endpoints.updateMarks, 'لوحة التحكم', { action: 'load', timeLimitMs: Timeouts.marksEditing }),
     framePage('student: results', 'StudentPage', STUDENT, 'Results', Endpoints.studentResults, 'Home'),
     framePage('student: attendance', 'StudentPage', STUDENT, 'Attendance', Endpoints.studentAttendance, 'Home'),
     framePage('student: finance', 'StudentPage', STUDENT, 'Finance', Endpoints.studentFinance, 'Home'),
@@ -234,15 +283,22 @@ export interface HostileCase {
   variant: Variant;
 }
 
-/** Each screen against each variant of every reply it asks for. */
-export const everyVariant = (screens: HostileScreen[]): HostileCase[] => screens.flatMap((s) => variants.map((variant) => ({ s, variant })));
+/** The valid replies to the requests that a screen's hostile replies stand for. */
+const repliesOf = (s: HostileScreen) =>
+  validReplies.filter((reply) => s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }));
+
+/** Each screen against each variant that changes some reply it asks for (a reply without lists has none to turn). */
+export const everyVariant = (screens: HostileScreen[]): HostileCase[] =>
+  screens.flatMap((s) =>
+    variants.filter((variant) => repliesOf(s).some((reply) => changes(variant, reply.body))).map((variant) => ({ s, variant })),
+  );
 
 /** Each screen against each of its replies with one member of the wrong kind. */
 export const eachMember = (screens: HostileScreen[]): HostileCase[] =>
   screens.flatMap((s) =>
-    validReplies
-      .filter((reply) => s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }))
-      .flatMap((reply) => oneKeyVariants(reply.body).map((variant) => ({ s, variant: { ...variant, name: `${reply.action ?? reply.path} ${variant.name}` } }))),
+    repliesOf(s).flatMap((reply) =>
+      oneKeyVariants(reply.body).map((variant) => ({ s, variant: { ...variant, name: `${reply.action ?? reply.path} ${variant.name}` } })),
+    ),
   );
 
 /**
