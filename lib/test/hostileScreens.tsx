@@ -19,6 +19,7 @@ import {
   oneKeyVariants,
   type SentRequest,
   validReplies,
+  type ValidReply,
   type Variant,
   variants,
 } from './hostileReplies';
@@ -37,6 +38,8 @@ export interface HostileScreen {
   timeLimitMs?: number;
   /** Checks that the screen still answers the user. */
   usable(): Promise<void>;
+  /** Valid replies of this screen's own, ahead of the common table. */
+  replies?: ValidReply[];
 }
 
 const SETTLE_MS = 600;
@@ -170,6 +173,14 @@ const framePage = (
 
 const SIGN_IN = 'تسجيل الدخول';
 
+// A sign-in of each role, with the members its dashboard reads from the user map.
+const LOGIN_MAPS: [string, string][] = [
+  ['admin', '{"user_type":"admin","id":1,"name":"Axmed Warsame","token":"tok-a"}'],
+  ['teacher', '{"user_type":"teacher","id":7,"name":"Ustadh Ali","image":"https://institute.test/ali.png","token":"tok-t"}'],
+  ['student', '{"user_type":"student","id":12,"name":"Ifraax Cali","class":"Fasalka 1A","email":"i@example.org","phone":"61","token":"tok-s"}'],
+  ['parent', '{"user_type":"parent","response_id":17,"parentid":17,"id":3,"name":"Maxamed","token":"tok-p"}'],
+];
+
 export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] } = {
   admin: [
     {
@@ -218,8 +229,9 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
     drawerScreen('تغيير كلمة المرور 🔑', Endpoints.getUsers, true),
   ],
   others: [
-    {
-      name: 'LoginPage',
+    ...LOGIN_MAPS.map(([role, map]): HostileScreen => ({
+      name: `LoginPage (${role})`,
+      replies: [{ method: 'POST', path: Endpoints.login, body: `{"status":true,"message":"Login successful","data":${map}}` }],
       async open(transport) {
         await openApp({ name: 'LoginPage' }, transport);
         fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'amina');
@@ -234,7 +246,7 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
         if (screen.queryByLabelText('اسم المستخدم') === null) return;
         expect(screen.getByRole('button', { name: SIGN_IN })).toBeEnabled();
       },
-    },
+    })),
     framePage('TeacherDashboard', 'TeacherDashboard', TEACHER, null, Endpoints.teacherStats, 'الدرجات', { timeLimitMs: Timeouts.teacherStats }),
     framePage('teacher: attendance', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم', { action: 'load' }),
     framePage('teacher: grade entry', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم', { action: 'load' }),
@@ -284,8 +296,13 @@ export interface HostileCase {
 }
 
 /** The valid replies to the requests that a screen's hostile replies stand for. */
+// The first reply for each request, as the transport picks it.
 const repliesOf = (s: HostileScreen) =>
-  validReplies.filter((reply) => s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }));
+  [...(s.replies ?? []), ...validReplies].filter(
+    (reply, i, all) =>
+      all.findIndex((other) => other.method === reply.method && other.path === reply.path && other.action === reply.action) === i &&
+      s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }),
+  );
 
 /** Each screen against each variant that changes some reply it asks for (a reply without lists has none to turn). */
 export const everyVariant = (screens: HostileScreen[]): HostileCase[] =>
@@ -320,7 +337,7 @@ export function testHostileReplies(cases: HostileCase[]) {
   });
 
   test.each(cases)('$s.name: $variant.name', async ({ s, variant }) => {
-    const transport = new HostileTransport(validReplies, variant, s.hostile);
+    const transport = new HostileTransport([...(s.replies ?? []), ...validReplies], variant, s.hostile);
     await s.open(transport);
     const never = variant.reply('{}') === null;
     if (never && s.timeLimitMs !== undefined) await advance(s.timeLimitMs);
