@@ -98,6 +98,12 @@ export const variants: Variant[] = [
     name: 'Latin-1 bytes without a charset',
     reply: (v) => ({ headers: { 'content-type': 'application/json' }, body: latin1Bytes(writeJson(latin1Texts(parseJson(v)))) }),
   },
+  {
+    name: 'Latin-1 bytes without a Content-Type',
+    reply: (v) => ({ headers: {}, body: latin1Bytes(writeJson(latin1Texts(parseJson(v)))) }),
+  },
+  // What the server answers once a session has ended.
+  { name: 'a refusal (401)', reply: () => ({ status: 401, headers: JSON_UTF8, body: '{"status":false,"message":"Please sign in again"}' }) },
   { name: 'a reply that never comes', reply: () => null },
 ];
 
@@ -140,7 +146,11 @@ export function changes(variant: Variant, valid: string): boolean {
   if (reply === null) return true;
   const body = typeof reply.body === 'string' ? utf8Encode(reply.body) : (reply.body ?? new Uint8Array(0));
   const validBytes = utf8Encode(valid);
-  return reply.headers?.['content-type'] !== JSON_UTF8['content-type'] || body.length !== validBytes.length || body.some((b, i) => b !== validBytes[i]);
+  return (
+    (reply.status ?? 200) !== 200 ||
+    reply.headers?.['content-type'] !== JSON_UTF8['content-type'] ||
+    body.length !== validBytes.length || body.some((b, i) => b !== validBytes[i])
+  );
 }
 
 function actionOf(method: string, url: string, contentType: string | undefined, body: Uint8Array | undefined): string | undefined {
