@@ -2,11 +2,12 @@ import React, { useMemo } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { AppProviders } from './AppProviders';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator, type InitialRoute } from './RootNavigator';
 import { ApiClient } from './api/client';
 import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
 import { ClosableApp } from './ui/ClosableApp';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.
@@ -24,10 +25,21 @@ export default function MyApp() {
   if (!client) return <Notice text={config.ok ? '' : config.reason} />;
   return (
     <ClosableApp>
-      <AppProviders client={client}>
-        <RootNavigator />
-      </AppProviders>
+      <AppRoot client={client} />
     </ClosableApp>
+  );
+}
+
+/** The providers and the stack under the error boundary, which starts them afresh at the sign-in. */
+export function AppRoot({ client, initial }: { client: ApiClient; initial?: InitialRoute }) {
+  return (
+    <ErrorBoundary>
+      {(afterError) => (
+        <AppProviders client={client}>
+          <RootNavigator initial={afterError ? { name: 'LoginPage' } : initial} />
+        </AppProviders>
+      )}
+    </ErrorBoundary>
   );
 }
 

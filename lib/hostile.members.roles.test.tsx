@@ -1,0 +1,3 @@
+import { eachMember, hostileScreens, testHostileReplies } from './test/hostileScreens';
+
+testHostileReplies(eachMember(hostileScreens.others));

@@ -1,0 +1,3 @@
+import { everyVariant, hostileScreens, testHostileReplies } from './test/hostileScreens';
+
+testHostileReplies(everyVariant(hostileScreens.others));
