@@ -21,7 +21,6 @@ export type EndpointKey =
   | 'signIn'
   | 'teacherStats'
   | 'checkExam'
-  | 'checkExamIdentity'
   | 'submitMarks'
   | 'submitAttendance'
   | 'adminResults'
@@ -85,11 +84,6 @@ const calls: Record<EndpointKey, (c: LoadContext, i: number) => Call> = {
     path: '/App/marks.php',
     ...json(c.tokens.teacher, { mode: 'check_exam', user_id: c.teacherId, ...c.exam }),
   }),
-  // The same request from a client that takes no compression: what gzip costs the server.
-  checkExamIdentity: (c, i) => {
-    const call = calls.checkExam(c, i);
-    return { ...call, headers: { ...call.headers, 'accept-encoding': 'identity' } };
-  },
   submitMarks: (c, i) => ({
     method: 'POST',
     path: '/App/marks.php',

@@ -5,11 +5,13 @@
 // paths at 10 clients, on the small demo institute.
 // Run: npx tsx bench/server-load.ts        (talks to 127.0.0.1 only; every loop is bounded)
 // "req/s": the fastest of a few rounds for the endpoints that take a second or two, each round
-// taking turns with the trivial route (the sign-in and AdminResults run once); p50 and p99 over all.
+// taking turns with the trivial route (the sign-in runs once); p50 and p99 over all. AdminResults'
+// rows are those of the reply the server keeps until the data changes; the first reply after a
+// change is timed on its own below the table.
 // "busy": replies 503, sign-ins beyond the hash slots and their queue, counted in req/s.
 // "server µs/req": CPU time of the server's process per request, in the fastest round.
 // "client cpu": the busiest client process's share of a core; near 1.00 it set the pace itself.
-// Clients send "accept-encoding: gzip", as the app's HTTP stack does, so replies over 1 KiB come gzipped.
+// Clients send "accept-encoding: gzip", as the app's HTTP stack does: API replies from 4 KiB on come gzipped.
 
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,9 +45,8 @@ const LOAD_TABLE = [
   endpoint('signIn', 'sign-in', (clients) => Math.max(20, clients * 2)),
   endpoint('teacherStats', 'teacher_stats.php', () => 6000),
   endpoint('checkExam', 'marks.php check_exam', () => 6000),
-  endpoint('checkExamIdentity', '  the same, not gzipped', () => 6000),
   endpoint('submitMarks', 'marks.php submit', () => 1500),
-  endpoint('adminResults', 'AdminResults.php', (clients) => Math.max(10, clients)),
+  endpoint('adminResults', 'AdminResults.php (kept)', () => 1500),
   endpoint('studentResults', 'Results.php (student)', () => 4000),
 ];
 const DURABILITY_TABLE = [
@@ -165,6 +166,8 @@ interface Target {
   context: LoadContext;
   students: number;
   classSize: number;
+  /** A change to a mark that leaves every figure as it was and ends the kept results. */
+  touchMarks: () => void;
   stop: () => Promise<void>;
 }
 
@@ -197,8 +200,10 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
     signIn: { username: 'parent', password: passwordOf('parent') },
     trivialPath: TRIVIAL_PATH,
   };
+  const rewriteMark = db.prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)');
   return {
     context,
+    touchMarks: () => void rewriteMark.run(),
     students: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM students').get()?.n ?? 0,
     classSize: students.length,
     async stop() {
@@ -284,6 +289,23 @@ async function durabilityTable(clients: Clients) {
 }
 
 const CHECK_EXAM_GOAL = 0.25;
+const FRESH_RUNS = 5;
+
+/** One client's AdminResults request just after a mark changed, a few times: the whole tree built anew. */
+async function freshResults(clients: Clients, target: Target) {
+  const one = endpoint('adminResults', 'AdminResults.php', () => 1);
+  const ms: number[] = [];
+  for (let i = 0; i < FRESH_RUNS; i++) {
+    target.touchMarks();
+    const run = await clients.run(target.context, one, 1);
+    ms.push(...run.latencies);
+  }
+  ms.sort((a, b) => a - b);
+  console.info(
+    `AdminResults.php, the first request after a mark changed (1 client, ${FRESH_RUNS} times): ` +
+      `median ${ms[Math.floor(ms.length / 2)].toFixed(0)} ms (runs ${ms.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+}
 
 async function main() {
   const clients = new Clients();
@@ -291,6 +313,7 @@ async function main() {
     const target = await startTarget('FULL', LARGE_INSTITUTE);
     try {
       const most = await loadTable(clients, target);
+      await freshResults(clients, target);
       const trivial = most.get('trivial');
       const check = most.get('checkExam');
       if (trivial && check) {

@@ -60,6 +60,12 @@ const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48 };
 
 const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
+/**
+ * API replies are compressed from 4 KiB on: a smaller one fits the first round trip either way, and
+ * compressing a class list of 40 took a third of the exam check's time for 2 KB saved.
+ */
+export const API_COMPRESSION = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], threshold: 4096 };
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
   const now = options.now ?? Date.now;
@@ -110,6 +116,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
 
   await app.register(helmet, helmetOptions);
+  // Before the compression plugin's own hook, which reads each route's options as it is added.
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url) && route.compress === undefined) route.compress = API_COMPRESSION;
+  });
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(cors, {
     origin: options.corsOrigins ?? ['http://localhost:8081'],

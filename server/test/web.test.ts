@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { request, startServer, type TestServer } from './harness';
+import { API_COMPRESSION } from '../app';
+import { request, signIn, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 let dist: string;
@@ -94,6 +95,19 @@ describe('headers', () => {
     const plain = await request(server, `/${BUNDLE}`, { headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(plain.text).toBe(BUNDLE_TEXT);
+  });
+
+  it('compress API replies from 4 KiB on, and send smaller ones as they are', async () => {
+    const { token } = await signIn(server, 'admin');
+    // Above the 1 KiB from which the web build's files are compressed.
+    const small = await request(server, '/App/adminReport.php?action=students_list&user_id=1', { headers: gzip, token });
+    const large = await request(server, '/App/examadminpage.php?action=teacher_marks_alert', { headers: gzip, token });
+    expect(Buffer.byteLength(small.text)).toBeGreaterThan(1024);
+    expect(Buffer.byteLength(small.text)).toBeLessThan(API_COMPRESSION.threshold);
+    expect(small.headers.get('content-encoding')).toBeNull();
+    expect(Buffer.byteLength(large.text)).toBeGreaterThanOrEqual(API_COMPRESSION.threshold);
+    expect(large.headers.get('content-encoding')).toBe('gzip');
+    expect(large.json.length).toBeGreaterThan(0);
   });
 
   it.each([
