@@ -11,6 +11,13 @@ import { ConfirmHost } from './confirm';
 
 const Stack = createNativeStackNavigator();
 
+// A dialog's closing animation ends on a timer: fake timers let it end inside act, after each test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 function withNavigation(body: () => React.ReactElement) {
   return render(
     <PaperProvider>
