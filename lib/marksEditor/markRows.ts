@@ -1,7 +1,7 @@
 // Mark rows of the "search" reply and the duplicate groups, read once into what the cards show.
 
 import type { JsonObject, JsonValue } from '../api/json';
-import { decimalOr, expectList, expectObject, expectText, firstPresent, readDecimal, textForm, wholeOr } from '../api/text';
+import { decimalOr, expectList, expectObject, expectText, firstPresent, textForm, wholeOr } from '../api/text';
 
 /** Which keys of a row name the subject and tell whether the exam type line is shown. */
 export interface RowKeys {
@@ -68,8 +68,8 @@ export function readMarkItems(data: JsonValue | undefined, keys: RowKeys): MarkI
       name: textOrNA(row, 'Student Name'),
       subject: textOrNA(row, keys.subject),
       examType: present(row.get(keys.examTypePresence)) ? textForm(row.get('Exam Type')) : null,
-      // What currentMarkOf reads, from the text already made.
-      current: readDecimal(marksText ?? '0') ?? 0,
+      // What currentMarkOf reads, from the value already looked up.
+      current: decimalOr(marks ?? '0', 0),
       currentText: marksText ?? '0',
       initialEdit: marksText ?? '',
       date: dateOf(row),
