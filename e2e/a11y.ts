@@ -22,16 +22,20 @@ async function messagesAtRest(page: Page): Promise<void> {
 }
 
 /**
- * Waits until no fade is under way (a dialog or sheet opening): the opacities the page's animations
- * write stay the same over two looks 100 ms apart. Mid-fade, a text would be judged against a
- * colour it never has at rest; what is half transparent at rest (a backdrop) is judged as it is.
+ * Waits until no fade is under way (a dialog, sheet, message, ripple or screen fading): every
+ * element's opacity, animated or by a style transition, stays the same over two looks 100 ms apart.
+ * Mid-fade, a text would be judged against a colour it never has at rest; what is half transparent
+ * at rest (a backdrop) is judged as it is.
  */
 async function fadesAtRest(page: Page): Promise<void> {
   await page.evaluate(() => delete (window as unknown as { lastOpacities?: string }).lastOpacities);
   await page.waitForFunction(
     () => {
       const w = window as unknown as { lastOpacities?: string };
-      const now = [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].map((e) => e.style.opacity).join(',');
+      const now = [...document.querySelectorAll('body *')]
+        .map((e, i) => [i, getComputedStyle(e).opacity])
+        .filter(([, opacity]) => opacity !== '1')
+        .join(';');
       const still = w.lastOpacities === now;
       w.lastOpacities = now;
       return still;
