@@ -11,7 +11,7 @@ import { SessionStore } from './auth/sessions';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottlePolicy } from './auth/throttle';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type Limits } from './config';
 import type { Db } from './db/database';
-import { clientErrorHandler, errorHandler, failureBody } from './http/errors';
+import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
@@ -90,6 +90,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Anything else the router refuses by itself gets the same reply shape as every refusal.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
     clientErrorHandler,
+    // Refused below in the API's own reply shape instead of the framework's.
+    return503OnClosing: false,
   });
   app.server.maxConnections = connections.maxConnections;
   app.decorateRequest('auth', null);
@@ -116,6 +118,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
 
   await app.register(helmet, helmetOptions);
+  // A server that is stopping takes no new work: what arrives on an open connection meanwhile is
+  // refused whole, and the client may send it again to the next server.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!stopping) return;
+    reply.header('connection', 'close');
+    throw busy('The server is restarting. Please try again in a moment.', 5);
+  });
+
   // Before the compression plugin's own hook, which reads each route's options as it is added.
   app.addHook('onRoute', (route) => {
     if (isApiPath(route.url) && route.compress === undefined) route.compress = API_COMPRESSION;

@@ -137,7 +137,7 @@ export async function postTo(base: string, urlPath: string, body: unknown, token
   if (token) headers.authorization = `Bearer ${token}`;
   const response = await fetch(base + urlPath, { method: 'POST', headers, body: JSON.stringify(body) });
   const text = await response.text();
-  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+  return { status: response.status, headers: response.headers, text, json: JSON.parse(text) as Record<string, unknown> };
 }
 
 /** Signs a teacher in by user name with the shared test password; the token and the teacher's id. */

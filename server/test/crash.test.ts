@@ -136,7 +136,8 @@ function submissionOf(job: Job, round: number, index: number, teacher: Teacher, 
 
 const ENDPOINT = { marks: '/App/marks.php', attendance: '/App/markattendance.php' } as const;
 
-type Outcome = 'saved' | 'refused' | 'no reply';
+/** "turned away": refused whole by a server that is stopping, to be sent again. */
+type Outcome = 'saved' | 'turned away' | 'refused' | 'no reply';
 
 interface RoundResult {
   sent: { submission: Submission; outcome: Outcome; detail: string }[];
@@ -165,7 +166,8 @@ async function fire(server: ServerProcess, ending: Ending, teachers: Teacher[], 
           const results = reply.json.results as { status: string }[] | undefined;
           const whole = reply.status === 200 && reply.json.status === 'success'
             && results?.length === submission.expected.length && results.every((r) => r.status === 'success');
-          entry.outcome = whole ? 'saved' : 'refused';
+          const turnedAway = reply.status === 503 && reply.json.status === 'error' && reply.headers.get('retry-after') !== null;
+          entry.outcome = whole ? 'saved' : turnedAway ? 'turned away' : 'refused';
           entry.detail = `${reply.status} ${reply.text.slice(0, 200)}`;
         } catch (error) {
           if (!killed) throw error;
@@ -200,7 +202,7 @@ it.each([
   const small = jobs.filter((job) => job.students.length !== LARGE_CLASS);
   expect(large.length).toBeGreaterThan(0);
   const random = new Random(20261220);
-  const figures = { sent: 0, repliesBeforeKill: 0, saved: 0, withoutReply: 0, storedWithoutReply: 0, rowsCompared: 0 };
+  const figures = { sent: 0, repliesBeforeKill: 0, saved: 0, turnedAway: 0, withoutReply: 0, storedWithoutReply: 0, rowsCompared: 0 };
 
   for (let round = 0; round < ROUNDS; round++) {
     // Within a round every submission has rows of its own; what an earlier round left is the baseline.
@@ -214,6 +216,8 @@ it.each([
     // A stop closes the server and the database before the process ends.
     if (ending === 'stop') expect(exitCode).toBe(0);
     expect(sent.filter((s) => s.outcome === 'refused').map((s) => s.detail)).toEqual([]);
+    // Only a stopping server answers to turn work away; a killed one answers nothing more.
+    if (ending === 'kill') expect(sent.filter((s) => s.outcome === 'turned away')).toEqual([]);
 
     server = await startProcess(file.dbPath);
     expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -226,7 +230,8 @@ it.each([
       const absent = JSON.stringify(now) === JSON.stringify(submission.before);
       figures.rowsCompared += now.length;
       if (outcome === 'no reply' && whole) figures.storedWithoutReply++;
-      if (outcome === 'saved' ? !whole : !whole && !absent) {
+      const sound = outcome === 'saved' ? whole : outcome === 'turned away' ? absent : whole || absent;
+      if (!sound) {
         broken.push(`${outcome} ${submission.job.kind} ${JSON.stringify(submission.body).slice(0, 120)}`);
       }
     }
@@ -246,6 +251,7 @@ it.each([
     figures.repliesBeforeKill += repliesBeforeKill;
     figures.saved += sent.filter((s) => s.outcome === 'saved').length;
     figures.withoutReply += sent.filter((s) => s.outcome === 'no reply').length;
+    figures.turnedAway += sent.filter((s) => s.outcome === 'turned away').length;
   }
   await server.stop();
   // The figures of a long run, for its record; the default run stays quiet.
