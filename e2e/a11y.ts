@@ -45,15 +45,25 @@ async function fadesAtRest(page: Page): Promise<void> {
   );
 }
 
-/**
- * Scans what the page shows now (a screen, or an open dialog, sheet or menu) and fails with each
- * serious or critical finding: its rule, and the elements it found.
- */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+async function blockingFindings(page: Page) {
   await messagesAtRest(page);
   await fadesAtRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  return violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+}
+
+/** A queued message may start to fade in while a scan runs: findings must still be there a moment later. */
+const RESCAN_AFTER_MS = 500;
+
+/**
+ * Scans what the page shows now (a screen, or an open dialog, sheet or menu) and fails with each
+ * serious or critical finding that a second scan, once things have settled, finds again: its
+ * rule, and the elements it found.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  if ((await blockingFindings(page)).length === 0) return;
+  await page.waitForTimeout(RESCAN_AFTER_MS);
+  const blocking = await blockingFindings(page);
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
     const targets = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`);
