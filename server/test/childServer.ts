@@ -6,7 +6,7 @@ import readline from 'node:readline';
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
 import { seedInstitute } from '../seed/institute';
-import { START, TEST_SCRYPT, passwordOf } from './harness';
+import { START, TEST_SCRYPT, formBody, passwordOf, postLogin } from './harness';
 
 const root = path.resolve(__dirname, '../..');
 const entry = path.join(__dirname, 'serverProcess.ts');
@@ -132,22 +132,8 @@ export async function killAllProcesses(): Promise<void> {
   );
 }
 
-export async function postTo(base: string, urlPath: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(base + urlPath, { method: 'POST', headers, body: JSON.stringify(body) });
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, text, json: JSON.parse(text) as Record<string, unknown> };
-}
-
-/** Signs a teacher in by user name with the shared test password; the token and the teacher's id. */
 export async function signInTeacher(base: string, username: string): Promise<{ token: string; teacherId: number }> {
-  const response = await fetch(`${base}//App/LoginAPI.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    body: new URLSearchParams({ username, password: passwordOf('teacher') }).toString(),
-  });
-  const reply = (await response.json()) as { status: boolean; data?: { id: number; token: string } };
-  if (reply.status !== true || !reply.data) throw new Error(`sign-in of ${username} failed`);
-  return { token: reply.data.token, teacherId: reply.data.id };
+  const reply = await postLogin({ base }, formBody({ username, password: passwordOf('teacher') }));
+  if (reply.json?.status !== true) throw new Error(`sign-in of ${username} failed`);
+  return { token: reply.json.data.token as string, teacherId: reply.json.data.id as number };
 }

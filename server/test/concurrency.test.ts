@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { localDay } from '../routes/teacher/access';
-import { killAllProcesses, postTo, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
-import { START } from './harness';
+import { killAllProcesses, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
+import { START, postJson } from './harness';
 
 const TEACHERS = 50;
 // Four teachers to a block of the seed: 13 blocks give 52.
@@ -108,7 +108,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
   const signedIn = await Promise.all(teachers.map((t) => signInTeacher(server.base, t.username)));
   const sent: Sent = { marks: [], attendance: [] };
   const failures: string[] = [];
-  const expectSaved = (what: string, reply: Awaited<ReturnType<typeof postTo>>, count: number, message: string) => {
+  const expectSaved = (what: string, reply: Awaited<ReturnType<typeof postJson>>, count: number, message: string) => {
     const results = reply.json.results as { status: string }[] | undefined;
     if (reply.status !== 200 || reply.json.status !== 'success' || reply.json.message !== message
       || results?.length !== count || results.some((r) => r.status !== 'success')) {
@@ -123,7 +123,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
       for (const [l, lesson] of teacher.lessons.entries()) {
         const markRows = lesson.students.map((id, i) => ({ student_id: id, value: markOf(lesson, t, l, i) }));
         sent.marks.push({ examId: lesson.examId, userId: teacher.userId, rows: markRows });
-        const marksReply = await postTo(server.base, '/App/marks.php', marksBody(teacherId, lesson, markRows.map((r) => r.value)), token);
+        const marksReply = await postJson(server, '/App/marks.php', marksBody(teacherId, lesson, markRows.map((r) => r.value)), token);
         expectSaved(`marks of ${teacher.username}`, marksReply, markRows.length, `Darajooyinka waa la keydiyay: ${markRows.length}`);
 
         const periodId = periodOf(t, l);
@@ -133,7 +133,7 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
           student_id: id, status_id: statusOf(t, i), title, period_type: periodType,
         }));
         sent.attendance.push({ classId: lesson.classId, subjectId: lesson.subjectId, periodId, userId: teacher.userId, rows: attendanceRows });
-        const attendanceReply = await postTo(server.base, '/App/markattendance.php', {
+        const attendanceReply = await postJson(server, '/App/markattendance.php', {
           mode: 'submit',
           user_id: teacherId,
           subject: String(lesson.subjectId),
@@ -186,7 +186,7 @@ it('keeps one mark per student, all of one copy, when a submission of a new exam
     teachers.flatMap((teacher, t) =>
       teacher.lessons.flatMap((lesson) =>
         copies(lesson, t).map((values) =>
-          postTo(server.base, '/App/marks.php', marksBody(signedIn[t].teacherId, lesson, values), signedIn[t].token),
+          postJson(server, '/App/marks.php', marksBody(signedIn[t].teacherId, lesson, values), signedIn[t].token),
         ),
       ),
     ),

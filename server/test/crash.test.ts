@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { localDay } from '../routes/teacher/access';
 import { Random } from '../seed/random';
-import { killAllProcesses, postTo, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
-import { START } from './harness';
+import { killAllProcesses, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
+import { START, postJson } from './harness';
 
 /** Kill-and-restart rounds; LOAD_BUDGET asks for more. */
 function rounds(): number {
@@ -162,7 +162,7 @@ async function fire(server: ServerProcess, ending: Ending, teachers: Teacher[], 
         const entry = { submission, outcome: 'no reply' as Outcome, detail: '' };
         result.sent.push(entry);
         try {
-          const reply = await postTo(server.base, ENDPOINT[submission.job.kind], submission.body, teacher.token);
+          const reply = await postJson(server, ENDPOINT[submission.job.kind], submission.body, teacher.token);
           const results = reply.json.results as { status: string }[] | undefined;
           const whole = reply.status === 200 && reply.json.status === 'success'
             && results?.length === submission.expected.length && results.every((r) => r.status === 'success');
@@ -244,7 +244,7 @@ it.each([
 
     // The sessions opened before the first round are still in force.
     for (const teacher of teachers) {
-      const reply = await postTo(server.base, '/App/marks.php', { mode: 'load', user_id: teacher.teacherId, class_id: 0 }, teacher.token);
+      const reply = await postJson(server, '/App/marks.php', { mode: 'load', user_id: teacher.teacherId, class_id: 0 }, teacher.token);
       expect(reply.json.status).toBe('success');
     }
     figures.sent += sent.length;

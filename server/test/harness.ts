@@ -54,6 +54,9 @@ export async function startServer(extras: ServerExtras = {}): Promise<TestServer
   };
 }
 
+/** Where requests go: a test server, or a server process of its own. */
+export type Served = Pick<TestServer, 'base'>;
+
 export interface Reply {
   status: number;
   headers: Headers;
@@ -64,7 +67,7 @@ export interface Reply {
 }
 
 export async function request(
-  server: TestServer,
+  server: Served,
   urlPath: string,
   init: { method?: string; headers?: Record<string, string>; body?: string; token?: string } = {},
 ): Promise<Reply> {
@@ -81,7 +84,7 @@ export async function request(
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export const postJson = (server: TestServer, urlPath: string, body: unknown, token?: string) =>
+export const postJson = (server: Served, urlPath: string, body: unknown, token?: string) =>
   request(server, urlPath, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -91,7 +94,7 @@ export const postJson = (server: TestServer, urlPath: string, body: unknown, tok
 
 export const formBody = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-export const postLogin = (server: TestServer, body: string, contentType = 'application/x-www-form-urlencoded') =>
+export const postLogin = (server: Served, body: string, contentType = 'application/x-www-form-urlencoded') =>
   request(server, '//App/LoginAPI.php', {
     method: 'POST',
     headers: { 'content-type': contentType, accept: 'application/json' },

@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../auth/sessions';
 import { openDatabase } from '../db/database';
-import { killAllProcesses, postTo, seededFile, signInTeacher, startMain, startProcess, type SeededFile } from './childServer';
-import { MINUTE, START, TEST_SCRYPT } from './harness';
+import { killAllProcesses, seededFile, signInTeacher, startMain, startProcess, type SeededFile } from './childServer';
+import { MINUTE, START, TEST_SCRYPT, postJson } from './harness';
 
 let file: SeededFile;
 
@@ -30,7 +30,7 @@ async function withServerAt<T>(at: number, act: (base: string) => Promise<T>): P
 
 /** The status of a teacher's request that needs the session. */
 async function statusWith(base: string, token: string, teacherId: number): Promise<number> {
-  return (await postTo(base, '/App/marks.php', { mode: 'load', user_id: teacherId, class_id: 0 }, token)).status;
+  return (await postJson({ base }, '/App/marks.php', { mode: 'load', user_id: teacherId, class_id: 0 }, token)).status;
 }
 
 const signOut = (base: string, token: string) =>
