@@ -8,7 +8,7 @@ import { Random } from '../seed/random';
 import { DEMO_ACCOUNTS } from '../seed/institute';
 import type { Role } from '../sql/people';
 import { ENDPOINTS, isFailure, worldOf, type Caller, type Endpoint, type Fields, type World } from './endpointIndex';
-import { signIn, startServer, type Reply, type TestServer } from './harness';
+import { request, signIn, startServer, type Reply, type TestServer } from './harness';
 
 /** Extra random cases per endpoint, and their seed; `.ci/run` keeps the defaults. */
 const BUDGET = Number(process.env.FUZZ_BUDGET ?? 2);
@@ -375,20 +375,12 @@ function casesOf(endpoint: Endpoint, r: Random): Case[] {
 
 async function sendRaw(req: RawRequest): Promise<Reply | string> {
   try {
-    const response = await fetch(server.base + req.path, {
+    return await request(server, req.path, {
       method: req.method,
       headers: req.headers,
       body: typeof req.body === 'string' || req.body === undefined ? req.body : new Uint8Array(req.body),
       signal: AbortSignal.timeout(HANG_MS),
     });
-    const body = await response.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(body);
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, headers: response.headers, text: body, json };
   } catch (error) {
     return `no reply (${(error as Error).name})`;
   }

@@ -69,11 +69,11 @@ export interface Reply {
 export async function request(
   server: Served,
   urlPath: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string; token?: string } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array<ArrayBuffer>; token?: string; signal?: AbortSignal } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const response = await fetch(server.base + urlPath, { method: init.method ?? 'GET', headers, body: init.body });
+  const response = await fetch(server.base + urlPath, { method: init.method ?? 'GET', headers, body: init.body, signal: init.signal });
   const text = await response.text();
   let json: unknown = undefined;
   try {
