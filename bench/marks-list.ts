@@ -8,10 +8,9 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { acceptedEncoding } from '../server/http/keptJson';
+import { acceptedEncoding, encode } from '../server/http/keptJson';
 
 import { launchBrowser, phonePage, startServer } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
@@ -81,13 +80,7 @@ async function searchFront(upstream: string, searchBody: () => string): Promise<
       const body = Buffer.concat(chunks);
       if (req.url === '/App/updatemarks.php' && body.toString('utf8').includes('"mode":"search"')) {
         const encoding = acceptedEncoding(req.headers['accept-encoding']);
-        const text = searchBody();
-        const sent =
-          encoding === 'br'
-            ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } })
-            : encoding === 'gzip'
-              ? gzipSync(text)
-              : Buffer.from(text);
+        const sent = encode(Buffer.from(searchBody()), encoding);
         res.writeHead(200, {
           'content-type': 'application/json; charset=utf-8',
           ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),

@@ -13,6 +13,7 @@ import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type 
 import type { Db } from './db/database';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
+import { ENCODINGS } from './http/keptJson';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { cacheControlFor, helmetOptions } from './http/webPolicy';
@@ -64,7 +65,7 @@ const isApiPath = (url: string) => /^\/\/?App\//.test(url);
  * API replies are compressed from 4 KiB on: a smaller one fits the first round trip either way, and
  * compressing a class list of 40 took a third of the exam check's time for 2 KB saved.
  */
-export const API_COMPRESSION = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], threshold: 4096 };
+export const API_COMPRESSION = { encodings: ENCODINGS, threshold: 4096 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = options;
@@ -134,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRoute', (route) => {
     if (isApiPath(route.url) && route.compress === undefined) route.compress = API_COMPRESSION;
   });
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
   await app.register(cors, {
     origin: options.corsOrigins ?? ['http://localhost:8081'],
     methods: ['GET', 'POST'],

@@ -1,7 +1,20 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+/** What the server compresses with, best first. */
+export const ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
+
 type Encoding = 'br' | 'gzip' | 'identity';
+
+/** A body in an encoding, at the compression plugin's settings (brotli quality 4 for text). */
+export function encode(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 },
+    });
+  }
+  return encoding === 'gzip' ? gzipSync(body) : body;
+}
 
 /** The best encoding the client accepts (a q of 0 refuses one), as the compression plugin chooses. */
 export function acceptedEncoding(header: string | undefined): Encoding {
@@ -14,9 +27,7 @@ export function acceptedEncoding(header: string | undefined): Encoding {
     q.set(name, Number.isFinite(value) ? value : 0);
   }
   const accepts = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return 'identity';
+  return ENCODINGS.find(accepts) ?? 'identity';
 }
 
 interface Kept {
@@ -35,15 +46,7 @@ export function keptJsonRoute(version: () => number, build: () => unknown) {
     const now = version();
     if (kept?.version !== now) kept = { version: now, forms: { identity: Buffer.from(JSON.stringify(build())) } };
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    const plain = kept.forms.identity as Buffer;
-    const body = (kept.forms[encoding] ??=
-      encoding === 'br'
-        ? brotliCompressSync(plain, {
-            params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 },
-          })
-        : encoding === 'gzip'
-          ? gzipSync(plain)
-          : plain);
+    const body = (kept.forms[encoding] ??= encode(kept.forms.identity as Buffer, encoding));
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
