@@ -5,23 +5,6 @@ const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Waits while a snack message fades in or out: half transparent, its text would be judged against
- * a colour it never has at rest. A message shown in full is scanned like everything else.
- */
-async function messagesAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[aria-live="polite"]')].every((message) => {
-        let opacity = 1;
-        for (let e: Element | null = message; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-        return opacity < 0.01 || opacity > 0.99;
-      }),
-    undefined,
-    { timeout: 10_000, polling: 50 },
-  );
-}
-
-/**
  * Waits until no fade is under way (a dialog, sheet, message, ripple or screen fading): every
  * element's opacity, animated or by a style transition, stays the same over two looks 100 ms apart.
  * Mid-fade, a text would be judged against a colour it never has at rest; what is half transparent
@@ -46,7 +29,6 @@ async function fadesAtRest(page: Page): Promise<void> {
 }
 
 async function blockingFindings(page: Page) {
-  await messagesAtRest(page);
   await fadesAtRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return violations.filter((v) => BLOCKING.has(v.impact ?? ''));
