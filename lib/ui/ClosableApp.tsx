@@ -1,9 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { onAppClosed } from './backKey';
-import { colors, paperTheme } from './theme';
+import { RestartPage } from './RestartPage';
 
 export const closedTexts = {
   message: 'The app has been closed.',
@@ -22,28 +20,14 @@ export function ClosableApp({ children }: { children: React.ReactNode }) {
 
   if (closed) {
     return (
-      <PaperProvider theme={paperTheme}>
-        <View style={styles.page}>
-          <Text variant="titleMedium" style={styles.message} accessibilityRole="header">
-            {closedTexts.message}
-          </Text>
-          <Button
-            mode="contained"
-            onPress={() => {
-              setClosed(false);
-              setRun((n) => n + 1);
-            }}
-          >
-            {closedTexts.restart}
-          </Button>
-        </View>
-      </PaperProvider>
+      <RestartPage
+        texts={closedTexts}
+        onRestart={() => {
+          setClosed(false);
+          setRun((n) => n + 1);
+        }}
+      />
     );
   }
   return <React.Fragment key={run}>{children}</React.Fragment>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  message: { color: colors.textDark, textAlign: 'center', marginBottom: 24 },
-});

@@ -1,8 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
-
-import { colors, paperTheme } from './theme';
+import { RestartPage } from './RestartPage';
 
 export const crashTexts = {
   message: 'Something went wrong.',
@@ -40,25 +37,7 @@ export class ErrorBoundary extends React.Component<Props, State> {
   private restart = () => this.setState((s) => ({ failed: false, restarts: s.restarts + 1 }));
 
   render() {
-    if (this.state.failed) {
-      return (
-        <PaperProvider theme={paperTheme}>
-          <View style={styles.page}>
-            <Text variant="titleMedium" style={styles.message} accessibilityRole="header">
-              {crashTexts.message}
-            </Text>
-            <Button mode="contained" onPress={this.restart} accessibilityLabel={crashTexts.restart}>
-              {crashTexts.restart}
-            </Button>
-          </View>
-        </PaperProvider>
-      );
-    }
+    if (this.state.failed) return <RestartPage texts={crashTexts} onRestart={this.restart} />;
     return <React.Fragment key={this.state.restarts}>{this.props.children(this.state.restarts > 0)}</React.Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  message: { color: colors.textDark, textAlign: 'center', marginBottom: 24 },
-});
