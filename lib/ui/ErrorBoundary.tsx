@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { RestartPage } from './RestartPage';
 
 export const crashTexts = {
