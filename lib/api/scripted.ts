@@ -149,7 +149,8 @@ function decodePairs(text: string, plusIsSpace: boolean): [string, string][] {
   });
 }
 
-function record(req: TransportRequest): RecordedRequest {
+/** A request as the tests read it: its path, query, form or JSON body decoded. */
+export function recordRequest(req: TransportRequest): RecordedRequest {
   // No URL parsing: it would fold the login's "//" into one slash.
   const afterHost = req.url.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/, '');
   const hash = afterHost.indexOf('#');
@@ -256,7 +257,7 @@ export class ScriptedTransport implements Transport {
   }
 
   send(req: TransportRequest): Promise<TransportReply> {
-    const recorded = record(req);
+    const recorded = recordRequest(req);
     this.requests.push(recorded);
     const index = this.script.findIndex((e) => this.matches(e, recorded));
     if (index < 0) {
@@ -311,8 +312,13 @@ export class ScriptedTransport implements Transport {
   }
 
   private transportReply(reply: ScriptedReply): TransportReply {
-    return { status: reply.status ?? 200, headers: lowerCaseNames(reply.headers), body: toBytes(reply.body) };
+    return transportReplyOf(reply);
   }
+}
+
+/** What the transport hands the client for a scripted reply: status 200 unless told, header names in lower case. */
+export function transportReplyOf(reply: ScriptedReply): TransportReply {
+  return { status: reply.status ?? 200, headers: lowerCaseNames(reply.headers), body: toBytes(reply.body) };
 }
 
 /** Latin-1 bytes of a text whose every character is below U+0100, for replies in that charset. */

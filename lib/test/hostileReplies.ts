@@ -3,9 +3,9 @@
 
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue, parseJson, writeJson } from '../api/json';
-import { latin1Bytes, type ScriptedReply } from '../api/scripted';
+import { latin1Bytes, recordRequest, transportReplyOf, type ScriptedReply } from '../api/scripted';
 import type { Transport, TransportReply, TransportRequest } from '../api/transport';
-import { utf8Decode, utf8Encode } from '../api/utf8';
+import { utf8Encode } from '../api/utf8';
 
 /** A request as the table and the checks see it. */
 export interface SentRequest {
@@ -153,38 +153,14 @@ export function changes(variant: Variant, valid: string): boolean {
   );
 }
 
-function actionOf(method: string, url: string, contentType: string | undefined, body: Uint8Array | undefined): string | undefined {
-  const query = url.indexOf('?');
-  if (query >= 0) {
-    const action = new URLSearchParams(url.slice(query + 1)).get('action');
-    if (action !== null) return action;
-  }
-  if (method !== 'POST' || !body) return undefined;
-  const text = utf8Decode(body);
-  if (contentType === 'application/json') {
-    const value = parseJson(text);
-    const mode = value instanceof JsonObject ? value.get('mode') : undefined;
-    return typeof mode === 'string' ? mode : undefined;
-  }
-  return new URLSearchParams(text).get('action') ?? undefined;
-}
+const named = (pairs: [string, string][] | undefined, key: string) => pairs?.find(([name]) => name === key)?.[1];
 
+/** The request, with the action that picks its reply: `action` of the query or form, or a JSON body's `mode`. */
 function sent(req: TransportRequest): SentRequest {
-  const afterHost = req.url.replace(/^[a-z]+:\/\/[^/]*/, '');
-  const query = afterHost.indexOf('?');
-  const contentType = req.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  return {
-    method: req.method,
-    url: req.url,
-    path: query < 0 ? afterHost : afterHost.slice(0, query),
-    action: actionOf(req.method, req.url, contentType, req.body),
-    headers: req.headers,
-  };
-}
-
-function transportReply(reply: ScriptedReply): TransportReply {
-  const body = typeof reply.body === 'string' ? utf8Encode(reply.body) : (reply.body ?? new Uint8Array(0));
-  return { status: reply.status ?? 200, headers: reply.headers ?? {}, body };
+  const r = recordRequest(req);
+  const mode = r.json instanceof JsonObject ? r.json.get('mode') : undefined;
+  const action = named(r.query, 'action') ?? (typeof mode === 'string' ? mode : undefined) ?? named(r.form, 'action');
+  return { method: r.method, url: r.url, path: r.path, action, headers: r.headers };
 }
 
 /**
@@ -214,10 +190,10 @@ export class HostileTransport implements Transport {
       this.unknown.push(`${request.method} ${request.path} ${request.action ?? ''}`);
       return Promise.reject(new TypeError('Network request failed'));
     }
-    if (!this.variant || !this.hostile(request)) return Promise.resolve(transportReply({ headers: JSON_UTF8, body: entry.body }));
+    if (!this.variant || !this.hostile(request)) return Promise.resolve(transportReplyOf({ headers: JSON_UTF8, body: entry.body }));
     if (changes(this.variant, entry.body)) this.hostileSent = true;
     const reply = this.variant.reply(entry.body);
-    if (reply) return Promise.resolve(transportReply(reply));
+    if (reply) return Promise.resolve(transportReplyOf(reply));
     return new Promise((_resolve, reject) => {
       const { signal } = req;
       if (signal.aborted) reject(signal.reason);
