@@ -14,11 +14,11 @@ declare global {
   }
 }
 
-/** Records every violation of the page's security policy, from the first script on. */
+/** Records every violation of the page's security policy, and every warning, from the first script on. */
 async function watchPolicy(page: Page): Promise<string[]> {
   const consoleLines: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) consoleLines.push(message.text());
+    if (message.type() === 'warning' || /Content Security Policy/i.test(message.text())) consoleLines.push(message.text());
   });
   await page.addInitScript(() => {
     window.cspViolations = [];
@@ -51,7 +51,7 @@ async function waitUntil(condition: () => boolean, what: string, timeoutMs = 10_
 describe('the web app under its security policy', () => {
   const journey = serverAndBrowser();
 
-  test('a teacher signs in and visits every page of the dashboard without a policy violation', async () => {
+  test('a teacher signs in and visits every page of the dashboard without a policy violation or a warning', async () => {
     const page = await phonePage(journey.browser);
     const consoleLines = await watchPolicy(page);
     await openLogin(page, journey.server.url);

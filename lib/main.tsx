@@ -8,11 +8,13 @@ import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
 import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { settleAnimationDriver } from './ui/nativeDriver';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
+settleAnimationDriver();
 
 /** The application root: the welcome sequence first, on every start. */
 export default function MyApp() {
