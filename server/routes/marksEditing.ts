@@ -72,11 +72,11 @@ function markRow(session: Session, row: StoredMarkRow): Record<string, unknown> 
   };
 }
 
-/** Rows of one student and one subject, exam type and year, in the order of the rows. */
+/** Rows of one student and one exam, in the order of the rows. */
 function duplicateGroups(session: Session, rows: StoredMarkRow[]) {
   const groups = new Map<string, { student_id: string; student_name: string; count: number; marks: unknown[] }>();
   for (const row of rows) {
-    const key = `${row.student_id}:${row.group_key}`;
+    const key = `${row.student_id}:${row.exam_id}`;
     let group = groups.get(key);
     if (!group) {
       // A text: the editor matches it with the text of each row's Student ID.
