@@ -113,7 +113,7 @@ function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
     deps.db.transaction(() => {
       deps.editing.setValue.run({ id, value, at, by: session.userId });
       deps.editing.recordChange.run({ markId: id, oldValue: mark.value, newValue: value, by: session.userId, at });
-    })();
+    }).immediate();
   }
   return { mark, message: changed ? textsFor(session).updated : textsFor(session).unchanged };
 }
@@ -127,7 +127,7 @@ function removeSurplus(db: Db, editing: MarksEditingStatements, session: Session
       editing.deleteMark.run(mark.id);
     }
     return surplus.length;
-  })();
+  }).immediate();
 }
 
 export function marksEditingModes(deps: MarksEditingDeps): ModeTable {

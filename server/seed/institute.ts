@@ -346,6 +346,6 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     }
     summary.payments = seedPayments(db, random, today);
     seedActivities(db, today);
-  })();
+  }).immediate();
   return summary;
 }
