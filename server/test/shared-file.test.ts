@@ -75,12 +75,11 @@ it('two server processes on one file take every submission that arrives at once,
   }
   expect(failures).toEqual([]);
   // Each exam holds one mark per student, the last round's.
+  const stored = db.prepare('SELECT COUNT(*) AS n, MIN(value) AS lo, MAX(value) AS hi FROM marks WHERE exam_id = ?');
   for (const lesson of all) {
-    const stored = db.prepare('SELECT DISTINCT value FROM marks WHERE exam_id = ?').pluck().all(lesson.examId);
-    expect([lesson.examId, stored]).toEqual([lesson.examId, [lastValue.get(lesson.examId)]]);
-    expect(scalarCount(lesson.examId)).toBe(studentsOf(lesson.classId).length);
+    expect([lesson.examId, stored.get(lesson.examId)]).toEqual([
+      lesson.examId,
+      { n: studentsOf(lesson.classId).length, lo: lastValue.get(lesson.examId), hi: lastValue.get(lesson.examId) },
+    ]);
   }
 });
-
-const scalarCount = (examId: number) =>
-  db.prepare('SELECT COUNT(*) FROM marks WHERE exam_id = ?').pluck().get(examId) as number;
