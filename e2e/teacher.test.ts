@@ -36,6 +36,16 @@ async function box(locator: ReturnType<Page['getByText']>) {
   return { top: found.y, bottom: found.y + found.height };
 }
 
+/** The demo is seeded on the day the server starts: its academic year follows that day. */
+function currentYear(dbPath: string): string {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC LIMIT 1').pluck().get() as string;
+  } finally {
+    db.close();
+  }
+}
+
 describe('a teacher at work', () => {
   const journey = serverAndBrowser();
 
@@ -73,7 +83,7 @@ describe('a teacher at work', () => {
     // At phone width the long hint and the long exam type are read whole.
     assert.ok(await showsWholly(page, 'Sannadka Waxbarashada'));
     assert.ok(await showsWholly(page, 'Nooca Imtixaanka'));
-    await choose(page, 'Sannadka Waxbarashada', '2026/2027');
+    await choose(page, 'Sannadka Waxbarashada', currentYear(journey.server.dbPath));
     await page.getByRole('button', { name: 'Hubi Imtixaanka' }).first().click();
     await page.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 0.0 - 50.0').waitFor();
     await scan(page, "grade entry with the class's students");

@@ -36,18 +36,18 @@ export class SessionStore {
       this.sql.deleteEndedSessions.run({ createdBefore: now - SESSION_LIFETIME_MS, seenBefore: now - SESSION_IDLE_MS });
       this.sql.insertSession.run(digest(token), userId, now, now);
       this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
-    })();
+    }).immediate();
     return token;
   }
 
   /** Ends the session of a token; an unknown or ended token changes nothing. */
   end(token: string): void {
-    this.db.transaction(() => this.sql.deleteSessionByHash.run(digest(token)))();
+    this.db.transaction(() => this.sql.deleteSessionByHash.run(digest(token))).immediate();
   }
 
   /** Ends every session of an account, except the one named (the caller's own). */
   endAllOf(userId: number, keepSessionId?: number): void {
-    this.db.transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 }))();
+    this.db.transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 })).immediate();
   }
 
   /**
@@ -61,10 +61,10 @@ export class SessionStore {
     const ended =
       now - row.created_at >= SESSION_LIFETIME_MS || now - row.last_seen_at >= SESSION_IDLE_MS || row.active !== 1;
     if (ended || row.person_id === null) {
-      this.db.transaction(() => this.sql.deleteSession.run(row.id))();
+      this.db.transaction(() => this.sql.deleteSession.run(row.id)).immediate();
       return null;
     }
-    if (now - row.last_seen_at >= SESSION_TOUCH_MS) this.db.transaction(() => this.sql.touchSession.run(now, row.id))();
+    if (now - row.last_seen_at >= SESSION_TOUCH_MS) this.db.transaction(() => this.sql.touchSession.run(now, row.id)).immediate();
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
   }
 }

@@ -11,14 +11,26 @@ export type Db = Database.Database;
  */
 export type Synchronous = 'FULL' | 'NORMAL';
 
+/** Long enough for another process's write transaction to end; a writer waits its turn. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * The file holds password and session hashes and pupils' phone numbers: a folder the server makes
+ * is its owner's alone, and so is a new file. SQLite gives the -wal and -shm files the database
+ * file's mode. An existing file keeps the mode its owner gave it.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+}
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(file: string, options: { synchronous?: Synchronous } = {}): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  if (file !== ':memory:') createPrivately(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

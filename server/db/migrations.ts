@@ -259,23 +259,20 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare<[], { id: number }>('SELECT id FROM schema_migrations')
-      .all()
-      .map((row) => row.id),
-  );
+  const isApplied = db.prepare<[number], { id: number }>('SELECT id FROM schema_migrations WHERE id = ?');
   const record = db.prepare<[number, string, string]>(
     'INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: number[] = [];
   for (const migration of list) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
+    // Checked under the write lock: another process starting on the same file may have applied it.
+    const applied = db.transaction(() => {
+      if (isApplied.get(migration.id)) return false;
       db.exec(migration.sql);
       record.run(migration.id, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.id);
+      return true;
+    }).immediate();
+    if (applied) done.push(migration.id);
   }
   return done;
 }

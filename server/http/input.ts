@@ -40,6 +40,9 @@ export function readOptionalId(value: unknown, what: string): number | null {
 
 // A half of a surrogate pair without its other half has no UTF-8 form; NUL ends texts elsewhere.
 const UNSTORABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/;
+// Invisible marks and overrides that reorder what follows them: a stored name could show reversed
+// ("exe.png" for "gnp.exe"). Arabic and Somali need none of them to show right.
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/;
 
 /** A text field; absent or null gives the fallback. Texts that cannot be stored as they are are refused. */
 export function readText(value: unknown, what: string, maxLength: number, fallback = ''): string {
@@ -47,6 +50,7 @@ export function readText(value: unknown, what: string, maxLength: number, fallba
   if (typeof value !== 'string') throw badRequest(`${what} must be a text`);
   if (value.length > maxLength) throw badRequest(`${what} is longer than ${maxLength} characters`);
   if (UNSTORABLE.test(value)) throw badRequest(`${what} holds a character that is not valid text`);
+  if (DIRECTION_CONTROL.test(value)) throw badRequest(`${what} holds a text direction control character`);
   return value;
 }
 

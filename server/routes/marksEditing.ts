@@ -72,11 +72,11 @@ function markRow(session: Session, row: StoredMarkRow): Record<string, unknown> 
   };
 }
 
-/** Rows of one student and one subject, exam type and year, in the order of the rows. */
+/** Rows of one student and one exam, in the order of the rows. */
 function duplicateGroups(session: Session, rows: StoredMarkRow[]) {
   const groups = new Map<string, { student_id: string; student_name: string; count: number; marks: unknown[] }>();
   for (const row of rows) {
-    const key = `${row.student_id}:${row.group_key}`;
+    const key = `${row.student_id}:${row.exam_id}`;
     let group = groups.get(key);
     if (!group) {
       // A text: the editor matches it with the text of each row's Student ID.
@@ -113,7 +113,7 @@ function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
     deps.db.transaction(() => {
       deps.editing.setValue.run({ id, value, at, by: session.userId });
       deps.editing.recordChange.run({ markId: id, oldValue: mark.value, newValue: value, by: session.userId, at });
-    })();
+    }).immediate();
   }
   return { mark, message: changed ? textsFor(session).updated : textsFor(session).unchanged };
 }
@@ -127,7 +127,7 @@ function removeSurplus(db: Db, editing: MarksEditingStatements, session: Session
       editing.deleteMark.run(mark.id);
     }
     return surplus.length;
-  })();
+  }).immediate();
 }
 
 export function marksEditingModes(deps: MarksEditingDeps): ModeTable {

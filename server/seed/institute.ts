@@ -52,6 +52,10 @@ const CLASS_SIZES = { min: 30, max: 45 };
 export const LARGE_CLASS = { name: 'Fasalka Weyn', level: 0, subject: 'QUR', examType: 0 };
 const GRADUATES_PER_BLOCK = 2;
 const SCHOOL_DAYS = 5;
+/** The demo teacher's Qur'an in 1A: this year's mid-term waits there for grade entry to fill it. */
+const LEFT_FOR_GRADE_ENTRY = 0;
+/** One student of 2A (a class of the demo teacher) missed every lesson of the last three school days. */
+const ABSENT_RUNNING = { classIndex: 2, seat: 1, days: 3 };
 /** Older data entry left a few double marks behind: teaching row -> seats, in last year's mid-term. */
 const LEGACY_DUPLICATES = new Map([[0, [0, 1]], [2, [2]]]);
 
@@ -310,10 +314,10 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
             }
           }
         }
-        // This year: the mid-term exists (marked in every other class), the monthly test for Qur'an
-        // subjects; the final has not been set yet.
+        // This year, whatever the day of the seed: the mid-term is marked in every class and subject
+        // but one; the monthly test for Qur'an subjects is set and not yet marked; the final is not set.
         const currentMidterm = newExam(classIndex, subjectId, 0, currentYear.id);
-        if (classIndex % 2 === 1) markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
+        if (row !== LEFT_FOR_GRADE_ENTRY) markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
         if (code === 'QUR' || code === 'TAJ') newExam(classIndex, subjectId, 2, currentYear.id);
 
         const slot = slotInClass.get(classIndex) ?? 0;
@@ -321,9 +325,14 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         days.forEach((day, dayIndex) => {
           const [y, m, d] = day.split('-').map(Number);
           const markedAt = new Date(y, m - 1, d, 7 + slot, 30).toISOString();
+          const absentRunning = classIndex === ABSENT_RUNNING.classIndex && dayIndex >= days.length - ABSENT_RUNNING.days
+            ? seats[classIndex][ABSENT_RUNNING.seat]
+            : undefined;
           for (const s of seats[classIndex]) {
             const absentChance = (1 - s.ability) * 0.2;
-            const status = random.weighted([[1, absentChance], [2, 0.85], [3, 0.06], [4, 0.03]] as const);
+            // Drawn for that student too, so that every other student's day stays as it was.
+            const drawn = random.weighted([[1, absentChance], [2, 0.85], [3, 0.06], [4, 0.03]] as const);
+            const status = s === absentRunning ? 1 : drawn;
             q.attendance.run(
               s.studentId, classIds[classIndex], subjectId, periodIds[slot % periodIds.length], slot < 3 ? 'Subax' : 'Galab',
               status, `Casharka ${dayIndex + 1}`, day, teacher.userId, markedAt,
@@ -346,6 +355,6 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     }
     summary.payments = seedPayments(db, random, today);
     seedActivities(db, today);
-  })();
+  }).immediate();
   return summary;
 }

@@ -18,8 +18,8 @@ export interface StoredMarkRow {
   exam_type: string;
   value: number;
   added: string;
-  /** The exam's subject, type and year: the key under which marks of one student are duplicates. */
-  group_key: string;
+  /** The exam: marks of one student for one exam are duplicates, as the results count them. */
+  exam_id: number;
 }
 
 export interface EditableMark {
@@ -45,7 +45,7 @@ const MATCHES_FILTER = `(@studentId IS NULL OR m.student_id = @studentId)
 
 const MARK_COLUMNS = `m.id AS mark_id, s.id AS student_id, s.name AS student_name, sub.name AS subject,
   et.name AS exam_type, m.value, strftime('%Y-%m-%d %H:%M', m.added_at) AS added,
-  e.subject_id || '/' || e.exam_type_id || '/' || e.academic_year_id AS group_key`;
+  m.exam_id`;
 
 const MARK_JOINS = `FROM marks m
   JOIN exams e ON e.id = m.exam_id
@@ -53,13 +53,11 @@ const MARK_JOINS = `FROM marks m
   JOIN subjects sub ON sub.id = e.subject_id
   JOIN exam_types et ON et.id = e.exam_type_id`;
 
-// Another mark of the same student for the same subject, exam type and year, also within reach.
-const SAME_GROUP = (other: string, otherExam: string) => `${other}.student_id = m.student_id
-  AND ${other}.id <> m.id
-  AND ${otherExam}.subject_id = e.subject_id
-  AND ${otherExam}.exam_type_id = e.exam_type_id
-  AND ${otherExam}.academic_year_id = e.academic_year_id
-  AND ${IN_REACH(otherExam)}`;
+// Another mark of the same student for the same exam. Marks of one subject, type and year in two
+// classes (a student who moved class) are two results, not duplicates.
+const SAME_GROUP = (other: string) => `${other}.student_id = m.student_id
+  AND ${other}.exam_id = m.exam_id
+  AND ${other}.id <> m.id`;
 
 const ORDER = 'ORDER BY s.name, s.id, e.subject_id, e.exam_type_id, e.academic_year_id, m.added_at, m.id';
 
@@ -81,7 +79,7 @@ export function marksEditingStatements(db: Db) {
     duplicates: db.prepare<MarkFilter, StoredMarkRow>(
       `SELECT ${MARK_COLUMNS} ${MARK_JOINS}
         WHERE ${MATCHES_FILTER}
-          AND EXISTS (SELECT 1 FROM marks n JOIN exams ne ON ne.id = n.exam_id WHERE ${SAME_GROUP('n', 'ne')})
+          AND EXISTS (SELECT 1 FROM marks n WHERE ${SAME_GROUP('n')})
         ${ORDER}`,
     ),
     // Every mark within reach for which a later-added one of its group exists (the id breaks ties).
@@ -89,8 +87,8 @@ export function marksEditingStatements(db: Db) {
       `SELECT m.id, m.value FROM marks m JOIN exams e ON e.id = m.exam_id
         WHERE ${IN_REACH('e')}
           AND EXISTS (
-            SELECT 1 FROM marks n JOIN exams ne ON ne.id = n.exam_id
-             WHERE ${SAME_GROUP('n', 'ne')}
+            SELECT 1 FROM marks n
+             WHERE ${SAME_GROUP('n')}
                AND (n.added_at > m.added_at OR (n.added_at = m.added_at AND n.id > m.id)))
         ORDER BY m.id`,
     ),

@@ -85,9 +85,11 @@ describe('adding and renaming', () => {
     expect(activityCount()).toBe(before);
   });
 
-  it('a name that cannot be stored, or is too long, is refused', async () => {
+  it('a name that cannot be stored, could show reversed, or is too long, is refused', async () => {
     const before = activityCount();
-    for (const name of ['a\u0000b', 'n'.repeat(101)]) {
+    const directionControls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069', '\u200E', '\u200F', '\u061C'];
+    const reversing = directionControls.map((control) => `${control}gnp.exe`);
+    for (const name of ['a\u0000b', 'n'.repeat(101), ...reversing]) {
       const reply = await post({ action: 'add_activity', name });
       expect(reply.status).toBe(400);
       expect(reply.json.status).toBe(false);

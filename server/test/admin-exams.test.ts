@@ -132,7 +132,8 @@ describe('student_result', () => {
     ['an unknown student', () => `student_id=999999&exam_type=null&year_id=${facts().yearId(0)}`, 'الطالب غير موجود'],
     ['an unknown year', () => `student_id=${studentOf().id}&exam_type=null&year_id=999`, 'السنة الدراسية غير موجودة'],
     ['an unknown exam type', () => `student_id=${studentOf().id}&exam_type=999&year_id=${facts().yearId(0)}`, 'نوع الامتحان غير موجود'],
-    ['a year without marks', () => `student_id=${studentOf().id}&exam_type=null&year_id=${facts().yearId(0)}`, 'لا توجد نتائج لهذا الطالب'],
+    // This year's final is not set yet.
+    ['an exam without marks', () => `student_id=${studentOf().id}&exam_type=${facts().examTypeId('final')}&year_id=${facts().yearId(0)}`, 'لا توجد نتائج لهذا الطالب'],
   ])('%s is a refusal with a message', async (_what, query, message) => {
     const reply = await exams(`action=student_result&${query()}`);
     expect(reply.status).toBe(200);

@@ -173,6 +173,7 @@ describe('submit', () => {
     ['a title that is not a text', () => ({ title: 12 }), 400, undefined],
     ['a title with a lone surrogate', () => ({ title: 'a\ud800b' }), 400, 'title holds a character that is not valid text'],
     ['a title with a NUL', () => ({ title: 'a\u0000b' }), 400, 'title holds a character that is not valid text'],
+    ['a title with a right-to-left override', () => ({ title: 'Casharka \u202Egnp.exe' }), 400, 'title holds a text direction control character'],
     ['students that are not a list', () => ({ students: 'all' }), 400, undefined],
     ['an entry without student_id', () => ({ students: [{ attendance_type: '2' }] }), 400, undefined],
     ["another teacher's user_id", () => ({ user_id: teacherId + 1 }), 403, undefined],

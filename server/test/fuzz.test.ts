@@ -74,6 +74,7 @@ const HOSTILE: readonly Hostile[] = [
   text('a path', '../../etc/passwd'),
   text('a NUL', 'a\u0000b'),
   ['a lone surrogate', '"\\ud800"', '%ED%A0%80'],
+  text('a right-to-left override', 'edirrevo-\u202Egnp.exe'),
   ['a malformed escape', '"%zz"', '%zz'],
   raw('a list nested 10,000 deep', '['.repeat(10_000) + ']'.repeat(10_000)),
   ['an object nested 10,000 deep', '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000), null],
@@ -102,8 +103,9 @@ const sameId: Rule = (v, valid) => isId(v) && Number(v) === Number(valid);
 const same: Rule = (v, valid) => v === valid;
 const never: Rule = () => false;
 const absent = (v: unknown) => v === undefined || v === null;
-// A lone half of a surrogate pair or a NUL cannot be stored.
-const storable = (v: string) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/.test(v);
+// A lone half of a surrogate pair or a NUL cannot be stored, nor a text direction control.
+const storable = (v: string) =>
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/.test(v);
 const textUpTo = (max: number, v: unknown) => typeof v === 'string' && v.length <= max && storable(v);
 const DECIMAL = /^\s*-?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][-+]?[0-9]+)?\s*$/;
 const decimalOf = (v: unknown) =>

@@ -27,12 +27,12 @@ export interface TestServer {
 
 export type ServerExtras = Partial<Omit<ServerOptions, 'db' | 'now'>>;
 
-/** A freshly seeded database file in a temporary folder, behind a server on 127.0.0.1. */
-export async function startServer(extras: ServerExtras = {}): Promise<TestServer> {
+/** A database file in a temporary folder, seeded on the day `at`, behind a server whose clock starts then. */
+export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-test-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'));
-  await seedInstitute(db, { passwordPolicy: TEST_SCRYPT, now: START });
-  const clock = { now: START };
+  await seedInstitute(db, { passwordPolicy: TEST_SCRYPT, now: at });
+  const clock = { now: at };
   const app: FastifyInstance = await buildServer({
     db,
     now: () => clock.now,

@@ -28,6 +28,25 @@ describe('database', () => {
     db.close();
   });
 
+  it('makes its folder and files readable by their owner only, under the usual umask', () => {
+    const folder = path.join(dir, 'private', 'data');
+    const file = path.join(folder, 'institute.sqlite');
+    const umask = process.umask(0o022);
+    try {
+      const db = openDatabase(file);
+      db.prepare("INSERT INTO levels (name, position) VALUES ('x', 1)").run();
+      const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
+      expect(modeOf(path.dirname(folder))).toBe(0o700);
+      expect(modeOf(folder)).toBe(0o700);
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, modeOf(f)]).toEqual([f, 0o600]);
+      // A writer waits this long for another process's transaction instead of failing at once.
+      expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+      db.close();
+    } finally {
+      process.umask(umask);
+    }
+  });
+
   it('applies only newer migrations, and refuses a list out of order', () => {
     const db = new Database(':memory:');
     const first = { id: 1, name: 'one', sql: 'CREATE TABLE a (x)' };

@@ -194,15 +194,14 @@ describe('update_mark and quick_update', () => {
 });
 
 describe('duplicates', () => {
-  /** Marks per student and subject, exam type and year, with more than one mark. */
+  /** Marks per student and exam, with more than one mark. */
   const duplicateGroups = (teacher: number | null) =>
     server.db
       .prepare(
-        `SELECT m.student_id, e.subject_id, e.exam_type_id, e.academic_year_id,
-                COUNT(*) AS n, GROUP_CONCAT(m.id) AS ids
+        `SELECT m.student_id, m.exam_id, COUNT(*) AS n, GROUP_CONCAT(m.id) AS ids
            FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE ? IS NULL OR EXISTS (SELECT 1 FROM teaching t WHERE t.teacher_id = ? AND t.class_id = e.class_id AND t.subject_id = e.subject_id)
-          GROUP BY 1, 2, 3, 4 HAVING COUNT(*) > 1`,
+          GROUP BY 1, 2 HAVING COUNT(*) > 1`,
       )
       .all(teacher, teacher) as { student_id: number; n: number; ids: string }[];
 
@@ -255,6 +254,35 @@ describe('duplicates', () => {
     expect(again.json.message).toBe('0 duplicatada ayaa la tirtiray');
     const check = await call('teacher', { mode: 'check_duplicates', ...lastMidterm() });
     expect(check.json.data).toEqual([]);
+  });
+
+  it('keeps the marks of a student who moved class: one per class is not a duplicate', async () => {
+    const student = s.studentsOf('1A')[3];
+    const otherClassExam = scalar(
+      server.db,
+      'SELECT id FROM exams WHERE class_id = ? AND subject_id = ? AND exam_type_id = ? AND academic_year_id = ?',
+      s.classId('1B'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(1),
+    );
+    const moved = Number(
+      server.db
+        .prepare("INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 30, '2099-01-01T00:00:00.000Z', NULL)")
+        .run(otherClassExam, student.id).lastInsertRowid,
+    );
+    const marksOf = () =>
+      scalar(
+        server.db,
+        `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
+          WHERE m.student_id = ? AND e.academic_year_id = ? AND e.subject_id = ? AND e.exam_type_id = ?`,
+        student.id, s.yearId(1), s.subjectId('QUR'), s.examTypeId('midterm'),
+      );
+    expect(marksOf()).toBe(2);
+
+    const check = await call('teacher', { mode: 'check_duplicates', ...lastMidterm() });
+    expect(check.json).toEqual({ status: 'success', data: [] });
+    const clean = await call('teacher', { mode: 'clean_duplicates', user_id: teacherId });
+    expect(clean.json.message).toBe('0 duplicatada ayaa la tirtiray');
+    expect(marksOf()).toBe(2);
+    expect(markById(moved)).toBeDefined();
   });
 
   it('an administrator cleans every class', async () => {

@@ -47,7 +47,7 @@ export function activityChanges(deps: ActivityDeps): ActionTable {
       const name = activityName(form);
       deps.db.transaction(() => {
         activities.addActivity.run({ name, date: localDateTime(deps.now()) });
-      })();
+      }).immediate();
       return { status: true, message: 'تمت إضافة النشاط بنجاح' };
     },
     update_activity: (_session, form) => {
@@ -56,7 +56,7 @@ export function activityChanges(deps: ActivityDeps): ActionTable {
       let changed = 0;
       deps.db.transaction(() => {
         changed = activities.renameActivity.run({ id, name }).changes;
-      })();
+      }).immediate();
       if (changed === 0) throw notFound('لا يوجد نشاط بهذا الرقم');
       return { status: true, message: 'تم تحديث النشاط بنجاح' };
     },

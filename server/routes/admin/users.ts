@@ -56,7 +56,7 @@ export function changePassword(deps: UsersDeps) {
       if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
       deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
       return true;
-    })();
+    }).immediate();
     if (!stored) throw refused(404, `there is no user with id ${userId}`);
     return reply.send({ status: true, message: 'Password updated successfully' });
   };

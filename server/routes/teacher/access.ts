@@ -106,7 +106,7 @@ export function storeEntries(
         ? { student_id: entry.sent, status: 'success' }
         : { student_id: entry.sent, status: 'error', message: problem };
     });
-  })();
+  }).immediate();
 }
 
 export function timestamp(deps: TeacherDeps): string {
