@@ -28,6 +28,8 @@ export interface ConnectionLimits {
   /** An idle keep-alive connection is closed after this long. */
   keepAliveMs: number;
   maxConnections: number;
+  /** Open connections one client address may hold. */
+  perAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -36,6 +38,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
+  perAddress: 64,
 };
 
 export interface Settings {

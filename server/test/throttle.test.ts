@@ -1,5 +1,5 @@
 import { Gate } from '../auth/gate';
-import { DEFAULT_THROTTLE, LoginThrottle } from '../auth/throttle';
+import { DEFAULT_THROTTLE, LoginThrottle, type Attempt } from '../auth/throttle';
 import { MINUTE, formBody, passwordOf, postLogin, request, startServer, type ServerExtras, type TestServer } from './harness';
 
 const wrong = (username: string) => formBody({ username, password: 'not-the-password' });
@@ -98,19 +98,25 @@ describe('failed sign-ins per address', () => {
 });
 
 describe('the delay of a refusal', () => {
+  const failOnce = (throttle: LoginThrottle, attempt: Attempt) => {
+    expect(throttle.admit(attempt)).toBeNull();
+    return throttle.settle(attempt, 'wrong');
+  };
+
   it('is none for the first failures, then doubles up to its ceiling', () => {
     const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
     const attempt = { user: 'teacher', address: '127.0.0.1' };
-    const delays = Array.from({ length: 10 }, () => throttle.failed(attempt));
+    const delays = Array.from({ length: 10 }, () => failOnce(throttle, attempt));
     expect(delays).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
-    expect(throttle.retryAfter(attempt)).toBe(900);
-    expect(throttle.retryAfter({ user: 'student', address: '127.0.0.2' })).toBe(0);
+    expect(throttle.admit(attempt)).toEqual({ reason: 'failures', seconds: 900 });
+    expect(throttle.admit({ user: 'student', address: '127.0.0.2' })).toBeNull();
   });
 
   it('forgets the least recently failed names beyond its bound', () => {
-    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, user: { free: 0, limit: 1 } }, () => 0);
-    for (const user of ['a', 'b', 'c']) throttle.failed({ user, address: user });
-    expect(['a', 'b', 'c'].map((user) => throttle.retryAfter({ user, address: 'x' }))).toEqual([0, 900, 900]);
+    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, pair: { free: 0, limit: 1 } }, () => 0);
+    for (const user of ['a', 'b', 'c']) failOnce(throttle, { user, address: 'x' });
+    // Newest first: an admitted attempt is counted, and would push out the next oldest.
+    expect(['c', 'b', 'a'].map((user) => throttle.admit({ user, address: 'x' })?.seconds ?? 0)).toEqual([900, 900, 0]);
   });
 });
 
