@@ -58,10 +58,15 @@ describe('changing a password', () => {
     token = own;
   });
 
-  it('six blanks make a password of six blanks, stored as they were sent', async () => {
+  it.each([
+    ['blanks around and inside it', '   Kalmad  sir   '],
+    ['Arabic letters', 'كلمة السر ١٢٣'],
+    ['emoji joined into one', 'Qoys👨‍👩‍👧‍👦'],
+  ])('a password with %s is stored as it was sent', async (_what, password) => {
     const userId = seeded(server.db).userIdOf('teacher2');
-    expect((await change({ userid: String(userId), password: '      ', confirm: '      ' })).json.status).toBe(true);
-    expect((await signInWith('teacher2', '      ')).json.status).toBe(true);
+    expect((await change({ userid: String(userId), password, confirm: password })).json.status).toBe(true);
+    expect((await signInWith('teacher2', password)).json.status).toBe(true);
+    expect((await signInWith('teacher2', password.trim())).json.status).toBe(password === password.trim());
   });
 
   it.each([
@@ -70,6 +75,12 @@ describe('changing a password', () => {
     ['the confirmation is missing', { password: 'abcdef' }, 400, 'do not match'],
     ['a password too long', { password: 'p'.repeat(129), confirm: 'p'.repeat(129) }, 400, 'longer than 128'],
     ['a NUL in the password', { password: 'abc\u0000def', confirm: 'abc\u0000def' }, 400, 'not valid text'],
+    ['six blanks', { password: '      ', confirm: '      ' }, 400, 'only white space'],
+    ['blanks, no-break and wide spaces', { password: ' \u00a0\u3000\u2003  ', confirm: ' \u00a0\u3000\u2003  ' }, 400, 'only white space'],
+    ['six zero-width spaces', { password: '\u200b'.repeat(6), confirm: '\u200b'.repeat(6) }, 400, 'invisible or control'],
+    ['a zero-width space inside', { password: 'abc\u200bdef', confirm: 'abc\u200bdef' }, 400, 'invisible or control'],
+    ['a right-to-left mark', { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' }, 400, 'invisible or control'],
+    ['a line break', { password: 'abc\ndef', confirm: 'abc\ndef' }, 400, 'invisible or control'],
     ['no userid', { userid: '', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
     ['a userid that is not an id', { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
     ['an unknown user', { userid: '999999', password: 'abcdef', confirm: 'abcdef' }, 404, 'no user with id 999999'],
