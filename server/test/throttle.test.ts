@@ -1,5 +1,7 @@
 import { Gate } from '../auth/gate';
 import { DEFAULT_THROTTLE, LoginThrottle, type Attempt } from '../auth/throttle';
+import { hashPassword } from '../auth/passwords';
+import { signInFrom } from './fromAddress';
 import { MINUTE, formBody, passwordOf, postLogin, request, startServer, type ServerExtras, type TestServer } from './harness';
 
 const wrong = (username: string) => formBody({ username, password: 'not-the-password' });
@@ -67,6 +69,87 @@ describe('failed sign-ins per user name', () => {
       expect((await postLogin(server, right('parent'))).status).toBe(200);
       expect(await failTimes(server, 'parent', 9)).toEqual(Array(9).fill(401));
       expect((await postLogin(server, right('parent'))).status).toBe(200);
+    }));
+});
+
+describe('failed sign-ins from elsewhere', () => {
+  it('never keep out a right password from an address without failures of its own', () =>
+    withServer({ throttle: quick }, async (server) => {
+      const attacker: number[] = [];
+      for (let i = 0; i < 12; i++) attacker.push((await signInFrom('127.0.0.2', server, 'admin', 'Admin@124')).status);
+      expect(attacker).toEqual([...Array(10).fill(401), 429, 429]);
+
+      const admin = await signInFrom('127.0.0.3', server, 'admin', passwordOf('admin'));
+      expect(admin.status).toBe(200);
+      expect(admin.json.status).toBe(true);
+      // The attacker's own address stays refused, also with the right password.
+      const again = await signInFrom('127.0.0.2', server, 'admin', passwordOf('admin'));
+      expect(again.status).toBe(429);
+      expect(again.headers['retry-after']).toBe('900');
+    }));
+
+  it('only slow the refusals of that name at other addresses', () => {
+    const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
+    const fail = (address: string) => {
+      const attempt = { user: 'admin', address };
+      return throttle.admit(attempt) ?? throttle.settle(attempt, 'wrong');
+    };
+    for (let i = 0; i < 10; i++) fail('10.0.0.1');
+    expect(fail('10.0.0.1')).toEqual({ reason: 'failures', seconds: 900 });
+    expect(fail('10.0.0.2')).toBe(4000);
+    expect(throttle.admit({ user: 'admin', address: '10.0.0.3' })).toBeNull();
+  });
+});
+
+describe('sign-ins side by side', () => {
+  it('are counted before their passwords are checked, so no more guesses get through than the limit', () =>
+    withServer({ throttle: quick, hashSlots: { slots: 4, queue: 20, share: 20 } }, async (server) => {
+      const replies = await Promise.all(Array.from({ length: 12 }, () => postLogin(server, wrong('teacher'))));
+      expect(replies.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), 429, 429]);
+    }));
+
+  it('from one address take only its share of the hash queue; another address is served in turn', () =>
+    withServer({ hashSlots: { slots: 1, queue: 2, share: 1 } }, async (server) => {
+      // A costly hash for the busy client's account keeps its sign-ins waiting in line.
+      const slow = await hashPassword(passwordOf('student'), { N: 2 ** 15, r: 8, p: 1 });
+      server.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      const finished: string[] = [];
+      const busy = Array.from({ length: 8 }, (_, i) =>
+        signInFrom('127.0.0.2', server, 'student', passwordOf('student')).then((reply) => {
+          finished.push(`busy ${i}`);
+          return reply;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const other = await signInFrom('127.0.0.3', server, 'teacher', passwordOf('teacher'));
+      finished.push('other');
+      expect(other.status).toBe(200);
+      expect(other.json.status).toBe(true);
+
+      const replies = await Promise.all(busy);
+      expect(replies.filter((r) => r.json.status === true)).toHaveLength(3);
+      const refused = replies.filter((r) => r.status === 429);
+      expect(refused).toHaveLength(5);
+      expect(refused[0].json).toEqual({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
+      // Served before the busy client's last sign-in in line.
+      expect(finished.indexOf('other')).toBeLessThan(finished.length - 1);
+    }));
+});
+
+describe('sign-ins per address, right or wrong', () => {
+  it('are limited per minute; other addresses go on', () =>
+    withServer({ throttle: { attempts: { limit: 3, windowMs: MINUTE } } }, async (server) => {
+      for (const username of ['admin', 'teacher', 'student']) {
+        expect((await signInFrom('127.0.0.2', server, username, passwordOf(username))).status).toBe(200);
+      }
+      const refused = await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'));
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(refused.json).toEqual({ status: false, message: 'Too many sign-ins. Please try again in 1 minute.' });
+      expect((await signInFrom('127.0.0.3', server, 'parent', passwordOf('parent'))).status).toBe(200);
+
+      server.clock.now += MINUTE;
+      expect((await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'))).status).toBe(200);
     }));
 });
 
