@@ -1,4 +1,5 @@
-import { formBody, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
+import { hashPassword } from '../auth/passwords';
+import { formBody, passwordOf, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
 import { seeded } from './fixtures';
 
 let server: TestServer;
@@ -94,6 +95,36 @@ describe('changing a password', () => {
     expect(reply.json.message).toContain(says);
     expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(before);
     expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
+  });
+});
+
+describe('a sign-in that waits for its hash while the password changes', () => {
+  it('is refused and opens no session', async () => {
+    const own = await startServer({ hashSlots: { slots: 1, queue: 10, share: 10 } });
+    try {
+      const admin = (await signIn(own, 'admin')).token;
+      const teacherId = seeded(own.db).userIdOf('teacher');
+      // Sign-ins of an account with a costly hash hold the one slot meanwhile.
+      const slow = await hashPassword(passwordOf('student'), { N: 2 ** 16, r: 8, p: 1 });
+      own.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      const holders = Array.from({ length: 3 }, () => postLogin(own, formBody({ username: 'student', password: passwordOf('student') })));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const withOld = postLogin(own, formBody({ username: 'teacher', password: passwordOf('teacher') }));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const changed = await request(own, '/App/changepassword.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: formBody({ userid: String(teacherId), password: 'Cusub@2026', confirm: 'Cusub@2026' }),
+        token: admin,
+      });
+      expect(changed.json.status).toBe(true);
+
+      expect((await withOld).json).toEqual({ status: false, message: 'Invalid username or password' });
+      expect(scalar(own.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', teacherId)).toBe(0);
+      expect((await Promise.all(holders)).map((r) => r.json.status)).toEqual([true, true, true]);
+    } finally {
+      await own.close();
+    }
   });
 });
 
