@@ -50,6 +50,8 @@ export interface Settings {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client; none: the socket's address counts. */
   trustedProxies: string[];
+  /** Open connections per socket address; behind a proxy, the proxy's. */
+  connectionsPerAddress: number;
   limits: Limits;
 }
 
@@ -78,6 +80,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: list(env.CORS_ORIGIN, 'http://localhost:8081'),
     logLevel: env.LOG_LEVEL || 'info',
     trustedProxies: list(env.TRUSTED_PROXIES, ''),
+    connectionsPerAddress: readWhole(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS,
+      DEFAULT_CONNECTION_LIMITS.perAddress,
+      1,
+      DEFAULT_CONNECTION_LIMITS.maxConnections,
+    ),
     limits: {
       bodyBytes: readWhole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_LIMITS.bodyBytes, 1024, 2 ** 30),
       classBodyBytes: readWhole('CLASS_BODY_LIMIT', env.CLASS_BODY_LIMIT, DEFAULT_LIMITS.classBodyBytes, 1024, 2 ** 30),
