@@ -49,7 +49,7 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   throttle?: Partial<ThrottlePolicy>;
   /** Password hashes that run at once, how many more may wait, and the places one address may hold. */
-  hashSlots?: { slots: number; queue: number; share?: number };
+  hashSlots?: Partial<typeof DEFAULT_HASH_SLOTS>;
   /** Proxies whose X-Forwarded-For names the client; without, the socket's address counts. */
   trustedProxies?: string[];
 }

@@ -443,7 +443,7 @@ beforeAll(async () => {
       baseDelayMs: 0,
       maxDelayMs: 0,
     },
-    hashSlots: { slots: 2, queue: 48, share: 1e9 },
+    hashSlots: { share: 1e9 },
   });
   for (const role of ['admin', 'teacher', 'student', 'parent'] as const) {
     const { token, user } = await signIn(server, role);
