@@ -176,7 +176,13 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
   await seedInstitute(db, seed);
-  const app = await buildServer({ db });
+  const app = await buildServer({
+    db,
+    // The clients stand for many people but share one address: its own limits would measure only the refusals.
+    connectionLimits: { perAddress: 512 },
+    throttle: { pair: { free: 3, limit: 1e9 }, attempts: { limit: 1e9, windowMs: 60_000 } },
+    hashSlots: { share: 1e9 },
+  });
   app.get(TRIVIAL_PATH, async () => ({ ok: true }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { capConnectionsPerAddress } from './auth/connectionSlots';
 import { Gate } from './auth/gate';
 import { DEFAULT_SCRYPT, type ScryptPolicy } from './auth/passwords';
 import { SessionStore } from './auth/sessions';
@@ -47,8 +48,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   connectionLimits?: Partial<ConnectionLimits>;
   throttle?: Partial<ThrottlePolicy>;
-  /** Password hashes that run at once, and how many more may wait. */
-  hashSlots?: { slots: number; queue: number };
+  /** Password hashes that run at once, how many more may wait, and the places one address may hold. */
+  hashSlots?: Partial<typeof DEFAULT_HASH_SLOTS>;
   /** Proxies whose X-Forwarded-For names the client; without, the socket's address counts. */
   trustedProxies?: string[];
 }
@@ -57,7 +58,8 @@ export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
 
 // Two hashes at once leave worker threads for files; each takes 128 MiB and about 0.4 s at the
 // default cost, so the last of 48 waiting is answered in about 10 s, within the app's 15 s limit.
-const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48 };
+// One address holds two places at most, so that one client's burst never makes the others wait long.
+const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48, share: 2 };
 
 const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
@@ -82,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       headersTimeout: connections.headersMs,
       requestTimeout: connections.requestMs,
       // Node looks for overdue requests this often; its default (30 s) would double the limits.
-      connectionsCheckingInterval: Math.min(1000, connections.headersMs),
+      connectionsCheckingInterval: Math.min(250, connections.headersMs),
     },
     requestTimeout: connections.requestMs,
     connectionTimeout: connections.idleMs,
@@ -95,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.perAddress);
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 
@@ -155,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions,
     passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
-    hashGate: new Gate(hashSlots.slots, hashSlots.queue),
+    hashGate: new Gate(hashSlots.slots, hashSlots.queue, hashSlots.share),
   });
   registerLogout(app, sessions);
   registerMalformedUrl(app);

@@ -28,6 +28,8 @@ export interface ConnectionLimits {
   /** An idle keep-alive connection is closed after this long. */
   keepAliveMs: number;
   maxConnections: number;
+  /** Open connections one client address may hold. */
+  perAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -36,6 +38,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
+  perAddress: 64,
 };
 
 export interface Settings {
@@ -47,6 +50,8 @@ export interface Settings {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client; none: the socket's address counts. */
   trustedProxies: string[];
+  /** Open connections per socket address; behind a proxy, the proxy's. */
+  connectionsPerAddress: number;
   limits: Limits;
 }
 
@@ -75,6 +80,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: list(env.CORS_ORIGIN, 'http://localhost:8081'),
     logLevel: env.LOG_LEVEL || 'info',
     trustedProxies: list(env.TRUSTED_PROXIES, ''),
+    connectionsPerAddress: readWhole(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS,
+      DEFAULT_CONNECTION_LIMITS.perAddress,
+      1,
+      DEFAULT_CONNECTION_LIMITS.maxConnections,
+    ),
     limits: {
       bodyBytes: readWhole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_LIMITS.bodyBytes, 1024, 2 ** 30),
       classBodyBytes: readWhole('CLASS_BODY_LIMIT', env.CLASS_BODY_LIMIT, DEFAULT_LIMITS.classBodyBytes, 1024, 2 ** 30),

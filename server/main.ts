@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     distDir: settings.distDir,
     corsOrigins: settings.corsOrigins,
     trustedProxies: settings.trustedProxies,
+    connectionLimits: { perAddress: settings.connectionsPerAddress },
     limits: settings.limits,
   });
   const stop = async () => {

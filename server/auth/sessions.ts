@@ -29,15 +29,18 @@ export class SessionStore {
     private readonly now: () => number,
   ) {}
 
-  open(userId: number): string {
+  /** A new session's token; null, and no session, when `stillValid` is false within the same transaction. */
+  open(userId: number, stillValid: () => boolean): string | null {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db.transaction(() => {
+    const opened = this.db.transaction(() => {
+      if (!stillValid()) return false;
       this.sql.deleteEndedSessions.run({ createdBefore: now - SESSION_LIFETIME_MS, seenBefore: now - SESSION_IDLE_MS });
       this.sql.insertSession.run(digest(token), userId, now, now);
       this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
+      return true;
     }).immediate();
-    return token;
+    return opened ? token : null;
   }
 
   /** Ends the session of a token; an unknown or ended token changes nothing. */

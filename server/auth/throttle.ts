@@ -1,6 +1,10 @@
+import { MemoryCounts, type Count, type CountStore } from './counts';
+
 /**
- * Failed sign-ins counted per key (a user name, a client address): after a few, each refusal
- * waits longer; past the limit the key is refused outright until its count expires.
+ * Sign-ins counted per client address, per user name, and per user name from one address. Past a
+ * few failures each refusal waits longer; past a limit the key is refused outright until its count
+ * expires. Only a user name's failures from one address, and an address's own failures, refuse:
+ * failures from elsewhere only slow refusals down, so nobody can lock another person out.
  */
 export interface ThrottleRule {
   /** Failures answered at once. */
@@ -10,108 +14,152 @@ export interface ThrottleRule {
 }
 
 export interface ThrottlePolicy {
-  user: ThrottleRule;
+  /** One user name from one address. */
+  pair: ThrottleRule;
+  /** One user name from anywhere: slows its refusals down and never refuses. */
+  user: Pick<ThrottleRule, 'free'>;
+  /** One address, whatever the user names. */
   address: ThrottleRule;
-  /** A count is forgotten this long after its last failure. */
+  /** Sign-ins one address may start in `windowMs`, right or wrong. */
+  attempts: { limit: number; windowMs: number };
+  /** A failure count is forgotten this long after its last failure. */
   windowMs: number;
   /** Delay of the first failure past `free`; it doubles with each further one, up to `maxDelayMs`. */
   baseDelayMs: number;
   maxDelayMs: number;
-  /** Keys remembered at most; the least recently failed go first. */
+  /** Keys remembered at most in each count; the least recently counted go first. */
   maxKeys: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottlePolicy = {
-  user: { free: 3, limit: 10 },
+  pair: { free: 3, limit: 10 },
+  user: { free: 3 },
   // Many people may sign in from one school network: the address alone is refused much later.
   address: { free: 20, limit: 100 },
+  attempts: { limit: 60, windowMs: 60 * 1000 },
   windowMs: 15 * 60 * 1000,
   baseDelayMs: 250,
   maxDelayMs: 4000,
   maxKeys: 10_000,
 };
 
-interface Count {
-  failures: number;
-  last: number;
-}
-
-class Counter {
-  private readonly counts = new Map<string, Count>();
-
-  constructor(
-    private readonly windowMs: number,
-    private readonly maxKeys: number,
-  ) {}
-
-  get(key: string, now: number): Count | null {
-    const count = this.counts.get(key);
-    if (!count) return null;
-    if (now - count.last < this.windowMs) return count;
-    this.counts.delete(key);
-    return null;
-  }
-
-  fail(key: string, now: number): number {
-    const failures = (this.get(key, now)?.failures ?? 0) + 1;
-    // Re-inserted, so that the map's order is the order of the last failure.
-    this.counts.delete(key);
-    this.counts.set(key, { failures, last: now });
-    while (this.counts.size > this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
-    return failures;
-  }
-
-  clear(key: string): void {
-    this.counts.delete(key);
-  }
-}
-
 export interface Attempt {
   user: string;
   address: string;
 }
 
-export class LoginThrottle {
-  private readonly users: Counter;
-  private readonly addresses: Counter;
+/** Why an attempt is refused before its password is checked, and for how many seconds. */
+export interface Refusal {
+  reason: 'failures' | 'attempts';
+  seconds: number;
+}
 
+/** How an admitted attempt ended: a right or wrong password, or not checked at all. */
+export type Outcome = 'right' | 'wrong' | 'unchecked';
+
+export interface ThrottleStores {
+  pairs: CountStore;
+  users: CountStore;
+  addresses: CountStore;
+  attempts: CountStore;
+}
+
+const memoryStores = (maxKeys: number): ThrottleStores => ({
+  pairs: new MemoryCounts(maxKeys),
+  users: new MemoryCounts(maxKeys),
+  addresses: new MemoryCounts(maxKeys),
+  attempts: new MemoryCounts(maxKeys),
+});
+
+export class LoginThrottle {
   constructor(
     private readonly policy: ThrottlePolicy,
     private readonly now: () => number,
-  ) {
-    this.users = new Counter(policy.windowMs, policy.maxKeys);
-    this.addresses = new Counter(policy.windowMs, policy.maxKeys);
-  }
+    private readonly stores: ThrottleStores = memoryStores(policy.maxKeys),
+  ) {}
 
-  /** Seconds until this attempt may be made; 0 when it may be made now. */
-  retryAfter(attempt: Attempt): number {
+  /**
+   * Counts the attempt and, when it may go on, counts it as a failure already, before its password
+   * is checked: attempts that run side by side then cannot pass the limit together. Settle it.
+   */
+  admit(attempt: Attempt): Refusal | null {
     const now = this.now();
+    const keys = this.keys(attempt);
+    const started = this.startAttempt(keys.address, now);
+    if (started.n > this.policy.attempts.limit) {
+      return { reason: 'attempts', seconds: seconds(started.first + this.policy.attempts.windowMs - now) };
+    }
     const until = Math.max(
-      this.lockedUntil(this.users.get(attempt.user.toLowerCase(), now), this.policy.user),
-      this.lockedUntil(this.addresses.get(attempt.address, now), this.policy.address),
+      this.lockedUntil(this.failures(this.stores.pairs, keys.pair, now), this.policy.pair),
+      this.lockedUntil(this.failures(this.stores.addresses, keys.address, now), this.policy.address),
     );
-    return until > now ? Math.ceil((until - now) / 1000) : 0;
+    if (until > now) return { reason: 'failures', seconds: seconds(until - now) };
+    this.addFailure(this.stores.pairs, keys.pair, 1, now);
+    this.addFailure(this.stores.users, keys.user, 1, now);
+    this.addFailure(this.stores.addresses, keys.address, 1, now);
+    return null;
   }
 
-  /** Counts a failure; gives how long its refusal should wait, in milliseconds. */
-  failed(attempt: Attempt): number {
+  /** Ends an admitted attempt; how long its refusal should wait, in milliseconds. */
+  settle(attempt: Attempt, outcome: Outcome): number {
     const now = this.now();
-    const user = this.users.fail(attempt.user.toLowerCase(), now);
-    const address = this.addresses.fail(attempt.address, now);
-    return Math.max(this.delay(user, this.policy.user), this.delay(address, this.policy.address));
+    const keys = this.keys(attempt);
+    if (outcome === 'wrong') {
+      return Math.max(
+        this.delay(this.failures(this.stores.users, keys.user, now), this.policy.user.free),
+        this.delay(this.failures(this.stores.addresses, keys.address, now), this.policy.address.free),
+      );
+    }
+    // A right password clears its user name's counts; the address keeps its other failures.
+    if (outcome === 'right') {
+      this.stores.pairs.delete(keys.pair);
+      this.stores.users.delete(keys.user);
+    } else {
+      this.addFailure(this.stores.pairs, keys.pair, -1, now);
+      this.addFailure(this.stores.users, keys.user, -1, now);
+    }
+    this.addFailure(this.stores.addresses, keys.address, -1, now);
+    return 0;
   }
 
-  /** A right password clears its user name's count; the address keeps its count. */
-  succeeded(attempt: Attempt): void {
-    this.users.clear(attempt.user.toLowerCase());
+  private keys(attempt: Attempt) {
+    const user = attempt.user.toLowerCase();
+    return { user, address: attempt.address, pair: `${user}\n${attempt.address}` };
+  }
+
+  private startAttempt(key: string, now: number): Count {
+    const known = this.stores.attempts.get(key);
+    const current = known && now - known.first < this.policy.attempts.windowMs ? known : { n: 0, first: now, last: now };
+    const count = { n: current.n + 1, first: current.first, last: now };
+    this.stores.attempts.set(key, count);
+    return count;
+  }
+
+  private failures(store: CountStore, key: string, now: number): Count | null {
+    const count = store.get(key);
+    if (!count) return null;
+    if (now - count.last < this.policy.windowMs) return count;
+    store.delete(key);
+    return null;
+  }
+
+  private addFailure(store: CountStore, key: string, by: number, now: number): void {
+    const count = this.failures(store, key, now);
+    const n = (count?.n ?? 0) + by;
+    if (n <= 0) store.delete(key);
+    // Taking an attempt back leaves the time of the last failure as it was.
+    else store.set(key, { n, first: count?.first ?? now, last: by > 0 ? now : (count?.last ?? now) });
   }
 
   private lockedUntil(count: Count | null, rule: ThrottleRule): number {
-    return count && count.failures >= rule.limit ? count.last + this.policy.windowMs : 0;
+    return count && count.n >= rule.limit ? count.last + this.policy.windowMs : 0;
   }
 
-  private delay(failures: number, rule: ThrottleRule): number {
-    if (failures <= rule.free) return 0;
-    return Math.min(this.policy.maxDelayMs, this.policy.baseDelayMs * 2 ** (failures - rule.free - 1));
+  private delay(count: Count | null, free: number): number {
+    const failures = count?.n ?? 0;
+    if (failures <= free) return 0;
+    return Math.min(this.policy.maxDelayMs, this.policy.baseDelayMs * 2 ** (failures - free - 1));
   }
 }
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));

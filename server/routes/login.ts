@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword, type ScryptPolicy } from '../auth/passwords';
 import type { Gate } from '../auth/gate';
 import type { SessionStore } from '../auth/sessions';
-import type { Attempt, LoginThrottle } from '../auth/throttle';
+import type { Attempt, LoginThrottle, Refusal } from '../auth/throttle';
 import { badRequest, busy, forbidden, tooManyRequests, unauthorized } from '../http/errors';
 import type { Fields } from '../http/input';
 import { acceptFormOnly } from '../http/parsers';
@@ -22,11 +22,14 @@ export const LOGIN_PATHS = ['//App/LoginAPI.php', '/App/LoginAPI.php'];
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
 
-function throttled(seconds: number) {
+function throttled({ reason, seconds }: Refusal) {
   const minutes = Math.ceil(seconds / 60);
   const wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
-  return tooManyRequests(`Too many failed sign-ins. Please try again in ${wait}.`, seconds);
+  const what = reason === 'failures' ? 'failed sign-ins' : 'sign-ins';
+  return tooManyRequests(`Too many ${what}. Please try again in ${wait}.`, seconds);
 }
+
+const tooManyAtOnce = () => tooManyRequests('Too many sign-ins at once. Please try again in a moment.', 2);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -79,29 +82,35 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
         const password = readCredential(fields, 'password', 1024);
 
         const attempt: Attempt = { user: username, address: request.ip };
-        const refuseIfThrottled = () => {
-          const seconds = deps.throttle.retryAfter(attempt);
-          if (seconds > 0) throw throttled(seconds);
-        };
-        refuseIfThrottled();
+        const refusal = deps.throttle.admit(attempt);
+        if (refusal) throw throttled(refusal);
 
         const user = deps.people.userByUsername.get(username);
-        const matches = await deps.hashGate.run(async () => {
-          // Checked again: failures may have come in while this attempt waited for its turn.
-          refuseIfThrottled();
-          return verifyPassword(password, user?.password_hash ?? (await dummyHash));
-        });
-        if (matches === null) throw busy('The server is busy. Please try again in a moment.', 5);
+        const refusedBy = deps.hashGate.refusal(attempt.address);
+        const matches = await deps.hashGate.run(
+          async () => verifyPassword(password, user?.password_hash ?? (await dummyHash)),
+          attempt.address,
+        );
+        if (matches === null) {
+          deps.throttle.settle(attempt, 'unchecked');
+          if (refusedBy === 'line') throw tooManyAtOnce();
+          throw busy('The server is busy. Please try again in a moment.', 5);
+        }
         if (!user || !user.password_hash || !matches) {
-          await sleep(deps.throttle.failed(attempt));
+          await sleep(deps.throttle.settle(attempt, 'wrong'));
           throw unauthorized(WRONG_CREDENTIALS);
         }
-        deps.throttle.succeeded(attempt);
+        deps.throttle.settle(attempt, 'right');
         if (user.active !== 1) throw forbidden('This account is disabled');
         const data = userMap(deps.people, user);
         if (!data) throw forbidden('This account has no profile yet; ask the administration');
 
-        const token = deps.sessions.open(user.id);
+        // The password may have changed while this attempt waited for its hash.
+        const token = deps.sessions.open(user.id, () => {
+          const current = deps.people.userByUsername.get(username);
+          return current?.id === user.id && current.password_hash === user.password_hash && current.active === 1;
+        });
+        if (token === null) throw unauthorized(WRONG_CREDENTIALS);
         return reply.send({ status: true, message: 'Login successful', data: { ...data, token } });
       });
     }

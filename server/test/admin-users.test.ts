@@ -1,4 +1,5 @@
-import { formBody, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
+import { hashPassword } from '../auth/passwords';
+import { formBody, passwordOf, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
 import { seeded } from './fixtures';
 
 let server: TestServer;
@@ -58,10 +59,15 @@ describe('changing a password', () => {
     token = own;
   });
 
-  it('six blanks make a password of six blanks, stored as they were sent', async () => {
+  it.each([
+    ['blanks around and inside it', '   Kalmad  sir   '],
+    ['Arabic letters', 'كلمة السر ١٢٣'],
+    ['emoji joined into one', 'Qoys👨‍👩‍👧‍👦'],
+  ])('a password with %s is stored as it was sent', async (_what, password) => {
     const userId = seeded(server.db).userIdOf('teacher2');
-    expect((await change({ userid: String(userId), password: '      ', confirm: '      ' })).json.status).toBe(true);
-    expect((await signInWith('teacher2', '      ')).json.status).toBe(true);
+    expect((await change({ userid: String(userId), password, confirm: password })).json.status).toBe(true);
+    expect((await signInWith('teacher2', password)).json.status).toBe(true);
+    expect((await signInWith('teacher2', password.trim())).json.status).toBe(password === password.trim());
   });
 
   it.each([
@@ -70,6 +76,12 @@ describe('changing a password', () => {
     ['the confirmation is missing', { password: 'abcdef' }, 400, 'do not match'],
     ['a password too long', { password: 'p'.repeat(129), confirm: 'p'.repeat(129) }, 400, 'longer than 128'],
     ['a NUL in the password', { password: 'abc\u0000def', confirm: 'abc\u0000def' }, 400, 'not valid text'],
+    ['six blanks', { password: '      ', confirm: '      ' }, 400, 'only white space'],
+    ['blanks, no-break and wide spaces', { password: ' \u00a0\u3000\u2003  ', confirm: ' \u00a0\u3000\u2003  ' }, 400, 'only white space'],
+    ['six zero-width spaces', { password: '\u200b'.repeat(6), confirm: '\u200b'.repeat(6) }, 400, 'invisible or control'],
+    ['a zero-width space inside', { password: 'abc\u200bdef', confirm: 'abc\u200bdef' }, 400, 'invisible or control'],
+    ['a right-to-left mark', { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' }, 400, 'invisible or control'],
+    ['a line break', { password: 'abc\ndef', confirm: 'abc\ndef' }, 400, 'invisible or control'],
     ['no userid', { userid: '', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
     ['a userid that is not an id', { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
     ['an unknown user', { userid: '999999', password: 'abcdef', confirm: 'abcdef' }, 404, 'no user with id 999999'],
@@ -83,6 +95,36 @@ describe('changing a password', () => {
     expect(reply.json.message).toContain(says);
     expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(before);
     expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
+  });
+});
+
+describe('a sign-in that waits for its hash while the password changes', () => {
+  it('is refused and opens no session', async () => {
+    const own = await startServer({ hashSlots: { slots: 1, queue: 10, share: 10 } });
+    try {
+      const admin = (await signIn(own, 'admin')).token;
+      const teacherId = seeded(own.db).userIdOf('teacher');
+      // Sign-ins of an account with a costly hash hold the one slot meanwhile.
+      const slow = await hashPassword(passwordOf('student'), { N: 2 ** 16, r: 8, p: 1 });
+      own.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      const holders = Array.from({ length: 3 }, () => postLogin(own, formBody({ username: 'student', password: passwordOf('student') })));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const withOld = postLogin(own, formBody({ username: 'teacher', password: passwordOf('teacher') }));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const changed = await request(own, '/App/changepassword.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: formBody({ userid: String(teacherId), password: 'Cusub@2026', confirm: 'Cusub@2026' }),
+        token: admin,
+      });
+      expect(changed.json.status).toBe(true);
+
+      expect((await withOld).json).toEqual({ status: false, message: 'Invalid username or password' });
+      expect(scalar(own.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', teacherId)).toBe(0);
+      expect((await Promise.all(holders)).map((r) => r.json.status)).toEqual([true, true, true]);
+    } finally {
+      await own.close();
+    }
   });
 });
 

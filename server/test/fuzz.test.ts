@@ -436,8 +436,16 @@ beforeAll(async () => {
   });
   server = await startServer({
     logger: loggerOptions('debug', stream),
-    // Failed sign-ins are the point here: no waiting, no lock-out.
-    throttle: { user: { free: 1e9, limit: 1e9 }, address: { free: 1e9, limit: 1e9 }, baseDelayMs: 0, maxDelayMs: 0 },
+    // Failed sign-ins are the point here: no waiting, no lock-out, no share of the hashes per address.
+    throttle: {
+      pair: { free: 1e9, limit: 1e9 },
+      user: { free: 1e9 },
+      address: { free: 1e9, limit: 1e9 },
+      attempts: { limit: 1e9, windowMs: 1000 },
+      baseDelayMs: 0,
+      maxDelayMs: 0,
+    },
+    hashSlots: { share: 1e9 },
   });
   for (const role of ['admin', 'teacher', 'student', 'parent'] as const) {
     const { token, user } = await signIn(server, role);

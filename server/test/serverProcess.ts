@@ -15,6 +15,9 @@ async function main(): Promise<void> {
     db,
     now: fixed === null ? Date.now : () => fixed,
     passwordPolicy: TEST_SCRYPT,
+    // The tests play many clients from one address, and the clock may stand still for the whole run.
+    throttle: { attempts: { limit: 10_000, windowMs: 60 * 1000 } },
+    connectionLimits: { perAddress: 512 },
   });
   process.once('SIGTERM', async () => {
     await app.close();

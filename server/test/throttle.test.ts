@@ -1,5 +1,7 @@
 import { Gate } from '../auth/gate';
-import { DEFAULT_THROTTLE, LoginThrottle } from '../auth/throttle';
+import { DEFAULT_THROTTLE, LoginThrottle, type Attempt } from '../auth/throttle';
+import { hashPassword } from '../auth/passwords';
+import { signInFrom } from './fromAddress';
 import { MINUTE, formBody, passwordOf, postLogin, request, startServer, type ServerExtras, type TestServer } from './harness';
 
 const wrong = (username: string) => formBody({ username, password: 'not-the-password' });
@@ -70,6 +72,87 @@ describe('failed sign-ins per user name', () => {
     }));
 });
 
+describe('failed sign-ins from elsewhere', () => {
+  it('never keep out a right password from an address without failures of its own', () =>
+    withServer({ throttle: quick }, async (server) => {
+      const attacker: number[] = [];
+      for (let i = 0; i < 12; i++) attacker.push((await signInFrom('127.0.0.2', server, 'admin', 'Admin@124')).status);
+      expect(attacker).toEqual([...Array(10).fill(401), 429, 429]);
+
+      const admin = await signInFrom('127.0.0.3', server, 'admin', passwordOf('admin'));
+      expect(admin.status).toBe(200);
+      expect(admin.json.status).toBe(true);
+      // The attacker's own address stays refused, also with the right password.
+      const again = await signInFrom('127.0.0.2', server, 'admin', passwordOf('admin'));
+      expect(again.status).toBe(429);
+      expect(again.headers['retry-after']).toBe('900');
+    }));
+
+  it('only slow the refusals of that name at other addresses', () => {
+    const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
+    const fail = (address: string) => {
+      const attempt = { user: 'admin', address };
+      return throttle.admit(attempt) ?? throttle.settle(attempt, 'wrong');
+    };
+    for (let i = 0; i < 10; i++) fail('10.0.0.1');
+    expect(fail('10.0.0.1')).toEqual({ reason: 'failures', seconds: 900 });
+    expect(fail('10.0.0.2')).toBe(4000);
+    expect(throttle.admit({ user: 'admin', address: '10.0.0.3' })).toBeNull();
+  });
+});
+
+describe('sign-ins side by side', () => {
+  it('are counted before their passwords are checked, so no more guesses get through than the limit', () =>
+    withServer({ throttle: quick, hashSlots: { slots: 4, queue: 20, share: 20 } }, async (server) => {
+      const replies = await Promise.all(Array.from({ length: 12 }, () => postLogin(server, wrong('teacher'))));
+      expect(replies.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), 429, 429]);
+    }));
+
+  it('from one address take only its share of the hash queue; another address is served in turn', () =>
+    withServer({ hashSlots: { slots: 1, queue: 2, share: 1 } }, async (server) => {
+      // A costly hash for the busy client's account keeps its sign-ins waiting in line.
+      const slow = await hashPassword(passwordOf('student'), { N: 2 ** 15, r: 8, p: 1 });
+      server.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      const finished: string[] = [];
+      const busy = Array.from({ length: 8 }, (_, i) =>
+        signInFrom('127.0.0.2', server, 'student', passwordOf('student')).then((reply) => {
+          finished.push(`busy ${i}`);
+          return reply;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const other = await signInFrom('127.0.0.3', server, 'teacher', passwordOf('teacher'));
+      finished.push('other');
+      expect(other.status).toBe(200);
+      expect(other.json.status).toBe(true);
+
+      const replies = await Promise.all(busy);
+      expect(replies.filter((r) => r.json.status === true)).toHaveLength(3);
+      const refused = replies.filter((r) => r.status === 429);
+      expect(refused).toHaveLength(5);
+      expect(refused[0].json).toEqual({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
+      // Served before the busy client's last sign-in in line.
+      expect(finished.indexOf('other')).toBeLessThan(finished.length - 1);
+    }));
+});
+
+describe('sign-ins per address, right or wrong', () => {
+  it('are limited per minute; other addresses go on', () =>
+    withServer({ throttle: { attempts: { limit: 3, windowMs: MINUTE } } }, async (server) => {
+      for (const username of ['admin', 'teacher', 'student']) {
+        expect((await signInFrom('127.0.0.2', server, username, passwordOf(username))).status).toBe(200);
+      }
+      const refused = await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'));
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(refused.json).toEqual({ status: false, message: 'Too many sign-ins. Please try again in 1 minute.' });
+      expect((await signInFrom('127.0.0.3', server, 'parent', passwordOf('parent'))).status).toBe(200);
+
+      server.clock.now += MINUTE;
+      expect((await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'))).status).toBe(200);
+    }));
+});
+
 describe('failed sign-ins per address', () => {
   const tight = { ...quick, address: { free: 0, limit: 5 } };
 
@@ -98,19 +181,25 @@ describe('failed sign-ins per address', () => {
 });
 
 describe('the delay of a refusal', () => {
+  const failOnce = (throttle: LoginThrottle, attempt: Attempt) => {
+    expect(throttle.admit(attempt)).toBeNull();
+    return throttle.settle(attempt, 'wrong');
+  };
+
   it('is none for the first failures, then doubles up to its ceiling', () => {
     const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
     const attempt = { user: 'teacher', address: '127.0.0.1' };
-    const delays = Array.from({ length: 10 }, () => throttle.failed(attempt));
+    const delays = Array.from({ length: 10 }, () => failOnce(throttle, attempt));
     expect(delays).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
-    expect(throttle.retryAfter(attempt)).toBe(900);
-    expect(throttle.retryAfter({ user: 'student', address: '127.0.0.2' })).toBe(0);
+    expect(throttle.admit(attempt)).toEqual({ reason: 'failures', seconds: 900 });
+    expect(throttle.admit({ user: 'student', address: '127.0.0.2' })).toBeNull();
   });
 
   it('forgets the least recently failed names beyond its bound', () => {
-    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, user: { free: 0, limit: 1 } }, () => 0);
-    for (const user of ['a', 'b', 'c']) throttle.failed({ user, address: user });
-    expect(['a', 'b', 'c'].map((user) => throttle.retryAfter({ user, address: 'x' }))).toEqual([0, 900, 900]);
+    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, pair: { free: 0, limit: 1 } }, () => 0);
+    for (const user of ['a', 'b', 'c']) failOnce(throttle, { user, address: 'x' });
+    // Newest first: an admitted attempt is counted, and would push out the next oldest.
+    expect(['c', 'b', 'a'].map((user) => throttle.admit({ user, address: 'x' })?.seconds ?? 0)).toEqual([900, 900, 0]);
   });
 });
 

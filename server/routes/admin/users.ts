@@ -20,6 +20,10 @@ export interface UsersDeps {
 // The app tells a failed change by the word "error" in the message.
 const refused = (statusCode: number, reason: string) => new ApiError(statusCode, `Password change error: ${reason}`);
 
+// Characters nobody sees or can type on a phone's keyboard: controls, zero-width and other format
+// characters, line and paragraph separators.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 function readPassword(value: unknown, what: string): string {
   try {
     return readText(value, what, PASSWORD_LENGTH.max);
@@ -27,6 +31,15 @@ function readPassword(value: unknown, what: string): string {
     if (error instanceof ApiError) throw refused(400, error.message);
     throw error;
   }
+}
+
+// The joiner inside an emoji sequence (a family, a profession) is typed with the emoji itself.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+/** A new password must be one that its owner can see and type again. */
+function checkVisible(password: string): void {
+  if (INVISIBLE.test(password.replace(EMOJI_JOINER, ''))) throw refused(400, 'the password holds an invisible or control character');
+  if (password.trim() === '') throw refused(400, 'the password cannot be only white space');
 }
 
 /** "/App/get_users.php": every account, by id. */
@@ -50,6 +63,7 @@ export function changePassword(deps: UsersDeps) {
       throw refused(400, `the password must have at least ${PASSWORD_LENGTH.min} characters`);
     }
     if (password !== confirm) throw refused(400, 'the two passwords do not match');
+    checkVisible(password);
     if (!deps.users.userExists.get(userId)) throw refused(404, `there is no user with id ${userId}`);
     const hash = await hashPassword(password, deps.passwordPolicy);
     const stored = deps.db.transaction(() => {
