@@ -185,7 +185,7 @@ describe('the compressed copies of the build', () => {
 
   it('are written beside the files worth compressing, and are not compressed again', () => {
     const before = fs.readdirSync(dist, { recursive: true }).map(String).sort();
-    expect(precompressBuild(dist)).toEqual(['index.html', BUNDLE, FONT].map((name) => path.join(dist, name)).sort());
+    expect(precompressBuild(dist).sort()).toEqual(['index.html', BUNDLE, FONT].map((name) => path.join(dist, name)).sort());
     expect(fs.readdirSync(dist, { recursive: true }).map(String).sort()).toEqual(before);
     for (const name of ['index.html', BUNDLE, FONT]) {
       for (const encoding of ['br', 'gzip'] as const) {
@@ -196,22 +196,27 @@ describe('the compressed copies of the build', () => {
     for (const name of ['app.js', ASSET]) expect(before.filter((f) => f.startsWith(name))).toEqual([name]);
   });
 
-  it.each([
+  it.each<['br' | 'gzip', string]>([
     ['br', 'br, gzip'],
     ['gzip', 'gzip'],
     ['gzip', 'br;q=0, gzip'],
   ])('are what is sent, byte for byte: the %s copy for %s', async (encoding, accept) => {
     // A copy that no compression of the file would give: only a copy read from disk is sent.
-    const name = 'replaced.js';
-    fs.writeFileSync(path.join(dist, name), 'console.info(2);'.repeat(100));
-    const copy = encode(Buffer.from('console.info("the copy")'), encoding as 'br' | 'gzip');
-    fs.writeFileSync(path.join(dist, name + COPY_SUFFIXES[encoding as 'br' | 'gzip']), copy);
-    const reply = await rawGet(server, `/${name}`, { 'accept-encoding': accept });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['content-type']).toContain('javascript');
-    expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    expect(reply.body).toEqual(copy);
+    const name = path.join(dist, 'replaced.js');
+    const copyName = name + COPY_SUFFIXES[encoding];
+    const copy = encode(Buffer.from('console.info("the copy")'), encoding);
+    try {
+      fs.writeFileSync(name, 'console.info(2);'.repeat(100));
+      fs.writeFileSync(copyName, copy);
+      const reply = await rawGet(server, '/replaced.js', { 'accept-encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toContain('javascript');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.body).toEqual(copy);
+    } finally {
+      for (const file of [name, copyName]) fs.rmSync(file);
+    }
   });
 
   it.each([
