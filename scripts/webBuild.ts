@@ -2,9 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from './precompress';
+
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
-const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json'];
+const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/precompress.ts'];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
@@ -35,4 +37,5 @@ export function ensureWebBuild(): void {
     process.stderr.write(result.stderr ?? '');
     throw new Error('The web build failed');
   }
+  precompressBuild(webBuildDir);
 }

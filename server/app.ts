@@ -1,7 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,7 +16,8 @@ import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
-import { cacheControlFor, helmetOptions } from './http/webPolicy';
+import { registerWebFiles } from './http/webFiles';
+import { helmetOptions } from './http/webPolicy';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
@@ -135,8 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Before the compression plugin's own hook, which reads each route's options as it is added.
+  // Every other route serves the web build, which is compressed once when it is built.
   app.addHook('onRoute', (route) => {
-    if (isApiPath(route.url) && route.compress === undefined) route.compress = API_COMPRESSION;
+    if (route.compress === undefined) route.compress = isApiPath(route.url) ? API_COMPRESSION : false;
   });
   await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
   await app.register(cors, {
@@ -184,22 +185,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerAdminFormRoutes(scope, { db, now, sessions, passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT });
   });
 
-  if (webRoot !== null) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', cacheControlFor(webRoot, file));
-      },
-    });
-  }
+  const sendPage = webRoot === null ? null : await registerWebFiles(app, webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const pageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (webRoot !== null && pageRequest && !isApiPath(request.url)) {
+    if (sendPage !== null && pageRequest && !isApiPath(request.url)) {
       // The app routes in the browser: unknown pages get the app itself.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return sendPage(request, reply);
     }
     return reply.code(404).send(failureBody('flag', 'Not found'));
   });

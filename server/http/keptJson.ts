@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** What the server compresses with, best first. */
 export const ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
 
-type Encoding = 'br' | 'gzip' | 'identity';
+export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** A body in an encoding, at the compression plugin's settings (brotli quality 4 for text). */
 export function encode(body: Buffer, encoding: Encoding): Buffer {
@@ -16,8 +16,8 @@ export function encode(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'gzip' ? gzipSync(body) : body;
 }
 
-/** The best encoding the client accepts (a q of 0 refuses one), as the compression plugin chooses. */
-export function acceptedEncoding(header: string | undefined): Encoding {
+/** The best of the offered encodings that the client accepts (a q of 0 refuses one), as the compression plugin chooses. */
+export function acceptedEncoding(header: string | undefined, offered: readonly ('br' | 'gzip')[] = ENCODINGS): Encoding {
   const q = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -27,7 +27,7 @@ export function acceptedEncoding(header: string | undefined): Encoding {
     q.set(name, Number.isFinite(value) ? value : 0);
   }
   const accepts = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  return ENCODINGS.find(accepts) ?? 'identity';
+  return offered.find(accepts) ?? 'identity';
 }
 
 interface Kept {
