@@ -67,7 +67,14 @@ export async function startServer(): Promise<RunningServer> {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitUntilUp(`${url}/`, child);
+  try {
+    await waitUntilUp(`${url}/`, child);
+  } catch (error) {
+    // A server that never came up would otherwise outlive the journey and hold up the runner.
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   let stopped = false;
   return {
     url,
