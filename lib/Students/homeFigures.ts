@@ -119,8 +119,8 @@ export function recentActivity(records: StudentRecords): Activity[] {
   ].filter((entry): entry is Activity => entry !== null);
 }
 
-/** What stands in for the activity list when it has no entries. */
+/** What stands in for an empty activity list: the empty text only once every load has come in. */
 export function noActivityText(records: StudentRecords): string {
-  const loading = [records.attendance, records.results, records.finance].some((state) => state.kind === 'pending');
-  return loading ? PLACEHOLDER : activityTexts.none;
+  const allDone = [records.attendance, records.results, records.finance].every((state) => state.kind === 'done');
+  return allDone ? activityTexts.none : PLACEHOLDER;
 }
