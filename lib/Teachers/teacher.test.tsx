@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
@@ -220,7 +219,7 @@ describe('the frame', () => {
   test('the bell carries no dot while there is nothing to show', async () => {
     await openDashboard(withStats());
     const bell = screen.getByLabelText('Notifications');
-    const coloured = (node: ReactTestInstance) =>
+    const coloured = (node: ReturnType<typeof screen.getByText>) =>
       typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined;
     const marks = bell.findAll(coloured);
     expect(marks).toEqual([]);
