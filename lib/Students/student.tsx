@@ -53,20 +53,24 @@ function StudentFrame({ user }: { user: UserMap }) {
   const showMessage = useCallback((text: string) => snack.show({ text }), [snack]);
 
   // `_pages`: made once from the user map; a page that is shown again is mounted afresh.
-  const [pages] = useState(() => [
-    <StudentHome
-      key="home"
-      user={user}
-      resultsId={readWhole(textForm(user.get('id')))}
-      recordId={textForm(user.get('id'))}
-      onSelectTab={setTab}
-      onMessage={showMessage}
-      onShowAnnouncements={() => setAnnouncementsOpen(true)}
-    />,
-    <ExamResultsPage key="results" studentId={readWhole(textForm(user.get('id')))} />,
-    <StudentAttendancePage key="attendance" studentId={textForm(user.get('id'))} />,
-    <StudentFinancePage key="finance" studentId={textForm(user.get('id'))} />,
-  ]);
+  const [pages] = useState(() => {
+    const resultsId = readWhole(textForm(user.get('id')));
+    const recordId = textForm(user.get('id'));
+    return [
+      <StudentHome
+        key="home"
+        user={user}
+        resultsId={resultsId}
+        recordId={recordId}
+        onSelectTab={setTab}
+        onMessage={showMessage}
+        onShowAnnouncements={() => setAnnouncementsOpen(true)}
+      />,
+      <ExamResultsPage key="results" studentId={resultsId} />,
+      <StudentAttendancePage key="attendance" studentId={recordId} />,
+      <StudentFinancePage key="finance" studentId={recordId} />,
+    ];
+  });
 
   /** `_logout`, after its question. */
   const askLogout = async () => {
