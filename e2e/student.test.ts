@@ -43,6 +43,13 @@ function seededStudent(dbPath: string): Seeded {
   }
 }
 
+/** A figure of the home's overview, once it is no longer the placeholder. */
+async function overviewValue(page: import('playwright-core').Page, label: string): Promise<string> {
+  const card = page.getByLabel(new RegExp(`^${label}: (?!—$)`));
+  await card.waitFor();
+  return ((await card.getAttribute('aria-label')) ?? '').slice(label.length + 2);
+}
+
 /** Dialogs and sheets fade and slide in; their colours are scanned once they stand still. */
 const animationsDone = (page: import('playwright-core').Page) => page.waitForTimeout(500);
 
@@ -58,6 +65,12 @@ describe('a student looks at their records', () => {
     await page.getByText('Student Dashboard', { exact: true }).waitFor();
     await page.getByText(`Welcome back, ${seeded.name} 👋`, { exact: true }).waitFor();
     await page.getByText(`Class: ${seeded.className}`, { exact: true }).waitFor();
+    // The overview's figures come from the student's own records once they have loaded.
+    await page.getByText('No recent activity', { exact: true }).or(page.getByText(/^Attendance: /)).first().waitFor();
+    const rate = await overviewValue(page, 'Attendance Rate');
+    const present = await overviewValue(page, 'Days Present');
+    assert.match(rate, /^[0-9]+%$/);
+    assert.equal(present.split('/')[1], String(seeded.days));
     await expectAccessible(page, 'the student home');
 
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -71,11 +84,11 @@ describe('a student looks at their records', () => {
     await page.getByText('Download Report', { exact: true }).waitFor();
     await animationsDone(page);
     await expectAccessible(page, 'the quick-actions sheet');
-    await page.getByText('View Progress', { exact: true }).click();
+    await page.getByText('Contact Teacher', { exact: true }).click();
     await page.getByText('Download Report', { exact: true }).waitFor({ state: 'hidden' });
-    await expectSnack(page, 'Loading progress report...');
+    await expectSnack(page, 'Contacting a teacher is not available yet.');
     // The message sits above the bottom bar and the floating button.
-    const message = await page.getByText('Loading progress report...', { exact: true }).boundingBox();
+    const message = await page.getByText('Contacting a teacher is not available yet.', { exact: true }).boundingBox();
     const bar = await page.getByRole('tablist').boundingBox();
     const fab = await page.getByRole('button', { name: 'Quick Actions', exact: true }).boundingBox();
     assert.ok(message && bar && fab, 'the message, the bar and the floating button are shown');
@@ -83,14 +96,25 @@ describe('a student looks at their records', () => {
 
     await page.getByRole('button', { name: 'Announcements', exact: true }).click();
     await page.getByText('All Announcements', { exact: true }).waitFor();
+    await page.getByText('No announcements', { exact: true }).nth(1).waitFor();
     await animationsDone(page);
     await expectAccessible(page, 'the announcements sheet');
     await page.getByRole('button', { name: 'Close announcements', exact: true }).click();
     await page.getByText('All Announcements', { exact: true }).waitFor({ state: 'hidden' });
 
-    // Results: the latest year's class first, its courses out of 100.
-    await page.getByRole('tab', { name: 'Results', exact: true }).click();
+    // The report is printed from a frame of its own; the print dialog can save it as a PDF.
+    await page.getByRole('button', { name: 'Quick Actions', exact: true }).click();
+    const reportFrame = page.waitForEvent('frameattached');
+    await page.getByText('Download Report', { exact: true }).click();
+    await expectSnack(page, 'The print dialog opens: choose "Save as PDF" there to download the report.');
+    const report = await (await reportFrame).content();
+    assert.ok(report.includes('<h1>Student Report</h1>') && report.includes(seeded.name), 'the report names the student');
+
+    // "View Progress" opens Results: the latest year's class first, its courses out of 100.
+    await page.getByRole('button', { name: 'Quick Actions', exact: true }).click();
+    await page.getByText('View Progress', { exact: true }).click();
     await page.getByText('Natiijada Imtixaanka', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Results', exact: true }).getAttribute('aria-selected'), 'true');
     const latest = `${seeded.className} (${seeded.latestYear})`;
     await page.getByText(latest, { exact: true }).click();
     await page.getByText('Wadarta', { exact: true }).waitFor();
@@ -101,6 +125,7 @@ describe('a student looks at their records', () => {
     await page.getByText('Attendance Overview', { exact: true }).waitFor();
     await page.getByText(`Hello, ${seeded.name}`, { exact: true }).waitFor();
     await page.getByLabel(`Total Days: ${seeded.days}`, { exact: true }).waitFor();
+    await page.getByLabel(`Attendance: ${rate}`, { exact: true }).waitFor();
     await page.getByText('Performance Forecast', { exact: true }).waitFor();
     await expectAccessible(page, 'the attendance page');
 

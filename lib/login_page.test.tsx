@@ -113,6 +113,7 @@ describe('an accepted sign-in', () => {
       t.replyJson('POST', Endpoints.login, accepted(data));
       t.replyJson('GET', Endpoints.teacherStats, '{"students":0,"classes":0,"courses":0}');
       t.never('GET', Endpoints.adminReport);
+      for (const path of [Endpoints.studentAttendance, Endpoints.studentFinance]) t.never('POST', path);
     });
     type('user', 'pass');
     await pressSignIn();

@@ -5,7 +5,7 @@ import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../records/clock';
 import { colors } from '../ui/theme';
 import { TEST_BASE_URL } from '../test/render';
-import { colourOf, openDashboard, press, setUpRecordTests, settle, tapTab, userMap } from '../records/testKit';
+import { behindHome, colourOf, openDashboard, pageRequests, press, setUpRecordTests, settle, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
@@ -20,13 +20,13 @@ async function openResults(transport: ScriptedTransport, map = '{"id":12,"name":
   await tapTab('Results');
 }
 
-const results = (body = RESULTS, transport = new ScriptedTransport()) =>
+const results = (body = RESULTS, transport = behindHome()) =>
   transport.replyJson('POST', Endpoints.studentResults, body);
 
 test('posts the student id as a form and shows each class, collapsed, with its average', async () => {
   const transport = results();
   await openResults(transport);
-  const [request] = transport.requestsTo(Endpoints.studentResults);
+  const [request] = pageRequests(transport, Endpoints.studentResults);
   expect([request.url, request.bodyText, request.headers]).toEqual([
     `${TEST_BASE_URL}/App/Results.php`,
     'student_id=12',
@@ -84,7 +84,7 @@ test.each([
   { what: 'classes that are not a list', script: (t: ScriptedTransport) => results('{"status":true,"classes":{}}', t), shown: 'Connection error' },
   { what: 'a message that is not a text', script: (t: ScriptedTransport) => results('{"status":false,"message":5}', t), shown: 'Connection error' },
 ])('$what shows the error view with "$shown"', async ({ script, shown }) => {
-  const transport = new ScriptedTransport();
+  const transport = behindHome();
   script(transport);
   await openResults(transport);
   expect(screen.getByText('Lama Helin Natiijo!')).toBeTruthy();
@@ -99,7 +99,7 @@ test('"Markale Isku Day" after a refusal loads again and shows the results', asy
   await press(screen.getByText('Markale Isku Day'));
   expect(screen.queryByText('Lama Helin Natiijo!')).toBeNull();
   expect(screen.getByText('Fasalka 1A (2024/2025)')).toBeTruthy();
-  expect(transport.requestsTo(Endpoints.studentResults)).toHaveLength(2);
+  expect(pageRequests(transport, Endpoints.studentResults)).toHaveLength(2);
 });
 
 test('the refresh button shows the loading view; a failed refresh hides the old classes behind the error view', async () => {
@@ -140,13 +140,13 @@ test('pulling the list down refreshes', async () => {
     screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
   });
   await settle();
-  expect(transport.requestsTo(Endpoints.studentResults)).toHaveLength(2);
+  expect(pageRequests(transport, Endpoints.studentResults)).toHaveLength(2);
   expect(screen.queryByText('Fasalka 1A (2024/2025)')).toBeNull();
 });
 
-test('an id that is not a whole number sends nothing and says so', async () => {
-  const transport = new ScriptedTransport();
+test('an id that is not a whole number asks for no results and says so', async () => {
+  const transport = behindHome();
   await openResults(transport, '{"id":"12a","name":"A"}');
   expect(screen.getByText('Student ID not found')).toBeTruthy();
-  expect(transport.requests).toEqual([]);
+  expect(transport.requestsTo(Endpoints.studentResults)).toEqual([]);
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useApi } from '../api/ApiContext';
+import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { formRequest } from '../api/requests';
@@ -16,12 +16,12 @@ import { ClassResultCard } from './ClassResultCard';
 
 const CONNECTION_ERROR = 'Connection error';
 
-type Outcome = { classes: JsonValue[] } | { message: string };
+export type Outcome = { classes: JsonValue[] } | { message: string };
 
 const NO_ID: Outcome = { message: 'Student ID not found' };
 
 /** `fetchResults`: the classes on success, else the refusal's message or "Connection error". */
-async function fetchResults(send: ReturnType<typeof useApi>['send'], studentId: number): Promise<Outcome> {
+async function fetchResults(send: Api['send'], studentId: number): Promise<Outcome> {
   const result = await send(formRequest(Endpoints.studentResults, [['student_id', String(studentId)]]));
   if (!result.ok || !(result.json instanceof JsonObject)) return { message: CONNECTION_ERROR };
   const reply = result.json;
@@ -31,6 +31,11 @@ async function fetchResults(send: ReturnType<typeof useApi>['send'], studentId: 
   }
   const message = reply.get('message');
   return { message: typeof message === 'string' ? message : CONNECTION_ERROR };
+}
+
+/** The results of a student; without a whole-number id there is nobody to ask about. */
+export function askResults(send: Api['send'], studentId: number | null): Promise<Outcome> {
+  return studentId === null ? Promise.resolve(NO_ID) : fetchResults(send, studentId);
 }
 
 /** Term 2 from July, term 1 before. */
@@ -46,11 +51,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
   const [message, setMessage] = useState('');
   const [classes, setClasses] = useState<JsonValue[]>([]);
 
-  // Without a whole-number id there is nobody to ask about.
-  const ask = useCallback(
-    () => (studentId === null ? Promise.resolve(NO_ID) : fetchResults(api.send, studentId)),
-    [api, studentId],
-  );
+  const ask = useCallback(() => askResults(api.send, studentId), [api, studentId]);
   const apply = useCallback((outcome: Outcome) => {
     if ('classes' in outcome) setClasses(outcome.classes);
     else setMessage(outcome.message);

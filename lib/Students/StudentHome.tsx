@@ -1,113 +1,142 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
+import { Icon, iconSource } from '../ui/Icon';
+import { SnackAbove } from '../ui/snack';
 import { colors, tint } from '../ui/theme';
-import { AnnouncementTile } from './AnnouncementTile';
+import { noActivityText, overviewValues, recentActivity } from './homeFigures';
 import { initialOf } from './initial';
-import { latestAnnouncements, overview, quickAccessCards, recentActivity, type Announcement } from './studentTexts';
-import { Icon } from '../ui/Icon';
+import { runQuickAction } from './quickActions';
+import { QuickActionsSheet } from './StudentSheets';
+import { NO_ANNOUNCEMENTS, overview, quickAccessCards } from './studentTexts';
+import { useStudentRecords } from './useStudentRecords';
 
 interface Props {
   user: UserMap;
+  /** The identities the results page and the other two pages are asked with. */
+  resultsId: number | null;
+  recordId: string;
   onSelectTab: (tab: number) => void;
-  onMessage: (text: string, background?: string) => void;
+  onMessage: (text: string) => void;
   onShowAnnouncements: () => void;
 }
 
-/** `_dashboardHome`: built once from the user map; everything else on it is fixed. */
-export function StudentHome({ user, onSelectTab, onMessage, onShowAnnouncements }: Props) {
-  const showAnnouncement = (item: Announcement) => onMessage(item.text, item.colour);
+/**
+ * `_dashboardHome`: the header from the user map, the overview and recent activity from the
+ * student's records, loaded each time the home is shown; the quick actions float over it.
+ */
+export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage, onShowAnnouncements }: Props) {
+  const records = useStudentRecords(resultsId, recordId);
+  const [quickOpen, setQuickOpen] = useState(false);
+  const values = overviewValues(records);
+  const activity = recentActivity(records);
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <LinearGradient colors={colors.studentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>
-        </View>
-        <View style={styles.headerText}>
-          <Text style={styles.welcome}>{`Welcome back, ${textForm(user.get('name'))} 👋`}</Text>
-          <Text style={styles.headerLine}>{`Class: ${textForm(user.get('class'))}`}</Text>
-          {user.get('email') !== undefined && user.get('email') !== null ? (
-            <Text style={styles.headerLine}>{`ID: ${textForm(user.get('id'))}`}</Text>
-          ) : null}
-        </View>
-      </LinearGradient>
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <LinearGradient colors={colors.studentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.welcome}>{`Welcome back, ${textForm(user.get('name'))} 👋`}</Text>
+            <Text style={styles.headerLine}>{`Class: ${textForm(user.get('class'))}`}</Text>
+            {user.get('email') !== undefined && user.get('email') !== null ? (
+              <Text style={styles.headerLine}>{`ID: ${textForm(user.get('id'))}`}</Text>
+            ) : null}
+          </View>
+        </LinearGradient>
 
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Quick Access
-      </Text>
-      <View style={styles.grid}>
-        {quickAccessCards.map((card) => (
-          <Pressable
-            key={card.label}
-            accessibilityRole="button"
-            style={[styles.accessCard, { backgroundColor: tint(card.colour) }]}
-            onPress={() => (card.tab !== undefined ? onSelectTab(card.tab) : onMessage(card.message ?? ''))}
-          >
-            <Icon name={card.icon} size={30} color={card.colour} />
-            <Text style={[styles.accessLabel, { color: card.colour }]}>{card.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Quick Access
+        </Text>
+        <View style={styles.grid}>
+          {quickAccessCards.map((card) => (
+            <Pressable
+              key={card.label}
+              accessibilityRole="button"
+              style={[styles.accessCard, { backgroundColor: tint(card.colour) }]}
+              onPress={() => (card.tab !== undefined ? onSelectTab(card.tab) : onMessage(card.message ?? ''))}
+            >
+              <Icon name={card.icon} size={30} color={card.colour} />
+              <Text style={[styles.accessLabel, { color: card.colour }]}>{card.label}</Text>
+            </Pressable>
+          ))}
+        </View>
 
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Quick Overview
-      </Text>
-      {overview.map((row, index) => (
-        <View key={index} style={styles.statRow}>
-          {row.map((stat) => (
-            <View key={stat.label} style={styles.statCard} accessible accessibilityLabel={`${stat.label}: ${stat.value}`}>
-              <View style={styles.statIcons}>
-                <Icon name={stat.icon} size={24} color={stat.colour} />
-                <Icon name="trending-up" size={18} color={colors.textMuted} />
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Quick Overview
+        </Text>
+        {overview.map((row, index) => (
+          <View key={index} style={styles.statRow}>
+            {row.map((stat) => (
+              <View key={stat.label} style={styles.statCard} accessible accessibilityLabel={`${stat.label}: ${values[stat.label]}`}>
+                <View style={styles.statIcons}>
+                  <Icon name={stat.icon} size={24} color={stat.colour} />
+                  <Icon name="trending-up" size={18} color={colors.textMuted} />
+                </View>
+                <Text style={styles.statValue}>{values[stat.label]}</Text>
+                <Text style={styles.statLabel}>{stat.label}</Text>
               </View>
-              <Text style={styles.statValue}>{stat.value}</Text>
-              <Text style={styles.statLabel}>{stat.label}</Text>
+            ))}
+          </View>
+        ))}
+
+        <View style={styles.card}>
+          <View style={styles.cardHeader}>
+            <Icon name="bullhorn" size={22} color={colors.caution} />
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              Latest Announcements
+            </Text>
+            <Button compact onPress={onShowAnnouncements} textColor={colors.info}>
+              View All
+            </Button>
+          </View>
+          <Text style={styles.empty}>{NO_ANNOUNCEMENTS}</Text>
+          <Button mode="contained-tonal" onPress={onShowAnnouncements} style={styles.more}>
+            See More Announcements
+          </Button>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Recent Activity
+          </Text>
+          {activity.length === 0 ? <Text style={styles.empty}>{noActivityText(records)}</Text> : null}
+          {activity.map((entry) => (
+            <View key={entry.text} style={styles.activity}>
+              <View style={[styles.activityIcon, { backgroundColor: tint(entry.colour) }]}>
+                <Icon name={entry.icon} size={18} color={entry.colour} />
+              </View>
+              <Text style={styles.activityText}>{entry.text}</Text>
+              {entry.time === undefined ? null : <Text style={styles.activityTime}>{entry.time}</Text>}
             </View>
           ))}
         </View>
-      ))}
-
-      <View style={styles.card}>
-        <View style={styles.cardHeader}>
-          <Icon name="bullhorn" size={22} color={colors.caution} />
-          <Text style={styles.cardTitle} accessibilityRole="header">
-            Latest Announcements
-          </Text>
-          <Button compact onPress={onShowAnnouncements} textColor={colors.info}>
-            View All
-          </Button>
-        </View>
-        {latestAnnouncements.map((item) => (
-          <AnnouncementTile key={item.text} item={item} onShow={showAnnouncement} />
-        ))}
-        <Button mode="contained-tonal" onPress={onShowAnnouncements} style={styles.more}>
-          See More Announcements
-        </Button>
-      </View>
-
-      <View style={styles.card}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Recent Activity
-        </Text>
-        {recentActivity.map((entry) => (
-          <View key={entry.text} style={styles.activity}>
-            <View style={[styles.activityIcon, { backgroundColor: tint(entry.colour) }]}>
-              <Icon name={entry.icon} size={18} color={entry.colour} />
-            </View>
-            <Text style={styles.activityText}>{entry.text}</Text>
-            <Text style={styles.activityTime}>{entry.time}</Text>
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+      </ScrollView>
+      <SnackAbove style={styles.fab}>
+        <FAB
+          icon={iconSource('plus')}
+          color={colors.white}
+          style={styles.fabButton}
+          accessibilityLabel="Quick Actions"
+          onPress={() => setQuickOpen(true)}
+        />
+      </SnackAbove>
+      <QuickActionsSheet
+        visible={quickOpen}
+        onDismiss={() => setQuickOpen(false)}
+        onAction={(action) => void runQuickAction(action, { user, records, onSelectTab, onMessage })}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { padding: 16, paddingBottom: 96 },
   header: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, padding: 20 },
   avatar: {
@@ -146,4 +175,7 @@ const styles = StyleSheet.create({
   activityIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   activityText: { flex: 1, marginHorizontal: 12, color: colors.textDark },
   activityTime: { fontSize: 12, color: colors.textMuted },
+  empty: { paddingVertical: 10, color: colors.textMuted },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { backgroundColor: colors.info, borderRadius: 28 },
 });

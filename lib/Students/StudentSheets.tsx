@@ -1,21 +1,20 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors, tint } from '../ui/theme';
-import { AnnouncementTile } from './AnnouncementTile';
-import { allAnnouncements, quickActions, type Announcement } from './studentTexts';
+import { NO_ANNOUNCEMENTS, quickActions, type QuickAction } from './studentTexts';
 import { Icon } from '../ui/Icon';
 
 interface QuickActionsProps {
   visible: boolean;
   onDismiss: () => void;
   /** Runs after the sheet has closed. */
-  onAction: (message: string) => void;
+  onAction: (action: QuickAction) => void;
 }
 
-/** `_quickAction`: four tiles, each closing the sheet before its message; "Cancel" only closes. */
+/** `_quickAction`: four tiles, each closing the sheet before its action; "Cancel" only closes. */
 export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActionsProps) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close quick actions">
@@ -29,7 +28,7 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
           style={styles.tile}
           onPress={() => {
             onDismiss();
-            onAction(action.message);
+            onAction(action.action);
           }}
         >
           <View style={[styles.icon, { backgroundColor: tint(action.colour) }]}>
@@ -46,25 +45,14 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
   );
 }
 
-interface AnnouncementsProps {
-  visible: boolean;
-  onDismiss: () => void;
-  onShow: (item: Announcement) => void;
-}
-
-/** `_showAnnouncements`: the five announcements, each tappable as on the home page. */
-export function AnnouncementsSheet({ visible, onDismiss, onShow }: AnnouncementsProps) {
+/** `_showAnnouncements`: the API has no announcements to list. */
+export function AnnouncementsSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close announcements">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         All Announcements
       </Text>
-      <FlatList
-        data={allAnnouncements}
-        keyExtractor={(item) => item.text}
-        renderItem={({ item }) => <AnnouncementTile item={item} onShow={onShow} />}
-        style={styles.list}
-      />
+      <Text style={styles.none}>{NO_ANNOUNCEMENTS}</Text>
     </BottomSheet>
   );
 }
@@ -75,5 +63,5 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, marginHorizontal: 12, color: colors.textDark },
   cancel: { marginTop: 12 },
-  list: { maxHeight: 420 },
+  none: { paddingVertical: 16, color: colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
-import { colourOf, getAllExact, getExact, openDashboard, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { behindHome, colourOf, getAllExact, getExact, openDashboard, pageRequests, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
@@ -37,13 +37,13 @@ async function openFinance(transport: ScriptedTransport) {
   await tapTab('Finance');
 }
 
-const finance = (body: string, transport = new ScriptedTransport(), status?: number) =>
+const finance = (body: string, transport = behindHome(), status?: number) =>
   transport.replyJson('POST', Endpoints.studentFinance, body, { status });
 
 test('posts the id as a form with one Content-Type and shows the record as sent', async () => {
   const transport = finance(FULL);
   await openFinance(transport);
-  const [request] = transport.requestsTo(Endpoints.studentFinance);
+  const [request] = pageRequests(transport, Endpoints.studentFinance);
   expect([request.bodyText, request.headers]).toEqual(['student_id=12', [['Content-Type', 'application/x-www-form-urlencoded']]]);
   expect(screen.getByText('Finance Overview')).toBeTruthy();
   expect(screen.getByText('Ifraax Cali')).toBeTruthy();
@@ -144,7 +144,7 @@ test.each([
   },
   { what: 'data that is not an object', script: (t: ScriptedTransport) => finance('{"status":true,"data":[]}', t), shown: failureDescriptions.malformed },
 ])('$what: the error view says "$shown"; "Retry" loads again', async ({ script, shown }) => {
-  const transport = new ScriptedTransport();
+  const transport = behindHome();
   script(transport);
   const held = transport.hold('POST', Endpoints.studentFinance, { body: FULL });
   await openFinance(transport);

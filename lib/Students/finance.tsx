@@ -5,7 +5,7 @@ import { colors } from '../ui/theme';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
 import { FinanceRecord } from './FinanceRecord';
 
-const texts: StudentRecordTexts = {
+export const financeTexts: StudentRecordTexts = {
   badStatus: 'Failed to load finance data: ',
   noMessage: 'No finance data found',
   errorHeading: 'Error loading finance data',
@@ -19,7 +19,7 @@ export default function StudentFinancePage({ studentId }: { studentId: string })
       screen="StudentFinancePage"
       studentId={studentId}
       endpoint={Endpoints.studentFinance}
-      texts={texts}
+      texts={financeTexts}
       colour={colors.financePurple}
       renderRecord={(record) => <FinanceRecord record={record} />}
     />

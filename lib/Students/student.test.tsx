@@ -1,20 +1,19 @@
 import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
-import { ScriptedTransport } from '../api/scripted';
 import { onAppClosed } from '../ui/backKey';
 import { colors } from '../ui/theme';
-import { back, backgroundOf, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { back, behindHome, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
 const STUDENT = '{"user_type":"student","id":12,"name":"ifraax Cali","class":"Fasalka 1A","email":"ifraax@example.org","phone":"+252 61 1"}';
 const NO_RESULTS = '{"status":true,"message":"ok","classes":[]}';
 
-const open = (map = STUDENT, transport = new ScriptedTransport()) => openDashboard('StudentPage', userMap(map), transport);
+const open = (map = STUDENT, transport = behindHome()) => openDashboard('StudentPage', userMap(map), transport);
 
 /** Leaves the answers to the results page's loads ready. */
-const withResults = (times = 1, transport = new ScriptedTransport()) => {
+const withResults = (times = 1, transport = behindHome()) => {
   for (let i = 0; i < times; i++) transport.replyJson('POST', Endpoints.studentResults, NO_RESULTS);
   return transport;
 };
@@ -38,30 +37,6 @@ describe('the home page', () => {
     expect(screen.queryByText('Student Profile')).toBeNull();
   });
 
-  test('the overview figures are the same for every student', async () => {
-    await open('{"id":99}');
-    const figures = ['Attendance Rate', 'Last Exam', 'Fee Status', 'Days Present'].map(
-      (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel,
-    );
-    expect(figures).toEqual(['Attendance Rate: 92%', 'Last Exam: A-', 'Fee Status: Paid', 'Days Present: 24/26']);
-  });
-
-  test('an announcement tile shows its text in its colour', async () => {
-    await open();
-    await press(screen.getByText('Exams start from next week - Prepare well!'));
-    const [, message] = screen.getAllByText('Exams start from next week - Prepare well!');
-    expect(backgroundOf(message)).toBe(colors.caution);
-  });
-
-  test.each(['View All', 'See More Announcements'])('"%s" opens the five announcements', async (button) => {
-    await open();
-    await press(screen.getByText(button));
-    expect(screen.getByText('All Announcements')).toBeTruthy();
-    await press(screen.getByText('Library will remain open during holidays'));
-    const [, message] = screen.getAllByText('Library will remain open during holidays');
-    expect(backgroundOf(message)).toBe(colors.libraryBrown);
-  });
-
   test('"Timetable" only says it is coming', async () => {
     await open();
     await press(screen.getByText('Timetable'));
@@ -71,41 +46,54 @@ describe('the home page', () => {
 
 describe('tabs', () => {
   test('"Check Results" selects Results; coming back to it loads again', async () => {
-    const transport = withResults(2);
+    // The home asks for the results too, each time it is shown.
+    const transport = withResults(1, behindHome(withResults()));
     await open(STUDENT, transport);
     await press(screen.getByText('Check Results'));
     expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({ selected: true });
     await tapTab('Results');
-    expect(transport.requestsTo(Endpoints.studentResults)).toHaveLength(1);
+    expect(transport.requestsTo(Endpoints.studentResults)).toHaveLength(2);
     await tapTab('Home');
     await tapTab('Results');
-    expect(transport.requestsTo(Endpoints.studentResults).map((r) => r.bodyText)).toEqual(['student_id=12', 'student_id=12']);
+    expect(transport.requestsTo(Endpoints.studentResults).map((r) => r.bodyText)).toEqual(Array(4).fill('student_id=12'));
   });
 
   test.each([
     { card: 'View Attendance', tab: 'Attendance', path: Endpoints.studentAttendance },
     { card: 'Finance Status', tab: 'Finance', path: Endpoints.studentFinance },
   ])('"$card" opens $tab with the text form of the id, and the plus button goes', async ({ card, tab, path }) => {
-    const transport = new ScriptedTransport().replyJson('POST', path, '{"status":true,"data":{}}');
+    const transport = behindHome(behindHome().replyJson('POST', path, '{"status":true,"data":{}}'));
     await open('{"id":12.0,"name":"A","email":null}', transport);
     expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
     await press(screen.getByText(card));
     expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
     expect(screen.queryByLabelText('Quick Actions')).toBeNull();
-    expect(transport.requestsTo(path).map((r) => r.bodyText)).toEqual(['student_id=12.0']);
+    expect(transport.requestsTo(path).map((r) => r.bodyText)).toEqual(['student_id=12.0', 'student_id=12.0']);
     await tapTab('Home');
     expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
   });
 });
 
 describe('quick actions', () => {
-  test('a tile closes the sheet, then shows its message', async () => {
+  test.each([
+    { tile: 'Contact Teacher', message: 'Contacting a teacher is not available yet.' },
+    { tile: 'Request Leave', message: 'Requesting leave is not available yet.' },
+  ])('"$tile" closes the sheet, then says it is not available', async ({ tile, message }) => {
     await open();
     await press(screen.getByLabelText('Quick Actions'));
     expect(screen.getByText('Download Report')).toBeTruthy();
-    await press(screen.getByText('Request Leave'));
+    await press(screen.getByText(tile));
     expect(screen.queryByText('Download Report')).toBeNull();
-    expect(screen.getByText('Leave request form opening...')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('"View Progress" opens the Results page', async () => {
+    const transport = withResults();
+    await open(STUDENT, transport);
+    await press(screen.getByLabelText('Quick Actions'));
+    await press(screen.getByText('View Progress'));
+    expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Natiijada Imtixaanka')).toBeTruthy();
   });
 
   test('"Cancel" closes the sheet and shows nothing', async () => {
@@ -113,7 +101,7 @@ describe('quick actions', () => {
     await press(screen.getByLabelText('Quick Actions'));
     await press(screen.getByText('Cancel'));
     expect(screen.queryByText('Download Report')).toBeNull();
-    expect(screen.queryByText(/\.\.\.$/)).toBeNull();
+    expect(screen.queryByText(/not available yet\.$/)).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readWhole, textForm } from '../api/text';
@@ -10,7 +10,7 @@ import { useExitGuard } from '../ui/backGuards';
 import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { useLogout } from '../ui/logout';
-import { SnackAbove, useSnack } from '../ui/snack';
+import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { iconSource } from '../ui/Icon';
 import { TabBar, type TabEntry } from '../records/TabBar';
@@ -19,8 +19,8 @@ import ExamResultsPage from './Results';
 import StudentAttendancePage from './student_attendance_page';
 import { StudentHome } from './StudentHome';
 import { StudentProfile } from './StudentProfile';
-import { AnnouncementsSheet, QuickActionsSheet } from './StudentSheets';
-import { SETTINGS_MESSAGE, logoutQuestion, type Announcement } from './studentTexts';
+import { AnnouncementsSheet } from './StudentSheets';
+import { SETTINGS_MESSAGE, logoutQuestion } from './studentTexts';
 
 const tabs: readonly TabEntry[] = [
   { label: 'Home', icon: 'home' },
@@ -48,25 +48,29 @@ function StudentFrame({ user }: { user: UserMap }) {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
-  const [quickOpen, setQuickOpen] = useState(false);
   const [announcementsOpen, setAnnouncementsOpen] = useState(false);
 
-  const showMessage = useCallback((text: string, background?: string) => snack.show({ text, background }), [snack]);
-  const showAnnouncement = useCallback((item: Announcement) => showMessage(item.text, item.colour), [showMessage]);
+  const showMessage = useCallback((text: string) => snack.show({ text }), [snack]);
 
   // `_pages`: made once from the user map; a page that is shown again is mounted afresh.
-  const [pages] = useState(() => [
-    <StudentHome
-      key="home"
-      user={user}
-      onSelectTab={setTab}
-      onMessage={showMessage}
-      onShowAnnouncements={() => setAnnouncementsOpen(true)}
-    />,
-    <ExamResultsPage key="results" studentId={readWhole(textForm(user.get('id')))} />,
-    <StudentAttendancePage key="attendance" studentId={textForm(user.get('id'))} />,
-    <StudentFinancePage key="finance" studentId={textForm(user.get('id'))} />,
-  ]);
+  const [pages] = useState(() => {
+    const resultsId = readWhole(textForm(user.get('id')));
+    const recordId = textForm(user.get('id'));
+    return [
+      <StudentHome
+        key="home"
+        user={user}
+        resultsId={resultsId}
+        recordId={recordId}
+        onSelectTab={setTab}
+        onMessage={showMessage}
+        onShowAnnouncements={() => setAnnouncementsOpen(true)}
+      />,
+      <ExamResultsPage key="results" studentId={resultsId} />,
+      <StudentAttendancePage key="attendance" studentId={recordId} />,
+      <StudentFinancePage key="finance" studentId={recordId} />,
+    ];
+  });
 
   /** `_logout`, after its question. */
   const askLogout = async () => {
@@ -114,25 +118,9 @@ function StudentFrame({ user }: { user: UserMap }) {
         <View key={tab} style={styles.fill}>
           {pages[tab]}
         </View>
-        {tab === 0 ? (
-          <SnackAbove style={styles.fab}>
-            <FAB
-              icon={iconSource('plus')}
-              color={colors.white}
-              style={styles.fabButton}
-              accessibilityLabel="Quick Actions"
-              onPress={() => setQuickOpen(true)}
-            />
-          </SnackAbove>
-        ) : null}
       </View>
       <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={colors.info} />
-      <QuickActionsSheet visible={quickOpen} onDismiss={() => setQuickOpen(false)} onAction={showMessage} />
-      <AnnouncementsSheet
-        visible={announcementsOpen}
-        onDismiss={() => setAnnouncementsOpen(false)}
-        onShow={showAnnouncement}
-      />
+      <AnnouncementsSheet visible={announcementsOpen} onDismiss={() => setAnnouncementsOpen(false)} />
       <StudentProfile user={user} visible={profileOpen} onDismiss={() => setProfileOpen(false)} />
     </SafeAreaView>
   );
@@ -143,6 +131,4 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.info },
   title: { color: colors.white, fontWeight: 'bold' },
   body: { flex: 1, backgroundColor: colors.studentBackground },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  fabButton: { backgroundColor: colors.info, borderRadius: 28 },
 });

@@ -1,29 +1,10 @@
-// The student home's fixed texts: the same for every student.
+// The student home's texts.
 
 import { colors } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
 
-export interface Announcement {
-  text: string;
-  icon: IconName;
-  colour: string;
-}
-
-/** The three on the home page. */
-export const latestAnnouncements: readonly Announcement[] = [
-  { text: 'School closed on Friday for maintenance', icon: 'information', colour: colors.info },
-  { text: 'Exams start from next week - Prepare well!', icon: 'alert', colour: colors.caution },
-  { text: 'Fee payment deadline: 25th of this month', icon: 'credit-card-outline', colour: colors.financePurple },
-];
-
-/** The five of the all-announcements sheet. */
-export const allAnnouncements: readonly Announcement[] = [
-  { text: 'School will be closed on Friday for maintenance work', icon: 'information', colour: colors.info },
-  { text: 'Mid-term exams start from next Monday', icon: 'alert', colour: colors.caution },
-  { text: 'Fee payment deadline extended to 30th', icon: 'credit-card-outline', colour: colors.financePurple },
-  { text: 'Sports day scheduled for next week', icon: 'soccer', colour: colors.success },
-  { text: 'Library will remain open during holidays', icon: 'bookshelf', colour: colors.libraryBrown },
-];
+/** Shown where the announcements would be: the API has none. */
+export const NO_ANNOUNCEMENTS = 'No announcements';
 
 /** Quick access: the first three select a tab, the timetable only shows a message. */
 export const quickAccessCards: readonly { label: string; icon: IconName; colour: string; tab?: number; message?: string }[] = [
@@ -33,31 +14,50 @@ export const quickAccessCards: readonly { label: string; icon: IconName; colour:
   { label: 'Timetable', icon: 'timetable', colour: colors.info, message: 'Timetable feature coming soon!' },
 ];
 
-export const overview: readonly { label: string; value: string; icon: IconName; colour: string }[][] = [
+/** The overview cards, in two rows; their values come from the student's records. */
+export const overview: readonly { label: string; icon: IconName; colour: string }[][] = [
   [
-    { label: 'Attendance Rate', value: '92%', icon: 'calendar-check', colour: colors.success },
-    { label: 'Last Exam', value: 'A-', icon: 'school', colour: colors.caution },
+    { label: 'Attendance Rate', icon: 'calendar-check', colour: colors.success },
+    { label: 'Last Exam', icon: 'school', colour: colors.caution },
   ],
   [
-    { label: 'Fee Status', value: 'Paid', icon: 'wallet', colour: colors.financePurple },
-    { label: 'Days Present', value: '24/26', icon: 'account-check', colour: colors.info },
+    { label: 'Fee Status', icon: 'wallet', colour: colors.financePurple },
+    { label: 'Days Present', icon: 'account-check', colour: colors.info },
   ],
 ];
 
-export const recentActivity: readonly { text: string; time: string; icon: IconName; colour: string }[] = [
-  { text: 'Attendance marked for today', time: 'Just now', icon: 'calendar-check', colour: colors.success },
-  { text: 'Math exam result published', time: '2 hours ago', icon: 'file-document', colour: colors.caution },
-  { text: 'Fee payment recorded', time: '1 day ago', icon: 'cash', colour: colors.financePurple },
-  { text: 'Parent-teacher meeting scheduled', time: '2 days ago', icon: 'account-group', colour: colors.info },
+export const feeStatusTexts = {
+  paid: 'Paid',
+  due: (amount: string) => `${amount} due`,
+  nothingDue: 'Nothing due',
+};
+
+export const activityTexts = {
+  attendance: (status: string) => `Attendance: ${status}`,
+  result: (className: string, decision: string) => `Result for ${className}: ${decision}`,
+  payment: (amount: string) => `Fee payment of ${amount}`,
+  none: 'No recent activity',
+};
+
+export type QuickAction = 'report' | 'contact' | 'leave' | 'progress';
+
+export const quickActions: readonly { action: QuickAction; label: string; icon: IconName; colour: string }[] = [
+  { action: 'report', label: 'Download Report', icon: 'download', colour: colors.info },
+  { action: 'contact', label: 'Contact Teacher', icon: 'message-text', colour: colors.success },
+  { action: 'leave', label: 'Request Leave', icon: 'calendar-remove', colour: colors.caution },
+  { action: 'progress', label: 'View Progress', icon: 'chart-line', colour: colors.financePurple },
 ];
 
-/** `_downloadReport`, `_contactTeacher`, `_requestLeave`, `_viewProgress`: each only shows its message. */
-export const quickActions: readonly { label: string; icon: IconName; colour: string; message: string }[] = [
-  { label: 'Download Report', icon: 'download', colour: colors.info, message: 'Downloading report...' },
-  { label: 'Contact Teacher', icon: 'message-text', colour: colors.success, message: 'Opening teacher contact...' },
-  { label: 'Request Leave', icon: 'calendar-remove', colour: colors.caution, message: 'Leave request form opening...' },
-  { label: 'View Progress', icon: 'chart-line', colour: colors.financePurple, message: 'Loading progress report...' },
-];
+/** What the quick actions say. */
+export const quickActionTexts = {
+  contact: 'Contacting a teacher is not available yet.',
+  leave: 'Requesting leave is not available yet.',
+  reportLoading: 'The report is not ready yet: your records are still loading.',
+  reportNoRecords: 'The report cannot be made: your results or attendance did not load.',
+  reportFailed: 'The report could not be made.',
+  printDialog: 'The print dialog opens: choose "Save as PDF" there to download the report.',
+  noSharing: 'Sharing files is not available on this device.',
+};
 
 export const SETTINGS_MESSAGE = 'Settings page coming soon!';
 

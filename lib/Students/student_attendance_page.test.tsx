@@ -4,7 +4,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
-import { colourOf, getExact, openDashboard, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { behindHome, colourOf, getExact, openDashboard, pageRequests, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
@@ -31,7 +31,7 @@ async function openAttendance(transport: ScriptedTransport) {
   await tapTab('Attendance');
 }
 
-const attendance = (body: string, transport = new ScriptedTransport(), status?: number) =>
+const attendance = (body: string, transport = behindHome(), status?: number) =>
   transport.replyJson('POST', Endpoints.studentAttendance, body, { status });
 
 /** The day card of a date. */
@@ -40,7 +40,7 @@ const dayCard = (date: string) => screen.getByLabelText(new RegExp(`^${date}, `)
 test('posts the id as a form and shows the figures and the forecast', async () => {
   const transport = attendance(FULL);
   await openAttendance(transport);
-  const [request] = transport.requestsTo(Endpoints.studentAttendance);
+  const [request] = pageRequests(transport, Endpoints.studentAttendance);
   expect([request.bodyText, request.headers]).toEqual(['student_id=12', [['Content-Type', 'application/x-www-form-urlencoded']]]);
   expect(screen.getByText('Hello, Ifraax')).toBeTruthy();
   expect(queryExact('No attendance records yet')).toBeNull();
@@ -114,7 +114,7 @@ test.each([
   { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentAttendance), shown: failureDescriptions.network },
   { what: 'data that is a text', script: (t: ScriptedTransport) => attendance('{"status":true,"data":"x"}', t), shown: failureDescriptions.malformed },
 ])('$what: the error view says "$shown"; "Retry" loads again', async ({ script, shown }) => {
-  const transport = new ScriptedTransport();
+  const transport = behindHome();
   script(transport);
   attendance(FULL, transport);
   await openAttendance(transport);
@@ -122,5 +122,5 @@ test.each([
   expect(getExact(shown)).toBeTruthy();
   await press(screen.getByText('Retry'));
   expect(screen.getByText('Attendance Overview')).toBeTruthy();
-  expect(transport.requestsTo(Endpoints.studentAttendance)).toHaveLength(2);
+  expect(pageRequests(transport, Endpoints.studentAttendance)).toHaveLength(2);
 });

@@ -5,7 +5,7 @@ import { colors } from '../ui/theme';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
 import { AttendanceRecord } from './AttendanceRecord';
 
-const texts: StudentRecordTexts = {
+export const attendanceTexts: StudentRecordTexts = {
   badStatus: 'Failed to load attendance: ',
   noMessage: 'No data found',
   errorHeading: 'Error loading attendance',
@@ -19,7 +19,7 @@ export default function StudentAttendancePage({ studentId }: { studentId: string
       screen="StudentAttendancePage"
       studentId={studentId}
       endpoint={Endpoints.studentAttendance}
-      texts={texts}
+      texts={attendanceTexts}
       colour={colors.attendanceIndigo}
       renderRecord={(record) => <AttendanceRecord record={record} />}
     />

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
@@ -213,6 +214,15 @@ describe('the frame', () => {
     await openDashboard(withStats());
     await press(control());
     expect(backgroundOf(message)).toBe(colors.dashboardBlue);
+  });
+
+  test('the bell carries no dot while there is nothing to show', async () => {
+    await openDashboard(withStats());
+    const bell = screen.getByLabelText('Notifications');
+    const coloured = (node: ReturnType<typeof screen.getByText>) =>
+      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined;
+    const marks = bell.findAll(coloured);
+    expect(marks).toEqual([]);
   });
 
   test.each(['Edit Profile', 'Settings', 'Help & Support'])('the profile row %s says it is coming and leaves the sheet open', async (row) => {

@@ -144,7 +144,6 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         style={styles.iconButton}
       >
         <Icon name="bell-outline" size={24} color={colors.textDark} />
-        <View style={styles.dot} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -199,15 +198,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.textDark },
   greeting: { fontSize: 12, color: colors.textMuted },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  dot: {
-    position: 'absolute',
-    top: 9,
-    right: 10,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: colors.notificationDot,
-  },
   gear: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.greyLight, marginHorizontal: 4 },
   avatar: { marginLeft: 4 },
   body: { flex: 1, backgroundColor: colors.dashboardBackground },

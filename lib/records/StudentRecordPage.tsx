@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApi } from '../api/ApiContext';
+import { type Api, useApi } from '../api/ApiContext';
 import type { JsonObject } from '../api/json';
 import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
 import { colors } from '../ui/theme';
-import { readRecord, type RecordTexts } from './replies';
+import { readRecord, type Loaded, type RecordTexts } from './replies';
 import { CentredText, ErrorView, Pending } from './states';
 import { useLoad } from './useLoad';
 
@@ -27,21 +27,25 @@ interface Props {
   renderRecord: (record: JsonObject) => React.ReactElement;
 }
 
+/** Asks for a student's record under `data` of the endpoint's flag reply. */
+export async function loadStudentRecord(
+  send: Api['send'],
+  endpoint: string,
+  studentId: string,
+  texts: RecordTexts,
+): Promise<Loaded<JsonObject | null>> {
+  const result = await send(
+    formRequest(endpoint, [['student_id', studentId]], { headers: [['Content-Type', FORM_CONTENT_TYPE]] }),
+  );
+  return readRecord(result, texts);
+}
+
 /** A student's record from the server: pending, failed with a retry, absent, or drawn by the caller. */
 export function StudentRecordPage({ screen, studentId, endpoint, texts, colour, renderRecord }: Props) {
   useBackGuard(useExitGuard(screen));
   const api = useApi();
 
-  const { state, reload } = useLoad(async () =>
-    readRecord(
-      await api.send(
-        formRequest(endpoint, [['student_id', studentId]], {
-          headers: [['Content-Type', FORM_CONTENT_TYPE]],
-        }),
-      ),
-      texts,
-    ),
-  );
+  const { state, reload } = useLoad(() => loadStudentRecord(api.send, endpoint, studentId, texts));
 
   return (
     <View style={styles.fill}>

@@ -2,6 +2,7 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { DashboardRoute } from '../navigation';
@@ -20,6 +21,22 @@ export async function back() {
     pressBack();
   });
   await settle();
+}
+
+/**
+ * A transport on which the student home's own three loads are never answered, for tests of the
+ * pages behind the other tabs: the home asks first, so it takes these.
+ */
+export function behindHome(transport = new ScriptedTransport()) {
+  for (const path of [Endpoints.studentResults, Endpoints.studentAttendance, Endpoints.studentFinance]) {
+    transport.never('POST', path);
+  }
+  return transport;
+}
+
+/** The requests of the page behind a tab, without the home's own one that came before. */
+export function pageRequests(transport: ScriptedTransport, path: string) {
+  return transport.requestsTo(path).slice(1);
 }
 
 type Element = ReturnType<typeof screen.getByText>;

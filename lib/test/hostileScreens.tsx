@@ -281,6 +281,10 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       hostile: (r) => r.path === Endpoints.markAttendance && r.action === 'submit',
     },
     framePage('teacher: marks editing', 'TeacherDashboard', TEACHER, 'تعديل الدرجات', Endpoints.updateMarks, 'لوحة التحكم', { action: 'load', timeLimitMs: Timeouts.marksEditing }),
+    {
+      ...framePage('student: home', 'StudentPage', STUDENT, null, Endpoints.studentResults, 'Results'),
+      hostile: (r) => ([Endpoints.studentResults, Endpoints.studentAttendance, Endpoints.studentFinance] as string[]).includes(r.path),
+    },
     framePage('student: results', 'StudentPage', STUDENT, 'Results', Endpoints.studentResults, 'Home'),
     framePage('student: attendance', 'StudentPage', STUDENT, 'Attendance', Endpoints.studentAttendance, 'Home'),
     framePage('student: finance', 'StudentPage', STUDENT, 'Finance', Endpoints.studentFinance, 'Home'),

@@ -20,7 +20,6 @@ export const colors = {
   actionIndigo: '#6366F1',
   actionRed: '#EF4444',
   dashboardGradientEnd: '#4169E1',
-  notificationDot: '#EF4444',
   placeholderGrey: '#E0E0E0',
   dashboardBackground: '#F7F8FC',
 
