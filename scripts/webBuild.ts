@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
-const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json'];
+const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/web'];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
@@ -34,5 +34,11 @@ export function ensureWebBuild(): void {
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
     throw new Error('The web build failed');
+  }
+  // The icon font subset and the preload links; a build left half done must not count as fresh.
+  const after = spawnSync('npx', ['tsx', path.join(__dirname, 'web/afterExport.ts'), webBuildDir], { cwd: root, stdio: 'inherit' });
+  if (after.status !== 0) {
+    rmSync(index, { force: true });
+    throw new Error('The web build failed after the export');
   }
 }
