@@ -142,7 +142,7 @@ async function loginDrawn(page: Page): Promise<void> {
 }
 
 /** A first load on the slow phone network: bytes on the wire and time until the login screen is drawn whole. */
-async function slowPhoneLoad(): Promise<{ wireBytes: number; ms: number; requests: number }> {
+async function slowPhoneLoad(): Promise<{ wireBytes: number; ms: number; welcomeMs: number; requests: number }> {
   const site = await serveBuild();
   const browser = await launchBrowser();
   try {
@@ -162,9 +162,11 @@ async function slowPhoneLoad(): Promise<{ wireBytes: number; ms: number; request
     });
     const started = performance.now();
     await page.goto(site.url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    const welcomeMs = performance.now() - started;
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Next' }).click();
     await loginDrawn(page);
-    return { wireBytes, ms: performance.now() - started, requests };
+    return { wireBytes, ms: performance.now() - started, welcomeMs, requests };
   } finally {
     await browser.close();
     await site.close();
@@ -215,7 +217,10 @@ async function main() {
   );
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
   console.info(`  on the wire ${kb(slow.wireBytes)}, goal at most ${kb(GOAL_WIRE_BYTES)}: ${met(slow.wireBytes <= GOAL_WIRE_BYTES)}`);
-  console.info(`  time ${(slow.ms / 1e3).toFixed(2)} s, goal at most ${(GOAL_MS / 1e3).toFixed(1)} s: ${met(slow.ms <= GOAL_MS)}`);
+  console.info(
+    `  time ${(slow.ms / 1e3).toFixed(2)} s (the welcome screen after ${(slow.welcomeMs / 1e3).toFixed(2)} s), ` +
+      `goal at most ${(GOAL_MS / 1e3).toFixed(1)} s: ${met(slow.ms <= GOAL_MS)}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -7,12 +7,20 @@ import * as fontkit from 'fontkit';
 import ts from 'typescript';
 
 import { afterExport } from './afterExport';
+import { withGlyphMapOf } from './glyphMapSubset';
 import { fullIconFont, glyphMap, iconNamesUsed } from './iconNames';
 import { subsetIconFont } from './iconSubset';
 
 const root = path.resolve(__dirname, '../..');
 const lib = path.join(root, 'lib');
 const glyphs = glyphMap();
+
+/** A glyph map as the exporter's minifier writes it: names bare where they can be, round numbers short. */
+function minified(map: Map<string, number>): string {
+  const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+  const value = (n: number) => (n % 1000 === 0 ? `${n / 1000}e3` : String(n));
+  return `{${[...map].map(([name, n]) => `${key(name)}:${value(n)}`).join(',')}}`;
+}
 
 function codePointsOf(font: Buffer): Set<number> {
   return new Set((fontkit.create(font) as fontkit.Font).characterSet);
@@ -134,11 +142,19 @@ describe('the build step after the export', () => {
     expect([...points].sort()).toEqual([glyphs.get('rocket-launch'), glyphs.get('zodiac-leo')].sort());
   });
 
+  it.each([
+    ['a script without it', (map: Map<string, number>) => minified(new Map([...map].slice(0, 3)))],
+    ['one code point changed', (map: Map<string, number>) => minified(new Map([...map].map(([k, v], i) => [k, i === 9 ? v + 1 : v])))],
+    ['one entry fewer', (map: Map<string, number>) => minified(new Map([...map].slice(1)))],
+  ])('finds no glyph map in a script that holds only part of it or another one: %s', (_, make) => {
+    expect(() => withGlyphMapOf(`m.exports=${make(glyphs)};`, glyphs, ['check'])).toThrow('not in this script');
+  });
+
   it('refuses a name that the icon font lacks', async () => {
     await expect(subsetIconFont(readFileSync(fullIconFont), ['check', 'no-such-icon'])).rejects.toThrow('no-such-icon');
   });
 
-  it('gives the subset font and every file that names it new content names, and preloads the logo and the font', async () => {
+  it('cuts the font and the bundled glyph map down, renames them and every file that names them by content, and preloads the logo and the font', async () => {
     const md5 = (bytes: Buffer | string) => createHash('md5').update(bytes).digest('hex');
     const fonts = path.join(dir, 'assets/node_modules/@expo/vector-icons/Fonts');
     const images = path.join(dir, 'assets/lib/assets/images');
@@ -150,7 +166,7 @@ describe('the build step after the export', () => {
     writeFileSync(path.join(images, logoName), 'png');
     const fontAddress = `/assets/node_modules/@expo/vector-icons/Fonts/${fullFontName}`;
     const bundleName = `index-${'b'.repeat(32)}.js`;
-    writeFileSync(path.join(scripts, bundleName), `module.exports = ${JSON.stringify(fontAddress)};`);
+    writeFileSync(path.join(scripts, bundleName), `__d(function(){m.exports=${JSON.stringify(fontAddress)}});__d(function(){m.exports=${minified(glyphs)}});`);
     const otherName = `screens-${'c'.repeat(32)}.js`;
     writeFileSync(path.join(scripts, otherName), 'screens();');
     writeFileSync(
@@ -163,7 +179,8 @@ describe('the build step after the export', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const bundleAddress = /src="([^"]+)"/.exec(html)?.[1] ?? '';
     const bundle = readFileSync(path.join(dir, bundleAddress), 'utf8');
-    const newFontAddress = JSON.parse(bundle.replace('module.exports = ', '').replace(/;$/, '')) as string;
+    const [, newFontAddress, keptMap] = /^__d\(function\(\)\{m\.exports="([^"]+)"\}\);__d\(function\(\)\{m\.exports=(\{.*\})\}\);$/.exec(bundle) ?? [];
+    expect(JSON.parse(keptMap)).toEqual(Object.fromEntries(iconNamesUsed().map((name) => [name, glyphs.get(name)])));
     const font = readFileSync(path.join(dir, newFontAddress));
     expect(newFontAddress).toBe(`/assets/node_modules/@expo/vector-icons/Fonts/MaterialCommunityIcons.${md5(font)}.ttf`);
     expect(codePointsOf(font).size).toBe(iconNamesUsed().length);
