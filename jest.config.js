@@ -20,5 +20,11 @@ module.exports = {
       // ES-module-only dependencies of the server, turned into CommonJS for Jest.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ],
 };

@@ -22,7 +22,7 @@ import { useLoginAnimation } from './login/useLoginAnimation';
 import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
-import { Icon } from './ui/Icon';
+import { Icon, type IconName } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { TickBox } from './ui/TickBox';
 import { colors } from './ui/theme';
@@ -41,7 +41,7 @@ export const SUCCESS_PAUSE_MS = 500;
 const iconColor = (focused: boolean) => (focused ? colors.loginBlue : colors.loginMutedGrey);
 
 /** A field's leading icon: decoration that a tap only passes to the field, never a Tab stop. */
-const decorativeFieldIcon = (icon: string) => (
+const decorativeFieldIcon = (icon: IconName) => (
   // Called, not rendered as a component of ours: the field places only its own icon type.
   <TextInput.Icon icon={icon} color={iconColor} accessible={false} tabIndex={-1} aria-hidden />
 );

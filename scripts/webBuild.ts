@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompressBuild } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
-const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/precompress.ts'];
+const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/web', 'scripts/precompress.ts'];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
@@ -37,5 +37,13 @@ export function ensureWebBuild(): void {
     process.stderr.write(result.stderr ?? '');
     throw new Error('The web build failed');
   }
-  precompressBuild(webBuildDir);
+  // The icon font subset and the preload links; a build left half done must not count as fresh.
+  const after = spawnSync('npx', ['tsx', path.join(__dirname, 'web/afterExport.ts'), webBuildDir], { cwd: root, stdio: 'inherit' });
+  try {
+    if (after.status !== 0) throw new Error('The web build failed after the export');
+    precompressBuild(webBuildDir);
+  } catch (error) {
+    rmSync(index, { force: true });
+    throw error;
+  }
 }
