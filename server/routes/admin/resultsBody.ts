@@ -13,7 +13,7 @@ interface StudentNode {
 }
 
 /** A class's students with their figures and courses, from its lines in order; null when it has none. */
-function classJson(className: string, lines: Iterable<CourseLine>): string | null {
+function classJson(className: string, lines: Iterable<CourseLine>): Buffer | null {
   const students: StudentNode[] = [];
   let id: number | null = null;
   let student: StudentNode | null = null;
@@ -25,7 +25,7 @@ function classJson(className: string, lines: Iterable<CourseLine>): string | nul
     }
     student.courses.push({ course, marks });
   }
-  return students.length === 0 ? null : JSON.stringify({ class_name: className, students });
+  return students.length === 0 ? null : Buffer.from(JSON.stringify({ class_name: className, students }));
 }
 
 /**
@@ -35,7 +35,8 @@ function classJson(className: string, lines: Iterable<CourseLine>): string | nul
  */
 export function resultsBody(db: Db): () => Buffer {
   const statements = adminResultsStatements(db);
-  const kept = new Map<string, { version: number; json: string | null }>();
+  // Kept as bytes: joining them is a copy, where joining texts would encode them all again.
+  const kept = new Map<string, { version: number; json: Buffer | null }>();
 
   const partOf = (part: ClassYear, version: number) => {
     const key = classYearKey(part.year_id, part.class_id);
@@ -53,29 +54,27 @@ export function resultsBody(db: Db): () => Buffer {
     return json;
   };
 
+  const text = (t: string) => Buffer.from(t);
+  const COMMA = text(',');
   const build = db.transaction(() => {
     const versions = statements.changes.classVersions();
     const parts = statements.classYears.all();
     const live = new Set<string>();
-    const years: string[] = [];
-    let yearId: number | null = null;
-    let classes: string[] = [];
-    const closeYear = (name: string) => {
-      if (classes.length > 0) years.push(`{"academic_year":${JSON.stringify(name)},"classes":[${classes.join(',')}]}`);
-    };
+    const body: Buffer[] = [text('{"status":true,"years":[')];
+    let classes: Buffer[] = [];
     parts.forEach((part, i) => {
       const key = classYearKey(part.year_id, part.class_id);
       live.add(key);
-      if (yearId !== part.year_id) {
-        yearId = part.year_id;
-        classes = [];
-      }
       const json = partOf(part, versions.get(key) ?? 0);
-      if (json !== null) classes.push(json);
-      if (parts[i + 1]?.year_id !== part.year_id) closeYear(part.academic_year);
+      if (json !== null) classes.push(...(classes.length === 0 ? [json] : [COMMA, json]));
+      if (parts[i + 1]?.year_id === part.year_id || classes.length === 0) return;
+      if (body.length > 1) body.push(COMMA);
+      body.push(text(`{"academic_year":${JSON.stringify(part.academic_year)},"classes":[`), ...classes, text(']}'));
+      classes = [];
     });
     for (const key of kept.keys()) if (!live.has(key)) kept.delete(key);
-    return Buffer.from(`{"status":true,"years":[${years.join(',')}]}`);
+    body.push(text(']}'));
+    return Buffer.concat(body);
   });
   return () => build();
 }
