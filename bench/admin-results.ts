@@ -12,6 +12,7 @@
 
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -124,6 +125,20 @@ async function timeServer(url: string, token: string): Promise<{ ms: number; byt
   return { ms, bytes: body.length, gzipBytes: gzipSync(body).length };
 }
 
+/** Milliseconds from the request to the whole gzipped reply, as the phone app asks for it, not unpacked. */
+function timeGzipped(url: string, token: string): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+    http
+      .get(`${url}/App/AdminResults.php`, { headers }, (reply) => {
+        reply.on('data', () => undefined);
+        reply.on('end', () => resolve(performance.now() - start));
+      })
+      .on('error', reject);
+  });
+}
+
 /** Milliseconds from tapping the drawer entry to the results page drawn with its statistics. */
 async function timePage(page: Page): Promise<number> {
   await page.evaluate(() => {
@@ -211,9 +226,12 @@ async function busyInstitute(rounds: number) {
     const token = await adminToken(institute.url);
     await timeServer(institute.url, token);
     const fresh: number[] = [];
+    const freshGzipped: number[] = [];
     for (let i = 0; i < rounds; i++) {
       touchMarks(institute);
       fresh.push((await timeServer(institute.url, token)).ms);
+      touchMarks(institute);
+      freshGzipped.push(await timeGzipped(institute.url, token));
     }
     const context = await loadContext(institute, token);
     await examChecks(children, context);
@@ -236,13 +254,14 @@ async function busyInstitute(rounds: number) {
     const at = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
     const latencies = (sorted: number[]) =>
       `p50 ${at(sorted, 0.5).toFixed(1)} ms, p99 ${at(sorted, 0.99).toFixed(1)} ms, slowest ${sorted[sorted.length - 1].toFixed(1)} ms`;
-    const freshMedian = median(fresh);
     const slowest = during[during.length - 1];
     console.info(`${institute.students} students (about ${BUSY.wanted})`);
-    console.info(
-      `  first reply after a mark changed: ${freshMedian.toFixed(1)} ms (runs ${fresh.map((v) => v.toFixed(0)).join(', ')}; ` +
-        `${freshMedian <= FRESH_GOAL_MS ? 'meets' : 'misses'} the goal of ${FRESH_GOAL_MS} ms)`,
-    );
+    for (const [how, ms] of [['plain', fresh], ['gzipped', freshGzipped]] as const) {
+      console.info(
+        `  first reply after a mark changed, ${how}: ${median(ms).toFixed(1)} ms (runs ${ms.map((v) => v.toFixed(0)).join(', ')}; ` +
+          `${median(ms) <= FRESH_GOAL_MS ? 'meets' : 'misses'} the goal of ${FRESH_GOAL_MS} ms)`,
+      );
+    }
     console.info(`  teachers' exam checks, ${OTHERS.clients} clients, ${OTHERS.requests} requests, alone: ${latencies(alone)}`);
     console.info(
       `  the same while an administrator changed a mark and asked again ${refreshes.length} times ` +
