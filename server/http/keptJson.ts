@@ -37,10 +37,15 @@ interface Kept {
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** The same encoding as `encode`, on zlib's thread pool instead of the request thread. */
+/**
+ * The same encoding as `encode`, on zlib's thread pool instead of the request thread. One output
+ * chunk for the whole body: with the default 16 KiB, a large body took a turn of the busy request
+ * thread per chunk, and a second or more to compress under load.
+ */
 function encodeAside(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'br') return brotliAsync(body, { params: BROTLI_TEXT });
-  return encoding === 'gzip' ? gzipAsync(body) : Promise.resolve(body);
+  const chunkSize = Math.max(body.length, constants.Z_DEFAULT_CHUNK);
+  if (encoding === 'br') return brotliAsync(body, { params: BROTLI_TEXT, chunkSize });
+  return encoding === 'gzip' ? gzipAsync(body, { chunkSize }) : Promise.resolve(body);
 }
 
 /**
