@@ -297,7 +297,7 @@ async function durabilityTable(clients: Clients) {
 const CHECK_EXAM_GOAL = 0.25;
 const FRESH_RUNS = 5;
 
-/** One client's AdminResults request just after a mark changed, a few times: the whole tree built anew. */
+/** One client's AdminResults request just after a mark changed, a few times: that class's part built anew. */
 async function freshResults(clients: Clients, target: Target) {
   const one = endpoint('adminResults', 'AdminResults.php', () => 1);
   const ms: number[] = [];

@@ -247,6 +247,45 @@ export const migrations: readonly Migration[] = [
         .join('\n      ')}
     `,
   },
+  {
+    id: 80,
+    name: 'results versions by class and year',
+    sql: `
+      -- One counter per class and academic year of the administrator's results, moved by every
+      -- change to what that class's part of the tree is built from; a class not listed is at 0.
+      -- The order of years and classes, and the years' names, are read afresh each time.
+      CREATE TABLE results_versions (
+        year_id INTEGER NOT NULL,
+        class_id INTEGER NOT NULL,
+        version INTEGER NOT NULL,
+        PRIMARY KEY (year_id, class_id)
+      ) WITHOUT ROWID;
+      ${[
+        ['marks', 'INSERT', 'SELECT academic_year_id, class_id FROM exams WHERE id = NEW.exam_id'],
+        ['marks', 'UPDATE', 'SELECT academic_year_id, class_id FROM exams WHERE id IN (OLD.exam_id, NEW.exam_id)'],
+        ['marks', 'DELETE', 'SELECT academic_year_id, class_id FROM exams WHERE id = OLD.exam_id'],
+        ['exams', 'INSERT', 'SELECT NEW.academic_year_id, NEW.class_id WHERE true'],
+        ['exams', 'UPDATE', 'SELECT OLD.academic_year_id, OLD.class_id UNION SELECT NEW.academic_year_id, NEW.class_id'],
+        ['exams', 'DELETE', 'SELECT OLD.academic_year_id, OLD.class_id WHERE true'],
+        [
+          'students',
+          'UPDATE OF id, name',
+          `SELECT DISTINCT e.academic_year_id, e.class_id FROM marks m JOIN exams e ON e.id = m.exam_id
+            WHERE m.student_id IN (OLD.id, NEW.id)`,
+        ],
+        ['subjects', 'UPDATE', 'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE subject_id IN (OLD.id, NEW.id)'],
+        ['classes', 'UPDATE', 'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE class_id IN (OLD.id, NEW.id)'],
+      ]
+        .map(
+          ([table, event, pairs]) => `CREATE TRIGGER results_versions_on_${table}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table}
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, version) SELECT *, 1 FROM (${pairs}) WHERE true
+            ON CONFLICT (year_id, class_id) DO UPDATE SET version = version + 1;
+        END;`,
+        )
+        .join('\n      ')}
+    `,
+  },
 ];
 
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */

@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** What the server compresses with, best first. */
@@ -6,13 +7,11 @@ export const ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
+const BROTLI_TEXT = { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 };
+
 /** A body in an encoding, at the compression plugin's settings (brotli quality 4 for text). */
 export function encode(body: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'br') {
-    return brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 },
-    });
-  }
+  if (encoding === 'br') return brotliCompressSync(body, { params: BROTLI_TEXT });
   return encoding === 'gzip' ? gzipSync(body) : body;
 }
 
@@ -32,21 +31,43 @@ export function acceptedEncoding(header: string | undefined, offered: readonly (
 
 interface Kept {
   version: number;
-  forms: Partial<Record<Encoding, Buffer>>;
+  forms: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * The same encoding as `encode`, on zlib's thread pool instead of the request thread. One output
+ * chunk for the whole body: with the default 16 KiB, a large body took a turn of the busy request
+ * thread per chunk, and a second or more to compress under load.
+ */
+function encodeAside(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const chunkSize = Math.max(body.length, constants.Z_DEFAULT_CHUNK);
+  if (encoding === 'br') return brotliAsync(body, { params: BROTLI_TEXT, chunkSize });
+  return encoding === 'gzip' ? gzipAsync(body, { chunkSize }) : Promise.resolve(body);
 }
 
 /**
  * A route whose JSON reply is built once per version of its data and sent, with its compressed forms,
  * from memory until the version moves. The version is read before the reply is built, so a change
- * made meanwhile moves it past what is kept and the next request builds again.
+ * made meanwhile moves it past what is kept and the next request builds again. Requests that come
+ * while a version is being built wait for that build; a build that fails is not kept.
  */
-export function keptJsonRoute(version: () => number, build: () => unknown) {
+export function keptJsonRoute(version: () => number, build: () => Promise<Buffer>) {
   let kept: Kept | null = null;
-  return (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const now = version();
-    if (kept?.version !== now) kept = { version: now, forms: { identity: Buffer.from(JSON.stringify(build())) } };
+    if (kept?.version !== now) kept = { version: now, forms: { identity: build() } };
+    const entry = kept;
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    const body = (kept.forms[encoding] ??= encode(kept.forms.identity as Buffer, encoding));
+    let body: Buffer;
+    try {
+      body = await (entry.forms[encoding] ??= (entry.forms.identity as Promise<Buffer>).then((b) => encodeAside(b, encoding)));
+    } catch (error) {
+      if (kept === entry) kept = null;
+      throw error;
+    }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);

@@ -2,7 +2,7 @@ import { readId, readText, type Fields } from '../../http/input';
 import { ENTRIES_PER_CLASS, SEARCH_HITS, likeContaining, type AdminExamsStatements } from '../../sql/adminExams';
 import { PASS_MARK } from '../../sql/results';
 import type { ActionTable } from './actions';
-import { FAILED_AR, PASSED_AR } from './results';
+import { FAILED_AR, PASSED_AR } from './resultsBody';
 
 /** Rows sharing a class name, in their order, as groups of that class. */
 function byClass<Row extends { class_name: string }, Key extends string, Item>(

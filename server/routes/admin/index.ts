@@ -24,7 +24,9 @@ export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => n
   scope.get('/App/adminfinancepagereport.php', adminOnly, actionRoute(financeActions(deps)));
   scope.get('/App/adminReportAttendencepart.php', adminOnly, actionRoute(attendanceActions(deps)));
   scope.get('/App/examadminpage.php', adminOnly, actionRoute(examActions(adminExamsStatements(db))));
-  scope.get('/App/AdminResults.php', adminOnly, adminResults(adminResultsStatements(db)));
+  const results = adminResults(db, adminResultsStatements(db).changes);
+  scope.get('/App/AdminResults.php', adminOnly, results.route);
+  scope.addHook('onClose', results.close);
 }
 
 /** The administrator's activities, users and passwords; the scope takes forms and checks the session. */
