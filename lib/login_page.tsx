@@ -6,11 +6,10 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useApi } from './api/ApiContext';
 import { LoginBackground } from './login/LoginBackground';
@@ -26,6 +25,7 @@ import { Icon } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { TickBox } from './ui/TickBox';
 import { colors } from './ui/theme';
+import { PlainText as Text, TextInput } from './ui/Text';
 
 export const loginMessages = {
   emptyFields: 'Please fill in all fields',

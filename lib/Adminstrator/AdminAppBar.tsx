@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { adminColors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 export interface AmberTab {
   key: string;

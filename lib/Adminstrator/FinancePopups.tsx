@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
@@ -8,6 +8,7 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
 
 
 interface FrameProps {

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { colors } from '../ui/theme';
 import { initialOf } from './initial';
+import { Text } from '../ui/Text';
 
 const present = (user: UserMap, key: string) => user.get(key) !== undefined && user.get(key) !== null;
 

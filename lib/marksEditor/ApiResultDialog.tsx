@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackCloses } from '../ui/useBackCloses';
+import { Text } from '../ui/Text';
 
 interface Props {
   /** The reply as JSON text; null while the dialog is closed. */

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** A centred spinning indicator while a load is pending. */
 export function Pending({ colour = colors.info }: { colour?: string }) {

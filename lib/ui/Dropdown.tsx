@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { Icon } from './Icon';
 import { colors } from './theme';
+import { Text } from './Text';
 
 export interface DropdownItem {
   /** null stands for "no choice". */
