@@ -8,6 +8,7 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { MoreBelowFade, useMoreBelow } from '../ui/moreBelow';
 import { Text, TextInput } from '../ui/Text';
 
 
@@ -54,13 +55,18 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
 }
 
 function Rows({ rows, render }: { rows: JsonValue[]; render: (row: JsonValue) => React.ReactElement }) {
+  const { more, listProps } = useMoreBelow();
   return (
-    <FlatList tabIndex={0}
-      style={styles.area}
-      data={rows}
-      keyExtractor={(_row, index) => String(index)}
-      renderItem={({ item }) => render(item)}
-    />
+    <View style={styles.area}>
+      <FlatList
+        tabIndex={0}
+        {...listProps}
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => render(item)}
+      />
+      <MoreBelowFade shown={more} ground={adminColors.surface} />
+    </View>
   );
 }
 
