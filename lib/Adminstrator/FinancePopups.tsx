@@ -8,7 +8,7 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
-import { MoreBelowFade, useMoreBelow } from '../ui/moreBelow';
+import { EdgeFade, useOverflow } from '../ui/overflow';
 import { Text, TextInput } from '../ui/Text';
 
 
@@ -55,17 +55,17 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
 }
 
 function Rows({ rows, render }: { rows: JsonValue[]; render: (row: JsonValue) => React.ReactElement }) {
-  const { more, listProps } = useMoreBelow();
+  const { after, scrollProps } = useOverflow();
   return (
     <View style={styles.area}>
       <FlatList
         tabIndex={0}
-        {...listProps}
+        {...scrollProps}
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => render(item)}
       />
-      <MoreBelowFade shown={more} ground={adminColors.surface} />
+      <EdgeFade edge="bottom" shown={after} ground={adminColors.surface} />
     </View>
   );
 }

@@ -67,7 +67,7 @@ describe('the pop-ups', () => {
   test('a list longer than its pop-up fades at its bottom edge until scrolled to the end', async () => {
     await open(financeServer());
     await press(screen.getByRole('button', { name: '2 الطلاب غير المدفوعين' }));
-    const fade = () => screen.queryByTestId('more-below', { includeHiddenElements: true });
+    const fade = () => screen.queryByTestId('more-bottom', { includeHiddenElements: true });
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.persistentScrollbar).toBe(true);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
