@@ -8,7 +8,7 @@ import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { accordionChevron } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { Text } from '../ui/Text';
+import { inlineLabel, Text } from '../ui/Text';
 
 /** A child's name, then a card per class. */
 export const ChildResults = memo(function ChildResults({ child }: { child: JsonValue }) {
@@ -33,7 +33,7 @@ function ClassCard({ entry }: { entry: JsonValue }) {
   return (
     <View style={styles.card}>
       <List.Accordion
-        title={`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`}
+        title={inlineLabel(`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`)}
         titleStyle={styles.title}
         style={styles.accordion}
         right={accordionChevron}

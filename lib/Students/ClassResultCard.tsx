@@ -9,7 +9,7 @@ import { PLACEHOLDER, textValue } from '../records/numbers';
 import { Icon, accordionChevron } from '../ui/Icon';
 import { colors, tint } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
-import { Text } from '../ui/Text';
+import { inlineLabel, Text } from '../ui/Text';
 
 /** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
@@ -20,9 +20,9 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
   return (
     <View style={styles.card}>
       <List.Accordion
-        title={textValue(field(entry, 'class_name'), PLACEHOLDER)}
+        title={inlineLabel(textValue(field(entry, 'class_name'), PLACEHOLDER))}
         titleStyle={styles.title}
-        description={`Celceliska: ${average}%`}
+        description={inlineLabel(`Celceliska: ${average}%`)}
         descriptionStyle={{ color: passed ? colors.success : colors.caution }}
         style={styles.accordion}
         right={accordionChevron}

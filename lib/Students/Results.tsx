@@ -14,6 +14,7 @@ import { colors } from '../ui/theme';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
 import { ScreenLanguage, Text } from '../ui/Text';
+import { AppbarTitle } from '../ui/AppbarTitle';
 
 const CONNECTION_ERROR = 'Connection error';
 
@@ -75,7 +76,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
         <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
-          <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
+          <Appbar.Content title={<AppbarTitle title="Natiijada Imtixaanka" style={styles.title} />} />
           <Appbar.Action
             icon={iconSource('refresh')}
             color={colors.white}

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -40,6 +40,7 @@ import {
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
 import { ScreenLanguage, Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface ChoiceLists {
   classes: Choice[];

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from './theme';
 import { Text } from './Text';
+import { Button } from './Button';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
