@@ -96,6 +96,17 @@ describe('an administrator works with exam results', () => {
     await page.getByText('لوحة الامتحانات', { exact: true }).waitFor();
     await page.getByText('ابحث عن طالب', { exact: true }).waitFor();
     await expectAccessible(page, 'the exam dashboard');
+    // The four tabs are wider than the phone: the bar scrolls sideways, faded at the edge that hides tabs.
+    const bar = page.getByRole('tablist').first();
+    assert.ok(await bar.evaluate((element) => element.scrollWidth > element.clientWidth));
+    const fade = (edge: string) => bar.locator('xpath=..').getByTestId(`more-${edge}`);
+    await fade('right').waitFor();
+    const last = page.getByRole('tab', { name: 'أعلى 10 طلاب', exact: true });
+    await last.click();
+    await fade('left').waitFor();
+    await fade('right').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'نتيجة الطالب', exact: true }).click();
+    await fade('left').waitFor({ state: 'detached' });
     await page.getByLabel('الاسم / رقم الطالب / رقم الهاتف').fill(facts.letters);
     const tile = page.getByRole('button', { name: new RegExp(`^${facts.student.name} `) }).first();
     await tile.waitFor();

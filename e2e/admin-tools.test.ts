@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { GREEN, expectSnack, openLogin, signIn } from './journey';
+import { GREEN, RED, expectSnack, openLogin, signIn } from './journey';
 
 function query<T>(dbPath: string, sql: string): T[] {
   const db = new Database(dbPath, { readonly: true });
@@ -67,6 +67,13 @@ describe("the administrator's activities and passwords", () => {
     await expectAccessible(page, 'the user list');
     await page.getByRole('button', { name: `teacher ID: ${teacher.id}`, exact: true }).click();
     await page.getByRole('heading', { name: 'Update Password' }).waitFor();
+    // A refusal shows above the password panel, never over its button.
+    const update = page.getByRole('button', { name: 'Update Password', exact: true });
+    await update.click();
+    const refusal = page.getByText('Password must be at least 6 characters long', { exact: true });
+    await expectSnack(page, 'Password must be at least 6 characters long', RED);
+    const [refusalBox, updateBox] = [await refusal.boundingBox(), await update.boundingBox()];
+    assert.ok(refusalBox && updateBox && refusalBox.y + refusalBox.height <= updateBox.y, 'the message is above the button');
     await page.getByLabel('New Password', { exact: true }).fill('Cusub@2026');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Cusub@2026');
     await page.getByLabel('Minimum 6 characters: met').waitFor();

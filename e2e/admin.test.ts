@@ -6,15 +6,21 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { openLogin, signIn } from './journey';
+import { openLogin, readingOf, signIn } from './journey';
 
-/** The ten report lists: the dashboard tab of their card, the card, the list's title. */
-const LISTS = [
+const ARABIC = { direction: 'rtl', lang: 'ar' };
+const ENGLISH = { direction: 'ltr', lang: 'en' };
+
+/**
+ * The ten report lists: the dashboard tab of their card, the card, the list's title; for some, a
+ * text and how it must read (numbers and signs stay on the side of their words).
+ */
+const LISTS: { tab: string; card: string; title: string; reads?: { text: RegExp; as: typeof ARABIC } }[] = [
   { tab: 'أكاديمي', card: 'إجمالي الطلاب', title: 'قائمة الطلاب' },
   { tab: 'أكاديمي', card: 'إجمالي الصفوف', title: 'الصفوف' },
   { tab: 'أكاديمي', card: 'إجمالي المواد', title: 'المواد' },
-  { tab: 'الامتحانات', card: 'الطلاب الناجحين', title: 'الطلاب الناجحون' },
-  { tab: 'الامتحانات', card: 'الطلاب الراسبين', title: 'Failed Students' },
+  { tab: 'الامتحانات', card: 'الطلاب الناجحين', title: 'الطلاب الناجحون', reads: { text: /^المتوسط: [\d.]+%$/, as: ARABIC } },
+  { tab: 'الامتحانات', card: 'الطلاب الراسبين', title: 'Failed Students', reads: { text: /^Failed Students$/, as: ENGLISH } },
   { tab: 'الحضور', card: 'الطلاب الحاضرين اليوم', title: 'الطلاب الحاضرين (اليوم)' },
   { tab: 'الحضور', card: 'الطلاب الغائبين اليوم', title: 'الطلاب الغائبون (اليوم)' },
   { tab: 'الحضور', card: 'الطلاب المتأخرين اليوم', title: 'الطلاب المتأخرون (اليوم)' },
@@ -59,6 +65,8 @@ describe('an administrator looks around', () => {
     const facts = seededFacts(journey.server.dbPath);
     const page = await phonePage(journey.browser);
     await openLogin(page, journey.server.url);
+    // The page is in the language of its first screen, the Arabic welcome.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     await signIn(page, 'admin', 'Admin@123');
 
     await page.getByText('إدارة معهد كيستروفا', { exact: true }).waitFor();
@@ -72,6 +80,7 @@ describe('an administrator looks around', () => {
       await card(page, list.card).click();
       await page.getByText(list.title, { exact: true }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      if (list.reads) assert.deepEqual(await readingOf(page.getByText(list.reads.text).first()), list.reads.as, list.title);
       await expectAccessible(page, `the list ${list.title}`);
       // The browser's back button closes the list.
       await page.goBack();
@@ -93,6 +102,14 @@ describe('an administrator looks around', () => {
     await card(page, 'الطلاب غير المدفوعين').click();
     await page.getByRole('heading', { name: 'الطلاب غير المدفوعين' }).waitFor();
     await expectAccessible(page, 'the unpaid students');
+    // A list longer than its pop-up fades at the bottom until it is scrolled to its end.
+    const fade = page.getByTestId('more-bottom');
+    await fade.waitFor();
+    await fade.evaluate((element) => {
+      const list = element.previousElementSibling as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await fade.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'إغلاق', exact: true }).click();
     await card(page, 'الطلاب المجانيين').click();
     await page.getByRole('heading', { name: 'الطلاب المجانيين' }).waitFor();
@@ -100,6 +117,8 @@ describe('an administrator looks around', () => {
     await page.getByRole('button', { name: 'إغلاق', exact: true }).click();
     await card(page, 'منحة دراسية').click();
     await page.getByText(facts.firstScholar, { exact: true }).waitFor();
+    // Until something is typed, the search reads as its Arabic hint, dots after the words.
+    assert.deepEqual(await readingOf(page.getByLabel('ابحث باسم أو صف...')), ARABIC);
     await page.getByLabel('ابحث باسم أو صف...').fill(facts.firstScholar.slice(0, 5));
     await page.getByText(facts.firstScholar, { exact: true }).waitFor();
     await expectAccessible(page, 'the scholarship search');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 
@@ -55,4 +55,12 @@ const SETTLE_MS = 400;
 export async function scan(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   await expectAccessible(page, what);
+}
+
+/** How an element reads: its resolved writing direction and the language it is marked with. */
+export async function readingOf(locator: Locator): Promise<{ direction: string; lang: string | null }> {
+  return locator.evaluate((element) => ({
+    direction: getComputedStyle(element).direction,
+    lang: element.closest('[lang]')?.getAttribute('lang') ?? null,
+  }));
 }

@@ -6,11 +6,9 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 
 import { useApi } from './api/ApiContext';
 import { LoginBackground } from './login/LoginBackground';
@@ -26,6 +24,8 @@ import { Icon, type IconName } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { TickBox } from './ui/TickBox';
 import { colors } from './ui/theme';
+import { PlainText as Text, TextInput } from './ui/Text';
+import { Button } from './ui/Button';
 
 export const loginMessages = {
   emptyFields: 'Please fill in all fields',

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { AppProviders } from './AppProviders';
 import { RootNavigator, type InitialRoute } from './RootNavigator';
@@ -9,6 +9,7 @@ import { fetchTransport } from './api/transport';
 import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { settleAnimationDriver } from './ui/nativeDriver';
+import { PlainText as Text } from './ui/Text';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.

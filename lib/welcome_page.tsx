@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from './navigation';
 import { BackGuardHost } from './ui/backGuards';
 import { colors } from './ui/theme';
 import { FloatingSquares } from './welcome/FloatingSquares';
+import { PlainText as Text } from './ui/Text';
+import { Button } from './ui/Button';
 
 export const welcomeMessages = [
   ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',

@@ -1,10 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface Props {
   visible: boolean;

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 
 /** `_welcomeBox`. */

@@ -1,10 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { ActivityNameField } from './ActivityNameField';
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
+import { Button } from '../ui/Button';
+import { inlineLabel } from '../ui/Text';
 
 interface Props {
   visible: boolean;
@@ -20,7 +22,7 @@ export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSa
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>تعديل النشاط</Dialog.Title>
+        <Dialog.Title style={styles.title}>{inlineLabel('تعديل النشاط')}</Dialog.Title>
         <Dialog.Content>
           <ActivityNameField value={name} onChangeText={onChangeName} />
         </Dialog.Content>

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
+import { TextInput } from '../ui/Text';
 
 // The toolkit's label and text colours are for light grounds.
 const fieldTheme = { colors: { onSurfaceVariant: adminColors.muted, background: adminColors.surface } };

@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer, Modal, Portal, Text } from 'react-native-paper';
+import { Drawer, Modal, Portal } from 'react-native-paper';
 
 import type { AdminToolRoute } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { drawerEntries } from './drawerEntries';
 import { adminColors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 interface Props {
   visible: boolean;

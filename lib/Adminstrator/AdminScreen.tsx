@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SessionProvider } from '../api/ApiContext';
 import { adminColors } from '../ui/theme';
 import { iconSource } from '../ui/Icon';
+import { AppbarTitle } from '../ui/AppbarTitle';
 
 interface Props {
   title: string;
@@ -34,9 +35,7 @@ export function AdminScreen({ title, token, centred, below, children }: Props) {
             onPress={() => navigation.goBack()}
           />
           <Appbar.Content
-            title={title}
-            color={adminColors.amber}
-            titleStyle={[styles.title, centred && styles.centred]}
+            title={<AppbarTitle title={title} color={adminColors.amber} style={[styles.title, centred && styles.centred]} />}
             style={centred ? styles.centredContent : undefined}
           />
           {centred ? <View style={styles.balance} /> : null}

@@ -1,11 +1,11 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AmberTabs } from './AmberTabs';
 import type { AttendanceAlert } from './attendanceRecords';
 import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 const ALERT_TABS = [
   { key: 'student', title: 'تنبيهات الطلاب' },

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
+import { EdgeFade, useOverflow } from '../ui/overflow';
 import { adminColors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 export interface AmberTab {
   key: string;
@@ -46,13 +47,38 @@ interface BarProps {
   ground?: string;
 }
 
-/** The tab bar: labels in a row that scrolls sideways, the selected one amber and underlined. */
+/**
+ * The tab bar: labels in a row that scrolls sideways when it does not fit, faded at an edge that
+ * hides labels; the selected one is amber, underlined and scrolled into view.
+ */
 export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
+  const { before, after, scrollProps } = useOverflow(true);
+  const row = useRef<ScrollView>(null);
+  const tabs = useRef(new Map<number, { x: number; width: number }>());
+  const [barWidth, setBarWidth] = useState(0);
+  const selectedIndex = navigationState.index;
+
+  useEffect(() => {
+    const tab = tabs.current.get(selectedIndex);
+    if (tab && barWidth > 0) row.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2), animated: true });
+  }, [selectedIndex, barWidth]);
+
+  const groundColour = ground ?? adminColors.surface;
   return (
-    <View style={[styles.bar, ground ? { backgroundColor: ground } : null]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+    <View style={[styles.bar, { backgroundColor: groundColour }]}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        {...scrollProps}
+        onLayout={(event) => {
+          scrollProps.onLayout(event);
+          setBarWidth(event.nativeEvent.layout.width);
+        }}
+      >
         {navigationState.routes.map((route, i) => {
-          const selected = i === navigationState.index;
+          const selected = i === selectedIndex;
           const title = route.title ?? route.key;
           return (
             <Pressable
@@ -61,6 +87,7 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
               accessibilityLabel={title}
               aria-selected={selected}
               onPress={() => jumpTo(route.key)}
+              onLayout={(event) => tabs.current.set(i, event.nativeEvent.layout)}
               style={[styles.tab, selected && styles.selected]}
             >
               <Text style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}>{title}</Text>
@@ -68,6 +95,8 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
           );
         })}
       </ScrollView>
+      <EdgeFade edge="left" shown={before} ground={groundColour} />
+      <EdgeFade edge="right" shown={after} ground={groundColour} />
     </View>
   );
 }

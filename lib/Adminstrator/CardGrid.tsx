@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 
 export interface GridCard {

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ReportListRoute } from '../navigation';
 import { AmberTabs } from './AmberTabs';
@@ -10,6 +9,7 @@ import type { DashboardFigures } from './dashboardFigures';
 import { adminColors } from '../ui/theme';
 import { PromoPager } from './PromoPager';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 interface Props {
   name: string;

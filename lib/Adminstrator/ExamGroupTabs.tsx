@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AmberTabBar } from './AmberTabs';
 import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './ExamLoads';
 import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 interface GroupsProps<Item> {
   groups: { class_name: string; items: Item[] }[];

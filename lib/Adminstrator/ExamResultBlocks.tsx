@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
 import { totalText, type StudentResult } from './ExamLoads';
 import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */
 export function ExamWelcomeBanner() {

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Dropdown } from '../ui/Dropdown';
@@ -9,6 +9,8 @@ import { colors, adminColors } from '../ui/theme';
 import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
 import { fetchStudentResult, searchStudents, type ExamChoice, type SearchHit, type StudentResult } from './ExamLoads';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
@@ -8,6 +8,8 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { adminColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { EdgeFade, useOverflow } from '../ui/overflow';
+import { Text, TextInput } from '../ui/Text';
 
 
 interface FrameProps {
@@ -53,13 +55,18 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
 }
 
 function Rows({ rows, render }: { rows: JsonValue[]; render: (row: JsonValue) => React.ReactElement }) {
+  const { after, scrollProps } = useOverflow();
   return (
-    <FlatList tabIndex={0}
-      style={styles.area}
-      data={rows}
-      keyExtractor={(_row, index) => String(index)}
-      renderItem={({ item }) => render(item)}
-    />
+    <View style={styles.area}>
+      <FlatList
+        tabIndex={0}
+        {...scrollProps}
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => render(item)}
+      />
+      <EdgeFade edge="bottom" shown={after} ground={adminColors.surface} />
+    </View>
   );
 }
 

@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { AttendanceLiveRow } from './attendanceRecords';
 import { adminColors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 const COLUMNS = [
   { title: 'الصف', width: 120 },

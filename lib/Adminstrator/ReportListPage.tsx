@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi, type Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -14,6 +14,7 @@ import { reportUserId } from './adminReport';
 import { adminColors } from '../ui/theme';
 import { reportLists, type ReportList, type ReportLine } from './reportLists';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** The rows of one report list: the reply's "data", which must be a list. */
 async function loadRows(api: Api, list: ReportList, user: UserMap): Promise<JsonValue[]> {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { adminColors } from '../ui/theme';
 import { decisionColour, markColour, type ResultClass, type ResultStudent, type ResultYear } from './ResultsTree';
 import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 
 interface HeaderProps {

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { usersColors } from '../ui/theme';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
@@ -16,6 +16,8 @@ import { AdminScreen } from './AdminScreen';
 import { AmberTabBar, AmberTabs } from './AmberTabs';
 import { adminColors } from '../ui/theme';
 import { iconSource } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 const TABS = [
   { key: 'report', title: 'تقرير الأنشطة' },

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi, type Api } from '../api/ApiContext';
@@ -13,6 +13,7 @@ import { adminColors } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import { _calculateTotalStudents, filterByName, readResults, visibleRows, type ResultRow, type ResultYear } from './ResultsTree';
 import { Icon, iconSource } from '../ui/Icon';
+import { PlainTextInput as TextInput, Text } from '../ui/Text';
 
 const BAR_TALL = 120;
 const BAR_SHORT = 56;

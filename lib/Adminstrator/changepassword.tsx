@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi } from '../api/ApiContext';
@@ -8,11 +8,12 @@ import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import type { ScreenProps } from '../navigation';
 import { useStableHandler } from '../ui/rowList';
-import { useSnack } from '../ui/snack';
+import { SnackAbove, useSnack } from '../ui/snack';
 import { colors, usersColors } from '../ui/theme';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
 
 const MIN_PASSWORD = 6;
 
@@ -160,17 +161,20 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
       <UsersAppBar onBack={onBack} onDeselect={selectedUserId === null ? null : () => select(null)} />
       {body}
       {selectedUserId !== null ? (
-        <PasswordPanel
-          newPassword={newPassword}
-          confirmPassword={confirmPassword}
-          showNew={showNew}
-          showConfirm={showConfirm}
-          onNewPassword={setNewPassword}
-          onConfirmPassword={setConfirmPassword}
-          onToggleNew={() => setShowNew((shown) => !shown)}
-          onToggleConfirm={() => setShowConfirm((shown) => !shown)}
-          onUpdate={() => void updatePassword()}
-        />
+        // Messages about the password show above the panel, never over its button.
+        <SnackAbove>
+          <PasswordPanel
+            newPassword={newPassword}
+            confirmPassword={confirmPassword}
+            showNew={showNew}
+            showConfirm={showConfirm}
+            onNewPassword={setNewPassword}
+            onConfirmPassword={setConfirmPassword}
+            onToggleNew={() => setShowNew((shown) => !shown)}
+            onToggleConfirm={() => setShowConfirm((shown) => !shown)}
+            onUpdate={() => void updatePassword()}
+          />
+        </SnackAbove>
       ) : null}
     </View>
   );

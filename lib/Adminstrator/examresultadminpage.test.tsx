@@ -234,6 +234,22 @@ describe('the result', () => {
   });
 });
 
+test('a tab bar wider than the screen scrolls sideways, faded at the edge that hides tabs', async () => {
+  await open(examServer());
+  const bar = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' })[0];
+  const fade = (edge: string) => screen.queryByTestId(`more-${edge}`, { includeHiddenElements: true });
+  expect(bar.props.horizontal).toBe(true);
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 46 } } });
+  fireEvent(bar, 'contentSizeChange', 390, 46);
+  expect([fade('left'), fade('right')]).toEqual([null, null]);
+  fireEvent(bar, 'contentSizeChange', 552, 46);
+  expect(fade('left')).toBeNull();
+  expect(fade('right')).not.toBeNull();
+  fireEvent.scroll(bar, { nativeEvent: { contentOffset: { x: 162, y: 0 }, contentSize: { width: 552, height: 46 }, layoutMeasurement: { width: 390, height: 46 } } });
+  expect(fade('left')).not.toBeNull();
+  expect(fade('right')).toBeNull();
+});
+
 describe('the teachers\u2019 marks and the top ten', () => {
   test('class tabs over the cards; a group without a class name; the selection moves', async () => {
     await open(examServer());

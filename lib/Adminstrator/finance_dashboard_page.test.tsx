@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
@@ -61,6 +62,23 @@ describe('the pop-ups', () => {
     expect(screen.getByText('25')).toBeTruthy();
     await press(screen.getByLabelText('إغلاق'));
     expect(screen.queryByText('Xasan')).toBeNull();
+  });
+
+  test('a list longer than its pop-up fades at its bottom edge until scrolled to the end', async () => {
+    await open(financeServer());
+    await press(screen.getByRole('button', { name: '2 الطلاب غير المدفوعين' }));
+    const fade = () => screen.queryByTestId('more-bottom', { includeHiddenElements: true });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.persistentScrollbar).toBe(true);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+    fireEvent(list, 'contentSizeChange', 300, 300);
+    expect(fade()).toBeNull();
+    fireEvent(list, 'contentSizeChange', 300, 520);
+    expect(fade()).not.toBeNull();
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 220 }, contentSize: { width: 300, height: 520 }, layoutMeasurement: { width: 300, height: 300 } },
+    });
+    expect(fade()).toBeNull();
   });
 
   test('an empty unpaid list counts 0 and its pop-up says so', async () => {

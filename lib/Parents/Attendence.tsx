@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -14,6 +13,7 @@ import { isFlagSuccess } from '../records/replies';
 import { Pending } from '../records/states';
 import { SlateBar } from './SlateBar';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** `fetchAbsents`: the absences of a successful reply; anything else changes nothing. */
 async function fetchAbsents(send: ReturnType<typeof useApi>['send'], parentId: number): Promise<JsonValue[] | null> {

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
@@ -8,6 +8,7 @@ import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { accordionChevron } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { inlineLabel, Text } from '../ui/Text';
 
 /** A child's name, then a card per class. */
 export const ChildResults = memo(function ChildResults({ child }: { child: JsonValue }) {
@@ -32,7 +33,7 @@ function ClassCard({ entry }: { entry: JsonValue }) {
   return (
     <View style={styles.card}>
       <List.Accordion
-        title={`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`}
+        title={inlineLabel(`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`)}
         titleStyle={styles.title}
         style={styles.accordion}
         right={accordionChevron}

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { textValue } from '../records/numbers';
 import { colors } from '../ui/theme';
 import { actionCards, promoCards, statCards } from './parentTexts';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
 export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: (tab: number) => void }) {

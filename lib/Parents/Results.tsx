@@ -10,6 +10,7 @@ import { describeFailure, failureDescriptions, type Loaded } from '../records/re
 import { CentredText, Pending } from '../records/states';
 import { ChildResults } from './ChildResults';
 import { SlateBar } from './SlateBar';
+import { ScreenLanguage } from '../ui/Text';
 
 /** `fetchResults`: the children's list, or the text that replaces the results. */
 async function fetchResults(send: ReturnType<typeof useApi>['send'], parentId: number): Promise<Loaded<JsonValue[]>> {
@@ -42,23 +43,25 @@ export default function ResultsPage({ parentId }: { parentId: number }) {
   }, [api, parentId]);
 
   return (
-    <View style={styles.fill}>
-      <SlateBar title="Natiijada Ardayga" />
-      {loading ? (
-        <Pending colour={colors.parentSlate} />
-      ) : message !== '' ? (
-        <CentredText text={message} colour={colors.textDark} />
-      ) : children.length === 0 ? (
-        <CentredText text="Wax natiijo ah lama helin." />
-      ) : (
-        <FlatList
-          data={children}
-          keyExtractor={(_child, index) => String(index)}
-          renderItem={({ item }) => <ChildResults child={item} />}
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </View>
+    <ScreenLanguage.Provider value="so">
+      <View style={styles.fill}>
+        <SlateBar title="Natiijada Ardayga" />
+        {loading ? (
+          <Pending colour={colors.parentSlate} />
+        ) : message !== '' ? (
+          <CentredText text={message} colour={colors.textDark} />
+        ) : children.length === 0 ? (
+          <CentredText text="Wax natiijo ah lama helin." />
+        ) : (
+          <FlatList
+            data={children}
+            keyExtractor={(_child, index) => String(index)}
+            renderItem={({ item }) => <ChildResults child={item} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </View>
+    </ScreenLanguage.Provider>
   );
 }
 

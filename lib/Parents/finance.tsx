@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { NotJsonError, type ApiResult } from '../api/client';
 import { useApi } from '../api/ApiContext';
@@ -18,6 +18,7 @@ import { CentredText, Pending } from '../records/states';
 import { useLoad } from '../records/useLoad';
 import { byChild, feeTotals, isFree, isPaid, type ChildSection } from './feeTotals';
 import { SlateBar } from './SlateBar';
+import { Text } from '../ui/Text';
 
 /** The fee records of a reply; the status code is not looked at. */
 export function readFeeRecords(result: ApiResult): Loaded<JsonValue[]> {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parentIdentity, type UserMap } from '../api/userMap';
@@ -16,6 +16,7 @@ import FinancePage from './finance';
 import { ParentHome } from './ParentHome';
 import { tabs } from './parentTexts';
 import ResultsPage from './Results';
+import { Text } from '../ui/Text';
 
 /** The parent's dashboard; its back key closes the application without asking. */
 export default function ParentDashboardPage({ route }: ScreenProps<'ParentDashboardPage'>) {

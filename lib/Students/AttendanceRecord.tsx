@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
@@ -9,6 +8,7 @@ import { CardTitle, HistoryHeading, RecordCard, RecordHeader, RecordList, Record
 import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../records/StatBox';
 import { colors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 /** A day is absent exactly when its status, lower-cased, is "absent"; a day without a status is present. */
 export function isAbsent(status: JsonValue | undefined): boolean {

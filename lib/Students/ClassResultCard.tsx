@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, ProgressBar, Text } from 'react-native-paper';
+import { List, ProgressBar } from 'react-native-paper';
 
 import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
@@ -9,6 +9,7 @@ import { PLACEHOLDER, textValue } from '../records/numbers';
 import { Icon, accordionChevron } from '../ui/Icon';
 import { colors, tint } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
+import { inlineLabel, Text } from '../ui/Text';
 
 /** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
@@ -19,9 +20,9 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
   return (
     <View style={styles.card}>
       <List.Accordion
-        title={textValue(field(entry, 'class_name'), PLACEHOLDER)}
+        title={inlineLabel(textValue(field(entry, 'class_name'), PLACEHOLDER))}
         titleStyle={styles.title}
-        description={`Celceliska: ${average}%`}
+        description={inlineLabel(`Celceliska: ${average}%`)}
         descriptionStyle={{ color: passed ? colors.success : colors.caution }}
         style={styles.accordion}
         right={accordionChevron}

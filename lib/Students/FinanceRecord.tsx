@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textOr } from '../api/text';
@@ -10,6 +9,7 @@ import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../records/StatBox';
 import type { IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 const money = (v: JsonValue | undefined) => {
   const amount = numberOr(v, 0);

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -13,6 +13,8 @@ import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { ErrorView } from '../records/states';
 import { ClassResultCard } from './ClassResultCard';
+import { ScreenLanguage, Text } from '../ui/Text';
+import { AppbarTitle } from '../ui/AppbarTitle';
 
 const CONNECTION_ERROR = 'Connection error';
 
@@ -72,45 +74,47 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
 
   const view = loading ? 'loading' : message !== '' ? 'error' : 'results';
   return (
-    <View style={styles.fill}>
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
-        <Appbar.Content title="Natiijada Imtixaanka" titleStyle={styles.title} />
-        <Appbar.Action
-          icon={iconSource('refresh')}
-          color={colors.white}
-          accessibilityLabel="Cusbooneysii Natiijooyinka"
-          onPress={() => void refreshResults()}
-        />
-      </Appbar.Header>
-      <CrossFade viewKey={view}>
-        {view === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.info} accessibilityLabel="Loading" />
-            <Text variant="titleMedium" style={styles.loadingTitle}>
-              Loading Results
-            </Text>
-            <Text style={styles.muted}>Please wait...</Text>
-          </View>
-        ) : view === 'error' ? (
-          <ErrorView
-            heading="Lama Helin Natiijo!"
-            description={message}
-            retryLabel="Markale Isku Day"
-            retryIcon={iconSource('refresh')}
-            onRetry={() => void refreshResults()}
+    <ScreenLanguage.Provider value="so">
+      <View style={styles.fill}>
+        <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
+          <Appbar.Content title={<AppbarTitle title="Natiijada Imtixaanka" style={styles.title} />} />
+          <Appbar.Action
+            icon={iconSource('refresh')}
+            color={colors.white}
+            accessibilityLabel="Cusbooneysii Natiijooyinka"
+            onPress={() => void refreshResults()}
           />
-        ) : (
-          <FlatList
-            data={classes}
-            keyExtractor={(_item, index) => String(index)}
-            ListHeaderComponent={<StudentHeader studentId={studentId} />}
-            renderItem={({ item }) => <ClassResultCard entry={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refreshResults()} />}
-          />
-        )}
-      </CrossFade>
-    </View>
+        </Appbar.Header>
+        <CrossFade viewKey={view}>
+          {view === 'loading' ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color={colors.info} accessibilityLabel="Loading" />
+              <Text variant="titleMedium" style={styles.loadingTitle}>
+                Loading Results
+              </Text>
+              <Text style={styles.muted}>Please wait...</Text>
+            </View>
+          ) : view === 'error' ? (
+            <ErrorView
+              heading="Lama Helin Natiijo!"
+              description={message}
+              retryLabel="Markale Isku Day"
+              retryIcon={iconSource('refresh')}
+              onRetry={() => void refreshResults()}
+            />
+          ) : (
+            <FlatList
+              data={classes}
+              keyExtractor={(_item, index) => String(index)}
+              ListHeaderComponent={<StudentHeader studentId={studentId} />}
+              renderItem={({ item }) => <ClassResultCard entry={item} />}
+              contentContainerStyle={styles.list}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refreshResults()} />}
+            />
+          )}
+        </CrossFade>
+      </View>
+    </ScreenLanguage.Provider>
   );
 }
 

@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { colors } from '../ui/theme';
 import { initialOf } from './initial';
+import { inlineLabel, Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 const present = (user: UserMap, key: string) => user.get(key) !== undefined && user.get(key) !== null;
 
@@ -22,7 +24,7 @@ export function StudentProfile({ user, visible, onDismiss }: { user: UserMap; vi
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>Student Profile</Dialog.Title>
+        <Dialog.Title>{inlineLabel('Student Profile')}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.avatar}>
             <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>

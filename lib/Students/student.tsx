@@ -21,6 +21,8 @@ import { StudentHome } from './StudentHome';
 import { StudentProfile } from './StudentProfile';
 import { AnnouncementsSheet } from './StudentSheets';
 import { SETTINGS_MESSAGE, logoutQuestion } from './studentTexts';
+import { AppbarTitle } from '../ui/AppbarTitle';
+import { inlineLabel } from '../ui/Text';
 
 const tabs: readonly TabEntry[] = [
   { label: 'Home', icon: 'home' },
@@ -86,7 +88,7 @@ function StudentFrame({ user }: { user: UserMap }) {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.Content title="Student Dashboard" titleStyle={styles.title} />
+        <Appbar.Content title={<AppbarTitle title="Student Dashboard" style={styles.title} />} />
         <Appbar.Action
           icon={iconSource('bullhorn')}
           color={colors.white}
@@ -109,7 +111,7 @@ function StudentFrame({ user }: { user: UserMap }) {
         >
           <View accessibilityRole="menu">
             {menuEntries.map((label) => (
-              <Menu.Item key={label} title={label} onPress={() => choose(label.toLowerCase())} />
+              <Menu.Item key={label} title={inlineLabel(label)} onPress={() => choose(label.toLowerCase())} />
             ))}
           </View>
         </Menu>

@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { colors } from '../ui/theme';
 import { statusColor, studentColor, type AttendanceStudent, type StatusRow } from './attendance';
+import { Text } from '../ui/Text';
 
 interface Props {
   student: AttendanceStudent;

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { textOr } from '../api/text';
@@ -10,6 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import { fetchTeacherStats, statsTeacherId, type TeacherStats } from './teacherStats';
+import { Text } from '../ui/Text';
 
 interface Props {
   user: UserMap;

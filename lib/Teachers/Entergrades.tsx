@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -39,6 +39,8 @@ import {
 } from './gradeEntry';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
+import { ScreenLanguage, Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface ChoiceLists {
   classes: Choice[];
@@ -249,56 +251,58 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     [hasStudents, submitting, onSave, onClearAll],
   );
   return (
-    <View style={styles.fill}>
-      <TitleBar
-        title="Geli Daraajo"
-        background={colors.gradeEntryBar}
-        actions={actions}
-      />
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" />
-        </View>
-      ) : (
-        <FixedRowList
-          testID="grade-entry-list"
-          data={hasStudents ? students : []}
-          rowHeight={GRADE_ROW_HEIGHT}
-          keyExtractor={rowKey}
-          renderItem={renderStudent}
-          extraData={marks.values}
-          contentContainerStyle={styles.column}
-          header={
-            <GradeSelection
-              chosen={chosen}
-              lists={lists}
-              confirmed={examExists}
-              bounds={bounds}
-              onChooseClass={chooseClass}
-              onChoose={choose}
-              onCheck={onCheck}
-            />
-          }
-          ListEmptyComponent={
-            !examExists ? (
-              <Notice
-                icon="clipboard-text-outline"
-                title="Hubi Imtixaanka"
-                text={'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'}
-              >
-                {allChosen ? <CheckButton confirmed={false} onPress={onCheck} /> : null}
-              </Notice>
-            ) : (
-              <Notice
-                icon="account-multiple-remove-outline"
-                title="Arday lama helin imtixaanka"
-                text={'Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'}
-              />
-            )
-          }
+    <ScreenLanguage.Provider value="so">
+      <View style={styles.fill}>
+        <TitleBar
+          title="Geli Daraajo"
+          background={colors.gradeEntryBar}
+          actions={actions}
         />
-      )}
-    </View>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" />
+          </View>
+        ) : (
+          <FixedRowList
+            testID="grade-entry-list"
+            data={hasStudents ? students : []}
+            rowHeight={GRADE_ROW_HEIGHT}
+            keyExtractor={rowKey}
+            renderItem={renderStudent}
+            extraData={marks.values}
+            contentContainerStyle={styles.column}
+            header={
+              <GradeSelection
+                chosen={chosen}
+                lists={lists}
+                confirmed={examExists}
+                bounds={bounds}
+                onChooseClass={chooseClass}
+                onChoose={choose}
+                onCheck={onCheck}
+              />
+            }
+            ListEmptyComponent={
+              !examExists ? (
+                <Notice
+                  icon="clipboard-text-outline"
+                  title="Hubi Imtixaanka"
+                  text={'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'}
+                >
+                  {allChosen ? <CheckButton confirmed={false} onPress={onCheck} /> : null}
+                </Notice>
+              ) : (
+                <Notice
+                  icon="account-multiple-remove-outline"
+                  title="Arday lama helin imtixaanka"
+                  text={'Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'}
+                />
+              )
+            }
+          />
+        )}
+      </View>
+    </ScreenLanguage.Provider>
   );
 }
 

@@ -1,11 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TextInput } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
 import { iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { percentBadge, type Bounds, type GradeStudent } from './gradeEntry';
+import { Text, TextInput } from '../ui/Text';
 
 interface Props {
   student: GradeStudent;

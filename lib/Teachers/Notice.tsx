@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 interface Props {
   icon: IconName;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
@@ -9,6 +9,8 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SnackAbove } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 /** Shown under the name when the map carries no `username`. */
 export const PLACEHOLDER_EMAIL = 'teacher@example.com';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -28,6 +28,7 @@ import {
 import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
 import { exchange, isModeSuccess, readClassChoices, readNamedChoices, replyMessage, type Choice } from './exchange';
 import { Notice } from './Notice';
+import { ScreenLanguage, TextInput } from '../ui/Text';
 
 interface AttendanceLists {
   classes: Choice[];
@@ -180,59 +181,61 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
     [hasStudents, submitting, onSave, onClearAll],
   );
   return (
-    <View style={styles.fill}>
-      <TitleBar
-        title="Xaree Joogta"
-        background={colors.attendanceBar}
-        actions={actions}
-      />
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.attendanceBar} />
-        </View>
-      ) : (
-        <>
-          <View style={styles.panel}>
-            <View style={styles.pair}>
-              <View style={styles.choice}>
-                <Dropdown hint="Fasalka" value={classId} items={lists.classes} onChange={chooseClass} />
-              </View>
-              <View style={styles.choice}>
-                <Dropdown hint="Maadada" value={subjectId} items={lists.subjects} onChange={setSubjectId} />
-              </View>
-            </View>
-            <View style={styles.pair}>
-              <View style={styles.choice}>
-                <Dropdown hint="Xiliga" value={periodId} items={lists.periods} onChange={setPeriodId} />
-              </View>
-              <View style={styles.choice}>
-                <Dropdown hint="Waqtiga" value={periodType} items={lists.periodTypes} onChange={setPeriodType} />
-              </View>
-            </View>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Cinwaan"
-              accessibilityLabel="Cinwaan"
-              placeholder="Gali cinwaanka joogta"
-              value={title}
-              onChangeText={setTitle}
-              style={styles.title}
-            />
+    <ScreenLanguage.Provider value="so">
+      <View style={styles.fill}>
+        <TitleBar
+          title="Xaree Joogta"
+          background={colors.attendanceBar}
+          actions={actions}
+        />
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={colors.attendanceBar} />
           </View>
-          <FixedRowList
-            testID="attendance-list"
-            data={students}
-            rowHeight={ATTENDANCE_ROW_HEIGHT}
-            keyExtractor={rowKey}
-            renderItem={renderStudent}
-            extraData={chosen.values}
-            contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
-            ListEmptyComponent={<Notice icon="account-multiple-remove-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
-          />
-        </>
-      )}
-    </View>
+        ) : (
+          <>
+            <View style={styles.panel}>
+              <View style={styles.pair}>
+                <View style={styles.choice}>
+                  <Dropdown hint="Fasalka" value={classId} items={lists.classes} onChange={chooseClass} />
+                </View>
+                <View style={styles.choice}>
+                  <Dropdown hint="Maadada" value={subjectId} items={lists.subjects} onChange={setSubjectId} />
+                </View>
+              </View>
+              <View style={styles.pair}>
+                <View style={styles.choice}>
+                  <Dropdown hint="Xiliga" value={periodId} items={lists.periods} onChange={setPeriodId} />
+                </View>
+                <View style={styles.choice}>
+                  <Dropdown hint="Waqtiga" value={periodType} items={lists.periodTypes} onChange={setPeriodType} />
+                </View>
+              </View>
+              <TextInput
+                mode="outlined"
+                dense
+                label="Cinwaan"
+                accessibilityLabel="Cinwaan"
+                placeholder="Gali cinwaanka joogta"
+                value={title}
+                onChangeText={setTitle}
+                style={styles.title}
+              />
+            </View>
+            <FixedRowList
+              testID="attendance-list"
+              data={students}
+              rowHeight={ATTENDANCE_ROW_HEIGHT}
+              keyExtractor={rowKey}
+              renderItem={renderStudent}
+              extraData={chosen.values}
+              contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
+              ListEmptyComponent={<Notice icon="account-multiple-remove-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
+            />
+          </>
+        )}
+      </View>
+    </ScreenLanguage.Provider>
   );
 }
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserMap } from '../api/userMap';
@@ -17,6 +17,7 @@ import MarkAttendancePage from './markattendence';
 import { ProfileSheet } from './ProfileSheet';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import EditMarksPage from './updatemarks';
+import { Text } from '../ui/Text';
 
 const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
 

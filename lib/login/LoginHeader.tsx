@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { PlainText as Text } from '../ui/Text';
 
 export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
 export const WELCOME_LINE = 'مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية';

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { PlainText as Text } from '../ui/Text';
 
 const roles: { label: string; icon: IconName }[] = [
   { label: 'Admin', icon: 'shield-account' },

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { PlainText as Text } from '../ui/Text';
 
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
 

@@ -1,8 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackCloses } from '../ui/useBackCloses';
+import { inlineLabel, Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface Props {
   /** The reply as JSON text; null while the dialog is closed. */
@@ -20,7 +22,7 @@ export function ApiResultDialog({ result, title, ok, onClose }: Props) {
   return (
     <Portal>
       <Dialog visible={open} onDismiss={onClose}>
-        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Title>{inlineLabel(title)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView>
             <Text selectable style={styles.json}>

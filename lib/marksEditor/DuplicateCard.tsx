@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
+import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import { Icon, iconSource } from '../ui/Icon';
@@ -8,6 +8,8 @@ import { colors } from '../ui/theme';
 import { bandColor, markText, type DuplicateGroup } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface Props {
   group: DuplicateGroup;

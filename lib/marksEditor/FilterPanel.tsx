@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
@@ -8,6 +8,8 @@ import { colors } from '../ui/theme';
 import type { Choice } from '../Teachers/exchange';
 import type { EditorTexts, SelectorTexts } from './texts';
 import type { ChoiceLists, Chosen } from './useMarksEditor';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 // The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.
 const NO_CHOICE = '\u0000';

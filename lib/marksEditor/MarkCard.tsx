@@ -1,12 +1,14 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, IconButton } from 'react-native-paper';
 
 import { Icon, iconSource } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { bandColor, bandColors, markText, type MarkItem } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
+import { Text, TextInput } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 interface Props {
   item: MarkItem;

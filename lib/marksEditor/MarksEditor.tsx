@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
@@ -13,6 +13,7 @@ import { FilterPanel } from './FilterPanel';
 import { MarkCard } from './MarkCard';
 import type { DuplicateGroup, MarkItem } from './markRows';
 import { useMarksEditor, type EditorOptions, type MarksEditorState } from './useMarksEditor';
+import { Text } from '../ui/Text';
 
 /** The marks editor: search stored marks, correct one, find and remove duplicates. */
 export function MarksEditor({ user, options }: { user: UserMap; options: EditorOptions }) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../ui/Text';
 
 /** A rounded label in a colour on its own tint. */
 export function Pill({ text, colour, background }: { text: string; colour: string; background: string }) {

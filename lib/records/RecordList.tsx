@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { colors, tint } from '../ui/theme';
 import { PLACEHOLDER } from './numbers';
 import { Pill } from './Pill';
 import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 interface ListProps {
   /** The history; null when the server's is not a list. */

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { SnackAbove } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 export interface TabEntry {
   label: string;

@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
 
 /** A centred spinning indicator while a load is pending. */
 export function Pending({ colour = colors.info }: { colour?: string }) {

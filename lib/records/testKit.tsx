@@ -43,9 +43,14 @@ type Element = ReturnType<typeof screen.getByText>;
 
 const elementOf = (target: string | Element) => (typeof target === 'string' ? screen.getByText(target) : target);
 
-/** The colour of a text as drawn. */
+/** The colour of a text as drawn: its own, or that of the text it is nested in (a toolkit label). */
 export function colourOf(target: string | Element): unknown {
-  return StyleSheet.flatten(elementOf(target).props.style)?.color;
+  for (let node: Element | null = elementOf(target); node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.color;
+    if (colour) return colour;
+    if (typeof node.type === 'string' && node.type !== 'Text') return undefined;
+  }
+  return undefined;
 }
 
 /** The background colour that a text is shown on: that of its nearest coloured ancestor. */

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { Icon } from './Icon';
 import { colors } from './theme';
+import { inlineLabel, Text } from './Text';
 
 export interface DropdownItem {
   /** null stands for "no choice". */
@@ -63,7 +64,7 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
         {items.map((item) => (
           <Menu.Item
             key={item.value ?? '\u0000none'}
-            title={item.label}
+            title={inlineLabel(item.label)}
             titleStyle={item.color ? { color: item.color } : undefined}
             leadingIcon={item.dot ? () => <View style={[styles.dot, { backgroundColor: item.color }]} /> : undefined}
             onPress={() => {

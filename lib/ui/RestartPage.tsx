@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { colors, paperTheme } from './theme';
+import { Text } from './Text';
+import { Button } from './Button';
 
 /**
  * The plain page on which a run of the app ends (closed, or broken by an error), with one button

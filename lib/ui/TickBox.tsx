@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { colors } from './theme';
+import { PlainText as Text } from './Text';
 
 interface Props {
   label: string;

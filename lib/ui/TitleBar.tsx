@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { iconSource, type IconName } from './Icon';
 import { colors } from './theme';
+import { AppbarTitle } from './AppbarTitle';
 
 export interface TitleBarAction {
   icon: IconName;
@@ -20,7 +21,7 @@ export interface TitleBarAction {
 export const TitleBar = memo(function TitleBar({ title, background, actions }: { title: string; background: string; actions: TitleBarAction[] }) {
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content title={<AppbarTitle title={title} style={styles.title} />} />
       {actions
         .filter((action) => action.shown)
         .map((action) => (

@@ -1,7 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { onBackKey } from './backKey';
+import { inlineLabel, Text } from './Text';
+import { Button } from './Button';
 
 export interface ConfirmTexts {
   title: string;
@@ -72,7 +74,7 @@ export function ConfirmHost({ children }: { children: React.ReactNode }) {
         <Dialog visible={open !== null} onDismiss={() => answer(false)}>
           {open ? (
             <>
-              <Dialog.Title>{open.texts.title}</Dialog.Title>
+              <Dialog.Title>{inlineLabel(open.texts.title)}</Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium">{open.texts.question}</Text>
               </Dialog.Content>

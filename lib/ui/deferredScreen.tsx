@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { colors } from './theme';
+import { Text } from './Text';
+import { Button } from './Button';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 

@@ -8,11 +8,12 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
+import { PlainText as Text } from './Text';
 
 export type SnackIcon = 'error' | 'warning' | 'check';
 
