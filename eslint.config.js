@@ -17,4 +17,21 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Texts, fields and button labels take their writing direction and language from the shared
+    // components; the toolkit's own would draw Arabic with its numbers on the wrong side.
+    files: ['lib/**/*.tsx'],
+    ignores: ['lib/ui/Text.tsx', 'lib/ui/Button.tsx', 'lib/**/*.test.tsx', 'lib/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use lib/ui/Text.', allowTypeImports: true },
+            { name: 'react-native-paper', importNames: ['Text', 'TextInput', 'Button'], message: 'Use lib/ui/Text or lib/ui/Button.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

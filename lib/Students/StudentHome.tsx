@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
@@ -14,6 +14,8 @@ import { runQuickAction } from './quickActions';
 import { QuickActionsSheet } from './StudentSheets';
 import { NO_ANNOUNCEMENTS, overview, quickAccessCards } from './studentTexts';
 import { useStudentRecords } from './useStudentRecords';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 interface Props {
   user: UserMap;

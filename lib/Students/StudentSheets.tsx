@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors, tint } from '../ui/theme';
 import { NO_ANNOUNCEMENTS, quickActions, type QuickAction } from './studentTexts';
 import { Icon } from '../ui/Icon';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 interface QuickActionsProps {
   visible: boolean;
