@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
@@ -16,7 +15,8 @@ import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
-import { cacheControlFor, helmetOptions } from './http/webPolicy';
+import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
+import { cacheControlFor } from './http/webPolicy';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
@@ -42,7 +42,7 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The web build, served at / when the folder exists. */
   distDir?: string | null;
-  /** Browser origins allowed to call the API from elsewhere (the Expo dev server). */
+  /** Browser origins allowed to call the API from elsewhere (the Expo dev server); none by default. */
   corsOrigins?: string[];
   limits?: Partial<Limits>;
   connectionLimits?: Partial<ConnectionLimits>;
@@ -58,8 +58,6 @@ export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
 // Two hashes at once leave worker threads for files; each takes 128 MiB and about 0.4 s at the
 // default cost, so the last of 48 waiting is answered in about 10 s, within the app's 15 s limit.
 const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48 };
-
-const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
 /**
  * API replies are compressed from 4 KiB on: a smaller one fits the first round trip either way, and
@@ -118,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = options.distDir ?? null;
   const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
 
-  await app.register(helmet, helmetOptions);
+  registerReplyHeaders(app);
   // A server that is stopping takes no new work: what arrives on an open connection meanwhile is
   // refused whole, and the client may send it again to the next server.
   let stopping = false;
@@ -137,17 +135,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
   await app.register(cors, {
-    origin: options.corsOrigins ?? ['http://localhost:8081'],
+    origin: options.corsOrigins ?? [],
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
-  });
-
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url)) {
-      reply.header('cache-control', 'no-store');
-      reply.header('x-content-type-options', 'nosniff');
-    }
   });
 
   registerLogin(app, {

@@ -72,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dbPath: path.resolve(env.DB_PATH || './data/institute.sqlite'),
     distDir: path.resolve(env.DIST_DIR || './dist'),
-    corsOrigins: list(env.CORS_ORIGIN, 'http://localhost:8081'),
+    corsOrigins: list(env.CORS_ORIGIN, ''),
     logLevel: env.LOG_LEVEL || 'info',
     trustedProxies: list(env.TRUSTED_PROXIES, ''),
     limits: {
