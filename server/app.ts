@@ -13,6 +13,7 @@ import type { Db } from './db/database';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
+import { registerLogTallies, requestLoggingOptions, type RequestLogging } from './http/logging';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** Cost of the hash that unknown users are checked against; stored hashes carry their own cost. */
   passwordPolicy?: ScryptPolicy;
   logger?: FastifyServerOptions['logger'];
+  /** A log line for each request (the default), or one a minute that counts them. */
+  requestLogging?: RequestLogging;
   /** The web build, served at / when the folder exists. */
   distDir?: string | null;
   /** Browser origins allowed to call the API from elsewhere (the Expo dev server); none by default. */
@@ -72,8 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trusted = options.trustedProxies ?? [];
   const hashSlots = { ...DEFAULT_HASH_SLOTS, ...options.hashSlots };
+  const requestLogging = options.requestLogging ?? 'every';
   const app = Fastify({
     logger: options.logger ?? false,
+    ...requestLoggingOptions(requestLogging),
     bodyLimit: limits.bodyBytes,
     trustProxy: trusted.length > 0 ? trusted : false,
     http: {
@@ -93,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   app.server.maxConnections = connections.maxConnections;
+  registerLogTallies(app, requestLogging);
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 

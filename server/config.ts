@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { RequestLogging } from './http/logging';
 
 /** How much a request may carry; a class of this many students fits every class endpoint. */
 export interface Limits {
@@ -45,6 +46,8 @@ export interface Settings {
   distDir: string;
   corsOrigins: string[];
   logLevel: string;
+  /** Unless LOG_LEVEL is set, requests are summarised once a minute instead of logged one by one. */
+  requestLogging: RequestLogging;
   /** Proxies whose X-Forwarded-For names the client; none: the socket's address counts. */
   trustedProxies: string[];
   limits: Limits;
@@ -74,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(env.DIST_DIR || './dist'),
     corsOrigins: list(env.CORS_ORIGIN, ''),
     logLevel: env.LOG_LEVEL || 'info',
+    requestLogging: env.LOG_LEVEL ? 'every' : 'summary',
     trustedProxies: list(env.TRUSTED_PROXIES, ''),
     limits: {
       bodyBytes: readWhole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_LIMITS.bodyBytes, 1024, 2 ** 30),
