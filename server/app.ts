@@ -129,10 +129,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!stopping) return;
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) return done();
     reply.header('connection', 'close');
-    throw busy('The server is restarting. Please try again in a moment.', 5);
+    done(busy('The server is restarting. Please try again in a moment.', 5));
   });
 
   // Before the compression plugin's own hook, which reads each route's options as it is added.
@@ -140,12 +140,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isApiPath(route.url) && route.compress === undefined) route.compress = API_COMPRESSION;
   });
   await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
-  await app.register(cors, {
-    origin: options.corsOrigins ?? [],
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 600,
-  });
+  const corsOrigins = options.corsOrigins ?? [];
+  if (corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      maxAge: 600,
+    });
+  }
 
   registerLogin(app, {
     people,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { RefusalLog } from './refusals';
 import { RequestSummary } from './requestSummary';
 
@@ -38,17 +38,22 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Lo
 /** What the log keeps of each request: a line each, or one line a minute that counts them. */
 export type RequestLogging = 'every' | 'summary';
 
-type LoggingOptions = Pick<FastifyServerOptions, 'disableRequestLogging' | 'childLoggerFactory'>;
+type LoggingOptions = Pick<FastifyServerOptions, 'logController' | 'childLoggerFactory'>;
 
 /**
  * Server options for the request log. Summarised, a request's own lines below warn are dropped
- * (the minute's summary counts them by status); warnings and errors stay.
+ * (the minute's summary counts them by status); warnings and errors stay. Requests then share one
+ * logger: with no other line of a request to match, a request id would tell nothing.
  */
 export function requestLoggingOptions(mode: RequestLogging): LoggingOptions {
   if (mode === 'every') return {};
+  let shared: FastifyBaseLogger | null = null;
   return {
-    disableRequestLogging: true,
-    childLoggerFactory: (logger, bindings, options) => logger.child(bindings, { ...options, level: 'warn' }),
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => {
+      shared ??= logger.child({}, { level: 'warn' });
+      return shared;
+    },
   };
 }
 

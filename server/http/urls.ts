@@ -9,6 +9,7 @@ export const MALFORMED_URL_PATH = '/App/malformed-url';
  * headers: such a request goes to a route of its own instead.
  */
 export function routeMalformedUrl(url: string): string {
+  if (!url.includes('%')) return url;
   const pathPart = url.split(/[?#]/, 1)[0];
   try {
     decodeURIComponent(pathPart);

@@ -119,9 +119,9 @@ describe('the request log', () => {
 });
 
 describe('settings of the log and of other origins', () => {
-  it.each([
-    [{}, 'summary', []],
-    [{ LOG_LEVEL: 'info', CORS_ORIGIN: 'http://localhost:8081' }, 'every', ['http://localhost:8081']],
+  it.each<[NodeJS.ProcessEnv, string, string[]]>([
+    [{ NODE_ENV: 'production' }, 'summary', []],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'info', CORS_ORIGIN: 'http://localhost:8081' }, 'every', ['http://localhost:8081']],
   ])('%j', (env, requestLogging, corsOrigins) => {
     expect(readSettings(env)).toMatchObject({ requestLogging, corsOrigins });
   });
