@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pathOnly } from './logging';
 import { API_HEADERS, HSTS_HEADER, SECURITY_HEADERS } from './webPolicy';
 
 /** The API's paths; the app's sign-in path begins with two slashes. */
@@ -6,7 +7,7 @@ export const isApiPath = (url: string) => /^\/\/?App\//.test(url);
 
 /** The path of the address as the router reads it: percent escapes decoded. */
 function decodedPath(url: string): string {
-  const pathPart = url.split(/[?#]/, 1)[0];
+  const pathPart = pathOnly(url);
   if (!pathPart.includes('%')) return pathPart;
   try {
     return decodeURIComponent(pathPart);

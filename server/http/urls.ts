@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
+import { pathOnly } from './logging';
 
 /** Where a request whose address cannot be decoded is sent, so that it gets an ordinary refusal. */
 export const MALFORMED_URL_PATH = '/App/malformed-url';
@@ -10,9 +11,8 @@ export const MALFORMED_URL_PATH = '/App/malformed-url';
  */
 export function routeMalformedUrl(url: string): string {
   if (!url.includes('%')) return url;
-  const pathPart = url.split(/[?#]/, 1)[0];
   try {
-    decodeURIComponent(pathPart);
+    decodeURIComponent(pathOnly(url));
     return url;
   } catch {
     return MALFORMED_URL_PATH;
