@@ -14,7 +14,7 @@
 // Clients send "accept-encoding: gzip", as the app's HTTP stack does: API replies from 4 KiB on come gzipped.
 // The server logs as `npm run server` does with the same environment (into the null device), and a
 // bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
-// the last table gives the trivial route and check_exam as shares of it, with their goals.
+// the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fork, type ChildProcess } from 'node:child_process';
