@@ -12,7 +12,11 @@
 // "server µs/req": CPU time of the server's process per request, in the fastest round.
 // "client cpu": the busiest client process's share of a core; near 1.00 it set the pace itself.
 // Clients send "accept-encoding: gzip", as the app's HTTP stack does: API replies from 4 KiB on come gzipped.
+// The server logs as `npm run server` does with the same environment (into the null device), and a
+// bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
+// the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 
+import Fastify, { type FastifyInstance } from 'fastify';
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +24,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+import { readSettings } from '../server/config';
+import { loggerOptions } from '../server/http/logging';
 import { openDatabase, type Synchronous } from '../server/db/database';
 import { DEMO_ACCOUNTS, LARGE_CLASS, seedInstitute, type SeedOptions } from '../server/seed/institute';
 import { seeded } from '../server/test/fixtures';
@@ -41,6 +47,7 @@ interface Endpoint {
 
 const endpoint = (key: EndpointKey, name: string, requests: (clients: number) => number): Endpoint => ({ key, name, requests });
 const TRIVIAL = endpoint('trivial', 'trivial route', () => 12000);
+const BARE = endpoint('trivial', 'bare Fastify server', () => 12000);
 const LOAD_TABLE = [
   endpoint('signIn', 'sign-in', (clients) => Math.max(20, clients * 2)),
   endpoint('teacherStats', 'teacher_stats.php', () => 6000),
@@ -49,6 +56,11 @@ const LOAD_TABLE = [
   endpoint('adminResults', 'AdminResults.php (kept)', () => 1500),
   endpoint('studentResults', 'Results.php (student)', () => 4000),
 ];
+/** The least share of the bare server's requests per second that each endpoint should reach. */
+const BARE_GOALS = new Map<EndpointKey, number>([
+  ['trivial', 0.6],
+  ['checkExam', 0.2],
+]);
 const DURABILITY_TABLE = [
   endpoint('submitMarks', 'marks.php submit', () => 1500),
   endpoint('submitAttendance', 'markattendance.php submit', () => 1500),
@@ -164,6 +176,8 @@ async function signIn(base: string, username: string): Promise<{ token: string; 
 
 interface Target {
   context: LoadContext;
+  /** The same requests, sent to the bare server. */
+  bareContext: LoadContext;
   students: number;
   classSize: number;
   /** A change to a mark that leaves every figure as it was and ends the kept results. */
@@ -171,13 +185,24 @@ interface Target {
   stop: () => Promise<void>;
 }
 
+/** Fastify with nothing but the trivial route, which returns {}. */
+async function startBare(): Promise<FastifyInstance> {
+  const bare = Fastify();
+  bare.get(TRIVIAL_PATH, async () => ({}));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  return bare;
+}
+
 /** Seeds an institute in a new database and serves it, with the trivial route, on 127.0.0.1. */
 async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise<Target> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
   await seedInstitute(db, seed);
+  const settings = readSettings();
   const app = await buildServer({
     db,
+    logger: loggerOptions(settings.logLevel, fs.createWriteStream(os.devNull)),
+    requestLogging: settings.requestLogging,
     // The clients stand for many people but share one address: its own limits would measure only the refusals.
     connectionLimits: { perAddress: 512 },
     throttle: { pair: { free: 3, limit: 1e9 }, attempts: { limit: 1e9, windowMs: 60_000 } },
@@ -186,6 +211,7 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
   app.get(TRIVIAL_PATH, async () => ({ ok: true }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
+  const bare = await startBare();
   const base = `http://127.0.0.1:${port}`;
 
   const [teacher, admin, student] = await Promise.all(['teacher', 'admin', 'student'].map((u) => signIn(base, u)));
@@ -209,10 +235,12 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
   const rewriteMark = db.prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)');
   return {
     context,
+    bareContext: { ...context, port: (bare.server.address() as AddressInfo).port },
     touchMarks: () => void rewriteMark.run(),
     students: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM students').get()?.n ?? 0,
     classSize: students.length,
     async stop() {
+      await bare.close();
       await app.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -251,24 +279,55 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<Endpoint
   );
   console.info('endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''));
   await warmUp(clients, target);
+  await clients.run(target.bareContext, { ...BARE, requests: () => 500 }, 10);
   const most = new Map<EndpointKey, Figures>();
+  const bareShares: BareShares[] = [];
   for (const count of CLIENT_COUNTS) {
-    const runs = new Map<Endpoint, Run[]>([TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
+    const runs = new Map<Endpoint, Run[]>([BARE, TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const e of [TRIVIAL, ...LOAD_TABLE].filter((x) => round === 0 || cheap(x))) {
-        runs.get(e)?.push(await clients.run(target.context, e, count));
+      for (const e of [BARE, TRIVIAL, ...LOAD_TABLE].filter((x) => round === 0 || cheap(x))) {
+        runs.get(e)?.push(await clients.run(e === BARE ? target.bareContext : target.context, e, count));
       }
     }
     const trivial = figuresOf(runs.get(TRIVIAL) ?? []);
+    const bare = figuresOf(runs.get(BARE) ?? []);
     printRow(TRIVIAL.name, count, trivial, '1.000');
+    printRow(BARE.name, count, bare, (bare.perSecond / trivial.perSecond).toFixed(3));
     if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(TRIVIAL.key, trivial);
+    const shares = new Map<EndpointKey, number>([[TRIVIAL.key, trivial.perSecond / bare.perSecond]]);
     for (const e of LOAD_TABLE) {
       const f = figuresOf(runs.get(e) ?? []);
       printRow(e.name, count, f, (f.perSecond / trivial.perSecond).toFixed(3));
       if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(e.key, f);
+      shares.set(e.key, f.perSecond / bare.perSecond);
     }
+    bareShares.push({ clients: count, bare: bare.perSecond, shares });
   }
+  printBareShares(bareShares);
   return most;
+}
+
+interface BareShares {
+  clients: number;
+  bare: number;
+  shares: Map<EndpointKey, number>;
+}
+
+/** Each goal's endpoint as a share of the bare server at each number of clients, beside its goal. */
+function printBareShares(rows: BareShares[]) {
+  const named = (key: EndpointKey) => [TRIVIAL, ...LOAD_TABLE].find((e) => e.key === key)?.name ?? key;
+  console.info('\nShare of the bare Fastify server\'s requests per second (same run, same clients)');
+  console.info(
+    'clients'.padEnd(9) + 'bare req/s'.padStart(11) +
+      [...BARE_GOALS].map(([key, goal]) => `${named(key)} (goal ${goal})`.padStart(36)).join(''),
+  );
+  for (const row of rows) {
+    const cells = [...BARE_GOALS].map(([key, goal]) => {
+      const share = row.shares.get(key) ?? NaN;
+      return `${share.toFixed(3)} ${share >= goal ? 'meets' : 'misses'}`.padStart(36);
+    });
+    console.info(String(row.clients).padEnd(9) + fixed(row.bare, 0, 11) + cells.join(''));
+  }
 }
 
 async function durabilityTable(clients: Clients) {

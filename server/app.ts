@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,10 +13,11 @@ import type { Db } from './db/database';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
+import { registerLogTallies, requestLoggingOptions, type RequestLogging } from './http/logging';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { registerWebFiles } from './http/webFiles';
-import { helmetOptions } from './http/webPolicy';
+import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
@@ -41,9 +41,11 @@ export interface ServerOptions {
   /** Cost of the hash that unknown users are checked against; stored hashes carry their own cost. */
   passwordPolicy?: ScryptPolicy;
   logger?: FastifyServerOptions['logger'];
+  /** A log line for each request (the default), or one a minute that counts them. */
+  requestLogging?: RequestLogging;
   /** The web build, served at / when the folder exists. */
   distDir?: string | null;
-  /** Browser origins allowed to call the API from elsewhere (the Expo dev server). */
+  /** Browser origins allowed to call the API from elsewhere (the Expo dev server); none by default. */
   corsOrigins?: string[];
   limits?: Partial<Limits>;
   connectionLimits?: Partial<ConnectionLimits>;
@@ -61,8 +63,6 @@ export const DEFAULT_BODY_LIMIT = DEFAULT_LIMITS.bodyBytes;
 // One address holds two places at most, so that one client's burst never makes the others wait long.
 const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48, share: 2 };
 
-const isApiPath = (url: string) => /^\/\/?App\//.test(url);
-
 /**
  * API replies are compressed from 4 KiB on: a smaller one fits the first round trip either way, and
  * compressing a class list of 40 took a third of the exam check's time for 2 KB saved.
@@ -76,8 +76,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const trusted = options.trustedProxies ?? [];
   const hashSlots = { ...DEFAULT_HASH_SLOTS, ...options.hashSlots };
+  const requestLogging = options.requestLogging ?? 'every';
   const app = Fastify({
     logger: options.logger ?? false,
+    ...requestLoggingOptions(requestLogging),
     bodyLimit: limits.bodyBytes,
     trustProxy: trusted.length > 0 ? trusted : false,
     http: {
@@ -98,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = connections.maxConnections;
   capConnectionsPerAddress(app.server, connections.perAddress);
+  registerLogTallies(app, requestLogging);
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 
@@ -121,17 +124,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = options.distDir ?? null;
   const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
 
-  await app.register(helmet, helmetOptions);
+  registerReplyHeaders(app);
   // A server that is stopping takes no new work: what arrives on an open connection meanwhile is
   // refused whole, and the client may send it again to the next server.
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!stopping) return;
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) return done();
     reply.header('connection', 'close');
-    throw busy('The server is restarting. Please try again in a moment.', 5);
+    done(busy('The server is restarting. Please try again in a moment.', 5));
   });
 
   // Before the compression plugin's own hook, which reads each route's options as it is added.
@@ -140,19 +143,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (route.compress === undefined) route.compress = isApiPath(route.url) ? API_COMPRESSION : false;
   });
   await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
-  await app.register(cors, {
-    origin: options.corsOrigins ?? ['http://localhost:8081'],
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 600,
-  });
-
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url)) {
-      reply.header('cache-control', 'no-store');
-      reply.header('x-content-type-options', 'nosniff');
-    }
-  });
+  const corsOrigins = options.corsOrigins ?? [];
+  if (corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      maxAge: 600,
+    });
+  }
 
   registerLogin(app, {
     people,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { RequestLogging } from './http/logging';
 
 /** How much a request may carry; a class of this many students fits every class endpoint. */
 export interface Limits {
@@ -48,6 +49,8 @@ export interface Settings {
   distDir: string;
   corsOrigins: string[];
   logLevel: string;
+  /** Unless LOG_LEVEL is set, requests are summarised once a minute instead of logged one by one. */
+  requestLogging: RequestLogging;
   /** Proxies whose X-Forwarded-For names the client; none: the socket's address counts. */
   trustedProxies: string[];
   /** Open connections per socket address; behind a proxy, the proxy's. */
@@ -77,8 +80,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dbPath: path.resolve(env.DB_PATH || './data/institute.sqlite'),
     distDir: path.resolve(env.DIST_DIR || './dist'),
-    corsOrigins: list(env.CORS_ORIGIN, 'http://localhost:8081'),
+    corsOrigins: list(env.CORS_ORIGIN, ''),
     logLevel: env.LOG_LEVEL || 'info',
+    requestLogging: env.LOG_LEVEL ? 'every' : 'summary',
     trustedProxies: list(env.TRUSTED_PROXIES, ''),
     connectionsPerAddress: readWhole(
       'CONNECTIONS_PER_ADDRESS',

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     db,
     logger: loggerOptions(settings.logLevel),
+    requestLogging: settings.requestLogging,
     distDir: settings.distDir,
     corsOrigins: settings.corsOrigins,
     trustedProxies: settings.trustedProxies,

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { isExpectedRefusal } from './refusals';
 
 /** How an endpoint writes a failure: `flag` {"status": false, ...}, `mode` {"status": "error", ...}. */
 export type ReplyShape = 'flag' | 'mode';
@@ -54,8 +55,10 @@ function describe(error: FastifyError | ApiError): { statusCode: number; message
 /** Every failure becomes a short JSON reply; internal details stay in the log. */
 export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { statusCode, message } = describe(error);
-  if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-  else request.log.info({ statusCode, code: 'code' in error ? error.code : undefined }, message);
+  const code = 'code' in error ? error.code : undefined;
+  if (isExpectedRefusal(statusCode)) request.server.refusals.note(request.log, statusCode, code, message);
+  else if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ statusCode, code }, message);
   // Refusals of the session check have one shape on every endpoint.
   const routeShape = request.routeOptions?.config?.replyShape ?? 'flag';
   const shape = statusCode === 401 || statusCode === 403 ? 'flag' : routeShape;
@@ -77,7 +80,8 @@ const clientErrors: Record<string, { statusCode: number; message: string }> = {
 export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { statusCode, message } = clientErrors[error.code ?? ''] ?? { statusCode: 400, message: 'The request could not be read' };
-  this.log.info({ statusCode, code: error.code }, message);
+  if (isExpectedRefusal(statusCode)) this.refusals.note(this.log, statusCode, error.code, message);
+  else this.log.info({ statusCode, code: error.code }, message);
   if (socket.writable) {
     const body = JSON.stringify(failureBody('flag', message));
     socket.write(

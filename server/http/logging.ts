@@ -1,4 +1,6 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RefusalLog } from './refusals';
+import { RequestSummary } from './requestSummary';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
@@ -31,4 +33,54 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Lo
       },
     },
   };
+}
+
+/** What the log keeps of each request: a line each, or one line a minute that counts them. */
+export type RequestLogging = 'every' | 'summary';
+
+type LoggingOptions = Pick<FastifyServerOptions, 'logController' | 'childLoggerFactory'>;
+
+/**
+ * Server options for the request log. Summarised, a request's own lines below warn are dropped
+ * (the minute's summary counts them by status); warnings and errors stay. Requests then share one
+ * logger: with no other line of a request to match, a request id would tell nothing.
+ */
+export function requestLoggingOptions(mode: RequestLogging): LoggingOptions {
+  if (mode === 'every') return {};
+  let shared: FastifyBaseLogger | null = null;
+  return {
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => {
+      shared ??= logger.child({}, { level: 'warn' });
+      return shared;
+    },
+  };
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Counts expected refusals (and, summarised, every reply) and writes the counts once a minute
+ * and when the server closes.
+ */
+export function registerLogTallies(app: FastifyInstance, mode: RequestLogging): void {
+  const refusals = new RefusalLog(app.log);
+  app.decorate('refusals', refusals);
+  const summary = mode === 'summary' ? new RequestSummary(app.log) : null;
+  if (summary) {
+    app.addHook('onResponse', (_request, reply, done) => {
+      summary.note(reply.statusCode, reply.elapsedTime);
+      done();
+    });
+  }
+  const flush = () => {
+    refusals.flush();
+    summary?.flush();
+  };
+  const timer = setInterval(flush, MINUTE_MS).unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    flush();
+    done();
+  });
 }

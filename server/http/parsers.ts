@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
+import { nestsDeeperThan } from './jsonDepth';
 
 /**
  * Strict form decoding: a malformed escape or invalid UTF-8 is an error rather than a silently
@@ -50,6 +51,9 @@ export function acceptFormOnly(scope: FastifyInstance): void {
   });
 }
 
+/** Arrays and objects a JSON body may nest: the API's own bodies nest two or three. */
+export const MAX_JSON_DEPTH = 64;
+
 /** Makes a scope accept JSON bodies only (any other content type: 415). */
 export function acceptJsonOnly(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
@@ -57,6 +61,9 @@ export function acceptJsonOnly(scope: FastifyInstance): void {
   scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     let text: string;
     try {
+      if (nestsDeeperThan(body as Buffer, MAX_JSON_DEPTH)) {
+        throw badRequest(`The request body nests more than ${MAX_JSON_DEPTH} levels deep`);
+      }
       text = decodeBody(body as Buffer);
     } catch (error) {
       done(error as Error, undefined);

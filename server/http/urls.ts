@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
+import { pathOnly } from './logging';
 
 /** Where a request whose address cannot be decoded is sent, so that it gets an ordinary refusal. */
 export const MALFORMED_URL_PATH = '/App/malformed-url';
@@ -9,9 +10,9 @@ export const MALFORMED_URL_PATH = '/App/malformed-url';
  * headers: such a request goes to a route of its own instead.
  */
 export function routeMalformedUrl(url: string): string {
-  const pathPart = url.split(/[?#]/, 1)[0];
+  if (!url.includes('%')) return url;
   try {
-    decodeURIComponent(pathPart);
+    decodeURIComponent(pathOnly(url));
     return url;
   } catch {
     return MALFORMED_URL_PATH;

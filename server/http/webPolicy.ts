@@ -1,32 +1,47 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
 import path from 'node:path';
 
 /**
- * Security headers of every reply. The app's own bundle is its only script: no inline script,
- * no eval. Styles may be inline: react-native-web writes its style sheets into style elements
- * at run time, and the page carries the reset styles of the web build.
+ * The app's own bundle is its only script: no inline script, no eval. Styles may be inline:
+ * react-native-web writes its style sheets into style elements at run time, and the page carries
+ * the reset styles of the web build.
  */
-export const helmetOptions: FastifyHelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      'default-src': ["'self'"],
-      'script-src': ["'self'"],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      // Pictures of people may come from other hosts (a teacher's image is an address).
-      'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-      'font-src': ["'self'"],
-      'connect-src': ["'self'"],
-      'object-src': ["'none'"],
-      'base-uri': ["'self'"],
-      'form-action': ["'self'"],
-      'frame-ancestors': ["'none'"],
-    },
-  },
-  referrerPolicy: { policy: 'no-referrer' },
+const CONTENT_SECURITY_POLICY: [string, string[]][] = [
+  ['default-src', ["'self'"]],
+  ['script-src', ["'self'"]],
+  ['style-src', ["'self'", "'unsafe-inline'"]],
+  // Pictures of people may come from other hosts (a teacher's image is an address).
+  ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+  ['font-src', ["'self'"]],
+  ['connect-src', ["'self'"]],
+  ['object-src', ["'none'"]],
+  ['base-uri', ["'self'"]],
+  ['form-action', ["'self'"]],
+  ['frame-ancestors', ["'none'"]],
+];
+
+/** A browser heeds it only over HTTPS, so it is sent only there. */
+export const HSTS_HEADER = 'strict-transport-security';
+
+/** Security headers of every reply, in the order they are sent. */
+export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
+  ['content-security-policy', CONTENT_SECURITY_POLICY.map(([directive, sources]) => `${directive} ${sources.join(' ')}`).join(';')],
+  ['cross-origin-opener-policy', 'same-origin'],
+  ['cross-origin-resource-policy', 'same-origin'],
+  ['origin-agent-cluster', '?1'],
+  ['referrer-policy', 'no-referrer'],
+  [HSTS_HEADER, 'max-age=31536000; includeSubDomains'],
+  ['x-content-type-options', 'nosniff'],
+  ['x-dns-prefetch-control', 'off'],
+  ['x-download-options', 'noopen'],
   // The same as frame-ancestors, for browsers that do not read the policy.
-  xFrameOptions: { action: 'deny' },
-};
+  ['x-frame-options', 'DENY'],
+  ['x-permitted-cross-domain-policies', 'none'],
+  // Old browsers' own script filters could be turned against a page: off.
+  ['x-xss-protection', '0'],
+];
+
+/** API replies carry tokens and people's records: nothing may keep them. */
+export const API_HEADERS: readonly (readonly [string, string])[] = [['cache-control', 'no-store']];
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 // Bundles live under _expo/static/; assets carry a 32-digit content hash in their names.

@@ -1,4 +1,5 @@
 import { DEFAULT_LIMITS } from '../config';
+import { MAX_JSON_DEPTH } from '../http/parsers';
 import { seeded } from './fixtures';
 import { postJson, request, scalar, signIn, startServer, type TestServer } from './harness';
 
@@ -100,5 +101,24 @@ describe('a very large class', () => {
     });
     expect(login.status).toBe(413);
     expect(login.json).toEqual({ status: false, message: 'The request body is too large' });
+  });
+});
+
+describe('a deeply nested body', () => {
+  const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['a list a million deep, as large as a class body may be', `{"mode":"check_exam","students":${deepList(1_000_000)}}`],
+    ['one level deeper than allowed', `{"mode":"check_exam","students":${deepList(MAX_JSON_DEPTH)}}`],
+  ])('is refused before it is parsed: %s', async (_case, body) => {
+    const reply = await request(server, '/App/marks.php', { method: 'POST', headers: { 'content-type': 'application/json' }, body, token });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ status: 'error', message: `The request body nests more than ${MAX_JSON_DEPTH} levels deep` });
+  });
+
+  it('is read as usual up to the limit', async () => {
+    const body = { mode: 'check_exam', user_id: teacherId, ...examKey, note: JSON.parse(deepList(MAX_JSON_DEPTH - 1)) };
+    const reply = await postJson(server, '/App/marks.php', body, token);
+    expect(reply.json.status).toBe('success');
   });
 });

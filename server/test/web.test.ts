@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { COPY_SUFFIXES, precompressBuild } from '../../scripts/precompress';
 import { API_COMPRESSION } from '../app';
 import { encode } from '../http/keptJson';
-import { request, signIn, startServer, type Served, type TestServer } from './harness';
+import { formBody, passwordOf, request, signIn, startServer, type Served, type TestServer } from './harness';
 
 let server: TestServer;
 let dist: string;
@@ -108,6 +108,21 @@ describe('CORS', () => {
     const reply = await preflight(origin);
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('allows no other origin, the dev server\'s included, unless told to', async () => {
+    const plain = await startServer();
+    try {
+      const reply = await request(plain, '/App/marks.php', {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      const simple = await request(plain, '/App/teacher_stats.php', { headers: { origin: 'http://localhost:8081' } });
+      expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await plain.close();
+    }
+  });
 });
 
 describe('headers', () => {
@@ -164,6 +179,41 @@ describe('headers', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('sends the security headers exactly as set, on pages and API replies alike', async () => {
+    const expected = {
+      'content-security-policy':
+        "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;" +
+        "font-src 'self';connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    for (const urlPath of ['/', '/App/teacher_stats.php?teacherid=1', '/App/nothing.php']) {
+      const reply = await request(server, urlPath);
+      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, reply.headers.get(name)]));
+      expect(sent).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['GET', '/%41pp/get_users.php', undefined, 401],
+    ['GET', '/App/get_users.php', undefined, 401],
+    ['POST', '/%41pp/LoginAPI.php', formBody({ username: 'teacher', password: passwordOf('teacher') }), 200],
+    ['POST', '/%41pp/LoginAPI.php', formBody({ username: 'teacher', password: 'wrong' }), 401],
+  ])('%s %s, answered by the API, is not cached', async (method, urlPath, body, status) => {
+    const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded' } : {};
+    const reply = await request(server, urlPath, { method, headers, body });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
   it.each([
@@ -295,5 +345,28 @@ describe('a build without compressed copies', () => {
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
     const name = PAGE_PATHS.includes(urlPath) ? 'index.html' : urlPath.slice(1);
     expect(reply.body).toEqual(fs.readFileSync(path.join(oldDist, name)));
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  let behindProxy: TestServer;
+  beforeAll(async () => {
+    behindProxy = await startServer({ trustedProxies: ['127.0.0.1'] });
+  });
+  afterAll(() => behindProxy.close());
+
+  const hsts = async (target: TestServer, headers: Record<string, string>) =>
+    (await request(target, '/App/teacher_stats.php?teacherid=1', { headers })).headers.get('strict-transport-security');
+
+  it('is sent when a trusted proxy says the client came over HTTPS', async () => {
+    expect(await hsts(behindProxy, { 'x-forwarded-proto': 'https' })).toBe('max-age=31536000; includeSubDomains');
+  });
+
+  it.each([
+    ['plain HTTP', () => behindProxy, {}],
+    ['plain HTTP through the proxy', () => behindProxy, { 'x-forwarded-proto': 'http' }],
+    ['a claim of HTTPS from a client that is no trusted proxy', () => server, { 'x-forwarded-proto': 'https' }],
+  ])('is not sent over %s', async (_case, target, headers: Record<string, string>) => {
+    expect(await hsts(target(), headers)).toBeNull();
   });
 });
