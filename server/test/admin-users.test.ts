@@ -80,7 +80,7 @@ describe('changing a password', () => {
     ['blanks, no-break and wide spaces', { password: ' \u00a0\u3000\u2003  ', confirm: ' \u00a0\u3000\u2003  ' }, 400, 'only white space'],
     ['six zero-width spaces', { password: '\u200b'.repeat(6), confirm: '\u200b'.repeat(6) }, 400, 'invisible or control'],
     ['a zero-width space inside', { password: 'abc\u200bdef', confirm: 'abc\u200bdef' }, 400, 'invisible or control'],
-    ['a right-to-left mark', { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' }, 400, 'invisible or control'],
+    ['a right-to-left mark', { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' }, 400, 'text direction control'],
     ['a line break', { password: 'abc\ndef', confirm: 'abc\ndef' }, 400, 'invisible or control'],
     ['no userid', { userid: '', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
     ['a userid that is not an id', { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
