@@ -61,8 +61,15 @@ function expectStillOnLogin(username: string, password: string) {
 /** A successful sign-in reply around the given `data` JSON text. */
 const accepted = (data: string) => `{"status":true,"message":"Login successful","data":${data}}`;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The teacher's dashboard logs the statistics reply it reads; that is not this suite's concern.
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the sign-in request', () => {
   test.each([
