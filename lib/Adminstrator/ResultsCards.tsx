@@ -61,7 +61,7 @@ export const ResultsClassCard = React.memo(function ResultsClassCard({ klass, op
     <CardHead
       icon={roundIcon('google-classroom')}
       title={klass.class_name}
-      subtitle={<Text style={styles.muted}>{`${klass.students.length} طلاب`}</Text>}
+      subtitle={<Text style={styles.muted}>{`${klass.studentCount} طلاب`}</Text>}
       open={open}
       onToggle={() => onToggle(klass.key)}
       inset={16}

@@ -13,7 +13,7 @@ export interface ResultStudent {
   decision: string;
   courses: ResultCourse[];
 }
-export interface ResultClass { key: string; class_name: string; students: ResultStudent[] }
+export interface ResultClass { key: string; class_name: string; studentCount: number; readonly students: ResultStudent[] }
 export interface ResultYear { key: string; academic_year: string; classes: ResultClass[] }
 
 const listOr = (v: JsonValue | undefined) => (Array.isArray(v) ? v : []);
@@ -37,6 +37,21 @@ function readStudent(record: JsonValue, key: string): ResultStudent {
   };
 }
 
+// A class's students are read from the reply when first asked for (its card opened, a search): the
+// first paint of a large institute shows its years only and builds none of its thousands of records.
+function readClass(klass: JsonValue, key: string): ResultClass {
+  const records = listOr(field(klass, 'students'));
+  let students: ResultStudent[] | undefined;
+  return {
+    key,
+    class_name: textOr(field(klass, 'class_name'), ''),
+    studentCount: records.length,
+    get students() {
+      return (students ??= records.map((student, s) => readStudent(student, `${key}/${s}`)));
+    },
+  };
+}
+
 /**
  * The reply's tree when `status` is true, null when it is false; a `status` that is not a
  * boolean, or `years` that is not a list, is a ShapeError.
@@ -49,17 +64,13 @@ export function readResults(reply: JsonValue): ResultYear[] | null {
   return expectList(reply.get('years'), 'years').map((year, y) => ({
     key: `${y}`,
     academic_year: textOr(field(year, 'academic_year'), ''),
-    classes: listOr(field(year, 'classes')).map((klass, c) => ({
-      key: `${y}/${c}`,
-      class_name: textOr(field(klass, 'class_name'), ''),
-      students: listOr(field(klass, 'students')).map((student, s) => readStudent(student, `${y}/${c}/${s}`)),
-    })),
+    classes: listOr(field(year, 'classes')).map((klass, c) => readClass(klass, `${y}/${c}`)),
   }));
 }
 
 /** `_calculateTotalStudents`: the students of every class of every year. */
 export function _calculateTotalStudents(years: ResultYear[]): number {
-  return years.reduce((n, year) => n + year.classes.reduce((m, klass) => m + klass.students.length, 0), 0);
+  return years.reduce((n, year) => n + year.classes.reduce((m, klass) => m + klass.studentCount, 0), 0);
 }
 
 /** `_filterSearch`: only the classes and years that hold a student whose name contains the text, in any case. */
@@ -69,7 +80,7 @@ export function filterByName(years: ResultYear[], text: string): ResultYear[] {
   return years.flatMap((year) => {
     const classes = year.classes.flatMap((klass) => {
       const students = klass.students.filter((s) => s.lowerName.includes(query));
-      return students.length > 0 ? [{ ...klass, students }] : [];
+      return students.length > 0 ? [{ key: klass.key, class_name: klass.class_name, studentCount: students.length, students }] : [];
     });
     return classes.length > 0 ? [{ ...year, classes }] : [];
   });
