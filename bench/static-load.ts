@@ -54,7 +54,10 @@ function usage(): Usage {
 
 /** A server process: tells its port, then answers each message with its CPU time and memory. */
 async function serve(role: 'server' | 'bare') {
-  const app = role === 'server' ? await buildServer({ db: openDatabase(':memory:'), distDir: webBuildDir }) : Fastify();
+  // The 400 clients stand for 400 people but share one address: its own cap would refuse most of them.
+  const connectionLimits = { perAddress: WAVE_REQUESTS + 16 };
+  const app =
+    role === 'server' ? await buildServer({ db: openDatabase(':memory:'), distDir: webBuildDir, connectionLimits }) : Fastify();
   if (role === 'bare') app.get('/', async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ port: (app.server.address() as AddressInfo).port });
