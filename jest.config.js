@@ -2,10 +2,6 @@ module.exports = {
   // Screen suites render the whole navigator; on a cold transform cache and a busy machine their
   // first test can take several seconds. This limit only stops a hung test.
   testTimeout: 30000,
-  // The hostile-reply suites render the whole app some thousand times and end with heaps of 1 to 3 GB,
-  // which a worker cannot tear down within the half second Jest gives it: such a worker is
-  // replaced after its file instead of being forced out at the end.
-  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
