@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 const DURATION_MS = 1000;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const useNativeDriver = Platform.OS !== 'web';
 
 const SAMPLES = 24;
 
@@ -48,7 +47,7 @@ export function useLoginAnimation() {
         toValue: 1,
         duration: DURATION_MS * (1 - from),
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: true,
       });
       running.current = animation;
       animation.start();

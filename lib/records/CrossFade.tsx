@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 const FADE_MS = 300;
 
@@ -20,7 +20,7 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
     }
     setOutgoing(last.current);
     fade.setValue(0);
-    const animation = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
     animation.start(({ finished }) => {
       if (finished) setOutgoing(null);
     });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { SnackLayoutSettled } from './snack';
@@ -31,7 +31,7 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
   useEffect(() => {
     if (!visible) return undefined;
     slide.setValue(SLIDE_FROM);
-    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start(() =>
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: true }).start(() =>
       setSettled(true),
     );
     return () => setSettled(false);

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
 import { SessionProvider } from '../api/ApiContext';
 import type { DashboardParams } from '../navigation';
@@ -27,7 +27,7 @@ export function DashboardFrame({ params, exitGuard, children }: Props) {
       toValue: 0,
       duration: ENTRANCE_MS,
       easing: easeInOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     }).start();
   }, [offset]);
 

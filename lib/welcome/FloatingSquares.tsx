@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../ui/theme';
 
@@ -37,7 +37,7 @@ export function FloatingSquares() {
         duration: CYCLE_MS,
         // The curve is symmetric, so easing each leg gives the same path back as forth.
         easing: easeInOut,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       });
     const loop = Animated.loop(Animated.sequence([run(1), run(0)]));
     loop.start();
