@@ -65,5 +65,5 @@ export function precompressBuild(dir: string): string[] {
   return compressed;
 }
 
-// Run: npx tsx scripts/precompress.ts [dir]   (npm run build:web does, after the export)
+// Run: npx tsx scripts/precompress.ts [dir]   (the web build runs it as its last step)
 if (require.main === module) precompressBuild(path.resolve(process.argv[2] ?? 'dist'));

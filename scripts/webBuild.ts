@@ -2,8 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { precompressBuild } from './precompress';
-
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
 const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/web', 'scripts/precompress.ts'];
@@ -37,13 +35,11 @@ export function ensureWebBuild(): void {
     process.stderr.write(result.stderr ?? '');
     throw new Error('The web build failed');
   }
-  // The icon font subset and the preload links; a build left half done must not count as fresh.
+  // The icon font subset, the preload links and the compressed copies; a build left half done
+  // must not count as fresh.
   const after = spawnSync('npx', ['tsx', path.join(__dirname, 'web/afterExport.ts'), webBuildDir], { cwd: root, stdio: 'inherit' });
-  try {
-    if (after.status !== 0) throw new Error('The web build failed after the export');
-    precompressBuild(webBuildDir);
-  } catch (error) {
+  if (after.status !== 0) {
     rmSync(index, { force: true });
-    throw error;
+    throw new Error('The web build failed after the export');
   }
 }

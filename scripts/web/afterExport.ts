@@ -1,10 +1,12 @@
 // Runs on the exported web build in dist/: cuts the icon font and its glyph map in the page's
 // script down to the glyphs that the code names, gives them and every file that names them their
 // new content names, and lets the page ask for the logo and the icon font before its scripts have
-// run. Phones keep the full font: this only touches the web export.
+// run, then writes the compressed copies the server sends. Phones keep the full font: this only
+// touches the web export.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from '../precompress';
 import { replaceContents } from './contentNames';
 import { findGlyphMap, withGlyphMapOf } from './glyphMapSubset';
 import { fullIconFont, glyphMap, iconNamesUsed } from './iconNames';
@@ -50,6 +52,8 @@ export async function afterExport(dist: string): Promise<void> {
     { href: address(dist, font), as: 'font', type: 'font/ttf' },
   ]);
   writeFileSync(page, html);
+  // Last, so that the copies are of the files as they are served.
+  precompressBuild(dist);
 }
 
 if (require.main === module) {
