@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
@@ -7,7 +9,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*'],
   },
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
@@ -27,11 +32,22 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use lib/ui/Text.', allowTypeImports: true },
-            { name: 'react-native-paper', importNames: ['Text', 'TextInput', 'Button'], message: 'Use lib/ui/Text or lib/ui/Button.' },
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use lib/ui/Text.',
+              allowTypeImports: true,
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message: 'Use lib/ui/Text or lib/ui/Button.',
+            },
           ],
         },
       ],
     },
   },
+  // Layout is the formatter's; the linter keeps only the rules on meaning.
+  prettierConfig,
 ]);
