@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // The build settings over app.json. Everything that an institute changes for its own release is
 // read here from the environment and checked, since it ends up in the native projects' files.
@@ -19,20 +19,27 @@ function setting(name: string): string | undefined {
 
 function variantOf(value: string | undefined): Variant {
   const variant = (value ?? 'development') as Variant;
-  if (!VARIANTS.includes(variant)) throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}; it is "${value}".`);
+  if (!VARIANTS.includes(variant))
+    throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}; it is "${value}".`);
   return variant;
 }
 
 function appId(name: string): string {
   const value = setting(name) ?? DEFAULT_APP_ID;
-  if (!APP_ID.test(value)) throw new Error(`${name} must be a reverse-domain name such as ${DEFAULT_APP_ID}; it is "${value}".`);
+  if (!APP_ID.test(value))
+    throw new Error(
+      `${name} must be a reverse-domain name such as ${DEFAULT_APP_ID}; it is "${value}".`,
+    );
   return value;
 }
 
 /** Major, minor and patch as one growing number: 1.2.3 is 10203. */
 function buildNumberOf(version: string): number {
   const m = /^(\d{1,4})\.(\d{1,2})\.(\d{1,2})$/.exec(version);
-  if (!m) throw new Error(`The version must read MAJOR.MINOR.PATCH with minor and patch below 100; it is "${version}".`);
+  if (!m)
+    throw new Error(
+      `The version must read MAJOR.MINOR.PATCH with minor and patch below 100; it is "${version}".`,
+    );
   return Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]);
 }
 
@@ -42,7 +49,9 @@ function checkApiAddress(variant: Variant): void {
   const address = setting('EXPO_PUBLIC_API_BASE_URL');
   if (address !== undefined && !/^https:\/\/[^/?#@\s]+(\/[^?#\s]*)?$/i.test(address)) {
     // The address is not quoted back: it may carry a user name and password.
-    throw new Error(`A ${variant} build only connects over https; EXPO_PUBLIC_API_BASE_URL is not an https address of a host.`);
+    throw new Error(
+      `A ${variant} build only connects over https; EXPO_PUBLIC_API_BASE_URL is not an https address of a host.`,
+    );
   }
 }
 

@@ -10,10 +10,19 @@
 // Seeded institutes are kept in the temporary folder (institute-bench-seeds/) for later runs.
 // Run: npm run build:web, then npx tsx bench/admin-results.ts [rounds]
 
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import http from 'node:http';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -52,7 +61,11 @@ interface Institute {
 /** What the seed is made from: a seeded file is used again while these are unchanged. */
 function seedSources(): string {
   const hash = createHash('sha256');
-  const files = ['server/seed.ts', 'server/db/migrations.ts', ...readdirSync(path.join(root, 'server/seed')).map((f) => `server/seed/${f}`)];
+  const files = [
+    'server/seed.ts',
+    'server/db/migrations.ts',
+    ...readdirSync(path.join(root, 'server/seed')).map((f) => `server/seed/${f}`),
+  ];
   for (const file of files.sort()) hash.update(file).update(readFileSync(path.join(root, file)));
   return hash.digest('hex').slice(0, 16);
 }
@@ -64,7 +77,11 @@ function seededCopy(scale: number, dbPath: string): void {
   if (!existsSync(kept)) {
     mkdirSync(seeds, { recursive: true });
     const fresh = `${kept}.${process.pid}`;
-    const seeding = spawnSync(process.execPath, [tsx, 'server/seed.ts', '--scale', String(scale), '--db', fresh], { cwd: root });
+    const seeding = spawnSync(
+      process.execPath,
+      [tsx, 'server/seed.ts', '--scale', String(scale), '--db', fresh],
+      { cwd: root },
+    );
     if (seeding.status !== 0) throw new Error(`seeding failed: ${seeding.stderr.toString()}`);
     const db = new Database(fresh);
     db.pragma('wal_checkpoint(TRUNCATE)');
@@ -94,7 +111,9 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
 
 /** A change to a mark that leaves every figure as it was, and ends the kept reply. */
 function touchMarks(institute: Institute): void {
-  institute.db.prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)').run();
+  institute.db
+    .prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)')
+    .run();
 }
 
 async function stopInstitute(institute: Institute): Promise<void> {
@@ -117,9 +136,14 @@ async function adminToken(url: string): Promise<string> {
 }
 
 /** Milliseconds from the request to the whole reply, and the reply's size. */
-async function timeServer(url: string, token: string): Promise<{ ms: number; bytes: number; gzipBytes: number }> {
+async function timeServer(
+  url: string,
+  token: string,
+): Promise<{ ms: number; bytes: number; gzipBytes: number }> {
   const start = performance.now();
-  const reply = await fetch(`${url}/App/AdminResults.php`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' } });
+  const reply = await fetch(`${url}/App/AdminResults.php`, {
+    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
+  });
   const body = Buffer.from(await reply.arrayBuffer());
   const ms = performance.now() - start;
   return { ms, bytes: body.length, gzipBytes: gzipSync(body).length };
@@ -144,7 +168,10 @@ async function timePage(page: Page): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { benchStart?: number; benchDrawn?: Promise<number> };
     w.benchStart = undefined;
-    document.addEventListener('pointerdown', () => (w.benchStart = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (w.benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
     w.benchDrawn = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
         if (document.querySelector('[aria-label^="إجمالي الطلاب: "]')) {
@@ -174,7 +201,9 @@ async function timePage(page: Page): Promise<number> {
 async function timeReadingAlone(page: Page, token: string): Promise<number> {
   return page.evaluate(async (bearer) => {
     const start = performance.now();
-    const reply = await fetch('/App/AdminResults.php', { headers: { authorization: `Bearer ${bearer}` } });
+    const reply = await fetch('/App/AdminResults.php', {
+      headers: { authorization: `Bearer ${bearer}` },
+    });
     JSON.parse(new TextDecoder().decode(await reply.arrayBuffer()));
     return performance.now() - start;
   }, token);
@@ -184,12 +213,16 @@ async function timeReadingAlone(page: Page, token: string): Promise<number> {
 async function examChecks(children: ChildProcess[], context: LoadContext): Promise<number[]> {
   const runOn = (child: ChildProcess, request: RunRequest) =>
     new Promise<Sample>((resolve, reject) => {
-      child.once('message', (reply: RunReply) => (reply.ok ? resolve(reply.sample) : reject(new Error(reply.error))));
+      child.once('message', (reply: RunReply) =>
+        reply.ok ? resolve(reply.sample) : reject(new Error(reply.error)),
+      );
       child.send(request);
     });
   const clients = OTHERS.clients / children.length;
   const total = OTHERS.requests / children.length;
-  const samples = await Promise.all(children.map((child) => runOn(child, { context, endpoint: 'checkExam', clients, total })));
+  const samples = await Promise.all(
+    children.map((child) => runOn(child, { context, endpoint: 'checkExam', clients, total })),
+  );
   return samples.flatMap((sample) => sample.latencies).sort((a, b) => a - b);
 }
 
@@ -202,13 +235,21 @@ async function loadContext(institute: Institute, admin: string): Promise<LoadCon
   const teacher = ((await reply.json()) as { data: { token: string; id: number } }).data;
   const s = seeded(institute.db);
   const classId = s.classId('1A');
-  const students = institute.db.prepare<[number], number>("SELECT id FROM students WHERE class_id = ? AND status = 'active'").pluck().all(classId);
+  const students = institute.db
+    .prepare<[number], number>("SELECT id FROM students WHERE class_id = ? AND status = 'active'")
+    .pluck()
+    .all(classId);
   return {
     port: Number(new URL(institute.url).port),
     tokens: { teacher: teacher.token, admin, student: '' },
     teacherId: teacher.id,
     studentId: 0,
-    exam: { class_id: classId, subject_id: s.subjectId('QUR'), exam_type: s.examTypeId('midterm'), academic_year: s.yearId(0) },
+    exam: {
+      class_id: classId,
+      subject_id: s.subjectId('QUR'),
+      exam_type: s.examTypeId('midterm'),
+      academic_year: s.yearId(0),
+    },
     students,
     signIn: { username: 'teacher', password: 'Teacher@123' },
     trivialPath: '/',
@@ -221,7 +262,9 @@ async function loadContext(institute: Institute, admin: string): Promise<LoadCon
  */
 async function busyInstitute(rounds: number) {
   const institute = await startInstitute(BUSY.wanted, BUSY.scale);
-  const children = Array.from({ length: OTHERS.processes }, () => fork(path.join(__dirname, 'load-client.ts'), { stdio: 'inherit' }));
+  const children = Array.from({ length: OTHERS.processes }, () =>
+    fork(path.join(__dirname, 'load-client.ts'), { stdio: 'inherit' }),
+  );
   try {
     const token = await adminToken(institute.url);
     await timeServer(institute.url, token);
@@ -242,7 +285,9 @@ async function busyInstitute(rounds: number) {
       while (running) {
         touchMarks(institute);
         const start = performance.now();
-        const reply = await fetch(`${institute.url}/App/AdminResults.php`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+        const reply = await fetch(`${institute.url}/App/AdminResults.php`, {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+        });
         await reply.arrayBuffer();
         refreshes.push(performance.now() - start);
       }
@@ -251,18 +296,24 @@ async function busyInstitute(rounds: number) {
     running = false;
     await refreshing;
 
-    const at = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+    const at = (sorted: number[], p: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
     const latencies = (sorted: number[]) =>
       `p50 ${at(sorted, 0.5).toFixed(1)} ms, p99 ${at(sorted, 0.99).toFixed(1)} ms, slowest ${sorted[sorted.length - 1].toFixed(1)} ms`;
     const slowest = during[during.length - 1];
     console.info(`${institute.students} students (about ${BUSY.wanted})`);
-    for (const [how, ms] of [['plain', fresh], ['gzipped', freshGzipped]] as const) {
+    for (const [how, ms] of [
+      ['plain', fresh],
+      ['gzipped', freshGzipped],
+    ] as const) {
       console.info(
         `  first reply after a mark changed, ${how}: ${median(ms).toFixed(1)} ms (runs ${ms.map((v) => v.toFixed(0)).join(', ')}; ` +
           `${median(ms) <= FRESH_GOAL_MS ? 'meets' : 'misses'} the goal of ${FRESH_GOAL_MS} ms)`,
       );
     }
-    console.info(`  teachers' exam checks, ${OTHERS.clients} clients, ${OTHERS.requests} requests, alone: ${latencies(alone)}`);
+    console.info(
+      `  teachers' exam checks, ${OTHERS.clients} clients, ${OTHERS.requests} requests, alone: ${latencies(alone)}`,
+    );
     console.info(
       `  the same while an administrator changed a mark and asked again ${refreshes.length} times ` +
         `(median ${median(refreshes).toFixed(0)} ms each): ${latencies(during)} ` +
@@ -274,7 +325,8 @@ async function busyInstitute(rounds: number) {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main() {
@@ -282,7 +334,8 @@ async function main() {
   const institutes: Institute[] = [];
   const browser = await launchBrowser();
   try {
-    for (const { wanted, scale } of INSTITUTES) institutes.push(await startInstitute(wanted, scale));
+    for (const { wanted, scale } of INSTITUTES)
+      institutes.push(await startInstitute(wanted, scale));
     const tokens = await Promise.all(institutes.map((i) => adminToken(i.url)));
     const pages: Page[] = [];
     for (const institute of institutes) {
@@ -322,17 +375,26 @@ async function main() {
       }
     }
 
-    const runs = (values: number[]) => `${median(values).toFixed(1)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`;
+    const runs = (values: number[]) =>
+      `${median(values).toFixed(1)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')})`;
     console.info(`administrator results, ${ROUNDS} rounds, medians`);
     institutes.forEach((institute, i) => {
       const f = figures[i];
-      console.info(`${String(institute.students).padStart(5)} students (about ${institute.wanted}): reply ${kb(f.bytes)} (${kb(f.gzipBytes)} gzipped)`);
-      for (const kind of kinds) console.info(`  ${kind}: server ${runs(f.server[kind])}; page drawn ${runs(f.page[kind])}`);
-      console.info(`  the kept reply fetched, decoded and JSON.parse'd alone in the page: ${runs(f.reading)}`);
+      console.info(
+        `${String(institute.students).padStart(5)} students (about ${institute.wanted}): reply ${kb(f.bytes)} (${kb(f.gzipBytes)} gzipped)`,
+      );
+      for (const kind of kinds)
+        console.info(`  ${kind}: server ${runs(f.server[kind])}; page drawn ${runs(f.page[kind])}`);
+      console.info(
+        `  the kept reply fetched, decoded and JSON.parse'd alone in the page: ${runs(f.reading)}`,
+      );
     });
     const studentRatio = institutes[1].students / institutes[0].students;
-    const ratio = (pick: (f: (typeof figures)[number]) => number[]) => median(pick(figures[1])) / median(pick(figures[0]));
-    console.info(`students ${studentRatio.toFixed(1)}x, reply size ${(figures[1].bytes / figures[0].bytes).toFixed(1)}x`);
+    const ratio = (pick: (f: (typeof figures)[number]) => number[]) =>
+      median(pick(figures[1])) / median(pick(figures[0]));
+    console.info(
+      `students ${studentRatio.toFixed(1)}x, reply size ${(figures[1].bytes / figures[0].bytes).toFixed(1)}x`,
+    );
     const readingRatio = ratio((f) => f.reading);
     const floor = median(figures[1].reading) / median(figures[0].page.kept);
     console.info(
@@ -340,7 +402,8 @@ async function main() {
         'the whole small page (kept)',
     );
     // The page's own cost: what it spends beyond reading the reply, which any page must do.
-    const own = (f: (typeof figures)[number], kind: Kind) => median(f.page[kind]) - median(f.reading);
+    const own = (f: (typeof figures)[number], kind: Kind) =>
+      median(f.page[kind]) - median(f.reading);
     for (const kind of kinds as readonly Kind[]) {
       const serverRatio = ratio((f) => f.server[kind]);
       const pageRatio = ratio((f) => f.page[kind]);

@@ -4,7 +4,7 @@
 // 2,000 in one run. Goals: 2,000 within 2x, 2x and 3x of 40.
 // Run: npm run build:web, then npx tsx bench/grade-entry.ts [small] [large]
 
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,15 +36,25 @@ interface Server {
 async function startSeededServer(size: number): Promise<Server> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
-  execFileSync(process.execPath, [tsxCli, 'server/seed.ts', '--class-size', String(size), '--db', dbPath], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  execFileSync(
+    process.execPath,
+    [tsxCli, 'server/seed.ts', '--class-size', String(size), '--db', dbPath],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilUp(`${url}/`, child);
@@ -68,7 +78,10 @@ async function armFirstDrawn(page: Page, selector: string) {
   await page.evaluate((sel) => {
     (window as BenchWindow).benchPending = new Promise<number>((resolve) => {
       let started: number | null = null;
-      document.addEventListener('pointerup', () => (started ??= performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerup', () => (started ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
       const observer = new MutationObserver(() => {
         if (started === null || !document.querySelector(sel)) return;
         observer.disconnect();
@@ -97,7 +110,9 @@ async function armNextFrame(page: Page, type: 'keydown' | 'pointerup') {
 }
 
 async function timed(page: Page): Promise<number> {
-  return page.evaluate(() => (window as BenchWindow).benchPending ?? Promise.reject(new Error('no timer armed')));
+  return page.evaluate(
+    () => (window as BenchWindow).benchPending ?? Promise.reject(new Error('no timer armed')),
+  );
 }
 
 /** Waits until the number of drawn rows has stayed the same for half a second (at most 10 s). */
@@ -122,7 +137,8 @@ async function heapMb(page: Page): Promise<number> {
   return used / 2 ** 20;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function choose(page: Page, hint: string, label: string | null) {
   await page.getByRole('button', { name: hint, exact: true }).first().click();
@@ -148,7 +164,11 @@ async function gradeEntry(page: Page): Promise<Figures> {
   // Two keys in each of the first rows: "2" shows the clear button and a badge, "25" changes the badge.
   const presses: number[] = [];
   for (let i = 0; i < PRESSES; i++) {
-    if (i % 2 === 0) await page.locator(MARK_FIELD).nth(i / 2).click();
+    if (i % 2 === 0)
+      await page
+        .locator(MARK_FIELD)
+        .nth(i / 2)
+        .click();
     await armNextFrame(page, 'keydown');
     await page.keyboard.press(i % 2 === 0 ? '2' : '5');
     presses.push(await timed(page));
@@ -170,7 +190,10 @@ async function attendance(page: Page): Promise<Figures> {
 
   const presses: number[] = [];
   for (let i = 0; i < PRESSES; i++) {
-    await page.locator(STATUS_CHOICE).nth(i % 5).click();
+    await page
+      .locator(STATUS_CHOICE)
+      .nth(i % 5)
+      .click();
     await armNextFrame(page, 'pointerup');
     await page.getByRole('menuitem', { name: i < 5 ? 'Maqan' : 'Jooga', exact: true }).click();
     presses.push(await timed(page));
@@ -178,7 +201,10 @@ async function attendance(page: Page): Promise<Figures> {
   return { firstCardMs, pressMs: median(presses), heapMb: await heapMb(page), rowsDrawn };
 }
 
-async function measure(browser: Browser, size: number): Promise<{ grades: Figures; attendance: Figures }> {
+async function measure(
+  browser: Browser,
+  size: number,
+): Promise<{ grades: Figures; attendance: Figures }> {
   const server = await startSeededServer(size);
   const page = await phonePage(browser);
   try {
@@ -201,7 +227,9 @@ function report(title: string, what: string, small: Figures, large: Figures) {
     ['JS heap (MB)', small.heapMb, large.heapMb, 3, ''],
   ];
   console.info(`\n${title}: class of ${n} and of ${m}`);
-  console.info(`${''.padEnd(30)}${String(n).padStart(10)}${String(m).padStart(10)}     ratio   goal`);
+  console.info(
+    `${''.padEnd(30)}${String(n).padStart(10)}${String(m).padStart(10)}     ratio   goal`,
+  );
   for (const [name, a, b, goal] of rows) {
     const ratio = b / a;
     const verdict = ratio <= goal ? 'met' : 'MISSED';
@@ -209,11 +237,14 @@ function report(title: string, what: string, small: Figures, large: Figures) {
       `${name.padEnd(30)}${a.toFixed(1).padStart(10)}${b.toFixed(1).padStart(10)}  ${ratio.toFixed(2).padStart(7)}x  <= ${goal}x ${verdict}`,
     );
   }
-  console.info(`${'rows drawn'.padEnd(30)}${String(small.rowsDrawn).padStart(10)}${String(large.rowsDrawn).padStart(10)}`);
+  console.info(
+    `${'rows drawn'.padEnd(30)}${String(small.rowsDrawn).padStart(10)}${String(large.rowsDrawn).padStart(10)}`,
+  );
 }
 
 async function main() {
-  if (!existsSync(path.join(root, 'dist/index.html'))) throw new Error('No web build: run npm run build:web first');
+  if (!existsSync(path.join(root, 'dist/index.html')))
+    throw new Error('No web build: run npm run build:web first');
   const browser = await launchBrowser();
   try {
     const results = [];

@@ -16,8 +16,20 @@ function pick<T>(items: T[]): T {
   return items[Math.floor(random() * items.length)];
 }
 
-const arabicNames = ['أحمد محمد علي', 'فاطمة الزهراء حسن', 'عبد الله يوسف', 'مريم عبد الرحمن', 'خديجة إبراهيم'];
-const latinNames = ['Ahmed Ali Hassan', 'Faadumo Cabdi', 'Yusuf "Abu" Omar', 'Maryan Axmed', 'Cabdiraxmaan Nuur'];
+const arabicNames = [
+  'أحمد محمد علي',
+  'فاطمة الزهراء حسن',
+  'عبد الله يوسف',
+  'مريم عبد الرحمن',
+  'خديجة إبراهيم',
+];
+const latinNames = [
+  'Ahmed Ali Hassan',
+  'Faadumo Cabdi',
+  'Yusuf "Abu" Omar',
+  'Maryan Axmed',
+  'Cabdiraxmaan Nuur',
+];
 const subjects = [
   { code: 'QUR101', name: 'القرآن الكريم' },
   { code: 'FIQ201', name: 'الفقه' },
@@ -88,7 +100,14 @@ for (let r = 0; r < rounds; r++) {
   native.push(timeOnce(text, JSON.parse));
 }
 const rate = (ms: number) => (megabytes / (ms / 1000)).toFixed(1);
-for (const [name, times] of [['parseJson ', ours], ['JSON.parse', native]] as const) {
-  console.info(`${name}: median ${rate(median(times))} MB/s (${median(times).toFixed(1)} ms), best ${rate(Math.min(...times))} MB/s`);
+for (const [name, times] of [
+  ['parseJson ', ours],
+  ['JSON.parse', native],
+] as const) {
+  console.info(
+    `${name}: median ${rate(median(times))} MB/s (${median(times).toFixed(1)} ms), best ${rate(Math.min(...times))} MB/s`,
+  );
 }
-console.info(`ratio     : parseJson takes ${(median(ours) / median(native)).toFixed(2)}x the time of JSON.parse (medians), ${(Math.min(...ours) / Math.min(...native)).toFixed(2)}x (best)`);
+console.info(
+  `ratio     : parseJson takes ${(median(ours) / median(native)).toFixed(2)}x the time of JSON.parse (medians), ${(Math.min(...ours) / Math.min(...native)).toFixed(2)}x (best)`,
+);

@@ -104,10 +104,17 @@ const calls: Record<EndpointKey, (c: LoadContext, i: number) => Call> = {
       period_type: 'Subax',
       subject: String(c.exam.subject_id),
       title: 'bench',
-      students: c.students.map((id, k) => ({ student_id: id, attendance_type: String(1 + ((i + k) % 4)) })),
+      students: c.students.map((id, k) => ({
+        student_id: id,
+        attendance_type: String(1 + ((i + k) % 4)),
+      })),
     }),
   }),
-  adminResults: (c) => ({ method: 'GET', path: '/App/AdminResults.php', headers: bearer(c.tokens.admin) }),
+  adminResults: (c) => ({
+    method: 'GET',
+    path: '/App/AdminResults.php',
+    headers: bearer(c.tokens.admin),
+  }),
   studentResults: (c) => ({
     method: 'POST',
     path: '/App/Results.php',
@@ -166,9 +173,18 @@ async function run({ context, endpoint, clients, total }: RunRequest): Promise<S
   }
   const ms = performance.now() - started;
   const cpu = process.cpuUsage(cpuBefore);
-  if (failed > 0) throw new Error(`${endpoint} at ${clients} clients: ${failed} of ${total} replies were neither 200 nor 503`);
+  if (failed > 0)
+    throw new Error(
+      `${endpoint} at ${clients} clients: ${failed} of ${total} replies were neither 200 nor 503`,
+    );
   const startedAt = performance.timeOrigin + started;
-  return { latencies, startedAt, endedAt: startedAt + ms, busy, cpu: (cpu.user + cpu.system) / 1000 / ms };
+  return {
+    latencies,
+    startedAt,
+    endedAt: startedAt + ms,
+    busy,
+    cpu: (cpu.user + cpu.system) / 1000 / ms,
+  };
 }
 
 process.on('message', (message: RunRequest) => {

@@ -8,12 +8,12 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 
-import { acceptedEncoding, encode } from '../server/http/keptJson';
+import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, startServer } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
+import { acceptedEncoding, encode } from '../server/http/keptJson';
 
 const SIZES = [50, 5000] as const;
 const ROUNDS = Math.min(Math.max(Number(process.argv[2] ?? 5), 1), 20);
@@ -42,7 +42,10 @@ async function timeSearch(page: Page): Promise<{ total: number; reply: number }>
   await page.evaluate(() => {
     const w = window as unknown as { benchStart?: number; benchFirstCard?: Promise<number> };
     w.benchStart = undefined;
-    document.addEventListener('pointerdown', () => (w.benchStart = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (w.benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
     w.benchFirstCard = new Promise<number>((resolve) => {
       const card = /^ID: \d+ \| Mark ID: \d+$/;
       const observer = new MutationObserver(() => {
@@ -62,17 +65,28 @@ async function timeSearch(page: Page): Promise<{ total: number; reply: number }>
     const w = window as unknown as { benchStart?: number; benchFirstCard?: Promise<number> };
     const drawn = await (w.benchFirstCard as Promise<number>);
     const start = w.benchStart ?? drawn;
-    const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/App/updatemarks.php'));
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/App/updatemarks.php'));
     const reply = replies[replies.length - 1] as PerformanceResourceTiming | undefined;
     performance.clearResourceTimings();
     return { total: drawn - start, reply: reply ? reply.responseEnd - start : NaN };
   });
 }
 
-const PASSED_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+const PASSED_HEADERS = new Set([
+  'content-encoding',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+]);
 
 /** An HTTP front for `upstream` that answers the marks search itself with `searchBody()`. */
-async function searchFront(upstream: string, searchBody: () => string): Promise<{ url: string; close: () => void }> {
+async function searchFront(
+  upstream: string,
+  searchBody: () => string,
+): Promise<{ url: string; close: () => void }> {
   const front = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -90,7 +104,13 @@ async function searchFront(upstream: string, searchBody: () => string): Promise<
       }
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(req.headers)) {
-        if (typeof value === 'string' && name !== 'host' && name !== 'accept-encoding' && !PASSED_HEADERS.has(name)) headers[name] = value;
+        if (
+          typeof value === 'string' &&
+          name !== 'host' &&
+          name !== 'accept-encoding' &&
+          !PASSED_HEADERS.has(name)
+        )
+          headers[name] = value;
       }
       const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
       fetch(upstream + req.url, { method: req.method, headers, body: hasBody ? body : undefined })
@@ -114,7 +134,10 @@ async function searchFront(upstream: string, searchBody: () => string): Promise<
 async function timeReadingAlone(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
-    const reply = await fetch('/App/updatemarks.php', { method: 'POST', body: '{"mode":"search"}' });
+    const reply = await fetch('/App/updatemarks.php', {
+      method: 'POST',
+      body: '{"mode":"search"}',
+    });
     JSON.parse(new TextDecoder().decode(await reply.arrayBuffer()));
     return performance.now() - start;
   });
@@ -152,7 +175,9 @@ async function main() {
     await page.getByRole('button', { name: 'Sannadka *' }).click();
     await page.getByRole('menuitem').last().click();
 
-    const results = new Map<number, Figures>(SIZES.map((n) => [n, { readingMs: [], ms: [], replyMs: [], heapMb: [] }]));
+    const results = new Map<number, Figures>(
+      SIZES.map((n) => [n, { readingMs: [], ms: [], replyMs: [], heapMb: [] }]),
+    );
     // A warm-up search of each size, then the rounds, the sizes taking turns.
     for (let round = -1; round < ROUNDS; round++) {
       for (const size of SIZES) {
@@ -189,8 +214,12 @@ async function main() {
     console.info(line(SIZES[1], large));
     const timeRatio = median(large.ms) / median(small.ms);
     const heapRatio = median(large.heapMb) / median(small.heapMb);
-    console.info(`ratio 5000/50: time ${timeRatio.toFixed(2)}x, heap ${heapRatio.toFixed(2)}x (goal: within ${GOAL}x)`);
-    console.info(`time ${timeRatio <= GOAL ? 'meets' : 'misses'} the goal; heap ${heapRatio <= GOAL ? 'meets' : 'misses'} the goal`);
+    console.info(
+      `ratio 5000/50: time ${timeRatio.toFixed(2)}x, heap ${heapRatio.toFixed(2)}x (goal: within ${GOAL}x)`,
+    );
+    console.info(
+      `time ${timeRatio <= GOAL ? 'meets' : 'misses'} the goal; heap ${heapRatio <= GOAL ? 'meets' : 'misses'} the goal`,
+    );
   } finally {
     await browser.close();
     front.close();

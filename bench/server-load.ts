@@ -16,18 +16,24 @@
 // bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
 // the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 
-import Fastify, { type FastifyInstance } from 'fastify';
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/config';
-import { loggerOptions } from '../server/http/logging';
 import { openDatabase, type Synchronous } from '../server/db/database';
-import { DEMO_ACCOUNTS, LARGE_CLASS, seedInstitute, type SeedOptions } from '../server/seed/institute';
+import { loggerOptions } from '../server/http/logging';
+import {
+  DEMO_ACCOUNTS,
+  LARGE_CLASS,
+  seedInstitute,
+  type SeedOptions,
+} from '../server/seed/institute';
 import { seeded } from '../server/test/fixtures';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 
@@ -45,7 +51,11 @@ interface Endpoint {
   requests: (clients: number) => number;
 }
 
-const endpoint = (key: EndpointKey, name: string, requests: (clients: number) => number): Endpoint => ({ key, name, requests });
+const endpoint = (
+  key: EndpointKey,
+  name: string,
+  requests: (clients: number) => number,
+): Endpoint => ({ key, name, requests });
 const TRIVIAL = endpoint('trivial', 'trivial route', () => 12000);
 const BARE = endpoint('trivial', 'bare Fastify server', () => 12000);
 const LOAD_TABLE = [
@@ -66,7 +76,8 @@ const DURABILITY_TABLE = [
   endpoint('submitAttendance', 'markattendance.php submit', () => 1500),
 ];
 
-const passwordOf = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)?.password ?? '';
+const passwordOf = (username: string) =>
+  DEMO_ACCOUNTS.find((a) => a.username === username)?.password ?? '';
 
 /** Enough client processes that the server, not its clients, sets the pace of the trivial route. */
 const CLIENT_PROCESSES = 4;
@@ -92,7 +103,8 @@ interface Figures {
   serverMicros: number;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 /** A shared machine only ever slows a round down, so the fastest round is the server's rate. */
 function figuresOf(runs: Run[]): Figures {
@@ -116,7 +128,8 @@ class Clients {
 
   private runOn(child: ChildProcess, request: RunRequest): Promise<Sample> {
     return new Promise((resolve, reject) => {
-      const onExit = (code: number | null) => reject(new Error(`a load client ended (${code}) during ${request.endpoint}`));
+      const onExit = (code: number | null) =>
+        reject(new Error(`a load client ended (${code}) during ${request.endpoint}`));
       child.once('exit', onExit);
       child.once('message', (reply: RunReply) => {
         child.off('exit', onExit);
@@ -135,12 +148,19 @@ class Clients {
     const cpuBefore = process.cpuUsage();
     const samples = await Promise.all(
       used.map((child, j) =>
-        this.runOn(child, { context, endpoint: e.key, clients: parts[j], total: Math.max(1, Math.round((total * parts[j]) / clients)) }),
+        this.runOn(child, {
+          context,
+          endpoint: e.key,
+          clients: parts[j],
+          total: Math.max(1, Math.round((total * parts[j]) / clients)),
+        }),
       ),
     );
     const cpu = process.cpuUsage(cpuBefore);
     const latencies = samples.flatMap((s) => s.latencies);
-    const seconds = (Math.max(...samples.map((s) => s.endedAt)) - Math.min(...samples.map((s) => s.startedAt))) / 1000;
+    const seconds =
+      (Math.max(...samples.map((s) => s.endedAt)) - Math.min(...samples.map((s) => s.startedAt))) /
+      1000;
     return {
       perSecond: latencies.length / seconds,
       latencies,
@@ -170,7 +190,8 @@ async function signIn(base: string, username: string): Promise<{ token: string; 
     body: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
   });
   const json = (await reply.json()) as { data?: { token?: string; id?: number } };
-  if (!json.data?.token || json.data.id === undefined) throw new Error(`${username} could not sign in`);
+  if (!json.data?.token || json.data.id === undefined)
+    throw new Error(`${username} could not sign in`);
   return { token: json.data.token, id: json.data.id };
 }
 
@@ -214,12 +235,18 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
   const bare = await startBare();
   const base = `http://127.0.0.1:${port}`;
 
-  const [teacher, admin, student] = await Promise.all(['teacher', 'admin', 'student'].map((u) => signIn(base, u)));
+  const [teacher, admin, student] = await Promise.all(
+    ['teacher', 'admin', 'student'].map((u) => signIn(base, u)),
+  );
   const s = seeded(db);
   const className = seed.classSize === undefined ? 'Fasalka 1A' : LARGE_CLASS.name;
-  const classId = db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)?.id ?? 0;
+  const classId =
+    db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)
+      ?.id ?? 0;
   const students = db
-    .prepare<[number], { id: number }>("SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id")
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id",
+    )
     .all(classId)
     .map((row) => row.id);
   const context: LoadContext = {
@@ -227,12 +254,19 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
     tokens: { teacher: teacher.token, admin: admin.token, student: student.token },
     teacherId: teacher.id,
     studentId: student.id,
-    exam: { class_id: classId, subject_id: s.subjectId('QUR'), exam_type: s.examTypeId('midterm'), academic_year: s.yearId(0) },
+    exam: {
+      class_id: classId,
+      subject_id: s.subjectId('QUR'),
+      exam_type: s.examTypeId('midterm'),
+      academic_year: s.yearId(0),
+    },
     students,
     signIn: { username: 'parent', password: passwordOf('parent') },
     trivialPath: TRIVIAL_PATH,
   };
-  const rewriteMark = db.prepare('UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)');
+  const rewriteMark = db.prepare(
+    'UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)',
+  );
   return {
     context,
     bareContext: { ...context, port: (bare.server.address() as AddressInfo).port },
@@ -251,15 +285,30 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
 const fixed = (n: number, digits = 1, width = 9) => n.toFixed(digits).padStart(width);
 
 const HEADINGS: [string, number][] = [
-  ['clients', 8], ['req/s', 9], ['p50 ms', 9], ['p99 ms', 9], ['share', 8], ['busy', 6], ['server µs/req', 15], ['client cpu', 12],
+  ['clients', 8],
+  ['req/s', 9],
+  ['p50 ms', 9],
+  ['p99 ms', 9],
+  ['share', 8],
+  ['busy', 6],
+  ['server µs/req', 15],
+  ['client cpu', 12],
 ];
 
 function printRow(name: string, clients: number, f: Figures, share: string) {
   const cells = [
-    String(clients), fixed(f.perSecond, 0), fixed(f.p50, 2), fixed(f.p99, 2), share, String(f.busy),
-    fixed(f.serverMicros, 0), fixed(f.clientCpu, 2),
+    String(clients),
+    fixed(f.perSecond, 0),
+    fixed(f.p50, 2),
+    fixed(f.p99, 2),
+    share,
+    String(f.busy),
+    fixed(f.serverMicros, 0),
+    fixed(f.clientCpu, 2),
   ];
-  console.info(name.padEnd(27) + cells.map((cell, i) => cell.trim().padStart(HEADINGS[i][1])).join(''));
+  console.info(
+    name.padEnd(27) + cells.map((cell, i) => cell.trim().padStart(HEADINGS[i][1])).join(''),
+  );
 }
 
 /** Endpoints whose runs take a second or two: they run in rounds, taking turns with the trivial route. */
@@ -277,7 +326,9 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<Endpoint
   console.info(
     `\nLoad (one run, best of ${ROUNDS} rounds; ${target.students} students, check_exam and submit on a class of ${target.classSize}; synchronous=FULL)`,
   );
-  console.info('endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''));
+  console.info(
+    'endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''),
+  );
   await warmUp(clients, target);
   await clients.run(target.bareContext, { ...BARE, requests: () => 500 }, 10);
   const most = new Map<EndpointKey, Figures>();
@@ -286,7 +337,9 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<Endpoint
     const runs = new Map<Endpoint, Run[]>([BARE, TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const e of [BARE, TRIVIAL, ...LOAD_TABLE].filter((x) => round === 0 || cheap(x))) {
-        runs.get(e)?.push(await clients.run(e === BARE ? target.bareContext : target.context, e, count));
+        runs
+          .get(e)
+          ?.push(await clients.run(e === BARE ? target.bareContext : target.context, e, count));
       }
     }
     const trivial = figuresOf(runs.get(TRIVIAL) ?? []);
@@ -294,7 +347,9 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<Endpoint
     printRow(TRIVIAL.name, count, trivial, '1.000');
     printRow(BARE.name, count, bare, (bare.perSecond / trivial.perSecond).toFixed(3));
     if (count === CLIENT_COUNTS[CLIENT_COUNTS.length - 1]) most.set(TRIVIAL.key, trivial);
-    const shares = new Map<EndpointKey, number>([[TRIVIAL.key, trivial.perSecond / bare.perSecond]]);
+    const shares = new Map<EndpointKey, number>([
+      [TRIVIAL.key, trivial.perSecond / bare.perSecond],
+    ]);
     for (const e of LOAD_TABLE) {
       const f = figuresOf(runs.get(e) ?? []);
       printRow(e.name, count, f, (f.perSecond / trivial.perSecond).toFixed(3));
@@ -315,10 +370,12 @@ interface BareShares {
 
 /** Each goal's endpoint as a share of the bare server at each number of clients, beside its goal. */
 function printBareShares(rows: BareShares[]) {
-  const named = (key: EndpointKey) => [TRIVIAL, ...LOAD_TABLE].find((e) => e.key === key)?.name ?? key;
-  console.info('\nShare of the bare Fastify server\'s requests per second (same run, same clients)');
+  const named = (key: EndpointKey) =>
+    [TRIVIAL, ...LOAD_TABLE].find((e) => e.key === key)?.name ?? key;
+  console.info("\nShare of the bare Fastify server's requests per second (same run, same clients)");
   console.info(
-    'clients'.padEnd(9) + 'bare req/s'.padStart(11) +
+    'clients'.padEnd(9) +
+      'bare req/s'.padStart(11) +
       [...BARE_GOALS].map(([key, goal]) => `${named(key)} (goal ${goal})`.padStart(36)).join(''),
   );
   for (const row of rows) {
@@ -344,12 +401,18 @@ async function durabilityTable(clients: Clients) {
       await target.stop();
     }
   }
-  console.info(`\nDurable commits: submissions per second at ${count} clients (one run, demo institute)`);
-  console.info(`${'endpoint'.padEnd(27)}${'NORMAL'.padStart(9)}${'FULL'.padStart(9)}${'FULL/NORMAL'.padStart(13)}`);
+  console.info(
+    `\nDurable commits: submissions per second at ${count} clients (one run, demo institute)`,
+  );
+  console.info(
+    `${'endpoint'.padEnd(27)}${'NORMAL'.padStart(9)}${'FULL'.padStart(9)}${'FULL/NORMAL'.padStart(13)}`,
+  );
   for (const [name, r] of results) {
     const normal = r.NORMAL ?? NaN;
     const full = r.FULL ?? NaN;
-    console.info(`${name.padEnd(27)}${fixed(normal, 0)}${fixed(full, 0)}${(full / normal).toFixed(3).padStart(13)}`);
+    console.info(
+      `${name.padEnd(27)}${fixed(normal, 0)}${fixed(full, 0)}${(full / normal).toFixed(3).padStart(13)}`,
+    );
   }
 }
 

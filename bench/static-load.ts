@@ -6,7 +6,7 @@
 // "peak RSS": the server process's highest resident memory so far (start-up included); "final
 // RSS": two seconds after the last wave. "cpu/req": the server process's CPU time per request.
 
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,9 +14,9 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
+import { ensureWebBuild, webBuildDir } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/database';
-import { ensureWebBuild, webBuildDir } from '../scripts/webBuild';
 
 const WAVES = 3;
 const WAVE_REQUESTS = 400;
@@ -49,7 +49,11 @@ interface ClientRun {
 
 function usage(): Usage {
   const cpu = process.cpuUsage();
-  return { cpuMicros: cpu.user + cpu.system, rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 };
+  return {
+    cpuMicros: cpu.user + cpu.system,
+    rss: process.memoryUsage().rss,
+    peakRss: process.resourceUsage().maxRSS * 1024,
+  };
 }
 
 /** A server process: tells its port, then answers each message with its CPU time and memory. */
@@ -57,7 +61,9 @@ async function serve(role: 'server' | 'bare') {
   // The 400 clients stand for 400 people but share one address: its own cap would refuse most of them.
   const connectionLimits = { perAddress: WAVE_REQUESTS + 16 };
   const app =
-    role === 'server' ? await buildServer({ db: openDatabase(':memory:'), distDir: webBuildDir, connectionLimits }) : Fastify();
+    role === 'server'
+      ? await buildServer({ db: openDatabase(':memory:'), distDir: webBuildDir, connectionLimits })
+      : Fastify();
   if (role === 'bare') app.get('/', async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ port: (app.server.address() as AddressInfo).port });
@@ -95,15 +101,23 @@ async function runClient({ port, path: urlPath, requests }: ClientRun): Promise<
   return failures;
 }
 
-function get(port: number, urlPath: string, encoding: string, agent: http.Agent | false): Promise<{ status: number; bytes: number }> {
+function get(
+  port: number,
+  urlPath: string,
+  encoding: string,
+  agent: http.Agent | false,
+): Promise<{ status: number; bytes: number }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: urlPath, agent, headers: { 'accept-encoding': encoding } }, (reply) => {
-        let bytes = 0;
-        reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, bytes }));
-        reply.on('error', reject);
-      })
+      .get(
+        { host: '127.0.0.1', port, path: urlPath, agent, headers: { 'accept-encoding': encoding } },
+        (reply) => {
+          let bytes = 0;
+          reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, bytes }));
+          reply.on('error', reject);
+        },
+      )
       .on('error', reject);
   });
 }
@@ -117,7 +131,9 @@ class Child {
     const child = fork(__filename, [role], { stdio: 'inherit' });
     return new Promise((resolve, reject) => {
       child.once('exit', (code) => reject(new Error(`the ${role} process ended (${code})`)));
-      child.once('message', (message: { port: number }) => resolve({ child: new Child(child), port: message.port }));
+      child.once('message', (message: { port: number }) =>
+        resolve({ child: new Child(child), port: message.port }),
+      );
     });
   }
 
@@ -141,7 +157,9 @@ class Child {
 function bundlePath(): string {
   const dir = path.join(webBuildDir, '_expo/static/js/web');
   const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const largest = scripts.reduce((a, b) => (statSync(path.join(dir, b)).size > statSync(path.join(dir, a)).size ? b : a));
+  const largest = scripts.reduce((a, b) =>
+    statSync(path.join(dir, b)).size > statSync(path.join(dir, a)).size ? b : a,
+  );
   return `/${path.relative(webBuildDir, path.join(dir, largest))}`;
 }
 
@@ -164,19 +182,31 @@ async function waves(bundle: string, encoding: string): Promise<WaveFigures> {
   try {
     const first = await new Promise<string>((resolve, reject) => {
       http
-        .get({ host: '127.0.0.1', port, path: bundle, agent: false, headers: { 'accept-encoding': encoding } }, (reply) => {
-          reply.resume();
-          reply.on('end', () => resolve(String(reply.headers['content-encoding'] ?? 'identity')));
-        })
+        .get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: bundle,
+            agent: false,
+            headers: { 'accept-encoding': encoding },
+          },
+          (reply) => {
+            reply.resume();
+            reply.on('end', () => resolve(String(reply.headers['content-encoding'] ?? 'identity')));
+          },
+        )
         .on('error', reject);
     });
     const before = await child.ask<Usage>({});
     const started = performance.now();
     let bytes = 0;
     for (let wave = 0; wave < WAVES; wave++) {
-      const replies = await Promise.all(Array.from({ length: WAVE_REQUESTS }, () => get(port, bundle, encoding, false)));
+      const replies = await Promise.all(
+        Array.from({ length: WAVE_REQUESTS }, () => get(port, bundle, encoding, false)),
+      );
       const failed = replies.filter((r) => r.status !== 200).length;
-      if (failed > 0) throw new Error(`${failed} of ${WAVE_REQUESTS} replies were not 200 (${encoding})`);
+      if (failed > 0)
+        throw new Error(`${failed} of ${WAVE_REQUESTS} replies were not 200 (${encoding})`);
       bytes = replies[0].bytes;
     }
     const seconds = (performance.now() - started) / 1000;
@@ -199,10 +229,13 @@ async function waves(bundle: string, encoding: string): Promise<WaveFigures> {
 }
 
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0).padStart(9);
-const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)}x (goal ${goal}x or less: ${ratio <= goal ? 'meets' : 'misses'})`;
+const verdict = (ratio: number, goal: number) =>
+  `${ratio.toFixed(2)}x (goal ${goal}x or less: ${ratio <= goal ? 'meets' : 'misses'})`;
 
 async function waveTable(bundle: string) {
-  console.info(`\nThe web bundle ${bundle}: ${WAVES} waves of ${WAVE_REQUESTS} requests at once, a fresh server process for each Accept-Encoding`);
+  console.info(
+    `\nThe web bundle ${bundle}: ${WAVES} waves of ${WAVE_REQUESTS} requests at once, a fresh server process for each Accept-Encoding`,
+  );
   console.info(
     `${'accept-encoding'.padEnd(17)}${'sent as'.padStart(10)}${'KB'.padStart(8)}${'req/s'.padStart(9)}${'cpu ms/req'.padStart(12)}` +
       `${'idle MB'.padStart(9)}${'peak MB'.padStart(9)}${'final MB'.padStart(9)}`,
@@ -218,18 +251,26 @@ async function waveTable(bundle: string) {
   }
   const identity = rows[0];
   const brotli = rows[rows.length - 1];
-  console.info(`brotli waves against identity: peak RSS ${verdict(brotli.peakRss / identity.peakRss, RSS_GOAL)}, CPU per request ${verdict(brotli.cpuMicros / identity.cpuMicros, CPU_GOAL)}`);
+  console.info(
+    `brotli waves against identity: peak RSS ${verdict(brotli.peakRss / identity.peakRss, RSS_GOAL)}, CPU per request ${verdict(brotli.cpuMicros / identity.cpuMicros, CPU_GOAL)}`,
+  );
 }
 
 /** Requests per second of one path, from all the client processes at once. */
 async function pageRate(clients: Child[], port: number, urlPath: string): Promise<number> {
   const requests = Math.ceil(PAGE_REQUESTS / clients.length);
   const started = performance.now();
-  const seen = await Promise.all(clients.map((client) => client.ask<ClientFailures>({ port, path: urlPath, requests } satisfies ClientRun)));
+  const seen = await Promise.all(
+    clients.map((client) =>
+      client.ask<ClientFailures>({ port, path: urlPath, requests } satisfies ClientRun),
+    ),
+  );
   const seconds = (performance.now() - started) / 1000;
   const failed = seen.filter((f) => f.failed > 0);
   if (failed.length > 0) {
-    throw new Error(`${failed.reduce((n, f) => n + f.failed, 0)} requests for ${urlPath} failed, the first: ${failed[0].first}`);
+    throw new Error(
+      `${failed.reduce((n, f) => n + f.failed, 0)} requests for ${urlPath} failed, the first: ${failed[0].first}`,
+    );
   }
   return (requests * clients.length) / seconds;
 }
@@ -237,7 +278,9 @@ async function pageRate(clients: Child[], port: number, urlPath: string): Promis
 async function pageTable() {
   const server = await Child.start('server');
   const bare = await Child.start('bare');
-  const clients = await Promise.all(Array.from({ length: CLIENT_PROCESSES }, async () => (await Child.start('client')).child));
+  const clients = await Promise.all(
+    Array.from({ length: CLIENT_PROCESSES }, async () => (await Child.start('client')).child),
+  );
   try {
     await pageRate(clients, bare.port, '/');
     await pageRate(clients, server.port, PAGE_PATH);
@@ -253,7 +296,9 @@ async function pageTable() {
       `\nThe page (${PAGE_PATH}, index.html, br) against a bare Fastify route answering {}: ${PAGE_REQUESTS} requests a round over ` +
         `${CLIENT_PROCESSES * CONNECTIONS_PER_CLIENT} kept-alive connections from ${CLIENT_PROCESSES} client processes, best of ${PAGE_ROUNDS} rounds`,
     );
-    console.info(`bare server ${best.bare.toFixed(0)} req/s, page ${best.page.toFixed(0)} req/s: ${share.toFixed(2)}x (goal ${PAGE_GOAL}x or more: ${share >= PAGE_GOAL ? 'meets' : 'misses'})`);
+    console.info(
+      `bare server ${best.bare.toFixed(0)} req/s, page ${best.page.toFixed(0)} req/s: ${share.toFixed(2)}x (goal ${PAGE_GOAL}x or more: ${share >= PAGE_GOAL ? 'meets' : 'misses'})`,
+    );
   } finally {
     await Promise.all([server.child, bare.child, ...clients].map((child) => child.stop()));
   }
@@ -270,7 +315,10 @@ if (role === 'server' || role === 'bare') {
   void serve(role);
 } else if (role === 'client') {
   process.send?.({ port: 0 });
-  process.on('message', (run: ClientRun) => void runClient(run).then((failures) => process.send?.(failures)));
+  process.on(
+    'message',
+    (run: ClientRun) => void runClient(run).then((failures) => process.send?.(failures)),
+  );
   process.on('disconnect', () => process.exit(0));
 } else {
   main().catch((error: unknown) => {

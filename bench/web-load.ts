@@ -23,7 +23,12 @@ const BLANK_JS_GZIP = 340e3;
 const ALLOWED_RATIO = 1.15;
 
 // A slow phone network: 150 ms round trip, 1.6 Mbit/s down, 0.75 up, a CPU four times slower.
-const SLOW_PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8, cpuSlowdown: 4 };
+const SLOW_PHONE = {
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 0.75e6 / 8,
+  cpuSlowdown: 4,
+};
 const GOAL_WIRE_BYTES = 550e3;
 const GOAL_MS = 5500;
 
@@ -65,7 +70,9 @@ const brotliCopies = new Map<string, Buffer>();
 function brotliOf(file: string): Buffer {
   let copy = brotliCopies.get(file);
   if (!copy) {
-    copy = brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } });
+    copy = brotliCompressSync(readFileSync(file), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    });
     brotliCopies.set(file, copy);
   }
   return copy;
@@ -82,8 +89,13 @@ function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
     if (!file.startsWith(webBuildDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(webBuildDir, 'index.html');
     }
-    const headers: Record<string, string> = { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' };
-    if (compressible.test(file) && /\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    const headers: Record<string, string> = {
+      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+    };
+    if (
+      compressible.test(file) &&
+      /\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))
+    ) {
       reply.writeHead(200, { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' });
       reply.end(brotliOf(file));
       return;
@@ -94,7 +106,10 @@ function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) });
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
     });
   });
 }
@@ -112,9 +127,11 @@ async function loadedFiles(): Promise<{ welcome: string[]; login: string[] }> {
     const fetched = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === site.url) fetched.add(url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname));
+      if (url.origin === site.url)
+        fetched.add(url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname));
     });
-    const files = () => [...fetched].map((p) => path.join(webBuildDir, p)).filter((file) => existsSync(file));
+    const files = () =>
+      [...fetched].map((p) => path.join(webBuildDir, p)).filter((file) => existsSync(file));
     await page.goto(site.url, { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: 'Next' }).waitFor();
     await page.waitForLoadState('networkidle');
@@ -134,15 +151,29 @@ async function loadedFiles(): Promise<{ welcome: string[]; login: string[] }> {
 async function loginDrawn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
   await page.waitForFunction(() => {
-    const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'material-community');
+    const faces = [...document.fonts].filter(
+      (face) => face.family.replace(/"/g, '') === 'material-community',
+    );
     const images = [...document.images];
-    return faces.length > 0 && faces.every((face) => face.status === 'loaded') && images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    return (
+      faces.length > 0 &&
+      faces.every((face) => face.status === 'loaded') &&
+      images.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0)
+    );
   });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 /** A first load on the slow phone network: bytes on the wire and time until the login screen is drawn whole. */
-async function slowPhoneLoad(): Promise<{ wireBytes: number; ms: number; welcomeMs: number; requests: number }> {
+async function slowPhoneLoad(): Promise<{
+  wireBytes: number;
+  ms: number;
+  welcomeMs: number;
+  requests: number;
+}> {
   const site = await serveBuild();
   const browser = await launchBrowser();
   try {
@@ -194,9 +225,15 @@ async function main() {
   const firstJs = firstJsFiles.map(sizeOf).reduce(add, { raw: 0, gzip: 0 });
   const rawRatio = firstJs.raw / BLANK_JS_RAW;
   const gzipRatio = firstJs.gzip / BLANK_JS_GZIP;
-  console.info(`JS up to the login screen (${firstJsFiles.length} files): ${mb(firstJs.raw)} raw, ${kb(firstJs.gzip)} gzip`);
-  console.info(`JS of the whole build, every role (${jsFiles.length} files): ${mb(js.raw)} raw, ${kb(js.gzip)} gzip`);
-  console.info(`First load, the welcome screen (${loaded.welcome.length} files): ${mb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.info(
+    `JS up to the login screen (${firstJsFiles.length} files): ${mb(firstJs.raw)} raw, ${kb(firstJs.gzip)} gzip`,
+  );
+  console.info(
+    `JS of the whole build, every role (${jsFiles.length} files): ${mb(js.raw)} raw, ${kb(js.gzip)} gzip`,
+  );
+  console.info(
+    `First load, the welcome screen (${loaded.welcome.length} files): ${mb(first.raw)} raw, ${kb(first.gzip)} gzip`,
+  );
   for (const [kind, size] of [...byKind].sort((a, b) => b[1].raw - a[1].raw)) {
     console.info(`  ${kind.padEnd(5)} ${mb(size.raw)} raw, ${kb(size.gzip)} gzip`);
   }
@@ -216,7 +253,9 @@ async function main() {
       `through the login screen drawn whole, the four welcome taps included (${slow.requests} requests):`,
   );
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
-  console.info(`  on the wire ${kb(slow.wireBytes)}, goal at most ${kb(GOAL_WIRE_BYTES)}: ${met(slow.wireBytes <= GOAL_WIRE_BYTES)}`);
+  console.info(
+    `  on the wire ${kb(slow.wireBytes)}, goal at most ${kb(GOAL_WIRE_BYTES)}: ${met(slow.wireBytes <= GOAL_WIRE_BYTES)}`,
+  );
   console.info(
     `  time ${(slow.ms / 1e3).toFixed(2)} s (the welcome screen after ${(slow.welcomeMs / 1e3).toFixed(2)} s), ` +
       `goal at most ${(GOAL_MS / 1e3).toFixed(1)} s: ${met(slow.ms <= GOAL_MS)}`,

@@ -48,7 +48,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const blocking = await blockingFindings(page);
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
-    const targets = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`);
+    const targets = v.nodes.map(
+      (n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`,
+    );
     return `  ${v.id} (${v.impact}): ${v.help}\n${targets.join('\n')}`;
   });
   throw new Error(`Accessibility findings on ${what}:\n${lines.join('\n')}`);

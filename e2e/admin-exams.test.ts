@@ -21,7 +21,9 @@ interface Facts {
 function seededFacts(dbPath: string): Facts {
   const db = new Database(dbPath, { readonly: true });
   try {
-    const year = db.prepare('SELECT id, name FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET 1').get() as { id: number; name: string };
+    const year = db
+      .prepare('SELECT id, name FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET 1')
+      .get() as { id: number; name: string };
     const marked = db
       .prepare(
         `SELECT DISTINCT s.id, s.name, c.name AS className FROM students s JOIN classes c ON c.id = s.class_id
@@ -75,10 +77,11 @@ async function choose(page: Page, hint: string, label: string, scan?: string) {
 
 /** Scans once the snack messages have gone: the shared queue's, scanned by the journeys that own them. */
 async function expectScreenAccessible(page: Page, what: string) {
-  await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, {
+    timeout: 30_000,
+  });
   await expectAccessible(page, what);
 }
-
 
 describe('an administrator works with exam results', () => {
   const journey = serverAndBrowser();
@@ -112,12 +115,21 @@ describe('an administrator works with exam results', () => {
     await tile.waitFor();
     await expectAccessible(page, 'the student suggestions');
     await tile.click();
-    assert.equal(await page.getByLabel('الاسم / رقم الطالب / رقم الهاتف').inputValue(), facts.student.name);
+    assert.equal(
+      await page.getByLabel('الاسم / رقم الطالب / رقم الهاتف').inputValue(),
+      facts.student.name,
+    );
     await choose(page, 'السنة الدراسية', facts.year, 'the year menu');
     await page.getByRole('button', { name: 'عرض النتائج' }).click();
     await page.getByLabel(/^المجموع: /).waitFor();
-    assert.equal(await page.getByLabel(/^المجموع: /).getAttribute('aria-label'), `المجموع: ${facts.total}`);
-    assert.equal(await page.getByLabel(/^المتوسط: /).getAttribute('aria-label'), `المتوسط: ${facts.average}%`.replace(/: (\d+)%$/, ': $1.0%'));
+    assert.equal(
+      await page.getByLabel(/^المجموع: /).getAttribute('aria-label'),
+      `المجموع: ${facts.total}`,
+    );
+    assert.equal(
+      await page.getByLabel(/^المتوسط: /).getAttribute('aria-label'),
+      `المتوسط: ${facts.average}%`.replace(/: (\d+)%$/, ': $1.0%'),
+    );
     // The first: the class tabs of the other tabs hold the class names too.
     await page.getByText(facts.student.className, { exact: true }).first().waitFor();
     await expectAccessible(page, "the student's result");
@@ -130,7 +142,10 @@ describe('an administrator works with exam results', () => {
     await choose(page, 'نوع الامتحان *', 'Imtixaanka Bartamaha');
     await choose(page, 'السنة الدراسية *', facts.year);
     await page.getByRole('button', { name: 'البحث عن درجة' }).click();
-    const idLine = await page.getByText(/^الرقم: \d+ \| Mark ID: \d+$/).first().textContent();
+    const idLine = await page
+      .getByText(/^الرقم: \d+ \| Mark ID: \d+$/)
+      .first()
+      .textContent();
     const markId = Number(/Mark ID: (\d+)/.exec(idLine ?? '')?.[1]);
     await expectScreenAccessible(page, 'the marks found');
     await page.getByRole('button', { name: 'Cusbooneysii', exact: true }).first().click();
@@ -139,8 +154,13 @@ describe('an administrator works with exam results', () => {
     await page.getByText(/^هل أنت متأكد من تحديث الدرجة من .* إلى 17\.0؟$/).waitFor();
     await expectAccessible(page, 'the update confirmation');
     await page.getByRole('button', { name: 'تحديث الدرجة', exact: true }).click();
-    await page.getByText(/^الرقم: \d+ \| Mark ID: \d+$/).first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, { timeout: 30_000 });
+    await page
+      .getByText(/^الرقم: \d+ \| Mark ID: \d+$/)
+      .first()
+      .waitFor();
+    await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, {
+      timeout: 30_000,
+    });
 
     // The teachers' latest entries and each class's best students.
     await page.getByRole('tab', { name: 'تنبيهات درجات المعلمين', exact: true }).click();

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { GREEN, RED, expectSnack, openLogin, signIn } from './journey';
+import { expectSnack, GREEN, openLogin, RED, signIn } from './journey';
 
 function query<T>(dbPath: string, sql: string): T[] {
   const db = new Database(dbPath, { readonly: true });
@@ -20,9 +20,18 @@ describe("the administrator's activities and passwords", () => {
   const journey = serverAndBrowser();
 
   test('adds an activity and renames it, sets a teacher’s password; the teacher signs in with it', async () => {
-    const [latest] = query<{ name: string }>(journey.server.dbPath, 'SELECT name FROM activities ORDER BY action_date DESC LIMIT 1');
-    const [teacher] = query<{ id: number }>(journey.server.dbPath, "SELECT id FROM users WHERE username = 'teacher'");
-    const teachers = query(journey.server.dbPath, "SELECT id FROM users WHERE username LIKE '%teacher%'").length;
+    const [latest] = query<{ name: string }>(
+      journey.server.dbPath,
+      'SELECT name FROM activities ORDER BY action_date DESC LIMIT 1',
+    );
+    const [teacher] = query<{ id: number }>(
+      journey.server.dbPath,
+      "SELECT id FROM users WHERE username = 'teacher'",
+    );
+    const teachers = query(
+      journey.server.dbPath,
+      "SELECT id FROM users WHERE username LIKE '%teacher%'",
+    ).length;
     const page = await phonePage(journey.browser);
     await openLogin(page, journey.server.url);
     await signIn(page, 'admin', 'Admin@123');
@@ -49,7 +58,10 @@ describe("the administrator's activities and passwords", () => {
     await page.getByRole('button', { name: 'حفظ التغييرات', exact: true }).click();
     await expectSnack(page, 'تم تحديث النشاط بنجاح');
     await page.getByText('Tartanka Tajwiidka 2026', { exact: true }).waitFor();
-    const names = query<{ name: string }>(journey.server.dbPath, "SELECT name FROM activities WHERE name LIKE 'Tartanka Tajwiidka%'");
+    const names = query<{ name: string }>(
+      journey.server.dbPath,
+      "SELECT name FROM activities WHERE name LIKE 'Tartanka Tajwiidka%'",
+    );
     assert.deepEqual(names, [{ name: 'Tartanka Tajwiidka 2026' }]);
 
     await page.getByRole('tab', { name: 'نشاط المادة', exact: true }).click();
@@ -73,7 +85,10 @@ describe("the administrator's activities and passwords", () => {
     const refusal = page.getByText('Password must be at least 6 characters long', { exact: true });
     await expectSnack(page, 'Password must be at least 6 characters long', RED);
     const [refusalBox, updateBox] = [await refusal.boundingBox(), await update.boundingBox()];
-    assert.ok(refusalBox && updateBox && refusalBox.y + refusalBox.height <= updateBox.y, 'the message is above the button');
+    assert.ok(
+      refusalBox && updateBox && refusalBox.y + refusalBox.height <= updateBox.y,
+      'the message is above the button',
+    );
     await page.getByLabel('New Password', { exact: true }).fill('Cusub@2026');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Cusub@2026');
     await page.getByLabel('Minimum 6 characters: met').waitFor();

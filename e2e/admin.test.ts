@@ -15,12 +15,27 @@ const ENGLISH = { direction: 'ltr', lang: 'en' };
  * The ten report lists: the dashboard tab of their card, the card, the list's title; for some, a
  * text and how it must read (numbers and signs stay on the side of their words).
  */
-const LISTS: { tab: string; card: string; title: string; reads?: { text: RegExp; as: typeof ARABIC } }[] = [
+const LISTS: {
+  tab: string;
+  card: string;
+  title: string;
+  reads?: { text: RegExp; as: typeof ARABIC };
+}[] = [
   { tab: 'أكاديمي', card: 'إجمالي الطلاب', title: 'قائمة الطلاب' },
   { tab: 'أكاديمي', card: 'إجمالي الصفوف', title: 'الصفوف' },
   { tab: 'أكاديمي', card: 'إجمالي المواد', title: 'المواد' },
-  { tab: 'الامتحانات', card: 'الطلاب الناجحين', title: 'الطلاب الناجحون', reads: { text: /^المتوسط: [\d.]+%$/, as: ARABIC } },
-  { tab: 'الامتحانات', card: 'الطلاب الراسبين', title: 'Failed Students', reads: { text: /^Failed Students$/, as: ENGLISH } },
+  {
+    tab: 'الامتحانات',
+    card: 'الطلاب الناجحين',
+    title: 'الطلاب الناجحون',
+    reads: { text: /^المتوسط: [\d.]+%$/, as: ARABIC },
+  },
+  {
+    tab: 'الامتحانات',
+    card: 'الطلاب الراسبين',
+    title: 'Failed Students',
+    reads: { text: /^Failed Students$/, as: ENGLISH },
+  },
   { tab: 'الحضور', card: 'الطلاب الحاضرين اليوم', title: 'الطلاب الحاضرين (اليوم)' },
   { tab: 'الحضور', card: 'الطلاب الغائبين اليوم', title: 'الطلاب الغائبون (اليوم)' },
   { tab: 'الحضور', card: 'الطلاب المتأخرين اليوم', title: 'الطلاب المتأخرون (اليوم)' },
@@ -28,10 +43,14 @@ const LISTS: { tab: string; card: string; title: string; reads?: { text: RegExp;
   { tab: 'المحاسبة', card: 'الطلاب المخصومين', title: 'الطلاب الحاصلون على خصم' },
 ];
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(` ${title}$`) });
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(` ${title}$`) });
 /** A card's label is its value then its title. */
 const valueOf = async (page: Page, title: string) =>
-  ((await page.getByLabel(new RegExp(` ${title}$`)).getAttribute('aria-label')) ?? '').slice(0, -title.length - 1);
+  ((await page.getByLabel(new RegExp(` ${title}$`)).getAttribute('aria-label')) ?? '').slice(
+    0,
+    -title.length - 1,
+  );
 
 function seededFacts(dbPath: string) {
   const db = new Database(dbPath, { readonly: true });
@@ -41,9 +60,15 @@ function seededFacts(dbPath: string) {
     return {
       students: one('SELECT COUNT(*) FROM students'),
       classes: one('SELECT COUNT(*) FROM classes'),
-      receipt: one(`SELECT COALESCE(SUM(amount_paid), 0) FROM payments WHERE year = ${now.getFullYear()} AND month = ${now.getMonth() + 1}`),
-      scholarship: one("SELECT COUNT(*) FROM students WHERE status = 'active' AND fee_plan = 'scholarship'"),
-      firstScholar: one("SELECT name FROM students WHERE status = 'active' AND fee_plan = 'scholarship' ORDER BY id LIMIT 1") as string,
+      receipt: one(
+        `SELECT COALESCE(SUM(amount_paid), 0) FROM payments WHERE year = ${now.getFullYear()} AND month = ${now.getMonth() + 1}`,
+      ),
+      scholarship: one(
+        "SELECT COUNT(*) FROM students WHERE status = 'active' AND fee_plan = 'scholarship'",
+      ),
+      firstScholar: one(
+        "SELECT name FROM students WHERE status = 'active' AND fee_plan = 'scholarship' ORDER BY id LIMIT 1",
+      ) as string,
       absentRow: db
         .prepare(
           `SELECT c.name AS class_name, s.name AS subject, COUNT(*) AS n FROM attendance a
@@ -80,7 +105,12 @@ describe('an administrator looks around', () => {
       await card(page, list.card).click();
       await page.getByText(list.title, { exact: true }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      if (list.reads) assert.deepEqual(await readingOf(page.getByText(list.reads.text).first()), list.reads.as, list.title);
+      if (list.reads)
+        assert.deepEqual(
+          await readingOf(page.getByText(list.reads.text).first()),
+          list.reads.as,
+          list.title,
+        );
       await expectAccessible(page, `the list ${list.title}`);
       // The browser's back button closes the list.
       await page.goBack();
@@ -137,11 +167,15 @@ describe('an administrator looks around', () => {
     await expectAccessible(page, 'the live attendance table');
     const row = facts.absentRow;
     if (row) {
-      await page.getByRole('button', { name: `الغياب ${row.n}: ${row.class_name} • ${row.subject}` }).click();
+      await page
+        .getByRole('button', { name: `الغياب ${row.n}: ${row.class_name} • ${row.subject}` })
+        .click();
       await page.getByText(`الطلاب الغائبون (${row.n})`, { exact: true }).waitFor();
       await expectAccessible(page, 'the absentees');
       await page.getByRole('button', { name: 'إغلاق', exact: true }).click();
-      await page.getByText(`الطلاب الغائبون (${row.n})`, { exact: true }).waitFor({ state: 'hidden' });
+      await page
+        .getByText(`الطلاب الغائبون (${row.n})`, { exact: true })
+        .waitFor({ state: 'hidden' });
     }
     await page.getByRole('tab', { name: 'التنبيهات', exact: true }).click();
     await page.getByRole('tab', { name: 'تنبيهات الطلاب', exact: true }).waitFor();

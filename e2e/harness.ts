@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 
@@ -35,7 +35,11 @@ export async function freePort(): Promise<number> {
 }
 
 /** Waits until the server `child` started answers at `url`; fails if it exits or takes too long. */
-export async function waitUntilUp(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+export async function waitUntilUp(
+  url: string,
+  child: ChildProcess,
+  timeoutMs = 60_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`The server exited with ${child.exitCode}`);
@@ -62,11 +66,15 @@ export async function startServer(): Promise<RunningServer> {
   const dbPath = path.join(dir, 'institute.sqlite');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   try {
     await waitUntilUp(`${url}/`, child);
   } catch (error) {
@@ -107,7 +115,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+  });
   return context.newPage();
 }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { chromiumPath, phonePage, serverAndBrowser } from './harness';
@@ -46,7 +46,13 @@ async function withProfile(body: (context: BrowserContext) => Promise<void>): Pr
     headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await body(context);
@@ -98,13 +104,17 @@ describe('the web app can be installed', () => {
       );
 
       // The page's own theme colour is the manifest's, so a tab and an installed window look alike.
-      assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), manifest.theme_color);
+      assert.equal(
+        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+        manifest.theme_color,
+      );
 
       const icons = manifest.icons as ManifestIcon[];
-      assert.deepEqual(
-        icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort(),
-        ['192x192 any', '512x512 any', '512x512 maskable'],
-      );
+      assert.deepEqual(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort(), [
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
       for (const icon of icons) {
         const picture = await fetch(new URL(icon.src, manifestUrl));
         assert.equal(picture.status, 200, icon.src);

@@ -58,7 +58,9 @@ export async function scan(page: Page, what: string): Promise<void> {
 }
 
 /** How an element reads: its resolved writing direction and the language it is marked with. */
-export async function readingOf(locator: Locator): Promise<{ direction: string; lang: string | null }> {
+export async function readingOf(
+  locator: Locator,
+): Promise<{ direction: string; lang: string | null }> {
   return locator.evaluate((element) => ({
     direction: getComputedStyle(element).direction,
     lang: element.closest('[lang]')?.getAttribute('lang') ?? null,

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { phonePage, serverAndBrowser } from './harness';
-import { GREEN, ORANGE, expectSnack, openLogin, signIn } from './journey';
+import { expectSnack, GREEN, openLogin, ORANGE, signIn } from './journey';
 
 /** A selector is found by its name, which starts with its hint. */
 async function choose(page: Page, hint: string, label: string) {
@@ -19,7 +19,9 @@ async function choose(page: Page, hint: string, label: string) {
  * screen's, and each journey that shows them scans them there.
  */
 async function expectScreenAccessible(page: Page, what: string) {
-  await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-live="polite"]'), undefined, {
+    timeout: 30_000,
+  });
   await expectAccessible(page, what);
 }
 
@@ -37,10 +39,16 @@ function expectedSearch(dbPath: string) {
     const count = (sql: string) => (db.prepare(sql).raw().get() as number[])[0];
     return {
       rows: count(`SELECT COUNT(*) FROM marks WHERE exam_id IN (${exams})`),
-      students: count(`SELECT COUNT(*) FROM (SELECT student_id FROM marks WHERE exam_id IN (${exams})
+      students:
+        count(`SELECT COUNT(*) FROM (SELECT student_id FROM marks WHERE exam_id IN (${exams})
                         GROUP BY student_id, exam_id HAVING COUNT(*) > 1)`),
-      kept: count(`SELECT COUNT(*) FROM (SELECT 1 FROM marks WHERE exam_id IN (${exams}) GROUP BY student_id, exam_id)`),
-      year: db.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET 1').pluck().get() as string,
+      kept: count(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM marks WHERE exam_id IN (${exams}) GROUP BY student_id, exam_id)`,
+      ),
+      year: db
+        .prepare('SELECT name FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET 1')
+        .pluck()
+        .get() as string,
     };
   } finally {
     db.close();
@@ -71,19 +79,28 @@ describe('a teacher corrects marks and removes duplicates', () => {
     await choose(page, 'Nooca Imtixaanka *', 'Imtixaanka Bartamaha');
     await choose(page, 'Sannadka *', expected.year);
     await page.getByRole('button', { name: 'Raadi Daraajo' }).click();
-    await expectSnack(page, `${expected.students} arday ayaa leh darajooyin badan. Fadlan eeg hoos.`, ORANGE);
+    await expectSnack(
+      page,
+      `${expected.students} arday ayaa leh darajooyin badan. Fadlan eeg hoos.`,
+      ORANGE,
+    );
     await expectSnack(page, `${expected.rows} daraajo ayaa la helay`, GREEN);
     const banner = `${expected.students} arday ayaa leh darajooyin badan. Fadlan eeg hoos si aad u tirtirto mid ka mid ah.`;
     await page.getByText(banner, { exact: true }).waitFor();
     await expectScreenAccessible(page, 'the marks found');
 
     // Correct the first card's mark after the confirmation; the list is searched again with it.
-    const idLine = await page.getByText(/^ID: \d+ \| Mark ID: \d+$/).first().textContent();
+    const idLine = await page
+      .getByText(/^ID: \d+ \| Mark ID: \d+$/)
+      .first()
+      .textContent();
     const markId = Number(/Mark ID: (\d+)/.exec(idLine ?? '')?.[1]);
     await page.getByRole('button', { name: 'Cusbooneysii', exact: true }).first().click();
     await page.getByLabel('Darajada Cusub').fill('17,25');
     await page.getByRole('button', { name: 'Keydi darajada', exact: true }).click();
-    await page.getByText('Ma hubtaa inaad rabto inaad u badasho darajada 17,25?', { exact: true }).waitFor();
+    await page
+      .getByText('Ma hubtaa inaad rabto inaad u badasho darajada 17,25?', { exact: true })
+      .waitFor();
     await expectAccessible(page, 'the update confirmation');
     await page.getByRole('button', { name: 'Haa, Cusbooneysii', exact: true }).click();
     await page.getByText(/^Darajada waa la cusbooneysiiyay/).waitFor();
@@ -93,7 +110,10 @@ describe('a teacher corrects marks and removes duplicates', () => {
     // The duplicate check lists the seeded duplicates; the clean-up keeps one mark of each.
     await page.getByRole('button', { name: 'Eeg duplicatada', exact: true }).first().click();
     await expectSnack(page, `${expected.students} duplicatada ayaa la helay`, ORANGE);
-    await page.getByText(/^ID: \d+ \| Duplicatada: 2$/).first().waitFor();
+    await page
+      .getByText(/^ID: \d+ \| Duplicatada: 2$/)
+      .first()
+      .waitFor();
     await expectScreenAccessible(page, 'the duplicates view');
     await page.getByRole('button', { name: 'Tirtir Dhammaan Duplicatada' }).first().click();
     await page.getByText(/^Ma hubtaa inaad rabto inaad tirtirto dhammaan duplicatada\?/).waitFor();
@@ -106,7 +126,10 @@ describe('a teacher corrects marks and removes duplicates', () => {
     await page.getByRole('button', { name: 'Nadiifi raadinta', exact: true }).click();
     await page.getByText('Ma jiro daraajo la raadinayo', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Raadi Daraajo' }).click();
-    await page.getByText(/^ID: \d+ \| Mark ID: \d+$/).first().waitFor();
+    await page
+      .getByText(/^ID: \d+ \| Mark ID: \d+$/)
+      .first()
+      .waitFor();
     assert.equal(await page.getByText('Duplicatada leh', { exact: true }).count(), 0);
     assert.equal(await page.getByText(/arday ayaa leh darajooyin badan/).count(), 0);
     await expectScreenAccessible(page, 'the marks after the clean-up');

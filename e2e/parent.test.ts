@@ -25,10 +25,15 @@ function seededFamily(dbPath: string): Seeded {
   const db = new Database(dbPath, { readonly: true });
   try {
     const parent = db
-      .prepare("SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = 'parent'")
+      .prepare(
+        "SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = 'parent'",
+      )
       .pluck()
       .get() as number;
-    const children = db.prepare('SELECT name FROM students WHERE parent_id = ? ORDER BY name').pluck().all(parent) as string[];
+    const children = db
+      .prepare('SELECT name FROM students WHERE parent_id = ? ORDER BY name')
+      .pluck()
+      .all(parent) as string[];
     const feeChildren = db
       .prepare(
         `SELECT name FROM students s WHERE parent_id = ?
@@ -38,7 +43,9 @@ function seededFamily(dbPath: string): Seeded {
       .pluck()
       .all(parent) as string[];
     const absences = db
-      .prepare('SELECT COUNT(*) FROM attendance a JOIN students s ON s.id = a.student_id WHERE s.parent_id = ? AND a.status_id = 1')
+      .prepare(
+        'SELECT COUNT(*) FROM attendance a JOIN students s ON s.id = a.student_id WHERE s.parent_id = ? AND a.status_id = 1',
+      )
       .pluck()
       .get(parent) as number;
     const month = new Date().getMonth() + 1;
@@ -71,16 +78,23 @@ describe('a parent looks at the children', () => {
 
     await page.getByRole('tab', { name: 'Results', exact: true }).click();
     await page.getByText('Natiijada Ardayga', { exact: true }).waitFor();
-    for (const name of seeded.children) await page.getByRole('heading', { name, exact: true }).waitFor();
-    await page.getByText(/^Fasalka .+ \(\d{4}\/\d{4}\)$/).first().click();
-    await page.getByText(/^Wadarta: /).first().waitFor();
+    for (const name of seeded.children)
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+    await page
+      .getByText(/^Fasalka .+ \(\d{4}\/\d{4}\)$/)
+      .first()
+      .click();
+    await page
+      .getByText(/^Wadarta: /)
+      .first()
+      .waitFor();
     await expectAccessible(page, 'the results with a class opened');
 
     await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
     await page.getByText('Attendance Records', { exact: true }).waitFor();
     if (seeded.absences > 0) {
       await page.getByLabel(`Total Absences: ${seeded.absences}`, { exact: true }).waitFor();
-      assert.equal(await page.getByText('ABSENT', { exact: true }).count() > 0, true);
+      assert.equal((await page.getByText('ABSENT', { exact: true }).count()) > 0, true);
     } else {
       await page.getByText('No Absences Found', { exact: true }).waitFor();
     }
@@ -90,7 +104,8 @@ describe('a parent looks at the children', () => {
     await page.getByRole('heading', { name: 'Finance', exact: true }).waitFor();
     await page.getByLabel(`Paid: $${seeded.paid.toFixed(2)}`, { exact: true }).waitFor();
     await page.getByLabel(`Unpaid: $${seeded.unpaid.toFixed(2)}`, { exact: true }).waitFor();
-    for (const name of seeded.feeChildren) await page.getByRole('heading', { name, exact: true }).waitFor();
+    for (const name of seeded.feeChildren)
+      await page.getByRole('heading', { name, exact: true }).waitFor();
     await page.getByText('September', { exact: true }).first().waitFor();
     await expectAccessible(page, 'the fee months');
 

@@ -18,12 +18,15 @@ declare global {
 async function watchPolicy(page: Page): Promise<string[]> {
   const consoleLines: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'warning' || /Content Security Policy/i.test(message.text())) consoleLines.push(message.text());
+    if (message.type() === 'warning' || /Content Security Policy/i.test(message.text()))
+      consoleLines.push(message.text());
   });
   await page.addInitScript(() => {
     window.cspViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
-      window.cspViolations.push(`${event.violatedDirective}: ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
+      window.cspViolations.push(
+        `${event.violatedDirective}: ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
   return consoleLines;
@@ -40,7 +43,11 @@ function liveSessions(dbPath: string): number {
   }
 }
 
-async function waitUntil(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+async function waitUntil(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);

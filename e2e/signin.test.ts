@@ -25,7 +25,11 @@ describe('signing in', () => {
     for (const [i, message] of WELCOME_MESSAGES.entries()) {
       await page.getByText(message.trim(), { exact: true }).waitFor();
       if (i === 0) await scan(page, 'the welcome screen');
-      if (i > 0) assert.equal(await page.getByText(WELCOME_MESSAGES[i - 1].trim(), { exact: true }).count(), 0);
+      if (i > 0)
+        assert.equal(
+          await page.getByText(WELCOME_MESSAGES[i - 1].trim(), { exact: true }).count(),
+          0,
+        );
       await page.getByRole('button', { name: 'Next' }).click();
     }
     await page.getByLabel('اسم المستخدم').waitFor();
@@ -45,7 +49,14 @@ describe('signing in', () => {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
-    assert.deepEqual(order, ['اسم المستخدم', 'كلمة المرور', 'Show password', 'Remember me', 'Forgot Password?', 'تسجيل الدخول']);
+    assert.deepEqual(order, [
+      'اسم المستخدم',
+      'كلمة المرور',
+      'Show password',
+      'Remember me',
+      'Forgot Password?',
+      'تسجيل الدخول',
+    ]);
 
     const remember = page.getByRole('checkbox', { name: 'Remember me' });
     assert.equal(await remember.getAttribute('aria-checked'), 'false');
@@ -97,7 +108,8 @@ describe('signing in', () => {
 
     await page.getByRole('button', { name: 'Start again' }).click();
     await page.getByText(WELCOME_MESSAGES[0].trim(), { exact: true }).waitFor();
-    for (let i = 0; i < WELCOME_MESSAGES.length; i++) await page.getByRole('button', { name: 'Next' }).click();
+    for (let i = 0; i < WELCOME_MESSAGES.length; i++)
+      await page.getByRole('button', { name: 'Next' }).click();
     assert.equal(await page.getByLabel('اسم المستخدم').inputValue(), '');
     await page.close();
   });

@@ -34,19 +34,26 @@ describe('npm start', () => {
         env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'institute.sqlite') },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
-      const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
+      const exited = new Promise<number | null>((resolve) =>
+        start.once('exit', (code) => resolve(code)),
+      );
       await new Promise<void>((resolve, reject) => {
         let printed = '';
         start.stdout.on('data', (chunk: Buffer) => {
           printed += chunk.toString();
           if (printed.includes('The app is running')) resolve();
         });
-        void exited.then(() => reject(new Error(`npm start ended before the server was up:\n${printed}`)));
+        void exited.then(() =>
+          reject(new Error(`npm start ended before the server was up:\n${printed}`)),
+        );
       });
       assert.equal(await listening(port), true);
 
       start.kill(signal);
-      const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 20_000))]);
+      const code = await Promise.race([
+        exited,
+        new Promise((r) => setTimeout(() => r('still running'), 20_000)),
+      ]);
       assert.equal(code, 0);
       assert.equal(await listening(port), false, 'the server still holds its port');
     });

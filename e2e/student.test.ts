@@ -33,11 +33,23 @@ function seededStudent(dbPath: string): Seeded {
       )
       .pluck()
       .get(student.id) as string;
-    const days = db.prepare('SELECT COUNT(DISTINCT day) FROM attendance WHERE student_id = ?').pluck().get(student.id) as number;
+    const days = db
+      .prepare('SELECT COUNT(DISTINCT day) FROM attendance WHERE student_id = ?')
+      .pluck()
+      .get(student.id) as number;
     const months = db
-      .prepare('SELECT SUM(amount_paid >= fee_due) AS paid, SUM(amount_paid < fee_due) AS unpaid FROM payments WHERE student_id = ?')
+      .prepare(
+        'SELECT SUM(amount_paid >= fee_due) AS paid, SUM(amount_paid < fee_due) AS unpaid FROM payments WHERE student_id = ?',
+      )
       .get(student.id) as { paid: number; unpaid: number };
-    return { name: student.name, className: student.class_name, latestYear, days, monthsPaid: months.paid, monthsUnpaid: months.unpaid };
+    return {
+      name: student.name,
+      className: student.class_name,
+      latestYear,
+      days,
+      monthsPaid: months.paid,
+      monthsUnpaid: months.unpaid,
+    };
   } finally {
     db.close();
   }
@@ -66,7 +78,11 @@ describe('a student looks at their records', () => {
     await page.getByText(`Welcome back, ${seeded.name} 👋`, { exact: true }).waitFor();
     await page.getByText(`Class: ${seeded.className}`, { exact: true }).waitFor();
     // The overview's figures come from the student's own records once they have loaded.
-    await page.getByText('No recent activity', { exact: true }).or(page.getByText(/^Attendance: /)).first().waitFor();
+    await page
+      .getByText('No recent activity', { exact: true })
+      .or(page.getByText(/^Attendance: /))
+      .first()
+      .waitFor();
     const rate = await overviewValue(page, 'Attendance Rate');
     const present = await overviewValue(page, 'Days Present');
     assert.match(rate, /^[0-9]+%$/);
@@ -88,9 +104,13 @@ describe('a student looks at their records', () => {
     await page.getByText('Download Report', { exact: true }).waitFor({ state: 'hidden' });
     await expectSnack(page, 'Contacting a teacher is not available yet.');
     // The message sits above the bottom bar and the floating button.
-    const message = await page.getByText('Contacting a teacher is not available yet.', { exact: true }).boundingBox();
+    const message = await page
+      .getByText('Contacting a teacher is not available yet.', { exact: true })
+      .boundingBox();
     const bar = await page.getByRole('tablist').boundingBox();
-    const fab = await page.getByRole('button', { name: 'Quick Actions', exact: true }).boundingBox();
+    const fab = await page
+      .getByRole('button', { name: 'Quick Actions', exact: true })
+      .boundingBox();
     assert.ok(message && bar && fab, 'the message, the bar and the floating button are shown');
     assert.ok(message.y + message.height <= Math.min(bar.y, fab.y));
 
@@ -106,15 +126,24 @@ describe('a student looks at their records', () => {
     await page.getByRole('button', { name: 'Quick Actions', exact: true }).click();
     const reportFrame = page.waitForEvent('frameattached');
     await page.getByText('Download Report', { exact: true }).click();
-    await expectSnack(page, 'The print dialog opens: choose "Save as PDF" there to download the report.');
+    await expectSnack(
+      page,
+      'The print dialog opens: choose "Save as PDF" there to download the report.',
+    );
     const report = await (await reportFrame).content();
-    assert.ok(report.includes('<h1>Student Report</h1>') && report.includes(seeded.name), 'the report names the student');
+    assert.ok(
+      report.includes('<h1>Student Report</h1>') && report.includes(seeded.name),
+      'the report names the student',
+    );
 
     // "View Progress" opens Results: the latest year's class first, its courses out of 100.
     await page.getByRole('button', { name: 'Quick Actions', exact: true }).click();
     await page.getByText('View Progress', { exact: true }).click();
     await page.getByText('Natiijada Imtixaanka', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'Results', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Results', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
     const latest = `${seeded.className} (${seeded.latestYear})`;
     await page.getByText(latest, { exact: true }).click();
     await page.getByText('Wadarta', { exact: true }).waitFor();

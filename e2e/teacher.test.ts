@@ -9,7 +9,9 @@ import { expectSnack, openLogin, scan, signIn } from './journey';
 
 /** A drop-down by its hint: named by the hint alone, or by the hint and the chosen label. */
 function dropdown(page: Page, hint: string) {
-  return page.getByRole('button', { name: new RegExp(`^${hint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: .*)?$`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^${hint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: .*)?$`),
+  });
 }
 
 async function choose(page: Page, hint: string, label: string, nth = 0, scanAs?: string) {
@@ -24,7 +26,8 @@ async function showsWholly(page: Page, hint: string): Promise<boolean> {
     .first()
     .evaluate((anchor) =>
       [...anchor.querySelectorAll('div[dir]')].every(
-        (text) => text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+        (text) =>
+          text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
       ),
     );
 }
@@ -40,7 +43,10 @@ async function box(locator: ReturnType<Page['getByText']>) {
 function currentYear(dbPath: string): string {
   const db = new Database(dbPath, { readonly: true });
   try {
-    return db.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC LIMIT 1').pluck().get() as string;
+    return db
+      .prepare('SELECT name FROM academic_years ORDER BY starts_on DESC LIMIT 1')
+      .pluck()
+      .get() as string;
   } finally {
     db.close();
   }
@@ -66,11 +72,19 @@ describe('a teacher at work', () => {
     await notice.waitFor();
     await scan(page, 'the teacher dashboard with a message');
     assert.ok((await box(notice)).bottom <= (await box(page.getByRole('tablist'))).top);
-    assert.ok((await box(notice)).bottom <= (await box(page.getByRole('button', { name: 'Mark Attendance' }))).top);
+    assert.ok(
+      (await box(notice)).bottom <=
+        (await box(page.getByRole('button', { name: 'Mark Attendance' }))).top,
+    );
     await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).click();
     assert.equal(await notice.count(), 1, 'the message still shows when the tab is tapped');
     await page.getByText('Edit Marks', { exact: true }).first().waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'تعديل الدرجات', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page
+        .getByRole('tab', { name: 'تعديل الدرجات', exact: true })
+        .getAttribute('aria-selected'),
+      'true',
+    );
     await scan(page, 'marks editing');
 
     // Grade entry: class 1A, Qur'aan, the mid-term of this year, marked out of 50.
@@ -136,7 +150,10 @@ describe('a teacher at work', () => {
     const comingSoon = page.getByText('Help & Support feature coming soon!', { exact: true });
     await comingSoon.waitFor();
     await scan(page, 'the profile sheet with a message');
-    assert.ok((await box(comingSoon)).bottom <= (await box(page.getByRole('button', { name: 'Edit Profile' }))).top);
+    assert.ok(
+      (await box(comingSoon)).bottom <=
+        (await box(page.getByRole('button', { name: 'Edit Profile' }))).top,
+    );
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.getByLabel('اسم المستخدم').waitFor();
     assert.equal(await page.getByLabel('اسم المستخدم').inputValue(), '');

@@ -13,7 +13,13 @@ import { paperTheme } from './ui/theme';
 const paperSettings = { icon: paperIcon };
 
 /** Everything a screen relies on above the navigation: theme, API, snack queue, dialogs. */
-export function AppProviders({ client, children }: { client: ApiClient; children: React.ReactNode }) {
+export function AppProviders({
+  client,
+  children,
+}: {
+  client: ApiClient;
+  children: React.ReactNode;
+}) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>

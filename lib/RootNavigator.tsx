@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { LogBox } from 'react-native';
 
+import { INSTITUTE_NAME } from './login/LoginHeader';
+import LoginPage from './login_page';
 import type {
   AdminToolParams,
   AdminToolRoute,
@@ -11,7 +13,6 @@ import type {
   ReportListRoute,
   RootStackParamList,
 } from './navigation';
-import { INSTITUTE_NAME } from './login/LoginHeader';
 import {
   AbsentStudentsPage,
   ActivityAdminPage,
@@ -35,7 +36,6 @@ import {
   UsersPage,
 } from './roleScreens';
 import { useStackBackKey } from './ui/backGuards';
-import LoginPage from './login_page';
 import WelcomePage from './welcome_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,8 +63,16 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
     // Only the web uses the title: the browser tab names the institute.
     <NavigationContainer ref={navigation} documentTitle={{ formatter: () => INSTITUTE_NAME }}>
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="WelcomePage" component={WelcomePage} initialParams={startsAt('WelcomePage')} />
-        <Stack.Screen name="LoginPage" component={LoginPage} initialParams={startsAt('LoginPage')} />
+        <Stack.Screen
+          name="WelcomePage"
+          component={WelcomePage}
+          initialParams={startsAt('WelcomePage')}
+        />
+        <Stack.Screen
+          name="LoginPage"
+          component={LoginPage}
+          initialParams={startsAt('LoginPage')}
+        />
         <Stack.Screen
           name="AdminPage"
           component={AdminPage}
@@ -90,22 +98,86 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
           initialParams={startsAt('ParentDashboardPage')}
         />
         {/* The screens that the administrator's dashboard pushes; they close on the back key. */}
-        <Stack.Screen name="DiscountStudentsPage" component={DiscountStudentsPage} initialParams={startsAt('DiscountStudentsPage')} />
-        <Stack.Screen name="FreeStudentsPage" component={FreeStudentsPage} initialParams={startsAt('FreeStudentsPage')} />
-        <Stack.Screen name="LateStudentsPage" component={LateStudentsPage} initialParams={startsAt('LateStudentsPage')} />
-        <Stack.Screen name="AbsentStudentsPage" component={AbsentStudentsPage} initialParams={startsAt('AbsentStudentsPage')} />
-        <Stack.Screen name="PresentStudentsPage" component={PresentStudentsPage} initialParams={startsAt('PresentStudentsPage')} />
-        <Stack.Screen name="FailedStudentsPage" component={FailedStudentsPage} initialParams={startsAt('FailedStudentsPage')} />
-        <Stack.Screen name="PassedStudentsPage" component={PassedStudentsPage} initialParams={startsAt('PassedStudentsPage')} />
-        <Stack.Screen name="SubjectsPage" component={SubjectsPage} initialParams={startsAt('SubjectsPage')} />
-        <Stack.Screen name="ClassesPage" component={ClassesPage} initialParams={startsAt('ClassesPage')} />
-        <Stack.Screen name="StudentsPage" component={StudentsPage} initialParams={startsAt('StudentsPage')} />
-        <Stack.Screen name="FinanceDashboardPage" component={FinanceDashboardPage} initialParams={startsAt('FinanceDashboardPage')} />
-        <Stack.Screen name="AttendanceDashboardPage" component={AttendanceDashboardPage} initialParams={startsAt('AttendanceDashboardPage')} />
-        <Stack.Screen name="ActivityAdminPage" component={ActivityAdminPage} initialParams={startsAt('ActivityAdminPage')} />
-        <Stack.Screen name="UsersPage" component={UsersPage} initialParams={startsAt('UsersPage')} />
-        <Stack.Screen name="ExamDashboardPage" component={ExamDashboardPage} initialParams={startsAt('ExamDashboardPage')} />
-        <Stack.Screen name="AdminResultsPage" component={AdminResultsPage} initialParams={startsAt('AdminResultsPage')} />
+        <Stack.Screen
+          name="DiscountStudentsPage"
+          component={DiscountStudentsPage}
+          initialParams={startsAt('DiscountStudentsPage')}
+        />
+        <Stack.Screen
+          name="FreeStudentsPage"
+          component={FreeStudentsPage}
+          initialParams={startsAt('FreeStudentsPage')}
+        />
+        <Stack.Screen
+          name="LateStudentsPage"
+          component={LateStudentsPage}
+          initialParams={startsAt('LateStudentsPage')}
+        />
+        <Stack.Screen
+          name="AbsentStudentsPage"
+          component={AbsentStudentsPage}
+          initialParams={startsAt('AbsentStudentsPage')}
+        />
+        <Stack.Screen
+          name="PresentStudentsPage"
+          component={PresentStudentsPage}
+          initialParams={startsAt('PresentStudentsPage')}
+        />
+        <Stack.Screen
+          name="FailedStudentsPage"
+          component={FailedStudentsPage}
+          initialParams={startsAt('FailedStudentsPage')}
+        />
+        <Stack.Screen
+          name="PassedStudentsPage"
+          component={PassedStudentsPage}
+          initialParams={startsAt('PassedStudentsPage')}
+        />
+        <Stack.Screen
+          name="SubjectsPage"
+          component={SubjectsPage}
+          initialParams={startsAt('SubjectsPage')}
+        />
+        <Stack.Screen
+          name="ClassesPage"
+          component={ClassesPage}
+          initialParams={startsAt('ClassesPage')}
+        />
+        <Stack.Screen
+          name="StudentsPage"
+          component={StudentsPage}
+          initialParams={startsAt('StudentsPage')}
+        />
+        <Stack.Screen
+          name="FinanceDashboardPage"
+          component={FinanceDashboardPage}
+          initialParams={startsAt('FinanceDashboardPage')}
+        />
+        <Stack.Screen
+          name="AttendanceDashboardPage"
+          component={AttendanceDashboardPage}
+          initialParams={startsAt('AttendanceDashboardPage')}
+        />
+        <Stack.Screen
+          name="ActivityAdminPage"
+          component={ActivityAdminPage}
+          initialParams={startsAt('ActivityAdminPage')}
+        />
+        <Stack.Screen
+          name="UsersPage"
+          component={UsersPage}
+          initialParams={startsAt('UsersPage')}
+        />
+        <Stack.Screen
+          name="ExamDashboardPage"
+          component={ExamDashboardPage}
+          initialParams={startsAt('ExamDashboardPage')}
+        />
+        <Stack.Screen
+          name="AdminResultsPage"
+          component={AdminResultsPage}
+          initialParams={startsAt('AdminResultsPage')}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Endpoints } from './api/endpoints';
-import { ScriptedTransport, type HeldReply, type ScriptedReply } from './api/scripted';
-import { PASSWORD, SIGN_IN, USER_NAME, snackColour } from './login/testKit';
-import { TEST_BASE_URL, renderApp } from './test/render';
+import { type HeldReply, type ScriptedReply, ScriptedTransport } from './api/scripted';
+import { PASSWORD, SIGN_IN, snackColour, USER_NAME } from './login/testKit';
+import { renderApp, TEST_BASE_URL } from './test/render';
 import { onAppClosed, pressBack } from './ui/backKey';
 import { colors } from './ui/theme';
 
@@ -11,7 +11,12 @@ const CONNECTION_ERROR = 'Connection error. Please check your internet.';
 const UNKNOWN_USER_TYPE = 'Unknown user type';
 
 // Each dashboard's title.
-const dashboardTitles = ['إدارة معهد كيستروفا', 'Teacher Dashboard', 'Student Dashboard', 'Parent Portal'];
+const dashboardTitles = [
+  'إدارة معهد كيستروفا',
+  'Teacher Dashboard',
+  'Student Dashboard',
+  'Parent Portal',
+];
 
 function startLogin(script: (transport: ScriptedTransport) => void = () => undefined) {
   const transport = new ScriptedTransport();
@@ -55,7 +60,8 @@ function expectStillOnLogin(username: string, password: string) {
   expect(screen.getByLabelText(PASSWORD).props.value).toBe(password);
   expect(signInButton()).toBeEnabled();
   expect(within(signInButton()).getByText(SIGN_IN)).toBeTruthy();
-  for (const title of dashboardTitles) expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
+  for (const title of dashboardTitles)
+    expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
 }
 
 /** A successful sign-in reply around the given `data` JSON text. */
@@ -81,7 +87,9 @@ describe('the sign-in request', () => {
     // Spaces only pass the empty-field check and are sent as an empty text.
     { typed: ['amina', '   '], body: 'username=amina&password=' },
   ])('typed $typed is sent as $body', async ({ typed, body }) => {
-    const transport = startLogin((t) => t.replyJson('POST', Endpoints.login, '{"status":false,"message":"No"}'));
+    const transport = startLogin((t) =>
+      t.replyJson('POST', Endpoints.login, '{"status":false,"message":"No"}'),
+    );
     type(typed[0], typed[1]);
     await pressSignIn();
 
@@ -100,27 +108,47 @@ describe('the sign-in request', () => {
     ['', 'secret'],
     ['amina', ''],
     ['', ''],
-  ])('an empty field (%j, %j) sends nothing and asks to fill in all fields', async (username, password) => {
-    const transport = startLogin();
-    type(username, password);
-    await pressSignIn();
-    expectMessage('Please fill in all fields', colors.warning);
-    expect(transport.requests).toHaveLength(0);
-  });
+  ])(
+    'an empty field (%j, %j) sends nothing and asks to fill in all fields',
+    async (username, password) => {
+      const transport = startLogin();
+      type(username, password);
+      await pressSignIn();
+      expectMessage('Please fill in all fields', colors.warning);
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('an accepted sign-in', () => {
   test.each([
-    { role: 'user_type "Teacher"', data: '{"user_type":"Teacher","id":7,"name":"Ustadh Ali"}', opens: 'Teacher Dashboard' },
-    { role: 'type "parent", no user_type', data: '{"type":"parent","name":"Hodan Ali"}', opens: 'Parent Portal' },
-    { role: 'only student_type "student"', data: '{"student_type":"student","name":"Amina"}', opens: 'Student Dashboard' },
-    { role: 'user_type null, type "ADMIN"', data: '{"user_type":null,"type":"ADMIN","name":"Idris"}', opens: 'إدارة معهد كيستروفا' },
+    {
+      role: 'user_type "Teacher"',
+      data: '{"user_type":"Teacher","id":7,"name":"Ustadh Ali"}',
+      opens: 'Teacher Dashboard',
+    },
+    {
+      role: 'type "parent", no user_type',
+      data: '{"type":"parent","name":"Hodan Ali"}',
+      opens: 'Parent Portal',
+    },
+    {
+      role: 'only student_type "student"',
+      data: '{"student_type":"student","name":"Amina"}',
+      opens: 'Student Dashboard',
+    },
+    {
+      role: 'user_type null, type "ADMIN"',
+      data: '{"user_type":null,"type":"ADMIN","name":"Idris"}',
+      opens: 'إدارة معهد كيستروفا',
+    },
   ])('$role opens $opens in place of the login screen', async ({ data, opens }) => {
     startLogin((t) => {
       t.replyJson('POST', Endpoints.login, accepted(data));
       t.replyJson('GET', Endpoints.teacherStats, '{"students":0,"classes":0,"courses":0}');
       t.never('GET', Endpoints.adminReport);
-      for (const path of [Endpoints.studentAttendance, Endpoints.studentFinance]) t.never('POST', path);
+      for (const path of [Endpoints.studentAttendance, Endpoints.studentFinance])
+        t.never('POST', path);
     });
     type('user', 'pass');
     await pressSignIn();
@@ -133,8 +161,16 @@ describe('an accepted sign-in', () => {
   test.each([
     { role: 'none of the three keys', data: '{"name":"x"}', message: UNKNOWN_USER_TYPE },
     { role: 'user_type " admin"', data: '{"user_type":" admin"}', message: UNKNOWN_USER_TYPE },
-    { role: 'user_type "constructor"', data: '{"user_type":"constructor"}', message: UNKNOWN_USER_TYPE },
-    { role: 'user_type a number', data: '{"user_type":1,"type":"admin"}', message: CONNECTION_ERROR },
+    {
+      role: 'user_type "constructor"',
+      data: '{"user_type":"constructor"}',
+      message: UNKNOWN_USER_TYPE,
+    },
+    {
+      role: 'user_type a number',
+      data: '{"user_type":1,"type":"admin"}',
+      message: CONNECTION_ERROR,
+    },
     { role: 'type a boolean', data: '{"type":true}', message: CONNECTION_ERROR },
     { role: 'data a list', data: '["admin"]', message: CONNECTION_ERROR },
   ])('$role: "$message" in red, and the login screen stays', async ({ data, message }) => {
@@ -147,7 +183,9 @@ describe('an accepted sign-in', () => {
   });
 
   test('without data it is a connection error', async () => {
-    startLogin((t) => t.replyJson('POST', Endpoints.login, '{"status":true,"message":"Login successful"}'));
+    startLogin((t) =>
+      t.replyJson('POST', Endpoints.login, '{"status":true,"message":"Login successful"}'),
+    );
     type('user', 'pass');
     await pressSignIn();
     await advance(500);
@@ -156,7 +194,11 @@ describe('an accepted sign-in', () => {
 
   test('the dashboard opens 500 ms after the reply and works with its session token, which it never shows', async () => {
     const transport = startLogin((t) => {
-      t.replyJson('POST', Endpoints.login, accepted('{"user_type":"teacher","id":7,"name":"Ustadh Ali","token":"tok-3f9a"}'));
+      t.replyJson(
+        'POST',
+        Endpoints.login,
+        accepted('{"user_type":"teacher","id":7,"name":"Ustadh Ali","token":"tok-3f9a"}'),
+      );
       t.replyJson('GET', Endpoints.teacherStats, '{"students":30,"classes":2,"courses":4}');
     });
     type('ali', 'pass');
@@ -186,8 +228,16 @@ describe('a sign-in that does not succeed', () => {
   };
 
   test.each([
-    { reply: '{"status":"true","message":"Wrong password"}', message: 'Wrong password', colour: colors.failure },
-    { reply: '{"status":1,"message":"Account locked"}', message: 'Account locked', colour: colors.failure },
+    {
+      reply: '{"status":"true","message":"Wrong password"}',
+      message: 'Wrong password',
+      colour: colors.failure,
+    },
+    {
+      reply: '{"status":1,"message":"Account locked"}',
+      message: 'Account locked',
+      colour: colors.failure,
+    },
     { reply: '{"message":"No status here"}', message: 'No status here', colour: colors.failure },
     { reply: '{"status":false}', message: 'Login failed', colour: colors.failure },
     { reply: '{"status":"true","message":null}', message: 'Login failed', colour: colors.failure },
@@ -203,8 +253,14 @@ describe('a sign-in that does not succeed', () => {
   });
 
   test.each([
-    { what: 'an HTML error page', script: (t: ScriptedTransport) => t.reply('POST', Endpoints.login, html) },
-    { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.login) },
+    {
+      what: 'an HTML error page',
+      script: (t: ScriptedTransport) => t.reply('POST', Endpoints.login, html),
+    },
+    {
+      what: 'no connection',
+      script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.login),
+    },
   ])('$what: a connection error in red', async ({ script }) => {
     startLogin(script);
     type('amina', 'pw');

@@ -6,26 +6,26 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  View,
   type TextInput as NativeTextInput,
+  View,
 } from 'react-native';
 
 import { useApi } from './api/ApiContext';
 import { LoginBackground } from './login/LoginBackground';
 import { LoginHeader } from './login/LoginHeader';
 import { RoleLabels } from './login/RoleLabels';
-import { SIGN_IN_LABEL, SignInButton } from './login/SignInButton';
 import { dashboardFor, loginRequest, readLoginReply } from './login/signIn';
+import { SIGN_IN_LABEL, SignInButton } from './login/SignInButton';
 import { useLoginAnimation } from './login/useLoginAnimation';
 import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
+import { Button } from './ui/Button';
 import { Icon, type IconName } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
-import { TickBox } from './ui/TickBox';
-import { colors } from './ui/theme';
 import { PlainText as Text, TextInput } from './ui/Text';
-import { Button } from './ui/Button';
+import { colors } from './ui/theme';
+import { TickBox } from './ui/TickBox';
 
 export const loginMessages = {
   emptyFields: 'Please fill in all fields',
@@ -111,7 +111,10 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       <View style={styles.screen}>
         <StatusBar style="light" />
         <LoginBackground />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Animated.View style={entering}>
               <LoginHeader />

@@ -1,11 +1,11 @@
 import React, { useMemo } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import { AppProviders } from './AppProviders';
-import { RootNavigator, type InitialRoute } from './RootNavigator';
 import { ApiClient } from './api/client';
 import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
+import { AppProviders } from './AppProviders';
+import { type InitialRoute, RootNavigator } from './RootNavigator';
 import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { settleAnimationDriver } from './ui/nativeDriver';
@@ -21,7 +21,8 @@ settleAnimationDriver();
 export default function MyApp() {
   const config = useMemo(() => apiConfig(), []);
   const client = useMemo(
-    () => (config.ok ? new ApiClient({ baseUrl: config.baseUrl, transport: fetchTransport }) : null),
+    () =>
+      config.ok ? new ApiClient({ baseUrl: config.baseUrl, transport: fetchTransport }) : null,
     [config],
   );
 
@@ -55,6 +56,12 @@ function Notice({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000', padding: 24 },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000',
+    padding: 24,
+  },
   noticeText: { color: '#fff', textAlign: 'center' },
 });

@@ -50,4 +50,5 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   Name
 >;
 
-export type DashboardRoute = 'AdminPage' | 'TeacherDashboard' | 'StudentPage' | 'ParentDashboardPage';
+export type DashboardRoute =
+  'AdminPage' | 'TeacherDashboard' | 'StudentPage' | 'ParentDashboardPage';

@@ -21,7 +21,9 @@ function drawnTexts(node: Drawn | Drawn[] | string | null): string[] {
   if (node === null) return [];
   if (typeof node === 'string') return [node];
   if (Array.isArray(node)) return node.flatMap(drawnTexts);
-  const props = Object.values(node.props).filter((value): value is string => typeof value === 'string');
+  const props = Object.values(node.props).filter(
+    (value): value is string => typeof value === 'string',
+  );
   return [...props, ...(node.children ?? []).flatMap(drawnTexts)];
 }
 
@@ -49,7 +51,15 @@ const roles = [
     shown: 'Axmed',
     data: '{"user_type":"admin","id":1,"name":"Axmed Warsame"}',
     async walk(look: Look) {
-      for (const label of ['الحضور', 'المحاسبة', 'الامتحانات', 'الأنشطة', 'نتائج الطلاب🔑', 'تغيير كلمة المرور 🔑']) await drawerScreen(label, look);
+      for (const label of [
+        'الحضور',
+        'المحاسبة',
+        'الامتحانات',
+        'الأنشطة',
+        'نتائج الطلاب🔑',
+        'تغيير كلمة المرور 🔑',
+      ])
+        await drawerScreen(label, look);
       await press(screen.getByRole('button', { name: '12 إجمالي الطلاب' }));
       look();
     },
@@ -80,38 +90,50 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test.each(roles)('$role: the session token travels only in the Authorization header', async ({ data, shown, walk }) => {
-  const logged: string[] = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 8 }))).join(' '));
-    });
-  }
-  const login = { method: 'POST' as const, path: Endpoints.login, body: `{"status":true,"message":"Login successful","data":${data.replace('}', `,"token":"${TOKEN}"}`)}}` };
-  const transport = new HostileTransport([login, ...validReplies], null, () => false);
-  const trees: string[] = [];
-  const look = () => trees.push(drawnTexts(screen.toJSON() as Drawn | Drawn[] | null).join('\n'));
+test.each(roles)(
+  '$role: the session token travels only in the Authorization header',
+  async ({ data, shown, walk }) => {
+    const logged: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        logged.push(
+          args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 8 }))).join(' '),
+        );
+      });
+    }
+    const login = {
+      method: 'POST' as const,
+      path: Endpoints.login,
+      body: `{"status":true,"message":"Login successful","data":${data.replace('}', `,"token":"${TOKEN}"}`)}}`,
+    };
+    const transport = new HostileTransport([login, ...validReplies], null, () => false);
+    const trees: string[] = [];
+    const look = () => trees.push(drawnTexts(screen.toJSON() as Drawn | Drawn[] | null).join('\n'));
 
-  await openApp({ name: 'LoginPage' }, transport);
-  fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'someone');
-  fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret');
-  await press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
-  await settle(600);
-  look();
-  expect(screen.queryByLabelText('اسم المستخدم')).toBeNull();
-  await walk(look);
+    await openApp({ name: 'LoginPage' }, transport);
+    fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'someone');
+    fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret');
+    await press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await settle(600);
+    look();
+    expect(screen.queryByLabelText('اسم المستخدم')).toBeNull();
+    await walk(look);
 
-  expect(transport.unknown).toEqual([]);
-  const [signIn, ...session] = transport.requests;
-  expect(signIn.path).toBe(Endpoints.login);
-  expect(signIn.headers.some(([name]) => name.toLowerCase() === 'authorization')).toBe(false);
-  expect(session.length).toBeGreaterThan(2);
-  for (const request of session) {
-    expect([request.path, request.headers.filter(([name]) => name === 'Authorization')]).toEqual([request.path, [['Authorization', `Bearer ${TOKEN}`]]]);
-  }
-  expect(transport.requests.filter((request) => request.url.includes(TOKEN))).toEqual([]);
-  // The trees hold what is drawn: the name from the user map, never the token beside it.
-  expect(trees.some((tree) => tree.includes(shown))).toBe(true);
-  expect(trees.filter((tree) => tree.includes(TOKEN))).toEqual([]);
-  expect(logged.filter((line) => line.includes(TOKEN))).toEqual([]);
-});
+    expect(transport.unknown).toEqual([]);
+    const [signIn, ...session] = transport.requests;
+    expect(signIn.path).toBe(Endpoints.login);
+    expect(signIn.headers.some(([name]) => name.toLowerCase() === 'authorization')).toBe(false);
+    expect(session.length).toBeGreaterThan(2);
+    for (const request of session) {
+      expect([request.path, request.headers.filter(([name]) => name === 'Authorization')]).toEqual([
+        request.path,
+        [['Authorization', `Bearer ${TOKEN}`]],
+      ]);
+    }
+    expect(transport.requests.filter((request) => request.url.includes(TOKEN))).toEqual([]);
+    // The trees hold what is drawn: the name from the user map, never the token beside it.
+    expect(trees.some((tree) => tree.includes(shown))).toBe(true);
+    expect(trees.filter((tree) => tree.includes(TOKEN))).toEqual([]);
+    expect(logged.filter((line) => line.includes(TOKEN))).toEqual([]);
+  },
+);

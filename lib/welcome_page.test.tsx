@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { onAppClosed, pressBack } from './ui/backKey';
 import { renderApp } from './test/render';
+import { onAppClosed, pressBack } from './ui/backKey';
 
 const messages = [
   ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',

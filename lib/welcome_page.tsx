@@ -4,10 +4,10 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from './navigation';
 import { BackGuardHost } from './ui/backGuards';
+import { Button } from './ui/Button';
+import { PlainText as Text } from './ui/Text';
 import { colors } from './ui/theme';
 import { FloatingSquares } from './welcome/FloatingSquares';
-import { PlainText as Text } from './ui/Text';
-import { Button } from './ui/Button';
 
 export const welcomeMessages = [
   ' مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية',

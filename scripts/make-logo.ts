@@ -67,8 +67,13 @@ async function main() {
   try {
     for (const { file, size, variant } of targets) {
       const page = await browser.newPage({ viewport: { width: size, height: size } });
-      const sized = variantOf(svg, variant).replace(/ width="\d+" height="\d+"/, ` width="${size}" height="${size}"`);
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`);
+      const sized = variantOf(svg, variant).replace(
+        / width="\d+" height="\d+"/,
+        ` width="${size}" height="${size}"`,
+      );
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
+      );
       const png = await page.locator('svg').screenshot({ omitBackground: true });
       await page.close();
       const target = path.join(root, file);

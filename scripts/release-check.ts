@@ -1,17 +1,26 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   libraryPermissions,
+  type PlistValue,
   readAndroidManifest,
   readAppGradle,
   readBundleIdentifiers,
   readPlist,
-  type PlistValue,
 } from './release/nativeFiles';
 
 // Builds what a release is made of, in temporary folders, and reads the results: the phone bundles
@@ -28,9 +37,19 @@ const [major, minor, patch] = version.split('.').map(Number);
 const buildNumber = major * 10000 + minor * 100 + patch;
 // The store build is made with an institute's own identifiers, to show that the settings reach
 // both projects; the development build keeps the defaults.
-const storeIds = { APP_ANDROID_PACKAGE: 'org.example.school.app', APP_IOS_BUNDLE_ID: 'org.example.school.ios' };
+const storeIds = {
+  APP_ANDROID_PACKAGE: 'org.example.school.app',
+  APP_IOS_BUNDLE_ID: 'org.example.school.ios',
+};
 const DEFAULT_ID = 'org.institute.app';
-const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets'];
+const PROJECT_FILES = [
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+];
 
 interface Run {
   status: number | null;
@@ -40,7 +59,10 @@ interface Run {
 /** `env` may name a TMPDIR: Metro keeps its cache there. */
 function run(args: string[], cwd: string, env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', ...args], { cwd, env: { ...process.env, CI: '1', ...env } });
+    const child = spawn('npx', ['expo', ...args], {
+      cwd,
+      env: { ...process.env, CI: '1', ...env },
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -57,7 +79,8 @@ async function mustRun(args: string[], cwd: string, env: Record<string, string>)
 
 function projectCopy(scratch: string, name: string): string {
   const dir = path.join(scratch, name);
-  for (const file of PROJECT_FILES) cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  for (const file of PROJECT_FILES)
+    cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -91,7 +114,11 @@ describe('release builds', () => {
     const metroTmp = path.join(scratch, 'tmp');
     mkdirSync(metroTmp);
     await Promise.all([
-      mustRun(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundles], root, { ...production, TMPDIR: metroTmp }),
+      mustRun(
+        ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundles],
+        root,
+        { ...production, TMPDIR: metroTmp },
+      ),
       mustRun(['prebuild', '--no-install'], store, { ...production, ...storeIds }),
       mustRun(['prebuild', '--no-install'], dev, development),
     ]);
@@ -103,26 +130,45 @@ describe('release builds', () => {
 
   test('the Android and iOS bundles are exported with the store address written in', () => {
     for (const platform of ['android', 'ios']) {
-      const bundle = files(path.join(bundles, '_expo/static/js', platform)).find((f) => f.endsWith('.hbc'));
+      const bundle = files(path.join(bundles, '_expo/static/js', platform)).find((f) =>
+        f.endsWith('.hbc'),
+      );
       assert.ok(bundle, `an ${platform} bundle`);
-      assert.ok(readFileSync(bundle).includes(production.EXPO_PUBLIC_API_BASE_URL), `the ${platform} bundle names the API address`);
+      assert.ok(
+        readFileSync(bundle).includes(production.EXPO_PUBLIC_API_BASE_URL),
+        `the ${platform} bundle names the API address`,
+      );
     }
   });
 
   test('the Android project carries the package, the version and the icons', () => {
     const gradle = readAppGradle(path.join(store, 'android/app/build.gradle'));
-    assert.deepEqual(gradle, { applicationId: storeIds.APP_ANDROID_PACKAGE, versionCode: buildNumber, versionName: version });
-    assert.equal(readAppGradle(path.join(dev, 'android/app/build.gradle')).applicationId, DEFAULT_ID);
+    assert.deepEqual(gradle, {
+      applicationId: storeIds.APP_ANDROID_PACKAGE,
+      versionCode: buildNumber,
+      versionName: version,
+    });
+    assert.equal(
+      readAppGradle(path.join(dev, 'android/app/build.gradle')).applicationId,
+      DEFAULT_ID,
+    );
     const res = path.join(store, 'android/app/src/main/res');
     assert.ok(existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')), 'an adaptive icon');
-    assert.match(readFileSync(path.join(res, 'values/colors.xml'), 'utf8'), /name="splashscreen_background">#1E3A8A</i);
-    const manifest = readAndroidManifest(path.join(store, 'android/app/src/main/AndroidManifest.xml'));
+    assert.match(
+      readFileSync(path.join(res, 'values/colors.xml'), 'utf8'),
+      /name="splashscreen_background">#1E3A8A</i,
+    );
+    const manifest = readAndroidManifest(
+      path.join(store, 'android/app/src/main/AndroidManifest.xml'),
+    );
     assert.equal(manifest.orientation, 'portrait');
     assert.equal(manifest.allowBackup, 'false');
   });
 
   test('the Android release asks for the network only, whatever the libraries ask for', () => {
-    const manifest = readAndroidManifest(path.join(store, 'android/app/src/main/AndroidManifest.xml'));
+    const manifest = readAndroidManifest(
+      path.join(store, 'android/app/src/main/AndroidManifest.xml'),
+    );
     const asked = manifest.permissions.filter((p) => !p.removed).map((p) => p.name);
     assert.deepEqual(asked, ['android.permission.INTERNET']);
     const removed = new Set(manifest.permissions.filter((p) => p.removed).map((p) => p.name));
@@ -133,10 +179,14 @@ describe('release builds', () => {
   });
 
   test('the Android release talks https only; the development build may reach the local network', () => {
-    const release = readAndroidManifest(path.join(store, 'android/app/src/main/AndroidManifest.xml'));
+    const release = readAndroidManifest(
+      path.join(store, 'android/app/src/main/AndroidManifest.xml'),
+    );
     assert.equal(release.cleartext, 'false');
     assert.equal(release.networkSecurityConfig, undefined);
-    const debug = readAndroidManifest(path.join(store, 'android/app/src/debug/AndroidManifest.xml'));
+    const debug = readAndroidManifest(
+      path.join(store, 'android/app/src/debug/AndroidManifest.xml'),
+    );
     assert.equal(debug.cleartext, 'true');
   });
 
@@ -148,23 +198,41 @@ describe('release builds', () => {
     assert.equal(plist.CFBundleShortVersionString, version);
     assert.equal(plist.CFBundleVersion, String(buildNumber));
     // "portrait" lets iOS turn the phone upside down, never sideways.
-    assert.deepEqual(plist.UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    assert.deepEqual(plist.UISupportedInterfaceOrientations, [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
   });
 
   test('App Transport Security stays on; only the development build may reach the local network', () => {
-    const ats = (project: string): PlistValue | undefined => readPlist(iosApp(project).infoPlist).NSAppTransportSecurity;
+    const ats = (project: string): PlistValue | undefined =>
+      readPlist(iosApp(project).infoPlist).NSAppTransportSecurity;
     assert.deepEqual(ats(store), { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
     assert.deepEqual(ats(dev), { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
   });
 
   test('a store build refuses an API address that is not https, and a malformed identifier', async () => {
     const refused = [
-      { env: { ...production, EXPO_PUBLIC_API_BASE_URL: 'http://api.example-institute.org' }, why: /only connects over https/ },
-      { env: { ...eas.build.preview.env, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }, why: /only connects over https/ },
-      { env: { ...production, APP_ANDROID_PACKAGE: 'org.example;rm' }, why: /APP_ANDROID_PACKAGE must be a reverse-domain name/ },
-      { env: { ...production, APP_IOS_BUNDLE_ID: 'app' }, why: /APP_IOS_BUNDLE_ID must be a reverse-domain name/ },
+      {
+        env: { ...production, EXPO_PUBLIC_API_BASE_URL: 'http://api.example-institute.org' },
+        why: /only connects over https/,
+      },
+      {
+        env: { ...eas.build.preview.env, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' },
+        why: /only connects over https/,
+      },
+      {
+        env: { ...production, APP_ANDROID_PACKAGE: 'org.example;rm' },
+        why: /APP_ANDROID_PACKAGE must be a reverse-domain name/,
+      },
+      {
+        env: { ...production, APP_IOS_BUNDLE_ID: 'app' },
+        why: /APP_IOS_BUNDLE_ID must be a reverse-domain name/,
+      },
     ];
-    const results = await Promise.all(refused.map(({ env }) => run(['config', '--type', 'public', '--json'], store, env)));
+    const results = await Promise.all(
+      refused.map(({ env }) => run(['config', '--type', 'public', '--json'], store, env)),
+    );
     results.forEach((result, i) => {
       assert.notEqual(result.status, 0, `refused: ${JSON.stringify(refused[i].env)}`);
       assert.match(result.output, refused[i].why);

@@ -9,11 +9,15 @@ import { ensureWebBuild } from './webBuild';
 // to open; the server's own log only for warnings and errors, unless LOG_LEVEL asks for more.
 ensureWebBuild();
 const verbose = process.env.LOG_LEVEL !== undefined;
-const server = spawn(process.execPath, [path.join(__dirname, '../node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-  cwd: path.resolve(__dirname, '..'),
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: process.env,
-});
+const server = spawn(
+  process.execPath,
+  [path.join(__dirname, '../node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+  {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+  },
+);
 
 const WARN = 40;
 let announced = false;

@@ -4,7 +4,17 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(root, 'dist');
-const sources = ['lib', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'public', 'package-lock.json', 'scripts/web', 'scripts/precompress.ts'];
+const sources = [
+  'lib',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'assets',
+  'public',
+  'package-lock.json',
+  'scripts/web',
+  'scripts/precompress.ts',
+];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
@@ -12,7 +22,8 @@ function newestChange(entry: string): number {
   const stat = statSync(full);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const child of readdirSync(full)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  for (const child of readdirSync(full))
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
   return newest;
 }
 
@@ -37,7 +48,10 @@ export function ensureWebBuild(): void {
   }
   // The icon font subset, the preload links and the compressed copies; a build left half done
   // must not count as fresh.
-  const after = spawnSync('npx', ['tsx', path.join(__dirname, 'web/afterExport.ts'), webBuildDir], { cwd: root, stdio: 'inherit' });
+  const after = spawnSync('npx', ['tsx', path.join(__dirname, 'web/afterExport.ts'), webBuildDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (after.status !== 0) {
     rmSync(index, { force: true });
     throw new Error('The web build failed after the export');

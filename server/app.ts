@@ -1,23 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
+
 import { capConnectionsPerAddress } from './auth/connectionSlots';
 import { Gate } from './auth/gate';
 import { DEFAULT_SCRYPT, type ScryptPolicy } from './auth/passwords';
 import { SessionStore } from './auth/sessions';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottlePolicy } from './auth/throttle';
-import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LIMITS, type ConnectionLimits, type Limits } from './config';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_LIMITS,
+  type Limits,
+} from './config';
 import type { Db } from './db/database';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
-import { registerLogTallies, requestLoggingOptions, type RequestLogging } from './http/logging';
+import { registerLogTallies, type RequestLogging, requestLoggingOptions } from './http/logging';
 import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
+import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { registerWebFiles } from './http/webFiles';
-import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
@@ -73,7 +80,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db } = options;
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const connections: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...options.connectionLimits,
+  };
   const trusted = options.trustedProxies ?? [];
   const hashSlots = { ...DEFAULT_HASH_SLOTS, ...options.hashSlots };
   const requestLogging = options.requestLogging ?? 'every';
@@ -122,7 +132,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const distDir = options.distDir ?? null;
-  const webRoot = distDir !== null && fs.existsSync(path.join(distDir, 'index.html')) ? path.resolve(distDir) : null;
+  const webRoot =
+    distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))
+      ? path.resolve(distDir)
+      : null;
 
   registerReplyHeaders(app);
   // A server that is stopping takes no new work: what arrives on an open connection meanwhile is
@@ -140,7 +153,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Before the compression plugin's own hook, which reads each route's options as it is added.
   // Every other route serves the web build, which is compressed once when it is built.
   app.addHook('onRoute', (route) => {
-    if (route.compress === undefined) route.compress = isApiPath(route.url) ? API_COMPRESSION : false;
+    if (route.compress === undefined)
+      route.compress = isApiPath(route.url) ? API_COMPRESSION : false;
   });
   await app.register(compress, { encodings: ENCODINGS, globalDecompression: false });
   const corsOrigins = options.corsOrigins ?? [];
@@ -181,7 +195,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(async (scope) => {
     acceptFormOnly(scope);
     requireSession(scope, sessions);
-    registerAdminFormRoutes(scope, { db, now, sessions, passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT });
+    registerAdminFormRoutes(scope, {
+      db,
+      now,
+      sessions,
+      passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
+    });
   });
 
   const sendPage = webRoot === null ? null : await registerWebFiles(app, webRoot);

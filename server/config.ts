@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { RequestLogging } from './http/logging';
 
 /** How much a request may carry; a class of this many students fits every class endpoint. */
@@ -58,7 +59,13 @@ export interface Settings {
   limits: Limits;
 }
 
-function readWhole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+function readWhole(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -93,8 +100,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     limits: {
       bodyBytes: readWhole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_LIMITS.bodyBytes, 1024, 2 ** 30),
-      classBodyBytes: readWhole('CLASS_BODY_LIMIT', env.CLASS_BODY_LIMIT, DEFAULT_LIMITS.classBodyBytes, 1024, 2 ** 30),
-      classEntries: readWhole('CLASS_SIZE_LIMIT', env.CLASS_SIZE_LIMIT, DEFAULT_LIMITS.classEntries, 1, 1_000_000),
+      classBodyBytes: readWhole(
+        'CLASS_BODY_LIMIT',
+        env.CLASS_BODY_LIMIT,
+        DEFAULT_LIMITS.classBodyBytes,
+        1024,
+        2 ** 30,
+      ),
+      classEntries: readWhole(
+        'CLASS_SIZE_LIMIT',
+        env.CLASS_SIZE_LIMIT,
+        DEFAULT_LIMITS.classEntries,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

@@ -1,8 +1,8 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
-import { isEmpty, seedInstitute } from './seed/institute';
 import { loggerOptions } from './http/logging';
+import { isEmpty, seedInstitute } from './seed/institute';
 
 async function main(): Promise<void> {
   const settings = readSettings();

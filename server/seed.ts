@@ -1,5 +1,6 @@
-import { parseArgs } from 'node:util';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
+
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
 import { seedInstitute } from './seed/institute';
@@ -21,7 +22,11 @@ function wholeOption(name: string, text: string | undefined, max: number): numbe
  */
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { scale: { type: 'string', default: '1' }, 'class-size': { type: 'string' }, db: { type: 'string' } },
+    options: {
+      scale: { type: 'string', default: '1' },
+      'class-size': { type: 'string' },
+      db: { type: 'string' },
+    },
   });
   const scale = wholeOption('scale', values.scale, 10000) ?? 1;
   const classSize = wholeOption('class-size', values['class-size'], 100000);

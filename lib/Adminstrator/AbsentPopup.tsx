@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
-import { adminColors } from '../ui/theme';
-import { useBackCloses } from '../ui/useBackCloses';
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
+import { adminColors } from '../ui/theme';
+import { useBackCloses } from '../ui/useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -21,8 +21,16 @@ interface Props {
 export function AbsentPopup({ visible, className, subject, names, loading, onClose }: Props) {
   useBackCloses(visible, onClose);
   let body: React.ReactNode;
-  if (loading) body = <ActivityIndicator color={adminColors.red} style={styles.padded} accessibilityLabel="Loading" />;
-  else if (names.length === 0) body = <Text style={[styles.padded, styles.allPresent]}>جميع الطلاب حاضرون ✅</Text>;
+  if (loading)
+    body = (
+      <ActivityIndicator
+        color={adminColors.red}
+        style={styles.padded}
+        accessibilityLabel="Loading"
+      />
+    );
+  else if (names.length === 0)
+    body = <Text style={[styles.padded, styles.allPresent]}>جميع الطلاب حاضرون ✅</Text>;
   else {
     body = (
       <ScrollView tabIndex={0} contentContainerStyle={styles.chips}>
@@ -39,12 +47,17 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
     <Portal>
       <Dialog visible={visible} dismissable={false} style={styles.dialog}>
         <View style={styles.top}>
-          <Icon
-            name="account-off"
-            size={22}
-            color={adminColors.red} />
-          <Text style={styles.title} accessibilityRole="header">{`الطلاب الغائبون (${names.length})`}</Text>
-          <IconButton icon={iconSource('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق النافذة" onPress={onClose} />
+          <Icon name="account-off" size={22} color={adminColors.red} />
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+          >{`الطلاب الغائبون (${names.length})`}</Text>
+          <IconButton
+            icon={iconSource('close')}
+            iconColor={adminColors.text}
+            accessibilityLabel="إغلاق النافذة"
+            onPress={onClose}
+          />
         </View>
         <Text style={styles.where}>{`${className} • ${subject}`}</Text>
         <Divider style={styles.divider} />

@@ -5,16 +5,20 @@ import { IconButton } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { adminColors } from '../ui/theme';
-import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-
+import { adminColors } from '../ui/theme';
 
 /** `_welcomeBox`. */
 export function ActivityWelcomeBox() {
   return (
-    <LinearGradient colors={['#6A1B9A', '#283593']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
+    <LinearGradient
+      colors={['#6A1B9A', '#283593']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.welcome}
+    >
       <Text style={styles.welcomeTitle}>مرحباً بك في إدارة الأنشطة</Text>
       <Text style={styles.welcomeText}>Dunvik ICT Solutions • Smart School System</Text>
     </LinearGradient>
@@ -25,7 +29,13 @@ export function ActivityWelcomeBox() {
 const shown = (row: JsonValue, key: string) => textOr(field(row, key), '');
 
 /** One activity of the report tab: its name, its day, and the button that edits it. */
-export const ActivityCard = memo(function ActivityCard({ row, onEdit }: { row: JsonValue; onEdit: (row: JsonValue) => void }) {
+export const ActivityCard = memo(function ActivityCard({
+  row,
+  onEdit,
+}: {
+  row: JsonValue;
+  onEdit: (row: JsonValue) => void;
+}) {
   const name = shown(row, 'name');
   return (
     <View style={styles.card}>
@@ -55,7 +65,9 @@ export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { 
           <Text style={[styles.name, styles.grow]}>{textForm(field(row, 'student_name'))}</Text>
           <Text style={styles.muted}>{textForm(field(row, 'actiondate'))}</Text>
         </View>
-        <Text style={styles.muted}>{`${textForm(field(row, 'activitytype'))} • ${textForm(field(row, 'period'))}`}</Text>
+        <Text
+          style={styles.muted}
+        >{`${textForm(field(row, 'activitytype'))} • ${textForm(field(row, 'period'))}`}</Text>
         <RatingChip rating={textForm(field(row, 'rating'))} />
         {reason !== '' ? <Text style={styles.reason}>{reason}</Text> : null}
       </View>

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { ActivityNameField } from './ActivityNameField';
-import { adminColors } from '../ui/theme';
-import { useBackCloses } from '../ui/useBackCloses';
 import { Button } from '../ui/Button';
 import { inlineLabel } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { useBackCloses } from '../ui/useBackCloses';
+import { ActivityNameField } from './ActivityNameField';
 
 interface Props {
   visible: boolean;
@@ -30,7 +30,12 @@ export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSa
           <Button textColor={adminColors.muted} onPress={onCancel}>
             إلغاء
           </Button>
-          <Button mode="contained" buttonColor={adminColors.green} textColor={adminColors.onAmber} onPress={onSave}>
+          <Button
+            mode="contained"
+            buttonColor={adminColors.green}
+            textColor={adminColors.onAmber}
+            onPress={onSave}
+          >
             حفظ التغييرات
           </Button>
         </Dialog.Actions>

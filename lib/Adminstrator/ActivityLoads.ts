@@ -14,11 +14,15 @@ export async function fetchActivities(api: Api): Promise<JsonValue[] | null> {
 
 /** `loadSubjectActivities`: the reply must be a bare list; null otherwise. */
 export async function fetchSubjectActivities(api: Api): Promise<JsonValue[] | null> {
-  const result = await api.send(getRequest(Endpoints.activityAdmin, [['action', 'subject_activity_list']]));
+  const result = await api.send(
+    getRequest(Endpoints.activityAdmin, [['action', 'subject_activity_list']]),
+  );
   return result.ok && Array.isArray(result.json) ? result.json : null;
 }
 
-export type ActivityChange = { action: 'add_activity'; name: string } | { action: 'update_activity'; id: string; name: string };
+export type ActivityChange =
+  | { action: 'add_activity'; name: string }
+  | { action: 'update_activity'; id: string; name: string };
 
 /** What an add or update answered: null when nothing came back that could be read. */
 export interface ChangeReply {
@@ -28,11 +32,21 @@ export interface ChangeReply {
 }
 
 /** Sends an add or an update as a form; only the JSON value true in "status" is a success. */
-export async function sendActivityChange(api: Api, change: ActivityChange): Promise<ChangeReply | null> {
+export async function sendActivityChange(
+  api: Api,
+  change: ActivityChange,
+): Promise<ChangeReply | null> {
   const fields: [string, string][] =
     change.action === 'add_activity'
-      ? [['action', change.action], ['name', change.name]]
-      : [['action', change.action], ['id', change.id], ['name', change.name]];
+      ? [
+          ['action', change.action],
+          ['name', change.name],
+        ]
+      : [
+          ['action', change.action],
+          ['id', change.id],
+          ['name', change.name],
+        ];
   const result = await api.send(formRequest(Endpoints.activityAdmin, fields));
   if (!result.ok) return null;
   const message = result.json instanceof JsonObject ? result.json.get('message') : undefined;

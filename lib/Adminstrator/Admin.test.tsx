@@ -4,14 +4,27 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { TEST_BASE_URL } from '../test/render';
 import { FIGURE_ACTIONS } from './dashboardFigures';
-import { adminUser, back, logged, openDashboard, press, queriesTo, setUpAdminTests, spinnerShown, withFigures } from './testKit';
+import {
+  adminUser,
+  back,
+  logged,
+  openDashboard,
+  press,
+  queriesTo,
+  setUpAdminTests,
+  spinnerShown,
+  withFigures,
+} from './testKit';
 
 setUpAdminTests();
 
 const ACTIONS = FIGURE_ACTIONS.map(([action]) => action);
 /** What a card shows under its title, read from the label "title: value". */
 const cardValue = (title: string) =>
-  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1);
+  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(
+    0,
+    -title.length - 1,
+  );
 
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
 
@@ -19,9 +32,14 @@ describe('the figures', () => {
   test('go out one at a time in order, each with the user id, and show in one step', async () => {
     const transport = new ScriptedTransport();
     const held = ACTIONS.map((action, i) =>
-      transport.hold('GET', Endpoints.adminReport, { body: `{"data":[{"${FIGURE_ACTIONS[i][1]}":${i + 1}}]}` }, {
-        when: (r) => r.query[0][1] === action,
-      }),
+      transport.hold(
+        'GET',
+        Endpoints.adminReport,
+        { body: `{"data":[{"${FIGURE_ACTIONS[i][1]}":${i + 1}}]}` },
+        {
+          when: (r) => r.query[0][1] === action,
+        },
+      ),
     );
     await openDashboard(transport);
     for (let i = 0; i < held.length; i++) {
@@ -34,7 +52,9 @@ describe('the figures', () => {
       ACTIONS.map((action) => `${TEST_BASE_URL}/App/adminReport.php?action=${action}&user_id=1`),
     );
     expect(spinnerShown()).toBe(false);
-    expect(screen.getByText('مرحباً بك، Axmed Warsame 👋\nنظرة عامة سريعة على معهد كيستروفا')).toBeTruthy();
+    expect(
+      screen.getByText('مرحباً بك، Axmed Warsame 👋\nنظرة عامة سريعة على معهد كيستروفا'),
+    ).toBeTruthy();
   });
 
   test('are shown as sent: a text 12 like the number 12, the monthly total after "$"', async () => {
@@ -49,7 +69,8 @@ describe('the figures', () => {
 
   test('a key missing from the reply shows null', async () => {
     const transport = new ScriptedTransport();
-    for (let i = 0; i < 7; i++) transport.replyJson('GET', Endpoints.adminReport, '{"data":[{"other":1}]}');
+    for (let i = 0; i < 7; i++)
+      transport.replyJson('GET', Endpoints.adminReport, '{"data":[{"other":1}]}');
     transport.replyJson('GET', Endpoints.adminReport, '{"data":[{}]}');
     await openDashboard(transport);
     expect(cardValue('الخريجين')).toBe('null');
@@ -58,13 +79,33 @@ describe('the figures', () => {
   });
 
   test.each([
-    { what: 'status 500', fifth: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.adminReport, '{"data":[{"active_students":1}]}', { status: 500 }), log: 'Load error: Error: API Error' },
-    { what: 'no connection', fifth: (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.adminReport), log: 'Load error: TypeError: Network request failed' },
-    { what: 'an empty list', fifth: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.adminReport, '{"data":[]}'), log: 'Load error: ' },
-    { what: 'data null', fifth: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.adminReport, '{"data":null}'), log: 'Load error: ' },
+    {
+      what: 'status 500',
+      fifth: (t: ScriptedTransport) =>
+        t.replyJson('GET', Endpoints.adminReport, '{"data":[{"active_students":1}]}', {
+          status: 500,
+        }),
+      log: 'Load error: Error: API Error',
+    },
+    {
+      what: 'no connection',
+      fifth: (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.adminReport),
+      log: 'Load error: TypeError: Network request failed',
+    },
+    {
+      what: 'an empty list',
+      fifth: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.adminReport, '{"data":[]}'),
+      log: 'Load error: ',
+    },
+    {
+      what: 'data null',
+      fifth: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.adminReport, '{"data":null}'),
+      log: 'Load error: ',
+    },
   ])('the fifth failing ($what) keeps the spinner and sends no sixth', async ({ fifth, log }) => {
     const transport = new ScriptedTransport();
-    for (let i = 0; i < 4; i++) transport.replyJson('GET', Endpoints.adminReport, '{"data":[{"x":1}]}');
+    for (let i = 0; i < 4; i++)
+      transport.replyJson('GET', Endpoints.adminReport, '{"data":[{"x":1}]}');
     fifth(transport);
     await openDashboard(transport);
     expect(transport.requests).toHaveLength(5);
@@ -79,7 +120,9 @@ describe('the figures', () => {
   test('a user map without id sends null; without name greets null', async () => {
     const transport = withFigures();
     await openDashboard(transport, adminUser('{"user_type":"admin"}'));
-    expect(queriesTo(transport, Endpoints.adminReport)[0]).toBe('?action=students_count&user_id=null');
+    expect(queriesTo(transport, Endpoints.adminReport)[0]).toBe(
+      '?action=students_count&user_id=null',
+    );
     expect(screen.getByText('مرحباً بك، null 👋\nنظرة عامة سريعة على معهد كيستروفا')).toBeTruthy();
     expect(screen.getByLabelText('الحساب n')).toBeTruthy();
   });
@@ -89,7 +132,12 @@ describe('the tabs and cards', () => {
   test('the four tabs in order, academic first', async () => {
     await openDashboard(withFigures());
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['أكاديمي', 'الامتحانات', 'الحضور', 'المحاسبة']);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'أكاديمي',
+      'الامتحانات',
+      'الحضور',
+      'المحاسبة',
+    ]);
     expect(tabs[0].props.accessibilityState).toMatchObject({ selected: true });
   });
 
@@ -99,25 +147,28 @@ describe('the tabs and cards', () => {
     ['أكاديمي', 'الخريجين'],
     ['الامتحانات', 'إجمالي الامتحانات'],
     ['المحاسبة', 'إجمالي الإيرادات الشهري'],
-  ])(
-    'on the tab %s the figure card %s does not react',
-    async (tab, title) => {
-      const transport = withFigures();
-      await openDashboard(transport);
-      await tapTab(tab);
-      expect(screen.queryByRole('button', { name: new RegExp(title) })).toBeNull();
-      await press(screen.getByText(title));
-      expect(transport.requests).toHaveLength(8);
-    },
-  );
+  ])('on the tab %s the figure card %s does not react', async (tab, title) => {
+    const transport = withFigures();
+    await openDashboard(transport);
+    await tapTab(tab);
+    expect(screen.queryByRole('button', { name: new RegExp(title) })).toBeNull();
+    await press(screen.getByText(title));
+    expect(transport.requests).toHaveLength(8);
+  });
 
   test('a report card opens its list with the user map; the back key returns without fetching again', async () => {
-    const transport = withFigures().replyJson('GET', Endpoints.adminReport, '{"data":[{"name":"Cali","class_name":"1A"}]}');
+    const transport = withFigures().replyJson(
+      'GET',
+      Endpoints.adminReport,
+      '{"data":[{"name":"Cali","class_name":"1A"}]}',
+    );
     await openDashboard(transport, adminUser('{"id":"12","name":"Axmed"}'));
     await tapTab('المحاسبة');
     await press(screen.getByRole('button', { name: 'عرض الطلاب المخصومين' }));
     expect(screen.getByText('الطلاب الحاصلون على خصم')).toBeTruthy();
-    expect(queriesTo(transport, Endpoints.adminReport)[8]).toBe('?action=discount_students_list&user_id=12');
+    expect(queriesTo(transport, Endpoints.adminReport)[8]).toBe(
+      '?action=discount_students_list&user_id=12',
+    );
     await back();
     expect(screen.queryByText('الطلاب الحاصلون على خصم')).toBeNull();
     expect(cardValue('إجمالي الإيرادات الشهري')).toBe('$1500');
@@ -128,11 +179,22 @@ describe('the tabs and cards', () => {
 describe('the drawer and the back key', () => {
   test('six entries; an entry pushes its screen and the drawer is open again on return', async () => {
     const activities = withFigures()
-      .replyJson('GET', Endpoints.activityAdmin, '{"data":[]}', { when: (r) => r.query[0][1] === 'activitylist' })
-      .replyJson('GET', Endpoints.activityAdmin, '[]', { when: (r) => r.query[0][1] === 'subject_activity_list' });
+      .replyJson('GET', Endpoints.activityAdmin, '{"data":[]}', {
+        when: (r) => r.query[0][1] === 'activitylist',
+      })
+      .replyJson('GET', Endpoints.activityAdmin, '[]', {
+        when: (r) => r.query[0][1] === 'subject_activity_list',
+      });
     await openDashboard(activities);
     await press(screen.getByRole('button', { name: 'Menu' }));
-    const labels = ['الحضور', 'المحاسبة', 'الامتحانات', 'الأنشطة', 'نتائج الطلاب🔑', 'تغيير كلمة المرور 🔑'];
+    const labels = [
+      'الحضور',
+      'المحاسبة',
+      'الامتحانات',
+      'الأنشطة',
+      'نتائج الطلاب🔑',
+      'تغيير كلمة المرور 🔑',
+    ];
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     await press(screen.getByText('الأنشطة'));
     expect(screen.getByText('إدارة الأنشطة')).toBeTruthy();

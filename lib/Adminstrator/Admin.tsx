@@ -8,14 +8,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApi } from '../api/ApiContext';
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
-import type { AdminToolRoute, ReportListRoute, RootStackParamList, ScreenProps } from '../navigation';
+import type {
+  AdminToolRoute,
+  ReportListRoute,
+  RootStackParamList,
+  ScreenProps,
+} from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { adminColors } from '../ui/theme';
 import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
 import { DashboardBody } from './DashboardBody';
-import { loadFigures, type DashboardFigures } from './dashboardFigures';
-import { adminColors } from '../ui/theme';
+import { type DashboardFigures, loadFigures } from './dashboardFigures';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -59,7 +64,9 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
   const [figures, setFigures] = useState<DashboardFigures | null>(null);
 
   useEffect(() => {
-    loadFigures(api, user).then(setFigures, (error: unknown) => console.warn(`Load error: ${String(error)}`));
+    loadFigures(api, user).then(setFigures, (error: unknown) =>
+      console.warn(`Load error: ${String(error)}`),
+    );
   }, [api, user]);
 
   const name = textForm(user.get('name'));
@@ -76,7 +83,11 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
       ) : (
         <DashboardBody name={name} figures={figures} onOpen={openReport} />
       )}
-      <AdminDrawer visible={drawerOpen && focused} onDismiss={() => onDrawer(false)} onOpen={openTool} />
+      <AdminDrawer
+        visible={drawerOpen && focused}
+        onDismiss={() => onDrawer(false)}
+        onOpen={openTool}
+      />
     </SafeAreaView>
   );
 }

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { adminColors } from '../ui/theme';
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
+import { adminColors } from '../ui/theme';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */
@@ -28,15 +28,17 @@ export function AdminAppBar({ initial, onMenu }: Props) {
         Menu
       </Button>
       <View style={styles.title}>
-        <Icon
-          name="school"
-          size={22}
-          color={adminColors.amber} />
+        <Icon name="school" size={22} color={adminColors.amber} />
         <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
           إدارة معهد كيستروفا
         </Text>
       </View>
-      <Appbar.Action icon={iconSource('bell')} color={adminColors.text} accessibilityLabel="الإشعارات" onPress={() => undefined} />
+      <Appbar.Action
+        icon={iconSource('bell')}
+        color={adminColors.text}
+        accessibilityLabel="الإشعارات"
+        onPress={() => undefined}
+      />
       <View style={styles.avatar} accessibilityLabel={`الحساب ${initial}`} accessible>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>

@@ -4,9 +4,9 @@ import { Drawer, Modal, Portal } from 'react-native-paper';
 
 import type { AdminToolRoute } from '../navigation';
 import { Icon } from '../ui/Icon';
-import { drawerEntries } from './drawerEntries';
-import { adminColors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { drawerEntries } from './drawerEntries';
 
 interface Props {
   visible: boolean;
@@ -15,7 +15,11 @@ interface Props {
 }
 
 const itemTheme = {
-  colors: { onSurfaceVariant: adminColors.text, onSecondaryContainer: adminColors.text, secondaryContainer: adminColors.surfaceRaised },
+  colors: {
+    onSurfaceVariant: adminColors.text,
+    onSecondaryContainer: adminColors.text,
+    secondaryContainer: adminColors.surfaceRaised,
+  },
 };
 
 /** The dashboard's drawer: the institute's header and six entries, each pushing its screen. */
@@ -73,7 +77,12 @@ const styles = StyleSheet.create({
     backgroundColor: adminColors.surface,
     paddingTop: 24,
   },
-  header: { alignItems: 'center', paddingBottom: 16, borderBottomWidth: 1, borderBottomColor: adminColors.surfaceRaised },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: adminColors.surfaceRaised,
+  },
   logoFrame: {
     width: 84,
     height: 84,

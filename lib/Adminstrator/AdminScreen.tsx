@@ -5,9 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../api/ApiContext';
-import { adminColors } from '../ui/theme';
-import { iconSource } from '../ui/Icon';
 import { AppbarTitle } from '../ui/AppbarTitle';
+import { iconSource } from '../ui/Icon';
+import { adminColors } from '../ui/theme';
 
 interface Props {
   title: string;
@@ -35,7 +35,13 @@ export function AdminScreen({ title, token, centred, below, children }: Props) {
             onPress={() => navigation.goBack()}
           />
           <Appbar.Content
-            title={<AppbarTitle title={title} color={adminColors.amber} style={[styles.title, centred && styles.centred]} />}
+            title={
+              <AppbarTitle
+                title={title}
+                color={adminColors.amber}
+                style={[styles.title, centred && styles.centred]}
+              />
+            }
             style={centred ? styles.centredContent : undefined}
           />
           {centred ? <View style={styles.balance} /> : null}

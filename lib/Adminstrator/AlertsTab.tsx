@@ -1,11 +1,11 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AmberTabs } from './AmberTabs';
-import type { AttendanceAlert } from './attendanceRecords';
-import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { AmberTabs } from './AmberTabs';
+import type { AttendanceAlert } from './attendanceRecords';
 
 const ALERT_TABS = [
   { key: 'student', title: 'تنبيهات الطلاب' },
@@ -33,7 +33,8 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
     );
   }
   return (
-    <FlatList tabIndex={0}
+    <FlatList
+      tabIndex={0}
       data={alerts}
       keyExtractor={(_alert, index) => String(index)}
       contentContainerStyle={styles.list}
@@ -42,7 +43,8 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
           <Icon
             name={item.type === 'student' ? 'account-off' : 'book-open-page-variant'}
             size={24}
-            color={item.type === 'student' ? adminColors.red : adminColors.orange} />
+            color={item.type === 'student' ? adminColors.red : adminColors.orange}
+          />
           <Text style={styles.message}>{item.message}</Text>
         </View>
       )}

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { TabView } from 'react-native-tab-view';
 
 import { EdgeFade, useOverflow } from '../ui/overflow';
-import { adminColors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
 
 export interface AmberTab {
   key: string;
@@ -22,7 +22,14 @@ interface Props<T extends AmberTab> {
 }
 
 /** Swipeable tabs whose selected label and indicator are amber, the others grey; the first opens. */
-export function AmberTabs<T extends AmberTab>({ tabs, renderScene, hideBar, index, onIndexChange, ground }: Props<T>) {
+export function AmberTabs<T extends AmberTab>({
+  tabs,
+  renderScene,
+  hideBar,
+  index,
+  onIndexChange,
+  ground,
+}: Props<T>) {
   const [own, setOwn] = useState(0);
   const layout = useWindowDimensions();
   const selected = index ?? own;
@@ -36,7 +43,15 @@ export function AmberTabs<T extends AmberTab>({ tabs, renderScene, hideBar, inde
         const tab = tabs.find((t) => t.key === route.key);
         return tab ? renderScene(tab) : null;
       }}
-      renderTabBar={(props) => (hideBar ? null : <AmberTabBar navigationState={props.navigationState} jumpTo={props.jumpTo} ground={ground} />)}
+      renderTabBar={(props) =>
+        hideBar ? null : (
+          <AmberTabBar
+            navigationState={props.navigationState}
+            jumpTo={props.jumpTo}
+            ground={ground}
+          />
+        )
+      }
     />
   );
 }
@@ -60,7 +75,11 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
 
   useEffect(() => {
     const tab = tabs.current.get(selectedIndex);
-    if (tab && barWidth > 0) row.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2), animated: true });
+    if (tab && barWidth > 0)
+      row.current?.scrollTo({
+        x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2),
+        animated: true,
+      });
   }, [selectedIndex, barWidth]);
 
   const groundColour = ground ?? adminColors.surface;
@@ -90,7 +109,11 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
               onLayout={(event) => tabs.current.set(i, event.nativeEvent.layout)}
               style={[styles.tab, selected && styles.selected]}
             >
-              <Text style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}>{title}</Text>
+              <Text
+                style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}
+              >
+                {title}
+              </Text>
             </Pressable>
           );
         })}

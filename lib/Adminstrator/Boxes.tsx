@@ -1,19 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adminColors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
-
+import { adminColors } from '../ui/theme';
 
 /** `_welcomeBox`: an icon and a greeting of two lines. */
 export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.welcome}>
-      <Icon
-        name={icon}
-        size={34}
-        color={adminColors.amber} />
+      <Icon name={icon} size={34} color={adminColors.amber} />
       <Text style={styles.welcomeText}>{text}</Text>
     </View>
   );

@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { adminColors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
-
+import { adminColors } from '../ui/theme';
 
 export interface GridCard {
   title: string;
@@ -31,16 +30,19 @@ export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?:
       ))}
     </View>
   );
-  return scroll ? <ScrollView tabIndex={0} contentContainerStyle={styles.padding}>{grid}</ScrollView> : grid;
+  return scroll ? (
+    <ScrollView tabIndex={0} contentContainerStyle={styles.padding}>
+      {grid}
+    </ScrollView>
+  ) : (
+    grid
+  );
 }
 
 function Card({ card }: { card: GridCard }) {
   const content = (
     <>
-      <Icon
-        name={card.icon}
-        size={28}
-        color={card.color ?? adminColors.amber} />
+      <Icon name={card.icon} size={28} color={card.color ?? adminColors.amber} />
       {/* One text, so that what is seen reads as the label does. */}
       <Text style={styles.lines}>
         <Text style={styles.value}>{card.value}</Text>
@@ -58,7 +60,12 @@ function Card({ card }: { card: GridCard }) {
     );
   }
   return (
-    <Pressable style={styles.card} onPress={card.onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.card}
+      onPress={card.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {content}
     </Pressable>
   );

@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReportListRoute } from '../navigation';
+import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
 import { AmberTabs } from './AmberTabs';
 import { CardGrid } from './CardGrid';
 import { dashboardTabs } from './dashboardCards';
 import type { DashboardFigures } from './dashboardFigures';
-import { adminColors } from '../ui/theme';
 import { PromoPager } from './PromoPager';
-import { Icon } from '../ui/Icon';
-import { Text } from '../ui/Text';
 
 interface Props {
   name: string;
@@ -50,11 +50,10 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
 function WelcomeCard({ name }: { name: string }) {
   return (
     <View style={styles.box}>
-      <Icon
-        name="shield-account"
-        size={36}
-        color={adminColors.amber} />
-      <Text style={styles.welcome}>{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
+      <Icon name="shield-account" size={36} color={adminColors.amber} />
+      <Text
+        style={styles.welcome}
+      >{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AmberTabBar } from './AmberTabs';
-import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './ExamLoads';
-import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { AmberTabBar } from './AmberTabs';
+import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './ExamLoads';
 
 interface GroupsProps<Item> {
   groups: { class_name: string; items: Item[] }[];
@@ -23,7 +23,11 @@ function ClassGroups<Item>({ groups, renderItem }: GroupsProps<Item>) {
   return (
     <View style={styles.fill}>
       {routes.length > 0 ? (
-        <AmberTabBar navigationState={{ index, routes }} jumpTo={(key) => setIndex(Number(key))} ground={adminColors.ground} />
+        <AmberTabBar
+          navigationState={{ index, routes }}
+          jumpTo={(key) => setIndex(Number(key))}
+          ground={adminColors.ground}
+        />
       ) : null}
       {/* Cards hold nothing to focus: the list itself takes the keyboard, to scroll. */}
       <FlatList
@@ -42,7 +46,13 @@ function Centred({ children }: { children: React.ReactNode }) {
 }
 
 /** Tab "تنبيهات درجات المعلمين": the teachers' latest mark entries by class. */
-export function ExamTeacherMarksTab({ groups, version }: { groups: TeacherMarkGroup[]; version: number }) {
+export function ExamTeacherMarksTab({
+  groups,
+  version,
+}: {
+  groups: TeacherMarkGroup[];
+  version: number;
+}) {
   if (groups.length === 0) {
     return (
       <Centred>
@@ -51,11 +61,23 @@ export function ExamTeacherMarksTab({ groups, version }: { groups: TeacherMarkGr
       </Centred>
     );
   }
-  return <ClassGroups key={version} groups={groups} renderItem={(item) => <TeacherMarkCard entry={item} />} />;
+  return (
+    <ClassGroups
+      key={version}
+      groups={groups}
+      renderItem={(item) => <TeacherMarkCard entry={item} />}
+    />
+  );
 }
 
 /** Tab "أعلى 10 طلاب": each class's best students, numbered in the order of the reply. */
-export function ExamTopTenTab({ groups, version }: { groups: TopTenGroup[] | null; version: number }) {
+export function ExamTopTenTab({
+  groups,
+  version,
+}: {
+  groups: TopTenGroup[] | null;
+  version: number;
+}) {
   if (groups === null) {
     return (
       <Centred>
@@ -72,7 +94,11 @@ export function ExamTopTenTab({ groups, version }: { groups: TopTenGroup[] | nul
   );
 }
 
-const TeacherMarkCard = React.memo(function TeacherMarkCard({ entry }: { entry: TeacherMarkEntry }) {
+const TeacherMarkCard = React.memo(function TeacherMarkCard({
+  entry,
+}: {
+  entry: TeacherMarkEntry;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -88,7 +114,13 @@ const TeacherMarkCard = React.memo(function TeacherMarkCard({ entry }: { entry: 
   );
 });
 
-const TopStudentCard = React.memo(function TopStudentCard({ student, position }: { student: TopStudent; position: number }) {
+const TopStudentCard = React.memo(function TopStudentCard({
+  student,
+  position,
+}: {
+  student: TopStudent;
+  position: number;
+}) {
   return (
     <View style={[styles.card, styles.row]}>
       <View style={styles.badge}>
@@ -116,7 +148,12 @@ const styles = StyleSheet.create({
   title: { color: adminColors.text, fontWeight: 'bold' },
   line: { color: adminColors.text },
   muted: { color: adminColors.muted },
-  badge: { backgroundColor: adminColors.amber, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 6 },
+  badge: {
+    backgroundColor: adminColors.amber,
+    borderRadius: 18,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   badgeText: { color: adminColors.onAmber, fontWeight: 'bold' },
   chip: {
     flexDirection: 'row',

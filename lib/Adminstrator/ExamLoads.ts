@@ -4,15 +4,50 @@ import type { Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
-import { ShapeError, decimalOr, expectList, expectObject, expectText, field, readWhole, textForm, textOr } from '../api/text';
+import {
+  decimalOr,
+  expectList,
+  expectObject,
+  expectText,
+  field,
+  readWhole,
+  ShapeError,
+  textForm,
+  textOr,
+} from '../api/text';
 
-export interface ExamChoice { id: number; name: string }
-export interface SearchHit { std_id: number; name: string; tell: string }
-export interface TeacherMarkEntry { teacher: string; course: string; exam: string; date: string }
-export interface TeacherMarkGroup { class_name: string; items: TeacherMarkEntry[] }
-export interface TopStudent { name: string; average: string; total: string }
-export interface TopTenGroup { class_name: string; students: TopStudent[] }
-export interface ResultRow { course: string; marks: string }
+export interface ExamChoice {
+  id: number;
+  name: string;
+}
+export interface SearchHit {
+  std_id: number;
+  name: string;
+  tell: string;
+}
+export interface TeacherMarkEntry {
+  teacher: string;
+  course: string;
+  exam: string;
+  date: string;
+}
+export interface TeacherMarkGroup {
+  class_name: string;
+  items: TeacherMarkEntry[];
+}
+export interface TopStudent {
+  name: string;
+  average: string;
+  total: string;
+}
+export interface TopTenGroup {
+  class_name: string;
+  students: TopStudent[];
+}
+export interface ResultRow {
+  course: string;
+  marks: string;
+}
 export interface StudentResult {
   student: { name: string; class: string } | null;
   rows: ResultRow[];
@@ -20,7 +55,10 @@ export interface StudentResult {
   average: number;
   decision: string;
 }
-export type ResultOutcome = { kind: 'result'; result: StudentResult } | { kind: 'refused'; message: string } | { kind: 'failed' };
+export type ResultOutcome =
+  | { kind: 'result'; result: StudentResult }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
 
 /** GET with `action` first, then the Part's other keys in order; the JSON of the reply. */
 async function getExamAdmin(api: Api, query: [string, string][]): Promise<JsonValue> {
@@ -47,12 +85,20 @@ const listAt = (reply: JsonObject, key: string) => {
   return value === undefined ? [] : expectList(value, key);
 };
 
-const readChoice = (item: JsonValue): ExamChoice => ({ id: wholeAt(item, 'id'), name: textAt(item, 'name', '') });
+const readChoice = (item: JsonValue): ExamChoice => ({
+  id: wholeAt(item, 'id'),
+  name: textAt(item, 'name', ''),
+});
 
 /** `loadDropdowns`: the exam types and years, usable only once "get_classes" has answered too. */
-export async function loadDropdowns(api: Api): Promise<{ exams: ExamChoice[]; years: ExamChoice[] }> {
+export async function loadDropdowns(
+  api: Api,
+): Promise<{ exams: ExamChoice[]; years: ExamChoice[] }> {
   const reply = expectObject(await getExamAdmin(api, [['action', 'init_exam_page']]), 'reply');
-  const lists = { exams: listAt(reply, 'exams').map(readChoice), years: listAt(reply, 'years').map(readChoice) };
+  const lists = {
+    exams: listAt(reply, 'exams').map(readChoice),
+    years: listAt(reply, 'years').map(readChoice),
+  };
   // Its classes are not shown; any JSON reply will do.
   await getExamAdmin(api, [['action', 'get_classes']]);
   return lists;
@@ -74,7 +120,13 @@ export async function loadTeacherMarks(api: Api): Promise<TeacherMarkGroup[]> {
 
 /** `loadTop10`: each class's best students of year 5, in the order of the reply. */
 export async function loadTop10(api: Api): Promise<TopTenGroup[]> {
-  const groups = expectList(await getExamAdmin(api, [['action', 'top10_students_by_class'], ['year', '5']]), 'reply');
+  const groups = expectList(
+    await getExamAdmin(api, [
+      ['action', 'top10_students_by_class'],
+      ['year', '5'],
+    ]),
+    'reply',
+  );
   return groups.map((group) => ({
     class_name: textAt(group, 'class_name', ''),
     students: expectList(field(group, 'students'), 'students').map((s) => ({
@@ -87,8 +139,18 @@ export async function loadTop10(api: Api): Promise<TopTenGroup[]> {
 
 /** `searchStudent`'s request: the text goes as typed, one query value. */
 export async function searchStudents(api: Api, text: string): Promise<SearchHit[]> {
-  const hits = expectList(await getExamAdmin(api, [['action', 'search_student'], ['q', text]]), 'reply');
-  return hits.map((hit) => ({ std_id: wholeAt(hit, 'std_id'), name: textAt(hit, 'name'), tell: textAt(hit, 'tell') }));
+  const hits = expectList(
+    await getExamAdmin(api, [
+      ['action', 'search_student'],
+      ['q', text],
+    ]),
+    'reply',
+  );
+  return hits.map((hit) => ({
+    std_id: wholeAt(hit, 'std_id'),
+    name: textAt(hit, 'name'),
+    tell: textAt(hit, 'tell'),
+  }));
 }
 
 function readResult(reply: JsonObject): StudentResult {
@@ -98,7 +160,8 @@ function readResult(reply: JsonObject): StudentResult {
   const who = student === undefined ? new JsonObject() : expectObject(student, 'student');
   const rows = reply.get('results');
   return {
-    student: who.size === 0 ? null : { name: textAt(who, 'name', ''), class: textAt(who, 'class', '') },
+    student:
+      who.size === 0 ? null : { name: textAt(who, 'name', ''), class: textAt(who, 'class', '') },
     rows: (rows === undefined ? [] : expectList(rows, 'results')).map((row) => ({
       course: textOr(field(row, 'course'), ''),
       marks: textOr(field(row, 'marks'), '0'),
@@ -110,7 +173,12 @@ function readResult(reply: JsonObject): StudentResult {
 }
 
 /** `fetchResult`'s request: a result, the server's refusal with its message, or a failure. */
-export async function fetchStudentResult(api: Api, studentId: number, examType: number | null, yearId: number): Promise<ResultOutcome> {
+export async function fetchStudentResult(
+  api: Api,
+  studentId: number,
+  examType: number | null,
+  yearId: number,
+): Promise<ResultOutcome> {
   const result = await api.send(
     getRequest(Endpoints.examAdmin, [
       ['action', 'student_result'],

@@ -3,15 +3,20 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decimalText } from '../api/text';
-import { totalText, type StudentResult } from './ExamLoads';
-import { adminColors } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { type StudentResult, totalText } from './ExamLoads';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */
 export function ExamWelcomeBanner() {
   return (
-    <LinearGradient colors={['#7B1FA2', '#3949AB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+    <LinearGradient
+      colors={['#7B1FA2', '#3949AB']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
       <Icon name="school" size={36} color={adminColors.text} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>مرحباً 👋</Text>

@@ -3,14 +3,20 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
-import { Dropdown } from '../ui/Dropdown';
-import { useSnack } from '../ui/snack';
-import { colors, adminColors } from '../ui/theme';
-import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
-import { fetchStudentResult, searchStudents, type ExamChoice, type SearchHit, type StudentResult } from './ExamLoads';
-import { Icon, iconSource } from '../ui/Icon';
-import { Text, TextInput } from '../ui/Text';
 import { Button } from '../ui/Button';
+import { Dropdown } from '../ui/Dropdown';
+import { Icon, iconSource } from '../ui/Icon';
+import { useSnack } from '../ui/snack';
+import { Text, TextInput } from '../ui/Text';
+import { adminColors, colors } from '../ui/theme';
+import {
+  type ExamChoice,
+  fetchStudentResult,
+  type SearchHit,
+  searchStudents,
+  type StudentResult,
+} from './ExamLoads';
+import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
 
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';
 
@@ -126,7 +132,12 @@ export function ExamResultTab({ exams, years }: Props) {
         </Button>
       </View>
       {loading ? (
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" style={styles.spinner} />
+        <ActivityIndicator
+          color={adminColors.amber}
+          size="large"
+          accessibilityLabel="Loading"
+          style={styles.spinner}
+        />
       ) : (
         <ExamResultBlocks result={result} />
       )}
@@ -146,7 +157,13 @@ export function ExamResultTab({ exams, years }: Props) {
   );
 }
 
-const SuggestionTile = React.memo(function SuggestionTile({ hit, onChoose }: { hit: SearchHit; onChoose: (hit: SearchHit) => void }) {
+const SuggestionTile = React.memo(function SuggestionTile({
+  hit,
+  onChoose,
+}: {
+  hit: SearchHit;
+  onChoose: (hit: SearchHit) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -168,8 +185,20 @@ const styles = StyleSheet.create({
   top: { gap: 16 },
   bottom: { gap: 16 },
   card: { backgroundColor: adminColors.surface, paddingHorizontal: 16 },
-  cardTop: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16, paddingBottom: 8, gap: 8 },
-  cardBottom: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16, paddingBottom: 16, paddingTop: 8, gap: 12 },
+  cardTop: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+    gap: 8,
+  },
+  cardBottom: {
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    paddingBottom: 16,
+    paddingTop: 8,
+    gap: 12,
+  },
   cardTitle: { color: adminColors.amber, fontWeight: 'bold' },
   field: { backgroundColor: adminColors.surfaceRaised },
   tile: {

@@ -4,13 +4,12 @@ import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-na
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
-import { useBackCloses } from '../ui/useBackCloses';
-import { adminColors } from '../ui/theme';
-import { Icon, iconSource } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { Icon, iconSource } from '../ui/Icon';
 import { EdgeFade, useOverflow } from '../ui/overflow';
 import { Text, TextInput } from '../ui/Text';
-
+import { adminColors } from '../ui/theme';
+import { useBackCloses } from '../ui/useBackCloses';
 
 interface FrameProps {
   visible: boolean;
@@ -30,7 +29,12 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
           <Text style={[styles.title, { color }]} accessibilityRole="header">
             {title}
           </Text>
-          <IconButton icon={iconSource('close')} iconColor={adminColors.text} accessibilityLabel="إغلاق" onPress={onClose} />
+          <IconButton
+            icon={iconSource('close')}
+            iconColor={adminColors.text}
+            accessibilityLabel="إغلاق"
+            onPress={onClose}
+          />
         </View>
         {children}
       </Dialog>
@@ -38,13 +42,20 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
   );
 }
 
-function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; subtitle?: string; end?: string }) {
+function Row({
+  icon,
+  title,
+  subtitle,
+  end,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  end?: string;
+}) {
   return (
     <View style={styles.row}>
-      <Icon
-        name={icon}
-        size={22}
-        color={adminColors.muted} />
+      <Icon name={icon} size={22} color={adminColors.muted} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -54,7 +65,13 @@ function Row({ icon, title, subtitle, end }: { icon: IconName; title: string; su
   );
 }
 
-function Rows({ rows, render }: { rows: JsonValue[]; render: (row: JsonValue) => React.ReactElement }) {
+function Rows({
+  rows,
+  render,
+}: {
+  rows: JsonValue[];
+  render: (row: JsonValue) => React.ReactElement;
+}) {
   const { after, scrollProps } = useOverflow();
   return (
     <View style={styles.area}>
@@ -81,7 +98,12 @@ export function StudentPopup(props: {
   onClose: () => void;
 }) {
   return (
-    <PopupFrame visible={props.visible} title={props.title} color={adminColors.amber} onClose={props.onClose}>
+    <PopupFrame
+      visible={props.visible}
+      title={props.title}
+      color={adminColors.amber}
+      onClose={props.onClose}
+    >
       <Divider />
       {props.rows.length === 0 ? (
         <Notice text="لا يوجد بيانات" />
@@ -89,7 +111,11 @@ export function StudentPopup(props: {
         <Rows
           rows={props.rows}
           render={(row) => (
-            <Row icon="account" title={textForm(field(row, 'name'))} end={textForm(field(row, props.amountKey))} />
+            <Row
+              icon="account"
+              title={textForm(field(row, 'name'))}
+              end={textForm(field(row, props.amountKey))}
+            />
           )}
         />
       )}
@@ -98,20 +124,43 @@ export function StudentPopup(props: {
 }
 
 /** `_showFreeStudentsPopup`. */
-export function FreeStudentsPopup(props: { visible: boolean; loading: boolean; rows: JsonValue[]; onClose: () => void }) {
+export function FreeStudentsPopup(props: {
+  visible: boolean;
+  loading: boolean;
+  rows: JsonValue[];
+  onClose: () => void;
+}) {
   let body: React.ReactNode;
-  if (props.loading) body = <ActivityIndicator style={styles.notice} color={adminColors.teal} accessibilityLabel="Loading" />;
+  if (props.loading)
+    body = (
+      <ActivityIndicator
+        style={styles.notice}
+        color={adminColors.teal}
+        accessibilityLabel="Loading"
+      />
+    );
   else if (props.rows.length === 0) body = <Notice text="لا يوجد طلاب مجانيين" />;
   else {
     body = (
       <Rows
         rows={props.rows}
-        render={(row) => <Row icon="school" title={textForm(field(row, 'name'))} subtitle={textForm(field(row, 'class'))} />}
+        render={(row) => (
+          <Row
+            icon="school"
+            title={textForm(field(row, 'name'))}
+            subtitle={textForm(field(row, 'class'))}
+          />
+        )}
       />
     );
   }
   return (
-    <PopupFrame visible={props.visible} title="الطلاب المجانيين" color={adminColors.teal} onClose={props.onClose}>
+    <PopupFrame
+      visible={props.visible}
+      title="الطلاب المجانيين"
+      color={adminColors.teal}
+      onClose={props.onClose}
+    >
       <Divider />
       {body}
     </PopupFrame>
@@ -127,7 +176,12 @@ export function ScholarshipPopup(props: {
   onClose: () => void;
 }) {
   return (
-    <PopupFrame visible={props.visible} title="الطلاب الممنحة دراسية" color={adminColors.purple} onClose={props.onClose}>
+    <PopupFrame
+      visible={props.visible}
+      title="الطلاب الممنحة دراسية"
+      color={adminColors.purple}
+      onClose={props.onClose}
+    >
       <TextInput
         mode="outlined"
         value={props.search}
@@ -167,7 +221,13 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   area: { height: 300 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   rowText: { flex: 1 },
   rowTitle: { color: adminColors.text },
   subtitle: { color: adminColors.muted, fontSize: 12 },

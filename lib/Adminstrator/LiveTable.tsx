@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AttendanceLiveRow } from './attendanceRecords';
-import { adminColors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import type { AttendanceLiveRow } from './attendanceRecords';
 
 const COLUMNS = [
   { title: 'الصف', width: 120 },
@@ -25,7 +25,8 @@ interface Props {
 export function LiveTable({ rows, onAbsent }: Props) {
   return (
     <ScrollView tabIndex={0} horizontal contentContainerStyle={styles.table}>
-      <FlatList tabIndex={0}
+      <FlatList
+        tabIndex={0}
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         ListHeaderComponent={Heading}
@@ -49,13 +50,23 @@ function Heading() {
   );
 }
 
-const LiveRow = memo(function LiveRow({ row, index, onAbsent }: { row: AttendanceLiveRow; index: number; onAbsent: (index: number) => void }) {
+const LiveRow = memo(function LiveRow({
+  row,
+  index,
+  onAbsent,
+}: {
+  row: AttendanceLiveRow;
+  index: number;
+  onAbsent: (index: number) => void;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.cell, styles.text, widthOf(0)]}>{row.className}</Text>
       <Text style={[styles.cell, styles.text, widthOf(1)]}>{row.subject}</Text>
       <Text style={[styles.cell, styles.text, widthOf(2)]}>{row.teacher}</Text>
-      <Text style={[styles.cell, styles.count, { color: adminColors.green }, widthOf(3)]}>{String(row.present)}</Text>
+      <Text style={[styles.cell, styles.count, { color: adminColors.green }, widthOf(3)]}>
+        {String(row.present)}
+      </Text>
       <Pressable
         style={[styles.cell, widthOf(4)]}
         onPress={() => onAbsent(index)}
@@ -64,8 +75,12 @@ const LiveRow = memo(function LiveRow({ row, index, onAbsent }: { row: Attendanc
       >
         <Text style={[styles.count, styles.absent]}>{String(row.absent)}</Text>
       </Pressable>
-      <Text style={[styles.cell, styles.count, { color: adminColors.orange }, widthOf(5)]}>{String(row.late)}</Text>
-      <Text style={[styles.cell, styles.count, { color: adminColors.blue }, widthOf(6)]}>{String(row.leaveStudents)}</Text>
+      <Text style={[styles.cell, styles.count, { color: adminColors.orange }, widthOf(5)]}>
+        {String(row.late)}
+      </Text>
+      <Text style={[styles.cell, styles.count, { color: adminColors.blue }, widthOf(6)]}>
+        {String(row.leaveStudents)}
+      </Text>
     </View>
   );
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AmberTabs } from './AmberTabs';
-import { adminColors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { AmberTabs } from './AmberTabs';
 
 const promos = [
   { key: 'dunvik', title: 'Dunvik ICT Solutions', subtitle: 'Smart School Management' },

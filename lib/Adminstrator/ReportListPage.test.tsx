@@ -4,7 +4,18 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import type { ReportListRoute } from '../navigation';
 import { reportLists } from './reportLists';
-import { adminUser, back, logged, openScreen, queriesTo, setUpAdminTests, spinnerShown, withFigures, openDashboard, press } from './testKit';
+import {
+  adminUser,
+  back,
+  logged,
+  openDashboard,
+  openScreen,
+  press,
+  queriesTo,
+  setUpAdminTests,
+  spinnerShown,
+  withFigures,
+} from './testKit';
 
 setUpAdminTests();
 
@@ -30,17 +41,22 @@ describe('each of the ten lists', () => {
     ['SubjectsPage', ['الرمز: FIQ']],
     ['ClassesPage', ['المستوى: Heerka 1']],
     ['StudentsPage', ['الصف: Fasalka 1A', 'الولي: Xasan Cali']],
-  ] as [ReportListRoute, string[]][])('%s asks for its action and shows its lines', async (route, lines) => {
-    const transport = reply(new ScriptedTransport(), `{"data":[${ROW}]}`);
-    await openList(route, transport);
-    const list = reportLists[route];
-    expect(queriesTo(transport, Endpoints.adminReport)).toEqual([`?action=${list.action}&user_id=1`]);
-    expect(screen.getByText(list.title)).toBeTruthy();
-    const title = route === 'ClassesPage' ? 'Fasalka 1A' : 'Cali Xasan';
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(title[0])).toBeTruthy();
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
-  });
+  ] as [ReportListRoute, string[]][])(
+    '%s asks for its action and shows its lines',
+    async (route, lines) => {
+      const transport = reply(new ScriptedTransport(), `{"data":[${ROW}]}`);
+      await openList(route, transport);
+      const list = reportLists[route];
+      expect(queriesTo(transport, Endpoints.adminReport)).toEqual([
+        `?action=${list.action}&user_id=1`,
+      ]);
+      expect(screen.getByText(list.title)).toBeTruthy();
+      const title = route === 'ClassesPage' ? 'Fasalka 1A' : 'Cali Xasan';
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title[0])).toBeTruthy();
+      for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    },
+  );
 
   test.each(Object.entries(reportLists))('%s with an empty list', async (route, list) => {
     await openList(route as ReportListRoute, reply(new ScriptedTransport(), '{"data":[]}'));
@@ -54,7 +70,11 @@ describe('loading', () => {
   test.each([
     ['data null', (t: ScriptedTransport) => reply(t, '{"data":null}')],
     ['no data', (t: ScriptedTransport) => reply(t, '{"rows":[]}')],
-    ['a page instead of JSON', (t: ScriptedTransport) => t.reply('GET', Endpoints.adminReport, { status: 500, body: '<h1>down</h1>' })],
+    [
+      'a page instead of JSON',
+      (t: ScriptedTransport) =>
+        t.reply('GET', Endpoints.adminReport, { status: 500, body: '<h1>down</h1>' }),
+    ],
     ['no connection', (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.adminReport)],
   ])('%s keeps the spinner and writes the log line', async (_what, script) => {
     const transport = new ScriptedTransport();
@@ -70,14 +90,22 @@ describe('loading', () => {
   });
 
   test('a row without average shows null; a user map without id sends null', async () => {
-    const transport = reply(new ScriptedTransport(), '{"data":[{"name":"Hodan","class_name":"2B"}]}');
+    const transport = reply(
+      new ScriptedTransport(),
+      '{"data":[{"name":"Hodan","class_name":"2B"}]}',
+    );
     await openList('FailedStudentsPage', transport, adminUser('{"name":"A"}'));
     expect(screen.getByText('المتوسط: null%')).toBeTruthy();
-    expect(queriesTo(transport, Endpoints.adminReport)).toEqual(['?action=failed_students_list&user_id=null']);
+    expect(queriesTo(transport, Endpoints.adminReport)).toEqual([
+      '?action=failed_students_list&user_id=null',
+    ]);
   });
 
   test('the students of an institute of 5,000 draw a screenful first', async () => {
-    const rows = Array.from({ length: 5000 }, (_, i) => `{"name":"Student ${i}","class_name":"C","guardian":"G"}`);
+    const rows = Array.from(
+      { length: 5000 },
+      (_, i) => `{"name":"Student ${i}","class_name":"C","guardian":"G"}`,
+    );
     await openList('StudentsPage', reply(new ScriptedTransport(), `{"data":[${rows.join(',')}]}`));
     expect(screen.getByText('Student 0')).toBeTruthy();
     expect(screen.queryByText('Student 4999')).toBeNull();

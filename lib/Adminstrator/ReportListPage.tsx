@@ -2,19 +2,19 @@ import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useApi, type Api } from '../api/ApiContext';
+import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { expectList, expectObject, field, textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
-import { AdminScreen } from './AdminScreen';
-import { reportUserId } from './adminReport';
-import { adminColors } from '../ui/theme';
-import { reportLists, type ReportList, type ReportLine } from './reportLists';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { reportUserId } from './adminReport';
+import { AdminScreen } from './AdminScreen';
+import { type ReportLine, type ReportList, reportLists } from './reportLists';
 
 /** The rows of one report list: the reply's "data", which must be a list. */
 async function loadRows(api: Api, list: ReportList, user: UserMap): Promise<JsonValue[]> {
@@ -37,7 +37,13 @@ export function fillLine(text: string, row: JsonValue): string {
  * One of the ten report lists: fetched once when opened, drawn as cards. A failed load keeps
  * the spinner and writes the member's line to the diagnostic log.
  */
-export function ReportListPage({ route, params }: { route: ReportListRoute; params: DashboardParams }) {
+export function ReportListPage({
+  route,
+  params,
+}: {
+  route: ReportListRoute;
+  params: DashboardParams;
+}) {
   const list = reportLists[route];
   return (
     <AdminScreen title={list.title} token={params.token}>
@@ -51,7 +57,9 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   const [rows, setRows] = useState<JsonValue[] | null>(null);
 
   useEffect(() => {
-    loadRows(api, list, user).then(setRows, (error: unknown) => console.warn(`${list.logPrefix}${String(error)}`));
+    loadRows(api, list, user).then(setRows, (error: unknown) =>
+      console.warn(`${list.logPrefix}${String(error)}`),
+    );
   }, [api, list, user]);
 
   if (rows === null) {
@@ -69,7 +77,8 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
     );
   }
   return (
-    <FlatList tabIndex={0}
+    <FlatList
+      tabIndex={0}
       data={rows}
       keyExtractor={(_row, index) => String(index)}
       renderItem={({ item }) => <ReportCard row={item} list={list} />}
@@ -95,10 +104,7 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
           </Text>
         ))}
       </View>
-      <Icon
-        name={list.endIcon.name}
-        size={24}
-        color={list.endIcon.color} />
+      <Icon name={list.endIcon.name} size={24} color={list.endIcon.color} />
     </View>
   );
 });

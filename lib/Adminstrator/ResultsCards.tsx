@@ -1,11 +1,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { adminColors } from '../ui/theme';
-import { decisionColour, markColour, type ResultClass, type ResultStudent, type ResultYear } from './ResultsTree';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
-
+import { adminColors } from '../ui/theme';
+import {
+  decisionColour,
+  markColour,
+  type ResultClass,
+  type ResultStudent,
+  type ResultYear,
+} from './ResultsTree';
 
 interface HeaderProps {
   icon: React.ReactNode;
@@ -43,7 +48,15 @@ const roundIcon = (name: IconName) => (
 
 type Toggle = (key: string) => void;
 
-export const ResultsYearCard = React.memo(function ResultsYearCard({ year, open, onToggle }: { year: ResultYear; open: boolean; onToggle: Toggle }) {
+export const ResultsYearCard = React.memo(function ResultsYearCard({
+  year,
+  open,
+  onToggle,
+}: {
+  year: ResultYear;
+  open: boolean;
+  onToggle: Toggle;
+}) {
   return (
     <CardHead
       icon={roundIcon('calendar')}
@@ -56,7 +69,15 @@ export const ResultsYearCard = React.memo(function ResultsYearCard({ year, open,
   );
 });
 
-export const ResultsClassCard = React.memo(function ResultsClassCard({ klass, open, onToggle }: { klass: ResultClass; open: boolean; onToggle: Toggle }) {
+export const ResultsClassCard = React.memo(function ResultsClassCard({
+  klass,
+  open,
+  onToggle,
+}: {
+  klass: ResultClass;
+  open: boolean;
+  onToggle: Toggle;
+}) {
   return (
     <CardHead
       icon={roundIcon('google-classroom')}
@@ -144,21 +165,54 @@ const styles = StyleSheet.create({
     backgroundColor: adminColors.surface,
   },
   openCard: { borderColor: '#8B5CF6', borderWidth: 1 },
-  iconSquare: { width: 40, height: 40, borderRadius: 12, backgroundColor: adminColors.iconSquare, alignItems: 'center', justifyContent: 'center' },
+  iconSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: adminColors.iconSquare,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },
   muted: { color: adminColors.muted },
   text: { color: adminColors.text },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   pill: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
   pillText: { fontSize: 12, fontWeight: '600' },
-  details: { marginEnd: 16, marginStart: 48, padding: 14, borderBottomLeftRadius: 14, borderBottomRightRadius: 14, backgroundColor: adminColors.surfaceRaised, gap: 8 },
+  details: {
+    marginEnd: 16,
+    marginStart: 48,
+    padding: 14,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    backgroundColor: adminColors.surfaceRaised,
+    gap: 8,
+  },
   tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: adminColors.surface },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: adminColors.surface,
+  },
   tileValue: { color: adminColors.text, fontWeight: 'bold', fontSize: 16, marginTop: 4 },
   heading: { color: adminColors.amber, fontWeight: 'bold', marginTop: 6 },
   course: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  mark: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, minWidth: 40, alignItems: 'center' },
+  mark: {
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    minWidth: 40,
+    alignItems: 'center',
+  },
   markText: { color: adminColors.onAmber, fontWeight: 'bold' },
 });

@@ -1,9 +1,13 @@
 // The administrator's results: the reply read into a tree, the name filter, and the list rows.
 import { JsonObject, type JsonValue } from '../api/json';
-import { ShapeError, decimalOr, expectList, field, textForm, textOr } from '../api/text';
+import { decimalOr, expectList, field, ShapeError, textForm, textOr } from '../api/text';
 import { adminColors } from '../ui/theme';
 
-export interface ResultCourse { course: string; marks: string; value: number }
+export interface ResultCourse {
+  course: string;
+  marks: string;
+  value: number;
+}
 export interface ResultStudent {
   key: string;
   student_name: string;
@@ -13,8 +17,17 @@ export interface ResultStudent {
   decision: string;
   courses: ResultCourse[];
 }
-export interface ResultClass { key: string; class_name: string; studentCount: number; readonly students: ResultStudent[] }
-export interface ResultYear { key: string; academic_year: string; classes: ResultClass[] }
+export interface ResultClass {
+  key: string;
+  class_name: string;
+  studentCount: number;
+  readonly students: ResultStudent[];
+}
+export interface ResultYear {
+  key: string;
+  academic_year: string;
+  classes: ResultClass[];
+}
 
 const listOr = (v: JsonValue | undefined) => (Array.isArray(v) ? v : []);
 
@@ -59,7 +72,8 @@ function readClass(klass: JsonValue, key: string): ResultClass {
 export function readResults(reply: JsonValue): ResultYear[] | null {
   if (!(reply instanceof JsonObject)) throw new ShapeError('reply: expected an object');
   const status = reply.get('status');
-  if (typeof status !== 'boolean') throw new ShapeError(`status: expected a boolean, got ${textForm(status)}`);
+  if (typeof status !== 'boolean')
+    throw new ShapeError(`status: expected a boolean, got ${textForm(status)}`);
   if (!status) return null;
   return expectList(reply.get('years'), 'years').map((year, y) => ({
     key: `${y}`,
@@ -70,7 +84,10 @@ export function readResults(reply: JsonValue): ResultYear[] | null {
 
 /** `_calculateTotalStudents`: the students of every class of every year. */
 export function _calculateTotalStudents(years: ResultYear[]): number {
-  return years.reduce((n, year) => n + year.classes.reduce((m, klass) => m + klass.studentCount, 0), 0);
+  return years.reduce(
+    (n, year) => n + year.classes.reduce((m, klass) => m + klass.studentCount, 0),
+    0,
+  );
 }
 
 /** `_filterSearch`: only the classes and years that hold a student whose name contains the text, in any case. */
@@ -80,7 +97,16 @@ export function filterByName(years: ResultYear[], text: string): ResultYear[] {
   return years.flatMap((year) => {
     const classes = year.classes.flatMap((klass) => {
       const students = klass.students.filter((s) => s.lowerName.includes(query));
-      return students.length > 0 ? [{ key: klass.key, class_name: klass.class_name, studentCount: students.length, students }] : [];
+      return students.length > 0
+        ? [
+            {
+              key: klass.key,
+              class_name: klass.class_name,
+              studentCount: students.length,
+              students,
+            },
+          ]
+        : [];
     });
     return classes.length > 0 ? [{ ...year, classes }] : [];
   });
@@ -102,7 +128,8 @@ export function visibleRows(years: ResultYear[], open: ReadonlySet<string>): Res
       const classOpen = open.has(klass.key);
       rows.push({ kind: 'class', key: klass.key, klass, open: classOpen });
       if (!classOpen) continue;
-      for (const student of klass.students) rows.push({ kind: 'student', key: student.key, student, open: open.has(student.key) });
+      for (const student of klass.students)
+        rows.push({ kind: 'student', key: student.key, student, open: open.has(student.key) });
     }
   }
   return rows;

@@ -13,7 +13,9 @@ export async function fetchUsers(api: Api): Promise<JsonValue[] | null> {
 /** A user's id when it is a JSON whole number; a user without one cannot be selected. */
 export function userIdOf(user: JsonValue): number | null {
   const id = field(user, 'id');
-  return id instanceof JsonNumber && id.kind === 'int' && Number.isSafeInteger(id.value) ? id.value : null;
+  return id instanceof JsonNumber && id.kind === 'int' && Number.isSafeInteger(id.value)
+    ? id.value
+    : null;
 }
 
 /** The user name as shown: a text as it is, nothing for an absent or null one. */
@@ -23,7 +25,9 @@ export const userNameOf = (user: JsonValue) => textOr(field(user, 'username'), '
 export function filterUsers(users: JsonValue[], text: string): JsonValue[] {
   const wanted = text.toLowerCase();
   return users.filter(
-    (user) => userNameOf(user).toLowerCase().includes(wanted) || textForm(field(user, 'id')).includes(wanted),
+    (user) =>
+      userNameOf(user).toLowerCase().includes(wanted) ||
+      textForm(field(user, 'id')).includes(wanted),
   );
 }
 

@@ -3,23 +3,39 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { usersColors } from '../ui/theme';
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text, TextInput } from '../ui/Text';
-import { Button } from '../ui/Button';
+import { usersColors } from '../ui/theme';
 
 const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
 
 /** The purple-to-blue bar: back arrow, the centred title, and × while a user is selected. */
-export function UsersAppBar({ onBack, onDeselect }: { onBack: () => void; onDeselect: (() => void) | null }) {
+export function UsersAppBar({
+  onBack,
+  onDeselect,
+}: {
+  onBack: () => void;
+  onDeselect: (() => void) | null;
+}) {
   return (
     <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
-      <IconButton icon={iconSource('arrow-left')} iconColor={usersColors.onBand} accessibilityLabel="Back" onPress={onBack} />
+      <IconButton
+        icon={iconSource('arrow-left')}
+        iconColor={usersColors.onBand}
+        accessibilityLabel="Back"
+        onPress={onBack}
+      />
       <Text style={styles.title} accessibilityRole="header">
         User Management
       </Text>
       {onDeselect ? (
-        <IconButton icon={iconSource('close')} iconColor={usersColors.onBand} accessibilityLabel="Close" onPress={onDeselect} />
+        <IconButton
+          icon={iconSource('close')}
+          iconColor={usersColors.onBand}
+          accessibilityLabel="Close"
+          onPress={onDeselect}
+        />
       ) : (
         <View style={styles.balance} />
       )}
@@ -36,10 +52,20 @@ interface CardProps {
 }
 
 /** One user: the avatar's letter, the name and the id; the selected card turns to the band. */
-export const UserCard = memo(function UserCard({ index, name, idText, selected, onPress }: CardProps) {
+export const UserCard = memo(function UserCard({
+  index,
+  name,
+  idText,
+  selected,
+  onPress,
+}: CardProps) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: false }).start();
+    Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
   }, [look, selected]);
   const textColor = selected ? usersColors.onBand : usersColors.text;
   const letter = name === '' ? '?' : [...name][0].toUpperCase();
@@ -51,14 +77,21 @@ export const UserCard = memo(function UserCard({ index, name, idText, selected, 
       style={styles.card}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
-        <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
+        <LinearGradient
+          colors={BAND}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fill}
+        />
       </Animated.View>
       <View style={[styles.avatar, selected && styles.avatarSelected]} aria-hidden>
         <Text style={styles.letter}>{letter}</Text>
       </View>
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: textColor }]}>{name}</Text>
-        <Text style={{ color: selected ? usersColors.onBand : usersColors.muted }}>{`ID: ${idText}`}</Text>
+        <Text
+          style={{ color: selected ? usersColors.onBand : usersColors.muted }}
+        >{`ID: ${idText}`}</Text>
       </View>
       {selected ? (
         <View style={styles.check}>
@@ -142,15 +175,25 @@ export function PasswordPanel(props: PanelProps) {
       />
       <View style={styles.requirements}>
         <Text style={styles.requirementsTitle}>Password Requirements:</Text>
-        <View style={styles.requirement} accessible accessibilityLabel={`Minimum 6 characters: ${met ? 'met' : 'not met'}`}>
+        <View
+          style={styles.requirement}
+          accessible
+          accessibilityLabel={`Minimum 6 characters: ${met ? 'met' : 'not met'}`}
+        >
           <Icon
             name={met ? 'check-circle' : 'circle-outline'}
             size={18}
-            color={met ? usersColors.met : usersColors.unmet} />
+            color={met ? usersColors.met : usersColors.unmet}
+          />
           <Text style={styles.requirementText}>Minimum 6 characters</Text>
         </View>
       </View>
-      <Button mode="contained" buttonColor={usersColors.bandStart} textColor={usersColors.onBand} onPress={props.onUpdate}>
+      <Button
+        mode="contained"
+        buttonColor={usersColors.bandStart}
+        textColor={usersColors.onBand}
+        onPress={props.onUpdate}
+      >
         Update Password
       </Button>
     </View>
@@ -159,7 +202,13 @@ export function PasswordPanel(props: PanelProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  title: { flex: 1, textAlign: 'center', color: usersColors.onBand, fontWeight: 'bold', fontSize: 20 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: usersColors.onBand,
+    fontWeight: 'bold',
+    fontSize: 20,
+  },
   // As wide as the back arrow, so that the title sits in the middle of the bar.
   balance: { width: 48 },
   card: {
@@ -203,7 +252,12 @@ const styles = StyleSheet.create({
   headingLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { color: usersColors.text, fontWeight: 'bold', fontSize: 18 },
   field: { backgroundColor: usersColors.card },
-  requirements: { padding: 12, borderRadius: 12, gap: 6, backgroundColor: usersColors.requirements },
+  requirements: {
+    padding: 12,
+    borderRadius: 12,
+    gap: 6,
+    backgroundColor: usersColors.requirements,
+  },
   requirementsTitle: { color: usersColors.text, fontWeight: 'bold' },
   requirement: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   requirementText: { color: usersColors.muted },

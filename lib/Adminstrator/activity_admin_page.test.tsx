@@ -2,8 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
-import { ScriptedTransport, type RecordedRequest } from '../api/scripted';
-import { back, openScreen, press, queriesTo, setUpAdminTests, settle, spinnerShown } from './testKit';
+import { type RecordedRequest, ScriptedTransport } from '../api/scripted';
+import {
+  back,
+  openScreen,
+  press,
+  queriesTo,
+  settle,
+  setUpAdminTests,
+  spinnerShown,
+} from './testKit';
 
 setUpAdminTests();
 
@@ -17,7 +25,9 @@ const SUBJECT_ACTIVITIES =
   '{"student_name":"Alex Nuur","actiondate":"2025-03-03","activitytype":"Akhris","period":"Xiisadda 3aad","rating":"average","reason":null},' +
   '{"student_name":"Sahra Xasan","actiondate":"2025-03-04","activitytype":"Tartan","period":"Xiisadda 1aad","rating":"ممتاز"}]';
 
-const action = (name: string) => ({ when: (r: RecordedRequest) => r.query.some(([k, v]) => k === 'action' && v === name) });
+const action = (name: string) => ({
+  when: (r: RecordedRequest) => r.query.some(([k, v]) => k === 'action' && v === name),
+});
 
 function activityServer(activities = ACTIVITIES, subjectActivities = SUBJECT_ACTIVITIES) {
   return new ScriptedTransport()
@@ -25,9 +35,14 @@ function activityServer(activities = ACTIVITIES, subjectActivities = SUBJECT_ACT
     .replyJson('GET', PATH, subjectActivities, action('subject_activity_list'));
 }
 
-const open = (transport: ScriptedTransport) => openScreen({ name: 'ActivityAdminPage', params: { token: null } }, transport);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'ActivityAdminPage', params: { token: null } }, transport);
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
-const posts = (transport: ScriptedTransport) => transport.requestsTo(PATH).filter((r) => r.method === 'POST').map((r) => r.bodyText);
+const posts = (transport: ScriptedTransport) =>
+  transport
+    .requestsTo(PATH)
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.bodyText);
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const typeName = (name: string) => fireEvent.changeText(screen.getByLabelText('اسم النشاط'), name);
 
@@ -35,7 +50,10 @@ describe('opening', () => {
   test('asks for both lists; the report shows each activity with its day, the subject tab each record', async () => {
     const transport = activityServer();
     await open(transport);
-    expect(queriesTo(transport, PATH)).toEqual(['?action=activitylist', '?action=subject_activity_list']);
+    expect(queriesTo(transport, PATH)).toEqual([
+      '?action=activitylist',
+      '?action=subject_activity_list',
+    ]);
     expect(screen.getByText('إدارة الأنشطة')).toBeTruthy();
     expect(screen.getAllByText('مرحباً بك في إدارة الأنشطة').length).toBeGreaterThan(0);
     expect(screen.getByText("Tartanka Qur'aanka")).toBeTruthy();
@@ -55,7 +73,12 @@ describe('opening', () => {
   test('the ratings keep their letter case and take their colour from what they say', async () => {
     await open(activityServer());
     await tapTab('نشاط المادة');
-    expect(['Excellent', 'GOOD', 'average', 'ممتاز'].map(colourOf)).toEqual(['#81C784', '#64B5F6', '#FFB74D', '#FF8A80']);
+    expect(['Excellent', 'GOOD', 'average', 'ممتاز'].map(colourOf)).toEqual([
+      '#81C784',
+      '#64B5F6',
+      '#FFB74D',
+      '#FF8A80',
+    ]);
   });
 
   test.each([
@@ -97,7 +120,10 @@ describe('the subject search', () => {
 });
 
 describe('adding', () => {
-  test.each([['an empty', ''], ['a blank', '   ']])('%s name sends nothing and shows nothing', async (_what, name) => {
+  test.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('%s name sends nothing and shows nothing', async (_what, name) => {
     const transport = activityServer();
     await open(transport);
     await tapTab('+ نشاط جديد');
@@ -109,7 +135,12 @@ describe('adding', () => {
   test('sends the name trimmed; on success clears it, loads the list again and shows the report', async () => {
     const transport = activityServer()
       .replyJson('POST', PATH, '{"status":true,"message":"تمت إضافة النشاط بنجاح"}')
-      .replyJson('GET', PATH, '{"data":[{"id":8,"name":"Tartan Cusub","actiondate":"2025-03-05 10:00:00"}]}', action('activitylist'));
+      .replyJson(
+        'GET',
+        PATH,
+        '{"data":[{"id":8,"name":"Tartan Cusub","actiondate":"2025-03-05 10:00:00"}]}',
+        action('activitylist'),
+      );
     await open(transport);
     await tapTab('+ نشاط جديد');
     typeName('  Tartan Cusub & 100%  ');
@@ -117,14 +148,20 @@ describe('adding', () => {
     expect(posts(transport)).toEqual(['action=add_activity&name=Tartan+Cusub+%26+100%25']);
     expect(screen.getByText('تمت إضافة النشاط بنجاح')).toBeTruthy();
     expect(queriesTo(transport, PATH).filter((q) => q === '?action=activitylist')).toHaveLength(2);
-    expect(screen.getByRole('tab', { name: 'تقرير الأنشطة' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(
+      screen.getByRole('tab', { name: 'تقرير الأنشطة' }).props.accessibilityState,
+    ).toMatchObject({ selected: true });
     expect(screen.getByText('Tartan Cusub')).toBeTruthy();
     await tapTab('+ نشاط جديد');
     expect(screen.getByLabelText('اسم النشاط').props.value).toBe('');
   });
 
   test.each([
-    ['a refusal shows its message and keeps the name', '{"status":"true","message":"الاسم موجود"}', 'الاسم موجود'],
+    [
+      'a refusal shows its message and keeps the name',
+      '{"status":"true","message":"الاسم موجود"}',
+      'الاسم موجود',
+    ],
     ['a message that is not a text shows nothing', '{"status":true,"message":12}', null],
     ['a body that is not JSON shows nothing', 'Internal error', null],
   ])('%s; the list is not loaded again', async (_what, body, shown) => {
@@ -135,13 +172,18 @@ describe('adding', () => {
     await press(screen.getByRole('button', { name: 'حفظ النشاط' }));
     if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByLabelText('اسم النشاط').props.value).toBe('Tartan');
-    expect(screen.getByRole('tab', { name: '+ نشاط جديد' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '+ نشاط جديد' }).props.accessibilityState).toMatchObject(
+      { selected: true },
+    );
     expect(queriesTo(transport, PATH).filter((q) => q === '?action=activitylist')).toHaveLength(1);
   });
 
   test('a second press while the first is on its way adds nothing more', async () => {
     const transport = activityServer();
-    const held = transport.hold('POST', PATH, { headers: { 'content-type': 'application/json' }, body: '{"status":false,"message":"Busy"}' });
+    const held = transport.hold('POST', PATH, {
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":false,"message":"Busy"}',
+    });
     await open(transport);
     await tapTab('+ نشاط جديد');
     typeName('Tartan');
@@ -163,7 +205,12 @@ describe('editing', () => {
   test('the dialog starts with the name; the name is sent trimmed with the id in its text form', async () => {
     const transport = activityServer()
       .replyJson('POST', PATH, '{"status":true,"message":"تم تحديث النشاط بنجاح"}')
-      .replyJson('GET', PATH, '{"data":[{"id":7,"name":"Tartan","actiondate":"2025-03-01 08:30:00"}]}', action('activitylist'));
+      .replyJson(
+        'GET',
+        PATH,
+        '{"data":[{"id":7,"name":"Tartan","actiondate":"2025-03-01 08:30:00"}]}',
+        action('activitylist'),
+      );
     await openEditor(transport);
     expect(screen.getByLabelText('اسم النشاط').props.value).toBe("Tartanka Qur'aanka");
     typeName('  Tartan ');
@@ -203,7 +250,10 @@ describe('editing', () => {
 
   test('a reply after the user has closed the dialog closes nothing else', async () => {
     const transport = activityServer();
-    const held = transport.hold('POST', PATH, { headers: { 'content-type': 'application/json' }, body: '{"status":false,"message":"Later"}' });
+    const held = transport.hold('POST', PATH, {
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":false,"message":"Later"}',
+    });
     await openEditor(transport);
     await press(screen.getByRole('button', { name: 'حفظ التغييرات' }));
     await back();

@@ -6,18 +6,18 @@ import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
 import type { ScreenProps } from '../navigation';
+import { Button } from '../ui/Button';
+import { iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
+import { Text, TextInput } from '../ui/Text';
+import { adminColors } from '../ui/theme';
 import { ActivityCard, ActivityWelcomeBox, SubjectActivityCard } from './ActivityCards';
 import { ActivityEditDialog } from './ActivityEditDialog';
 import { fetchActivities, fetchSubjectActivities, sendActivityChange } from './ActivityLoads';
 import { ActivityNameField } from './ActivityNameField';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabBar, AmberTabs } from './AmberTabs';
-import { adminColors } from '../ui/theme';
-import { iconSource } from '../ui/Icon';
-import { Text, TextInput } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 const TABS = [
   { key: 'report', title: 'تقرير الأنشطة' },
@@ -134,7 +134,9 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
   const _filterActivities = (text: string) => {
     const wanted = text.toLowerCase();
     setShownSubjectActivities(
-      subjectActivities.filter((row) => SEARCHED_KEYS.some((key) => textForm(field(row, key)).toLowerCase().includes(wanted))),
+      subjectActivities.filter((row) =>
+        SEARCHED_KEYS.some((key) => textForm(field(row, key)).toLowerCase().includes(wanted)),
+      ),
     );
   };
 
@@ -212,7 +214,13 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
 
   return (
     <>
-      <AmberTabs tabs={TABS} hideBar index={tab} onIndexChange={onTab} renderScene={(t) => scenes[t.key]()} />
+      <AmberTabs
+        tabs={TABS}
+        hideBar
+        index={tab}
+        onIndexChange={onTab}
+        renderScene={(t) => scenes[t.key]()}
+      />
       <ActivityEditDialog
         visible={editing !== null}
         name={editing?.name ?? ''}

@@ -1,5 +1,5 @@
-import { Endpoints } from '../api/endpoints';
 import type { Api } from '../api/ApiContext';
+import { Endpoints } from '../api/endpoints';
 import type { JsonObject, JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { expectList, expectObject } from '../api/text';
@@ -19,7 +19,8 @@ export async function fetchReport(api: Api, action: string, user: UserMap): Prom
       ['user_id', reportUserId(user)],
     ]),
   );
-  if (!result.ok) throw result.error instanceof Error ? result.error : new Error(String(result.error));
+  if (!result.ok)
+    throw result.error instanceof Error ? result.error : new Error(String(result.error));
   if (result.status !== 200) throw new Error('API Error');
   return expectObject(result.json, 'reply');
 }

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { logged, openScreen, press, setUpAdminTests, settle, spinnerShown } from './testKit';
 import { adminColors } from '../ui/theme';
 import { decisionColour, markColour } from './ResultsTree';
+import { logged, openScreen, press, settle, setUpAdminTests, spinnerShown } from './testKit';
 
 setUpAdminTests();
 
@@ -25,8 +25,12 @@ function resultsServer(...bodies: (string | null)[]) {
   return transport;
 }
 
-const open = (transport: ScriptedTransport) => openScreen({ name: 'AdminResultsPage', params: { token: null } }, transport);
-const statistic = (label: string) => String(screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel).slice(label.length + 2);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'AdminResultsPage', params: { token: null } }, transport);
+const statistic = (label: string) =>
+  String(screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel).slice(
+    label.length + 2,
+  );
 const tap = (text: string) => press(screen.getByText(text));
 const search = async (text: string) => {
   fireEvent.changeText(screen.getByLabelText('بحث عن طالب...'), text);
@@ -37,14 +41,19 @@ const shownYears = () => ['2025/2026', '2024/2025'].filter((y) => screen.queryBy
 describe('the tree', () => {
   test('a loading view, then closed year cards; cards open to classes, students and courses', async () => {
     const transport = new ScriptedTransport();
-    const held = transport.hold('GET', Endpoints.adminResults, { body: TREE, headers: { 'content-type': 'application/json' } });
+    const held = transport.hold('GET', Endpoints.adminResults, {
+      body: TREE,
+      headers: { 'content-type': 'application/json' },
+    });
     await open(transport);
     expect(spinnerShown()).toBe(true);
     expect(screen.getByText('جاري تحميل النتائج...')).toBeTruthy();
     expect(screen.queryByText('نتائج الطلاب')).toBeNull();
     await act(async () => held.release());
     await settle();
-    expect(transport.requestsTo(Endpoints.adminResults).map((r) => r.url)).toEqual(['https://institute.test/App/AdminResults.php']);
+    expect(transport.requestsTo(Endpoints.adminResults).map((r) => r.url)).toEqual([
+      'https://institute.test/App/AdminResults.php',
+    ]);
     expect(screen.getByText('نتائج الطلاب')).toBeTruthy();
     expect([statistic('إجمالي السنوات'), statistic('إجمالي الطلاب')]).toEqual(['2', '6']);
     expect(shownYears()).toEqual(['2025/2026', '2024/2025']);
@@ -60,24 +69,41 @@ describe('the tree', () => {
     expect(screen.queryByText('المواد الدراسية')).toBeNull();
     await tap('Abdi Cali');
     expect(screen.getByText('المواد الدراسية')).toBeTruthy();
-    expect(['المجموع: 352.5', 'المعدل: 70.5', 'القرار: ناجح'].every((l) => screen.queryByLabelText(l) !== null)).toBe(true);
+    expect(
+      ['المجموع: 352.5', 'المعدل: 70.5', 'القرار: ناجح'].every(
+        (l) => screen.queryByLabelText(l) !== null,
+      ),
+    ).toBe(true);
     expect(['Fiqh', '88', 'Tajwiid', '49'].every((t) => screen.queryByText(t) !== null)).toBe(true);
     await tap('Fasalka 1A');
     expect(screen.queryByText('Abdi Cali')).toBeNull();
   });
 
   test.each([
-    ['ناجح', adminColors.green], ['Passed', adminColors.green], ['PASS', adminColors.green],
-    ['راسب', adminColors.red], ['FAIL', adminColors.red], ['failed', adminColors.red],
-    ['Transferred', adminColors.orange], ['منقول', adminColors.orange],
-    [' pass', adminColors.blue], ['pending', adminColors.blue], ['', adminColors.blue],
+    ['ناجح', adminColors.green],
+    ['Passed', adminColors.green],
+    ['PASS', adminColors.green],
+    ['راسب', adminColors.red],
+    ['FAIL', adminColors.red],
+    ['failed', adminColors.red],
+    ['Transferred', adminColors.orange],
+    ['منقول', adminColors.orange],
+    [' pass', adminColors.blue],
+    ['pending', adminColors.blue],
+    ['', adminColors.blue],
   ])('the decision %p is drawn in its colour', (decision, colour) => {
     expect(decisionColour(decision)).toBe(colour);
   });
 
   test.each([
-    [100, adminColors.green], [85, adminColors.green], [84, adminColors.blue], [70, adminColors.blue],
-    [69, adminColors.orange], [50, adminColors.orange], [49, adminColors.red], [0, adminColors.red],
+    [100, adminColors.green],
+    [85, adminColors.green],
+    [84, adminColors.blue],
+    [70, adminColors.blue],
+    [69, adminColors.orange],
+    [50, adminColors.orange],
+    [49, adminColors.red],
+    [0, adminColors.red],
   ])('the mark %p is drawn in its colour', (mark, colour) => {
     expect(markColour(mark)).toBe(colour);
   });
@@ -138,14 +164,21 @@ describe('refresh and failures', () => {
     ['a body that is not JSON', '<html>', 'Error: '],
     ['a status that is not a boolean', '{"status":"true","years":[]}', 'Error: ShapeError: status'],
     ['years that is not a list', '{"status":true,"years":{}}', 'Error: ShapeError: years'],
-  ])('a failed refresh (%s) shows the previous tree, logs and says nothing', async (_what, body, line) => {
-    await open(resultsServer(TREE, body));
-    await press(screen.getByLabelText('تحديث'));
-    expect(spinnerShown()).toBe(false);
-    expect(shownYears()).toEqual(['2025/2026', '2024/2025']);
-    expect(logged('warn').filter((l) => l.startsWith('Error: '))).toHaveLength(1);
-    expect(logged('warn').find((l) => l.startsWith('Error: '))?.startsWith(line)).toBe(true);
-  });
+  ])(
+    'a failed refresh (%s) shows the previous tree, logs and says nothing',
+    async (_what, body, line) => {
+      await open(resultsServer(TREE, body));
+      await press(screen.getByLabelText('تحديث'));
+      expect(spinnerShown()).toBe(false);
+      expect(shownYears()).toEqual(['2025/2026', '2024/2025']);
+      expect(logged('warn').filter((l) => l.startsWith('Error: '))).toHaveLength(1);
+      expect(
+        logged('warn')
+          .find((l) => l.startsWith('Error: '))
+          ?.startsWith(line),
+      ).toBe(true);
+    },
+  );
 
   test('a refusal (status false) shows the previous tree, with no message and no log line', async () => {
     await open(resultsServer(TREE, '{"status":false,"message":"no"}'));
@@ -163,7 +196,11 @@ describe('refresh and failures', () => {
   });
 
   test('records with other types are drawn from their text forms', async () => {
-    await open(resultsServer('{"status":true,"years":[{"academic_year":2025,"classes":[{"class_name":"C","students":[{"student_name":"","summary":7,"courses":"x"}]}]}]}'));
+    await open(
+      resultsServer(
+        '{"status":true,"years":[{"academic_year":2025,"classes":[{"class_name":"C","students":[{"student_name":"","summary":7,"courses":"x"}]}]}]}',
+      ),
+    );
     await tap('2025');
     await tap('C');
     expect(screen.getByText('1 طلاب')).toBeTruthy();

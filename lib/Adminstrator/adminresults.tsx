@@ -1,19 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SessionProvider, useApi, type Api } from '../api/ApiContext';
+import { type Api, SessionProvider, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
-import { adminColors } from '../ui/theme';
-import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
-import { _calculateTotalStudents, filterByName, readResults, visibleRows, type ResultRow, type ResultYear } from './ResultsTree';
 import { Icon, iconSource } from '../ui/Icon';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
+import { adminColors } from '../ui/theme';
+import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
+import {
+  _calculateTotalStudents,
+  filterByName,
+  readResults,
+  type ResultRow,
+  type ResultYear,
+  visibleRows,
+} from './ResultsTree';
 
 const BAR_TALL = 120;
 const BAR_SHORT = 56;
@@ -160,19 +167,40 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
         renderItem={renderItem}
         ListHeaderComponent={header}
         // Scrollable even when short, so that the bar can always be folded.
-        contentContainerStyle={{ paddingTop: BAR_TALL, paddingBottom: 24, minHeight: height + BAR_TALL }}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        contentContainerStyle={{
+          paddingTop: BAR_TALL,
+          paddingBottom: 24,
+          minHeight: height + BAR_TALL,
+        }}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
       />
       <Animated.View style={[styles.bar, { height: barHeight }]}>
-        <LinearGradient colors={['#6366F1', '#8B5CF6']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.gradient}>
-          <IconButton icon={iconSource('arrow-left')} iconColor={adminColors.text} accessibilityLabel="رجوع" onPress={() => navigation.goBack()} />
+        <LinearGradient
+          colors={['#6366F1', '#8B5CF6']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.gradient}
+        >
+          <IconButton
+            icon={iconSource('arrow-left')}
+            iconColor={adminColors.text}
+            accessibilityLabel="رجوع"
+            onPress={() => navigation.goBack()}
+          />
           <Text style={styles.title} accessibilityRole="header">
             نتائج الطلاب
           </Text>
-          <IconButton icon={iconSource('refresh')} iconColor={adminColors.text} accessibilityLabel="تحديث" onPress={onRefresh} />
+          <IconButton
+            icon={iconSource('refresh')}
+            iconColor={adminColors.text}
+            accessibilityLabel="تحديث"
+            onPress={onRefresh}
+          />
         </LinearGradient>
       </Animated.View>
     </View>
@@ -190,9 +218,23 @@ function Statistic({ label, value }: { label: string; value: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: adminColors.ground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: adminColors.ground },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: adminColors.ground,
+  },
   loadingText: { color: adminColors.text },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
   gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 4 },
   title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   search: {
@@ -206,7 +248,13 @@ const styles = StyleSheet.create({
   },
   searchText: { flex: 1, color: adminColors.text, paddingVertical: 12, fontSize: 16 },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
-  stat: { flex: 1, padding: 16, borderRadius: 14, backgroundColor: adminColors.surface, alignItems: 'center' },
+  stat: {
+    flex: 1,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: adminColors.surface,
+    alignItems: 'center',
+  },
   statValue: { color: adminColors.amber, fontSize: 26, fontWeight: 'bold' },
   statLabel: { color: adminColors.muted, marginTop: 4 },
 });

@@ -1,10 +1,15 @@
 import type { Api } from '../api/ApiContext';
 import { NotJsonError } from '../api/client';
 import { Endpoints } from '../api/endpoints';
-import { JsonObject, writeJson, type JsonValue } from '../api/json';
+import { JsonObject, type JsonValue, writeJson } from '../api/json';
 import { getRequest } from '../api/requests';
 import { expectList, expectObject, expectText } from '../api/text';
-import { AttendanceAlert, AttendanceLiveRow, applySummary, type SummaryCounts } from './attendanceRecords';
+import {
+  applySummary,
+  AttendanceAlert,
+  AttendanceLiveRow,
+  type SummaryCounts,
+} from './attendanceRecords';
 
 export const ZERO_COUNTS: SummaryCounts = { present: 0, absent: 0, late: 0, leave: 0 };
 
@@ -19,9 +24,17 @@ async function fetchData(api: Api, query: [string, string][]): Promise<JsonValue
  * `fetchAttendanceSummary`: the counts as far as they could be read, and the failure's text when
  * there is one. Only status 200 counts; the decoded reply goes to the diagnostic log.
  */
-export async function fetchAttendanceSummary(api: Api): Promise<{ counts: SummaryCounts; error: string | null }> {
-  const result = await api.send(getRequest(Endpoints.adminAttendanceReport, [['action', 'attendance_today_summary']]));
-  const status = result.ok ? result.status : result.error instanceof NotJsonError ? result.error.status : 200;
+export async function fetchAttendanceSummary(
+  api: Api,
+): Promise<{ counts: SummaryCounts; error: string | null }> {
+  const result = await api.send(
+    getRequest(Endpoints.adminAttendanceReport, [['action', 'attendance_today_summary']]),
+  );
+  const status = result.ok
+    ? result.status
+    : result.error instanceof NotJsonError
+      ? result.error.status
+      : 200;
   if (status !== 200) return { counts: ZERO_COUNTS, error: `Exception: Server error ${status}` };
   if (!result.ok) return { counts: ZERO_COUNTS, error: String(result.error) };
   console.info(writeJson(result.json));
@@ -38,7 +51,9 @@ export async function fetchLiveAttendance(api: Api): Promise<AttendanceLiveRow[]
 
 /** `fetchAlerts`: one bad alert fails the whole list. */
 export async function fetchAlerts(api: Api): Promise<AttendanceAlert[]> {
-  return expectList(await fetchData(api, [['action', 'attendance_alerts']]), 'data').map(AttendanceAlert.fromJson);
+  return expectList(await fetchData(api, [['action', 'attendance_alerts']]), 'data').map(
+    AttendanceAlert.fromJson,
+  );
 }
 
 /** `fetchAbsentStudents`: the names of a row's absent students, which must be texts. */

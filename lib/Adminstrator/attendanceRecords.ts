@@ -1,5 +1,5 @@
 import { JsonNumber, type JsonValue } from '../api/json';
-import { ShapeError, expectObject, expectText, readWhole, textForm } from '../api/text';
+import { expectObject, expectText, readWhole, ShapeError, textForm } from '../api/text';
 
 /** A whole number from the value's text form: 7 and "7" read; absent, null, 12.0, "12.5" fail. */
 function whole(value: JsonValue | undefined, key: string): number {
@@ -20,7 +20,10 @@ export class AttendanceAlert {
 
   static fromJson(json: JsonValue): AttendanceAlert {
     const row = expectObject(json, 'alert');
-    return new AttendanceAlert(expectText(row.get('type'), 'type'), expectText(row.get('message'), 'message'));
+    return new AttendanceAlert(
+      expectText(row.get('type'), 'type'),
+      expectText(row.get('message'), 'message'),
+    );
   }
 }
 

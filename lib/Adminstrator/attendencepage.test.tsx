@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
-import { ScriptedTransport, type ScriptedReply } from '../api/scripted';
+import { type ScriptedReply, ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
 import { logged, openScreen, press, queriesTo, setUpAdminTests, spinnerShown } from './testKit';
 
@@ -16,19 +16,33 @@ const ALERTS =
   '{"data":[{"type":"student","message":"Cali absent three days"},' +
   '{"type":"subject_missing","message":"1B Fiqh not taken"},{"type":"other","message":"Something else"}]}';
 
-const action = (name: string) => ({ when: (r: { query: [string, string][] }) => r.query[0][1] === name });
+const action = (name: string) => ({
+  when: (r: { query: [string, string][] }) => r.query[0][1] === name,
+});
 
-function attendanceServer({ summary = '{"data":{"present":5,"absent":2,"late":1,"leave":3}}', status = 200, rows = ROWS, alerts = ALERTS } = {}) {
+function attendanceServer({
+  summary = '{"data":{"present":5,"absent":2,"late":1,"leave":3}}',
+  status = 200,
+  rows = ROWS,
+  alerts = ALERTS,
+} = {}) {
   return new ScriptedTransport()
-    .replyJson('GET', Endpoints.adminAttendanceReport, summary, { ...action('attendance_today_summary'), status })
+    .replyJson('GET', Endpoints.adminAttendanceReport, summary, {
+      ...action('attendance_today_summary'),
+      status,
+    })
     .replyJson('GET', Endpoints.adminAttendanceReport, rows, action('attendance_realtime_table'))
     .replyJson('GET', Endpoints.adminAttendanceReport, alerts, action('attendance_alerts'));
 }
 
-const open = (transport: ScriptedTransport) => openScreen({ name: 'AttendanceDashboardPage', params: { token: null } }, transport);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'AttendanceDashboardPage', params: { token: null } }, transport);
 const counts = () =>
   ['الحضور اليوم', 'الغياب اليوم', 'التأخير اليوم', 'الطلاب المغادرين اليوم'].map((title) =>
-    String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1),
+    String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(
+      0,
+      -title.length - 1,
+    ),
   );
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
 const snackShown = (text: string) => screen.queryByText(text) !== null;
@@ -37,8 +51,14 @@ describe('opening', () => {
   test('sends the three loads side by side', async () => {
     const transport = new ScriptedTransport();
     const replies: ScriptedReply = { body: '{"data":[]}' };
-    const held = ['attendance_today_summary', 'attendance_realtime_table', 'attendance_alerts'].map((name) =>
-      transport.hold('GET', Endpoints.adminAttendanceReport, name === 'attendance_today_summary' ? { body: '{"data":{}}' } : replies, action(name)),
+    const held = ['attendance_today_summary', 'attendance_realtime_table', 'attendance_alerts'].map(
+      (name) =>
+        transport.hold(
+          'GET',
+          Endpoints.adminAttendanceReport,
+          name === 'attendance_today_summary' ? { body: '{"data":{}}' } : replies,
+          action(name),
+        ),
     );
     await open(transport);
     expect(queriesTo(transport, Endpoints.adminAttendanceReport)).toEqual([
@@ -59,11 +79,27 @@ describe('opening', () => {
 
 describe('the summary', () => {
   test.each([
-    { body: '{"data":{"present":5,"absent":2,"late":1,"leave":3}}', shown: ['5', '2', '1', '3'], error: null },
+    {
+      body: '{"data":{"present":5,"absent":2,"late":1,"leave":3}}',
+      shown: ['5', '2', '1', '3'],
+      error: null,
+    },
     { body: '{"data":{"present":5}}', shown: ['5', '0', '0', '0'], error: null },
-    { body: '{"data":{"present":"5"}}', shown: ['0', '0', '0', '0'], error: 'Attendance error: ShapeError: present: not a whole number' },
-    { body: '{"data":{"present":5,"absent":"3","late":4}}', shown: ['5', '0', '0', '0'], error: 'Attendance error: ShapeError: absent: not a whole number' },
-    { body: '{"data":[]}', shown: ['0', '0', '0', '0'], error: 'Attendance error: ShapeError: data: expected an object, got a list' },
+    {
+      body: '{"data":{"present":"5"}}',
+      shown: ['0', '0', '0', '0'],
+      error: 'Attendance error: ShapeError: present: not a whole number',
+    },
+    {
+      body: '{"data":{"present":5,"absent":"3","late":4}}',
+      shown: ['5', '0', '0', '0'],
+      error: 'Attendance error: ShapeError: absent: not a whole number',
+    },
+    {
+      body: '{"data":[]}',
+      shown: ['0', '0', '0', '0'],
+      error: 'Attendance error: ShapeError: data: expected an object, got a list',
+    },
   ])('$body shows $shown', async ({ body, shown, error }) => {
     await open(attendanceServer({ summary: body }));
     expect(counts()).toEqual(shown);
@@ -80,7 +116,9 @@ describe('the summary', () => {
     let node = screen.getByText(message).parent;
     let background: unknown;
     while (node && !background) {
-      const style = [node.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
+      const style = [node.props.style].flat(Infinity) as (
+        { backgroundColor?: string } | undefined
+      )[];
       background = style.find((s) => s?.backgroundColor)?.backgroundColor;
       node = node.parent;
     }
@@ -115,12 +153,19 @@ describe('the live table', () => {
 
   test('a tap on the absent count fetches the names and shows them; only its buttons close it', async () => {
     const transport = attendanceServer()
-      .replyJson('GET', Endpoints.adminAttendanceReport, '{"data":["Cali Xasan","Hodan Muuse"]}', action('absent_students'))
+      .replyJson(
+        'GET',
+        Endpoints.adminAttendanceReport,
+        '{"data":["Cali Xasan","Hodan Muuse"]}',
+        action('absent_students'),
+      )
       .replyJson('GET', Endpoints.adminAttendanceReport, '{"data":[]}', action('absent_students'));
     await open(transport);
     await tapTab('الحضور في الوقت الحقيقي');
     await press(screen.getByRole('button', { name: 'الغياب 2: Fasalka 1A • Fiqh' }));
-    expect(queriesTo(transport, Endpoints.adminAttendanceReport)[3]).toBe('?action=absent_students&class=1&subject=8');
+    expect(queriesTo(transport, Endpoints.adminAttendanceReport)[3]).toBe(
+      '?action=absent_students&class=1&subject=8',
+    );
     expect(screen.getByText('الطلاب الغائبون (2)')).toBeTruthy();
     expect(screen.getByText('Fasalka 1A • Fiqh')).toBeTruthy();
     expect(screen.getByText('Hodan Muuse')).toBeTruthy();
@@ -139,7 +184,12 @@ describe('the live table', () => {
   });
 
   test('a failed absentees request opens nothing', async () => {
-    const transport = attendanceServer().replyJson('GET', Endpoints.adminAttendanceReport, '{"data":[1,2]}', action('absent_students'));
+    const transport = attendanceServer().replyJson(
+      'GET',
+      Endpoints.adminAttendanceReport,
+      '{"data":[1,2]}',
+      action('absent_students'),
+    );
     await open(transport);
     await tapTab('الحضور في الوقت الحقيقي');
     await press(screen.getByRole('button', { name: 'الغياب 2: Fasalka 1A • Fiqh' }));

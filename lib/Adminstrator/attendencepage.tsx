@@ -5,12 +5,18 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
-import { colors, adminColors } from '../ui/theme';
+import { adminColors, colors } from '../ui/theme';
 import { AbsentPopup } from './AbsentPopup';
 import { AdminScreen } from './AdminScreen';
 import { AlertsTab } from './AlertsTab';
 import { AmberTabs } from './AmberTabs';
-import { fetchAbsentStudents, fetchAlerts, fetchAttendanceSummary, fetchLiveAttendance, ZERO_COUNTS } from './attendanceLoads';
+import {
+  fetchAbsentStudents,
+  fetchAlerts,
+  fetchAttendanceSummary,
+  fetchLiveAttendance,
+  ZERO_COUNTS,
+} from './attendanceLoads';
 import type { AttendanceAlert, AttendanceLiveRow, SummaryCounts } from './attendanceRecords';
 import { PromoBox, WelcomeBox } from './Boxes';
 import { CardGrid } from './CardGrid';
@@ -104,7 +110,8 @@ function AttendanceTabs() {
   const renderScene = (tab: { key: string }) => {
     if (summaryLoading) return spinner;
     if (tab.key === 'summary') return <TodaySummary counts={summary} />;
-    if (tab.key === 'live') return liveLoading ? spinner : <LiveTable rows={liveRows} onAbsent={onAbsent} />;
+    if (tab.key === 'live')
+      return liveLoading ? spinner : <LiveTable rows={liveRows} onAbsent={onAbsent} />;
     return alertsLoading ? spinner : <AlertsTab alerts={alerts} />;
   };
 

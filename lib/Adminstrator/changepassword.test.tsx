@@ -4,7 +4,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { backgroundOf as snackColour } from '../Teachers/testKit';
 import { colors } from '../ui/theme';
-import { openScreen, press, setUpAdminTests, settle } from './testKit';
+import { openScreen, press, settle, setUpAdminTests } from './testKit';
 
 setUpAdminTests();
 
@@ -12,15 +12,20 @@ const USERS =
   '[{"id":1,"username":"admin","role":"admin"},{"id":2,"username":"teacher"},{"id":13,"username":"cali"},' +
   '{"id":21,"username":"user1x"},{"id":"5","username":"hodan"}]';
 
-const usersServer = (body = USERS) => new ScriptedTransport().replyJson('GET', Endpoints.getUsers, body);
-const open = (transport: ScriptedTransport) => openScreen({ name: 'UsersPage', params: { token: null } }, transport);
+const usersServer = (body = USERS) =>
+  new ScriptedTransport().replyJson('GET', Endpoints.getUsers, body);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'UsersPage', params: { token: null } }, transport);
 // A card is named by what it shows; its user name is one of its texts.
 const card = (name: string) => screen.getByRole('button', { name });
-const shownNames = () => ['admin', 'teacher', 'cali', 'user1x', 'hodan'].filter((n) => screen.queryByText(n) !== null);
+const shownNames = () =>
+  ['admin', 'teacher', 'cali', 'user1x', 'hodan'].filter((n) => screen.queryByText(n) !== null);
 const panelShown = () => screen.queryByRole('header', { name: 'Update Password' }) !== null;
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const posts = (transport: ScriptedTransport) => transport.requestsTo(Endpoints.changePassword).map((r) => r.bodyText);
+const posts = (transport: ScriptedTransport) =>
+  transport.requestsTo(Endpoints.changePassword).map((r) => r.bodyText);
 const updateButton = () => screen.getByRole('button', { name: 'Update Password' });
 
 async function selectAndType(transport: ScriptedTransport, password: string, confirm = password) {
@@ -33,7 +38,10 @@ async function selectAndType(transport: ScriptedTransport, password: string, con
 describe('the list', () => {
   test('a spinner until the users come; then the count and one card each, in reply order', async () => {
     const transport = new ScriptedTransport();
-    const held = transport.hold('GET', Endpoints.getUsers, { headers: { 'content-type': 'application/json' }, body: USERS });
+    const held = transport.hold('GET', Endpoints.getUsers, {
+      headers: { 'content-type': 'application/json' },
+      body: USERS,
+    });
     await open(transport);
     expect(screen.getByText('Loading users...')).toBeTruthy();
     expect(screen.getByText('User Management')).toBeTruthy();
@@ -43,12 +51,17 @@ describe('the list', () => {
     expect(screen.getByText('5 users found')).toBeTruthy();
     expect(shownNames()).toEqual(['admin', 'teacher', 'cali', 'user1x', 'hodan']);
     expect(screen.getByText('ID: 13')).toBeTruthy();
-    expect(transport.requestsTo(Endpoints.getUsers).map((r) => r.url)).toEqual([`https://institute.test${Endpoints.getUsers}`]);
+    expect(transport.requestsTo(Endpoints.getUsers).map((r) => r.url)).toEqual([
+      `https://institute.test${Endpoints.getUsers}`,
+    ]);
   });
 
   test.each([
     ['a lost connection', (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.getUsers)],
-    ['an object instead of a list', (t: ScriptedTransport) => t.replyJson('GET', Endpoints.getUsers, '{"data":[]}')],
+    [
+      'an object instead of a list',
+      (t: ScriptedTransport) => t.replyJson('GET', Endpoints.getUsers, '{"data":[]}'),
+    ],
   ])('%s: a red message, a count of 0 and no users', async (_what, script) => {
     await open(script(new ScriptedTransport()));
     expect(snackColour('Error fetching users')).toBe(colors.failure);
@@ -126,7 +139,12 @@ describe('the password panel', () => {
   });
 
   test.each([
-    ['five characters, both alike', 'abcde', 'abcde', 'Password must be at least 6 characters long'],
+    [
+      'five characters, both alike',
+      'abcde',
+      'abcde',
+      'Password must be at least 6 characters long',
+    ],
     ['five blanks', '     ', '     ', 'Password must be at least 6 characters long'],
     ['two that differ in letter case', 'abcdef', 'abcdeF', 'Passwords do not match'],
   ])('%s: a red message and no request', async (_what, password, confirm, message) => {
@@ -141,19 +159,38 @@ describe('the password panel', () => {
   test.each([
     ['exactly six characters', 'abc&=+', 'userid=13&password=abc%26%3D%2B&confirm=abc%26%3D%2B'],
     ['six blanks, sent as they are', '      ', 'userid=13&password=++++++&confirm=++++++'],
-  ])('%s: accepted, the confirmation is shown on green and the selection ends', async (_what, password, body) => {
-    const transport = usersServer().replyJson('POST', Endpoints.changePassword, '{"message":"Password updated successfully"}');
-    await selectAndType(transport, password);
-    await press(updateButton());
-    expect(posts(transport)).toEqual([body]);
-    expect(snackColour('Password updated successfully')).toBe(colors.success);
-    expect(panelShown()).toBe(false);
-  });
+  ])(
+    '%s: accepted, the confirmation is shown on green and the selection ends',
+    async (_what, password, body) => {
+      const transport = usersServer().replyJson(
+        'POST',
+        Endpoints.changePassword,
+        '{"message":"Password updated successfully"}',
+      );
+      await selectAndType(transport, password);
+      await press(updateButton());
+      expect(posts(transport)).toEqual([body]);
+      expect(snackColour('Password updated successfully')).toBe(colors.success);
+      expect(panelShown()).toBe(false);
+    },
+  );
 
   test.each([
-    ['a message with error', '{"message":"Password change error: no such user"}', 'Password change error: no such user'],
-    ['a message with Error in capitals', '{"message":"Error: database locked"}', 'Error: database locked'],
-    ['a refusal whose message does not say error', '{"status":false,"message":"Your session has ended; please sign in again"}', 'Your session has ended; please sign in again'],
+    [
+      'a message with error',
+      '{"message":"Password change error: no such user"}',
+      'Password change error: no such user',
+    ],
+    [
+      'a message with Error in capitals',
+      '{"message":"Error: database locked"}',
+      'Error: database locked',
+    ],
+    [
+      'a refusal whose message does not say error',
+      '{"status":false,"message":"Your session has ended; please sign in again"}',
+      'Your session has ended; please sign in again',
+    ],
     ['a message that is not a text', '{"message":true}', 'Error updating password'],
     ['a body that is not JSON', '<html>502</html>', 'Error updating password'],
   ])('%s: shown on red, fields and selection stay', async (_what, body, message) => {

@@ -7,13 +7,13 @@ import { SessionProvider, useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import type { ScreenProps } from '../navigation';
+import { Icon, iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
 import { SnackAbove, useSnack } from '../ui/snack';
+import { Text, TextInput } from '../ui/Text';
 import { colors, usersColors } from '../ui/theme';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
-import { Icon, iconSource } from '../ui/Icon';
-import { Text, TextInput } from '../ui/Text';
 
 const MIN_PASSWORD = 6;
 
@@ -106,7 +106,11 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={usersColors.bandStart} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={usersColors.bandStart}
+          size="large"
+          accessibilityLabel="Loading"
+        />
         <Text style={styles.muted}>Loading users...</Text>
       </View>
     );
@@ -158,7 +162,10 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
 
   return (
     <View style={styles.fill}>
-      <UsersAppBar onBack={onBack} onDeselect={selectedUserId === null ? null : () => select(null)} />
+      <UsersAppBar
+        onBack={onBack}
+        onDeselect={selectedUserId === null ? null : () => select(null)}
+      />
       {body}
       {selectedUserId !== null ? (
         // Messages about the password show above the panel, never over its button.

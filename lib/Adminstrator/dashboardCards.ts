@@ -23,7 +23,11 @@ export const dashboardTabs: readonly DashboardTab[] = [
     key: 'academic',
     title: 'أكاديمي',
     cards: [
-      { title: 'إجمالي الطلاب', value: (f) => textForm(f.academic.students), opens: 'StudentsPage' },
+      {
+        title: 'إجمالي الطلاب',
+        value: (f) => textForm(f.academic.students),
+        opens: 'StudentsPage',
+      },
       { title: 'إجمالي الصفوف', value: (f) => textForm(f.academic.classes), opens: 'ClassesPage' },
       { title: 'إجمالي المواد', value: (f) => textForm(f.academic.courses), opens: 'SubjectsPage' },
       { title: 'إجمالي المستويات', value: (f) => textForm(f.academic.levels) },

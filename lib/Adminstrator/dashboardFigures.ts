@@ -6,7 +6,14 @@ import { fetchReport, firstFigure } from './adminReport';
 type Figure = JsonValue | undefined;
 
 export interface DashboardFigures {
-  academic: { students: Figure; classes: Figure; courses: Figure; levels: Figure; active: Figure; graduated: Figure };
+  academic: {
+    students: Figure;
+    classes: Figure;
+    courses: Figure;
+    levels: Figure;
+    active: Figure;
+    graduated: Figure;
+  };
   exam: { total_exams: Figure };
   finance: { monthly_receipt: Figure };
 }

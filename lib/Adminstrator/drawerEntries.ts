@@ -1,7 +1,6 @@
 import type { AdminToolRoute } from '../navigation';
 import type { IconName } from '../ui/Icon';
 
-
 export interface DrawerEntry {
   label: string;
   icon: IconName;

@@ -3,16 +3,28 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppProviders } from '../AppProviders';
 import { SessionProvider } from '../api/ApiContext';
 import { ApiClient } from '../api/client';
 import { Endpoints } from '../api/endpoints';
-import type { UserMap } from '../api/userMap';
 import { ScriptedTransport } from '../api/scripted';
+import type { UserMap } from '../api/userMap';
+import { AppProviders } from '../AppProviders';
 import { readActingUser } from '../marksEditor/actingUser';
-import { LISTS, answer, editorBodies, pick, pressLabel, pressText, row, scriptMarks, searchReply, typeInto, wait } from '../marksEditor/testKit';
-import { TEST_BASE_URL } from '../test/render';
+import {
+  answer,
+  editorBodies,
+  LISTS,
+  pick,
+  pressLabel,
+  pressText,
+  row,
+  scriptMarks,
+  searchReply,
+  typeInto,
+  wait,
+} from '../marksEditor/testKit';
 import { back, settle, teacherUser } from '../Teachers/testKit';
+import { TEST_BASE_URL } from '../test/render';
 import { BackGuardHost } from '../ui/backGuards';
 import EditMarksPageadmin from './editmarksadmin';
 
@@ -53,7 +65,9 @@ afterEach(() => {
 });
 
 const ROWS = [
-  row('"Student ID":7,"Student Name":"Cali Xasan","المادة":"القرآن","نوع الامتحان":"نصفي","Exam Type":"Midterm","marks":75,"Date Added":"2025-01-15","mark_id":101'),
+  row(
+    '"Student ID":7,"Student Name":"Cali Xasan","المادة":"القرآن","نوع الامتحان":"نصفي","Exam Type":"Midterm","marks":75,"Date Added":"2025-01-15","mark_id":101',
+  ),
   row('"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","marks":60,"mark_id":102'),
   row('"Student ID":7,"Student Name":"Cali Xasan","المادة":"القرآن","marks":90,"mark_id":103'),
 ];
@@ -104,9 +118,12 @@ test('every exchange that names a user sends the acting user 2, with the session
   scriptMarks(transport, 'clean_duplicates', '{"status":"success","message":"تم"}');
   scriptMarks(transport, 'search', searchReply(...ROWS));
   await pressText('حذف التكرار');
-  expect(screen.getByText('هل أنت متأكد من حذف الدرجات المكررة؟ سيتم الاحتفاظ بأحدث درجة فقط لكل طالب.')).toBeTruthy();
+  expect(
+    screen.getByText('هل أنت متأكد من حذف الدرجات المكررة؟ سيتم الاحتفاظ بأحدث درجة فقط لكل طالب.'),
+  ).toBeTruthy();
   await answer('حذف');
-  const search = '{"mode":"search","user_id":2,"student_id":"%","subject_id":"10","exam_type":"1","academic_year":"5"}';
+  const search =
+    '{"mode":"search","user_id":2,"student_id":"%","subject_id":"10","exam_type":"1","academic_year":"5"}';
   expect(editorBodies(transport)).toEqual([
     '{"mode":"load","user_id":2}',
     search,
@@ -116,7 +133,11 @@ test('every exchange that names a user sends the acting user 2, with the session
     '{"mode":"clean_duplicates","user_id":2}',
     search,
   ]);
-  expect(transport.requestsTo(Endpoints.updateMarks).every((r) => r.header('Authorization') === 'Bearer admin-session')).toBe(true);
+  expect(
+    transport
+      .requestsTo(Endpoints.updateMarks)
+      .every((r) => r.header('Authorization') === 'Bearer admin-session'),
+  ).toBe(true);
 });
 
 test('"load" sends the acting user even when the editor is given another map', async () => {
@@ -136,8 +157,12 @@ test('cards read the subject under its Arabic key, the exam type line by its Ara
   expect(screen.getAllByText(/^النوع: /).map((t) => t.props.children)).toEqual(['النوع: Midterm']);
   expect(screen.getAllByText('يوجد 3 درجات لهذا الطالب')).toHaveLength(3);
   expect(screen.getByText('الرقم: 7 | Mark ID: 101')).toBeTruthy();
-  expect(screen.getByText('1 يوجد طالب لديه عدة درجات. يرجى الاطلاع أدناه لحذف إحداها.')).toBeTruthy();
-  expect(['مسح البحث', 'Tijaabi API'].map((label) => screen.queryAllByLabelText(label).length)).toEqual([1, 1]);
+  expect(
+    screen.getByText('1 يوجد طالب لديه عدة درجات. يرجى الاطلاع أدناه لحذف إحداها.'),
+  ).toBeTruthy();
+  expect(
+    ['مسح البحث', 'Tijaabi API'].map((label) => screen.queryAllByLabelText(label).length),
+  ).toEqual([1, 1]);
   expect(screen.getAllByLabelText('تحقق من التكرار')).toHaveLength(2);
 });
 

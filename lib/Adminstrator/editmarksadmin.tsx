@@ -17,7 +17,10 @@ export default function EditMarksPageadmin({ user }: { user?: UserMap }) {
       texts: adminTexts,
       rowKeys: { subject: 'المادة', examTypePresence: 'نوع الامتحان' },
       loadUserId: JsonNumber.int(
-        readActingUser(process.env.EXPO_PUBLIC_ADMIN_ACTING_USER_ID, process.env.EXPO_PUBLIC_ADMIN_ACTING_USER_NAME).id,
+        readActingUser(
+          process.env.EXPO_PUBLIC_ADMIN_ACTING_USER_ID,
+          process.env.EXPO_PUBLIC_ADMIN_ACTING_USER_NAME,
+        ).id,
       ),
       exitScreen: 'EditMarksPageadmin' as const,
     }),

@@ -2,14 +2,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { LISTS, editorBodies, scriptMarks } from '../marksEditor/testKit';
+import { editorBodies, LISTS, scriptMarks } from '../marksEditor/testKit';
 import { backgroundOf } from '../Teachers/testKit';
 import { colors } from '../ui/theme';
-import { back, logged, openDashboard, openScreen, press, queriesTo, setUpAdminTests, settle, spinnerShown, withFigures } from './testKit';
+import {
+  back,
+  logged,
+  openDashboard,
+  openScreen,
+  press,
+  queriesTo,
+  settle,
+  setUpAdminTests,
+  spinnerShown,
+  withFigures,
+} from './testKit';
 
 setUpAdminTests();
 
-const INIT = '{"exams":[{"id":1,"name":"Midterm"},{"id":"2","name":"Final"}],"years":[{"id":3,"name":"2025/2026"}]}';
+const INIT =
+  '{"exams":[{"id":1,"name":"Midterm"},{"id":"2","name":"Final"}],"years":[{"id":3,"name":"2025/2026"}]}';
 const TEACHER_MARKS =
   '[{"class_name":"Fasalka 1A","items":[{"teacher":"Ustaad Cali","course":"Fiqh","exam":"Final","date":"2026-03-10"}]},' +
   '{"items":[{"teacher":"Ustaad Xasan","course":"Tajwiid","exam":"Midterm","date":"2026-03-09"}]}]';
@@ -17,14 +29,25 @@ const TOP_TEN =
   '[{"class_name":"Fasalka 1A","students":[{"name":"Hodan","average":71.5,"total":"286"},{"name":"Cali","average":90,"total":360.0}]},' +
   '{"class_name":"Fasalka 1B","students":[{"name":"Xasan","average":60,"total":240}]}]';
 
-type Action = 'init_exam_page' | 'get_classes' | 'teacher_marks_alert' | 'top10_students_by_class' | 'search_student' | 'student_result';
-const isAction = (action: Action) => ({ when: (r: { query: [string, string][] }) => r.query[0][1] === action });
+type Action =
+  | 'init_exam_page'
+  | 'get_classes'
+  | 'teacher_marks_alert'
+  | 'top10_students_by_class'
+  | 'search_student'
+  | 'student_result';
+const isAction = (action: Action) => ({
+  when: (r: { query: [string, string][] }) => r.query[0][1] === action,
+});
 
 /** The four loads at start, each answered unless a test gives its own reply. */
-function examServer(replies: Partial<Record<'init' | 'classes' | 'marks' | 'top', string | null>> = {}) {
+function examServer(
+  replies: Partial<Record<'init' | 'classes' | 'marks' | 'top', string | null>> = {},
+) {
   const transport = new ScriptedTransport();
   const script = (action: Action, body: string | null | undefined, fallback: string) => {
-    if (body === null) transport.failNetwork('GET', Endpoints.examAdmin, undefined, isAction(action));
+    if (body === null)
+      transport.failNetwork('GET', Endpoints.examAdmin, undefined, isAction(action));
     else transport.replyJson('GET', Endpoints.examAdmin, body ?? fallback, isAction(action));
   };
   script('init_exam_page', replies.init, INIT);
@@ -34,7 +57,8 @@ function examServer(replies: Partial<Record<'init' | 'classes' | 'marks' | 'top'
   return transport;
 }
 
-const open = (transport: ScriptedTransport) => openScreen({ name: 'ExamDashboardPage', params: { token: null } }, transport);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'ExamDashboardPage', params: { token: null } }, transport);
 const tapTab = (label: string) => press(screen.getByRole('tab', { name: label }));
 const SEARCH_HINT = 'الاسم / رقم الطالب / رقم الهاتف';
 const type = async (text: string) => {
@@ -45,7 +69,8 @@ const choose = async (hint: string, label: string) => {
   await press(screen.getByRole('button', { name: hint }));
   await press(screen.getAllByText(label, { exact: true }).at(-1)!);
 };
-const hits = (...names: string[]) => `[${names.map((name, i) => `{"std_id":${i + 7},"name":"${name}","tell":"61500000${i}"}`).join(',')}]`;
+const hits = (...names: string[]) =>
+  `[${names.map((name, i) => `{"std_id":${i + 7},"name":"${name}","tell":"61500000${i}"}`).join(',')}]`;
 const replySearch = (transport: ScriptedTransport, body: string) =>
   transport.replyJson('GET', Endpoints.examAdmin, body, isAction('search_student'));
 const replyResult = (transport: ScriptedTransport, body: string) =>
@@ -60,13 +85,21 @@ async function chooseStudentAndYear(transport: ScriptedTransport) {
 }
 
 const figure = (label: string): string =>
-  screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel.slice(label.length + 1).trim();
+  screen
+    .getByLabelText(new RegExp(`^${label}:`))
+    .props.accessibilityLabel.slice(label.length + 1)
+    .trim();
 
 describe('the loads at start', () => {
   test('three loads side by side; the choice lists only after get_classes has answered', async () => {
     const fresh = new ScriptedTransport();
     fresh.replyJson('GET', Endpoints.examAdmin, INIT, isAction('init_exam_page'));
-    const classes = fresh.hold('GET', Endpoints.examAdmin, { body: '[]', headers: { 'content-type': 'application/json' } }, isAction('get_classes'));
+    const classes = fresh.hold(
+      'GET',
+      Endpoints.examAdmin,
+      { body: '[]', headers: { 'content-type': 'application/json' } },
+      isAction('get_classes'),
+    );
     fresh.replyJson('GET', Endpoints.examAdmin, TEACHER_MARKS, isAction('teacher_marks_alert'));
     fresh.replyJson('GET', Endpoints.examAdmin, TOP_TEN, isAction('top10_students_by_class'));
     await open(fresh);
@@ -82,13 +115,18 @@ describe('the loads at start', () => {
     await act(async () => classes.release());
     await settle();
     await choose('السنة الدراسية', '2025/2026');
-    expect(screen.getByRole('button', { name: 'السنة الدراسية' }).props.accessibilityValue).toEqual({ text: '2025/2026' });
+    expect(screen.getByRole('button', { name: 'السنة الدراسية' }).props.accessibilityValue).toEqual(
+      { text: '2025/2026' },
+    );
   });
 
   test.each([
     ['get_classes fails', { classes: null }],
     ['init_exam_page is not an object', { init: '[]' }],
-    ['a choice id is not a whole number', { init: '{"exams":[{"id":"x","name":"Midterm"}],"years":[]}' }],
+    [
+      'a choice id is not a whole number',
+      { init: '{"exams":[{"id":"x","name":"Midterm"}],"years":[]}' },
+    ],
   ])('when %s the choice lists stay empty', async (_what, replies) => {
     await open(examServer(replies));
     await press(screen.getByRole('button', { name: 'نوع الامتحان (اختياري)' }));
@@ -112,19 +150,30 @@ describe('the student search', () => {
     expect(screen.queryByText('Cali Xasan')).toBeNull();
   });
 
-  test.each(['a&b=c#+d', 'Cali Xasan', 'علي حسن', "O'Brien 50%_"])('the text %s reaches the server as one value, as typed', async (text) => {
-    const transport = examServer();
-    await open(transport);
-    replySearch(transport, '[]');
-    await type(text);
-    const search = transport.requestsTo(Endpoints.examAdmin).at(-1)!;
-    expect(search.query).toEqual([['action', 'search_student'], ['q', text]]);
-  });
+  test.each(['a&b=c#+d', 'Cali Xasan', 'علي حسن', "O'Brien 50%_"])(
+    'the text %s reaches the server as one value, as typed',
+    async (text) => {
+      const transport = examServer();
+      await open(transport);
+      replySearch(transport, '[]');
+      await type(text);
+      const search = transport.requestsTo(Endpoints.examAdmin).at(-1)!;
+      expect(search.query).toEqual([
+        ['action', 'search_student'],
+        ['q', text],
+      ]);
+    },
+  );
 
   test("an older text's reply that comes last does not replace the newer one's hits", async () => {
     const transport = examServer();
     await open(transport);
-    const older = transport.hold('GET', Endpoints.examAdmin, { body: hits('Old Hit'), headers: { 'content-type': 'application/json' } }, isAction('search_student'));
+    const older = transport.hold(
+      'GET',
+      Endpoints.examAdmin,
+      { body: hits('Old Hit'), headers: { 'content-type': 'application/json' } },
+      isAction('search_student'),
+    );
     await type('ca');
     replySearch(transport, hits('New Hit'));
     await type('cal');
@@ -159,7 +208,9 @@ describe('the result', () => {
     await type('ca');
     await press(screen.getByText('Cali Xasan'));
     await press(screen.getByText('عرض النتائج'));
-    expect(queriesTo(transport, Endpoints.examAdmin).filter((q) => q.includes('student_result'))).toEqual([]);
+    expect(
+      queriesTo(transport, Endpoints.examAdmin).filter((q) => q.includes('student_result')),
+    ).toEqual([]);
   });
 
   test('a student and a year but no exam type: exam_type is "null"; the figures and the grid', async () => {
@@ -173,17 +224,31 @@ describe('the result', () => {
         '"summary":{"total":452.5,"average":"80","decision":"ناجح"}}',
     );
     await press(screen.getByText('عرض النتائج'));
-    expect(queriesTo(transport, Endpoints.examAdmin).at(-1)).toBe('?action=student_result&student_id=7&exam_type=null&year_id=3');
+    expect(queriesTo(transport, Endpoints.examAdmin).at(-1)).toBe(
+      '?action=student_result&student_id=7&exam_type=null&year_id=3',
+    );
     expect(screen.getByText('Fasalka 1A')).toBeTruthy();
-    expect(['Fiqh', '80', '12.5', 'Tajwiid', '0'].every((t) => screen.queryAllByText(t, { exact: true }).length > 0)).toBe(true);
-    expect([figure('المجموع'), figure('المتوسط'), figure('الدرجة')]).toEqual(['453', '80.0%', 'ناجح']);
+    expect(
+      ['Fiqh', '80', '12.5', 'Tajwiid', '0'].every(
+        (t) => screen.queryAllByText(t, { exact: true }).length > 0,
+      ),
+    ).toBe(true);
+    expect([figure('المجموع'), figure('المتوسط'), figure('الدرجة')]).toEqual([
+      '453',
+      '80.0%',
+      'ناجح',
+    ]);
   });
 
   test.each([
     ['72.25 and -2.5', '"summary":{"total":-2.5,"average":72.25}', ['-3', '72.25%', '']],
     ['absent figures', '"summary":{}', ['0', '0.0%', '']],
     ['no summary', '"x":1', ['0', '0.0%', '']],
-    ['figures that are not numbers', '"summary":{"total":"abc","average":null,"decision":7}', ['0', '0.0%', '7']],
+    [
+      'figures that are not numbers',
+      '"summary":{"total":"abc","average":null,"decision":7}',
+      ['0', '0.0%', '7'],
+    ],
   ])('%s', async (_what, summary, shown) => {
     const transport = examServer();
     await open(transport);
@@ -198,9 +263,14 @@ describe('the result', () => {
     await open(transport);
     await chooseStudentAndYear(transport);
     await choose('نوع الامتحان (اختياري)', 'Final');
-    replyResult(transport, '{"status":true,"student":{},"results":[{"course":"Fiqh","marks":80}],"summary":{"total":80}}');
+    replyResult(
+      transport,
+      '{"status":true,"student":{},"results":[{"course":"Fiqh","marks":80}],"summary":{"total":80}}',
+    );
     await press(screen.getByText('عرض النتائج'));
-    expect(queriesTo(transport, Endpoints.examAdmin).at(-1)).toBe('?action=student_result&student_id=7&exam_type=2&year_id=3');
+    expect(queriesTo(transport, Endpoints.examAdmin).at(-1)).toBe(
+      '?action=student_result&student_id=7&exam_type=2&year_id=3',
+    );
     expect(screen.queryByText('Fiqh')).toBeNull();
     expect(screen.queryByText('المجموع')).toBeNull();
   });
@@ -209,14 +279,22 @@ describe('the result', () => {
     const transport = examServer();
     await open(transport);
     await chooseStudentAndYear(transport);
-    replyResult(transport, '{"status":true,"student":{"name":"Cali Xasan","class":"Fasalka 1A"},"results":[],"summary":{"total":90}}');
+    replyResult(
+      transport,
+      '{"status":true,"student":{"name":"Cali Xasan","class":"Fasalka 1A"},"results":[],"summary":{"total":90}}',
+    );
     await press(screen.getByText('عرض النتائج'));
     replyResult(transport, '{"status":"true","message":"لا توجد نتائج"}');
     await press(screen.getByText('عرض النتائج'));
     expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
     expect(figure('المجموع')).toBe('90');
 
-    const held = transport.hold('GET', Endpoints.examAdmin, { body: 'not json', headers: { 'content-type': 'text/html' } }, isAction('student_result'));
+    const held = transport.hold(
+      'GET',
+      Endpoints.examAdmin,
+      { body: 'not json', headers: { 'content-type': 'text/html' } },
+      isAction('student_result'),
+    );
     await press(screen.getByText('عرض النتائج'));
     expect(spinnerShown()).toBe(true);
     await act(async () => held.release());
@@ -237,7 +315,8 @@ describe('the result', () => {
 test('a tab bar wider than the screen scrolls sideways, faded at the edge that hides tabs', async () => {
   await open(examServer());
   const bar = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' })[0];
-  const fade = (edge: string) => screen.queryByTestId(`more-${edge}`, { includeHiddenElements: true });
+  const fade = (edge: string) =>
+    screen.queryByTestId(`more-${edge}`, { includeHiddenElements: true });
   expect(bar.props.horizontal).toBe(true);
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 46 } } });
   fireEvent(bar, 'contentSizeChange', 390, 46);
@@ -245,7 +324,13 @@ test('a tab bar wider than the screen scrolls sideways, faded at the edge that h
   fireEvent(bar, 'contentSizeChange', 552, 46);
   expect(fade('left')).toBeNull();
   expect(fade('right')).not.toBeNull();
-  fireEvent.scroll(bar, { nativeEvent: { contentOffset: { x: 162, y: 0 }, contentSize: { width: 552, height: 46 }, layoutMeasurement: { width: 390, height: 46 } } });
+  fireEvent.scroll(bar, {
+    nativeEvent: {
+      contentOffset: { x: 162, y: 0 },
+      contentSize: { width: 552, height: 46 },
+      layoutMeasurement: { width: 390, height: 46 },
+    },
+  });
   expect(fade('left')).not.toBeNull();
   expect(fade('right')).toBeNull();
 });
@@ -265,7 +350,11 @@ describe('the teachers\u2019 marks and the top ten', () => {
   test('top-ten cards are numbered in the order of the reply and show the values as sent', async () => {
     await open(examServer());
     await tapTab('أعلى 10 طلاب');
-    expect(['#1', 'Hodan', 'AVG: 71.5%', '286', '#2', 'Cali', 'AVG: 90%', '360.0'].every((t) => screen.queryAllByText(t).length > 0)).toBe(true);
+    expect(
+      ['#1', 'Hodan', 'AVG: 71.5%', '286', '#2', 'Cali', 'AVG: 90%', '360.0'].every(
+        (t) => screen.queryAllByText(t).length > 0,
+      ),
+    ).toBe(true);
     await tapTab('Fasalka 1B');
     expect(screen.getByText('Xasan')).toBeTruthy();
     expect(screen.getByText('#1')).toBeTruthy();
@@ -290,7 +379,10 @@ describe('the teachers\u2019 marks and the top ten', () => {
     await tapTab('أعلى 10 طلاب');
     expect(screen.queryByText('No data')).toBeNull();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'نتيجة الطالب', 'تحديث درجات الطالب', 'تنبيهات درجات المعلمين', 'أعلى 10 طلاب',
+      'نتيجة الطالب',
+      'تحديث درجات الطالب',
+      'تنبيهات درجات المعلمين',
+      'أعلى 10 طلاب',
     ]);
   });
 });
@@ -304,7 +396,9 @@ describe('the marks editor tab and the back key', () => {
     expect(editorBodies(transport)).toEqual([]);
     scriptMarks(transport, 'load', LISTS);
     await tapTab('تحديث درجات الطالب');
-    expect(editorBodies(transport).map((body) => JSON.parse(body))).toEqual([{ mode: 'load', user_id: 2 }]);
+    expect(editorBodies(transport).map((body) => JSON.parse(body))).toEqual([
+      { mode: 'load', user_id: 2 },
+    ]);
     expect(screen.getByText('تعديل الدرجات')).toBeTruthy();
 
     await back();

@@ -8,7 +8,14 @@ import { AdminScreen } from './AdminScreen';
 import { AmberTabs } from './AmberTabs';
 import EditMarksPageadmin from './editmarksadmin';
 import { ExamTeacherMarksTab, ExamTopTenTab } from './ExamGroupTabs';
-import { loadDropdowns, loadTeacherMarks, loadTop10, type ExamChoice, type TeacherMarkGroup, type TopTenGroup } from './ExamLoads';
+import {
+  type ExamChoice,
+  loadDropdowns,
+  loadTeacherMarks,
+  loadTop10,
+  type TeacherMarkGroup,
+  type TopTenGroup,
+} from './ExamLoads';
 import { ExamResultTab } from './ExamResultTab';
 
 const TABS = [
@@ -20,7 +27,8 @@ const TABS = [
 
 const MARKS_TAB = 1;
 
-const logLoadError = (what: string) => (error: unknown) => console.warn(`${what} load error: ${String(error)}`);
+const logLoadError = (what: string) => (error: unknown) =>
+  console.warn(`${what} load error: ${String(error)}`);
 
 /** The administrator's exam dashboard: a student's result, the marks editor, teachers' entries and the best students. */
 export function ExamDashboardPage({ route }: ScreenProps<'ExamDashboardPage'>) {
@@ -39,9 +47,17 @@ export default ExamDashboardPage;
 function ExamTabs() {
   const api = useApi();
   const [index, setIndex] = useState(0);
-  const [choices, setChoices] = useState<{ exams: ExamChoice[]; years: ExamChoice[] }>({ exams: [], years: [] });
-  const [teacherMarks, setTeacherMarks] = useState<{ groups: TeacherMarkGroup[]; version: number }>({ groups: [], version: 0 });
-  const [topTen, setTopTen] = useState<{ groups: TopTenGroup[] | null; version: number }>({ groups: null, version: 0 });
+  const [choices, setChoices] = useState<{ exams: ExamChoice[]; years: ExamChoice[] }>({
+    exams: [],
+    years: [],
+  });
+  const [teacherMarks, setTeacherMarks] = useState<{ groups: TeacherMarkGroup[]; version: number }>(
+    { groups: [], version: 0 },
+  );
+  const [topTen, setTopTen] = useState<{ groups: TopTenGroup[] | null; version: number }>({
+    groups: null,
+    version: 0,
+  });
 
   useEffect(() => {
     loadDropdowns(api).then(setChoices, logLoadError('Exam choices'));
@@ -49,7 +65,10 @@ function ExamTabs() {
       (groups) => setTeacherMarks((old) => ({ groups, version: old.version + 1 })),
       logLoadError('Teacher marks'),
     );
-    loadTop10(api).then((groups) => setTopTen((old) => ({ groups, version: old.version + 1 })), logLoadError('Top ten'));
+    loadTop10(api).then(
+      (groups) => setTopTen((old) => ({ groups, version: old.version + 1 })),
+      logLoadError('Top ten'),
+    );
   }, [api]);
 
   return (
@@ -65,7 +84,9 @@ function ExamTabs() {
             // Built while shown, as a tab's content is: it loads then, and its guard lives as long.
             return index === MARKS_TAB ? <EditMarksPageadmin /> : <View />;
           case 'alerts':
-            return <ExamTeacherMarksTab groups={teacherMarks.groups} version={teacherMarks.version} />;
+            return (
+              <ExamTeacherMarksTab groups={teacherMarks.groups} version={teacherMarks.version} />
+            );
           case 'top':
             return <ExamTopTenTab groups={topTen.groups} version={topTen.version} />;
         }

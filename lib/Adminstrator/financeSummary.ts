@@ -1,8 +1,15 @@
-import { Endpoints } from '../api/endpoints';
 import type { Api } from '../api/ApiContext';
+import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
-import { ShapeError, expectList, expectObject, readDecimal, readWhole, textForm } from '../api/text';
+import {
+  expectList,
+  expectObject,
+  readDecimal,
+  readWhole,
+  ShapeError,
+  textForm,
+} from '../api/text';
 
 export interface FinanceSummary {
   paid: number;
@@ -47,7 +54,10 @@ export async function fetchFinanceSummary(api: Api): Promise<FinanceSummary> {
 }
 
 /** The free or scholarship students: "data", or none when it is null or absent. */
-export async function fetchStudentsOf(api: Api, action: 'free_students' | 'scholarship_students'): Promise<JsonValue[]> {
+export async function fetchStudentsOf(
+  api: Api,
+  action: 'free_students' | 'scholarship_students',
+): Promise<JsonValue[]> {
   const data = expectObject(await getFinance(api, action), 'reply').get('data');
   return data === undefined || data === null ? [] : expectList(data, 'data');
 }

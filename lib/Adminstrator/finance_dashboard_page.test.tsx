@@ -3,7 +3,18 @@ import { FlatList } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { adminUser, back, logged, openScreen, press, queriesTo, setUpAdminTests, settle, spinnerShown, withFigures } from './testKit';
+import {
+  adminUser,
+  back,
+  logged,
+  openScreen,
+  press,
+  queriesTo,
+  settle,
+  setUpAdminTests,
+  spinnerShown,
+  withFigures,
+} from './testKit';
 
 setUpAdminTests();
 
@@ -20,9 +31,13 @@ function financeServer(summary = SUMMARY) {
   });
 }
 
-const open = (transport: ScriptedTransport) => openScreen({ name: 'FinanceDashboardPage', params: { token: null } }, transport);
+const open = (transport: ScriptedTransport) =>
+  openScreen({ name: 'FinanceDashboardPage', params: { token: null } }, transport);
 const value = (title: string) =>
-  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(0, -title.length - 1);
+  String(screen.getByLabelText(new RegExp(` ${title}$`)).props.accessibilityLabel).slice(
+    0,
+    -title.length - 1,
+  );
 
 describe('the summary', () => {
   test('totals with two decimals, counts as whole numbers, list lengths', async () => {
@@ -32,7 +47,14 @@ describe('the summary', () => {
     expect(screen.getByText('لوحة المالية')).toBeTruthy();
     expect(screen.getByText('مرحباً 👋\nنظرة عامة على التمويل لهذا الشهر')).toBeTruthy();
     expect(
-      ['الإجمالي المدفوع', 'الإجمالي غير المدفوع', 'الطلاب غير المدفوعين', 'الطلاب المدفوعين', 'منحة دراسية', 'الطلاب المجانيين'].map(value),
+      [
+        'الإجمالي المدفوع',
+        'الإجمالي غير المدفوع',
+        'الطلاب غير المدفوعين',
+        'الطلاب المدفوعين',
+        'منحة دراسية',
+        'الطلاب المجانيين',
+      ].map(value),
     ).toEqual(['1500.00', '12.50', '2', '1', '2', '7']);
   });
 
@@ -40,7 +62,10 @@ describe('the summary', () => {
     ['scholarship as the real number 3.0', summaryWith('"scholarship":3.0')],
     ['scholarship missing', summaryWith('"x":0')],
     ['paid as a word', SUMMARY.replace('"paid":1500', '"paid":"much"')],
-    ['a student list that is not a list', SUMMARY.replace('"paid_students":[{"name":"Xasan","paid":"25"}]', '"paid_students":{}')],
+    [
+      'a student list that is not a list',
+      SUMMARY.replace('"paid_students":[{"name":"Xasan","paid":"25"}]', '"paid_students":{}'),
+    ],
   ])('%s leaves the spinner', async (_what, body) => {
     await open(financeServer(body));
     expect(spinnerShown()).toBe(true);
@@ -76,20 +101,30 @@ describe('the pop-ups', () => {
     fireEvent(list, 'contentSizeChange', 300, 520);
     expect(fade()).not.toBeNull();
     fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y: 220 }, contentSize: { width: 300, height: 520 }, layoutMeasurement: { width: 300, height: 300 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 220 },
+        contentSize: { width: 300, height: 520 },
+        layoutMeasurement: { width: 300, height: 300 },
+      },
     });
     expect(fade()).toBeNull();
   });
 
   test('an empty unpaid list counts 0 and its pop-up says so', async () => {
-    await open(financeServer(SUMMARY.replace(/"unpaid_students":\[[^\]]*\]/, '"unpaid_students":[]')));
+    await open(
+      financeServer(SUMMARY.replace(/"unpaid_students":\[[^\]]*\]/, '"unpaid_students":[]')),
+    );
     await press(screen.getByRole('button', { name: '0 الطلاب غير المدفوعين' }));
     expect(screen.getByText('لا يوجد بيانات')).toBeTruthy();
   });
 
   test('free students are fetched on every tap; the count stays the summary’s', async () => {
     const transport = financeServer()
-      .replyJson('GET', Endpoints.adminFinanceReport, '{"data":[{"name":"Sahra","class":"Fasalka 2A"}]}')
+      .replyJson(
+        'GET',
+        Endpoints.adminFinanceReport,
+        '{"data":[{"name":"Sahra","class":"Fasalka 2A"}]}',
+      )
       .replyJson('GET', Endpoints.adminFinanceReport, '{"data":null}');
     await open(transport);
     await press(screen.getByRole('button', { name: '7 الطلاب المجانيين' }));
@@ -109,7 +144,11 @@ describe('the pop-ups', () => {
     ['free', '7 الطلاب المجانيين', 'Free students load error: '],
     ['scholarship', '2 منحة دراسية', 'Scholarship students load error: '],
   ])('a failed %s request opens nothing', async (_what, card, log) => {
-    const transport = financeServer().replyJson('GET', Endpoints.adminFinanceReport, '{"data":"none"}');
+    const transport = financeServer().replyJson(
+      'GET',
+      Endpoints.adminFinanceReport,
+      '{"data":"none"}',
+    );
     await open(transport);
     await press(screen.getByRole('button', { name: card }));
     expect(screen.queryByLabelText('إغلاق')).toBeNull();
@@ -128,7 +167,8 @@ describe('the pop-ups', () => {
     expect(screen.getByText('Class A • المبلغ المعفى: 25')).toBeTruthy();
     expect(screen.getByText('7 • المبلغ المعفى: 12.5')).toBeTruthy();
     expect(screen.getByText('3B • المبلغ المعفى: null')).toBeTruthy();
-    const search = (text: string) => fireEvent.changeText(screen.getByLabelText('ابحث باسم أو صف...'), text);
+    const search = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('ابحث باسم أو صف...'), text);
     const shown = () => ['Zakariye', 'Sumaya', 'Xamza'].filter((name) => screen.queryByText(name));
     search('a');
     await settle();

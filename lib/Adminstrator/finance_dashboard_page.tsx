@@ -6,13 +6,18 @@ import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import type { ScreenProps } from '../navigation';
+import { adminColors } from '../ui/theme';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabs } from './AmberTabs';
-import { CardGrid, type GridCard } from './CardGrid';
-import { amountText, fetchFinanceSummary, fetchStudentsOf, type FinanceSummary } from './financeSummary';
-import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './FinancePopups';
-import { adminColors } from '../ui/theme';
 import { PromoBox, WelcomeBox } from './Boxes';
+import { CardGrid, type GridCard } from './CardGrid';
+import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './FinancePopups';
+import {
+  amountText,
+  fetchFinanceSummary,
+  fetchStudentsOf,
+  type FinanceSummary,
+} from './financeSummary';
 
 type Popup =
   | { kind: 'students'; title: string; rows: JsonValue[]; amountKey: string }
@@ -82,7 +87,9 @@ function FinanceSummaryTabs() {
       text === ''
         ? [...scholarshipStudents]
         : scholarshipStudents.filter((row) =>
-            ['name', 'class'].some((key) => textForm(field(row, key)).toLowerCase().includes(wanted)),
+            ['name', 'class'].some((key) =>
+              textForm(field(row, key)).toLowerCase().includes(wanted),
+            ),
           ),
     );
   };
@@ -96,22 +103,43 @@ function FinanceSummaryTabs() {
   }
 
   const cards: GridCard[] = [
-    { title: 'الإجمالي المدفوع', value: amountText(summary.paid), icon: 'cash', color: adminColors.green },
-    { title: 'الإجمالي غير المدفوع', value: amountText(summary.unpaid), icon: 'cash', color: adminColors.red },
+    {
+      title: 'الإجمالي المدفوع',
+      value: amountText(summary.paid),
+      icon: 'cash',
+      color: adminColors.green,
+    },
+    {
+      title: 'الإجمالي غير المدفوع',
+      value: amountText(summary.unpaid),
+      icon: 'cash',
+      color: adminColors.red,
+    },
     {
       title: 'الطلاب غير المدفوعين',
       value: String(summary.unpaidStudents.length),
       icon: 'account-group',
       color: adminColors.orange,
       onPress: () =>
-        setPopup({ kind: 'students', title: 'الطلاب غير المدفوعين', rows: summary.unpaidStudents, amountKey: 'due' }),
+        setPopup({
+          kind: 'students',
+          title: 'الطلاب غير المدفوعين',
+          rows: summary.unpaidStudents,
+          amountKey: 'due',
+        }),
     },
     {
       title: 'الطلاب المدفوعين',
       value: String(summary.paidStudents.length),
       icon: 'account-group',
       color: adminColors.blue,
-      onPress: () => setPopup({ kind: 'students', title: 'الطلاب المدفوعين', rows: summary.paidStudents, amountKey: 'paid' }),
+      onPress: () =>
+        setPopup({
+          kind: 'students',
+          title: 'الطلاب المدفوعين',
+          rows: summary.paidStudents,
+          amountKey: 'paid',
+        }),
     },
     {
       title: 'منحة دراسية',
@@ -150,7 +178,12 @@ function FinanceSummaryTabs() {
         amountKey={popup?.kind === 'students' ? popup.amountKey : ''}
         onClose={close}
       />
-      <FreeStudentsPopup visible={popup?.kind === 'free'} loading={freeLoading} rows={freeStudents} onClose={close} />
+      <FreeStudentsPopup
+        visible={popup?.kind === 'free'}
+        loading={freeLoading}
+        rows={freeStudents}
+        onClose={close}
+      />
       <ScholarshipPopup
         visible={popup?.kind === 'scholarship'}
         search={search}
@@ -166,4 +199,3 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { padding: 12, gap: 12 },
 });
-

@@ -1,7 +1,6 @@
 import type { ReportListRoute } from '../navigation';
-import { adminColors } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
-
+import { adminColors } from '../ui/theme';
 
 export interface ReportLine {
   /** The line's text; {key} stands for the row's value under that key, in its text form. */
@@ -60,7 +59,11 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     empty: ' 🎉 لا يوجد طلاب غائبون اليوم',
     logPrefix: 'Absent students load error: ',
     titleKey: 'name',
-    lines: [{ text: '{class_name} : الصف' }, { text: ' {course} : المادة' }, { text: '{day} : اليوم' }],
+    lines: [
+      { text: '{class_name} : الصف' },
+      { text: ' {course} : المادة' },
+      { text: '{day} : اليوم' },
+    ],
     endIcon: { name: 'close', color: red },
   },
   PresentStudentsPage: {

@@ -11,21 +11,35 @@ import { pressBack } from '../ui/backKey';
 // The administrator's screens open pop-ups that take a little longer to settle.
 const SETTLE_MS = 600;
 
-export function adminUser(json = '{"id":1,"name":"Axmed Warsame","user_type":"admin"}'): JsonObject {
+export function adminUser(
+  json = '{"id":1,"name":"Axmed Warsame","user_type":"admin"}',
+): JsonObject {
   return kit.userMapOf(json);
 }
 
 /** Replies to the eight figure requests, each {"data":[{key: value}]} with the value's JSON text. */
-export function withFigures(transport = new ScriptedTransport(), values: string[] = ['38', '6', '8', '3', '36', '2', '96', '1500']) {
+export function withFigures(
+  transport = new ScriptedTransport(),
+  values: string[] = ['38', '6', '8', '3', '36', '2', '96', '1500'],
+) {
   const keys = [
-    'total_students', 'total_classes', 'total_courses', 'total_levels',
-    'active_students', 'graduated_students', 'total_exams', 'total_amount',
+    'total_students',
+    'total_classes',
+    'total_courses',
+    'total_levels',
+    'active_students',
+    'graduated_students',
+    'total_exams',
+    'total_amount',
   ];
-  keys.forEach((key, i) => transport.replyJson('GET', Endpoints.adminReport, `{"data":[{"${key}":${values[i]}}]}`));
+  keys.forEach((key, i) =>
+    transport.replyJson('GET', Endpoints.adminReport, `{"data":[{"${key}":${values[i]}}]}`),
+  );
   return transport;
 }
 
-export const openScreen = (initial: InitialRoute, transport: ScriptedTransport) => kit.openScreen(initial, transport, SETTLE_MS);
+export const openScreen = (initial: InitialRoute, transport: ScriptedTransport) =>
+  kit.openScreen(initial, transport, SETTLE_MS);
 
 export const openDashboard = (transport: ScriptedTransport, user = adminUser()) =>
   openScreen({ name: 'AdminPage', params: { user, token: null } }, transport);
@@ -33,7 +47,8 @@ export const openDashboard = (transport: ScriptedTransport, user = adminUser()) 
 /** Lets pending replies and the redraws they cause run. */
 export const settle = () => kit.settle(SETTLE_MS);
 
-export const press = (element: Parameters<typeof fireEvent.press>[0]) => kit.press(element, SETTLE_MS);
+export const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  kit.press(element, SETTLE_MS);
 
 export async function back() {
   await act(async () => {
@@ -46,7 +61,9 @@ export async function back() {
 export const logged = (level: 'warn' | 'info') =>
   ((level === 'warn' ? console.warn : console.info) as jest.Mock).mock.calls
     .map((call) => String(call[0]))
-    .filter((line) => !line.startsWith('Non-serializable values were found in the navigation state'));
+    .filter(
+      (line) => !line.startsWith('Non-serializable values were found in the navigation state'),
+    );
 
 /** Fake timers, a quiet diagnostic log, and a failure for any request the test did not script. */
 export const setUpAdminTests = () => kit.setUpScreenTests();

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { TEST_BASE_URL } from '../test/render';
 import { openDashboard, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { TEST_BASE_URL } from '../test/render';
 
 setUpRecordTests();
 
@@ -21,7 +21,9 @@ async function openAttendance(transport: ScriptedTransport) {
 test('counts every record, two for one child and day included, with a card each', async () => {
   const transport = new ScriptedTransport().replyJson('GET', Endpoints.parentAttendance, THREE);
   await openAttendance(transport);
-  expect(transport.requests.map((r) => r.url)).toEqual([`${TEST_BASE_URL}/App/parentAttendance.php?response_id=8`]);
+  expect(transport.requests.map((r) => r.url)).toEqual([
+    `${TEST_BASE_URL}/App/parentAttendance.php?response_id=8`,
+  ]);
   expect(screen.getByLabelText('Total Absences: 3')).toBeTruthy();
   expect(screen.getAllByText('ABSENT')).toHaveLength(3);
   expect(screen.getAllByText('Ifraax')).toHaveLength(2);
@@ -30,11 +32,30 @@ test('counts every record, two for one child and day included, with a card each'
 });
 
 test.each([
-  { what: 'an empty list', script: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.parentAttendance, '{"status":true,"data":[]}') },
-  { what: 'status 500', script: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.parentAttendance, THREE, { status: 500 }) },
-  { what: 'a refusal', script: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.parentAttendance, '{"status":"true","data":[{}]}') },
-  { what: 'data that is not a list', script: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.parentAttendance, '{"status":true,"data":{}}') },
-  { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.parentAttendance) },
+  {
+    what: 'an empty list',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('GET', Endpoints.parentAttendance, '{"status":true,"data":[]}'),
+  },
+  {
+    what: 'status 500',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('GET', Endpoints.parentAttendance, THREE, { status: 500 }),
+  },
+  {
+    what: 'a refusal',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('GET', Endpoints.parentAttendance, '{"status":"true","data":[{}]}'),
+  },
+  {
+    what: 'data that is not a list',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('GET', Endpoints.parentAttendance, '{"status":true,"data":{}}'),
+  },
+  {
+    what: 'no connection',
+    script: (t: ScriptedTransport) => t.failNetwork('GET', Endpoints.parentAttendance),
+  },
 ])('$what ends the spinner in the empty state', async ({ script }) => {
   const transport = new ScriptedTransport();
   script(transport);

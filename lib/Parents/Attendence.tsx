@@ -8,16 +8,21 @@ import type { JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { field } from '../api/text';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { colors } from '../ui/theme';
 import { isFlagSuccess } from '../records/replies';
 import { Pending } from '../records/states';
-import { SlateBar } from './SlateBar';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { SlateBar } from './SlateBar';
 
 /** `fetchAbsents`: the absences of a successful reply; anything else changes nothing. */
-async function fetchAbsents(send: ReturnType<typeof useApi>['send'], parentId: number): Promise<JsonValue[] | null> {
-  const result = await send(getRequest(Endpoints.parentAttendance, [['response_id', String(parentId)]]));
+async function fetchAbsents(
+  send: ReturnType<typeof useApi>['send'],
+  parentId: number,
+): Promise<JsonValue[] | null> {
+  const result = await send(
+    getRequest(Endpoints.parentAttendance, [['response_id', String(parentId)]]),
+  );
   if (!result.ok || result.status !== 200 || !isFlagSuccess(result.json)) return null;
   const data = result.json.get('data');
   return Array.isArray(data) ? data : null;
@@ -71,7 +76,12 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
 /** `_summaryHeader`. */
 function SummaryHeader({ count }: { count: number }) {
   return (
-    <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+    <LinearGradient
+      colors={colors.parentGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
       <View style={styles.headerCircle}>
         <Icon name="close" size={28} color={colors.parentSlate} />
       </View>
@@ -93,7 +103,9 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
         <Text style={styles.muted}>{textValue(field(record, 'subject'), PLACEHOLDER)}</Text>
         <View style={styles.dateRow}>
           <Icon name="calendar" size={14} color={colors.textMuted} />
-          <Text style={styles.date}>{textValue(field(record, 'attendance_date'), PLACEHOLDER)}</Text>
+          <Text style={styles.date}>
+            {textValue(field(record, 'attendance_date'), PLACEHOLDER)}
+          </Text>
         </View>
       </View>
       <Text style={styles.absent}>ABSENT</Text>
@@ -114,7 +126,14 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontWeight: 'bold', marginTop: 16, color: colors.textDark },
   muted: { color: colors.textMuted },
-  header: { flexDirection: 'row', alignItems: 'center', margin: 16, marginBottom: 0, borderRadius: 16, padding: 18 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    marginBottom: 0,
+    borderRadius: 16,
+    padding: 18,
+  },
   headerCircle: {
     width: 52,
     height: 52,

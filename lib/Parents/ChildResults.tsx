@@ -7,8 +7,8 @@ import { field, textForm } from '../api/text';
 import { PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { accordionChevron } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { inlineLabel, Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** A child's name, then a card per class. */
 export const ChildResults = memo(function ChildResults({ child }: { child: JsonValue }) {
@@ -33,7 +33,9 @@ function ClassCard({ entry }: { entry: JsonValue }) {
   return (
     <View style={styles.card}>
       <List.Accordion
-        title={inlineLabel(`${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`)}
+        title={inlineLabel(
+          `${textForm(field(entry, 'class_name'))} (${textForm(field(entry, 'academic_year'))})`,
+        )}
         titleStyle={styles.title}
         style={styles.accordion}
         right={accordionChevron}
@@ -41,7 +43,9 @@ function ClassCard({ entry }: { entry: JsonValue }) {
         {Array.isArray(courses) ? (
           courses.map((course, index) => (
             <View key={index} style={styles.course}>
-              <Text style={styles.courseName}>{textValue(field(course, 'course'), PLACEHOLDER)}</Text>
+              <Text style={styles.courseName}>
+                {textValue(field(course, 'course'), PLACEHOLDER)}
+              </Text>
               <View style={styles.badge}>
                 <Text style={styles.badgeText}>{textForm(field(course, 'marks'))}</Text>
               </View>
@@ -53,11 +57,18 @@ function ClassCard({ entry }: { entry: JsonValue }) {
         <Divider style={styles.divider} />
         <View style={styles.summary}>
           <Text style={styles.summaryText}>{`Wadarta: ${textForm(field(entry, 'total'))}`}</Text>
-          <Text style={styles.summaryText}>{`Celcelis: ${textForm(field(entry, 'average'))}%`}</Text>
+          <Text
+            style={styles.summaryText}
+          >{`Celcelis: ${textForm(field(entry, 'average'))}%`}</Text>
         </View>
         <View style={styles.summary}>
           <Text style={styles.summaryText}>{"Go'aan:"}</Text>
-          <Text style={[styles.decision, { color: decision === PASSED ? colors.success : colors.failure }]}>
+          <Text
+            style={[
+              styles.decision,
+              { color: decision === PASSED ? colors.success : colors.failure },
+            ]}
+          >
             {textValue(decision, PLACEHOLDER)}
           </Text>
         </View>
@@ -73,7 +84,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 14, marginBottom: 10, overflow: 'hidden' },
   accordion: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', color: colors.textDark },
-  course: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  course: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   courseName: { flex: 1, color: colors.textDark },
   badge: {
     minWidth: 40,
@@ -86,7 +103,12 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.parentAmberText, fontWeight: 'bold' },
   divider: { marginHorizontal: 16, marginVertical: 6 },
-  summary: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4 },
+  summary: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   summaryText: { color: colors.textDark },
   decision: { fontWeight: 'bold' },
 });

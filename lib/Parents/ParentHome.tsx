@@ -1,16 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { UserMap } from '../api/userMap';
 import { textValue } from '../records/numbers';
-import { colors } from '../ui/theme';
-import { actionCards, promoCards, statCards } from './parentTexts';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { actionCards, promoCards, statCards } from './parentTexts';
 
 /** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
-export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: (tab: number) => void }) {
+export function ParentHome({
+  user,
+  onSelectTab,
+}: {
+  user: UserMap;
+  onSelectTab: (tab: number) => void;
+}) {
   const { width } = useWindowDimensions();
   // Nine tenths of the width, so that the next card peeks in.
   const cardWidth = Math.round(width * 0.9);
@@ -38,7 +51,12 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
         style={styles.carousel}
         renderItem={({ item }) => (
           <View style={{ width: cardWidth }}>
-            <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.promo}>
+            <LinearGradient
+              colors={colors.parentGradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.promo}
+            >
               <Icon name={item.icon} size={34} color={colors.parentAmber} />
               <View style={styles.promoText}>
                 <Text style={styles.promoTitle}>{item.title}</Text>
@@ -80,7 +98,13 @@ export function ParentHome({ user, onSelectTab }: { user: UserMap; onSelectTab: 
 }
 
 /** `_statCard`. */
-function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress: (tab: number) => void }) {
+function StatCard({
+  card,
+  onPress,
+}: {
+  card: (typeof statCards)[number];
+  onPress: (tab: number) => void;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(card.tab)} style={styles.stat}>
       <Icon name={card.icon} size={28} color={colors.parentAmberText} />
@@ -94,13 +118,25 @@ function StatCard({ card, onPress }: { card: (typeof statCards)[number]; onPress
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.parentSlate, borderRadius: 18, padding: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.parentSlate,
+    borderRadius: 18,
+    padding: 20,
+  },
   headerText: { flex: 1 },
   welcome: { color: '#CBD5E1' },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
   tagline: { color: '#CBD5E1', marginTop: 4 },
   carousel: { marginTop: 16, marginHorizontal: -4 },
-  promo: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 18, marginHorizontal: 4 },
+  promo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 18,
+    marginHorizontal: 4,
+  },
   promoText: { flex: 1, marginLeft: 14 },
   promoTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   promoSubtitle: { color: '#CBD5E1', marginTop: 2 },

@@ -2,10 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
+import {
+  colourOf,
+  openDashboard,
+  press,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
 import { TEST_BASE_URL } from '../test/render';
-import { colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { colors } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -17,7 +24,11 @@ const TWO_CHILDREN =
   '{"student_name":"Cabdi Maxamed","classes":[{"class_name":"Fasalka 2B","academic_year":"2025/2026","courses":"none","total":"40","average":"40","decision":"Dhacay"}]}]}';
 
 async function openResults(transport: ScriptedTransport) {
-  await openDashboard('ParentDashboardPage', userMap('{"response_id":17,"name":"Maxamed"}'), transport);
+  await openDashboard(
+    'ParentDashboardPage',
+    userMap('{"response_id":17,"name":"Maxamed"}'),
+    transport,
+  );
   await tapTab('Results');
 }
 
@@ -27,7 +38,9 @@ const marks = (body: string, status?: number) =>
 test('asks with the parent identity and shows each child with their class cards', async () => {
   const transport = marks(TWO_CHILDREN);
   await openResults(transport);
-  expect(transport.requests.map((r) => r.url)).toEqual([`${TEST_BASE_URL}/App/parentMarks.php?response_id=17`]);
+  expect(transport.requests.map((r) => r.url)).toEqual([
+    `${TEST_BASE_URL}/App/parentMarks.php?response_id=17`,
+  ]);
   expect(screen.getByRole('header', { name: 'Ifraax Maxamed' })).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Cabdi Maxamed' })).toBeTruthy();
   expect(screen.getByText('Fasalka 1A (2024/2025)')).toBeTruthy();
@@ -54,16 +67,48 @@ test('an opened card lists the marks as sent and the summary; only "Gudbay" is g
 });
 
 test.each([
-  { what: 'an empty list', transport: () => marks('{"status":true,"data":[]}'), shown: 'Wax natiijo ah lama helin.' },
-  { what: 'a refusal with an empty message', transport: () => marks('{"status":false,"message":""}'), shown: 'Wax natiijo ah lama helin.' },
-  { what: 'a refusal', transport: () => marks('{"status":false,"message":"Waalid lama helin"}'), shown: 'Waalid lama helin' },
-  { what: 'a refusal without message', transport: () => marks('{"status":"true"}'), shown: 'Error' },
-  { what: 'status 500 with a message', transport: () => marks('{"status":true,"message":"Server error","data":[]}', 500), shown: 'Server error' },
-  { what: 'data that is not a list', transport: () => marks('{"status":true,"data":{}}'), shown: failureDescriptions.malformed },
-  { what: 'no connection', transport: () => new ScriptedTransport().failNetwork('GET', Endpoints.parentMarks), shown: failureDescriptions.network },
+  {
+    what: 'an empty list',
+    transport: () => marks('{"status":true,"data":[]}'),
+    shown: 'Wax natiijo ah lama helin.',
+  },
+  {
+    what: 'a refusal with an empty message',
+    transport: () => marks('{"status":false,"message":""}'),
+    shown: 'Wax natiijo ah lama helin.',
+  },
+  {
+    what: 'a refusal',
+    transport: () => marks('{"status":false,"message":"Waalid lama helin"}'),
+    shown: 'Waalid lama helin',
+  },
+  {
+    what: 'a refusal without message',
+    transport: () => marks('{"status":"true"}'),
+    shown: 'Error',
+  },
+  {
+    what: 'status 500 with a message',
+    transport: () => marks('{"status":true,"message":"Server error","data":[]}', 500),
+    shown: 'Server error',
+  },
+  {
+    what: 'data that is not a list',
+    transport: () => marks('{"status":true,"data":{}}'),
+    shown: failureDescriptions.malformed,
+  },
+  {
+    what: 'no connection',
+    transport: () => new ScriptedTransport().failNetwork('GET', Endpoints.parentMarks),
+    shown: failureDescriptions.network,
+  },
   {
     what: 'a page that is not JSON',
-    transport: () => new ScriptedTransport().reply('GET', Endpoints.parentMarks, { headers: { 'content-type': 'text/html' }, body: '<p>' }),
+    transport: () =>
+      new ScriptedTransport().reply('GET', Endpoints.parentMarks, {
+        headers: { 'content-type': 'text/html' },
+        body: '<p>',
+      }),
     shown: failureDescriptions.malformed,
   },
 ])('$what shows "$shown"', async ({ transport, shown }) => {

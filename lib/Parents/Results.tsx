@@ -5,26 +5,35 @@ import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
-import { colors } from '../ui/theme';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
+import { ScreenLanguage } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { ChildResults } from './ChildResults';
 import { SlateBar } from './SlateBar';
-import { ScreenLanguage } from '../ui/Text';
 
 /** `fetchResults`: the children's list, or the text that replaces the results. */
-async function fetchResults(send: ReturnType<typeof useApi>['send'], parentId: number): Promise<Loaded<JsonValue[]>> {
+async function fetchResults(
+  send: ReturnType<typeof useApi>['send'],
+  parentId: number,
+): Promise<Loaded<JsonValue[]>> {
   const result = await send(getRequest(Endpoints.parentMarks, [['response_id', String(parentId)]]));
   if (!result.ok) return { ok: false, description: describeFailure(result) };
   const reply = result.json;
-  if (!(reply instanceof JsonObject)) return { ok: false, description: failureDescriptions.malformed };
+  if (!(reply instanceof JsonObject))
+    return { ok: false, description: failureDescriptions.malformed };
   if (result.status === 200 && reply.get('status') === true) {
     const data = reply.get('data');
-    return Array.isArray(data) ? { ok: true, value: data } : { ok: false, description: failureDescriptions.malformed };
+    return Array.isArray(data)
+      ? { ok: true, value: data }
+      : { ok: false, description: failureDescriptions.malformed };
   }
   const message = reply.get('message');
   if (message === undefined || message === null) return { ok: false, description: 'Error' };
-  return { ok: false, description: typeof message === 'string' ? message : failureDescriptions.malformed };
+  return {
+    ok: false,
+    description: typeof message === 'string' ? message : failureDescriptions.malformed,
+  };
 }
 
 /** `ResultsPage`: each child's classes, courses and summaries as the server sends them. Loads once. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** The title bar of a parent's record view: dark slate, flat, its title centred in amber. */
 export function SlateBar({ title }: { title: string }) {

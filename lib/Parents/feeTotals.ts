@@ -1,7 +1,20 @@
 import type { JsonValue } from '../api/json';
 import { field, readDecimal, textForm } from '../api/text';
 
-const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
 
 export const PAID = 'La bixiyey';
 
@@ -23,7 +36,10 @@ export function isPaid(record: JsonValue): boolean {
  * The paid and the outstanding totals over every record: a settled (paid or free) record counts
  * as paid; any other counts as outstanding once its month, in the current calendar year, has begun.
  */
-export function feeTotals(records: readonly JsonValue[], now: Date): { paid: number; outstanding: number } {
+export function feeTotals(
+  records: readonly JsonValue[],
+  now: Date,
+): { paid: number; outstanding: number } {
   let paid = 0;
   let outstanding = 0;
   for (const record of records) {
@@ -45,7 +61,10 @@ export interface ChildSection {
 }
 
 /** One section per child, in the order the names first occur; each keeps its records in list order. */
-export function byChild(records: readonly JsonValue[], nameOf: (record: JsonValue) => string): ChildSection[] {
+export function byChild(
+  records: readonly JsonValue[],
+  nameOf: (record: JsonValue) => string,
+): ChildSection[] {
   const sections = new Map<string, ChildSection>();
   for (const record of records) {
     const name = nameOf(record);

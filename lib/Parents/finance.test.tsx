@@ -3,9 +3,9 @@ import { screen, within } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../records/clock';
-import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, openDashboard, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import { colors } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -30,26 +30,75 @@ async function openFinance(transport: ScriptedTransport) {
   await tapTab('Finance');
 }
 
-const finance = (body: string) => new ScriptedTransport().replyJson('POST', Endpoints.parentFinance, body);
+const finance = (body: string) =>
+  new ScriptedTransport().replyJson('POST', Endpoints.parentFinance, body);
 
 const totals = () =>
-  ['Paid', 'Unpaid'].map((label) => String(screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel).split(': ')[1]);
+  ['Paid', 'Unpaid'].map(
+    (label) =>
+      String(screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel).split(
+        ': ',
+      )[1],
+  );
 
 test('posts the parent identity as a form', async () => {
   const transport = finance('{"status":true,"data":[]}');
   await openFinance(transport);
-  expect(transport.requestsTo(Endpoints.parentFinance).map((r) => r.bodyText)).toEqual(['parentid=17']);
+  expect(transport.requestsTo(Endpoints.parentFinance).map((r) => r.bodyText)).toEqual([
+    'parentid=17',
+  ]);
   expect(screen.getByText('No finance records found')).toBeTruthy();
 });
 
 test.each<{ what: string; fees: Fee[]; paid: string; unpaid: string }>([
-  { what: 'in March, January and April due', fees: [{ month: 'January', fee: '40' }, { month: 'April', fee: '40' }], paid: '$0.00', unpaid: '$40.00' },
-  { what: 'a paid month', fees: [{ month: 'February', fee: '25', status: 'La bixiyey' }], paid: '$25.00', unpaid: '$0.00' },
-  { what: 'a free month in capitals', fees: [{ month: 'March', fee: '"FREE"' }], paid: '$0.00', unpaid: '$0.00' },
-  { what: 'a misspelt month counts as January', fees: [{ month: 'Janury', fee: '10' }, { month: 'Decembr', fee: '10' }], paid: '$0.00', unpaid: '$20.00' },
-  { what: 'a fee text that is a number', fees: [{ month: 'March', fee: '"25.5"' }], paid: '$0.00', unpaid: '$25.50' },
-  { what: 'a fee text that is not a number', fees: [{ month: 'March', fee: '"abc"' }], paid: '$0.00', unpaid: '$0.00' },
-  { what: 'this month from its first midnight', fees: [{ month: 'march', fee: '1.005' }], paid: '$0.00', unpaid: '$1.01' },
+  {
+    what: 'in March, January and April due',
+    fees: [
+      { month: 'January', fee: '40' },
+      { month: 'April', fee: '40' },
+    ],
+    paid: '$0.00',
+    unpaid: '$40.00',
+  },
+  {
+    what: 'a paid month',
+    fees: [{ month: 'February', fee: '25', status: 'La bixiyey' }],
+    paid: '$25.00',
+    unpaid: '$0.00',
+  },
+  {
+    what: 'a free month in capitals',
+    fees: [{ month: 'March', fee: '"FREE"' }],
+    paid: '$0.00',
+    unpaid: '$0.00',
+  },
+  {
+    what: 'a misspelt month counts as January',
+    fees: [
+      { month: 'Janury', fee: '10' },
+      { month: 'Decembr', fee: '10' },
+    ],
+    paid: '$0.00',
+    unpaid: '$20.00',
+  },
+  {
+    what: 'a fee text that is a number',
+    fees: [{ month: 'March', fee: '"25.5"' }],
+    paid: '$0.00',
+    unpaid: '$25.50',
+  },
+  {
+    what: 'a fee text that is not a number',
+    fees: [{ month: 'March', fee: '"abc"' }],
+    paid: '$0.00',
+    unpaid: '$0.00',
+  },
+  {
+    what: 'this month from its first midnight',
+    fees: [{ month: 'march', fee: '1.005' }],
+    paid: '$0.00',
+    unpaid: '$1.01',
+  },
 ])('$what: paid $paid, unpaid $unpaid', async ({ fees, paid, unpaid }) => {
   await openFinance(finance(reply(fees)));
   expect(totals()).toEqual([paid, unpaid]);
@@ -96,20 +145,49 @@ test('two children with interleaved records get a section each, in order of firs
   while (cabdi && within(cabdi).queryAllByText(/^\$/).length === 0) cabdi = cabdi.parent;
   if (!cabdi) throw new Error('no section');
   expect(within(cabdi).getByText('Fasalka 2B')).toBeTruthy();
-  expect(within(cabdi).getAllByText(/^\$/).map((t) => t.props.children)).toEqual(['$15', '$16']);
+  expect(
+    within(cabdi)
+      .getAllByText(/^\$/)
+      .map((t) => t.props.children),
+  ).toEqual(['$15', '$16']);
 });
 
 test.each([
-  { what: 'an empty body', script: (t: ScriptedTransport) => t.reply('POST', Endpoints.parentFinance, { body: ' \n ' }), shown: 'Exception: Empty response' },
-  { what: 'a refusal', script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.parentFinance, '{"status":false,"message":"No parent"}'), shown: 'Exception: No parent' },
-  { what: 'a refusal without message', script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.parentFinance, '{"status":1}'), shown: 'Exception: Failed to load finance' },
+  {
+    what: 'an empty body',
+    script: (t: ScriptedTransport) => t.reply('POST', Endpoints.parentFinance, { body: ' \n ' }),
+    shown: 'Exception: Empty response',
+  },
+  {
+    what: 'a refusal',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('POST', Endpoints.parentFinance, '{"status":false,"message":"No parent"}'),
+    shown: 'Exception: No parent',
+  },
+  {
+    what: 'a refusal without message',
+    script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.parentFinance, '{"status":1}'),
+    shown: 'Exception: Failed to load finance',
+  },
   {
     what: 'status 500 with records',
-    script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.parentFinance, reply([{ month: 'May', fee: '5' }]), { status: 500 }),
+    script: (t: ScriptedTransport) =>
+      t.replyJson('POST', Endpoints.parentFinance, reply([{ month: 'May', fee: '5' }]), {
+        status: 500,
+      }),
     shown: null,
   },
-  { what: 'data that is not a list', script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.parentFinance, '{"status":true,"data":{}}'), shown: failureDescriptions.malformed },
-  { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.parentFinance), shown: failureDescriptions.network },
+  {
+    what: 'data that is not a list',
+    script: (t: ScriptedTransport) =>
+      t.replyJson('POST', Endpoints.parentFinance, '{"status":true,"data":{}}'),
+    shown: failureDescriptions.malformed,
+  },
+  {
+    what: 'no connection',
+    script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.parentFinance),
+    shown: failureDescriptions.network,
+  },
 ])('$what', async ({ script, shown }) => {
   const transport = new ScriptedTransport();
   script(transport);

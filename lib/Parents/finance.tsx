@@ -3,36 +3,45 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { NotJsonError, type ApiResult } from '../api/client';
 import { useApi } from '../api/ApiContext';
+import { type ApiResult, NotJsonError } from '../api/client';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { formRequest } from '../api/requests';
 import { field, textForm, textOr } from '../api/text';
 import { localNow } from '../records/clock';
-import { PLACEHOLDER, fixed, textValue } from '../records/numbers';
-import { colors } from '../ui/theme';
+import { fixed, PLACEHOLDER, textValue } from '../records/numbers';
 import { Pill } from '../records/Pill';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
 import { useLoad } from '../records/useLoad';
-import { byChild, feeTotals, isFree, isPaid, type ChildSection } from './feeTotals';
-import { SlateBar } from './SlateBar';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { byChild, type ChildSection, feeTotals, isFree, isPaid } from './feeTotals';
+import { SlateBar } from './SlateBar';
 
 /** The fee records of a reply; the status code is not looked at. */
 export function readFeeRecords(result: ApiResult): Loaded<JsonValue[]> {
   if (!result.ok) {
     const blank = result.error instanceof NotJsonError && result.error.text.trim() === '';
-    return { ok: false, description: blank ? 'Exception: Empty response' : describeFailure(result) };
+    return {
+      ok: false,
+      description: blank ? 'Exception: Empty response' : describeFailure(result),
+    };
   }
   const reply = result.json;
-  if (!(reply instanceof JsonObject)) return { ok: false, description: failureDescriptions.malformed };
+  if (!(reply instanceof JsonObject))
+    return { ok: false, description: failureDescriptions.malformed };
   if (reply.get('status') !== true) {
-    return { ok: false, description: `Exception: ${textOr(reply.get('message'), 'Failed to load finance')}` };
+    return {
+      ok: false,
+      description: `Exception: ${textOr(reply.get('message'), 'Failed to load finance')}`,
+    };
   }
   const data = reply.get('data');
-  return Array.isArray(data) ? { ok: true, value: data } : { ok: false, description: failureDescriptions.malformed };
+  return Array.isArray(data)
+    ? { ok: true, value: data }
+    : { ok: false, description: failureDescriptions.malformed };
 }
 
 const childName = (record: JsonValue) => textValue(field(record, 'student_name'), PLACEHOLDER);
@@ -43,7 +52,9 @@ export default function FinancePage({ parentId }: { parentId: number }) {
   const api = useApi();
   /** `fetchFinance`. */
   const { state: financeData } = useLoad(async () =>
-    readFeeRecords(await api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]]))),
+    readFeeRecords(
+      await api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]])),
+    ),
   );
 
   return (
@@ -74,7 +85,12 @@ export default function FinancePage({ parentId }: { parentId: number }) {
 function SummaryCard({ records }: { records: JsonValue[] }) {
   const { paid, outstanding } = feeTotals(records, localNow());
   return (
-    <LinearGradient colors={colors.parentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+    <LinearGradient
+      colors={colors.parentGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.summary}
+    >
       <MoneyBox label="Paid" amount={dollars(paid)} colour={colors.white} />
       <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={colors.parentAmber} />
     </LinearGradient>
@@ -98,7 +114,9 @@ function StudentSection({ section }: { section: ChildSection }) {
       <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
         {section.name}
       </Text>
-      <Text style={styles.muted}>{textValue(field(section.records[0], 'class_name'), PLACEHOLDER)}</Text>
+      <Text style={styles.muted}>
+        {textValue(field(section.records[0], 'class_name'), PLACEHOLDER)}
+      </Text>
       <Divider style={styles.divider} />
       {section.records.map((record, index) => (
         <MonthRow key={index} record={record} />

@@ -2,13 +2,22 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
+import {
+  back,
+  colourOf,
+  openDashboard,
+  press,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
 import { onAppClosed } from '../ui/backKey';
 import { colors } from '../ui/theme';
-import { back, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
-const open = (map: string, transport = new ScriptedTransport()) => openDashboard('ParentDashboardPage', userMap(map), transport);
+const open = (map: string, transport = new ScriptedTransport()) =>
+  openDashboard('ParentDashboardPage', userMap(map), transport);
 
 const absences = (transport = new ScriptedTransport()) =>
   transport.replyJson('GET', Endpoints.parentAttendance, '{"status":true,"data":[]}');
@@ -22,7 +31,9 @@ test.each([
   const transport = absences();
   await open(map, transport);
   await tapTab('Attendance');
-  expect(transport.requestsTo(Endpoints.parentAttendance).map((r) => r.url.split('?')[1])).toEqual([query]);
+  expect(transport.requestsTo(Endpoints.parentAttendance).map((r) => r.url.split('?')[1])).toEqual([
+    query,
+  ]);
 });
 
 test.each(['{"response_id":"abc","id":5}', '{"response_id":17.0,"id":5}', '{"name":"Xasan"}'])(
@@ -33,7 +44,9 @@ test.each(['{"response_id":"abc","id":5}', '{"response_id":17.0,"id":5}', '{"nam
     for (const tab of ['Home', 'Attendance', 'Results', 'Finance']) {
       await tapTab(tab);
       expect(colourOf('Parent ID not found')).toBe(colors.failure);
-      expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({
+        selected: true,
+      });
     }
     expect(transport.requests).toEqual([]);
   },
@@ -70,16 +83,24 @@ test('"Support" does nothing', async () => {
   const transport = new ScriptedTransport();
   await open('{"id":5}', transport);
   await press(screen.getByText('Support'));
-  expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
   expect(transport.requests).toEqual([]);
 });
 
 test('the back arrow on Results returns to Home and keeps the screen', async () => {
-  const transport = new ScriptedTransport().replyJson('GET', Endpoints.parentMarks, '{"status":true,"data":[]}');
+  const transport = new ScriptedTransport().replyJson(
+    'GET',
+    Endpoints.parentMarks,
+    '{"status":true,"data":[]}',
+  );
   await open('{"id":5}', transport);
   await tapTab('Results');
   await press(screen.getByLabelText('Back to Home'));
-  expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
   expect(screen.getByText('Parent Portal')).toBeTruthy();
 });
 

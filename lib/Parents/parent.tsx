@@ -5,18 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parentIdentity, type UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
-import { DashboardFrame } from '../ui/DashboardFrame';
 import { textValue } from '../records/numbers';
-import { colors } from '../ui/theme';
-import { Icon, iconSource } from '../ui/Icon';
 import { CentredText } from '../records/states';
 import { TabBar } from '../records/TabBar';
+import { DashboardFrame } from '../ui/DashboardFrame';
+import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import AttendancePage from './Attendence';
 import FinancePage from './finance';
 import { ParentHome } from './ParentHome';
 import { tabs } from './parentTexts';
 import ResultsPage from './Results';
-import { Text } from '../ui/Text';
 
 /** The parent's dashboard; its back key closes the application without asking. */
 export default function ParentDashboardPage({ route }: ScreenProps<'ParentDashboardPage'>) {

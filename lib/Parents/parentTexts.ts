@@ -1,7 +1,7 @@
 // The parent dashboard's fixed texts.
 
-import type { IconName } from '../ui/Icon';
 import type { TabEntry } from '../records/TabBar';
+import type { IconName } from '../ui/Icon';
 
 export const tabs: readonly TabEntry[] = [
   { label: 'Home', icon: 'home' },
@@ -16,7 +16,12 @@ export const promoCards: readonly { title: string; subtitle: string; icon: IconN
   { title: 'Secure & Reliable', subtitle: 'Built for Parents & Schools', icon: 'shield-check' },
 ];
 
-export const statCards: readonly { title: string; subtitle: string; icon: IconName; tab: number }[] = [
+export const statCards: readonly {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  tab: number;
+}[] = [
   { title: 'Attendance', subtitle: 'View absences', icon: 'calendar-remove', tab: 1 },
   { title: 'Results', subtitle: 'Marks & grades', icon: 'chart-bar', tab: 2 },
   { title: 'Finance', subtitle: 'Fees & payments', icon: 'cash-multiple', tab: 3 },

@@ -3,12 +3,21 @@ import { View } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { PLACEHOLDER, fixed, numberOr, textValue } from '../records/numbers';
-import { CardTitle, HistoryHeading, RecordCard, RecordHeader, RecordList, RecordRow, RecordTile, RowDivider } from '../records/RecordList';
+import { fixed, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
+import {
+  CardTitle,
+  HistoryHeading,
+  RecordCard,
+  RecordHeader,
+  RecordList,
+  RecordRow,
+  RecordTile,
+  RowDivider,
+} from '../records/RecordList';
 import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../records/StatBox';
-import { colors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** A day is absent exactly when its status, lower-cased, is "absent"; a day without a status is present. */
 export function isAbsent(status: JsonValue | undefined): boolean {
@@ -50,7 +59,12 @@ function RecordTop({ record }: { record: JsonObject }) {
           icon="calendar"
           colour={colors.info}
         />
-        <StatBox label="Absent" value={textOr(record.get('absent_days'), '0')} icon="close-circle" colour={colors.failure} />
+        <StatBox
+          label="Absent"
+          value={textOr(record.get('absent_days'), '0')}
+          icon="close-circle"
+          colour={colors.failure}
+        />
         <StatBox
           label="Attendance"
           value={textValue(record.get('absent_percentage'), '0%')}
@@ -61,11 +75,28 @@ function RecordTop({ record }: { record: JsonObject }) {
 
       {totalDays !== null && totalDays > 0 ? (
         <RecordCard>
-          <CardTitle icon="trending-down" colour={colors.caution} title="Performance Forecast" bold />
-          <RecordRow label="Current Average" value={twoDecimals(record.get('current_average'))} colour={colors.textDark} />
-          <RecordRow label="Absent Impact" value={textOr(record.get('forecast_drop_percent'), '0%')} colour={colors.textDark} />
+          <CardTitle
+            icon="trending-down"
+            colour={colors.caution}
+            title="Performance Forecast"
+            bold
+          />
+          <RecordRow
+            label="Current Average"
+            value={twoDecimals(record.get('current_average'))}
+            colour={colors.textDark}
+          />
+          <RecordRow
+            label="Absent Impact"
+            value={textOr(record.get('forecast_drop_percent'), '0%')}
+            colour={colors.textDark}
+          />
           <RowDivider />
-          <RecordRow label="Expected Average" value={twoDecimals(record.get('forecast_average'))} colour={colors.attendanceIndigo} />
+          <RecordRow
+            label="Expected Average"
+            value={twoDecimals(record.get('forecast_average'))}
+            colour={colors.attendanceIndigo}
+          />
         </RecordCard>
       ) : null}
 

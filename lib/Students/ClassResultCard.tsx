@@ -4,12 +4,12 @@ import { List, ProgressBar } from 'react-native-paper';
 
 import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
-import { PASSED, markColour, markFill, markText } from '../records/marks';
+import { markColour, markFill, markText, PASSED } from '../records/marks';
 import { PLACEHOLDER, textValue } from '../records/numbers';
-import { Icon, accordionChevron } from '../ui/Icon';
-import { colors, tint } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
+import { accordionChevron, Icon } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';
+import { colors, tint } from '../ui/theme';
 
 /** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
@@ -28,8 +28,20 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
         right={accordionChevron}
       >
         <View style={styles.summaries}>
-          <SummaryCard icon="sigma" label="Wadarta" value={textForm(field(summary, 'total'))} unit="" colour={colors.info} />
-          <SummaryCard icon="chart-line" label="Celceliska" value={average} unit="%" colour={colors.financePurple} />
+          <SummaryCard
+            icon="sigma"
+            label="Wadarta"
+            value={textForm(field(summary, 'total'))}
+            unit=""
+            colour={colors.info}
+          />
+          <SummaryCard
+            icon="chart-line"
+            label="Celceliska"
+            value={average}
+            unit="%"
+            colour={colors.financePurple}
+          />
           <SummaryCard
             icon="gavel"
             label="Go'aan"
@@ -39,7 +51,9 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
           />
         </View>
         {Array.isArray(courses) ? (
-          courses.map((course, index) => <CourseItem key={index} position={index + 1} course={course} />)
+          courses.map((course, index) => (
+            <CourseItem key={index} position={index + 1} course={course} />
+          ))
         ) : (
           <Text style={styles.placeholder}>{PLACEHOLDER}</Text>
         )}
@@ -93,7 +107,9 @@ function CourseItem({ position, course }: { position: number; course: JsonValue 
         />
       </View>
       <View style={styles.markBox}>
-        <Text style={[styles.mark, { color: colour }]}>{mark === null ? PLACEHOLDER : markText(mark)}</Text>
+        <Text style={[styles.mark, { color: colour }]}>
+          {mark === null ? PLACEHOLDER : markText(mark)}
+        </Text>
         <Text style={styles.outOf}>/ 100</Text>
       </View>
     </View>
@@ -105,12 +121,30 @@ const styles = StyleSheet.create({
   accordion: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', color: colors.textDark },
   summaries: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  summary: { flex: 1, alignItems: 'center', padding: 8, marginHorizontal: 4, borderRadius: 12, backgroundColor: colors.emptyBox },
-  summaryIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  summary: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 8,
+    marginHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: colors.emptyBox,
+  },
+  summaryIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   summaryLabel: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   summaryValue: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
   summaryUnit: { fontSize: 12, color: colors.textMuted, minHeight: 16 },
-  course: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  course: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   badge: {
     width: 28,
     height: 28,

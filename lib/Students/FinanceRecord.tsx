@@ -3,13 +3,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textOr } from '../api/text';
-import { PLACEHOLDER, formatCurrency, numberOr } from '../records/numbers';
-import { CardTitle, HistoryHeading, RecordCard, RecordHeader, RecordList, RecordRow, RecordTile, RowDivider } from '../records/RecordList';
+import { formatCurrency, numberOr, PLACEHOLDER } from '../records/numbers';
+import {
+  CardTitle,
+  HistoryHeading,
+  RecordCard,
+  RecordHeader,
+  RecordList,
+  RecordRow,
+  RecordTile,
+  RowDivider,
+} from '../records/RecordList';
 import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../records/StatBox';
 import type { IconName } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 const money = (v: JsonValue | undefined) => {
   const amount = numberOr(v, 0);
@@ -30,7 +39,8 @@ export function FinanceRecord({ record }: { record: JsonObject }) {
 
 function RecordTop({ record }: { record: JsonObject }) {
   const totalMonths = record.get('total_months');
-  const noRecords = totalMonths === undefined || (totalMonths instanceof JsonNumber && totalMonths.value === 0);
+  const noRecords =
+    totalMonths === undefined || (totalMonths instanceof JsonNumber && totalMonths.value === 0);
   const balance = numberOr(record.get('balance_due'), 0);
   return (
     <View>
@@ -49,25 +59,50 @@ function RecordTop({ record }: { record: JsonObject }) {
       </RecordCard>
 
       <StatRow>
-        <StatBox label="Paid Months" value={textOr(record.get('months_paid'), '0')} icon="check-circle" colour={colors.success} />
+        <StatBox
+          label="Paid Months"
+          value={textOr(record.get('months_paid'), '0')}
+          icon="check-circle"
+          colour={colors.success}
+        />
         <StatBox
           label="Unpaid Months"
           value={textOr(record.get('months_unpaid'), '0')}
           icon="clock-outline"
           colour={colors.caution}
         />
-        <StatBox label="Paid" value={textOr(record.get('payment_percentage'), '0%')} icon="percent" colour={colors.info} />
+        <StatBox
+          label="Paid"
+          value={textOr(record.get('payment_percentage'), '0%')}
+          icon="percent"
+          colour={colors.info}
+        />
       </StatRow>
 
       <RecordCard>
-        <CardTitle icon="file-document-outline" colour={colors.financePurple} title="Financial Summary" bold />
-        <RecordRow label="Total Amount Due" value={money(record.get('total_amount_due'))} colour={colors.textDark} />
-        <RecordRow label="Total Amount Paid" value={money(record.get('total_amount_paid'))} colour={colors.textDark} />
+        <CardTitle
+          icon="file-document-outline"
+          colour={colors.financePurple}
+          title="Financial Summary"
+          bold
+        />
+        <RecordRow
+          label="Total Amount Due"
+          value={money(record.get('total_amount_due'))}
+          colour={colors.textDark}
+        />
+        <RecordRow
+          label="Total Amount Paid"
+          value={money(record.get('total_amount_paid'))}
+          colour={colors.textDark}
+        />
         <RowDivider />
         <RecordRow
           label="Balance Due"
           value={money(record.get('balance_due'))}
-          colour={balance === null ? colors.textDark : balance > 0 ? colors.failure : colors.success}
+          colour={
+            balance === null ? colors.textDark : balance > 0 ? colors.failure : colors.success
+          }
         />
       </RecordCard>
 
@@ -99,12 +134,19 @@ const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
     ? paymentStatus(field(entry, 'is_paid'), fee - paid)
     : { text: PLACEHOLDER, colour: colors.textMuted, icon: 'help-circle-outline' as IconName };
   return (
-    <RecordTile icon={status.icon} colour={status.colour} title={textOr(field(entry, 'month'), 'Unknown')} pill={status.text}>
+    <RecordTile
+      icon={status.icon}
+      colour={status.colour}
+      title={textOr(field(entry, 'month'), 'Unknown')}
+      pill={status.text}
+    >
       <Text style={styles.muted}>{`Fee: ${fee === null ? PLACEHOLDER : formatCurrency(fee)}`}</Text>
       <Text style={{ color: paid !== null && paid > 0 ? colors.success : colors.textMuted }}>
         {`Paid: ${paid === null ? PLACEHOLDER : formatCurrency(paid)}`}
       </Text>
-      {known && fee > paid ? <Text style={styles.balance}>{`Balance: ${formatCurrency(fee - paid)}`}</Text> : null}
+      {known && fee > paid ? (
+        <Text style={styles.balance}>{`Balance: ${formatCurrency(fee - paid)}`}</Text>
+      ) : null}
     </RecordTile>
   );
 });

@@ -3,9 +3,19 @@ import { act, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../records/clock';
-import { colors } from '../ui/theme';
+import {
+  behindHome,
+  colourOf,
+  openDashboard,
+  pageRequests,
+  press,
+  settle,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
 import { TEST_BASE_URL } from '../test/render';
-import { behindHome, colourOf, openDashboard, pageRequests, press, setUpRecordTests, settle, tapTab, userMap } from '../records/testKit';
+import { colors } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -73,16 +83,40 @@ test('an empty list shows only the student header', async () => {
 });
 
 test.each([
-  { what: 'a refusal', script: (t: ScriptedTransport) => results('{"status":false,"message":"Arday lama helin"}', t), shown: 'Arday lama helin' },
-  { what: 'a text "true"', script: (t: ScriptedTransport) => results('{"status":"true","message":"Khalad"}', t), shown: 'Khalad' },
-  { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentResults), shown: 'Connection error' },
   {
-    what: 'a page that is not JSON',
-    script: (t: ScriptedTransport) => t.reply('POST', Endpoints.studentResults, { headers: { 'content-type': 'text/html' }, body: '<p>' }),
+    what: 'a refusal',
+    script: (t: ScriptedTransport) => results('{"status":false,"message":"Arday lama helin"}', t),
+    shown: 'Arday lama helin',
+  },
+  {
+    what: 'a text "true"',
+    script: (t: ScriptedTransport) => results('{"status":"true","message":"Khalad"}', t),
+    shown: 'Khalad',
+  },
+  {
+    what: 'no connection',
+    script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentResults),
     shown: 'Connection error',
   },
-  { what: 'classes that are not a list', script: (t: ScriptedTransport) => results('{"status":true,"classes":{}}', t), shown: 'Connection error' },
-  { what: 'a message that is not a text', script: (t: ScriptedTransport) => results('{"status":false,"message":5}', t), shown: 'Connection error' },
+  {
+    what: 'a page that is not JSON',
+    script: (t: ScriptedTransport) =>
+      t.reply('POST', Endpoints.studentResults, {
+        headers: { 'content-type': 'text/html' },
+        body: '<p>',
+      }),
+    shown: 'Connection error',
+  },
+  {
+    what: 'classes that are not a list',
+    script: (t: ScriptedTransport) => results('{"status":true,"classes":{}}', t),
+    shown: 'Connection error',
+  },
+  {
+    what: 'a message that is not a text',
+    script: (t: ScriptedTransport) => results('{"status":false,"message":5}', t),
+    shown: 'Connection error',
+  },
 ])('$what shows the error view with "$shown"', async ({ script, shown }) => {
   const transport = behindHome();
   script(transport);
@@ -104,7 +138,9 @@ test('"Markale Isku Day" after a refusal loads again and shows the results', asy
 
 test('the refresh button shows the loading view; a failed refresh hides the old classes behind the error view', async () => {
   const transport = results();
-  const held = transport.hold('POST', Endpoints.studentResults, { body: '{"status":false,"message":"Server busy"}' });
+  const held = transport.hold('POST', Endpoints.studentResults, {
+    body: '{"status":false,"message":"Server busy"}',
+  });
   results(RESULTS, transport);
   await openResults(transport);
   await press(screen.getByLabelText('Cusbooneysii Natiijooyinka'));

@@ -6,15 +6,15 @@ import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { formRequest } from '../api/requests';
-import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { CrossFade } from '../records/CrossFade';
 import { localNow } from '../records/clock';
-import { Icon, iconSource } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { CrossFade } from '../records/CrossFade';
 import { ErrorView } from '../records/states';
-import { ClassResultCard } from './ClassResultCard';
-import { ScreenLanguage, Text } from '../ui/Text';
 import { AppbarTitle } from '../ui/AppbarTitle';
+import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Icon, iconSource } from '../ui/Icon';
+import { ScreenLanguage, Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { ClassResultCard } from './ClassResultCard';
 
 const CONNECTION_ERROR = 'Connection error';
 
@@ -24,7 +24,9 @@ const NO_ID: Outcome = { message: 'Student ID not found' };
 
 /** `fetchResults`: the classes on success, else the refusal's message or "Connection error". */
 async function fetchResults(send: Api['send'], studentId: number): Promise<Outcome> {
-  const result = await send(formRequest(Endpoints.studentResults, [['student_id', String(studentId)]]));
+  const result = await send(
+    formRequest(Endpoints.studentResults, [['student_id', String(studentId)]]),
+  );
   if (!result.ok || !(result.json instanceof JsonObject)) return { message: CONNECTION_ERROR };
   const reply = result.json;
   if (reply.get('status') === true) {
@@ -76,8 +78,15 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
-        <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false} statusBarHeight={0}>
-          <Appbar.Content title={<AppbarTitle title="Natiijada Imtixaanka" style={styles.title} />} />
+        <Appbar.Header
+          mode="center-aligned"
+          style={styles.bar}
+          elevated={false}
+          statusBarHeight={0}
+        >
+          <Appbar.Content
+            title={<AppbarTitle title="Natiijada Imtixaanka" style={styles.title} />}
+          />
           <Appbar.Action
             icon={iconSource('refresh')}
             color={colors.white}
@@ -109,7 +118,9 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
               ListHeaderComponent={<StudentHeader studentId={studentId} />}
               renderItem={({ item }) => <ClassResultCard entry={item} />}
               contentContainerStyle={styles.list}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refreshResults()} />}
+              refreshControl={
+                <RefreshControl refreshing={false} onRefresh={() => void refreshResults()} />
+              }
             />
           )}
         </CrossFade>
@@ -162,6 +173,11 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 12 },
   headerLabel: { color: colors.white, fontSize: 12 },
   headerId: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
-  termPill: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  termPill: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   termText: { color: colors.info, fontWeight: 'bold' },
 });

@@ -4,14 +4,22 @@ import * as Sharing from 'expo-sharing';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { openDashboard, press, setUpRecordTests, settle, tapTab, userMap } from '../records/testKit';
+import {
+  openDashboard,
+  press,
+  settle,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 setUpRecordTests();
 
-const STUDENT = '{"user_type":"student","id":12,"name":"Ifraax Cali","class":"Fasalka 2A","email":"i@example.org"}';
+const STUDENT =
+  '{"user_type":"student","id":12,"name":"Ifraax Cali","class":"Fasalka 2A","email":"i@example.org"}';
 
 const RESULTS =
   '{"status":true,"message":"ok","classes":[' +
@@ -48,12 +56,17 @@ function answered(replies: Replies = {}, transport = new ScriptedTransport()) {
   return transport;
 }
 
-const open = (transport: ScriptedTransport) => openDashboard('StudentPage', userMap(STUDENT), transport);
+const open = (transport: ScriptedTransport) =>
+  openDashboard('StudentPage', userMap(STUDENT), transport);
 
 const LABELS = ['Attendance Rate', 'Last Exam', 'Fee Status', 'Days Present'];
 
 function overview(): string[] {
-  return LABELS.map((label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel.slice(label.length + 2));
+  return LABELS.map((label) =>
+    screen
+      .getByLabelText(new RegExp(`^${label}: `))
+      .props.accessibilityLabel.slice(label.length + 2),
+  );
 }
 
 /** The texts of the Recent Activity card, below its title. */
@@ -68,20 +81,30 @@ function activity(): string[] {
 
 describe('the overview', () => {
   test.each([
-    { what: 'the records as their pages show them', replies: {}, shown: ['60%', '67.5%', '4,000 due', '3/5'] },
+    {
+      what: 'the records as their pages show them',
+      replies: {},
+      shown: ['60%', '67.5%', '4,000 due', '3/5'],
+    },
     {
       what: 'fees paid',
-      replies: { finance: json(Endpoints.studentFinance, finance('"total_months":3,"balance_due":0')) },
+      replies: {
+        finance: json(Endpoints.studentFinance, finance('"total_months":3,"balance_due":0')),
+      },
       shown: ['60%', '67.5%', 'Paid', '3/5'],
     },
     {
       what: 'more paid than due',
-      replies: { finance: json(Endpoints.studentFinance, finance('"total_months":3,"balance_due":-200')) },
+      replies: {
+        finance: json(Endpoints.studentFinance, finance('"total_months":3,"balance_due":-200')),
+      },
       shown: ['60%', '67.5%', 'Paid', '3/5'],
     },
     {
       what: 'no month charged yet',
-      replies: { finance: json(Endpoints.studentFinance, finance('"total_months":0,"balance_due":0')) },
+      replies: {
+        finance: json(Endpoints.studentFinance, finance('"total_months":0,"balance_due":0')),
+      },
       shown: ['60%', '67.5%', 'Nothing due', '3/5'],
     },
     {
@@ -105,7 +128,10 @@ describe('the overview', () => {
     {
       what: 'values of the wrong kind',
       replies: {
-        attendance: json(Endpoints.studentAttendance, '{"status":true,"data":{"total_days":"5","absent_percentage":60}}'),
+        attendance: json(
+          Endpoints.studentAttendance,
+          '{"status":true,"data":{"total_days":"5","absent_percentage":60}}',
+        ),
         finance: json(Endpoints.studentFinance, finance('"total_months":3,"balance_due":"4000"')),
       },
       shown: ['—', '67.5%', '—', '—'],
@@ -132,9 +158,11 @@ describe('the overview', () => {
 
   test('the loads are asked as the pages ask, and end with the home', async () => {
     const transport = new ScriptedTransport();
-    const held = [Endpoints.studentResults, Endpoints.studentAttendance, Endpoints.studentFinance].map((path) =>
-      transport.hold('POST', path, { body: '{"status":true}' }),
-    );
+    const held = [
+      Endpoints.studentResults,
+      Endpoints.studentAttendance,
+      Endpoints.studentFinance,
+    ].map((path) => transport.hold('POST', path, { body: '{"status":true}' }));
     transport.replyJson('POST', Endpoints.studentResults, '{"status":true,"classes":[]}');
     await open(transport);
     expect(transport.requests.map((r) => `${r.path} ${r.bodyText}`)).toEqual([
@@ -155,14 +183,23 @@ describe('recent activity', () => {
     {
       what: 'the latest day, result and payment',
       replies: {},
-      shown: ['Attendance: Absent', '2026-03-12', 'Result for Fasalka 2A (2025/2026): Gudbay', 'Fee payment of 1,000', 'February 2026'],
+      shown: [
+        'Attendance: Absent',
+        '2026-03-12',
+        'Result for Fasalka 2A (2025/2026): Gudbay',
+        'Fee payment of 1,000',
+        'February 2026',
+      ],
     },
     {
       what: 'no records',
       replies: {
         results: json(Endpoints.studentResults, '{"status":true,"classes":[]}'),
         attendance: json(Endpoints.studentAttendance, finance('"total_days":0,"history":[]')),
-        finance: json(Endpoints.studentFinance, finance('"total_months":1,"payment_history":[{"month":"March 2026","paid_amount":0}]')),
+        finance: json(
+          Endpoints.studentFinance,
+          finance('"total_months":1,"payment_history":[{"month":"March 2026","paid_amount":0}]'),
+        ),
       },
       shown: ['No recent activity'],
     },
@@ -187,7 +224,9 @@ describe('"Download Report"', () => {
   const share = jest.mocked(Sharing.shareAsync);
 
   beforeEach(() => {
-    printToFile.mockReset().mockResolvedValue({ uri: 'file:///cache/report.pdf', numberOfPages: 1 });
+    printToFile
+      .mockReset()
+      .mockResolvedValue({ uri: 'file:///cache/report.pdf', numberOfPages: 1 });
     canShare.mockReset().mockResolvedValue(true);
     share.mockReset().mockResolvedValue(undefined);
   });
@@ -202,10 +241,21 @@ describe('"Download Report"', () => {
     await download();
     expect(printToFile).toHaveBeenCalledTimes(1);
     const { html } = printToFile.mock.calls[0][0] ?? {};
-    for (const part of ['Ifraax Cali', 'Fasalka 2A (2025/2026)', '85.0 / 100', 'Fiqh &lt;b&gt;', '2026-03-12', 'Absent', '60%']) {
+    for (const part of [
+      'Ifraax Cali',
+      'Fasalka 2A (2025/2026)',
+      '85.0 / 100',
+      'Fiqh &lt;b&gt;',
+      '2026-03-12',
+      'Absent',
+      '60%',
+    ]) {
       expect(html).toContain(part);
     }
-    expect(share).toHaveBeenCalledWith('file:///cache/report.pdf', expect.objectContaining({ mimeType: 'application/pdf' }));
+    expect(share).toHaveBeenCalledWith(
+      'file:///cache/report.pdf',
+      expect.objectContaining({ mimeType: 'application/pdf' }),
+    );
     expect(screen.queryByText(/report/i)).toBeNull();
   });
 
@@ -221,7 +271,8 @@ describe('"Download Report"', () => {
     },
     {
       what: 'attendance that did not load',
-      script: (t: ScriptedTransport) => void answered({ attendance: json(Endpoints.studentAttendance, '{"status":false}') }, t),
+      script: (t: ScriptedTransport) =>
+        void answered({ attendance: json(Endpoints.studentAttendance, '{"status":false}') }, t),
       message: 'The report cannot be made: your results or attendance did not load.',
     },
   ])('says so and makes nothing with $what', async ({ script, message }) => {
@@ -234,8 +285,16 @@ describe('"Download Report"', () => {
   });
 
   test.each([
-    { what: 'cannot share files', setUp: () => canShare.mockResolvedValue(false), message: 'Sharing files is not available on this device.' },
-    { what: 'fails to print', setUp: () => printToFile.mockRejectedValue(new Error('no printer')), message: 'The report could not be made.' },
+    {
+      what: 'cannot share files',
+      setUp: () => canShare.mockResolvedValue(false),
+      message: 'Sharing files is not available on this device.',
+    },
+    {
+      what: 'fails to print',
+      setUp: () => printToFile.mockRejectedValue(new Error('no printer')),
+      message: 'The report could not be made.',
+    },
   ])('says so when the device $what', async ({ setUp, message }) => {
     setUp();
     await open(answered());

@@ -5,8 +5,10 @@ import { FAB } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { SnackAbove } from '../ui/snack';
+import { Text } from '../ui/Text';
 import { colors, tint } from '../ui/theme';
 import { noActivityText, overviewValues, recentActivity } from './homeFigures';
 import { initialOf } from './initial';
@@ -14,8 +16,6 @@ import { runQuickAction } from './quickActions';
 import { QuickActionsSheet } from './StudentSheets';
 import { NO_ANNOUNCEMENTS, overview, quickAccessCards } from './studentTexts';
 import { useStudentRecords } from './useStudentRecords';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
 
 interface Props {
   user: UserMap;
@@ -31,7 +31,14 @@ interface Props {
  * `_dashboardHome`: the header from the user map, the overview and recent activity from the
  * student's records, loaded each time the home is shown; the quick actions float over it.
  */
-export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage, onShowAnnouncements }: Props) {
+export function StudentHome({
+  user,
+  resultsId,
+  recordId,
+  onSelectTab,
+  onMessage,
+  onShowAnnouncements,
+}: Props) {
   const records = useStudentRecords(resultsId, recordId);
   const [quickOpen, setQuickOpen] = useState(false);
   const values = overviewValues(records);
@@ -39,7 +46,12 @@ export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage,
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column}>
-        <LinearGradient colors={colors.studentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <LinearGradient
+          colors={colors.studentGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.header}
+        >
           <View style={styles.avatar}>
             <Text style={styles.avatarText}>{initialOf(user.get('name'))}</Text>
           </View>
@@ -61,7 +73,9 @@ export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage,
               key={card.label}
               accessibilityRole="button"
               style={[styles.accessCard, { backgroundColor: tint(card.colour) }]}
-              onPress={() => (card.tab !== undefined ? onSelectTab(card.tab) : onMessage(card.message ?? ''))}
+              onPress={() =>
+                card.tab !== undefined ? onSelectTab(card.tab) : onMessage(card.message ?? '')
+              }
             >
               <Icon name={card.icon} size={30} color={card.colour} />
               <Text style={[styles.accessLabel, { color: card.colour }]}>{card.label}</Text>
@@ -75,7 +89,12 @@ export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage,
         {overview.map((row, index) => (
           <View key={index} style={styles.statRow}>
             {row.map((stat) => (
-              <View key={stat.label} style={styles.statCard} accessible accessibilityLabel={`${stat.label}: ${values[stat.label]}`}>
+              <View
+                key={stat.label}
+                style={styles.statCard}
+                accessible
+                accessibilityLabel={`${stat.label}: ${values[stat.label]}`}
+              >
                 <View style={styles.statIcons}>
                   <Icon name={stat.icon} size={24} color={stat.colour} />
                   <Icon name="trending-up" size={18} color={colors.textMuted} />
@@ -107,14 +126,18 @@ export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage,
           <Text style={styles.cardTitle} accessibilityRole="header">
             Recent Activity
           </Text>
-          {activity.length === 0 ? <Text style={styles.empty}>{noActivityText(records)}</Text> : null}
+          {activity.length === 0 ? (
+            <Text style={styles.empty}>{noActivityText(records)}</Text>
+          ) : null}
           {activity.map((entry) => (
             <View key={entry.text} style={styles.activity}>
               <View style={[styles.activityIcon, { backgroundColor: tint(entry.colour) }]}>
                 <Icon name={entry.icon} size={18} color={entry.colour} />
               </View>
               <Text style={styles.activityText}>{entry.text}</Text>
-              {entry.time === undefined ? null : <Text style={styles.activityTime}>{entry.time}</Text>}
+              {entry.time === undefined ? null : (
+                <Text style={styles.activityTime}>{entry.time}</Text>
+              )}
             </View>
           ))}
         </View>
@@ -131,7 +154,9 @@ export function StudentHome({ user, resultsId, recordId, onSelectTab, onMessage,
       <QuickActionsSheet
         visible={quickOpen}
         onDismiss={() => setQuickOpen(false)}
-        onAction={(action) => void runQuickAction(action, { user, records, onSelectTab, onMessage })}
+        onAction={(action) =>
+          void runQuickAction(action, { user, records, onSelectTab, onMessage })
+        }
       />
     </View>
   );
@@ -174,7 +199,13 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
   more: { marginTop: 8 },
   activity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  activityIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  activityIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   activityText: { flex: 1, marginHorizontal: 12, color: colors.textDark },
   activityTime: { fontSize: 12, color: colors.textMuted },
   empty: { paddingVertical: 10, color: colors.textMuted },

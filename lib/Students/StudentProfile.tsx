@@ -5,15 +5,24 @@ import { Dialog, Portal } from 'react-native-paper';
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { PLACEHOLDER, textValue } from '../records/numbers';
+import { Button } from '../ui/Button';
+import { inlineLabel, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { initialOf } from './initial';
-import { inlineLabel, Text } from '../ui/Text';
-import { Button } from '../ui/Button';
 
-const present = (user: UserMap, key: string) => user.get(key) !== undefined && user.get(key) !== null;
+const present = (user: UserMap, key: string) =>
+  user.get(key) !== undefined && user.get(key) !== null;
 
 /** `_showProfile`: the student's details; "Email" and "Phone" only when the map has them. */
-export function StudentProfile({ user, visible, onDismiss }: { user: UserMap; visible: boolean; onDismiss: () => void }) {
+export function StudentProfile({
+  user,
+  visible,
+  onDismiss,
+}: {
+  user: UserMap;
+  visible: boolean;
+  onDismiss: () => void;
+}) {
   const rows: [string, string][] = [
     ['Name', textValue(user.get('name'), PLACEHOLDER)],
     ['Student ID', textForm(user.get('id'))],

@@ -2,11 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../ui/BottomSheet';
-import { colors, tint } from '../ui/theme';
-import { NO_ANNOUNCEMENTS, quickActions, type QuickAction } from './studentTexts';
-import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { colors, tint } from '../ui/theme';
+import { NO_ANNOUNCEMENTS, type QuickAction, quickActions } from './studentTexts';
 
 interface QuickActionsProps {
   visible: boolean;
@@ -39,7 +39,12 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
           <Icon name="chevron-right" size={20} color={colors.textMuted} />
         </Pressable>
       ))}
-      <Button mode="contained" buttonColor={colors.textMuted} onPress={onDismiss} style={styles.cancel}>
+      <Button
+        mode="contained"
+        buttonColor={colors.textMuted}
+        onPress={onDismiss}
+        style={styles.cancel}
+      >
         Cancel
       </Button>
     </BottomSheet>
@@ -47,7 +52,13 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
 }
 
 /** `_showAnnouncements`: the API has no announcements to list. */
-export function AnnouncementsSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+export function AnnouncementsSheet({
+  visible,
+  onDismiss,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+}) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close announcements">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">

@@ -2,9 +2,21 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
-import { behindHome, colourOf, getAllExact, getExact, openDashboard, pageRequests, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import {
+  behindHome,
+  colourOf,
+  getAllExact,
+  getExact,
+  openDashboard,
+  pageRequests,
+  press,
+  queryExact,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
+import { colors } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -44,16 +56,19 @@ test('posts the id as a form with one Content-Type and shows the record as sent'
   const transport = finance(FULL);
   await openFinance(transport);
   const [request] = pageRequests(transport, Endpoints.studentFinance);
-  expect([request.bodyText, request.headers]).toEqual(['student_id=12', [['Content-Type', 'application/x-www-form-urlencoded']]]);
+  expect([request.bodyText, request.headers]).toEqual([
+    'student_id=12',
+    [['Content-Type', 'application/x-www-form-urlencoded']],
+  ]);
   expect(screen.getByText('Finance Overview')).toBeTruthy();
   expect(screen.getByText('Ifraax Cali')).toBeTruthy();
   expect(queryExact('No payment records yet')).toBeNull();
   expect(getExact(' 2,500')).toBeTruthy();
-  expect(['Paid Months', 'Unpaid Months', 'Paid'].map((label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel)).toEqual([
-    'Paid Months: 2',
-    'Unpaid Months: 2',
-    'Paid: 75%',
-  ]);
+  expect(
+    ['Paid Months', 'Unpaid Months', 'Paid'].map(
+      (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel,
+    ),
+  ).toEqual(['Paid Months: 2', 'Unpaid Months: 2', 'Paid: 75%']);
   expect(getExact(' 10,000')).toBeTruthy();
   expect(getExact(' 7,500')).toBeTruthy();
   expect(colourOf(getExact(' 300'))).toBe(colors.failure);
@@ -70,7 +85,10 @@ test('each month by its state: paid in full, partly paid with its balance, unpai
   expect(screen.getAllByText(/^Balance:/)).toHaveLength(2);
   expect(screen.getByText('Unknown')).toBeTruthy();
   expect(colourOf(getExact('Paid:  60'))).toBe(colors.success);
-  expect(getAllExact('Paid: 0').map((text) => colourOf(text))).toEqual([colors.textMuted, colors.textMuted]);
+  expect(getAllExact('Paid: 0').map((text) => colourOf(text))).toEqual([
+    colors.textMuted,
+    colors.textMuted,
+  ]);
 });
 
 test.each<{ fields: Record<string, string>; fee: string; tag: boolean }>([
@@ -80,7 +98,13 @@ test.each<{ fields: Record<string, string>; fee: string; tag: boolean }>([
   { fields: { monthly_fee: '999.5', total_months: '"0"' }, fee: ' 1,000', tag: false },
 ])('fee $fields.monthly_fee shows "$fee"; the tag shown: $tag', async ({ fields, fee, tag }) => {
   // Every other figure is non-zero, so that a "0" can only be the fee.
-  const others = { months_paid: '1', months_unpaid: '1', total_amount_due: '5', total_amount_paid: '5', balance_due: '1' };
+  const others = {
+    months_paid: '1',
+    months_unpaid: '1',
+    total_amount_due: '5',
+    total_amount_paid: '5',
+    balance_due: '1',
+  };
   await openFinance(finance(record({ student_name: '"A"', ...others, ...fields })));
   expect(getExact(fee)).toBeTruthy();
   expect(queryExact('No payment records yet') !== null).toBe(tag);
@@ -102,7 +126,13 @@ test.each([
   { balance: '-200', shown: ' -200', colour: colors.success },
   { balance: '300', shown: ' 300', colour: colors.failure },
 ])('a balance of $balance shows "$shown"', async ({ balance, shown, colour }) => {
-  const others = { months_paid: '1', months_unpaid: '1', monthly_fee: '7', total_amount_due: '1', total_amount_paid: '1' };
+  const others = {
+    months_paid: '1',
+    months_unpaid: '1',
+    monthly_fee: '7',
+    total_amount_due: '1',
+    total_amount_paid: '1',
+  };
   await openFinance(finance(record({ student_name: '"A"', ...others, balance_due: balance })));
   expect(colourOf(getExact(shown))).toBe(colour);
 });
@@ -128,21 +158,50 @@ test.each([
 });
 
 test.each([
-  { what: 'status 500', script: (t: ScriptedTransport) => finance(FULL, t, 500), shown: 'Exception: Failed to load finance data: 500' },
+  {
+    what: 'status 500',
+    script: (t: ScriptedTransport) => finance(FULL, t, 500),
+    shown: 'Exception: Failed to load finance data: 500',
+  },
   {
     what: 'status 502 with a page',
-    script: (t: ScriptedTransport) => t.reply('POST', Endpoints.studentFinance, { status: 502, headers: { 'content-type': 'text/html' }, body: 'x' }),
+    script: (t: ScriptedTransport) =>
+      t.reply('POST', Endpoints.studentFinance, {
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: 'x',
+      }),
     shown: 'Exception: Failed to load finance data: 502',
   },
-  { what: 'a refusal', script: (t: ScriptedTransport) => finance('{"status":false,"message":"Student not found"}', t), shown: 'Exception: Student not found' },
-  { what: 'a refusal without message', script: (t: ScriptedTransport) => finance('{"status":1}', t), shown: 'Exception: No finance data found' },
-  { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentFinance), shown: failureDescriptions.network },
+  {
+    what: 'a refusal',
+    script: (t: ScriptedTransport) => finance('{"status":false,"message":"Student not found"}', t),
+    shown: 'Exception: Student not found',
+  },
+  {
+    what: 'a refusal without message',
+    script: (t: ScriptedTransport) => finance('{"status":1}', t),
+    shown: 'Exception: No finance data found',
+  },
+  {
+    what: 'no connection',
+    script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentFinance),
+    shown: failureDescriptions.network,
+  },
   {
     what: 'a body that is not JSON',
-    script: (t: ScriptedTransport) => t.reply('POST', Endpoints.studentFinance, { headers: { 'content-type': 'text/html' }, body: '<b>' }),
+    script: (t: ScriptedTransport) =>
+      t.reply('POST', Endpoints.studentFinance, {
+        headers: { 'content-type': 'text/html' },
+        body: '<b>',
+      }),
     shown: failureDescriptions.malformed,
   },
-  { what: 'data that is not an object', script: (t: ScriptedTransport) => finance('{"status":true,"data":[]}', t), shown: failureDescriptions.malformed },
+  {
+    what: 'data that is not an object',
+    script: (t: ScriptedTransport) => finance('{"status":true,"data":[]}', t),
+    shown: failureDescriptions.malformed,
+  },
 ])('$what: the error view says "$shown"; "Retry" loads again', async ({ script, shown }) => {
   const transport = behindHome();
   script(transport);

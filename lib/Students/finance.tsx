@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { Endpoints } from '../api/endpoints';
-import { colors } from '../ui/theme';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
+import { colors } from '../ui/theme';
 import { FinanceRecord } from './FinanceRecord';
 
 export const financeTexts: StudentRecordTexts = {

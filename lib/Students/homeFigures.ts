@@ -3,7 +3,7 @@
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, readWhole, textForm, textOr } from '../api/text';
-import { PLACEHOLDER, formatCurrency, numberOr, textValue } from '../records/numbers';
+import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
 import { listOr } from '../records/replies';
 import type { LoadState } from '../records/useLoad';
 import { colors } from '../ui/theme';
@@ -34,14 +34,17 @@ export function daysPresent(record: JsonObject | null): string {
 /** The latest class's average as the results page shows it. */
 export function lastExam(classes: JsonValue[]): string {
   const latest = latestClass(classes);
-  return latest === undefined ? PLACEHOLDER : `${textForm(field(field(latest, 'summary'), 'average'))}%`;
+  return latest === undefined
+    ? PLACEHOLDER
+    : `${textForm(field(field(latest, 'summary'), 'average'))}%`;
 }
 
 /** "Paid", the balance still due, or nothing due when no month has been charged. */
 export function feeStatus(record: JsonObject | null): string {
   if (record === null) return PLACEHOLDER;
   const months = record.get('total_months');
-  if (months === undefined || (months instanceof JsonNumber && months.value === 0)) return feeStatusTexts.nothingDue;
+  if (months === undefined || (months instanceof JsonNumber && months.value === 0))
+    return feeStatusTexts.nothingDue;
   const balance = numberOr(record.get('balance_due'), 0);
   if (balance === null) return PLACEHOLDER;
   return balance > 0 ? feeStatusTexts.due(formatCurrency(balance).trim()) : feeStatusTexts.paid;
@@ -86,7 +89,10 @@ function latestResult(classes: JsonValue[]): Activity | null {
   if (latest === undefined) return null;
   const summary = field(latest, 'summary');
   return {
-    text: activityTexts.result(textForm(field(latest, 'class_name')), textForm(field(summary, 'decision'))),
+    text: activityTexts.result(
+      textForm(field(latest, 'class_name')),
+      textForm(field(summary, 'decision')),
+    ),
     icon: 'file-document',
     colour: colors.caution,
   };
@@ -95,11 +101,15 @@ function latestResult(classes: JsonValue[]): Activity | null {
 /** The history runs month by month, oldest first: the last month with money paid. */
 function latestPayment(record: JsonObject | null): Activity | null {
   const months = record === null ? null : listOr(record.get('payment_history'));
-  const paid = (months ?? []).filter((entry) => (numberOr(field(entry, 'paid_amount'), 0) ?? 0) > 0);
+  const paid = (months ?? []).filter(
+    (entry) => (numberOr(field(entry, 'paid_amount'), 0) ?? 0) > 0,
+  );
   const latest = paid[paid.length - 1];
   if (latest === undefined) return null;
   return {
-    text: activityTexts.payment(formatCurrency(numberOr(field(latest, 'paid_amount'), 0) ?? 0).trim()),
+    text: activityTexts.payment(
+      formatCurrency(numberOr(field(latest, 'paid_amount'), 0) ?? 0).trim(),
+    ),
     time: textOr(field(latest, 'month'), 'Unknown'),
     icon: 'cash',
     colour: colors.financePurple,
@@ -121,6 +131,8 @@ export function recentActivity(records: StudentRecords): Activity[] {
 
 /** What stands in for an empty activity list: the empty text only once every load has come in. */
 export function noActivityText(records: StudentRecords): string {
-  const allDone = [records.attendance, records.results, records.finance].every((state) => state.kind === 'done');
+  const allDone = [records.attendance, records.results, records.finance].every(
+    (state) => state.kind === 'done',
+  );
   return allDone ? activityTexts.none : PLACEHOLDER;
 }

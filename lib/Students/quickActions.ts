@@ -7,7 +7,7 @@ import type { UserMap } from '../api/userMap';
 import { localNow } from '../records/clock';
 import { makeReportHtml } from './reportHtml';
 import { deliverReport } from './shareReport';
-import { quickActionTexts, type QuickAction } from './studentTexts';
+import { type QuickAction, quickActionTexts } from './studentTexts';
 import type { StudentRecords } from './useStudentRecords';
 
 export interface QuickActionContext {
@@ -25,8 +25,10 @@ const isoDay = (d: Date) =>
 /** `_downloadReport`: the results and attendance already loaded, as a PDF to share or print. */
 async function downloadReport({ user, records, onMessage }: QuickActionContext): Promise<void> {
   const { results, attendance } = records;
-  if (results.kind === 'pending' || attendance.kind === 'pending') return onMessage(quickActionTexts.reportLoading);
-  if (results.kind === 'failed' || attendance.kind === 'failed') return onMessage(quickActionTexts.reportNoRecords);
+  if (results.kind === 'pending' || attendance.kind === 'pending')
+    return onMessage(quickActionTexts.reportLoading);
+  if (results.kind === 'failed' || attendance.kind === 'failed')
+    return onMessage(quickActionTexts.reportNoRecords);
   const html = makeReportHtml({
     name: textForm(user.get('name')),
     className: textForm(user.get('class')),
@@ -43,7 +45,10 @@ async function downloadReport({ user, records, onMessage }: QuickActionContext):
   }
 }
 
-export function runQuickAction(action: QuickAction, context: QuickActionContext): Promise<void> | void {
+export function runQuickAction(
+  action: QuickAction,
+  context: QuickActionContext,
+): Promise<void> | void {
   switch (action) {
     case 'report':
       return downloadReport(context);

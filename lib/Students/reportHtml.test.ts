@@ -1,4 +1,4 @@
-import { JsonObject, parseJson, type JsonValue } from '../api/json';
+import { JsonObject, type JsonValue, parseJson } from '../api/json';
 import { makeReportHtml, type ReportInput } from './reportHtml';
 
 const list = (json: string) => parseJson(json) as JsonValue[];
@@ -51,7 +51,9 @@ describe('makeReportHtml', () => {
     const html = makeReportHtml({
       ...INPUT,
       classes: list('[{"class_name":"<script>alert(1)</script>","summary":{},"courses":[]}]'),
-      attendance: record('{"history":[{"date":"<img src=x onerror=alert(1)>","status":"\\"Absent\\""}]}'),
+      attendance: record(
+        '{"history":[{"date":"<img src=x onerror=alert(1)>","status":"\\"Absent\\""}]}',
+      ),
     });
     expect(html).not.toMatch(/<script>|<img/);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

@@ -19,7 +19,13 @@ export interface ReportInput {
   madeOn: string;
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Server texts go into the page as text, never as markup. */
 export function escapeHtml(text: string): string {
@@ -36,7 +42,10 @@ function classSection(entry: JsonValue): string {
   const courses = listOr(field(entry, 'courses')) ?? [];
   const courseRows = courses.map((course) => {
     const marks = field(course, 'marks');
-    return row(textValue(field(course, 'course'), PLACEHOLDER), marks instanceof JsonNumber ? `${markText(marks.value)} / 100` : PLACEHOLDER);
+    return row(
+      textValue(field(course, 'course'), PLACEHOLDER),
+      marks instanceof JsonNumber ? `${markText(marks.value)} / 100` : PLACEHOLDER,
+    );
   });
   return [
     `<h3>${escapeHtml(textValue(field(entry, 'class_name'), PLACEHOLDER))}</h3>`,
@@ -57,7 +66,12 @@ function attendanceSection(record: JsonObject | null): string {
     days.length > 0
       ? table(
           ['Date', 'Status'],
-          days.map((day) => row(textOr(field(day, 'date'), 'Unknown Date'), textOr(field(day, 'status'), 'Unknown'))),
+          days.map((day) =>
+            row(
+              textOr(field(day, 'date'), 'Unknown Date'),
+              textOr(field(day, 'status'), 'Unknown'),
+            ),
+          ),
         )
       : '<p>No attendance history available</p>',
   ].join('');
@@ -69,7 +83,8 @@ th{background:#eff6ff}`;
 
 /** The whole page: who it is for, each class's results, then attendance day by day. */
 export function makeReportHtml(input: ReportInput): string {
-  const results = input.classes.length > 0 ? input.classes.map(classSection).join('') : '<p>No results yet</p>';
+  const results =
+    input.classes.length > 0 ? input.classes.map(classSection).join('') : '<p>No results yet</p>';
   return [
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Student Report</title>',
     `<style>${STYLE}</style></head><body>`,

@@ -9,6 +9,10 @@ export type ReportDelivery = 'done' | 'no-sharing';
 export async function deliverReport(html: string): Promise<ReportDelivery> {
   if (!(await Sharing.isAvailableAsync())) return 'no-sharing';
   const { uri } = await Print.printToFileAsync({ html });
-  await Sharing.shareAsync(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Student Report' });
+  await Sharing.shareAsync(uri, {
+    mimeType: 'application/pdf',
+    UTI: 'com.adobe.pdf',
+    dialogTitle: 'Student Report',
+  });
   return 'done';
 }

@@ -1,16 +1,27 @@
 import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
+import {
+  back,
+  behindHome,
+  colourOf,
+  openDashboard,
+  press,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
 import { onAppClosed } from '../ui/backKey';
 import { colors } from '../ui/theme';
-import { back, behindHome, colourOf, openDashboard, press, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 
 setUpRecordTests();
 
-const STUDENT = '{"user_type":"student","id":12,"name":"ifraax Cali","class":"Fasalka 1A","email":"ifraax@example.org","phone":"+252 61 1"}';
+const STUDENT =
+  '{"user_type":"student","id":12,"name":"ifraax Cali","class":"Fasalka 1A","email":"ifraax@example.org","phone":"+252 61 1"}';
 const NO_RESULTS = '{"status":true,"message":"ok","classes":[]}';
 
-const open = (map = STUDENT, transport = behindHome()) => openDashboard('StudentPage', userMap(map), transport);
+const open = (map = STUDENT, transport = behindHome()) =>
+  openDashboard('StudentPage', userMap(map), transport);
 
 /** Leaves the answers to the results page's loads ready. */
 const withResults = (times = 1, transport = behindHome()) => {
@@ -20,9 +31,24 @@ const withResults = (times = 1, transport = behindHome()) => {
 
 describe('the home page', () => {
   test.each([
-    { what: 'with e-mail and phone', map: STUDENT, idLine: true, rows: ['Name', 'Student ID', 'Class', 'Email', 'Phone'] },
-    { what: 'without e-mail', map: '{"id":12,"name":"ifraax Cali","class":"1A","phone":"1"}', idLine: false, rows: ['Name', 'Student ID', 'Class', 'Phone'] },
-    { what: 'with e-mail, without phone', map: '{"id":12,"name":"ifraax Cali","class":"1A","email":"e"}', idLine: true, rows: ['Name', 'Student ID', 'Class', 'Email'] },
+    {
+      what: 'with e-mail and phone',
+      map: STUDENT,
+      idLine: true,
+      rows: ['Name', 'Student ID', 'Class', 'Email', 'Phone'],
+    },
+    {
+      what: 'without e-mail',
+      map: '{"id":12,"name":"ifraax Cali","class":"1A","phone":"1"}',
+      idLine: false,
+      rows: ['Name', 'Student ID', 'Class', 'Phone'],
+    },
+    {
+      what: 'with e-mail, without phone',
+      map: '{"id":12,"name":"ifraax Cali","class":"1A","email":"e"}',
+      idLine: true,
+      rows: ['Name', 'Student ID', 'Class', 'Email'],
+    },
   ])('$what: the ID line and the profile rows', async ({ map, idLine, rows }) => {
     await open(map);
     expect(screen.getByText('Welcome back, ifraax Cali 👋')).toBeTruthy();
@@ -30,7 +56,9 @@ describe('the home page', () => {
     expect(screen.queryAllByText('ID: 12')).toHaveLength(idLine ? 1 : 0);
     await press(screen.getByLabelText('Profile'));
     expect(screen.getByText('Student Profile')).toBeTruthy();
-    const labels = ['Name', 'Student ID', 'Class', 'Email', 'Phone'].filter((label) => screen.queryByText(label));
+    const labels = ['Name', 'Student ID', 'Class', 'Email', 'Phone'].filter((label) =>
+      screen.queryByText(label),
+    );
     expect(labels).toEqual(rows);
     expect(screen.getAllByText('I')).toHaveLength(2);
     await press(screen.getByText('Close'));
@@ -50,28 +78,42 @@ describe('tabs', () => {
     const transport = withResults(1, behindHome(withResults()));
     await open(STUDENT, transport);
     await press(screen.getByText('Check Results'));
-    expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     await tapTab('Results');
     expect(transport.requestsTo(Endpoints.studentResults)).toHaveLength(2);
     await tapTab('Home');
     await tapTab('Results');
-    expect(transport.requestsTo(Endpoints.studentResults).map((r) => r.bodyText)).toEqual(Array(4).fill('student_id=12'));
+    expect(transport.requestsTo(Endpoints.studentResults).map((r) => r.bodyText)).toEqual(
+      Array(4).fill('student_id=12'),
+    );
   });
 
   test.each([
     { card: 'View Attendance', tab: 'Attendance', path: Endpoints.studentAttendance },
     { card: 'Finance Status', tab: 'Finance', path: Endpoints.studentFinance },
-  ])('"$card" opens $tab with the text form of the id, and the plus button goes', async ({ card, tab, path }) => {
-    const transport = behindHome(behindHome().replyJson('POST', path, '{"status":true,"data":{}}'));
-    await open('{"id":12.0,"name":"A","email":null}', transport);
-    expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
-    await press(screen.getByText(card));
-    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.queryByLabelText('Quick Actions')).toBeNull();
-    expect(transport.requestsTo(path).map((r) => r.bodyText)).toEqual(['student_id=12.0', 'student_id=12.0']);
-    await tapTab('Home');
-    expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
-  });
+  ])(
+    '"$card" opens $tab with the text form of the id, and the plus button goes',
+    async ({ card, tab, path }) => {
+      const transport = behindHome(
+        behindHome().replyJson('POST', path, '{"status":true,"data":{}}'),
+      );
+      await open('{"id":12.0,"name":"A","email":null}', transport);
+      expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
+      await press(screen.getByText(card));
+      expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(screen.queryByLabelText('Quick Actions')).toBeNull();
+      expect(transport.requestsTo(path).map((r) => r.bodyText)).toEqual([
+        'student_id=12.0',
+        'student_id=12.0',
+      ]);
+      await tapTab('Home');
+      expect(screen.getByLabelText('Quick Actions')).toBeTruthy();
+    },
+  );
 });
 
 describe('quick actions', () => {
@@ -92,7 +134,9 @@ describe('quick actions', () => {
     await open(STUDENT, transport);
     await press(screen.getByLabelText('Quick Actions'));
     await press(screen.getByText('View Progress'));
-    expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Results' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     expect(screen.getByText('Natiijada Imtixaanka')).toBeTruthy();
   });
 
@@ -146,22 +190,25 @@ describe('the back key', () => {
     stop();
   });
 
-  test.each(['Maya at the first', 'Maya at the second'])('on Results the page asks after the home: %s keeps it', async (which) => {
-    const closed = jest.fn();
-    const stop = onAppClosed(closed);
-    await open(STUDENT, withResults());
-    await tapTab('Results');
-    await back();
-    if (which === 'Maya at the second') {
-      await press(screen.getByText('Haa'));
-      expect(screen.getByText('Ma hubtaa inaad app-ka ka baxeyso?')).toBeTruthy();
-    }
-    await press(screen.getByText('Maya'));
-    expect(screen.queryByText('Ma hubtaa inaad app-ka ka baxeyso?')).toBeNull();
-    expect(screen.getByText('Natiijada Imtixaanka')).toBeTruthy();
-    expect(closed).not.toHaveBeenCalled();
-    stop();
-  });
+  test.each(['Maya at the first', 'Maya at the second'])(
+    'on Results the page asks after the home: %s keeps it',
+    async (which) => {
+      const closed = jest.fn();
+      const stop = onAppClosed(closed);
+      await open(STUDENT, withResults());
+      await tapTab('Results');
+      await back();
+      if (which === 'Maya at the second') {
+        await press(screen.getByText('Haa'));
+        expect(screen.getByText('Ma hubtaa inaad app-ka ka baxeyso?')).toBeTruthy();
+      }
+      await press(screen.getByText('Maya'));
+      expect(screen.queryByText('Ma hubtaa inaad app-ka ka baxeyso?')).toBeNull();
+      expect(screen.getByText('Natiijada Imtixaanka')).toBeTruthy();
+      expect(closed).not.toHaveBeenCalled();
+      stop();
+    },
+  );
 
   test('on Results "Haa" twice closes the application', async () => {
     const closed = jest.fn();

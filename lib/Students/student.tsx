@@ -6,23 +6,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { readWhole, textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
+import { TabBar, type TabEntry } from '../records/TabBar';
+import { AppbarTitle } from '../ui/AppbarTitle';
 import { useExitGuard } from '../ui/backGuards';
 import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { iconSource } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
 import { useSnack } from '../ui/snack';
+import { inlineLabel } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { iconSource } from '../ui/Icon';
-import { TabBar, type TabEntry } from '../records/TabBar';
 import StudentFinancePage from './finance';
 import ExamResultsPage from './Results';
 import StudentAttendancePage from './student_attendance_page';
 import { StudentHome } from './StudentHome';
 import { StudentProfile } from './StudentProfile';
 import { AnnouncementsSheet } from './StudentSheets';
-import { SETTINGS_MESSAGE, logoutQuestion } from './studentTexts';
-import { AppbarTitle } from '../ui/AppbarTitle';
-import { inlineLabel } from '../ui/Text';
+import { logoutQuestion, SETTINGS_MESSAGE } from './studentTexts';
 
 const tabs: readonly TabEntry[] = [
   { label: 'Home', icon: 'home' },
@@ -95,7 +95,12 @@ function StudentFrame({ user }: { user: UserMap }) {
           accessibilityLabel="Announcements"
           onPress={() => setAnnouncementsOpen(true)}
         />
-        <Appbar.Action icon={iconSource('account')} color={colors.white} accessibilityLabel="Profile" onPress={() => setProfileOpen(true)} />
+        <Appbar.Action
+          icon={iconSource('account')}
+          color={colors.white}
+          accessibilityLabel="Profile"
+          onPress={() => setProfileOpen(true)}
+        />
         <Menu
           key={String(menuOpen)}
           visible={menuOpen}
@@ -111,7 +116,11 @@ function StudentFrame({ user }: { user: UserMap }) {
         >
           <View accessibilityRole="menu">
             {menuEntries.map((label) => (
-              <Menu.Item key={label} title={inlineLabel(label)} onPress={() => choose(label.toLowerCase())} />
+              <Menu.Item
+                key={label}
+                title={inlineLabel(label)}
+                onPress={() => choose(label.toLowerCase())}
+              />
             ))}
           </View>
         </Menu>
@@ -122,7 +131,10 @@ function StudentFrame({ user }: { user: UserMap }) {
         </View>
       </View>
       <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={colors.info} />
-      <AnnouncementsSheet visible={announcementsOpen} onDismiss={() => setAnnouncementsOpen(false)} />
+      <AnnouncementsSheet
+        visible={announcementsOpen}
+        onDismiss={() => setAnnouncementsOpen(false)}
+      />
       <StudentProfile user={user} visible={profileOpen} onDismiss={() => setProfileOpen(false)} />
     </SafeAreaView>
   );

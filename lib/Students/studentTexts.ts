@@ -1,17 +1,28 @@
 // The student home's texts.
 
-import { colors } from '../ui/theme';
 import type { IconName } from '../ui/Icon';
+import { colors } from '../ui/theme';
 
 /** Shown where the announcements would be: the API has none. */
 export const NO_ANNOUNCEMENTS = 'No announcements';
 
 /** Quick access: the first three select a tab, the timetable only shows a message. */
-export const quickAccessCards: readonly { label: string; icon: IconName; colour: string; tab?: number; message?: string }[] = [
+export const quickAccessCards: readonly {
+  label: string;
+  icon: IconName;
+  colour: string;
+  tab?: number;
+  message?: string;
+}[] = [
   { label: 'View Attendance', icon: 'calendar-check', colour: colors.success, tab: 2 },
   { label: 'Check Results', icon: 'chart-bar', colour: colors.caution, tab: 1 },
   { label: 'Finance Status', icon: 'wallet', colour: colors.financePurple, tab: 3 },
-  { label: 'Timetable', icon: 'timetable', colour: colors.info, message: 'Timetable feature coming soon!' },
+  {
+    label: 'Timetable',
+    icon: 'timetable',
+    colour: colors.info,
+    message: 'Timetable feature coming soon!',
+  },
 ];
 
 /** The overview cards, in two rows; their values come from the student's records. */
@@ -41,7 +52,12 @@ export const activityTexts = {
 
 export type QuickAction = 'report' | 'contact' | 'leave' | 'progress';
 
-export const quickActions: readonly { action: QuickAction; label: string; icon: IconName; colour: string }[] = [
+export const quickActions: readonly {
+  action: QuickAction;
+  label: string;
+  icon: IconName;
+  colour: string;
+}[] = [
   { action: 'report', label: 'Download Report', icon: 'download', colour: colors.info },
   { action: 'contact', label: 'Contact Teacher', icon: 'message-text', colour: colors.success },
   { action: 'leave', label: 'Request Leave', icon: 'calendar-remove', colour: colors.caution },

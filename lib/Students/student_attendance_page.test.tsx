@@ -2,9 +2,20 @@ import { screen, within } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
 import { failureDescriptions } from '../records/replies';
-import { behindHome, colourOf, getExact, openDashboard, pageRequests, press, queryExact, setUpRecordTests, tapTab, userMap } from '../records/testKit';
+import {
+  behindHome,
+  colourOf,
+  getExact,
+  openDashboard,
+  pageRequests,
+  press,
+  queryExact,
+  setUpRecordTests,
+  tapTab,
+  userMap,
+} from '../records/testKit';
+import { colors } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -41,14 +52,17 @@ test('posts the id as a form and shows the figures and the forecast', async () =
   const transport = attendance(FULL);
   await openAttendance(transport);
   const [request] = pageRequests(transport, Endpoints.studentAttendance);
-  expect([request.bodyText, request.headers]).toEqual(['student_id=12', [['Content-Type', 'application/x-www-form-urlencoded']]]);
+  expect([request.bodyText, request.headers]).toEqual([
+    'student_id=12',
+    [['Content-Type', 'application/x-www-form-urlencoded']],
+  ]);
   expect(screen.getByText('Hello, Ifraax')).toBeTruthy();
   expect(queryExact('No attendance records yet')).toBeNull();
-  expect(['Total Days', 'Absent', 'Attendance'].map((label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel)).toEqual([
-    'Total Days: 20',
-    'Absent: 3',
-    'Attendance: 85%',
-  ]);
+  expect(
+    ['Total Days', 'Absent', 'Attendance'].map(
+      (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel,
+    ),
+  ).toEqual(['Total Days: 20', 'Absent: 3', 'Attendance: 85%']);
   expect(screen.getByText('Performance Forecast')).toBeTruthy();
   expect(screen.getByText('85.50')).toBeTruthy();
   expect(screen.getByText('7.5%')).toBeTruthy();
@@ -75,11 +89,14 @@ test.each<{ fields: Record<string, string>; tag: boolean; forecast: boolean }>([
   { fields: {}, tag: true, forecast: false },
   { fields: { total_days: '20' }, tag: false, forecast: true },
   { fields: { total_days: '"20"' }, tag: false, forecast: false },
-])('total days $fields: the tag shown $tag, the forecast $forecast', async ({ fields, tag, forecast }) => {
-  await openAttendance(attendance(record({ name: '"A"', ...fields })));
-  expect(queryExact('No attendance records yet') !== null).toBe(tag);
-  expect(screen.queryByText('Performance Forecast') !== null).toBe(forecast);
-});
+])(
+  'total days $fields: the tag shown $tag, the forecast $forecast',
+  async ({ fields, tag, forecast }) => {
+    await openAttendance(attendance(record({ name: '"A"', ...fields })));
+    expect(queryExact('No attendance records yet') !== null).toBe(tag);
+    expect(screen.queryByText('Performance Forecast') !== null).toBe(forecast);
+  },
+);
 
 test('absent figures read as defaults: 0.00 averages and 0% impact', async () => {
   await openAttendance(attendance(record({ total_days: '5', history: '[]' })));
@@ -93,7 +110,15 @@ test('absent figures read as defaults: 0.00 averages and 0% impact', async () =>
 
 test('values of the wrong kind show the placeholder and the rest of the record', async () => {
   await openAttendance(
-    attendance(record({ name: '"A"', total_days: '4', absent_percentage: '85', current_average: '"85"', history: '{}' })),
+    attendance(
+      record({
+        name: '"A"',
+        total_days: '4',
+        absent_percentage: '85',
+        current_average: '"85"',
+        history: '{}',
+      }),
+    ),
   );
   expect(screen.getByLabelText(/^Attendance: /).props.accessibilityLabel).toBe('Attendance: —');
   expect(screen.getByText('Performance Forecast')).toBeTruthy();
@@ -108,11 +133,31 @@ test('an empty record shows "No attendance data available"', async () => {
 });
 
 test.each([
-  { what: 'status 404', script: (t: ScriptedTransport) => attendance(FULL, t, 404), shown: 'Exception: Failed to load attendance: 404' },
-  { what: 'a refusal', script: (t: ScriptedTransport) => attendance('{"status":false,"message":"Lama helin"}', t), shown: 'Exception: Lama helin' },
-  { what: 'a refusal without message', script: (t: ScriptedTransport) => attendance('{"status":"true"}', t), shown: 'Exception: No data found' },
-  { what: 'no connection', script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentAttendance), shown: failureDescriptions.network },
-  { what: 'data that is a text', script: (t: ScriptedTransport) => attendance('{"status":true,"data":"x"}', t), shown: failureDescriptions.malformed },
+  {
+    what: 'status 404',
+    script: (t: ScriptedTransport) => attendance(FULL, t, 404),
+    shown: 'Exception: Failed to load attendance: 404',
+  },
+  {
+    what: 'a refusal',
+    script: (t: ScriptedTransport) => attendance('{"status":false,"message":"Lama helin"}', t),
+    shown: 'Exception: Lama helin',
+  },
+  {
+    what: 'a refusal without message',
+    script: (t: ScriptedTransport) => attendance('{"status":"true"}', t),
+    shown: 'Exception: No data found',
+  },
+  {
+    what: 'no connection',
+    script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.studentAttendance),
+    shown: failureDescriptions.network,
+  },
+  {
+    what: 'data that is a text',
+    script: (t: ScriptedTransport) => attendance('{"status":true,"data":"x"}', t),
+    shown: failureDescriptions.malformed,
+  },
 ])('$what: the error view says "$shown"; "Retry" loads again', async ({ script, shown }) => {
   const transport = behindHome();
   script(transport);

@@ -2,9 +2,9 @@ import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject, JsonValue } from '../api/json';
 import { loadStudentRecord } from '../records/StudentRecordPage';
-import { useLoad, type LoadState } from '../records/useLoad';
-import { askResults } from './Results';
+import { type LoadState, useLoad } from '../records/useLoad';
 import { financeTexts } from './finance';
+import { askResults } from './Results';
 import { attendanceTexts } from './student_attendance_page';
 
 export interface StudentRecords {
@@ -27,7 +27,11 @@ export function useStudentRecords(resultsId: number | null, recordId: string): S
       ? { ok: true as const, value: outcome.classes }
       : { ok: false as const, description: outcome.message };
   });
-  const attendance = useLoad(() => loadStudentRecord(api.send, Endpoints.studentAttendance, recordId, attendanceTexts));
-  const finance = useLoad(() => loadStudentRecord(api.send, Endpoints.studentFinance, recordId, financeTexts));
+  const attendance = useLoad(() =>
+    loadStudentRecord(api.send, Endpoints.studentAttendance, recordId, attendanceTexts),
+  );
+  const finance = useLoad(() =>
+    loadStudentRecord(api.send, Endpoints.studentFinance, recordId, financeTexts),
+  );
   return { results: results.state, attendance: attendance.state, finance: finance.state };
 }

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
-import { colors } from '../ui/theme';
-import { statusColor, studentColor, type AttendanceStudent, type StatusRow } from './attendance';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { type AttendanceStudent, statusColor, type StatusRow, studentColor } from './attendance';
 
 interface Props {
   student: AttendanceStudent;
@@ -25,7 +25,12 @@ export const ATTENDANCE_ROW_HEIGHT = 72;
 export function statusItems(statuses: StatusRow[]): DropdownItem[] {
   return [
     { value: null, label: 'Dooro', color: colors.grey },
-    ...statuses.map((row) => ({ value: row.id, label: row.label, color: statusColor(row.name), dot: true })),
+    ...statuses.map((row) => ({
+      value: row.id,
+      label: row.label,
+      color: statusColor(row.name),
+      dot: true,
+    })),
   ];
 }
 
@@ -33,10 +38,21 @@ export function statusItems(statuses: StatusRow[]): DropdownItem[] {
  * One student of the chosen class with the status choice, both in the status colour. It depends
  * on its own student and status only, so a choice in another card does not redraw it.
  */
-export const AttendanceStudentCard = memo(function AttendanceStudentCard({ student, index, selected, statuses, items, onChoose }: Props) {
+export const AttendanceStudentCard = memo(function AttendanceStudentCard({
+  student,
+  index,
+  selected,
+  statuses,
+  items,
+  onChoose,
+}: Props) {
   const color = studentColor(statuses, selected);
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: `${color}55` }]} contentStyle={styles.row}>
+    <Card
+      mode="outlined"
+      style={[styles.card, { borderColor: `${color}55` }]}
+      contentStyle={styles.row}
+    >
       <Text
         variant="titleSmall"
         numberOfLines={2}
@@ -60,7 +76,18 @@ export const AttendanceStudentCard = memo(function AttendanceStudentCard({ stude
 });
 
 const styles = StyleSheet.create({
-  card: { height: ATTENDANCE_ROW_HEIGHT - 8, marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  card: {
+    height: ATTENDANCE_ROW_HEIGHT - 8,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    backgroundColor: colors.white,
+  },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   name: { flex: 1, paddingRight: 8 },
 });

@@ -6,10 +6,10 @@ import { useApi } from '../api/ApiContext';
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import { fetchTeacherStats, statsTeacherId, type TeacherStats } from './teacherStats';
-import { Text } from '../ui/Text';
 
 interface Props {
   user: UserMap;
@@ -18,7 +18,8 @@ interface Props {
   onMessage: (text: string) => void;
 }
 
-type StatsState = { kind: 'loading' } | { kind: 'shown'; stats: TeacherStats } | { kind: 'unavailable' };
+type StatsState =
+  { kind: 'loading' } | { kind: 'shown'; stats: TeacherStats } | { kind: 'unavailable' };
 
 const statCards: { key: keyof TeacherStats; label: string; icon: IconName; color: string }[] = [
   { key: 'students', label: 'الطلاب', icon: 'account-group', color: colors.dashboardBlue },
@@ -26,11 +27,42 @@ const statCards: { key: keyof TeacherStats; label: string; icon: IconName; color
   { key: 'courses', label: 'الدورات', icon: 'book-open-variant', color: colors.statAmber },
 ];
 
-const actionCards: { title: string; subtitle: string; icon: IconName; color: string; page?: number; message?: string }[] = [
-  { title: 'تسجيل الحضور', subtitle: "Take today's attendance", icon: 'calendar-check', color: colors.actionIndigo, page: 1 },
-  { title: 'إدخال الدرجات', subtitle: 'Update student grades', icon: 'clipboard-edit-outline', color: colors.statGreen, page: 2 },
-  { title: 'تعديل الدرجات', subtitle: 'Update existing grades', icon: 'note-edit-outline', color: colors.statAmber, page: 3 },
-  { title: 'Announcements', subtitle: 'Post new updates', icon: 'bullhorn', color: colors.actionRed, message: 'Announcements feature coming soon!' },
+const actionCards: {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+  page?: number;
+  message?: string;
+}[] = [
+  {
+    title: 'تسجيل الحضور',
+    subtitle: "Take today's attendance",
+    icon: 'calendar-check',
+    color: colors.actionIndigo,
+    page: 1,
+  },
+  {
+    title: 'إدخال الدرجات',
+    subtitle: 'Update student grades',
+    icon: 'clipboard-edit-outline',
+    color: colors.statGreen,
+    page: 2,
+  },
+  {
+    title: 'تعديل الدرجات',
+    subtitle: 'Update existing grades',
+    icon: 'note-edit-outline',
+    color: colors.statAmber,
+    page: 3,
+  },
+  {
+    title: 'Announcements',
+    subtitle: 'Post new updates',
+    icon: 'bullhorn',
+    color: colors.actionRed,
+    message: 'Announcements feature coming soon!',
+  },
 ];
 
 /** `_dashboardHome`: the welcome card, the teacher's statistics and the quick actions. */
@@ -38,14 +70,20 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
   const api = useApi();
   // Without an integer id there is no teacher to ask about, and zeros would pass for real counts.
   const [teacherId] = useState(() => statsTeacherId(user.get('id')));
-  const [stats, setStats] = useState<StatsState>(teacherId ? { kind: 'loading' } : { kind: 'unavailable' });
+  const [stats, setStats] = useState<StatsState>(
+    teacherId ? { kind: 'loading' } : { kind: 'unavailable' },
+  );
 
   useEffect(() => {
     if (!teacherId) {
-      console.warn(`Error fetching stats: the teacher id ${String(user.get('id'))} is not an integer`);
+      console.warn(
+        `Error fetching stats: the teacher id ${String(user.get('id'))} is not an integer`,
+      );
       return;
     }
-    void fetchTeacherStats((request) => api.send(request), teacherId).then((record) => setStats({ kind: 'shown', stats: record }));
+    void fetchTeacherStats((request) => api.send(request), teacherId).then((record) =>
+      setStats({ kind: 'shown', stats: record }),
+    );
     // One request per home page made: the dashboard makes a new one to fetch again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -63,7 +101,9 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
             key={card.title}
             accessibilityRole="button"
             style={styles.action}
-            onPress={() => (card.page !== undefined ? onSwitchPage(card.page) : onMessage(card.message ?? ''))}
+            onPress={() =>
+              card.page !== undefined ? onSwitchPage(card.page) : onMessage(card.message ?? '')
+            }
           >
             <View style={[styles.actionIcon, { backgroundColor: `${card.color}1F` }]}>
               <Icon name={card.icon} size={26} color={card.color} />
@@ -90,9 +130,15 @@ function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: ()
         <Text variant="headlineSmall" style={styles.welcomeName}>
           {textOr(user.get('name'), 'Professor')}
         </Text>
-        <Text style={styles.welcomeDepartment}>{textOr(user.get('department'), 'Department of Education')}</Text>
+        <Text style={styles.welcomeDepartment}>
+          {textOr(user.get('department'), 'Department of Education')}
+        </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Open profile" onPress={onOpenProfile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open profile"
+        onPress={onOpenProfile}
+      >
         <TeacherAvatar
           image={teacherImage(user)}
           size={56}
@@ -114,7 +160,11 @@ function StatsRow({ stats }: { stats: StatsState }) {
     <View style={styles.stats}>
       {statCards.map((card) =>
         stats.kind === 'loading' ? (
-          <View key={card.key} style={[styles.stat, styles.statPlaceholder]} accessibilityLabel="Loading" />
+          <View
+            key={card.key}
+            style={[styles.stat, styles.statPlaceholder]}
+            accessibilityLabel="Loading"
+          />
         ) : (
           <View
             key={card.key}
@@ -168,7 +218,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.greyLight,
   },
-  actionIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  actionIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionTitle: { fontWeight: 'bold', marginTop: 12 },
   actionSubtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
 });

@@ -5,13 +5,13 @@ import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
 import { GRADE_ROW_HEIGHT } from './GradeStudentCard';
 import {
-  GRADE_LISTS,
-  GRADE_STUDENTS,
   backgroundOf,
   bodiesTo,
   checkExam,
   choose,
   compact,
+  GRADE_LISTS,
+  GRADE_STUDENTS,
   markField,
   openDashboard,
   press,
@@ -77,7 +77,9 @@ describe('loading the choices', () => {
     transport.replyJson('POST', Endpoints.marks, GRADE_LISTS, { mode: 'load' });
     await openDashboard(transport, teacherUser(map));
     await tapTab('الدرجات');
-    expect(bodiesTo(transport, Endpoints.marks)).toEqual([`{"mode":"load","user_id":${userId},"class_id":0}`]);
+    expect(bodiesTo(transport, Endpoints.marks)).toEqual([
+      `{"mode":"load","user_id":${userId},"class_id":0}`,
+    ]);
   });
 });
 
@@ -85,10 +87,14 @@ describe('checking the exam', () => {
   test('sends the four choices as numbers and shows the students with the range', async () => {
     const transport = gradeServer();
     await checkedExam(transport);
-    expect(bodiesTo(transport, Endpoints.marks)[2]).toBe(`{"mode":"check_exam","user_id":7,${EXAM}}`);
+    expect(bodiesTo(transport, Endpoints.marks)[2]).toBe(
+      `{"mode":"check_exam","user_id":7,${EXAM}}`,
+    );
     expect(screen.getByText('Cali Xasan')).toBeTruthy();
     expect(screen.getByText('Faadumo Axmed')).toBeTruthy();
-    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 0.0 - 50.0')).toBeTruthy();
+    expect(
+      screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 0.0 - 50.0'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Imtixaanku waa jira' })).toBeTruthy();
   });
 
@@ -98,7 +104,9 @@ describe('checking the exam', () => {
     );
     await checkedExam(transport);
     expect(screen.getByPlaceholderText('10.0-20.0')).toBeTruthy();
-    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0')).toBeTruthy();
+    expect(
+      screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0'),
+    ).toBeTruthy();
 
     typeMark('Cali Xasan', '1');
     typeMark('Cali Xasan', '15');
@@ -120,7 +128,9 @@ describe('checking the exam', () => {
     await checkedExam(transport);
     typeMark('Cali Xasan', '5');
     await save();
-    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 10.0 iyo 20.0')).toBeTruthy();
+    expect(
+      screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 10.0 iyo 20.0'),
+    ).toBeTruthy();
     expect(transport.requestsTo(Endpoints.marks)).toHaveLength(3);
   });
 
@@ -128,12 +138,18 @@ describe('checking the exam', () => {
     const transport = gradeServer(
       '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan","min":10,"max":20}]}',
     );
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","students":[]}', { mode: 'check_exam' });
+    transport.replyJson('POST', Endpoints.marks, '{"status":"success","students":[]}', {
+      mode: 'check_exam',
+    });
     await checkedExam(transport);
     await press(screen.getByRole('button', { name: 'Imtixaanku waa jira' }));
     expect(screen.getByText('Arday lama helin imtixaanka')).toBeTruthy();
-    expect(screen.getByText('Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo')).toBeTruthy();
-    expect(screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0')).toBeTruthy();
+    expect(
+      screen.getByText('Ardayda imtixaanka hore u qaadan wayaan\nmarka aanad haysan darajo'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Imtixaanka waa jira. Waxaad geli kartaa darajo 10.0 - 20.0'),
+    ).toBeTruthy();
     expect(screen.queryByLabelText('Keydi Daraajada')).toBeNull();
   });
 
@@ -141,9 +157,14 @@ describe('checking the exam', () => {
     const transport = gradeServer(
       '{"status":"success","students":[{"Student ID~req":"S-9","Student Name":"Xaliimo Cumar"}]}',
     );
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', {
-      mode: 'submit',
-    });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      '{"status":"success","message":"OK","results":[]}',
+      {
+        mode: 'submit',
+      },
+    );
     await checkedExam(transport);
     expect(screen.getByPlaceholderText('0.0-100.0')).toBeTruthy();
     typeMark('Xaliimo Cumar', '100');
@@ -156,7 +177,11 @@ describe('checking the exam', () => {
   test('an unsuccessful check leaves the prompt without a message', async () => {
     const transport = gradeServer('{"status":"error","message":"Imtixaan lama helin"}');
     await checkedExam(transport);
-    expect(screen.getByText('Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Hubi imtixaanka marka hore si aad u geliso darajo')).toBeTruthy();
     expect(screen.queryByText('Imtixaan lama helin')).toBeNull();
   });
@@ -165,7 +190,11 @@ describe('checking the exam', () => {
     await checkedExam(gradeServer());
     await choose('Maadada', 'Fiqh');
     expect(screen.queryByText('Cali Xasan')).toBeNull();
-    expect(screen.getByText('Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore',
+      ),
+    ).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Hubi Imtixaanka' })).toHaveLength(2);
   });
 });
@@ -176,7 +205,9 @@ describe('typing marks', () => {
     typeMark('Cali Xasan', '60');
     await settle();
     expect(markField('Cali Xasan').props.value).toBe('');
-    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    expect(
+      screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0'),
+    ).toBeTruthy();
   });
 
   test.each([
@@ -213,7 +244,12 @@ describe('typed numbers', () => {
     { typed: '\u06F3\u06F0', sent: '30.0' },
   ])('"$typed" is in range and sent as $sent', async ({ typed, sent }) => {
     const transport = gradeServer();
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      '{"status":"success","message":"OK","results":[]}',
+      { mode: 'submit' },
+    );
     await checkedExam(transport);
     typeMark('Cali Xasan', typed);
     fireEvent(markField('Cali Xasan'), 'blur');
@@ -231,7 +267,9 @@ describe('typed numbers', () => {
     typeMark('Cali Xasan', '\u0666\u0660');
     await settle();
     expect(markField('Cali Xasan').props.value).toBe('');
-    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    expect(
+      screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0'),
+    ).toBeTruthy();
     typeMark('Faadumo Axmed', '\u0664\u0665');
     await settle();
     expect(backgroundOf('90.0%')).toBe(colors.success);
@@ -247,19 +285,26 @@ describe('typed numbers', () => {
     expect(screen.getByText('Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
     await secondsShown('Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0');
     await save();
-    expect(screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0')).toBeTruthy();
+    expect(
+      screen.getByText('Cali Xasan: Darajada waa inay ka dhaxaysaa 0.0 iyo 50.0'),
+    ).toBeTruthy();
     expect(transport.requestsTo(Endpoints.marks)).toHaveLength(3);
   });
 
   test('mark fields ask for the decimal keypad', async () => {
     await checkedExam(gradeServer());
-    expect(markField('Cali Xasan').props).toEqual(expect.objectContaining({ keyboardType: 'decimal-pad', inputMode: 'decimal' }));
+    expect(markField('Cali Xasan').props).toEqual(
+      expect.objectContaining({ keyboardType: 'decimal-pad', inputMode: 'decimal' }),
+    );
   });
 });
 
 describe('a class of 500', () => {
   const CLASS_SIZE = 500;
-  const rows = Array.from({ length: CLASS_SIZE }, (_v, i) => `{"std_id":${1000 + i},"name":"Arday ${i + 1}","min":0,"max":50}`);
+  const rows = Array.from(
+    { length: CLASS_SIZE },
+    (_v, i) => `{"std_id":${1000 + i},"name":"Arday ${i + 1}","min":0,"max":50}`,
+  );
   const LIST = 'grade-entry-list';
   // Far more than the list's header: the last rows are in view.
   const CONTENT = 400 + CLASS_SIZE * GRADE_ROW_HEIGHT;
@@ -268,7 +313,12 @@ describe('a class of 500', () => {
   // The list keeps its first batch of rows drawn (for a quick return to the top); row 20 is not in it.
   test('only rows near the screen are drawn; marks outlive scrolling and are all sent in list order', async () => {
     const transport = gradeServer(`{"status":"success","students":[${rows.join(',')}]}`);
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      '{"status":"success","message":"OK","results":[]}',
+      { mode: 'submit' },
+    );
     await checkedExam(transport);
     await scrollList(LIST, 0, CONTENT);
     expect(drawnRows()).toBeGreaterThanOrEqual(10);
@@ -295,7 +345,12 @@ describe('a class of 500', () => {
   test('saved marks are found by id among all the rows, also those not drawn', async () => {
     const results = [1000, 1499].map((id) => `{"student_id":${id},"status":"success"}`).join(',');
     const transport = gradeServer(`{"status":"success","students":[${rows.join(',')}]}`);
-    transport.replyJson('POST', Endpoints.marks, `{"status":"success","message":"OK","results":[${results}]}`, { mode: 'submit' });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      `{"status":"success","message":"OK","results":[${results}]}`,
+      { mode: 'submit' },
+    );
     await checkedExam(transport);
     await scrollList(LIST, CONTENT - 800, CONTENT);
     typeMark('Arday 500', '40');
@@ -317,7 +372,9 @@ describe('submitting marks', () => {
   }
 
   test('sends trimmed marks as decimals and leaves empty fields out', async () => {
-    const transport = submitting('{"status":"success","message":"Darajooyinka waa la keydiyay","results":[]}');
+    const transport = submitting(
+      '{"status":"success","message":"Darajooyinka waa la keydiyay","results":[]}',
+    );
     await checkedExam(transport);
     typeMark('Cali Xasan', ' 45 ');
     await save();
@@ -332,13 +389,20 @@ describe('submitting marks', () => {
     const transport = gradeServer(
       '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan"},{"std_id":6,"name":"Faadumo Axmed"}]}',
     );
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"OK","results":[]}', { mode: 'submit' });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      '{"status":"success","message":"OK","results":[]}',
+      { mode: 'submit' },
+    );
     await checkedExam(transport);
     typeMark('Cali Xasan', ' 85 ');
     typeMark('Faadumo Axmed', '72.5');
     await save();
     expect(bodiesTo(transport, Endpoints.marks)[3]).toBe(
-      compact(`{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":5,"marks":85.0},{"student_id":6,"marks":72.5}]}`),
+      compact(
+        `{"mode":"submit","user_id":7,${EXAM},"students":[{"student_id":5,"marks":85.0},{"student_id":6,"marks":72.5}]}`,
+      ),
     );
   });
 
@@ -359,7 +423,9 @@ describe('submitting marks', () => {
     typeMark('Cali Xasan', '40');
     typeMark('Faadumo Axmed', '41');
     await save();
-    const shown = screen.getAllByText(/^(Cali Xasan|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
+    const shown = screen
+      .getAllByText(/^(Cali Xasan|Faadumo Axmed|Lagu keydiyay)$/)
+      .map((t) => t.props.children);
     expect(shown).toEqual(['Cali Xasan', 'Faadumo Axmed', 'Lagu keydiyay']);
   });
 
@@ -367,13 +433,20 @@ describe('submitting marks', () => {
     const transport = gradeServer(
       '{"status":"success","students":[{"std_id":5,"name":"Cali Xasan"},{"std_id":5,"name":"Cali Labaad"},{"std_id":6,"name":"Faadumo Axmed"}]}',
     );
-    transport.replyJson('POST', Endpoints.marks, '{"status":"success","message":"La keydiyay","results":[{"student_id":5.0,"status":"success"}]}', {
-      mode: 'submit',
-    });
+    transport.replyJson(
+      'POST',
+      Endpoints.marks,
+      '{"status":"success","message":"La keydiyay","results":[{"student_id":5.0,"status":"success"}]}',
+      {
+        mode: 'submit',
+      },
+    );
     await checkedExam(transport);
     typeMark('Cali Xasan', '40');
     await save();
-    const shown = screen.getAllByText(/^(Cali Xasan|Cali Labaad|Faadumo Axmed|Lagu keydiyay)$/).map((t) => t.props.children);
+    const shown = screen
+      .getAllByText(/^(Cali Xasan|Cali Labaad|Faadumo Axmed|Lagu keydiyay)$/)
+      .map((t) => t.props.children);
     expect(shown).toEqual(['Cali Xasan', 'Lagu keydiyay', 'Cali Labaad', 'Faadumo Axmed']);
   });
 
@@ -392,7 +465,9 @@ describe('submitting marks', () => {
   });
 
   test('clear all empties every field and drops the saved marks', async () => {
-    const transport = submitting('{"status":"success","message":"La keydiyay","results":[{"student_id":5,"status":"success"}]}');
+    const transport = submitting(
+      '{"status":"success","message":"La keydiyay","results":[{"student_id":5,"status":"success"}]}',
+    );
     await checkedExam(transport);
     typeMark('Cali Xasan', '40');
     typeMark('Faadumo Axmed', '20');
@@ -436,7 +511,12 @@ describe('how long messages stay', () => {
       text: `Cali Xasan: ${RANGE}`,
       seconds: 3,
     },
-    { what: 'a submission with no mark', act: save, text: 'Fadlan geli darajada ardayda', seconds: 4 },
+    {
+      what: 'a submission with no mark',
+      act: save,
+      text: 'Fadlan geli darajada ardayda',
+      seconds: 4,
+    },
     {
       what: 'a stored submission',
       reply: '{"status":"success","message":"La keydiyay","results":[]}',
@@ -475,12 +555,14 @@ describe('outright failures', () => {
     },
     {
       what: 'a first load that is not JSON',
-      script: (t: ScriptedTransport) => t.reply('POST', Endpoints.marks, { body: '<html>oops</html>' }),
+      script: (t: ScriptedTransport) =>
+        t.reply('POST', Endpoints.marks, { body: '<html>oops</html>' }),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
     {
       what: 'a first load without its lists',
-      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '{"status":"success","data":{"classes":[]}}'),
+      script: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.marks, '{"status":"success","data":{"classes":[]}}'),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
     {
@@ -501,17 +583,22 @@ describe('outright failures', () => {
   test.each([
     {
       what: 'no connection',
-      script: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.marks, undefined, { mode: 'submit' }),
+      script: (t: ScriptedTransport) =>
+        t.failNetwork('POST', Endpoints.marks, undefined, { mode: 'submit' }),
       text: 'Khalad xiriir: fadlan isku day mar kale',
     },
     {
       what: 'a reply without its message',
-      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '{"status":"success","results":[]}', { mode: 'submit' }),
+      script: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.marks, '{"status":"success","results":[]}', {
+          mode: 'submit',
+        }),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
     {
       what: 'a reply that is a list',
-      script: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.marks, '[]', { mode: 'submit' }),
+      script: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.marks, '[]', { mode: 'submit' }),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
   ])('a submission with $what keeps the marks and can be sent again', async ({ script, text }) => {
@@ -528,15 +615,22 @@ describe('outright failures', () => {
   test('an exam whose ids are not whole numbers is not asked about', async () => {
     const transport = withStats();
     for (let i = 0; i < 2; i++) {
-      transport.replyJson('POST', Endpoints.marks, GRADE_LISTS.replace('{"id":1,"name":"Midterm"}', '{"id":"M1","name":"Midterm"}'), {
-        mode: 'load',
-      });
+      transport.replyJson(
+        'POST',
+        Endpoints.marks,
+        GRADE_LISTS.replace('{"id":1,"name":"Midterm"}', '{"id":"M1","name":"Midterm"}'),
+        {
+          mode: 'load',
+        },
+      );
     }
     await openDashboard(transport);
     await tapTab('الدرجات');
     await checkExam();
     expect(screen.getByText('Jawaab khaldan ayaa ka timid server-ka')).toBeTruthy();
-    expect(bodiesTo(transport, Endpoints.marks).filter((b) => b.includes('check_exam'))).toEqual([]);
+    expect(bodiesTo(transport, Endpoints.marks).filter((b) => b.includes('check_exam'))).toEqual(
+      [],
+    );
   });
 
   test('a check without a connection ends the progress circle with the message', async () => {

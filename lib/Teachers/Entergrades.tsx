@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
@@ -9,38 +9,38 @@ import { jsonRequest } from '../api/requests';
 import { decimalText, expectList, expectObject, readWhole } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import { Icon, iconSource } from '../ui/Icon';
+import { Button } from '../ui/Button';
 import { Dropdown } from '../ui/Dropdown';
+import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
+import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import {
+  type Choice,
   exchange,
   failureTexts,
   isModeSuccess,
   readClassChoices,
   readNamedChoices,
   replyMessage,
-  type Choice,
 } from './exchange';
 import {
-  DEFAULT_BOUNDS,
   aboveUpper,
+  type Bounds,
   collectMarks,
+  DEFAULT_BOUNDS,
+  type GradeStudent,
   markInRange,
   markSaved,
   namedRangeMessage,
   rangeMessage,
   readBounds,
   readStudents,
-  type Bounds,
-  type GradeStudent,
 } from './gradeEntry';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
-import { ScreenLanguage, Text } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 interface ChoiceLists {
   classes: Choice[];
@@ -79,7 +79,11 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   const listSerial = useRef(0);
 
   const userIdValue = userId(user);
-  const allChosen = chosen.classId !== null && chosen.subjectId !== null && chosen.examType !== null && chosen.year !== null;
+  const allChosen =
+    chosen.classId !== null &&
+    chosen.subjectId !== null &&
+    chosen.examType !== null &&
+    chosen.year !== null;
 
   const resetStudents = () => {
     listSerial.current++;
@@ -89,7 +93,12 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   };
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
-    api.send(jsonRequest(Endpoints.marks, new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields])));
+    api.send(
+      jsonRequest(
+        Endpoints.marks,
+        new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields]),
+      ),
+    );
 
   // ---- requests
 
@@ -97,16 +106,19 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     resetStudents();
     const serial = listSerial.current;
     setLoading(true);
-    const outcome = await exchange(send('load', [['class_id', classId ?? JsonNumber.int(0)]]), (reply) => {
-      if (!isModeSuccess(reply)) return null;
-      const data = expectObject(reply.get('data'), 'data');
-      return {
-        classes: readClassChoices(data.get('classes'), 'classes'),
-        subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-        examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
-        years: readNamedChoices(data.get('academic_years'), 'academic_years'),
-      };
-    });
+    const outcome = await exchange(
+      send('load', [['class_id', classId ?? JsonNumber.int(0)]]),
+      (reply) => {
+        if (!isModeSuccess(reply)) return null;
+        const data = expectObject(reply.get('data'), 'data');
+        return {
+          classes: readClassChoices(data.get('classes'), 'classes'),
+          subjects: readNamedChoices(data.get('subjects'), 'subjects'),
+          examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
+          years: readNamedChoices(data.get('academic_years'), 'academic_years'),
+        };
+      },
+    );
     if (serial !== listSerial.current) return;
     setLoading(false);
     if (!outcome.ok) snack.show({ text: outcome.message });
@@ -120,7 +132,12 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     );
     if (ids.some((id) => id === null)) return null;
     const [classId, subjectId, examType, year] = ids.map((id) => JsonNumber.int(id as number));
-    return [['class_id', classId], ['subject_id', subjectId], ['exam_type', examType], ['academic_year', year]];
+    return [
+      ['class_id', classId],
+      ['subject_id', subjectId],
+      ['exam_type', examType],
+      ['academic_year', year],
+    ];
   }
 
   async function checkExamExists() {
@@ -170,10 +187,16 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
     }
     const serial = listSerial.current;
     setSubmitting(true);
-    const outcome = await exchange(send('submit', [...exam, ['students', collected.students]]), (reply) =>
-      isModeSuccess(reply)
-        ? { success: true, results: expectList(reply.get('results'), 'results'), message: replyMessage(reply) }
-        : { success: false, results: [], message: replyMessage(reply) },
+    const outcome = await exchange(
+      send('submit', [...exam, ['students', collected.students]]),
+      (reply) =>
+        isModeSuccess(reply)
+          ? {
+              success: true,
+              results: expectList(reply.get('results'), 'results'),
+              message: replyMessage(reply),
+            }
+          : { success: false, results: [], message: replyMessage(reply) },
     );
     setSubmitting(false);
     if (!outcome.ok) {
@@ -245,19 +268,25 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   const onClearAll = useStableHandler(clearAllMarks);
   const actions = useMemo(
     () => [
-      { icon: 'content-save' as const, label: 'Keydi Daraajada', onPress: onSave, shown: hasStudents && !submitting },
-      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+      {
+        icon: 'content-save' as const,
+        label: 'Keydi Daraajada',
+        onPress: onSave,
+        shown: hasStudents && !submitting,
+      },
+      {
+        icon: 'notification-clear-all' as const,
+        label: 'Nadiifi dhammaan',
+        onPress: onClearAll,
+        shown: hasStudents,
+      },
     ],
     [hasStudents, submitting, onSave, onClearAll],
   );
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
-        <TitleBar
-          title="Geli Daraajo"
-          background={colors.gradeEntryBar}
-          actions={actions}
-        />
+        <TitleBar title="Geli Daraajo" background={colors.gradeEntryBar} actions={actions} />
         {loading ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" />
@@ -287,7 +316,9 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
                 <Notice
                   icon="clipboard-text-outline"
                   title="Hubi Imtixaanka"
-                  text={'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'}
+                  text={
+                    'Dooro fasalka, maadada, nooca imtixaanka, \niyo sannadka waxbarashada marka hore'
+                  }
                 >
                   {allChosen ? <CheckButton confirmed={false} onPress={onCheck} /> : null}
                 </Notice>
@@ -322,25 +353,57 @@ interface SelectionProps {
 }
 
 /** The four choices, the check button and the strip under them; the list's header. */
-const GradeSelection = memo(function GradeSelection({ chosen, lists, confirmed, bounds, onChooseClass, onChoose, onCheck }: SelectionProps) {
-  const allChosen = chosen.classId !== null && chosen.subjectId !== null && chosen.examType !== null && chosen.year !== null;
+const GradeSelection = memo(function GradeSelection({
+  chosen,
+  lists,
+  confirmed,
+  bounds,
+  onChooseClass,
+  onChoose,
+  onCheck,
+}: SelectionProps) {
+  const allChosen =
+    chosen.classId !== null &&
+    chosen.subjectId !== null &&
+    chosen.examType !== null &&
+    chosen.year !== null;
   return (
     <>
       <View style={styles.panel}>
         <View style={styles.pair}>
           <View style={styles.choice}>
-            <Dropdown hint="Fasalka" value={chosen.classId} items={lists.classes} onChange={onChooseClass} />
+            <Dropdown
+              hint="Fasalka"
+              value={chosen.classId}
+              items={lists.classes}
+              onChange={onChooseClass}
+            />
           </View>
           <View style={styles.choice}>
-            <Dropdown hint="Maadada" value={chosen.subjectId} items={lists.subjects} onChange={(v) => onChoose('subjectId', v)} />
+            <Dropdown
+              hint="Maadada"
+              value={chosen.subjectId}
+              items={lists.subjects}
+              onChange={(v) => onChoose('subjectId', v)}
+            />
           </View>
         </View>
         <View style={styles.pair}>
           <View style={styles.choice}>
-            <Dropdown hint="Nooca Imtixaanka" value={chosen.examType} items={lists.examTypes} onChange={(v) => onChoose('examType', v)} />
+            <Dropdown
+              hint="Nooca Imtixaanka"
+              value={chosen.examType}
+              items={lists.examTypes}
+              onChange={(v) => onChoose('examType', v)}
+            />
           </View>
           <View style={styles.choice}>
-            <Dropdown hint="Sannadka Waxbarashada" value={chosen.year} items={lists.years} onChange={(v) => onChoose('year', v)} />
+            <Dropdown
+              hint="Sannadka Waxbarashada"
+              value={chosen.year}
+              items={lists.years}
+              onChange={(v) => onChoose('year', v)}
+            />
           </View>
         </View>
         {allChosen ? <CheckButton confirmed={confirmed} onPress={onCheck} /> : null}

@@ -4,9 +4,9 @@ import { Card } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
 import { iconSource } from '../ui/Icon';
-import { colors } from '../ui/theme';
-import { percentBadge, type Bounds, type GradeStudent } from './gradeEntry';
 import { Text, TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { type Bounds, type GradeStudent, percentBadge } from './gradeEntry';
 
 interface Props {
   student: GradeStudent;
@@ -25,7 +25,14 @@ export const GRADE_ROW_HEIGHT = 80;
  * badge. It depends on its own student, text and the exam's bounds only, so typing in another
  * card does not redraw it.
  */
-export const GradeStudentCard = memo(function GradeStudentCard({ student, text, bounds, onChange, onLeave, onClear }: Props) {
+export const GradeStudentCard = memo(function GradeStudentCard({
+  student,
+  text,
+  bounds,
+  onChange,
+  onLeave,
+  onClear,
+}: Props) {
   const badge = percentBadge(text, bounds);
   return (
     <Card
@@ -76,13 +83,31 @@ export const GradeStudentCard = memo(function GradeStudentCard({ student, text, 
 });
 
 const styles = StyleSheet.create({
-  card: { height: GRADE_ROW_HEIGHT - 8, marginHorizontal: 12, marginVertical: 4, backgroundColor: colors.white },
+  card: {
+    height: GRADE_ROW_HEIGHT - 8,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    backgroundColor: colors.white,
+  },
   saved: { backgroundColor: colors.savedCard, borderColor: colors.success },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   name: { flex: 1, paddingRight: 8 },
   savedText: { color: colors.success, fontStyle: 'italic', fontSize: 12, lineHeight: 16 },
   field: { width: 120, backgroundColor: colors.white },
-  badge: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, minWidth: 56, alignItems: 'center' },
+  badge: {
+    marginLeft: 8,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minWidth: 56,
+    alignItems: 'center',
+  },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   badgeSpace: { width: 64 },
 });

@@ -5,12 +5,12 @@ import { Divider } from 'react-native-paper';
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { SnackAbove } from '../ui/snack';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
-import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 /** Shown under the name when the map carries no `username`. */
 export const PLACEHOLDER_EMAIL = 'teacher@example.com';
@@ -35,7 +35,13 @@ export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }:
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
       <View style={styles.handle} />
-      <TeacherAvatar image={teacherImage(user)} size={88} iconColor={colors.grey} ground={colors.greyLight} rim={colors.dashboardBlue} />
+      <TeacherAvatar
+        image={teacherImage(user)}
+        size={88}
+        iconColor={colors.grey}
+        ground={colors.greyLight}
+        rim={colors.dashboardBlue}
+      />
       <Text variant="titleLarge" style={styles.name}>
         {textOr(user.get('name'), 'Teacher Name')}
       </Text>

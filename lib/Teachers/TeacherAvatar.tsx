@@ -33,7 +33,12 @@ export function TeacherAvatar({ image, size, iconColor, ground, rim }: Props) {
           accessibilityLabel="Profile picture"
         />
       ) : (
-        <Avatar.Icon size={size} icon="account" color={iconColor} style={{ backgroundColor: ground }} />
+        <Avatar.Icon
+          size={size}
+          icon="account"
+          color={iconColor}
+          style={{ backgroundColor: ground }}
+        />
       )}
     </View>
   );

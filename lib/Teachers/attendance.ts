@@ -1,5 +1,5 @@
 import { JsonObject, type JsonValue } from '../api/json';
-import { ShapeError, expectList, expectObject, expectText, textForm } from '../api/text';
+import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
 import { colors } from '../ui/theme';
 import type { Choice } from './exchange';
 
@@ -50,7 +50,11 @@ export function readPeriodTypes(list: JsonValue | undefined): Choice[] {
   const seen = new Set<string>();
   const types: Choice[] = [];
   for (const item of expectList(list, 'period_types')) {
-    const first = Array.isArray(item) ? item[0] : typeof item === 'string' ? firstCharacter(item) : undefined;
+    const first = Array.isArray(item)
+      ? item[0]
+      : typeof item === 'string'
+        ? firstCharacter(item)
+        : undefined;
     const type = expectText(first, 'period type');
     if (seen.has(type)) continue;
     seen.add(type);
@@ -108,13 +112,23 @@ export function collectStatuses(students: AttendanceStudent[], statusOf: StatusO
   const collected: JsonValue[] = [];
   students.forEach((student, i) => {
     const selected = statusOf(i);
-    if (selected !== null) collected.push(new JsonObject([['student_id', student.id], ['attendance_type', selected]]));
+    if (selected !== null)
+      collected.push(
+        new JsonObject([
+          ['student_id', student.id],
+          ['attendance_type', selected],
+        ]),
+      );
   });
   return collected;
 }
 
 /** How many of the students with a status are present and how many absent, by the status names. */
-export function countPresence(students: AttendanceStudent[], rows: StatusRow[], statusOf: StatusOf): { present: number; absent: number } {
+export function countPresence(
+  students: AttendanceStudent[],
+  rows: StatusRow[],
+  statusOf: StatusOf,
+): { present: number; absent: number } {
   const names = new Map(rows.map((row) => [row.id, (row.name ?? '').toLowerCase()]));
   let present = 0;
   let absent = 0;

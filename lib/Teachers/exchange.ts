@@ -1,6 +1,6 @@
 import type { ApiResult } from '../api/client';
 import { JsonObject, type JsonValue } from '../api/json';
-import { ShapeError, expectList, expectObject, expectText, textForm } from '../api/text';
+import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
 
 /**
  * What the teacher's working pages tell the user when an exchange fails outright: no answer, or an

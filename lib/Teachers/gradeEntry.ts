@@ -1,12 +1,12 @@
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import {
-  ShapeError,
   decimalOr,
   decimalText,
   expectList,
   expectObject,
   expectText,
   firstPresent,
+  ShapeError,
   textForm,
 } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
@@ -92,7 +92,8 @@ export function percentBadge(text: string, { upper }: Bounds): Badge | null {
   // With an upper bound of 0 there is no share to show, and a negative mark has none.
   if (mark === null || mark < 0 || upper <= 0) return null;
   const p = (mark / upper) * 100;
-  const color = p >= 80 ? colors.success : p >= 60 ? colors.info : p >= 40 ? colors.warning : colors.failure;
+  const color =
+    p >= 80 ? colors.success : p >= 60 ? colors.info : p >= 40 ? colors.warning : colors.failure;
   return { label: `${p.toFixed(1)}%`, color };
 }
 
@@ -105,7 +106,11 @@ export type Collected =
  * The marks to send: every non-empty trimmed text, as {student_id, marks}, the mark a JSON number
  * with a decimal point. The first text out of range stops the whole submission.
  */
-export function collectMarks(students: GradeStudent[], marks: ReadonlyMap<string, string>, bounds: Bounds): Collected {
+export function collectMarks(
+  students: GradeStudent[],
+  marks: ReadonlyMap<string, string>,
+  bounds: Bounds,
+): Collected {
   const texts = students.map((student) => marks.get(student.key) ?? '');
   const outOfRange = students.findIndex((_student, i) => !markInRange(texts[i], bounds));
   if (outOfRange >= 0) return { kind: 'out-of-range', name: students[outOfRange].name };
@@ -113,10 +118,12 @@ export function collectMarks(students: GradeStudent[], marks: ReadonlyMap<string
   students.forEach((student, i) => {
     const mark = readTypedNumber(texts[i]);
     if (mark === null) return;
-    collected.push(new JsonObject([
-      ['student_id', student.id],
-      ['marks', JsonNumber.decimal(mark)],
-    ]));
+    collected.push(
+      new JsonObject([
+        ['student_id', student.id],
+        ['marks', JsonNumber.decimal(mark)],
+      ]),
+    );
   });
   return collected.length > 0 ? { kind: 'marks', students: collected } : { kind: 'nothing' };
 }
@@ -133,7 +140,10 @@ function idKey(id: JsonValue): string | null {
 }
 
 /** The students whose marks the submission's `results` say were stored, marked as saved. */
-export function markSaved(students: GradeStudent[], results: JsonValue | undefined): GradeStudent[] {
+export function markSaved(
+  students: GradeStudent[],
+  results: JsonValue | undefined,
+): GradeStudent[] {
   // The first row of each id, as a result names the first student with its id.
   const rowOf = new Map<string, number>();
   students.forEach((student, i) => {
@@ -147,5 +157,7 @@ export function markSaved(students: GradeStudent[], results: JsonValue | undefin
     const at = key === null ? undefined : rowOf.get(key);
     if (at !== undefined) saved.add(at);
   }
-  return students.map((student, i) => (saved.has(i) && !student.saved ? { ...student, saved: true } : student));
+  return students.map((student, i) =>
+    saved.has(i) && !student.saved ? { ...student, saved: true } : student,
+  );
 }

@@ -5,7 +5,18 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
 import { ATTENDANCE_ROW_HEIGHT } from './AttendanceStudentCard';
-import { bodiesTo, choose, openDashboard, press, scrollList, secondsShown, settle, setUpTeacherTests, tapTab, withStats } from './testKit';
+import {
+  bodiesTo,
+  choose,
+  openDashboard,
+  press,
+  scrollList,
+  secondsShown,
+  settle,
+  setUpTeacherTests,
+  tapTab,
+  withStats,
+} from './testKit';
 
 setUpTeacherTests();
 
@@ -30,7 +41,9 @@ const names = (count: number) => Array.from({ length: count }, (_v, i) => `Arday
 function attendanceServer(students = names(2), statuses = SOMALI_STATUSES) {
   const transport = withStats();
   transport.replyJson('POST', Endpoints.markAttendance, loadReply(statuses, []), { mode: 'load' });
-  transport.replyJson('POST', Endpoints.markAttendance, loadReply(statuses, students), { mode: 'load' });
+  transport.replyJson('POST', Endpoints.markAttendance, loadReply(statuses, students), {
+    mode: 'load',
+  });
   return transport;
 }
 
@@ -48,10 +61,16 @@ async function setStatus(student: number, status: string) {
 }
 
 function shownStatuses(count: number): string[] {
-  return screen.getAllByLabelText('Dooro').slice(0, count).map((anchor) => {
-    const label = anchor.findAll((node: { type: unknown; props: { children?: unknown } }) => typeof node.props.children === 'string' && node.type === 'Text')[0];
-    return String(label.props.children);
-  });
+  return screen
+    .getAllByLabelText('Dooro')
+    .slice(0, count)
+    .map((anchor) => {
+      const label = anchor.findAll(
+        (node: { type: unknown; props: { children?: unknown } }) =>
+          typeof node.props.children === 'string' && node.type === 'Text',
+      )[0];
+      return String(label.props.children);
+    });
 }
 
 function nameColour(name: string): unknown {
@@ -78,7 +97,10 @@ describe('statuses', () => {
     await setStatus(0, 'Maqan');
     await setStatus(1, 'Daah');
     expect(shownStatuses(3)).toEqual(['Maqan', 'Daah', 'Jooga']);
-    expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([colors.statusAbsent, colors.statusLate]);
+    expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([
+      colors.statusAbsent,
+      colors.statusLate,
+    ]);
 
     await press(screen.getByLabelText('Nadiifi dhammaan'));
     expect(shownStatuses(3)).toEqual(['Jooga', 'Jooga', 'Jooga']);
@@ -102,16 +124,33 @@ describe('statuses', () => {
   });
 
   test('Present and Absent: the first status is the default and both names are purple', async () => {
-    await openWithClass(attendanceServer(names(2), '[{"id":5,"name":"Present"},{"id":6,"name":"Absent"}]'));
+    await openWithClass(
+      attendanceServer(names(2), '[{"id":5,"name":"Present"},{"id":6,"name":"Absent"}]'),
+    );
     expect(shownStatuses(2)).toEqual(['Present', 'Present']);
     await setStatus(1, 'Absent');
-    expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([colors.statusOther, colors.statusOther]);
+    expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([
+      colors.statusOther,
+      colors.statusOther,
+    ]);
   });
 
   test.each([
-    { statuses: '[{"id":"7","name":"Fasax"},{"id":"2","name":"Joogo"},{"id":8,"name":"Jooga"}]', shown: 'Joogo', colour: colors.statusOther },
-    { statuses: '[{"id":8,"name":"JOOGA"},{"id":2,"name":"Maqan"}]', shown: 'JOOGA', colour: colors.statusPresent },
-    { statuses: '[{"id":4,"name":7},{"id":8,"name":"Jooga"}]', shown: 'Dooro', colour: colors.textDark },
+    {
+      statuses: '[{"id":"7","name":"Fasax"},{"id":"2","name":"Joogo"},{"id":8,"name":"Jooga"}]',
+      shown: 'Joogo',
+      colour: colors.statusOther,
+    },
+    {
+      statuses: '[{"id":8,"name":"JOOGA"},{"id":2,"name":"Maqan"}]',
+      shown: 'JOOGA',
+      colour: colors.statusPresent,
+    },
+    {
+      statuses: '[{"id":4,"name":7},{"id":8,"name":"Jooga"}]',
+      shown: 'Dooro',
+      colour: colors.textDark,
+    },
     { statuses: '[]', shown: 'Dooro', colour: colors.textDark },
   ])('the default status of $statuses is $shown', async ({ statuses, shown, colour }) => {
     await openWithClass(attendanceServer(names(1), statuses));
@@ -126,7 +165,9 @@ describe('statuses', () => {
     await setStatus(0, 'Dooro');
     expect(nameColour('Arday 1')).toBe(colors.textDark);
     await save();
-    expect(submitted(transport)[0]).toContain('"students":[{"student_id":102,"attendance_type":"2"}]');
+    expect(submitted(transport)[0]).toContain(
+      '"students":[{"student_id":102,"attendance_type":"2"}]',
+    );
   });
 
   test('with every student on "Dooro" nothing is sent', async () => {
@@ -153,7 +194,10 @@ describe('the submission', () => {
         await choose('Maadada', 'Quraan');
         await choose('Xiliga', 'Xiisadda 1aad');
         await choose('Waqtiga', 'Galab');
-        fireEvent.changeText(screen.getByPlaceholderText('Gali cinwaanka joogta'), 'Casharka Quraanka');
+        fireEvent.changeText(
+          screen.getByPlaceholderText('Gali cinwaanka joogta'),
+          'Casharka Quraanka',
+        );
       },
       body: '{"mode":"submit","user_id":7,"period_id":"4","period_type":"Galab","subject":"10","title":"Casharka Quraanka","attendance_type":"1",',
     },
@@ -163,7 +207,9 @@ describe('the submission', () => {
     await openWithClass(transport);
     await pick();
     await save();
-    expect(submitted(transport)).toEqual([`${body}"students":[{"student_id":101,"attendance_type":"2"}]}`]);
+    expect(submitted(transport)).toEqual([
+      `${body}"students":[{"student_id":101,"attendance_type":"2"}]}`,
+    ]);
   });
 
   test('after success the counts of present and absent students follow the first message, 4 s then 3 s', async () => {
@@ -184,9 +230,14 @@ describe('the submission', () => {
 
   test('choosing another class keeps the title and the period, clears the subject and reloads', async () => {
     const transport = attendanceServer(names(1));
-    transport.replyJson('POST', Endpoints.markAttendance, loadReply(SOMALI_STATUSES, ['Barni Cali', 'Hodan Nuur']), {
-      mode: 'load',
-    });
+    transport.replyJson(
+      'POST',
+      Endpoints.markAttendance,
+      loadReply(SOMALI_STATUSES, ['Barni Cali', 'Hodan Nuur']),
+      {
+        mode: 'load',
+      },
+    );
     transport.replyJson('POST', Endpoints.markAttendance, OK, { mode: 'submit' });
     await openWithClass(transport);
     fireEvent.changeText(screen.getByPlaceholderText('Gali cinwaanka joogta'), 'Subax wanaagsan');
@@ -194,8 +245,12 @@ describe('the submission', () => {
     await choose('Maadada', 'Fiqh');
     await choose('Fasalka', 'Fasalka 2aad');
 
-    expect(bodiesTo(transport, Endpoints.markAttendance)[2]).toBe('{"mode":"load","user_id":7,"class_id":"2"}');
-    expect(screen.getByPlaceholderText('Gali cinwaanka joogta').props.value).toBe('Subax wanaagsan');
+    expect(bodiesTo(transport, Endpoints.markAttendance)[2]).toBe(
+      '{"mode":"load","user_id":7,"class_id":"2"}',
+    );
+    expect(screen.getByPlaceholderText('Gali cinwaanka joogta').props.value).toBe(
+      'Subax wanaagsan',
+    );
     expect(screen.getByText('Xiisadda 2aad')).toBeTruthy();
     expect(screen.getByText('Maadada')).toBeTruthy();
     expect(screen.queryByText('Arday 1')).toBeNull();
@@ -210,7 +265,9 @@ describe('the submission', () => {
   test('period types come from one-element lists; a text gives its first letter', async () => {
     await openWithClass(attendanceServer());
     await press(screen.getByLabelText('Waqtiga'));
-    expect(['Subax', 'Galab', 'H'].map((type) => screen.queryAllByText(type, { exact: true }).length)).toEqual([1, 1, 1]);
+    expect(
+      ['Subax', 'Galab', 'H'].map((type) => screen.queryAllByText(type, { exact: true }).length),
+    ).toEqual([1, 1, 1]);
   });
 });
 
@@ -248,9 +305,15 @@ describe('a class of 500', () => {
     await scrollList(LIST, 0, CONTENT);
     expect(statusShownFor('Arday 20')).toBe('Maqan');
     await save();
-    const sent = JSON.parse(submitted(transport)[0]).students as { student_id: number; attendance_type: string }[];
+    const sent = JSON.parse(submitted(transport)[0]).students as {
+      student_id: number;
+      attendance_type: string;
+    }[];
     expect(sent).toHaveLength(499);
-    expect(sent.map((s) => s.student_id)).toEqual([...Array.from({ length: 498 }, (_v, i) => 101 + i), 600]);
+    expect(sent.map((s) => s.student_id)).toEqual([
+      ...Array.from({ length: 498 }, (_v, i) => 101 + i),
+      600,
+    ]);
     expect([sent[19], sent[498]]).toEqual([
       { student_id: 120, attendance_type: '1' },
       { student_id: 600, attendance_type: '3' },
@@ -266,51 +329,70 @@ describe('failures', () => {
   test.each([
     {
       what: 'no connection',
-      reply: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.markAttendance, undefined, { mode: 'submit' }),
+      reply: (t: ScriptedTransport) =>
+        t.failNetwork('POST', Endpoints.markAttendance, undefined, { mode: 'submit' }),
       text: 'Khalad xiriir: fadlan isku day mar kale',
     },
     {
       what: 'a refused session',
       reply: (t: ScriptedTransport) =>
-        t.replyJson('POST', Endpoints.markAttendance, '{"status":false,"message":"Session ended"}', {
-          mode: 'submit',
-          status: 401,
-        }),
+        t.replyJson(
+          'POST',
+          Endpoints.markAttendance,
+          '{"status":false,"message":"Session ended"}',
+          {
+            mode: 'submit',
+            status: 401,
+          },
+        ),
       text: 'Qalad ayaa dhacay: Session ended',
     },
     {
       what: 'an unsuccessful reply without a message',
-      reply: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.markAttendance, '{"status":"error"}', { mode: 'submit' }),
+      reply: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.markAttendance, '{"status":"error"}', { mode: 'submit' }),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
-  ])('a submission with $what keeps every choice and can be sent again', async ({ reply, text }) => {
-    const transport = attendanceServer(names(2));
-    reply(transport);
-    await openWithClass(transport);
-    await setStatus(0, 'Maqan');
-    await save();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(shownStatuses(2)).toEqual(['Maqan', 'Jooga']);
-    expect(screen.getByLabelText('Keydi Joogta')).toBeTruthy();
-  });
+  ])(
+    'a submission with $what keeps every choice and can be sent again',
+    async ({ reply, text }) => {
+      const transport = attendanceServer(names(2));
+      reply(transport);
+      await openWithClass(transport);
+      await setStatus(0, 'Maqan');
+      await save();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(shownStatuses(2)).toEqual(['Maqan', 'Jooga']);
+      expect(screen.getByLabelText('Keydi Joogta')).toBeTruthy();
+    },
+  );
 
   test.each([
     {
       what: 'no connection',
-      reply: (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.markAttendance, undefined, { mode: 'load' }),
+      reply: (t: ScriptedTransport) =>
+        t.failNetwork('POST', Endpoints.markAttendance, undefined, { mode: 'load' }),
       text: 'Khalad xiriir: fadlan isku day mar kale',
     },
     {
       what: 'a reply without the students list',
       reply: (t: ScriptedTransport) =>
-        t.replyJson('POST', Endpoints.markAttendance, loadReply(SOMALI_STATUSES, []).replace(',"students":[]', ''), {
-          mode: 'load',
-        }),
+        t.replyJson(
+          'POST',
+          Endpoints.markAttendance,
+          loadReply(SOMALI_STATUSES, []).replace(',"students":[]', ''),
+          {
+            mode: 'load',
+          },
+        ),
       text: 'Jawaab khaldan ayaa ka timid server-ka',
     },
     {
       what: 'an unsuccessful reply',
-      reply: (t: ScriptedTransport) => t.replyJson('POST', Endpoints.markAttendance, '{"status":"error","message":"x"}', { mode: 'load' }),
+      reply: (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.markAttendance, '{"status":"error","message":"x"}', {
+          mode: 'load',
+        }),
       text: null,
     },
   ])('a class load with $what keeps the students shown', async ({ reply, text }) => {
@@ -327,13 +409,17 @@ describe('failures', () => {
 
   test('without students the notice asks for a class', async () => {
     const transport = withStats();
-    transport.replyJson('POST', Endpoints.markAttendance, loadReply(SOMALI_STATUSES, []), { mode: 'load' });
+    transport.replyJson('POST', Endpoints.markAttendance, loadReply(SOMALI_STATUSES, []), {
+      mode: 'load',
+    });
     await openDashboard(transport);
     await tapTab('الحضور');
     await settle();
     expect(screen.getByText('Arday lama helin')).toBeTruthy();
     expect(screen.getByText('Fadlan dooro fasalka')).toBeTruthy();
     expect(screen.queryByLabelText('Keydi Joogta')).toBeNull();
-    expect(bodiesTo(transport, Endpoints.markAttendance)).toEqual(['{"mode":"load","user_id":7,"class_id":0}']);
+    expect(bodiesTo(transport, Endpoints.markAttendance)).toEqual([
+      '{"mode":"load","user_id":7,"class_id":0}',
+    ]);
   });
 });

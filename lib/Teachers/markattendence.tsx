@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
@@ -12,23 +12,30 @@ import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
+import { ScreenLanguage, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import {
+  type AttendanceStudent,
   collectStatuses,
   countPresence,
   findJoogaAttendanceId,
   readAttendanceStudents,
   readPeriodTypes,
   readStatusRows,
-  type AttendanceStudent,
   type StatusOf,
   type StatusRow,
 } from './attendance';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
-import { exchange, isModeSuccess, readClassChoices, readNamedChoices, replyMessage, type Choice } from './exchange';
+import {
+  type Choice,
+  exchange,
+  isModeSuccess,
+  readClassChoices,
+  readNamedChoices,
+  replyMessage,
+} from './exchange';
 import { Notice } from './Notice';
-import { ScreenLanguage, TextInput } from '../ui/Text';
 
 interface AttendanceLists {
   classes: Choice[];
@@ -38,7 +45,13 @@ interface AttendanceLists {
   statuses: StatusRow[];
 }
 
-const NO_LISTS: AttendanceLists = { classes: [], subjects: [], periods: [], periodTypes: [], statuses: [] };
+const NO_LISTS: AttendanceLists = {
+  classes: [],
+  subjects: [],
+  periods: [],
+  periodTypes: [],
+  statuses: [],
+};
 
 /** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
 export default function MarkAttendancePage({ user }: { user: UserMap }) {
@@ -68,27 +81,35 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   };
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
-    api.send(jsonRequest(Endpoints.markAttendance, new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields])));
+    api.send(
+      jsonRequest(
+        Endpoints.markAttendance,
+        new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields]),
+      ),
+    );
 
   // ---- requests
 
   async function loadData(forClass: string | null) {
     const serial = ++loadSerial.current;
     setLoading(true);
-    const outcome = await exchange(send('load', [['class_id', forClass ?? JsonNumber.int(0)]]), (reply) => {
-      if (!isModeSuccess(reply)) return null;
-      const data = expectObject(reply.get('data'), 'data');
-      return {
-        lists: {
-          classes: readClassChoices(data.get('classes'), 'classes'),
-          subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-          statuses: readStatusRows(data.get('attendance_types')),
-          periods: readNamedChoices(data.get('periods'), 'periods'),
-          periodTypes: readPeriodTypes(data.get('period_types')),
-        },
-        students: readAttendanceStudents(data.get('students')),
-      };
-    });
+    const outcome = await exchange(
+      send('load', [['class_id', forClass ?? JsonNumber.int(0)]]),
+      (reply) => {
+        if (!isModeSuccess(reply)) return null;
+        const data = expectObject(reply.get('data'), 'data');
+        return {
+          lists: {
+            classes: readClassChoices(data.get('classes'), 'classes'),
+            subjects: readNamedChoices(data.get('subjects'), 'subjects'),
+            statuses: readStatusRows(data.get('attendance_types')),
+            periods: readNamedChoices(data.get('periods'), 'periods'),
+            periodTypes: readPeriodTypes(data.get('period_types')),
+          },
+          students: readAttendanceStudents(data.get('students')),
+        };
+      },
+    );
     if (serial !== loadSerial.current) return;
     setLoading(false);
     if (!outcome.ok) {
@@ -154,7 +175,10 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   };
 
   const { set: setChosen } = chosen;
-  const chooseStatus = useCallback((index: number, status: string | null) => setChosen(String(index), status), [setChosen]);
+  const chooseStatus = useCallback(
+    (index: number, status: string | null) => setChosen(String(index), status),
+    [setChosen],
+  );
   const items = useMemo(() => statusItems(lists.statuses), [lists.statuses]);
 
   const renderStudent: ListRenderItem<AttendanceStudent> = ({ item, index }) => (
@@ -175,19 +199,25 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   const onClearAll = useStableHandler(clearAllSelections);
   const actions = useMemo(
     () => [
-      { icon: 'content-save' as const, label: 'Keydi Joogta', onPress: onSave, shown: hasStudents && !submitting },
-      { icon: 'notification-clear-all' as const, label: 'Nadiifi dhammaan', onPress: onClearAll, shown: hasStudents },
+      {
+        icon: 'content-save' as const,
+        label: 'Keydi Joogta',
+        onPress: onSave,
+        shown: hasStudents && !submitting,
+      },
+      {
+        icon: 'notification-clear-all' as const,
+        label: 'Nadiifi dhammaan',
+        onPress: onClearAll,
+        shown: hasStudents,
+      },
     ],
     [hasStudents, submitting, onSave, onClearAll],
   );
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
-        <TitleBar
-          title="Xaree Joogta"
-          background={colors.attendanceBar}
-          actions={actions}
-        />
+        <TitleBar title="Xaree Joogta" background={colors.attendanceBar} actions={actions} />
         {loading ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={colors.attendanceBar} />
@@ -197,18 +227,38 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
             <View style={styles.panel}>
               <View style={styles.pair}>
                 <View style={styles.choice}>
-                  <Dropdown hint="Fasalka" value={classId} items={lists.classes} onChange={chooseClass} />
+                  <Dropdown
+                    hint="Fasalka"
+                    value={classId}
+                    items={lists.classes}
+                    onChange={chooseClass}
+                  />
                 </View>
                 <View style={styles.choice}>
-                  <Dropdown hint="Maadada" value={subjectId} items={lists.subjects} onChange={setSubjectId} />
+                  <Dropdown
+                    hint="Maadada"
+                    value={subjectId}
+                    items={lists.subjects}
+                    onChange={setSubjectId}
+                  />
                 </View>
               </View>
               <View style={styles.pair}>
                 <View style={styles.choice}>
-                  <Dropdown hint="Xiliga" value={periodId} items={lists.periods} onChange={setPeriodId} />
+                  <Dropdown
+                    hint="Xiliga"
+                    value={periodId}
+                    items={lists.periods}
+                    onChange={setPeriodId}
+                  />
                 </View>
                 <View style={styles.choice}>
-                  <Dropdown hint="Waqtiga" value={periodType} items={lists.periodTypes} onChange={setPeriodType} />
+                  <Dropdown
+                    hint="Waqtiga"
+                    value={periodType}
+                    items={lists.periodTypes}
+                    onChange={setPeriodType}
+                  />
                 </View>
               </View>
               <TextInput
@@ -230,7 +280,13 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
               renderItem={renderStudent}
               extraData={chosen.values}
               contentContainerStyle={hasStudents ? styles.list : styles.emptyList}
-              ListEmptyComponent={<Notice icon="account-multiple-remove-outline" title="Arday lama helin" text="Fadlan dooro fasalka" />}
+              ListEmptyComponent={
+                <Notice
+                  icon="account-multiple-remove-outline"
+                  title="Arday lama helin"
+                  text="Fadlan dooro fasalka"
+                />
+              }
             />
           </>
         )}

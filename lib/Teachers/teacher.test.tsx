@@ -3,16 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
+import { TEST_BASE_URL } from '../test/render';
 import { onAppClosed } from '../ui/backKey';
 import { colors } from '../ui/theme';
-import { TEST_BASE_URL } from '../test/render';
 import {
-  GRADE_LISTS,
-  GRADE_STUDENTS,
   back,
   backgroundOf,
   bodiesTo,
   checkExam,
+  GRADE_LISTS,
+  GRADE_STUDENTS,
   markField,
   openDashboard,
   press,
@@ -50,9 +50,21 @@ const warnings = () => (console.warn as jest.Mock).mock.calls.map((call) => Stri
 
 describe('statistics', () => {
   test.each([
-    { what: 'a text, a number and a missing count', body: '{"students":"25","classes":3}', shown: [25, 3, 0] },
-    { what: 'whole numbers and null', body: '{"students":12,"classes":"12","courses":null}', shown: [12, 12, 0] },
-    { what: 'counts that are not whole', body: '{"students":"12.5","classes":12.0,"courses":"abc"}', shown: [0, 0, 0] },
+    {
+      what: 'a text, a number and a missing count',
+      body: '{"students":"25","classes":3}',
+      shown: [25, 3, 0],
+    },
+    {
+      what: 'whole numbers and null',
+      body: '{"students":12,"classes":"12","courses":null}',
+      shown: [12, 12, 0],
+    },
+    {
+      what: 'counts that are not whole',
+      body: '{"students":"12.5","classes":12.0,"courses":"abc"}',
+      shown: [0, 0, 0],
+    },
   ])('$what', async ({ body, shown }) => {
     const transport = new ScriptedTransport().replyJson('GET', Endpoints.teacherStats, body);
     await openDashboard(transport);
@@ -65,13 +77,18 @@ describe('statistics', () => {
   test.each([
     {
       what: 'status 500',
-      script: (t: ScriptedTransport) => t.replyJson('GET', Endpoints.teacherStats, '{"students":9}', { status: 500 }),
+      script: (t: ScriptedTransport) =>
+        t.replyJson('GET', Endpoints.teacherStats, '{"students":9}', { status: 500 }),
       log: 'Server returned status 500',
     },
     {
       what: 'status 502 with a page',
       script: (t: ScriptedTransport) =>
-        t.reply('GET', Endpoints.teacherStats, { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad</h1>' }),
+        t.reply('GET', Endpoints.teacherStats, {
+          status: 502,
+          headers: { 'content-type': 'text/html' },
+          body: '<h1>Bad</h1>',
+        }),
       log: 'Server returned status 502',
     },
     {
@@ -107,7 +124,9 @@ describe('statistics', () => {
 
   test('grey placeholders stand until the reply', async () => {
     const transport = new ScriptedTransport();
-    const held = transport.hold('GET', Endpoints.teacherStats, { body: '{"students":4,"classes":5,"courses":6}' });
+    const held = transport.hold('GET', Endpoints.teacherStats, {
+      body: '{"students":4,"classes":5,"courses":6}',
+    });
     await openDashboard(transport);
     expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
     await act(async () => held.release());
@@ -151,8 +170,22 @@ describe('the frame', () => {
   });
 
   test.each([
-    { map: '{"id":7}', name: 'Professor', department: 'Department of Education', sheetName: 'Teacher Name', email: 'teacher@example.com', pictures: 0 },
-    { map: '{"id":7,"image":""}', name: 'Professor', department: 'Department of Education', sheetName: 'Teacher Name', email: 'teacher@example.com', pictures: 0 },
+    {
+      map: '{"id":7}',
+      name: 'Professor',
+      department: 'Department of Education',
+      sheetName: 'Teacher Name',
+      email: 'teacher@example.com',
+      pictures: 0,
+    },
+    {
+      map: '{"id":7,"image":""}',
+      name: 'Professor',
+      department: 'Department of Education',
+      sheetName: 'Teacher Name',
+      email: 'teacher@example.com',
+      pictures: 0,
+    },
     {
       map: '{"id":7,"name":"Amina Yusuf","department":"Quraan","username":"amina","image":"https://institute.test/a.png"}',
       name: 'Amina Yusuf',
@@ -161,37 +194,49 @@ describe('the frame', () => {
       email: 'amina',
       pictures: 3,
     },
-  ])('the user map $map on the welcome card and the profile sheet', async ({ map, name, department, sheetName, email, pictures }) => {
-    await openDashboard(withStats(), teacherUser(map));
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByText(department)).toBeTruthy();
-    await press(screen.getByLabelText('Profile'));
-    expect(screen.getAllByText(sheetName).length).toBeGreaterThan(0);
-    expect(screen.getByText(email)).toBeTruthy();
-    expect(screen.queryAllByLabelText('Profile picture')).toHaveLength(pictures);
-  });
+  ])(
+    'the user map $map on the welcome card and the profile sheet',
+    async ({ map, name, department, sheetName, email, pictures }) => {
+      await openDashboard(withStats(), teacherUser(map));
+      expect(screen.getByText(name)).toBeTruthy();
+      expect(screen.getByText(department)).toBeTruthy();
+      await press(screen.getByLabelText('Profile'));
+      expect(screen.getAllByText(sheetName).length).toBeGreaterThan(0);
+      expect(screen.getByText(email)).toBeTruthy();
+      expect(screen.queryAllByLabelText('Profile picture')).toHaveLength(pictures);
+    },
+  );
 
   test.each([
     { tab: 'لوحة التحكم', title: 'Teacher Dashboard', floating: true },
     { tab: 'الحضور', title: 'Mark Attendance', floating: false },
     { tab: 'الدرجات', title: 'Enter Grades', floating: false },
     { tab: 'تعديل الدرجات', title: 'Edit Marks', floating: false },
-  ])('$tab: the title $title, the floating button shown: $floating', async ({ tab, title, floating }) => {
-    await openDashboard(dashboardServer());
-    await tapTab('الدرجات');
-    await tapTab(tab);
-    // The marks-editing page names itself "Edit Marks" too: the dashboard's own heading is the one meant.
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.queryAllByRole('button', { name: 'Mark Attendance' })).toHaveLength(floating ? 1 : 0);
-  });
+  ])(
+    '$tab: the title $title, the floating button shown: $floating',
+    async ({ tab, title, floating }) => {
+      await openDashboard(dashboardServer());
+      await tapTab('الدرجات');
+      await tapTab(tab);
+      // The marks-editing page names itself "Edit Marks" too: the dashboard's own heading is the one meant.
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(screen.queryAllByRole('button', { name: 'Mark Attendance' })).toHaveLength(
+        floating ? 1 : 0,
+      );
+    },
+  );
 
   test('the floating button opens attendance marking', async () => {
     const transport = dashboardServer();
     await openDashboard(transport);
     await press(screen.getByRole('button', { name: 'Mark Attendance' }));
     expect(screen.getByText('Xaree Joogta')).toBeTruthy();
-    expect(bodiesTo(transport, Endpoints.markAttendance)).toEqual(['{"mode":"load","user_id":7,"class_id":0}']);
+    expect(bodiesTo(transport, Endpoints.markAttendance)).toEqual([
+      '{"mode":"load","user_id":7,"class_id":0}',
+    ]);
   });
 
   test.each([
@@ -209,7 +254,10 @@ describe('the frame', () => {
   test.each([
     { control: () => screen.getByLabelText('Notifications'), message: 'No new notifications' },
     { control: () => screen.getByLabelText('Settings'), message: 'Settings feature coming soon!' },
-    { control: () => screen.getByText('Announcements'), message: 'Announcements feature coming soon!' },
+    {
+      control: () => screen.getByText('Announcements'),
+      message: 'Announcements feature coming soon!',
+    },
   ])('a control that is not built yet says so: $message', async ({ control, message }) => {
     await openDashboard(withStats());
     await press(control());
@@ -220,18 +268,22 @@ describe('the frame', () => {
     await openDashboard(withStats());
     const bell = screen.getByLabelText('Notifications');
     const coloured = (node: ReturnType<typeof screen.getByText>) =>
-      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined;
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined;
     const marks = bell.findAll(coloured);
     expect(marks).toEqual([]);
   });
 
-  test.each(['Edit Profile', 'Settings', 'Help & Support'])('the profile row %s says it is coming and leaves the sheet open', async (row) => {
-    await openDashboard(withStats());
-    await press(screen.getByLabelText('Profile'));
-    await press(screen.getByText(row));
-    expect(backgroundOf(`${row} feature coming soon!`)).toBe(colors.dashboardBlue);
-    expect(screen.getByText('Sign Out')).toBeTruthy();
-  });
+  test.each(['Edit Profile', 'Settings', 'Help & Support'])(
+    'the profile row %s says it is coming and leaves the sheet open',
+    async (row) => {
+      await openDashboard(withStats());
+      await press(screen.getByLabelText('Profile'));
+      await press(screen.getByText(row));
+      expect(backgroundOf(`${row} feature coming soon!`)).toBe(colors.dashboardBlue);
+      expect(screen.getByText('Sign Out')).toBeTruthy();
+    },
+  );
 
   test('"Sign Out" shows the login screen with the message', async () => {
     await openDashboard(withStats());
@@ -259,11 +311,13 @@ describe('switching pages', () => {
     await tapTab('الدرجات');
     expect(screen.queryByText('Cali Xasan')).toBeNull();
     expect(screen.getByLabelText('Fasalka')).toBeTruthy();
-    expect(bodiesTo(transport, Endpoints.marks).filter((b) => b.includes('"mode":"load"'))).toEqual([
-      '{"mode":"load","user_id":7,"class_id":0}',
-      '{"mode":"load","user_id":7,"class_id":"1"}',
-      '{"mode":"load","user_id":7,"class_id":0}',
-    ]);
+    expect(bodiesTo(transport, Endpoints.marks).filter((b) => b.includes('"mode":"load"'))).toEqual(
+      [
+        '{"mode":"load","user_id":7,"class_id":0}',
+        '{"mode":"load","user_id":7,"class_id":"1"}',
+        '{"mode":"load","user_id":7,"class_id":0}',
+      ],
+    );
   });
 
   test('choosing the page already shown keeps it as it is', async () => {

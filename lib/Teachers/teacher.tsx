@@ -10,6 +10,7 @@ import { DashboardFrame } from '../ui/DashboardFrame';
 import { Icon, type IconName } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DashboardHome } from './DashboardHome';
 import EnterGradesPage from './Entergrades';
@@ -17,7 +18,6 @@ import MarkAttendancePage from './markattendence';
 import { ProfileSheet } from './ProfileSheet';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import EditMarksPage from './updatemarks';
-import { Text } from '../ui/Text';
 
 const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
 
@@ -103,7 +103,13 @@ function TeacherFrame({ user }: { user: UserMap }) {
         {body}
         {page.index === 0 ? (
           <SnackAbove style={styles.fab}>
-            <FAB icon="plus" label="Mark Attendance" color={colors.white} style={styles.fabButton} onPress={() => switchPage(1)} />
+            <FAB
+              icon="plus"
+              label="Mark Attendance"
+              color={colors.white}
+              style={styles.fabButton}
+              onPress={() => switchPage(1)}
+            />
           </SnackAbove>
         ) : null}
       </View>
@@ -131,9 +137,18 @@ interface TitleBarProps {
 function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
   return (
     <View style={styles.titleBar}>
-      <Image source={require('../assets/images/morvaine.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../assets/images/morvaine.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
       <View style={styles.titles}>
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <Text style={styles.greeting}>{`Good ${greeting(new Date())}`}</Text>
@@ -154,8 +169,18 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
       >
         <Icon name="cog-outline" size={20} color={colors.textDark} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onOpenProfile} style={styles.avatar}>
-        <TeacherAvatar image={image} size={36} iconColor={colors.dashboardBlue} ground={colors.dashboardBlueLight} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={onOpenProfile}
+        style={styles.avatar}
+      >
+        <TeacherAvatar
+          image={image}
+          size={36}
+          iconColor={colors.dashboardBlue}
+          ground={colors.dashboardBlueLight}
+        />
       </Pressable>
     </View>
   );
@@ -177,7 +202,9 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (page: 
             style={[styles.entry, isSelected && styles.entrySelected]}
           >
             <Icon name={entry.icon} size={24} color={color} />
-            <Text style={[styles.entryLabel, { color }, isSelected && styles.entryLabelSelected]}>{entry.label}</Text>
+            <Text style={[styles.entryLabel, { color }, isSelected && styles.entryLabelSelected]}>
+              {entry.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -199,7 +226,14 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.textDark },
   greeting: { fontSize: 12, color: colors.textMuted },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  gear: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.greyLight, marginHorizontal: 4 },
+  gear: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    marginHorizontal: 4,
+  },
   avatar: { marginLeft: 4 },
   body: { flex: 1, backgroundColor: colors.dashboardBackground },
   fab: { position: 'absolute', right: 16, bottom: 16 },
@@ -212,7 +246,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 4,
   },
-  entry: { flex: 1, alignItems: 'center', paddingVertical: 6, marginHorizontal: 2, borderRadius: 12 },
+  entry: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 6,
+    marginHorizontal: 2,
+    borderRadius: 12,
+  },
   entrySelected: { backgroundColor: colors.dashboardBlueLight },
   entryLabel: { fontSize: 11, marginTop: 2 },
   entryLabelSelected: { fontWeight: 'bold' },

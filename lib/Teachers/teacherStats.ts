@@ -2,7 +2,7 @@ import type { ApiResult } from '../api/client';
 import { NotJsonError } from '../api/client';
 import { Endpoints, Timeouts } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
-import { getRequest, type ApiRequest } from '../api/requests';
+import { type ApiRequest, getRequest } from '../api/requests';
 import { wholeOr } from '../api/text';
 
 export interface TeacherStats {
@@ -31,7 +31,9 @@ export async function fetchTeacherStats(
   send: (request: ApiRequest) => Promise<ApiResult>,
   teacherId: JsonNumber,
 ): Promise<TeacherStats> {
-  const result = await send(getRequest(Endpoints.teacherStats, [['teacherid', teacherId]], Timeouts.teacherStats));
+  const result = await send(
+    getRequest(Endpoints.teacherStats, [['teacherid', teacherId]], Timeouts.teacherStats),
+  );
   if (!result.ok) {
     // The status comes before the body: a 500 with an HTML page is an unsuccessful status.
     if (result.error instanceof NotJsonError && result.error.status !== 200) {

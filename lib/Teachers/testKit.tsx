@@ -3,21 +3,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
-import { parseJson, writeJson, type JsonObject, type JsonValue } from '../api/json';
+import { type JsonObject, type JsonValue, parseJson, writeJson } from '../api/json';
 import type { RecordedRequest } from '../api/scripted';
 import { ScriptedTransport } from '../api/scripted';
-import { pressBack } from '../ui/backKey';
 import { openRoute, press, settle, userMapOf } from '../test/screenKit';
+import { pressBack } from '../ui/backKey';
 
 export { press, settle, setUpScreenTests as setUpTeacherTests, tapTab } from '../test/screenKit';
 
 /** A teacher's user map from JSON text, so that number kinds and key order are as a server writes them. */
-export function teacherUser(json = '{"id":7,"name":"Amina Yusuf","user_type":"teacher"}'): JsonObject {
+export function teacherUser(
+  json = '{"id":7,"name":"Amina Yusuf","user_type":"teacher"}',
+): JsonObject {
   return userMapOf(json);
 }
 
 /** A transport that answers the home page's statistics request (as often as asked, up to `times`). */
-export function withStats(transport = new ScriptedTransport(), body = '{"students":1,"classes":2,"courses":3}', times = 4) {
+export function withStats(
+  transport = new ScriptedTransport(),
+  body = '{"students":1,"classes":2,"courses":3}',
+  times = 4,
+) {
   for (let i = 0; i < times; i++) transport.replyJson('GET', Endpoints.teacherStats, body);
   return transport;
 }

@@ -4,35 +4,50 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { bandColors } from '../marksEditor/markRows';
 import {
-  LISTS,
-  STUDENTS,
   answer,
   colourOf,
   editorBodies,
+  LISTS,
   pick,
   pressLabel,
   pressText,
   row,
   scriptMarks,
   searchReply,
+  STUDENTS,
   typeInto,
   wait,
 } from '../marksEditor/testKit';
 import { colors } from '../ui/theme';
-import { back, backgroundOf, openDashboard, setUpTeacherTests, tapTab, teacherUser, withStats } from './testKit';
+import {
+  back,
+  backgroundOf,
+  openDashboard,
+  setUpTeacherTests,
+  tapTab,
+  teacherUser,
+  withStats,
+} from './testKit';
 
 setUpTeacherTests();
 
 // Student 7 has three marks (one found by `Edit Marks`), student 9 one without a mark or usable id.
 const ROWS = [
-  row('"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","Exam Type":"Midterm","marks":85,"Date Added":"2025-01-15","mark_id":101'),
+  row(
+    '"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","Exam Type":"Midterm","marks":85,"Date Added":"2025-01-15","mark_id":101',
+  ),
   row('"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","marks":59.999,"mark_id":102'),
-  row('"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","marks":72,"mark_id":null,"Edit Marks":57'),
+  row(
+    '"Student ID":7,"Student Name":"Cali Xasan","Subject":"Quraan","marks":72,"mark_id":null,"Edit Marks":57',
+  ),
   row('"Student ID":9,"Student Name":"Hodan Cumar","mark_id":"x12"'),
 ];
-const ONE_ROW = [row('"Student ID":5,"Student Name":"Faadumo","Subject":"Quraan","marks":75,"mark_id":101')];
+const ONE_ROW = [
+  row('"Student ID":5,"Student Name":"Faadumo","Subject":"Quraan","marks":75,"mark_id":101'),
+];
 
-const SEARCH = '{"mode":"search","user_id":7,"student_id":"%","subject_id":"10","exam_type":"1","academic_year":"5"}';
+const SEARCH =
+  '{"mode":"search","user_id":7,"student_id":"%","subject_id":"10","exam_type":"1","academic_year":"5"}';
 const FILTER = '"student_id":"%","subject_id":"10","exam_type":"1","academic_year":"5"';
 
 function editorServer(user = teacherUser()): { transport: ScriptedTransport; user: typeof user } {
@@ -89,7 +104,9 @@ describe('start and choices', () => {
     await pick('Maadada *', 'Quraan');
     await pressText('Raadi Daraajo');
     expect(screen.getByText('Fadlan dooro maadada, nooca imtixaanka, iyo sannadka')).toBeTruthy();
-    expect(backgroundOf('Fadlan dooro maadada, nooca imtixaanka, iyo sannadka')).toBe(colors.warning);
+    expect(backgroundOf('Fadlan dooro maadada, nooca imtixaanka, iyo sannadka')).toBe(
+      colors.warning,
+    );
     expect(editorBodies(transport)).toHaveLength(1);
   });
 
@@ -148,13 +165,20 @@ describe('search results', () => {
     expect(screen.queryByText('4 daraajo ayaa la helay')).toBeNull();
     await wait(5000);
     expect(backgroundOf('4 daraajo ayaa la helay')).toBe(colors.success);
-    expect(screen.getByText('1 arday ayaa leh darajooyin badan. Fadlan eeg hoos si aad u tirtirto mid ka mid ah.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '1 arday ayaa leh darajooyin badan. Fadlan eeg hoos si aad u tirtirto mid ka mid ah.',
+      ),
+    ).toBeTruthy();
     expect(screen.getAllByText('Duplicatada leh')).toHaveLength(3);
   });
 
   test('rows without Student ID group together; an unsuccessful search shows its message and no marks', async () => {
     const { transport } = editorServer();
-    await searched(transport, [row('"Student Name":"A","marks":1,"mark_id":1'), row('"Student Name":"B","marks":2,"mark_id":2')]);
+    await searched(transport, [
+      row('"Student Name":"A","marks":1,"mark_id":1'),
+      row('"Student Name":"B","marks":2,"mark_id":2'),
+    ]);
     scriptMarks(transport, 'search', '{"status":"error","message":"Khalad baa dhacay"}');
     expect(screen.getAllByText('Duplicatada leh')).toHaveLength(2);
     await pressText('Raadi Daraajo');
@@ -175,18 +199,31 @@ describe('correcting a mark', () => {
   test('Arabic-Indic digits are read; after the confirmation the mark is sent as a decimal and searched again a second later', async () => {
     const { transport } = editorServer();
     await searched(transport);
-    scriptMarks(transport, 'update_mark', '{"status":"success","message":"La cusbooneysiiyay","student_id":7,"student_name":"Cali Xasan","mark_id":101}');
+    scriptMarks(
+      transport,
+      'update_mark',
+      '{"status":"success","message":"La cusbooneysiiyay","student_id":7,"student_name":"Cali Xasan","mark_id":101}',
+    );
     scriptMarks(transport, 'search', searchReply(...ROWS));
     await typeAndSave('٩٠');
     expect(screen.getByText('Ma hubtaa inaad rabto inaad u badasho darajada ٩٠?')).toBeTruthy();
     await answer('Haa, Cusbooneysii');
-    expect(editorBodies(transport)[2]).toBe('{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":90.0}');
+    expect(editorBodies(transport)[2]).toBe(
+      '{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":90.0}',
+    );
     expect(screen.getByText('La cusbooneysiiyay\nID: 7 - Cali Xasan\nMark ID: 101')).toBeTruthy();
-    expect(backgroundOf('La cusbooneysiiyay\nID: 7 - Cali Xasan\nMark ID: 101')).toBe(colors.success);
+    expect(backgroundOf('La cusbooneysiiyay\nID: 7 - Cali Xasan\nMark ID: 101')).toBe(
+      colors.success,
+    );
     expect(screen.queryByLabelText('Darajada Cusub')).toBeNull();
     expect(editorBodies(transport)).toHaveLength(3);
     await wait(1000);
-    expect(editorBodies(transport)).toEqual([expect.any(String), SEARCH, expect.any(String), SEARCH]);
+    expect(editorBodies(transport)).toEqual([
+      expect.any(String),
+      SEARCH,
+      expect.any(String),
+      SEARCH,
+    ]);
   });
 
   test('120 is refused by the save button with a message and by "Keydi" silently; "." counts as 0', async () => {
@@ -204,7 +241,9 @@ describe('correcting a mark', () => {
     typeInto('Darajada Cusub', '.');
     await pressText('Keydi');
     await answer('Haa, Cusbooneysii');
-    expect(editorBodies(transport)[2]).toBe('{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":0.0}');
+    expect(editorBodies(transport)[2]).toBe(
+      '{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":0.0}',
+    );
     expect(screen.getByText('Darajada waa la cusbooneysiiyay')).toBeTruthy();
   });
 
@@ -265,7 +304,8 @@ describe('correcting a mark', () => {
   ])('$case', async ({ update, retry, shown, colour, searchedAgain }) => {
     const { transport } = editorServer();
     const script = (mode: string, outcome: { reply?: string; network?: boolean }) => {
-      if (outcome.network) transport.failNetwork('POST', Endpoints.updateMarks, undefined, { mode });
+      if (outcome.network)
+        transport.failNetwork('POST', Endpoints.updateMarks, undefined, { mode });
       else scriptMarks(transport, mode, outcome.reply ?? '');
     };
     await searched(transport);
@@ -276,7 +316,9 @@ describe('correcting a mark', () => {
     await answer('Haa, Cusbooneysii');
     const sent = '"user_id":7,"mark_id":101,"new_mark":50.0}';
     expect(editorBodies(transport).slice(2)).toEqual(
-      retry ? [`{"mode":"update_mark",${sent}`, `{"mode":"quick_update",${sent}`] : [`{"mode":"update_mark",${sent}`],
+      retry
+        ? [`{"mode":"update_mark",${sent}`, `{"mode":"quick_update",${sent}`]
+        : [`{"mode":"update_mark",${sent}`],
     );
     expect(backgroundOf(shown)).toBe(colour);
     if (!searchedAgain) expect(screen.getByLabelText('Darajada Cusub').props.value).toBe('50');
@@ -296,8 +338,15 @@ describe('correcting a mark', () => {
     await wait(1000);
     expect(editorBodies(transport)).toHaveLength(4);
     await wait(30000);
-    expect(backgroundOf('Qalad: Network error: no complete reply within 30000 ms')).toBe(colors.failure);
-    expect(transport.requestsTo(Endpoints.updateMarks).slice(2).map((r) => r.aborted)).toEqual([true, true]);
+    expect(backgroundOf('Qalad: Network error: no complete reply within 30000 ms')).toBe(
+      colors.failure,
+    );
+    expect(
+      transport
+        .requestsTo(Endpoints.updateMarks)
+        .slice(2)
+        .map((r) => r.aborted),
+    ).toEqual([true, true]);
   });
 
   test('a successful reply whose message is not a text ends with a network error', async () => {
@@ -306,7 +355,9 @@ describe('correcting a mark', () => {
     await searched(transport);
     await typeAndSave('50');
     await answer('Haa, Cusbooneysii');
-    expect(backgroundOf('Network error: message: expected a text, got a number')).toBe(colors.failure);
+    expect(backgroundOf('Network error: message: expected a text, got a number')).toBe(
+      colors.failure,
+    );
     expect(screen.getByLabelText('Keydi darajada')).toBeTruthy();
   });
 });
@@ -325,20 +376,26 @@ describe('title bar', () => {
     await pressLabel('Nadiifi raadinta');
     expect(screen.getByText('Ma jiro daraajo la raadinayo')).toBeTruthy();
     expect(screen.getByText('Dhammaan Ardayda')).toBeTruthy();
-    expect(['Fasalka 1A', 'Quraan', 'Midterm', '2025-2026'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true, true]);
+    expect(
+      ['Fasalka 1A', 'Quraan', 'Midterm', '2025-2026'].map((t) => screen.queryByText(t) !== null),
+    ).toEqual([true, true, true, true]);
     expect(screen.queryByLabelText('Nadiifi raadinta')).toBeNull();
   });
 
-  test('the API test sends the first mark\'s own value and shows the whole reply with its number kinds', async () => {
+  test("the API test sends the first mark's own value and shows the whole reply with its number kinds", async () => {
     const { transport } = editorServer();
     scriptMarks(transport, 'update_mark', '{"status":"success","mark_id":101,"new":85.0,"n":3}');
     await searched(transport);
     await pressLabel('Tijaabi API');
     expect(screen.getByText('Ma rabtaa inaad tijaabiso update mark API?')).toBeTruthy();
     await answer('Tijaabi');
-    expect(editorBodies(transport)[2]).toBe('{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":85.0}');
+    expect(editorBodies(transport)[2]).toBe(
+      '{"mode":"update_mark","user_id":7,"mark_id":101,"new_mark":85.0}',
+    );
     expect(screen.getByText('API Test Result')).toBeTruthy();
-    expect(screen.getByText('{\n  "status": "success",\n  "mark_id": 101,\n  "new": 85.0,\n  "n": 3\n}')).toBeTruthy();
+    expect(
+      screen.getByText('{\n  "status": "success",\n  "mark_id": 101,\n  "new": 85.0,\n  "n": 3\n}'),
+    ).toBeTruthy();
     await answer('OK');
     expect(screen.queryByText('API Test Result')).toBeNull();
     expect(editorBodies(transport)).toHaveLength(3);
@@ -371,10 +428,13 @@ describe('duplicates', () => {
     '{"status":"success","data":[{"student_id":"7","student_name":"Cali Xasan","count":2,"marks":[' +
     '{"mark_id":101,"marks":85,"Date Added":"2025-01-15"},{"mark_id":102,"marks":72}]}]}';
 
-  test('the check sends the filter without user_id, shows the groups, and a box\'s edit button opens that card', async () => {
+  test("the check sends the filter without user_id, shows the groups, and a box's edit button opens that card", async () => {
     const { transport } = editorServer();
     scriptMarks(transport, 'check_duplicates', GROUPS);
-    await searched(transport, ONE_ROW.concat(row('"Student ID":7,"Student Name":"Cali Xasan","marks":72,"mark_id":102')));
+    await searched(
+      transport,
+      ONE_ROW.concat(row('"Student ID":7,"Student Name":"Cali Xasan","marks":72,"mark_id":102')),
+    );
     await pressLabel('Eeg duplicatada');
     expect(editorBodies(transport)[2]).toBe(`{"mode":"check_duplicates",${FILTER}}`);
     expect(backgroundOf('1 duplicatada ayaa la helay')).toBe(colors.warning);
@@ -398,7 +458,11 @@ describe('duplicates', () => {
 
   test('a group whose student_id is a number marks no card', async () => {
     const { transport } = editorServer();
-    scriptMarks(transport, 'check_duplicates', GROUPS.replace('"student_id":"7"', '"student_id":7'));
+    scriptMarks(
+      transport,
+      'check_duplicates',
+      GROUPS.replace('"student_id":"7"', '"student_id":7'),
+    );
     await searched(transport, [ROWS[0]]);
     await pressLabel('Eeg duplicatada');
     await pressLabel('Cusbooneysii tani');
@@ -409,25 +473,32 @@ describe('duplicates', () => {
   test.each([
     { from: 'the banner', button: 'Tirtir Duplicatada', viewAfter: 'marks' },
     { from: 'the duplicates view', button: 'Tirtir Dhammaan Duplicatada', viewAfter: 'duplicates' },
-  ])('a clean-up from $from searches again and shows the $viewAfter', async ({ button, viewAfter }) => {
-    const { transport } = editorServer();
-    await searched(transport);
-    if (viewAfter === 'duplicates') scriptMarks(transport, 'check_duplicates', GROUPS);
-    scriptMarks(transport, 'clean_duplicates', '{"status":"success","message":"2 la tirtiray"}');
-    scriptMarks(transport, 'search', searchReply(ROWS[0], ROWS[3]));
-    if (viewAfter === 'duplicates') {
-      await pressLabel('Eeg duplicatada', 1);
-      await wait(6000);
-    }
-    await pressText(button);
-    expect(screen.getByText('Ma hubtaa inaad rabto inaad tirtirto dhammaan duplicatada? (Keliya markii ugu dambeysa ayaa la keydin doonaa)')).toBeTruthy();
-    await answer('Haa, Tirtir');
-    const bodies = editorBodies(transport);
-    expect(bodies.slice(-2)).toEqual(['{"mode":"clean_duplicates","user_id":7}', SEARCH]);
-    expect(backgroundOf('2 la tirtiray')).toBe(colors.success);
-    if (viewAfter === 'marks') expect(screen.getByText('ID: 9 | Mark ID: 0')).toBeTruthy();
-    else expect(screen.queryByText('ID: 9 | Mark ID: 0')).toBeNull();
-  });
+  ])(
+    'a clean-up from $from searches again and shows the $viewAfter',
+    async ({ button, viewAfter }) => {
+      const { transport } = editorServer();
+      await searched(transport);
+      if (viewAfter === 'duplicates') scriptMarks(transport, 'check_duplicates', GROUPS);
+      scriptMarks(transport, 'clean_duplicates', '{"status":"success","message":"2 la tirtiray"}');
+      scriptMarks(transport, 'search', searchReply(ROWS[0], ROWS[3]));
+      if (viewAfter === 'duplicates') {
+        await pressLabel('Eeg duplicatada', 1);
+        await wait(6000);
+      }
+      await pressText(button);
+      expect(
+        screen.getByText(
+          'Ma hubtaa inaad rabto inaad tirtirto dhammaan duplicatada? (Keliya markii ugu dambeysa ayaa la keydin doonaa)',
+        ),
+      ).toBeTruthy();
+      await answer('Haa, Tirtir');
+      const bodies = editorBodies(transport);
+      expect(bodies.slice(-2)).toEqual(['{"mode":"clean_duplicates","user_id":7}', SEARCH]);
+      expect(backgroundOf('2 la tirtiray')).toBe(colors.success);
+      if (viewAfter === 'marks') expect(screen.getByText('ID: 9 | Mark ID: 0')).toBeTruthy();
+      else expect(screen.queryByText('ID: 9 | Mark ID: 0')).toBeNull();
+    },
+  );
 
   test('a refused clean-up shows its message in red and does not search again', async () => {
     const { transport } = editorServer();

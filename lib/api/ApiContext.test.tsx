@@ -11,7 +11,13 @@ import { ScriptedTransport } from './scripted';
 const statsRequest = getRequest(Endpoints.teacherStats, [['teacherid', '3']]);
 
 // A screen in miniature: loads once when shown and hands the reply on.
-function Loader({ onReply, onApi }: { onReply: (r: ApiResult) => void; onApi?: (api: Api) => void }) {
+function Loader({
+  onReply,
+  onApi,
+}: {
+  onReply: (r: ApiResult) => void;
+  onApi?: (api: Api) => void;
+}) {
   const api = useApi();
   useEffect(() => {
     onApi?.(api);
@@ -22,24 +28,40 @@ function Loader({ onReply, onApi }: { onReply: (r: ApiResult) => void; onApi?: (
 
 function setup(client?: ApiClient) {
   const transport = new ScriptedTransport();
-  return { transport, client: client ?? new ApiClient({ baseUrl: 'https://institute.test', transport }) };
+  return {
+    transport,
+    client: client ?? new ApiClient({ baseUrl: 'https://institute.test', transport }),
+  };
 }
 
 describe('useApi and the screen lifetime', () => {
   test('a mounted screen gets its reply', async () => {
     const { transport, client } = setup();
-    const held = transport.hold('GET', Endpoints.teacherStats, { headers: { 'content-type': 'application/json' }, body: '{"total":4}' });
+    const held = transport.hold('GET', Endpoints.teacherStats, {
+      headers: { 'content-type': 'application/json' },
+      body: '{"total":4}',
+    });
     const onReply = jest.fn();
-    render(<ApiProvider client={client}><Loader onReply={onReply} /></ApiProvider>);
+    render(
+      <ApiProvider client={client}>
+        <Loader onReply={onReply} />
+      </ApiProvider>,
+    );
     await act(async () => held.release());
-    expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ ok: true, text: '{"total":4}' }));
+    expect(onReply).toHaveBeenCalledWith(
+      expect.objectContaining({ ok: true, text: '{"total":4}' }),
+    );
   });
 
   test('a reply after unmount is dropped and the exchange aborted', async () => {
     const { transport, client } = setup();
     const held = transport.hold('GET', Endpoints.teacherStats, { body: '{"total":4}' });
     const onReply = jest.fn();
-    const screen = render(<ApiProvider client={client}><Loader onReply={onReply} /></ApiProvider>);
+    const screen = render(
+      <ApiProvider client={client}>
+        <Loader onReply={onReply} />
+      </ApiProvider>,
+    );
     expect(transport.requests).toHaveLength(1);
     screen.unmount();
     expect(transport.requests[0].aborted).toBe(true);
@@ -51,7 +73,11 @@ describe('useApi and the screen lifetime', () => {
     const { transport, client } = setup();
     const held = transport.hold('GET', Endpoints.teacherStats, { body: '{}' });
     const onReply = jest.fn();
-    const screen = render(<ApiProvider client={client}><Loader onReply={onReply} /></ApiProvider>);
+    const screen = render(
+      <ApiProvider client={client}>
+        <Loader onReply={onReply} />
+      </ApiProvider>,
+    );
     screen.unmount();
     await act(async () => held.fail());
     expect(onReply).not.toHaveBeenCalled();
@@ -62,7 +88,11 @@ describe('useApi and the screen lifetime', () => {
     transport.replyJson('GET', Endpoints.teacherStats, '{}');
     let api: Api | undefined;
     const onReply = jest.fn();
-    const screen = render(<ApiProvider client={client}><Loader onReply={onReply} onApi={(a) => (api = a)} /></ApiProvider>);
+    const screen = render(
+      <ApiProvider client={client}>
+        <Loader onReply={onReply} onApi={(a) => (api = a)} />
+      </ApiProvider>,
+    );
     await act(async () => undefined);
     expect(onReply).toHaveBeenCalledTimes(1);
     screen.unmount();
@@ -108,7 +138,11 @@ describe('sessions', () => {
     const { transport, client } = setup();
     transport.replyJson('GET', Endpoints.teacherStats, '{}');
     const loader = <Loader onReply={jest.fn()} />;
-    render(<ApiProvider client={client}>{token === undefined ? loader : <SessionProvider token={token}>{loader}</SessionProvider>}</ApiProvider>);
+    render(
+      <ApiProvider client={client}>
+        {token === undefined ? loader : <SessionProvider token={token}>{loader}</SessionProvider>}
+      </ApiProvider>,
+    );
     await act(async () => undefined);
     expect(transport.requests[0].header('Authorization')).toBe(header);
   });

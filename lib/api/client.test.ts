@@ -1,4 +1,4 @@
-import { ApiClient, ApiTimeoutError, NotJsonError, type ApiResult } from './client';
+import { ApiClient, type ApiResult, ApiTimeoutError, NotJsonError } from './client';
 import { Endpoints, Timeouts } from './endpoints';
 import { JsonObject } from './json';
 import { formRequest, getRequest } from './requests';
@@ -7,7 +7,8 @@ import type { Transport } from './transport';
 import { utf8Encode } from './utf8';
 
 const BASE = 'https://institute.test';
-const statsRequest = (timeoutMs?: number) => getRequest(Endpoints.teacherStats, [['teacherid', '3']], timeoutMs);
+const statsRequest = (timeoutMs?: number) =>
+  getRequest(Endpoints.teacherStats, [['teacherid', '3']], timeoutMs);
 
 function setup(token?: string | null) {
   const transport = new ScriptedTransport();
@@ -27,7 +28,11 @@ describe('addresses', () => {
     [BASE, Endpoints.login, 'https://institute.test//App/LoginAPI.php'],
     [`${BASE}/`, Endpoints.login, 'https://institute.test//App/LoginAPI.php'],
     [`${BASE}/`, Endpoints.marks, 'https://institute.test/App/marks.php'],
-    ['http://127.0.0.1:8080', '/App/teacher_stats.php?teacherid=3', 'http://127.0.0.1:8080/App/teacher_stats.php?teacherid=3'],
+    [
+      'http://127.0.0.1:8080',
+      '/App/teacher_stats.php?teacherid=3',
+      'http://127.0.0.1:8080/App/teacher_stats.php?teacherid=3',
+    ],
   ])('%s + %s is %s', async (baseUrl, path, url) => {
     const transport = new ScriptedTransport().replyJson('GET', path.split('?')[0], '{}');
     await new ApiClient({ baseUrl, transport }).send({ method: 'GET', path, headers: [] });
@@ -44,7 +49,11 @@ describe('the session header', () => {
   ])('%s: Authorization %p', async (_name, token, header) => {
     const { transport, client } = setup(token);
     transport.replyJson('POST', Endpoints.login, '{"status":true}');
-    await client.send(formRequest(Endpoints.login, [['username', 'a']], { headers: [['Accept', 'application/json']] }));
+    await client.send(
+      formRequest(Endpoints.login, [['username', 'a']], {
+        headers: [['Accept', 'application/json']],
+      }),
+    );
     const sent = transport.requests[0];
     expect(sent.header('authorization')).toBe(header);
     expect(sent.headers.slice(0, 2)).toEqual([
@@ -55,11 +64,16 @@ describe('the session header', () => {
 
   test('withToken binds a copy; the original keeps its own', async () => {
     const { transport, client } = setup(null);
-    transport.replyJson('GET', Endpoints.teacherStats, '{}').replyJson('GET', Endpoints.teacherStats, '{}');
+    transport
+      .replyJson('GET', Endpoints.teacherStats, '{}')
+      .replyJson('GET', Endpoints.teacherStats, '{}');
     const signedIn = client.withToken('abc');
     await signedIn.send(statsRequest());
     await client.send(statsRequest());
-    expect(transport.requests.map((r) => r.header('Authorization'))).toEqual(['Bearer abc', undefined]);
+    expect(transport.requests.map((r) => r.header('Authorization'))).toEqual([
+      'Bearer abc',
+      undefined,
+    ]);
     expect(signedIn.withToken(null)).not.toBe(signedIn);
   });
 });
@@ -67,7 +81,12 @@ describe('the session header', () => {
 describe('replies', () => {
   test('a JSON reply is read whatever its status', async () => {
     const { transport, client } = setup();
-    transport.replyJson('GET', Endpoints.teacherStats, '{"status":false,"message":"Session ended"}', { status: 401 });
+    transport.replyJson(
+      'GET',
+      Endpoints.teacherStats,
+      '{"status":false,"message":"Session ended"}',
+      { status: 401 },
+    );
     const result = await client.send(statsRequest());
     expect(result.ok && result.status).toBe(401);
     expect(result.ok && (result.json as JsonObject).get('message')).toBe('Session ended');
@@ -76,7 +95,10 @@ describe('replies', () => {
 
   test('the reply is decoded by its own Content-Type', async () => {
     const { transport, client } = setup();
-    transport.reply('GET', Endpoints.teacherStats, { headers: { 'Content-Type': 'text/html' }, body: '["سلام"]' });
+    transport.reply('GET', Endpoints.teacherStats, {
+      headers: { 'Content-Type': 'text/html' },
+      body: '["سلام"]',
+    });
     const result = await client.send(statsRequest());
     expect(result.ok && result.text).toBe(`["${Buffer.from('سلام').toString('latin1')}"]`);
   });
@@ -87,7 +109,11 @@ describe('replies', () => {
     ['a PHP warning before the JSON', 'Warning: x\n{"status":true}', 'text/html'],
   ])('%s is not-json, with the text kept', async (_name, body, contentType) => {
     const { transport, client } = setup();
-    transport.reply('GET', Endpoints.teacherStats, { status: 500, headers: { 'content-type': contentType }, body });
+    transport.reply('GET', Endpoints.teacherStats, {
+      status: 500,
+      headers: { 'content-type': contentType },
+      body,
+    });
     const result = await client.send(statsRequest());
     expect(result.ok).toBe(false);
     if (result.ok) return;
@@ -135,7 +161,10 @@ describe('time-outs', () => {
 
   test('a reply that arrives in time is read; the timer is gone', async () => {
     const { transport, client } = setup();
-    const held = transport.hold('POST', Endpoints.login, { headers: { 'content-type': 'application/json' }, body: '{"status":true}' });
+    const held = transport.hold('POST', Endpoints.login, {
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":true}',
+    });
     const pending = client.send(formRequest(Endpoints.login, [], { timeoutMs: Timeouts.login }));
     await jest.advanceTimersByTimeAsync(14000);
     held.release();
@@ -147,7 +176,12 @@ describe('time-outs', () => {
   test('a reply after the limit changes nothing: still the time-out', async () => {
     const { transport, client } = setup();
     const held = transport.hold('POST', Endpoints.updateMarks, { body: '{"status":"success"}' });
-    const pending = client.send({ method: 'POST', path: Endpoints.updateMarks, headers: [], timeoutMs: Timeouts.marksEditing });
+    const pending = client.send({
+      method: 'POST',
+      path: Endpoints.updateMarks,
+      headers: [],
+      timeoutMs: Timeouts.marksEditing,
+    });
     await jest.advanceTimersByTimeAsync(Timeouts.marksEditing);
     held.release();
     expect(await pending).toMatchObject({ ok: false, kind: 'timeout' });
@@ -155,7 +189,9 @@ describe('time-outs', () => {
 
   test('the limit holds even when the transport ignores the abort', async () => {
     const deaf: Transport = { send: () => new Promise(() => undefined) };
-    const pending = new ApiClient({ baseUrl: BASE, transport: deaf }).send(statsRequest(Timeouts.teacherStats));
+    const pending = new ApiClient({ baseUrl: BASE, transport: deaf }).send(
+      statsRequest(Timeouts.teacherStats),
+    );
     await jest.advanceTimersByTimeAsync(Timeouts.teacherStats);
     expect(await pending).toMatchObject({ ok: false, kind: 'timeout' });
   });
@@ -190,7 +226,12 @@ test('a body given as bytes reaches the transport unchanged', async () => {
   const { transport, client } = setup();
   transport.replyJson('POST', Endpoints.marks, '{}');
   const body = utf8Encode('{"mode":"load"}');
-  await client.send({ method: 'POST', path: Endpoints.marks, headers: [['Content-Type', 'application/json']], body });
+  await client.send({
+    method: 'POST',
+    path: Endpoints.marks,
+    headers: [['Content-Type', 'application/json']],
+    body,
+  });
   expect(transport.requests[0].body).toEqual(body);
   expect((transport.requests[0].json as JsonObject).get('mode')).toBe('load');
 });

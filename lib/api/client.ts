@@ -28,7 +28,10 @@ export class NotJsonError extends Error {
   readonly text: string;
 
   constructor(status: number, text: string, cause: unknown) {
-    super(`reply (status ${status}) is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(
+      `reply (status ${status}) is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
     this.name = 'NotJsonError';
     this.status = status;
     this.text = text;
@@ -87,7 +90,9 @@ export class ApiClient {
         }, timeoutMs);
       }
 
-      const headers = this.token ? [...req.headers, ['Authorization', `Bearer ${this.token}`] as [string, string]] : req.headers;
+      const headers = this.token
+        ? [...req.headers, ['Authorization', `Bearer ${this.token}`] as [string, string]]
+        : req.headers;
       let sending: Promise<TransportReply>;
       try {
         sending = this.transport.send({
@@ -106,7 +111,12 @@ export class ApiClient {
           if (settled) return;
           const read = readJsonBody(reply.body, reply.headers['content-type']);
           if (read.ok) finish({ ok: true, status: reply.status, json: read.json, text: read.text });
-          else finish({ ok: false, kind: 'not-json', error: new NotJsonError(reply.status, read.text, read.error) });
+          else
+            finish({
+              ok: false,
+              kind: 'not-json',
+              error: new NotJsonError(reply.status, read.text, read.error),
+            });
         },
         (error: unknown) => finish({ ok: false, kind: 'network', error }),
       );

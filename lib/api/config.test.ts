@@ -15,9 +15,17 @@ describe('the API base address', () => {
     ['http://127.0.0.1:8080', release, 'http://127.0.0.1:8080'],
     ['http://127.1.2.3', release, 'http://127.1.2.3'],
     ['http://[::1]:8080', release, 'http://[::1]:8080'],
-    [undefined, { release: true, webOrigin: 'https://portal.institute.so' }, 'https://portal.institute.so'],
+    [
+      undefined,
+      { release: true, webOrigin: 'https://portal.institute.so' },
+      'https://portal.institute.so',
+    ],
     ['', { release: true, webOrigin: 'http://localhost:8080' }, 'http://localhost:8080'],
-    ['https://api.institute.so', { release: true, webOrigin: 'http://localhost:8080' }, 'https://api.institute.so'],
+    [
+      'https://api.institute.so',
+      { release: true, webOrigin: 'http://localhost:8080' },
+      'https://api.institute.so',
+    ],
   ])('%j (%j) is accepted as %s', (setting, env, baseUrl) => {
     expect(checkApiBase(setting, env)).toEqual({ ok: true, baseUrl });
   });

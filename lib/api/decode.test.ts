@@ -42,7 +42,9 @@ describe('the charset of a reply', () => {
   test('an Arabic JSON reply sent as an HTML page shows garbled letters, as JSON still', () => {
     const body = utf8Encode('{"message":"تم الحفظ"}');
     const read = readJsonBody(body, 'text/html');
-    expect(read.ok && read.json instanceof JsonObject && read.json.get('message')).toBe(Buffer.from('تم الحفظ').toString('latin1'));
+    expect(read.ok && read.json instanceof JsonObject && read.json.get('message')).toBe(
+      Buffer.from('تم الحفظ').toString('latin1'),
+    );
   });
 
   test('a body that is not JSON keeps its text beside the error', () => {
@@ -140,7 +142,12 @@ describe('the choice of UTF-8 decoder', () => {
 });
 
 describe('UTF-8 encoding', () => {
-  test.each(['', 'abc', 'é€😀', 'أحمد', 'a\ud800b', '\udc00', '\ud83d'])('%j encodes as Node encodes it', (text) => {
-    expect(Buffer.from(utf8Encode(text)).toString('hex')).toBe(Buffer.from(text, 'utf8').toString('hex'));
-  });
+  test.each(['', 'abc', 'é€😀', 'أحمد', 'a\ud800b', '\udc00', '\ud83d'])(
+    '%j encodes as Node encodes it',
+    (text) => {
+      expect(Buffer.from(utf8Encode(text)).toString('hex')).toBe(
+        Buffer.from(text, 'utf8').toString('hex'),
+      );
+    },
+  );
 });

@@ -5,10 +5,20 @@ import { latin1Decode, utf8Decode } from './utf8';
 
 export type Charset = 'utf-8' | 'latin-1';
 
-const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
 
 /** The media type ("application/json") and the charset parameter, both lower-case, of a Content-Type. */
-export function parseContentType(contentType: string | undefined): { mediaType: string; charset: string | null } {
+export function parseContentType(contentType: string | undefined): {
+  mediaType: string;
+  charset: string | null;
+} {
   const parts = (contentType ?? '').split(';');
   const mediaType = parts[0].trim().toLowerCase();
   let charset: string | null = null;
@@ -16,7 +26,8 @@ export function parseContentType(contentType: string | undefined): { mediaType: 
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     let value = param.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+      value = value.slice(1, -1);
     charset = value.trim().toLowerCase();
   }
   return { mediaType, charset };
@@ -36,7 +47,9 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   return charsetOf(contentType) === 'utf-8' ? utf8Decode(body) : latin1Decode(body);
 }
 
-export type ReadBody = { text: string } & ({ ok: true; json: JsonValue } | { ok: false; error: unknown });
+export type ReadBody = { text: string } & (
+  { ok: true; json: JsonValue } | { ok: false; error: unknown }
+);
 
 /** Decodes a reply body and parses it as JSON; the text is kept either way. */
 export function readJsonBody(body: Uint8Array, contentType: string | undefined): ReadBody {

@@ -1,7 +1,17 @@
 import fs from 'fs';
 import path from 'path';
 
-import { JsonNumber, JsonObject, JsonSyntaxError, MAX_DEPTH, type JsonValue, jsonObject, parseJson, toPlain, writeJson } from './json';
+import {
+  JsonNumber,
+  JsonObject,
+  jsonObject,
+  JsonSyntaxError,
+  type JsonValue,
+  MAX_DEPTH,
+  parseJson,
+  toPlain,
+  writeJson,
+} from './json';
 import { utf8Decode } from './utf8';
 
 function numberOf(text: string): JsonNumber {
@@ -29,7 +39,12 @@ describe('numbers keep their kind and text form', () => {
     ['1.5e-7', 'decimal', 1.5e-7, '1.5e-7'],
     ['2.5E+3', 'decimal', 2500, '2500.0'],
     ['9007199254740993', 'int', 9007199254740992, '9007199254740993'],
-    ['-123456789012345678901234567890', 'int', -1.2345678901234568e29, '-123456789012345678901234567890'],
+    [
+      '-123456789012345678901234567890',
+      'int',
+      -1.2345678901234568e29,
+      '-123456789012345678901234567890',
+    ],
   ])('%s reads as %s %d with text %s', (text, kind, value, form) => {
     const n = numberOf(text);
     expect(n.kind).toBe(kind);
@@ -47,7 +62,8 @@ describe('numbers keep their kind and text form', () => {
       let literal = String(1 + (next() % 9));
       for (let d = 1; d < digits; d++) literal += String(next() % 10);
       const point = 1 + (next() % digits);
-      literal = point === digits ? literal + '.0' : `${literal.slice(0, point)}.${literal.slice(point)}`;
+      literal =
+        point === digits ? literal + '.0' : `${literal.slice(0, point)}.${literal.slice(point)}`;
       if (next() % 2) literal = '-' + literal;
       if (numberOf(literal).value !== Number(literal)) wrong.push(literal);
     }
@@ -55,7 +71,9 @@ describe('numbers keep their kind and text form', () => {
   });
 
   test('shared small decimals keep apart digits that differ only in their places', () => {
-    const list = parseJson('[72.5, 7.25, 725, 72.50, 0.5, 0.05, 5.0, 99.99, 999.9, 100.00, 1000.0, 72.5, 7.25, 0.05]');
+    const list = parseJson(
+      '[72.5, 7.25, 725, 72.50, 0.5, 0.05, 5.0, 99.99, 999.9, 100.00, 1000.0, 72.5, 7.25, 0.05]',
+    );
     expect((list as JsonNumber[]).map((n) => `${n.kind} ${n.text}`)).toEqual([
       'decimal 72.5',
       'decimal 7.25',
@@ -229,21 +247,39 @@ describe('nesting', () => {
 
 describe('writer', () => {
   test.each([
-    [jsonObject({ mode: 'load', user_id: JsonNumber.int(5), class_id: JsonNumber.int(0) }), '{"mode":"load","user_id":5,"class_id":0}'],
-    [new JsonObject([['mark', JsonNumber.decimal(85)], ['id', '12']]), '{"mark":85.0,"id":"12"}'],
+    [
+      jsonObject({ mode: 'load', user_id: JsonNumber.int(5), class_id: JsonNumber.int(0) }),
+      '{"mode":"load","user_id":5,"class_id":0}',
+    ],
+    [
+      new JsonObject([
+        ['mark', JsonNumber.decimal(85)],
+        ['id', '12'],
+      ]),
+      '{"mark":85.0,"id":"12"}',
+    ],
     [[null, true, false, [], new JsonObject()], '[null,true,false,[],{}]'],
-    [parseJson('{"b":1,"2":[1.50,-0,3e0],"a":{"1":null}}'), '{"b":1,"2":[1.5,0,3.0],"a":{"1":null}}'],
+    [
+      parseJson('{"b":1,"2":[1.50,-0,3e0],"a":{"1":null}}'),
+      '{"b":1,"2":[1.5,0,3.0],"a":{"1":null}}',
+    ],
   ])('writes %#', (value, text) => {
     expect(writeJson(value)).toBe(text);
   });
 
-  test.each(['plain', 'say "hi"\\', 'line\nbreak\ttab\r', '\u0000\u001f\u007f', '\u2028\u2029', 'عربي 😀', '\ud800 lone', '</script>'])(
-    'writes the text %j as JSON.stringify does',
-    (text) => {
-      expect(writeJson(text)).toBe(JSON.stringify(text));
-      expect(writeJson(new JsonObject([[text, text]]))).toBe(JSON.stringify({ [text]: text }));
-    },
-  );
+  test.each([
+    'plain',
+    'say "hi"\\',
+    'line\nbreak\ttab\r',
+    '\u0000\u001f\u007f',
+    '\u2028\u2029',
+    'عربي 😀',
+    '\ud800 lone',
+    '</script>',
+  ])('writes the text %j as JSON.stringify does', (text) => {
+    expect(writeJson(text)).toBe(JSON.stringify(text));
+    expect(writeJson(new JsonObject([[text, text]]))).toBe(JSON.stringify({ [text]: text }));
+  });
 
   test('indent gives the layout of JSON.stringify', () => {
     const text = '{"a":[1,{"b":null,"c":"x"}],"d":[],"e":{},"f":true}';
@@ -251,7 +287,8 @@ describe('writer', () => {
   });
 
   test('a reply read and written back is the same compact text', () => {
-    const text = '{"status":"success","rows":[{"9":"n","id":12,"mark":72.5,"max":100.0,"name":"أحمد"}],"empty":[]}';
+    const text =
+      '{"status":"success","rows":[{"9":"n","id":12,"mark":72.5,"max":100.0,"name":"أحمد"}],"empty":[]}';
     expect(writeJson(parseJson(text))).toBe(text);
   });
 });
@@ -265,7 +302,8 @@ if (!fs.existsSync(suiteDir)) {
   // Files are bytes; the app turns a JSON reply's bytes into text with its UTF-8 decoder, which
   // replaces malformed sequences with U+FFFD. An n_ file that is bad only in its UTF-8 would read
   // then; the suite keeps such cases in i_ files, and every n_ file also breaks the JSON grammar.
-  const read = (name: string) => utf8Decode(new Uint8Array(fs.readFileSync(path.join(suiteDir, name))));
+  const read = (name: string) =>
+    utf8Decode(new Uint8Array(fs.readFileSync(path.join(suiteDir, name))));
   const files = fs.readdirSync(suiteDir).filter((f) => f.endsWith('.json'));
   const accept = files.filter((f) => f.startsWith('y_'));
   const reject = files.filter((f) => f.startsWith('n_'));

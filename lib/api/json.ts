@@ -41,9 +41,13 @@ export class JsonNumber {
   /** "12", "-3", "12.0", "12.5", "3.0". */
   get text(): string {
     if (this.kind === 'int') {
-      return Number.isSafeInteger(this.value) ? String(this.value + 0) : (writtenForms.get(this) ?? intForm(this.value));
+      return Number.isSafeInteger(this.value)
+        ? String(this.value + 0)
+        : (writtenForms.get(this) ?? intForm(this.value));
     }
-    return Number.isFinite(this.value) ? decimalForm(this.value) : (writtenForms.get(this) ?? String(this.value));
+    return Number.isFinite(this.value)
+      ? decimalForm(this.value)
+      : (writtenForms.get(this) ?? String(this.value));
   }
 
   static int(n: number | bigint): JsonNumber {
@@ -98,7 +102,8 @@ let depth = 0;
 
 function describe(c: number): string {
   if (Number.isNaN(c)) return 'end of JSON';
-  if (c < 0x20 || c === 0x7f) return `control character U+${c.toString(16).padStart(4, '0').toUpperCase()}`;
+  if (c < 0x20 || c === 0x7f)
+    return `control character U+${c.toString(16).padStart(4, '0').toUpperCase()}`;
   return `character '${String.fromCharCode(c)}'`;
 }
 
@@ -126,14 +131,22 @@ function readEscape(): string {
   const c = src.charCodeAt(pos + 1);
   pos += 2;
   switch (c) {
-    case 0x22: return '"';
-    case 0x5c: return '\\';
-    case 0x2f: return '/';
-    case 0x62: return '\b';
-    case 0x66: return '\f';
-    case 0x6e: return '\n';
-    case 0x72: return '\r';
-    case 0x74: return '\t';
+    case 0x22:
+      return '"';
+    case 0x5c:
+      return '\\';
+    case 0x2f:
+      return '/';
+    case 0x62:
+      return '\b';
+    case 0x66:
+      return '\f';
+    case 0x6e:
+      return '\n';
+    case 0x72:
+      return '\r';
+    case 0x74:
+      return '\t';
     case 0x75: {
       let code = 0;
       for (let i = 0; i < 4; i++) {
@@ -180,11 +193,17 @@ function readString(): string {
 // same place before is reused without slicing, and its hash is already known to the Map.
 const KEY_DEPTHS = 16;
 const KEYS_PER_DEPTH = 32;
-const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_DEPTHS * KEYS_PER_DEPTH).fill(undefined);
+const keyCache: (string | undefined)[] = new Array<string | undefined>(
+  KEY_DEPTHS * KEYS_PER_DEPTH,
+).fill(undefined);
 
 function readKey(slot: number): string {
   const known = keyCache[slot];
-  if (known !== undefined && src.charCodeAt(pos + 1 + known.length) === 0x22 && src.startsWith(known, pos + 1)) {
+  if (
+    known !== undefined &&
+    src.charCodeAt(pos + 1 + known.length) === 0x22 &&
+    src.startsWith(known, pos + 1)
+  ) {
     pos += known.length + 2;
     return known;
   }
@@ -201,14 +220,20 @@ function isDigit(c: number): boolean {
 
 // Ids, counts and bounds are mostly small: those numbers are shared (a JsonNumber never changes).
 const SMALL_INTS = 10000;
-const smallInts: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(SMALL_INTS).fill(undefined);
+const smallInts: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(SMALL_INTS).fill(
+  undefined,
+);
 
 // Marks, percentages and bounds repeat as well: decimals of one or two places up to 99.99 or 999.9
 // are shared too, found by their digits and places without a conversion.
 const SMALL_DECIMALS = 10000;
-const smallDecimals: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(2 * SMALL_DECIMALS).fill(undefined);
+const smallDecimals: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(
+  2 * SMALL_DECIMALS,
+).fill(undefined);
 
-const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const POWERS_OF_TEN = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
+];
 
 function readNumber(): JsonNumber {
   const s = src;
@@ -260,7 +285,8 @@ function readNumber(): JsonNumber {
   pos = i;
   if (fractionDigits === 0 && !exponent) {
     if (intDigits <= 15) {
-      if (!negative && mantissa < SMALL_INTS) return smallInts[mantissa] ?? (smallInts[mantissa] = numberFromSource('int', mantissa));
+      if (!negative && mantissa < SMALL_INTS)
+        return smallInts[mantissa] ?? (smallInts[mantissa] = numberFromSource('int', mantissa));
       return numberFromSource('int', negative ? -mantissa : mantissa);
     }
     const digits = s.slice(start, i);
@@ -357,12 +383,18 @@ function readObject(): JsonObject {
 function readValue(): JsonValue {
   const c = src.charCodeAt(pos);
   switch (c) {
-    case 0x22: return readString();
-    case 0x7b: return readObject();
-    case 0x5b: return readArray();
-    case 0x74: return expectWord('true', true);
-    case 0x66: return expectWord('false', false);
-    case 0x6e: return expectWord('null', null);
+    case 0x22:
+      return readString();
+    case 0x7b:
+      return readObject();
+    case 0x5b:
+      return readArray();
+    case 0x74:
+      return expectWord('true', true);
+    case 0x66:
+      return expectWord('false', false);
+    case 0x6e:
+      return expectWord('null', null);
     default:
       if (c === 0x2d || isDigit(c)) return readNumber();
       return fail();
@@ -388,8 +420,10 @@ export function parseJson(text: string): JsonValue {
 function writeValue(value: JsonValue, indent: string, inner: string): string {
   if (value === null) return 'null';
   switch (typeof value) {
-    case 'string': return JSON.stringify(value);
-    case 'boolean': return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
   }
   if (value instanceof JsonNumber) return value.text;
   const next = inner + indent;
@@ -425,7 +459,13 @@ export function toPlain(value: JsonValue): unknown {
     const out: Record<string, unknown> = {};
     for (const [k, v] of value) {
       // Assigning "__proto__" would change the prototype instead of adding a member.
-      if (k === '__proto__') Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
+      if (k === '__proto__')
+        Object.defineProperty(out, k, {
+          value: toPlain(v),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       else out[k] = toPlain(v);
     }
     return out;

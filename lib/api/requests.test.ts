@@ -4,14 +4,20 @@ import { formRequest, getRequest, jsonRequest } from './requests';
 import { utf8Decode } from './utf8';
 
 const bodyText = (body: Uint8Array | undefined) => (body ? utf8Decode(body) : undefined);
-const bodyBytes = (body: Uint8Array | undefined) => (body ? Buffer.from(body).toString('hex') : undefined);
+const bodyBytes = (body: Uint8Array | undefined) =>
+  body ? Buffer.from(body).toString('hex') : undefined;
 
 // Texts a user may type into a search field, and how they travel.
 const texts: [string, string, string, string][] = [
   // name, text, in a query, in a form
   ['search operators', 'a&b=c#d+e', 'a%26b%3Dc%23d%2Be', 'a%26b%3Dc%23d%2Be'],
   ['spaces', 'two  words', 'two%20%20words', 'two++words'],
-  ['Arabic', 'أحمد علي', '%D8%A3%D8%AD%D9%85%D8%AF%20%D8%B9%D9%84%D9%8A', '%D8%A3%D8%AD%D9%85%D8%AF+%D8%B9%D9%84%D9%8A'],
+  [
+    'Arabic',
+    'أحمد علي',
+    '%D8%A3%D8%AD%D9%85%D8%AF%20%D8%B9%D9%84%D9%8A',
+    '%D8%A3%D8%AD%D9%85%D8%AF+%D8%B9%D9%84%D9%8A',
+  ],
   ['sub-delimiters', "!'()*", '%21%27%28%29%2A', '%21%27%28%29%2A'],
   ['the unreserved set', 'AZaz09-._~', 'AZaz09-._~', 'AZaz09-._~'],
   ['a percent sign and slash', '100%/x?', '100%25%2Fx%3F', '100%25%2Fx%3F'],
@@ -21,8 +27,15 @@ const texts: [string, string, string, string][] = [
 
 describe('GET with a query', () => {
   test.each(texts)('%s: %j travels as %s', (_name, text, query) => {
-    const req = getRequest(Endpoints.examAdmin, [['action', 'search_student'], ['q', text]]);
-    expect(req).toEqual({ method: 'GET', path: `/App/examadminpage.php?action=search_student&q=${query}`, headers: [] });
+    const req = getRequest(Endpoints.examAdmin, [
+      ['action', 'search_student'],
+      ['q', text],
+    ]);
+    expect(req).toEqual({
+      method: 'GET',
+      path: `/App/examadminpage.php?action=search_student&q=${query}`,
+      headers: [],
+    });
     // The server's decoding gives back the very text.
     expect(decodeURIComponent(req.path.split('&q=')[1])).toBe(text);
   });
@@ -40,14 +53,23 @@ describe('GET with a query', () => {
     ['null', null, 'null'],
     ['true', true, 'true'],
   ])('a value that is %s is sent as %s', (_name, value, text) => {
-    expect(getRequest(Endpoints.adminReport, [['action', 'students_list'], ['user_id', value]]).path).toBe(
-      `/App/adminReport.php?action=students_list&user_id=${text}`,
-    );
+    expect(
+      getRequest(Endpoints.adminReport, [
+        ['action', 'students_list'],
+        ['user_id', value],
+      ]).path,
+    ).toBe(`/App/adminReport.php?action=students_list&user_id=${text}`);
   });
 
   test('no pairs, no question mark; the time-out travels with the request', () => {
-    expect(getRequest(Endpoints.adminResults, [])).toEqual({ method: 'GET', path: '/App/AdminResults.php', headers: [] });
-    expect(getRequest(Endpoints.teacherStats, [['teacherid', JsonNumber.int(3)]], Timeouts.teacherStats)).toEqual({
+    expect(getRequest(Endpoints.adminResults, [])).toEqual({
+      method: 'GET',
+      path: '/App/AdminResults.php',
+      headers: [],
+    });
+    expect(
+      getRequest(Endpoints.teacherStats, [['teacherid', JsonNumber.int(3)]], Timeouts.teacherStats),
+    ).toEqual({
       method: 'GET',
       path: '/App/teacher_stats.php?teacherid=3',
       headers: [],
@@ -58,7 +80,10 @@ describe('GET with a query', () => {
 
 describe('POST with form fields', () => {
   test.each(texts)('%s: %j travels as %s', (_name, text, _query, form) => {
-    const req = formRequest(Endpoints.activityAdmin, [['action', 'add_activity'], ['name', text]]);
+    const req = formRequest(Endpoints.activityAdmin, [
+      ['action', 'add_activity'],
+      ['name', text],
+    ]);
     expect(bodyText(req.body)).toBe(`action=add_activity&name=${form}`);
     expect(new URLSearchParams(bodyText(req.body)).get('name')).toBe(text);
   });
@@ -66,7 +91,10 @@ describe('POST with form fields', () => {
   test('the login: fields in order, the form type without charset, then Accept', () => {
     const req = formRequest(
       Endpoints.login,
-      [['username', 'cali.xasan'], ['password', 'p@ss word+1']],
+      [
+        ['username', 'cali.xasan'],
+        ['password', 'p@ss word+1'],
+      ],
       { headers: [['Accept', 'application/json']], timeoutMs: Timeouts.login },
     );
     expect(req.method).toBe('POST');
@@ -101,7 +129,11 @@ describe('POST with a JSON body', () => {
   test('the body is compact UTF-8 JSON in key order, the type without charset', () => {
     const req = jsonRequest(
       Endpoints.marks,
-      new JsonObject([['mode', 'load'], ['user_id', JsonNumber.int(5)], ['class_id', JsonNumber.int(0)]]),
+      new JsonObject([
+        ['mode', 'load'],
+        ['user_id', JsonNumber.int(5)],
+        ['class_id', JsonNumber.int(0)],
+      ]),
     );
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/App/marks.php');
@@ -112,7 +144,11 @@ describe('POST with a JSON body', () => {
   test('texts are UTF-8, decimals keep their point', () => {
     const req = jsonRequest(
       Endpoints.updateMarks,
-      new JsonObject([['mode', 'update_mark'], ['mark', JsonNumber.decimal(85)], ['name', 'أحمد "الصغير"']]),
+      new JsonObject([
+        ['mode', 'update_mark'],
+        ['mark', JsonNumber.decimal(85)],
+        ['name', 'أحمد "الصغير"'],
+      ]),
       Timeouts.marksEditing,
     );
     const text = '{"mode":"update_mark","mark":85.0,"name":"أحمد \\"الصغير\\""}';
@@ -122,12 +158,39 @@ describe('POST with a JSON body', () => {
 
   // The user map's id goes into JSON bodies as the map holds it and into queries as its text form.
   test.each([
-    ['{"id":"12"}', '{"mode":"load","user_id":"12"}', '/App/adminReport.php?action=courses_list&user_id=12'],
-    ['{"id":12}', '{"mode":"load","user_id":12}', '/App/adminReport.php?action=courses_list&user_id=12'],
-    ['{"id":12.0}', '{"mode":"load","user_id":12.0}', '/App/adminReport.php?action=courses_list&user_id=12.0'],
+    [
+      '{"id":"12"}',
+      '{"mode":"load","user_id":"12"}',
+      '/App/adminReport.php?action=courses_list&user_id=12',
+    ],
+    [
+      '{"id":12}',
+      '{"mode":"load","user_id":12}',
+      '/App/adminReport.php?action=courses_list&user_id=12',
+    ],
+    [
+      '{"id":12.0}',
+      '{"mode":"load","user_id":12.0}',
+      '/App/adminReport.php?action=courses_list&user_id=12.0',
+    ],
   ])('a user map %s sends %s and %s', (map, body, query) => {
     const id = (parseJson(map) as JsonObject).get('id') ?? null;
-    expect(bodyText(jsonRequest(Endpoints.markAttendance, new JsonObject([['mode', 'load'], ['user_id', id]])).body)).toBe(body);
-    expect(getRequest(Endpoints.adminReport, [['action', 'courses_list'], ['user_id', id]]).path).toBe(query);
+    expect(
+      bodyText(
+        jsonRequest(
+          Endpoints.markAttendance,
+          new JsonObject([
+            ['mode', 'load'],
+            ['user_id', id],
+          ]),
+        ).body,
+      ),
+    ).toBe(body);
+    expect(
+      getRequest(Endpoints.adminReport, [
+        ['action', 'courses_list'],
+        ['user_id', id],
+      ]).path,
+    ).toBe(query);
   });
 });

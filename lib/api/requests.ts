@@ -21,7 +21,10 @@ function isUnreserved(b: number): boolean {
     (b >= 0x41 && b <= 0x5a) || // A-Z
     (b >= 0x61 && b <= 0x7a) || // a-z
     (b >= 0x30 && b <= 0x39) || // 0-9
-    b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e // - . _ ~
+    b === 0x2d ||
+    b === 0x2e ||
+    b === 0x5f ||
+    b === 0x7e // - . _ ~
   );
 }
 
@@ -42,12 +45,22 @@ export function percentEncode(text: string, spaceAsPlus = false): string {
 }
 
 function pairs(items: [string, JsonValue | string][], spaceAsPlus: boolean): string {
-  return items.map(([k, v]) => percentEncode(k, spaceAsPlus) + '=' + percentEncode(textForm(v), spaceAsPlus)).join('&');
+  return items
+    .map(([k, v]) => percentEncode(k, spaceAsPlus) + '=' + percentEncode(textForm(v), spaceAsPlus))
+    .join('&');
 }
 
 /** GET path?key=value&...; each value in its text form (null -> "null"). No headers, no body. */
-export function getRequest(path: string, query: [string, JsonValue | string][], timeoutMs?: number): ApiRequest {
-  const request: ApiRequest = { method: 'GET', path: query.length ? `${path}?${pairs(query, false)}` : path, headers: [] };
+export function getRequest(
+  path: string,
+  query: [string, JsonValue | string][],
+  timeoutMs?: number,
+): ApiRequest {
+  const request: ApiRequest = {
+    method: 'GET',
+    path: query.length ? `${path}?${pairs(query, false)}` : path,
+    headers: [],
+  };
   if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
   return request;
 }
@@ -66,8 +79,15 @@ export function formRequest(
 ): ApiRequest {
   const extra = opts?.headers ?? [];
   const ownType = extra.some(([name]) => name.toLowerCase() === 'content-type');
-  const headers: [string, string][] = ownType ? [...extra] : [['Content-Type', FORM_CONTENT_TYPE], ...extra];
-  const request: ApiRequest = { method: 'POST', path, headers, body: utf8Encode(pairs(fields, true)) };
+  const headers: [string, string][] = ownType
+    ? [...extra]
+    : [['Content-Type', FORM_CONTENT_TYPE], ...extra];
+  const request: ApiRequest = {
+    method: 'POST',
+    path,
+    headers,
+    body: utf8Encode(pairs(fields, true)),
+  };
   if (opts?.timeoutMs !== undefined) request.timeoutMs = opts.timeoutMs;
   return request;
 }

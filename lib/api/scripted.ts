@@ -9,9 +9,9 @@
 // or a predicate; the first unused match answers (first in, first out). A request that nothing
 // matches is rejected, logged and remembered, and `verify()` throws for it.
 
-import { FORM_CONTENT_TYPE } from './requests';
-import { type JsonValue, JsonObject, parseJson, writeJson } from './json';
 import { parseContentType } from './decode';
+import { JsonObject, type JsonValue, parseJson, writeJson } from './json';
+import { FORM_CONTENT_TYPE } from './requests';
 import type { Transport, TransportReply, TransportRequest } from './transport';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -62,7 +62,9 @@ export interface HeldReply {
 /** The rejection of a request that the test did not script. */
 export class UnscriptedRequestError extends Error {
   constructor(request: RecordedRequest) {
-    super(`unscripted request: ${request.method} ${request.path}${request.bodyText ? ` ${request.bodyText}` : ''}`);
+    super(
+      `unscripted request: ${request.method} ${request.path}${request.bodyText ? ` ${request.bodyText}` : ''}`,
+    );
     this.name = 'UnscriptedRequestError';
   }
 }
@@ -159,7 +161,8 @@ export function recordRequest(req: TransportRequest): RecordedRequest {
   const path = q < 0 ? target : target.slice(0, q);
   const query = q < 0 ? [] : decodePairs(target.slice(q + 1), false);
   const headers = req.headers.map(([n, v]) => [n, v] as [string, string]);
-  const header = (name: string) => headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+  const header = (name: string) =>
+    headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
   const bodyText = req.body ? utf8Decode(req.body) : undefined;
   const mediaType = parseContentType(header('content-type')).mediaType;
   let json: JsonValue | undefined;
@@ -170,7 +173,10 @@ export function recordRequest(req: TransportRequest): RecordedRequest {
       json = undefined; // the test sees bodyText and json undefined
     }
   }
-  const form = bodyText !== undefined && mediaType === FORM_CONTENT_TYPE ? decodePairs(bodyText, true) : undefined;
+  const form =
+    bodyText !== undefined && mediaType === FORM_CONTENT_TYPE
+      ? decodePairs(bodyText, true)
+      : undefined;
   const signal = req.signal;
   return {
     method: req.method,
@@ -202,7 +208,12 @@ export class ScriptedTransport implements Transport {
 
   /** Answers with exact bytes, status (200) and headers. */
   reply(method: string, path: string, reply: ScriptedReply, match?: Match): this {
-    this.script.push({ method, path, ...match, outcome: { kind: 'reply', reply: this.transportReply(reply) } });
+    this.script.push({
+      method,
+      path,
+      ...match,
+      outcome: { kind: 'reply', reply: this.transportReply(reply) },
+    });
     return this;
   }
 
@@ -214,7 +225,10 @@ export class ScriptedTransport implements Transport {
     opts?: Match & { status?: number; contentType?: string; headers?: Record<string, string> },
   ): this {
     const text = typeof json === 'string' ? json : writeJson(json);
-    const headers = { 'content-type': opts?.contentType ?? 'application/json; charset=utf-8', ...opts?.headers };
+    const headers = {
+      'content-type': opts?.contentType ?? 'application/json; charset=utf-8',
+      ...opts?.headers,
+    };
     return this.reply(method, path, { status: opts?.status, headers, body: text }, opts);
   }
 
@@ -232,7 +246,12 @@ export class ScriptedTransport implements Transport {
   }
 
   /** The request fails as a lost connection does. */
-  failNetwork(method: string, path: string, error: unknown = new TypeError('Network request failed'), match?: Match): this {
+  failNetwork(
+    method: string,
+    path: string,
+    error: unknown = new TypeError('Network request failed'),
+    match?: Match,
+  ): this {
     this.script.push({ method, path, ...match, outcome: { kind: 'fail', error } });
     return this;
   }
@@ -251,7 +270,9 @@ export class ScriptedTransport implements Transport {
   verify(): void {
     const problems = [
       ...this.unscripted.map((r) => `unscripted ${r.method} ${r.path}`),
-      ...this.script.map((e) => `unused ${e.method} ${e.path}${e.mode !== undefined ? ` (mode ${e.mode})` : ''}`),
+      ...this.script.map(
+        (e) => `unused ${e.method} ${e.path}${e.mode !== undefined ? ` (mode ${e.mode})` : ''}`,
+      ),
     ];
     if (problems.length) throw new Error(`scripted transport: ${problems.join('; ')}`);
   }
@@ -318,7 +339,11 @@ export class ScriptedTransport implements Transport {
 
 /** What the transport hands the client for a scripted reply: status 200 unless told, header names in lower case. */
 export function transportReplyOf(reply: ScriptedReply): TransportReply {
-  return { status: reply.status ?? 200, headers: lowerCaseNames(reply.headers), body: toBytes(reply.body) };
+  return {
+    status: reply.status ?? 200,
+    headers: lowerCaseNames(reply.headers),
+    body: toBytes(reply.body),
+  };
 }
 
 /** Latin-1 bytes of a text whose every character is below U+0100, for replies in that charset. */

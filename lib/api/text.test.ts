@@ -1,6 +1,5 @@
 import { JsonNumber, JsonObject, type JsonValue, parseJson } from './json';
 import {
-  ShapeError,
   decimalOr,
   decimalText,
   expectList,
@@ -9,6 +8,7 @@ import {
   field,
   readDecimal,
   readWhole,
+  ShapeError,
   textForm,
   textOr,
   wholeOr,
@@ -157,15 +157,20 @@ describe('decimal reading', () => {
     expect(decimalText(n)).toBe(text);
   });
 
-  test.each([0, 100, 12.5, -3, 0.1 + 0.2, 1e21, 1.5e-7, 123456.789])('decimal text of %p reads back to the same number', (n) => {
-    expect(readDecimal(decimalText(n))).toBe(n);
-  });
+  test.each([0, 100, 12.5, -3, 0.1 + 0.2, 1e21, 1.5e-7, 123456.789])(
+    'decimal text of %p reads back to the same number',
+    (n) => {
+      expect(readDecimal(decimalText(n))).toBe(n);
+    },
+  );
 });
 
 describe('strict readings', () => {
   const list = json('[1]');
   const object = json('{"a":1}');
-  test.each<[string, (v: JsonValue | undefined, what?: string) => unknown, JsonValue | undefined, boolean]>([
+  test.each<
+    [string, (v: JsonValue | undefined, what?: string) => unknown, JsonValue | undefined, boolean]
+  >([
     ['text of a text', expectText, 'x', true],
     ['text of an empty text', expectText, '', true],
     ['text of a number', expectText, JsonNumber.int(1), false],
@@ -183,7 +188,9 @@ describe('strict readings', () => {
   });
 
   test('the error names what was read and what it was', () => {
-    expect(() => expectList(json('{"a":1}'), 'students')).toThrow('students: expected a list, got an object');
+    expect(() => expectList(json('{"a":1}'), 'students')).toThrow(
+      'students: expected a list, got an object',
+    );
   });
 
   test.each<[string, JsonValue | undefined, JsonValue | undefined]>([

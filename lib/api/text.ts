@@ -48,7 +48,8 @@ export function readDecimal(text: string): number | null {
 /** The text form read as a whole number, else `dflt` (so a decimal 12.0 gives `dflt`). */
 export function wholeOr(v: JsonValue | undefined, dflt: number): number {
   // What reading its text form gives, without making the text: ids are read by the thousand.
-  if (v instanceof JsonNumber) return v.kind === 'int' && Number.isSafeInteger(v.value) ? v.value + 0 : dflt;
+  if (v instanceof JsonNumber)
+    return v.kind === 'int' && Number.isSafeInteger(v.value) ? v.value + 0 : dflt;
   return readWhole(textForm(v)) ?? dflt;
 }
 
@@ -80,7 +81,11 @@ function kindOf(v: JsonValue | undefined): string {
   return typeof v === 'string' ? 'a text' : 'a boolean';
 }
 
-function shapeError(v: JsonValue | undefined, wanted: string, what: string | undefined): ShapeError {
+function shapeError(
+  v: JsonValue | undefined,
+  wanted: string,
+  what: string | undefined,
+): ShapeError {
   return new ShapeError(`${what ?? 'value'}: expected ${wanted}, got ${kindOf(v)}`);
 }
 

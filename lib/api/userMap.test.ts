@@ -18,12 +18,14 @@ describe('role', () => {
     expect(roleOf(map(text))).toBe(role);
   });
 
-  test.each(['{"user_type":1}', '{"user_type":null,"type":true}', '{"student_type":["admin"]}', '{"type":{"name":"admin"}}'])(
-    '%s is not a text: ShapeError',
-    (text) => {
-      expect(() => roleOf(map(text))).toThrow(ShapeError);
-    },
-  );
+  test.each([
+    '{"user_type":1}',
+    '{"user_type":null,"type":true}',
+    '{"student_type":["admin"]}',
+    '{"type":{"name":"admin"}}',
+  ])('%s is not a text: ShapeError', (text) => {
+    expect(() => roleOf(map(text))).toThrow(ShapeError);
+  });
 });
 
 describe('parent identity', () => {

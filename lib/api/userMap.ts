@@ -1,7 +1,7 @@
 // The user map: the login reply's `data`, held by the dashboard and read here.
 
 import type { JsonObject, JsonValue } from './json';
-import { ShapeError, firstPresent, readWhole, textForm } from './text';
+import { firstPresent, readWhole, ShapeError, textForm } from './text';
 
 export type UserMap = JsonObject;
 

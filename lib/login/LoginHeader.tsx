@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { PlainText as Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
 export const WELCOME_LINE = 'مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية';

@@ -2,8 +2,8 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { PlainText as Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
 

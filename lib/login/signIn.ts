@@ -1,7 +1,7 @@
 import type { ApiResult } from '../api/client';
 import { Endpoints, Timeouts } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
-import { formRequest, type ApiRequest } from '../api/requests';
+import { type ApiRequest, formRequest } from '../api/requests';
 import { expectObject } from '../api/text';
 import { roleOf, sessionToken, type UserMap } from '../api/userMap';
 import type { DashboardRoute } from '../navigation';

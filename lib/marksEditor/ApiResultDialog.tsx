@@ -2,9 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useBackCloses } from '../ui/useBackCloses';
-import { inlineLabel, Text } from '../ui/Text';
 import { Button } from '../ui/Button';
+import { inlineLabel, Text } from '../ui/Text';
+import { useBackCloses } from '../ui/useBackCloses';
 
 interface Props {
   /** The reply as JSON text; null while the dialog is closed. */

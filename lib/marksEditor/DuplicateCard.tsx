@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { textForm } from '../api/text';
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { bandColor, markText, type DuplicateGroup } from './markRows';
+import { bandColor, type DuplicateGroup, markText } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
-import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 interface Props {
   group: DuplicateGroup;
@@ -19,7 +19,12 @@ interface Props {
 }
 
 /** `_buildDuplicatesList`'s card for one student: every mark of the group, each with its edit button. */
-export const DuplicateCard = memo(function DuplicateCard({ group, position, texts, actions }: Props) {
+export const DuplicateCard = memo(function DuplicateCard({
+  group,
+  position,
+  texts,
+  actions,
+}: Props) {
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.header}>
@@ -30,7 +35,9 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
           <Text variant="titleSmall" style={styles.name}>
             {group.name}
           </Text>
-          <Text style={styles.muted}>{texts.groupLine(textForm(group.studentId), group.count)}</Text>
+          <Text style={styles.muted}>
+            {texts.groupLine(textForm(group.studentId), group.count)}
+          </Text>
         </View>
         <Icon name="alert" size={22} color={colors.duplicateMark} />
       </View>
@@ -40,9 +47,13 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
         <View key={i} style={styles.box}>
           <View style={styles.boxText}>
             <Text style={styles.strong}>{`Mark ID: ${mark.markId}`}</Text>
-            {mark.date !== null ? <Text style={styles.muted}>{texts.dateLine(mark.date)}</Text> : null}
+            {mark.date !== null ? (
+              <Text style={styles.muted}>{texts.dateLine(mark.date)}</Text>
+            ) : null}
           </View>
-          <Text style={[styles.mark, { color: bandColor(mark.current) }]}>{markText(mark.current)}</Text>
+          <Text style={[styles.mark, { color: bandColor(mark.current) }]}>
+            {markText(mark.current)}
+          </Text>
           <IconButton
             icon={iconSource('pencil')}
             iconColor={colors.info}
@@ -66,7 +77,13 @@ export const DuplicateCard = memo(function DuplicateCard({ group, position, text
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white, borderWidth: 2, borderColor: colors.duplicateMark },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.duplicateMark,
+  },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   badge: {
     width: 32,

@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { Choice } from '../Teachers/exchange';
+import { Button } from '../ui/Button';
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import type { Choice } from '../Teachers/exchange';
 import type { EditorTexts, SelectorTexts } from './texts';
 import type { ChoiceLists, Chosen } from './useMarksEditor';
-import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 // The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.
 const NO_CHOICE = '\u0000';
@@ -47,12 +47,18 @@ export function FilterPanel(props: Props) {
   return (
     <View style={styles.panel}>
       <View style={styles.row}>{selector('classId', texts.selectors.classId, lists.classes)}</View>
-      <View style={styles.row}>{selector('subjectId', texts.selectors.subjectId, lists.subjects)}</View>
+      <View style={styles.row}>
+        {selector('subjectId', texts.selectors.subjectId, lists.subjects)}
+      </View>
       <View style={[styles.row, styles.pair]}>
-        <View style={styles.half}>{selector('examType', texts.selectors.examType, lists.examTypes)}</View>
+        <View style={styles.half}>
+          {selector('examType', texts.selectors.examType, lists.examTypes)}
+        </View>
         <View style={styles.half}>{selector('year', texts.selectors.year, lists.years)}</View>
       </View>
-      <View style={styles.row}>{selector('studentId', texts.selectors.studentId, props.students)}</View>
+      <View style={styles.row}>
+        {selector('studentId', texts.selectors.studentId, props.students)}
+      </View>
       <View style={[styles.row, styles.searchRow]}>
         <Button
           mode="contained"
@@ -91,7 +97,12 @@ export function FilterPanel(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 8, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.greyLight },
+  panel: {
+    padding: 8,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.greyLight,
+  },
   row: { marginVertical: 3 },
   pair: { flexDirection: 'row', gap: 6 },
   half: { flex: 1 },

@@ -2,13 +2,13 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton } from 'react-native-paper';
 
+import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
+import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { bandColor, bandColors, markText, type MarkItem } from './markRows';
+import { bandColor, bandColors, type MarkItem, markText } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
-import { Text, TextInput } from '../ui/Text';
-import { Button } from '../ui/Button';
 
 interface Props {
   item: MarkItem;
@@ -23,13 +23,23 @@ interface Props {
 }
 
 /** `_buildMarksList`'s card for one mark row: who, what, the current mark, and its edit area. */
-export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicateCount, editText, open, updating }: Props) {
+export const MarkCard = memo(function MarkCard({
+  item,
+  texts,
+  actions,
+  duplicateCount,
+  editText,
+  open,
+  updating,
+}: Props) {
   const marked = duplicateCount !== null;
   const { markId } = item;
   return (
     <Card mode="elevated" style={[styles.card, marked && styles.marked]}>
       <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: marked ? colors.duplicateMark : colors.info }]}>
+        <View
+          style={[styles.badge, { backgroundColor: marked ? colors.duplicateMark : colors.info }]}
+        >
           <Text style={styles.badgeText}>{item.position}</Text>
         </View>
         <View style={styles.who}>
@@ -37,10 +47,14 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
             <Text variant="titleSmall" style={styles.name}>
               {item.name}
             </Text>
-            {marked ? <Icon name="alert" size={16} color={colors.duplicateMark} style={styles.warn} /> : null}
+            {marked ? (
+              <Icon name="alert" size={16} color={colors.duplicateMark} style={styles.warn} />
+            ) : null}
           </View>
           <Text style={styles.muted}>{texts.idLine(item.studentId, markId)}</Text>
-          {marked ? <Text style={styles.duplicateLine}>{texts.duplicateLine(duplicateCount)}</Text> : null}
+          {marked ? (
+            <Text style={styles.duplicateLine}>{texts.duplicateLine(duplicateCount)}</Text>
+          ) : null}
         </View>
         <IconButton
           icon={iconSource(open ? 'pencil-off' : 'pencil')}
@@ -54,16 +68,29 @@ export const MarkCard = memo(function MarkCard({ item, texts, actions, duplicate
         <View style={styles.detailStart}>
           <Text style={styles.muted}>{texts.subjectLabel}</Text>
           <Text style={styles.strong}>{item.subject}</Text>
-          {item.examType !== null ? <Text style={styles.muted}>{texts.examTypeLine(item.examType)}</Text> : null}
+          {item.examType !== null ? (
+            <Text style={styles.muted}>{texts.examTypeLine(item.examType)}</Text>
+          ) : null}
         </View>
         <View style={styles.detailEnd}>
           <Text style={styles.muted}>{texts.currentLabel}</Text>
-          <Text style={[styles.mark, { color: bandColor(item.current) }]}>{markText(item.current)}</Text>
-          {item.date !== null ? <Text style={styles.small}>{texts.dateLine(item.date)}</Text> : null}
+          <Text style={[styles.mark, { color: bandColor(item.current) }]}>
+            {markText(item.current)}
+          </Text>
+          {item.date !== null ? (
+            <Text style={styles.small}>{texts.dateLine(item.date)}</Text>
+          ) : null}
         </View>
       </View>
       {open && editText !== undefined ? (
-        <EditArea markId={markId} current={item.current} text={editText} updating={updating} texts={texts} actions={actions} />
+        <EditArea
+          markId={markId}
+          current={item.current}
+          text={editText}
+          updating={updating}
+          texts={texts}
+          actions={actions}
+        />
       ) : null}
     </Card>
   );
@@ -126,7 +153,12 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
       </View>
       {hasText ? (
         <View style={styles.buttons}>
-          <Button mode="contained" icon={iconSource('content-save')} compact onPress={unlessUpdating(() => actions.keep(markId, text))}>
+          <Button
+            mode="contained"
+            icon={iconSource('content-save')}
+            compact
+            onPress={unlessUpdating(() => actions.keep(markId, text))}
+          >
             {texts.keep}
           </Button>
           <Button
@@ -158,7 +190,13 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
   marked: { borderWidth: 2, borderColor: colors.duplicateMark },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 4 },
-  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: colors.white, fontWeight: 'bold' },
   who: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -175,7 +213,14 @@ const styles = StyleSheet.create({
   edit: { paddingHorizontal: 12, paddingBottom: 12 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: colors.white },
-  saveSquare: { width: 44, height: 44, borderRadius: 8, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  saveSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8, gap: 6 },
   closeButton: { borderColor: bandColors.low },
 });

@@ -1,10 +1,11 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import { ApiResultDialog } from './ApiResultDialog';
@@ -12,8 +13,7 @@ import { DuplicateCard } from './DuplicateCard';
 import { FilterPanel } from './FilterPanel';
 import { MarkCard } from './MarkCard';
 import type { DuplicateGroup, MarkItem } from './markRows';
-import { useMarksEditor, type EditorOptions, type MarksEditorState } from './useMarksEditor';
-import { Text } from '../ui/Text';
+import { type EditorOptions, type MarksEditorState, useMarksEditor } from './useMarksEditor';
 
 /** The marks editor: search stored marks, correct one, find and remove duplicates. */
 export function MarksEditor({ user, options }: { user: UserMap; options: EditorOptions }) {
@@ -28,9 +28,24 @@ export function MarksEditor({ user, options }: { user: UserMap; options: EditorO
         title={texts.title}
         background={colors.editorBar}
         actions={[
-          { icon: 'alert', label: texts.checkDuplicatesTip, onPress: editor.checkDuplicates, shown: barButtons && editor.groups.length > 0 },
-          { icon: 'notification-clear-all', label: texts.clearSearchTip, onPress: editor.clearSearch, shown: barButtons },
-          { icon: 'bug', label: texts.testApiTip, onPress: editor.testUpdateAPI, shown: barButtons },
+          {
+            icon: 'alert',
+            label: texts.checkDuplicatesTip,
+            onPress: editor.checkDuplicates,
+            shown: barButtons && editor.groups.length > 0,
+          },
+          {
+            icon: 'notification-clear-all',
+            label: texts.clearSearchTip,
+            onPress: editor.clearSearch,
+            shown: barButtons,
+          },
+          {
+            icon: 'bug',
+            label: texts.testApiTip,
+            onPress: editor.testUpdateAPI,
+            shown: barButtons,
+          },
         ]}
       />
       {editor.loading ? (
@@ -88,7 +103,9 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
     [texts, cardActions, counts, edits],
   );
   const renderGroup = useCallback<ListRenderItem<DuplicateGroup>>(
-    ({ item, index }) => <DuplicateCard group={item} position={index + 1} texts={texts} actions={cardActions} />,
+    ({ item, index }) => (
+      <DuplicateCard group={item} position={index + 1} texts={texts} actions={cardActions} />
+    ),
     [texts, cardActions],
   );
 

@@ -12,7 +12,9 @@ export const DEFAULT_ACTING_USER = { id: 2, name: 'Teacher Demo' } as const;
 export function readActingUser(idSetting: string | undefined, nameSetting: string | undefined) {
   const id = idSetting?.trim() ? readWhole(idSetting.trim()) : null;
   if (idSetting?.trim() && (id === null || id < 1)) {
-    console.warn(`EXPO_PUBLIC_ADMIN_ACTING_USER_ID is not a positive whole number; using ${DEFAULT_ACTING_USER.id}`);
+    console.warn(
+      `EXPO_PUBLIC_ADMIN_ACTING_USER_ID is not a positive whole number; using ${DEFAULT_ACTING_USER.id}`,
+    );
   }
   return {
     id: id !== null && id >= 1 ? id : DEFAULT_ACTING_USER.id,

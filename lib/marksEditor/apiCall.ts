@@ -35,7 +35,10 @@ export async function readReply(sent: Promise<ApiResult>): Promise<JsonObject> {
 export function useApiCall(): ApiCall {
   const api = useApi();
   return useCallback(
-    (fields) => readReply(api.send(jsonRequest(Endpoints.updateMarks, new JsonObject(fields), Timeouts.marksEditing))),
+    (fields) =>
+      readReply(
+        api.send(jsonRequest(Endpoints.updateMarks, new JsonObject(fields), Timeouts.marksEditing)),
+      ),
     [api],
   );
 }

@@ -1,7 +1,15 @@
 // Mark rows of the "search" reply and the duplicate groups, read once into what the cards show.
 
 import type { JsonObject, JsonValue } from '../api/json';
-import { decimalOr, expectList, expectObject, expectText, firstPresent, textForm, wholeOr } from '../api/text';
+import {
+  decimalOr,
+  expectList,
+  expectObject,
+  expectText,
+  firstPresent,
+  textForm,
+  wholeOr,
+} from '../api/text';
 
 /** Which keys of a row name the subject and tell whether the exam type line is shown. */
 export interface RowKeys {
@@ -28,7 +36,8 @@ export interface MarkItem {
   date: string | null;
 }
 
-const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
+const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> =>
+  v !== undefined && v !== null;
 
 /** A text that the row must hold as a text, or N/A when absent. */
 function textOrNA(row: JsonObject, key: string): string {
@@ -110,11 +119,11 @@ export function groupDuplicates(items: MarkItem[]): DuplicateGroup[] {
     else byStudent.set(item.studentKey, [item]);
   }
   return [...byStudent.entries()].map(([studentKey, rows]) => ({
-      studentId: studentKey,
-      name: rows[0].name,
-      count: String(rows.length),
-      marks: rows.map(({ markId, current, date }) => ({ markId, current, date })),
-    }));
+    studentId: studentKey,
+    name: rows[0].name,
+    count: String(rows.length),
+    marks: rows.map(({ markId, current, date }) => ({ markId, current, date })),
+  }));
 }
 
 /** The groups of a "check_duplicates" reply; throws ShapeError where a group breaks their shape. */
@@ -137,7 +146,8 @@ export function readServerGroups(data: JsonValue | undefined): DuplicateGroup[] 
 export function duplicateCounts(groups: DuplicateGroup[]): ReadonlyMap<string, string> {
   const counts = new Map<string, string>();
   for (const group of groups) {
-    if (typeof group.studentId === 'string' && !counts.has(group.studentId)) counts.set(group.studentId, group.count);
+    if (typeof group.studentId === 'string' && !counts.has(group.studentId))
+      counts.set(group.studentId, group.count);
   }
   return counts;
 }

@@ -13,10 +13,12 @@ export const LISTS =
   '"exam_types":[{"id":1,"name":"Midterm"}],' +
   '"academic_years":[{"id":5,"name":"2025-2026"}]}}';
 
-export const STUDENTS = '{"status":"success","data":[{"std_id":7,"name":"Cali Xasan"},{"std_id":9,"name":"Hodan Cumar"}]}';
+export const STUDENTS =
+  '{"status":"success","data":[{"std_id":7,"name":"Cali Xasan"},{"std_id":9,"name":"Hodan Cumar"}]}';
 
 /** A search reply from rows written as JSON texts, so that number kinds are the reply's. */
-export const searchReply = (...rows: string[]) => `{"status":"success","message":"ok","data":[${rows.join(',')}]}`;
+export const searchReply = (...rows: string[]) =>
+  `{"status":"success","message":"ok","data":[${rows.join(',')}]}`;
 
 export const row = (fields: string) => `{${fields}}`;
 
@@ -25,7 +27,8 @@ export function scriptMarks(transport: ScriptedTransport, mode: string, body: st
 }
 
 /** The marks editor's request bodies, in order. */
-export const editorBodies = (transport: ScriptedTransport) => bodiesTo(transport, Endpoints.updateMarks);
+export const editorBodies = (transport: ScriptedTransport) =>
+  bodiesTo(transport, Endpoints.updateMarks);
 
 /** Opens a selector by its hint and picks an entry; the last match is the menu's, not the anchor's. */
 export async function pick(hint: string, label: string) {

@@ -4,21 +4,29 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { JsonNumber, type JsonValue, writeJson } from '../api/json';
-import { ShapeError, decimalText, expectList, expectObject, expectText, textForm, textOr } from '../api/text';
+import {
+  decimalText,
+  expectList,
+  expectObject,
+  expectText,
+  ShapeError,
+  textForm,
+  textOr,
+} from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
 import { userId, type UserMap } from '../api/userMap';
+import { type Choice, readClassChoices, readNamedChoices } from '../Teachers/exchange';
 import { useConfirm } from '../ui/confirm';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
-import { readClassChoices, readNamedChoices, type Choice } from '../Teachers/exchange';
-import { NETWORK_ERROR, isSuccess, useApiCall } from './apiCall';
+import { isSuccess, NETWORK_ERROR, useApiCall } from './apiCall';
 import {
   duplicateCounts,
+  type DuplicateGroup,
   groupDuplicates,
+  type MarkItem,
   readMarkItems,
   readServerGroups,
-  type DuplicateGroup,
-  type MarkItem,
   type RowKeys,
 } from './markRows';
 import type { EditorTexts } from './texts';
@@ -65,13 +73,20 @@ export interface CardActions {
   clean(): void;
 }
 
-const NOTHING_CHOSEN: Chosen = { classId: null, subjectId: null, examType: null, year: null, studentId: null };
+const NOTHING_CHOSEN: Chosen = {
+  classId: null,
+  subjectId: null,
+  examType: null,
+  year: null,
+  studentId: null,
+};
 const NO_LISTS: ChoiceLists = { classes: [], subjects: [], examTypes: [], years: [] };
 const NO_EDITS: Edits = { texts: new Map(), open: new Map(), updating: new Map() };
 const RETRY_WORDS = /Database|qalad|error/;
 const SEARCH_AGAIN_MS = 1000;
 
-const withEntry = <V>(map: ReadonlyMap<number, V>, key: number, value: V) => new Map(map).set(key, value);
+const withEntry = <V>(map: ReadonlyMap<number, V>, key: number, value: V) =>
+  new Map(map).set(key, value);
 
 /**
  * The edit texts that a search sets up: the stored mark of each editable row, the later row winning.
@@ -88,7 +103,10 @@ function editsFor(items: MarkItem[]): Edits {
 function readStudents(data: JsonValue | undefined): Choice[] {
   return expectList(data, 'data').map((item) => {
     const row = expectObject(item, 'student');
-    return { value: textForm(row.get('std_id')), label: expectText(row.get('name'), 'student name') };
+    return {
+      value: textForm(row.get('std_id')),
+      label: expectText(row.get('name'), 'student name'),
+    };
   });
 }
 
@@ -134,16 +152,23 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
 
   const red = (text: string) => snack.show({ text, background: colors.failure });
   const green = (text: string) => snack.show({ text, background: colors.success });
-  const orange = (text: string) => snack.show({ text, background: colors.warning, durationMs: 5000 });
+  const orange = (text: string) =>
+    snack.show({ text, background: colors.warning, durationMs: 5000 });
 
   const setEdit = (part: keyof Edits, markId: number, value: string | boolean) =>
-    setEdits((current) => ({ ...current, [part]: withEntry<string | boolean>(current[part], markId, value) }));
+    setEdits((current) => ({
+      ...current,
+      [part]: withEntry<string | boolean>(current[part], markId, value),
+    }));
 
   // ---- requests
 
   async function loadData() {
     setLoading(true);
-    const reply = await apiCall([['mode', 'load'], ['user_id', loadUserId]]);
+    const reply = await apiCall([
+      ['mode', 'load'],
+      ['user_id', loadUserId],
+    ]);
     try {
       if (!isSuccess(reply)) throw new ShapeError(textForm(reply.get('message')));
       const data = expectObject(reply.get('data'), 'data');
@@ -162,7 +187,10 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
 
   async function loadStudents(classId: string) {
     if (classId === '') return;
-    const reply = await apiCall([['mode', 'get_students'], ['class_id', classId]]);
+    const reply = await apiCall([
+      ['mode', 'get_students'],
+      ['class_id', classId],
+    ]);
     if (!isSuccess(reply)) return;
     try {
       setStudents(readStudents(reply.get('data')));
@@ -176,7 +204,12 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   function filterFields(): [string, JsonValue][] | null {
     const c = now.current.chosen;
     if (c.subjectId === null || c.examType === null || c.year === null) return null;
-    return [['student_id', c.studentId ?? '%'], ['subject_id', c.subjectId], ['exam_type', c.examType], ['academic_year', c.year]];
+    return [
+      ['student_id', c.studentId ?? '%'],
+      ['subject_id', c.subjectId],
+      ['exam_type', c.examType],
+      ['academic_year', c.year],
+    ];
   }
 
   async function searchMarks() {
@@ -247,7 +280,9 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
       if (isSuccess(reply)) {
         const lines = [optionalText(reply.get('message')) ?? texts.updated];
         if (present(reply.get('student_id'))) {
-          lines.push(`ID: ${textForm(reply.get('student_id'))} - ${textOr(reply.get('student_name'), '')}`);
+          lines.push(
+            `ID: ${textForm(reply.get('student_id'))} - ${textOr(reply.get('student_name'), '')}`,
+          );
         }
         if (present(reply.get('mark_id'))) lines.push(`Mark ID: ${textForm(reply.get('mark_id'))}`);
         snack.show({ text: lines.join('\n'), background: colors.success, floating: true });
@@ -316,7 +351,10 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   async function cleanDuplicates() {
     if (!(await confirm(texts.confirmClean))) return;
     setCleaning(true);
-    const reply = await apiCall([['mode', 'clean_duplicates'], ['user_id', userIdValue]]);
+    const reply = await apiCall([
+      ['mode', 'clean_duplicates'],
+      ['user_id', userIdValue],
+    ]);
     setCleaning(false);
     const message = textForm(reply.get('message'));
     if (isSuccess(reply)) {
@@ -353,13 +391,18 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   };
 
   /** Reads a field's text as the mark to store: a text that is not a number counts as 0. */
-  const typedMark = (text: string): number | null => (text.trim() === '' ? null : (readTypedNumber(text) ?? 0));
+  const typedMark = (text: string): number | null =>
+    text.trim() === '' ? null : (readTypedNumber(text) ?? 0);
   const inRange = (value: number) => value >= 0 && value <= 100;
 
   const latest = useRef<CardActions | null>(null);
   useLayoutEffect(() => {
     latest.current = {
-      toggle: (markId) => setEdits((c) => ({ ...c, open: withEntry(c.open, markId, !(c.open.get(markId) ?? false)) })),
+      toggle: (markId) =>
+        setEdits((c) => ({
+          ...c,
+          open: withEntry(c.open, markId, !(c.open.get(markId) ?? false)),
+        })),
       type: (markId, text) => setEdit('texts', markId, text),
       clear: (markId) => setEdit('texts', markId, ''),
       restore: (markId, current) => setEdit('texts', markId, decimalText(current)),

@@ -20,7 +20,11 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
     }
     setOutgoing(last.current);
     fade.setValue(0);
-    const animation = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true });
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: true,
+    });
     animation.start(({ finished }) => {
       if (finished) setOutgoing(null);
     });
@@ -36,7 +40,11 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
   return (
     <View style={styles.fill}>
       {outgoing !== null ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fadeOut }]} pointerEvents="none" aria-hidden>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: fadeOut }]}
+          pointerEvents="none"
+          aria-hidden
+        >
           {outgoing}
         </Animated.View>
       ) : null}

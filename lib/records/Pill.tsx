@@ -1,9 +1,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Text } from '../ui/Text';
 
 /** A rounded label in a colour on its own tint. */
-export function Pill({ text, colour, background }: { text: string; colour: string; background: string }) {
+export function Pill({
+  text,
+  colour,
+  background,
+}: {
+  text: string;
+  colour: string;
+  background: string;
+}) {
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
       <Text style={[styles.text, { color: colour }]}>{text}</Text>

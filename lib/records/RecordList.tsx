@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
+import { Icon, type IconName } from '../ui/Icon';
+import { Text } from '../ui/Text';
 import { colors, tint } from '../ui/theme';
 import { PLACEHOLDER } from './numbers';
 import { Pill } from './Pill';
-import { Icon, type IconName } from '../ui/Icon';
-import { Text } from '../ui/Text';
 
 interface ListProps {
   /** The history; null when the server's is not a list. */
@@ -50,7 +50,12 @@ interface HeaderProps {
 /** The gradient header of a record: its title, whose it is, and a tag while there is nothing yet. */
 export function RecordHeader({ gradient, title, name, detail, emptyTag }: HeaderProps) {
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
       <Text style={styles.headerTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -71,7 +76,17 @@ export function RecordCard({ children }: { children: React.ReactNode }) {
 }
 
 /** A card's titled line: an icon, then the title. */
-export function CardTitle({ icon, colour, title, bold }: { icon: IconName; colour: string; title: string; bold: boolean }) {
+export function CardTitle({
+  icon,
+  colour,
+  title,
+  bold,
+}: {
+  icon: IconName;
+  colour: string;
+  title: string;
+  bold: boolean;
+}) {
   return (
     <View style={styles.titleRow}>
       <Icon name={icon} size={22} color={colour} />
@@ -81,7 +96,15 @@ export function CardTitle({ icon, colour, title, bold }: { icon: IconName; colou
 }
 
 /** A card's line: a muted label, its value bold in its colour. */
-export function RecordRow({ label, value, colour }: { label: string; value: string; colour: string }) {
+export function RecordRow({
+  label,
+  value,
+  colour,
+}: {
+  label: string;
+  value: string;
+  colour: string;
+}) {
   return (
     <View style={styles.row}>
       <Text style={styles.muted}>{label}</Text>
@@ -145,7 +168,14 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   headerName: { color: colors.white, fontSize: 16, marginTop: 6 },
   headerDetail: { color: colors.white, marginTop: 2 },
-  tag: { alignSelf: 'flex-start', backgroundColor: colors.caution, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 10 },
+  tag: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.caution,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginTop: 10,
+  },
   tagText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -156,10 +186,29 @@ const styles = StyleSheet.create({
   divider: { marginTop: 10 },
   value: { fontWeight: 'bold' },
   heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: colors.textDark },
-  emptyBox: { backgroundColor: colors.emptyBox, borderRadius: 12, padding: 20, alignItems: 'center' },
+  emptyBox: {
+    backgroundColor: colors.emptyBox,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
   emptyText: { color: colors.textMuted },
-  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 14, padding: 12, marginBottom: 10, ...shadow },
-  tileIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+    ...shadow,
+  },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileMiddle: { flex: 1, marginHorizontal: 12 },
   tileTitle: { fontWeight: 'bold', color: colors.textDark, marginBottom: 2 },
 });

@@ -1,12 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
-export 
-interface Props {
+export interface Props {
   label: string;
   value: string;
   icon: IconName;

@@ -7,7 +7,7 @@ import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
 import { colors } from '../ui/theme';
-import { readRecord, type Loaded, type RecordTexts } from './replies';
+import { type Loaded, readRecord, type RecordTexts } from './replies';
 import { CentredText, ErrorView, Pending } from './states';
 import { useLoad } from './useLoad';
 
@@ -35,13 +35,22 @@ export async function loadStudentRecord(
   texts: RecordTexts,
 ): Promise<Loaded<JsonObject | null>> {
   const result = await send(
-    formRequest(endpoint, [['student_id', studentId]], { headers: [['Content-Type', FORM_CONTENT_TYPE]] }),
+    formRequest(endpoint, [['student_id', studentId]], {
+      headers: [['Content-Type', FORM_CONTENT_TYPE]],
+    }),
   );
   return readRecord(result, texts);
 }
 
 /** A student's record from the server: pending, failed with a retry, absent, or drawn by the caller. */
-export function StudentRecordPage({ screen, studentId, endpoint, texts, colour, renderRecord }: Props) {
+export function StudentRecordPage({
+  screen,
+  studentId,
+  endpoint,
+  texts,
+  colour,
+  renderRecord,
+}: Props) {
   useBackGuard(useExitGuard(screen));
   const api = useApi();
 
@@ -52,7 +61,12 @@ export function StudentRecordPage({ screen, studentId, endpoint, texts, colour, 
       {state.kind === 'pending' ? (
         <Pending colour={colour} />
       ) : state.kind === 'failed' ? (
-        <ErrorView heading={texts.errorHeading} description={state.description} retryLabel="Retry" onRetry={reload} />
+        <ErrorView
+          heading={texts.errorHeading}
+          description={state.description}
+          retryLabel="Retry"
+          onRetry={reload}
+        />
       ) : state.value === null ? (
         <CentredText text={texts.noRecord} />
       ) : (

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SnackAbove } from '../ui/snack';
-import { colors } from '../ui/theme';
 import { Icon, type IconName } from '../ui/Icon';
+import { SnackAbove } from '../ui/snack';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export interface TabEntry {
   label: string;
@@ -21,7 +21,14 @@ interface Props {
 }
 
 /** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked; snack messages sit above it. */
-export function TabBar({ entries, selected, onSelect, colour, background = colors.white, idleColour = colors.textMuted }: Props) {
+export function TabBar({
+  entries,
+  selected,
+  onSelect,
+  colour,
+  background = colors.white,
+  idleColour = colors.textMuted,
+}: Props) {
   return (
     <SnackAbove>
       <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">
@@ -38,7 +45,9 @@ export function TabBar({ entries, selected, onSelect, colour, background = color
               style={styles.entry}
             >
               <Icon name={entry.icon} size={24} color={tone} />
-              <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>{entry.label}</Text>
+              <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>
+                {entry.label}
+              </Text>
             </Pressable>
           );
         })}

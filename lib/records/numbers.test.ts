@@ -1,6 +1,6 @@
-import { fixed, formatCurrency, roundHalfAway } from './numbers';
-import { markColour, markFill, markText } from './marks';
 import { colors } from '../ui/theme';
+import { markColour, markFill, markText } from './marks';
+import { fixed, formatCurrency, roundHalfAway } from './numbers';
 
 test.each([
   [5000, ' 5,000'],

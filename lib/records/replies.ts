@@ -1,6 +1,6 @@
 // How the record screens read their flag replies ({"status": true, "message": ..., ...}).
 
-import { NotJsonError, type ApiResult } from '../api/client';
+import { type ApiResult, NotJsonError } from '../api/client';
 import { JsonObject, type JsonValue } from '../api/json';
 import { textOr } from '../api/text';
 
@@ -14,7 +14,9 @@ export const failureDescriptions = {
 type Failed = Extract<ApiResult, { ok: false }>;
 
 export function describeFailure(result: Failed): string {
-  return result.kind === 'not-json' ? failureDescriptions.malformed : failureDescriptions[result.kind];
+  return result.kind === 'not-json'
+    ? failureDescriptions.malformed
+    : failureDescriptions[result.kind];
 }
 
 export type Loaded<T> = { ok: true; value: T } | { ok: false; description: string };
@@ -48,13 +50,18 @@ export function readRecord(result: ApiResult, texts: RecordTexts): Loaded<JsonOb
   }
   if (!result.ok) return { ok: false, description: describeFailure(result) };
   const reply = result.json;
-  if (!(reply instanceof JsonObject)) return { ok: false, description: failureDescriptions.malformed };
+  if (!(reply instanceof JsonObject))
+    return { ok: false, description: failureDescriptions.malformed };
   if (reply.get('status') !== true) {
-    return { ok: false, description: `Exception: ${textOr(reply.get('message'), texts.noMessage)}` };
+    return {
+      ok: false,
+      description: `Exception: ${textOr(reply.get('message'), texts.noMessage)}`,
+    };
   }
   const data = reply.get('data');
   if (data === undefined || data === null) return { ok: true, value: null };
-  if (!(data instanceof JsonObject)) return { ok: false, description: failureDescriptions.malformed };
+  if (!(data instanceof JsonObject))
+    return { ok: false, description: failureDescriptions.malformed };
   return { ok: true, value: data.size === 0 ? null : data };
 }
 

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { Button } from '../ui/Button';
+import { colors } from '../ui/theme';
 
 /** A centred spinning indicator while a load is pending. */
 export function Pending({ colour = colors.info }: { colour?: string }) {
@@ -17,7 +17,13 @@ export function Pending({ colour = colors.info }: { colour?: string }) {
 }
 
 /** One centred line of text: an empty state or a failure without retry. */
-export function CentredText({ text, colour = colors.textMuted }: { text: string; colour?: string }) {
+export function CentredText({
+  text,
+  colour = colors.textMuted,
+}: {
+  text: string;
+  colour?: string;
+}) {
   return (
     <View style={styles.centre}>
       <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
@@ -34,7 +40,13 @@ interface ErrorViewProps {
 }
 
 /** A failed load: a red error icon, the heading, what went wrong, and a button that loads again. */
-export function ErrorView({ heading, description, retryLabel, onRetry, retryIcon }: ErrorViewProps) {
+export function ErrorView({
+  heading,
+  description,
+  retryLabel,
+  onRetry,
+  retryIcon,
+}: ErrorViewProps) {
   return (
     <View style={styles.centre}>
       <Icon name="alert-circle-outline" size={72} color={colors.failure} />
@@ -42,7 +54,13 @@ export function ErrorView({ heading, description, retryLabel, onRetry, retryIcon
         {heading}
       </Text>
       <Text style={styles.description}>{description}</Text>
-      <Button mode="contained" icon={retryIcon} onPress={onRetry} style={styles.retry} buttonColor={colors.info}>
+      <Button
+        mode="contained"
+        icon={retryIcon}
+        onPress={onRetry}
+        style={styles.retry}
+        buttonColor={colors.info}
+      >
         {retryLabel}
       </Button>
     </View>

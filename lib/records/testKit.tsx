@@ -6,13 +6,17 @@ import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { DashboardRoute } from '../navigation';
-import { pressBack } from '../ui/backKey';
 import { openRoute, settle, setUpScreenTests } from '../test/screenKit';
+import { pressBack } from '../ui/backKey';
 import { setClock } from './clock';
 
 export { press, settle, tapTab, userMapOf as userMap } from '../test/screenKit';
 
-export function openDashboard(name: DashboardRoute, user: JsonObject, transport = new ScriptedTransport()) {
+export function openDashboard(
+  name: DashboardRoute,
+  user: JsonObject,
+  transport = new ScriptedTransport(),
+) {
   return openRoute(name, user, transport);
 }
 
@@ -28,7 +32,11 @@ export async function back() {
  * pages behind the other tabs: the home asks first, so it takes these.
  */
 export function behindHome(transport = new ScriptedTransport()) {
-  for (const path of [Endpoints.studentResults, Endpoints.studentAttendance, Endpoints.studentFinance]) {
+  for (const path of [
+    Endpoints.studentResults,
+    Endpoints.studentAttendance,
+    Endpoints.studentFinance,
+  ]) {
     transport.never('POST', path);
   }
   return transport;
@@ -41,7 +49,8 @@ export function pageRequests(transport: ScriptedTransport, path: string) {
 
 type Element = ReturnType<typeof screen.getByText>;
 
-const elementOf = (target: string | Element) => (typeof target === 'string' ? screen.getByText(target) : target);
+const elementOf = (target: string | Element) =>
+  typeof target === 'string' ? screen.getByText(target) : target;
 
 /** The colour of a text as drawn: its own, or that of the text it is nested in (a toolkit label). */
 export function colourOf(target: string | Element): unknown {
@@ -66,7 +75,10 @@ export function backgroundOf(target: string | Element): unknown {
 
 /** The screen tests' set-up, with the local date at 14 March 2026 unless a test sets another. */
 export function setUpRecordTests() {
-  setUpScreenTests({ before: () => setClock(() => new Date(2026, 2, 14, 10, 0)), after: () => setClock() });
+  setUpScreenTests({
+    before: () => setClock(() => new Date(2026, 2, 14, 10, 0)),
+    after: () => setClock(),
+  });
 }
 
 const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });

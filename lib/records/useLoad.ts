@@ -2,13 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { Loaded } from './replies';
 
-export type LoadState<T> = { kind: 'pending' } | { kind: 'failed'; description: string } | { kind: 'done'; value: T };
+export type LoadState<T> =
+  { kind: 'pending' } | { kind: 'failed'; description: string } | { kind: 'done'; value: T };
 
 /**
  * One load, started when the screen is made; `reload` replaces it with a new one (the pending
  * view shows again) and a reply to a replaced load changes nothing.
  */
-export function useLoad<T>(load: () => Promise<Loaded<T>>): { state: LoadState<T>; reload: () => void } {
+export function useLoad<T>(load: () => Promise<Loaded<T>>): {
+  state: LoadState<T>;
+  reload: () => void;
+} {
   const [state, setState] = useState<LoadState<T>>({ kind: 'pending' });
   const loadRef = useRef(load);
   useLayoutEffect(() => {
@@ -20,7 +24,11 @@ export function useLoad<T>(load: () => Promise<Loaded<T>>): { state: LoadState<T
     const mine = ++generation.current;
     void loadRef.current().then((loaded) => {
       if (mine !== generation.current) return;
-      setState(loaded.ok ? { kind: 'done', value: loaded.value } : { kind: 'failed', description: loaded.description });
+      setState(
+        loaded.ok
+          ? { kind: 'done', value: loaded.value }
+          : { kind: 'failed', description: loaded.description },
+      );
     });
   }, []);
 

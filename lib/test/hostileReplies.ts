@@ -3,7 +3,7 @@
 
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue, parseJson, writeJson } from '../api/json';
-import { latin1Bytes, recordRequest, transportReplyOf, type ScriptedReply } from '../api/scripted';
+import { latin1Bytes, recordRequest, type ScriptedReply, transportReplyOf } from '../api/scripted';
 import type { Transport, TransportReply, TransportRequest } from '../api/transport';
 import { utf8Encode } from '../api/utf8';
 
@@ -39,12 +39,18 @@ function kindOf(value: JsonValue): Kind {
 
 function sample(kind: Kind): JsonValue {
   switch (kind) {
-    case 'text': return 'x';
-    case 'number': return JsonNumber.int(7);
-    case 'object': return new JsonObject();
-    case 'list': return [];
-    case 'null': return null;
-    case 'bool': return true;
+    case 'text':
+      return 'x';
+    case 'number':
+      return JsonNumber.int(7);
+    case 'object':
+      return new JsonObject();
+    case 'list':
+      return [];
+    case 'null':
+      return null;
+    case 'bool':
+      return true;
   }
 }
 
@@ -53,21 +59,25 @@ const wrong = (value: JsonValue, kind: Kind) => (kindOf(value) === kind ? value 
 /** Each member of the reply (or element of a bare list) of another kind becomes a `kind`. */
 function everyKey(value: JsonValue, kind: Kind): JsonValue {
   if (Array.isArray(value)) return value.map((v) => wrong(v, kind));
-  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, wrong(v, kind)]));
+  if (value instanceof JsonObject)
+    return new JsonObject([...value].map(([k, v]) => [k, wrong(v, kind)]));
   return wrong(value, kind);
 }
 
 /** Lists and objects at every depth are kept; every other value of another kind becomes a `kind`. */
 function everyLeaf(value: JsonValue, kind: Kind): JsonValue {
   if (Array.isArray(value)) return value.map((v) => everyLeaf(v, kind));
-  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, everyLeaf(v, kind)]));
+  if (value instanceof JsonObject)
+    return new JsonObject([...value].map(([k, v]) => [k, everyLeaf(v, kind)]));
   return wrong(value, kind);
 }
 
 /** Every list at every depth becomes an object keyed "0", "1", ... */
 function listsAsObjects(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return new JsonObject(value.map((v, i) => [String(i), listsAsObjects(v)]));
-  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, listsAsObjects(v)]));
+  if (Array.isArray(value))
+    return new JsonObject(value.map((v, i) => [String(i), listsAsObjects(v)]));
+  if (value instanceof JsonObject)
+    return new JsonObject([...value].map(([k, v]) => [k, listsAsObjects(v)]));
   return value;
 }
 
@@ -75,7 +85,8 @@ function listsAsObjects(value: JsonValue): JsonValue {
 function latin1Texts(value: JsonValue): JsonValue {
   if (typeof value === 'string') return `${value.replace(/[^\u0000-\u00ff]/g, '?')} Café Ñ`;
   if (Array.isArray(value)) return value.map(latin1Texts);
-  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, latin1Texts(v)]));
+  if (value instanceof JsonObject)
+    return new JsonObject([...value].map(([k, v]) => [k, latin1Texts(v)]));
   return value;
 }
 
@@ -89,21 +100,40 @@ export interface Variant {
 }
 
 export const variants: Variant[] = [
-  ...KINDS.map((kind) => ({ name: `every key a ${kind}`, reply: (v: string) => json(everyKey(parseJson(v), kind)) })),
-  ...KINDS.map((kind) => ({ name: `every value a ${kind}`, reply: (v: string) => json(everyLeaf(parseJson(v), kind)) })),
+  ...KINDS.map((kind) => ({
+    name: `every key a ${kind}`,
+    reply: (v: string) => json(everyKey(parseJson(v), kind)),
+  })),
+  ...KINDS.map((kind) => ({
+    name: `every value a ${kind}`,
+    reply: (v: string) => json(everyLeaf(parseJson(v), kind)),
+  })),
   { name: 'lists as objects', reply: (v) => json(listsAsObjects(parseJson(v))) },
-  { name: 'truncated JSON', reply: (v) => ({ headers: JSON_UTF8, body: v.slice(0, Math.floor(v.length / 2)) }) },
+  {
+    name: 'truncated JSON',
+    reply: (v) => ({ headers: JSON_UTF8, body: v.slice(0, Math.floor(v.length / 2)) }),
+  },
   { name: 'an empty body', reply: () => ({ headers: JSON_UTF8, body: '' }) },
   {
     name: 'Latin-1 bytes without a charset',
-    reply: (v) => ({ headers: { 'content-type': 'application/json' }, body: latin1Bytes(writeJson(latin1Texts(parseJson(v)))) }),
+    reply: (v) => ({
+      headers: { 'content-type': 'application/json' },
+      body: latin1Bytes(writeJson(latin1Texts(parseJson(v)))),
+    }),
   },
   {
     name: 'Latin-1 bytes without a Content-Type',
     reply: (v) => ({ headers: {}, body: latin1Bytes(writeJson(latin1Texts(parseJson(v)))) }),
   },
   // What the server answers once a session has ended.
-  { name: 'a refusal (401)', reply: () => ({ status: 401, headers: JSON_UTF8, body: '{"status":false,"message":"Please sign in again"}' }) },
+  {
+    name: 'a refusal (401)',
+    reply: () => ({
+      status: 401,
+      headers: JSON_UTF8,
+      body: '{"status":false,"message":"Please sign in again"}',
+    }),
+  },
   { name: 'a reply that never comes', reply: () => null },
 ];
 
@@ -122,8 +152,12 @@ function members(value: JsonValue, at: KeyPath = []): [KeyPath, JsonValue][] {
 
 function replaceAt(value: JsonValue, [head, ...rest]: KeyPath, replacement: JsonValue): JsonValue {
   if (head === undefined) return replacement;
-  if (Array.isArray(value)) return value.map((v, i) => (i === head ? replaceAt(v, rest, replacement) : v));
-  if (value instanceof JsonObject) return new JsonObject([...value].map(([k, v]) => [k, k === head ? replaceAt(v, rest, replacement) : v]));
+  if (Array.isArray(value))
+    return value.map((v, i) => (i === head ? replaceAt(v, rest, replacement) : v));
+  if (value instanceof JsonObject)
+    return new JsonObject(
+      [...value].map(([k, v]) => [k, k === head ? replaceAt(v, rest, replacement) : v]),
+    );
   return value;
 }
 
@@ -134,9 +168,14 @@ function replaceAt(value: JsonValue, [head, ...rest]: KeyPath, replacement: Json
 export function oneKeyVariants(body: string): Variant[] {
   const value = parseJson(body);
   return members(value).map(([path, member], i) => {
-    const kind = [0, 1].map((step) => KINDS[(i + step) % KINDS.length]).find((k) => k !== kindOf(member))!;
+    const kind = [0, 1]
+      .map((step) => KINDS[(i + step) % KINDS.length])
+      .find((k) => k !== kindOf(member))!;
     const hostile = json(replaceAt(value, path, sample(kind)));
-    return { name: `${path.join('.')} a ${kind}`, reply: (v: string) => (v === body ? hostile : { headers: JSON_UTF8, body: v }) };
+    return {
+      name: `${path.join('.')} a ${kind}`,
+      reply: (v: string) => (v === body ? hostile : { headers: JSON_UTF8, body: v }),
+    };
   });
 }
 
@@ -144,22 +183,28 @@ export function oneKeyVariants(body: string): Variant[] {
 export function changes(variant: Variant, valid: string): boolean {
   const reply = variant.reply(valid);
   if (reply === null) return true;
-  const body = typeof reply.body === 'string' ? utf8Encode(reply.body) : (reply.body ?? new Uint8Array(0));
+  const body =
+    typeof reply.body === 'string' ? utf8Encode(reply.body) : (reply.body ?? new Uint8Array(0));
   const validBytes = utf8Encode(valid);
   return (
     (reply.status ?? 200) !== 200 ||
     reply.headers?.['content-type'] !== JSON_UTF8['content-type'] ||
-    body.length !== validBytes.length || body.some((b, i) => b !== validBytes[i])
+    body.length !== validBytes.length ||
+    body.some((b, i) => b !== validBytes[i])
   );
 }
 
-const named = (pairs: [string, string][] | undefined, key: string) => pairs?.find(([name]) => name === key)?.[1];
+const named = (pairs: [string, string][] | undefined, key: string) =>
+  pairs?.find(([name]) => name === key)?.[1];
 
 /** The request, with the action that picks its reply: `action` of the query or form, or a JSON body's `mode`. */
 function sent(req: TransportRequest): SentRequest {
   const r = recordRequest(req);
   const mode = r.json instanceof JsonObject ? r.json.get('mode') : undefined;
-  const action = named(r.query, 'action') ?? (typeof mode === 'string' ? mode : undefined) ?? named(r.form, 'action');
+  const action =
+    named(r.query, 'action') ??
+    (typeof mode === 'string' ? mode : undefined) ??
+    named(r.form, 'action');
   return { method: r.method, url: r.url, path: r.path, action, headers: r.headers };
 }
 
@@ -184,13 +229,17 @@ export class HostileTransport implements Transport {
     const request = sent(req);
     this.requests.push(request);
     const entry = this.valid.find(
-      (e) => e.method === request.method && e.path === request.path && (e.action === undefined || e.action === request.action),
+      (e) =>
+        e.method === request.method &&
+        e.path === request.path &&
+        (e.action === undefined || e.action === request.action),
     );
     if (!entry) {
       this.unknown.push(`${request.method} ${request.path} ${request.action ?? ''}`);
       return Promise.reject(new TypeError('Network request failed'));
     }
-    if (!this.variant || !this.hostile(request)) return Promise.resolve(transportReplyOf({ headers: JSON_UTF8, body: entry.body }));
+    if (!this.variant || !this.hostile(request))
+      return Promise.resolve(transportReplyOf({ headers: JSON_UTF8, body: entry.body }));
     if (changes(this.variant, entry.body)) this.hostileSent = true;
     const reply = this.variant.reply(entry.body);
     if (reply) return Promise.resolve(transportReplyOf(reply));
@@ -202,25 +251,50 @@ export class HostileTransport implements Transport {
   }
 }
 
-const report = (action: string, body: string): ValidReply => ({ method: 'GET', path: Endpoints.adminReport, action, body });
+const report = (action: string, body: string): ValidReply => ({
+  method: 'GET',
+  path: Endpoints.adminReport,
+  action,
+  body,
+});
 const REPORT_ROWS =
   '{"data":[{"name":"Cali Xasan","class_name":"Fasalka 1A","course":"Fiqh","day":"2026-03-14","average":45.5,' +
   '"code":"FIQ","level_name":"Heerka 1","guardian":"Xasan Cali"}]}';
 
 /** The eight figures of the administrator's dashboard. */
 export const FIGURE_ACTIONS = [
-  'students_count', 'classes_count', 'courses_count', 'levels_count',
-  'active_students_count', 'graduated_students_count', 'exams_count', 'monthly_receipt_sum',
+  'students_count',
+  'classes_count',
+  'courses_count',
+  'levels_count',
+  'active_students_count',
+  'graduated_students_count',
+  'exams_count',
+  'monthly_receipt_sum',
 ];
 const FIGURE_KEYS = [
-  'total_students', 'total_classes', 'total_courses', 'total_levels',
-  'active_students', 'graduated_students', 'total_exams', 'total_amount',
+  'total_students',
+  'total_classes',
+  'total_courses',
+  'total_levels',
+  'active_students',
+  'graduated_students',
+  'total_exams',
+  'total_amount',
 ];
 
 /** The actions of the ten report lists. */
 export const LIST_ACTIONS = [
-  'discount_students_list', 'free_students_list', 'attendance_late_today', 'attendance_absent_today',
-  'attendance_present_today', 'failed_students_list', 'passed_students_list', 'courses_list', 'classes_list', 'students_list',
+  'discount_students_list',
+  'free_students_list',
+  'attendance_late_today',
+  'attendance_absent_today',
+  'attendance_present_today',
+  'failed_students_list',
+  'passed_students_list',
+  'courses_list',
+  'classes_list',
+  'students_list',
 ];
 
 /** A valid reply to every request the screens send, as the servers' replies in the screens' own tests. */
@@ -231,7 +305,9 @@ export const validReplies: ValidReply[] = [
     body: '{"status":true,"message":"Login successful","data":{"user_type":"teacher","id":7,"name":"Ustadh Ali","token":"tok-3f9a"}}',
   },
   { method: 'POST', path: Endpoints.logout, body: '{"status":true,"message":"Logged out"}' },
-  ...FIGURE_ACTIONS.map((action, i) => report(action, `{"data":[{"${FIGURE_KEYS[i]}":${12 + i}}]}`)),
+  ...FIGURE_ACTIONS.map((action, i) =>
+    report(action, `{"data":[{"${FIGURE_KEYS[i]}":${12 + i}}]}`),
+  ),
   ...LIST_ACTIONS.map((action) => report(action, REPORT_ROWS)),
   {
     method: 'GET',
@@ -241,7 +317,12 @@ export const validReplies: ValidReply[] = [
       '{"paid":1500,"unpaid":"12.5","scholarship":3,"free":"7","unpaid_students":[{"name":"Cali","due":25},' +
       '{"name":"Hodan","due":10.0}],"paid_students":[{"name":"Xasan","paid":"25"}]}',
   },
-  { method: 'GET', path: Endpoints.adminFinanceReport, action: 'free_students', body: '{"data":[{"name":"Sahra","class":"Fasalka 2A"}]}' },
+  {
+    method: 'GET',
+    path: Endpoints.adminFinanceReport,
+    action: 'free_students',
+    body: '{"data":[{"name":"Sahra","class":"Fasalka 2A"}]}',
+  },
   {
     method: 'GET',
     path: Endpoints.adminFinanceReport,
@@ -268,7 +349,12 @@ export const validReplies: ValidReply[] = [
     action: 'attendance_alerts',
     body: '{"data":[{"type":"student","message":"Cali absent three days"},{"type":"subject_missing","message":"1B Fiqh not taken"}]}',
   },
-  { method: 'GET', path: Endpoints.adminAttendanceReport, action: 'absent_students', body: '{"data":["Cali Xasan","Hodan Muuse"]}' },
+  {
+    method: 'GET',
+    path: Endpoints.adminAttendanceReport,
+    action: 'absent_students',
+    body: '{"data":["Cali Xasan","Hodan Muuse"]}',
+  },
   {
     method: 'GET',
     path: Endpoints.activityAdmin,
@@ -283,15 +369,28 @@ export const validReplies: ValidReply[] = [
       '[{"student_name":"Cali Maxamed","actiondate":"2025-03-01 08:30:00","activitytype":"Akhris","period":1,' +
       '"rating":"Excellent","reason":"Xifdi fiican","subject":"Fiqh"}]',
   },
-  { method: 'POST', path: Endpoints.changePassword, body: '{"status":true,"message":"Password updated successfully"}' },
-  { method: 'GET', path: Endpoints.getUsers, body: '[{"id":1,"username":"admin","role":"admin"},{"id":13,"username":"cali","role":"teacher"}]' },
+  {
+    method: 'POST',
+    path: Endpoints.changePassword,
+    body: '{"status":true,"message":"Password updated successfully"}',
+  },
+  {
+    method: 'GET',
+    path: Endpoints.getUsers,
+    body: '[{"id":1,"username":"admin","role":"admin"},{"id":13,"username":"cali","role":"teacher"}]',
+  },
   {
     method: 'GET',
     path: Endpoints.examAdmin,
     action: 'init_exam_page',
     body: '{"exams":[{"id":1,"name":"Midterm"},{"id":"2","name":"Final"}],"years":[{"id":3,"name":"2025/2026"}]}',
   },
-  { method: 'GET', path: Endpoints.examAdmin, action: 'get_classes', body: '[{"id":1,"class_name":"Fasalka 1A"}]' },
+  {
+    method: 'GET',
+    path: Endpoints.examAdmin,
+    action: 'get_classes',
+    body: '[{"id":1,"class_name":"Fasalka 1A"}]',
+  },
   {
     method: 'GET',
     path: Endpoints.examAdmin,
@@ -347,7 +446,12 @@ export const validReplies: ValidReply[] = [
     action: 'submit',
     body: '{"status":"success","message":"La keydiyay","results":[{"student_id":5,"status":"success"},{"student_id":6,"status":"success"}]}',
   },
-  { method: 'POST', path: Endpoints.markAttendance, action: 'submit', body: '{"status":"success","message":"OK"}' },
+  {
+    method: 'POST',
+    path: Endpoints.markAttendance,
+    action: 'submit',
+    body: '{"status":"success","message":"OK"}',
+  },
   {
     method: 'POST',
     path: Endpoints.markAttendance,

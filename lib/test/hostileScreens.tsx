@@ -12,10 +12,10 @@ import { checkExam, choose, typeMark } from '../Teachers/testKit';
 import { pressBack } from '../ui/backKey';
 import { crashTexts } from '../ui/ErrorBoundary';
 import {
+  changes,
   FIGURE_ACTIONS,
   HostileTransport,
   LIST_ACTIONS,
-  changes,
   oneKeyVariants,
   type SentRequest,
   validReplies,
@@ -45,7 +45,9 @@ export interface HostileScreen {
 const SETTLE_MS = 600;
 
 export async function openApp(initial: InitialRoute, transport: HostileTransport) {
-  render(<AppRoot client={new ApiClient({ baseUrl: TEST_BASE_URL, transport })} initial={initial} />);
+  render(
+    <AppRoot client={new ApiClient({ baseUrl: TEST_BASE_URL, transport })} initial={initial} />,
+  );
   await settle(SETTLE_MS);
 }
 
@@ -64,9 +66,13 @@ export async function advance(ms: number) {
 export const crashShown = () => screen.queryByText(crashTexts.message) !== null;
 
 /** Spinners and loading placeholders on screen. */
-export const spinnerCount = () => screen.queryAllByRole('progressbar').length + screen.queryAllByLabelText('Loading').length;
+export const spinnerCount = () =>
+  screen.queryAllByRole('progressbar').length + screen.queryAllByLabelText('Loading').length;
 
-const dashboard = (name: DashboardRoute, user: string): InitialRoute => ({ name, params: { user: userMapOf(user), token: 'tok-hostile' } });
+const dashboard = (name: DashboardRoute, user: string): InitialRoute => ({
+  name,
+  params: { user: userMapOf(user), token: 'tok-hostile' },
+});
 
 const ADMIN = '{"id":1,"name":"Axmed Warsame","user_type":"admin"}';
 const TEACHER = '{"id":7,"name":"Amina Yusuf","user_type":"teacher"}';
@@ -90,7 +96,12 @@ async function backToDashboard() {
 }
 
 /** A request that a screen sends on a tap, once its loads have come. */
-const onTap = (name: string, drawerLabel: string, action: string | ((r: SentRequest) => boolean), tap: () => Promise<void>): HostileScreen => ({
+const onTap = (
+  name: string,
+  drawerLabel: string,
+  action: string | ((r: SentRequest) => boolean),
+  tap: () => Promise<void>,
+): HostileScreen => ({
   name,
   async open(transport) {
     await openDrawerEntry(transport, drawerLabel);
@@ -139,7 +150,12 @@ const reportList = (action: string): HostileScreen => ({
 });
 
 /** A screen of the drawer and the loads it starts with (all of its path when none are named). */
-const drawerScreen = (label: string, path: string, failureEndsLoading: boolean, actions?: string[]): HostileScreen => ({
+const drawerScreen = (
+  label: string,
+  path: string,
+  failureEndsLoading: boolean,
+  actions?: string[],
+): HostileScreen => ({
   name: `drawer screen ${label}`,
   open: (transport) => openDrawerEntry(transport, label),
   hostile: (r) => r.path === path && (!actions || actions.includes(r.action ?? '')),
@@ -176,9 +192,18 @@ const SIGN_IN = 'تسجيل الدخول';
 // A sign-in of each role, with the members its dashboard reads from the user map.
 const LOGIN_MAPS: [string, string][] = [
   ['admin', '{"user_type":"admin","id":1,"name":"Axmed Warsame","token":"tok-a"}'],
-  ['teacher', '{"user_type":"teacher","id":7,"name":"Ustadh Ali","image":"https://institute.test/ali.png","token":"tok-t"}'],
-  ['student', '{"user_type":"student","id":12,"name":"Ifraax Cali","class":"Fasalka 1A","email":"i@example.org","phone":"61","token":"tok-s"}'],
-  ['parent', '{"user_type":"parent","response_id":17,"parentid":17,"id":3,"name":"Maxamed","token":"tok-p"}'],
+  [
+    'teacher',
+    '{"user_type":"teacher","id":7,"name":"Ustadh Ali","image":"https://institute.test/ali.png","token":"tok-t"}',
+  ],
+  [
+    'student',
+    '{"user_type":"student","id":12,"name":"Ifraax Cali","class":"Fasalka 1A","email":"i@example.org","phone":"61","token":"tok-s"}',
+  ],
+  [
+    'parent',
+    '{"user_type":"parent","response_id":17,"parentid":17,"id":3,"name":"Maxamed","token":"tok-p"}',
+  ],
 ];
 
 export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] } = {
@@ -194,9 +219,18 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       },
     },
     ...LIST_ACTIONS.map(reportList),
-    drawerScreen('الحضور', Endpoints.adminAttendanceReport, true, ['attendance_today_summary', 'attendance_realtime_table', 'attendance_alerts']),
+    drawerScreen('الحضور', Endpoints.adminAttendanceReport, true, [
+      'attendance_today_summary',
+      'attendance_realtime_table',
+      'attendance_alerts',
+    ]),
     drawerScreen('المحاسبة', Endpoints.adminFinanceReport, false, ['finance_summary']),
-    drawerScreen('الامتحانات', Endpoints.examAdmin, true, ['init_exam_page', 'get_classes', 'teacher_marks_alert', 'top10_students_by_class']),
+    drawerScreen('الامتحانات', Endpoints.examAdmin, true, [
+      'init_exam_page',
+      'get_classes',
+      'teacher_marks_alert',
+      'top10_students_by_class',
+    ]),
     {
       name: "exam dashboard: a student's result",
       async open(transport) {
@@ -212,26 +246,44 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       failureEndsLoading: true,
       usable: backToDashboard,
     },
-    onTap('finance: free students', 'المحاسبة', 'free_students', () => press(screen.getByRole('button', { name: '7 الطلاب المجانيين' }))),
-    onTap('finance: scholarship students', 'المحاسبة', 'scholarship_students', () => press(screen.getByRole('button', { name: '3 منحة دراسية' }))),
+    onTap('finance: free students', 'المحاسبة', 'free_students', () =>
+      press(screen.getByRole('button', { name: '7 الطلاب المجانيين' })),
+    ),
+    onTap('finance: scholarship students', 'المحاسبة', 'scholarship_students', () =>
+      press(screen.getByRole('button', { name: '3 منحة دراسية' })),
+    ),
     onTap('attendance: absent names', 'الحضور', 'absent_students', async () => {
       await press(tab('الحضور في الوقت الحقيقي'));
       await press(screen.getByRole('button', { name: 'الغياب 2: Fasalka 1A • Fiqh' }));
     }),
-    onTap('users: password change', 'تغيير كلمة المرور 🔑', (r) => r.path === Endpoints.changePassword, async () => {
-      await press(screen.getByRole('button', { name: 'cali' }));
-      fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdef');
-      fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'abcdef');
-      await press(screen.getByRole('button', { name: 'Update Password' }));
-    }),
-    drawerScreen('الأنشطة', Endpoints.activityAdmin, false, ['activitylist', 'subject_activity_list']),
+    onTap(
+      'users: password change',
+      'تغيير كلمة المرور 🔑',
+      (r) => r.path === Endpoints.changePassword,
+      async () => {
+        await press(screen.getByRole('button', { name: 'cali' }));
+        fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdef');
+        fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'abcdef');
+        await press(screen.getByRole('button', { name: 'Update Password' }));
+      },
+    ),
+    drawerScreen('الأنشطة', Endpoints.activityAdmin, false, [
+      'activitylist',
+      'subject_activity_list',
+    ]),
     drawerScreen('نتائج الطلاب🔑', Endpoints.adminResults, true),
     drawerScreen('تغيير كلمة المرور 🔑', Endpoints.getUsers, true),
   ],
   others: [
     ...LOGIN_MAPS.map(([role, map]): HostileScreen => ({
       name: `LoginPage (${role})`,
-      replies: [{ method: 'POST', path: Endpoints.login, body: `{"status":true,"message":"Login successful","data":${map}}` }],
+      replies: [
+        {
+          method: 'POST',
+          path: Endpoints.login,
+          body: `{"status":true,"message":"Login successful","data":${map}}`,
+        },
+      ],
       async open(transport) {
         await openApp({ name: 'LoginPage' }, transport);
         fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'amina');
@@ -247,11 +299,42 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
         expect(screen.getByRole('button', { name: SIGN_IN })).toBeEnabled();
       },
     })),
-    framePage('TeacherDashboard', 'TeacherDashboard', TEACHER, null, Endpoints.teacherStats, 'الدرجات', { timeLimitMs: Timeouts.teacherStats }),
-    framePage('teacher: attendance', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم', { action: 'load' }),
-    framePage('teacher: grade entry', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم', { action: 'load' }),
+    framePage(
+      'TeacherDashboard',
+      'TeacherDashboard',
+      TEACHER,
+      null,
+      Endpoints.teacherStats,
+      'الدرجات',
+      { timeLimitMs: Timeouts.teacherStats },
+    ),
+    framePage(
+      'teacher: attendance',
+      'TeacherDashboard',
+      TEACHER,
+      'الحضور',
+      Endpoints.markAttendance,
+      'لوحة التحكم',
+      { action: 'load' },
+    ),
+    framePage(
+      'teacher: grade entry',
+      'TeacherDashboard',
+      TEACHER,
+      'الدرجات',
+      Endpoints.marks,
+      'لوحة التحكم',
+      { action: 'load' },
+    ),
     {
-      ...framePage('teacher: exam check', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+      ...framePage(
+        'teacher: exam check',
+        'TeacherDashboard',
+        TEACHER,
+        'الدرجات',
+        Endpoints.marks,
+        'لوحة التحكم',
+      ),
       async open(transport) {
         await openApp(dashboard('TeacherDashboard', TEACHER), transport);
         await press(tab('الدرجات'));
@@ -260,7 +343,14 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       hostile: (r) => r.action === 'check_exam',
     },
     {
-      ...framePage('teacher: grade submission', 'TeacherDashboard', TEACHER, 'الدرجات', Endpoints.marks, 'لوحة التحكم'),
+      ...framePage(
+        'teacher: grade submission',
+        'TeacherDashboard',
+        TEACHER,
+        'الدرجات',
+        Endpoints.marks,
+        'لوحة التحكم',
+      ),
       async open(transport) {
         await openApp(dashboard('TeacherDashboard', TEACHER), transport);
         await press(tab('الدرجات'));
@@ -271,7 +361,14 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       hostile: (r) => r.path === Endpoints.marks && r.action === 'submit',
     },
     {
-      ...framePage('teacher: attendance submission', 'TeacherDashboard', TEACHER, 'الحضور', Endpoints.markAttendance, 'لوحة التحكم'),
+      ...framePage(
+        'teacher: attendance submission',
+        'TeacherDashboard',
+        TEACHER,
+        'الحضور',
+        Endpoints.markAttendance,
+        'لوحة التحكم',
+      ),
       async open(transport) {
         await openApp(dashboard('TeacherDashboard', TEACHER), transport);
         await press(tab('الحضور'));
@@ -280,17 +377,81 @@ export const hostileScreens: { admin: HostileScreen[]; others: HostileScreen[] }
       },
       hostile: (r) => r.path === Endpoints.markAttendance && r.action === 'submit',
     },
-    framePage('teacher: marks editing', 'TeacherDashboard', TEACHER, 'تعديل الدرجات', Endpoints.updateMarks, 'لوحة التحكم', { action: 'load', timeLimitMs: Timeouts.marksEditing }),
+    framePage(
+      'teacher: marks editing',
+      'TeacherDashboard',
+      TEACHER,
+      'تعديل الدرجات',
+      Endpoints.updateMarks,
+      'لوحة التحكم',
+      { action: 'load', timeLimitMs: Timeouts.marksEditing },
+    ),
     {
-      ...framePage('student: home', 'StudentPage', STUDENT, null, Endpoints.studentResults, 'Results'),
-      hostile: (r) => ([Endpoints.studentResults, Endpoints.studentAttendance, Endpoints.studentFinance] as string[]).includes(r.path),
+      ...framePage(
+        'student: home',
+        'StudentPage',
+        STUDENT,
+        null,
+        Endpoints.studentResults,
+        'Results',
+      ),
+      hostile: (r) =>
+        (
+          [
+            Endpoints.studentResults,
+            Endpoints.studentAttendance,
+            Endpoints.studentFinance,
+          ] as string[]
+        ).includes(r.path),
     },
-    framePage('student: results', 'StudentPage', STUDENT, 'Results', Endpoints.studentResults, 'Home'),
-    framePage('student: attendance', 'StudentPage', STUDENT, 'Attendance', Endpoints.studentAttendance, 'Home'),
-    framePage('student: finance', 'StudentPage', STUDENT, 'Finance', Endpoints.studentFinance, 'Home'),
-    framePage('parent: results', 'ParentDashboardPage', PARENT, 'Results', Endpoints.parentMarks, 'Home'),
-    framePage('parent: attendance', 'ParentDashboardPage', PARENT, 'Attendance', Endpoints.parentAttendance, 'Home'),
-    framePage('parent: finance', 'ParentDashboardPage', PARENT, 'Finance', Endpoints.parentFinance, 'Home'),
+    framePage(
+      'student: results',
+      'StudentPage',
+      STUDENT,
+      'Results',
+      Endpoints.studentResults,
+      'Home',
+    ),
+    framePage(
+      'student: attendance',
+      'StudentPage',
+      STUDENT,
+      'Attendance',
+      Endpoints.studentAttendance,
+      'Home',
+    ),
+    framePage(
+      'student: finance',
+      'StudentPage',
+      STUDENT,
+      'Finance',
+      Endpoints.studentFinance,
+      'Home',
+    ),
+    framePage(
+      'parent: results',
+      'ParentDashboardPage',
+      PARENT,
+      'Results',
+      Endpoints.parentMarks,
+      'Home',
+    ),
+    framePage(
+      'parent: attendance',
+      'ParentDashboardPage',
+      PARENT,
+      'Attendance',
+      Endpoints.parentAttendance,
+      'Home',
+    ),
+    framePage(
+      'parent: finance',
+      'ParentDashboardPage',
+      PARENT,
+      'Finance',
+      Endpoints.parentFinance,
+      'Home',
+    ),
   ],
 };
 
@@ -304,21 +465,37 @@ export interface HostileCase {
 const repliesOf = (s: HostileScreen) =>
   [...(s.replies ?? []), ...validReplies].filter(
     (reply, i, all) =>
-      all.findIndex((other) => other.method === reply.method && other.path === reply.path && other.action === reply.action) === i &&
-      s.hostile({ method: reply.method, url: '', path: reply.path, action: reply.action, headers: [] }),
+      all.findIndex(
+        (other) =>
+          other.method === reply.method &&
+          other.path === reply.path &&
+          other.action === reply.action,
+      ) === i &&
+      s.hostile({
+        method: reply.method,
+        url: '',
+        path: reply.path,
+        action: reply.action,
+        headers: [],
+      }),
   );
 
 /** Each screen against each variant that changes some reply it asks for (a reply without lists has none to turn). */
 export const everyVariant = (screens: HostileScreen[]): HostileCase[] =>
   screens.flatMap((s) =>
-    variants.filter((variant) => repliesOf(s).some((reply) => changes(variant, reply.body))).map((variant) => ({ s, variant })),
+    variants
+      .filter((variant) => repliesOf(s).some((reply) => changes(variant, reply.body)))
+      .map((variant) => ({ s, variant })),
   );
 
 /** Each screen against each of its replies with one member of the wrong kind. */
 export const eachMember = (screens: HostileScreen[]): HostileCase[] =>
   screens.flatMap((s) =>
     repliesOf(s).flatMap((reply) =>
-      oneKeyVariants(reply.body).map((variant) => ({ s, variant: { ...variant, name: `${reply.action ?? reply.path} ${variant.name}` } })),
+      oneKeyVariants(reply.body).map((variant) => ({
+        s,
+        variant: { ...variant, name: `${reply.action ?? reply.path} ${variant.name}` },
+      })),
     ),
   );
 
@@ -341,13 +518,18 @@ export function testHostileReplies(cases: HostileCase[]) {
   });
 
   test.each(cases)('$s.name: $variant.name', async ({ s, variant }) => {
-    const transport = new HostileTransport([...(s.replies ?? []), ...validReplies], variant, s.hostile);
+    const transport = new HostileTransport(
+      [...(s.replies ?? []), ...validReplies],
+      variant,
+      s.hostile,
+    );
     await s.open(transport);
     const never = variant.reply('{}') === null;
     if (never && s.timeLimitMs !== undefined) await advance(s.timeLimitMs);
     expect(transport.hostileSent).toBe(true);
     expect(crashShown()).toBe(false);
-    if (s.failureEndsLoading && (!never || s.timeLimitMs !== undefined)) expect(spinnerCount()).toBe(0);
+    if (s.failureEndsLoading && (!never || s.timeLimitMs !== undefined))
+      expect(spinnerCount()).toBe(0);
     await s.usable();
     expect(crashShown()).toBe(false);
     expect(errors).toEqual([]);

@@ -18,7 +18,11 @@ export function userMapOf(json: string): JsonObject {
 const opened: ScriptedTransport[] = [];
 
 /** Opens a screen; after the test, any request its transport was not scripted for fails it. */
-export async function openScreen(initial: InitialRoute, transport: ScriptedTransport, settleMs?: number) {
+export async function openScreen(
+  initial: InitialRoute,
+  transport: ScriptedTransport,
+  settleMs?: number,
+) {
   opened.push(transport);
   const utils = renderApp(initial, transport);
   await settle(settleMs);
@@ -64,6 +68,8 @@ export function setUpScreenTests(extra: { before?: () => void; after?: () => voi
     jest.useRealTimers();
     jest.restoreAllMocks();
     const unscripted = opened.splice(0).flatMap((transport) => transport.unscripted);
-    expect(unscripted.map((request) => `${request.method} ${request.path} ${request.bodyText ?? ''}`)).toEqual([]);
+    expect(
+      unscripted.map((request) => `${request.method} ${request.path} ${request.bodyText ?? ''}`),
+    ).toEqual([]);
   });
 }

@@ -1,5 +1,8 @@
 /* Test environment shared by every screen test. */
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The dashboards' params carry the user map, a Map; the navigation state is never persisted or
 // linked to, so the navigator's warning about it is dropped here as the app's LogBox drops it.

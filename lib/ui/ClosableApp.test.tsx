@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppProviders } from '../AppProviders';
-import { RootNavigator } from '../RootNavigator';
 import { ApiClient } from '../api/client';
 import { ScriptedTransport } from '../api/scripted';
+import { AppProviders } from '../AppProviders';
+import { RootNavigator } from '../RootNavigator';
 import { TEST_BASE_URL } from '../test/render';
 import { welcomeMessages } from '../welcome_page';
 import { pressBack } from './backKey';

@@ -3,7 +3,7 @@ import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
 import { SessionProvider } from '../api/ApiContext';
 import type { DashboardParams } from '../navigation';
-import { BackGuardHost, type BackGuard } from './backGuards';
+import { type BackGuard, BackGuardHost } from './backGuards';
 
 interface Props {
   params: DashboardParams;
@@ -34,7 +34,9 @@ export function DashboardFrame({ params, exitGuard, children }: Props) {
   return (
     <SessionProvider token={params.token}>
       <BackGuardHost ownGuard={exitGuard}>
-        <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>{children}</Animated.View>
+        <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>
+          {children}
+        </Animated.View>
       </BackGuardHost>
     </SessionProvider>
   );

@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
 import { inlineLabel, Text } from './Text';
+import { colors } from './theme';
 
 export interface DropdownItem {
   /** null stands for "no choice". */
@@ -41,7 +41,12 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
       // A browser has no value for a button, so there the name carries the chosen label.
       accessibilityValue={chosen ? { text: chosen.label } : undefined}
       onPress={() => setOpen(true)}
-      style={[styles.anchor, compact && styles.compact, { borderColor: frameColor }, width ? { width } : null]}
+      style={[
+        styles.anchor,
+        compact && styles.compact,
+        { borderColor: frameColor },
+        width ? { width } : null,
+      ]}
     >
       {/* The whole label shows, over two lines where a phone's width asks for it. */}
       <Text
@@ -66,7 +71,11 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
             key={item.value ?? '\u0000none'}
             title={inlineLabel(item.label)}
             titleStyle={item.color ? { color: item.color } : undefined}
-            leadingIcon={item.dot ? () => <View style={[styles.dot, { backgroundColor: item.color }]} /> : undefined}
+            leadingIcon={
+              item.dot
+                ? () => <View style={[styles.dot, { backgroundColor: item.color }]} />
+                : undefined
+            }
             onPress={() => {
               setOpen(false);
               onChange(item.value);

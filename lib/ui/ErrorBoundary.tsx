@@ -39,6 +39,10 @@ export class ErrorBoundary extends React.Component<Props, State> {
 
   render() {
     if (this.state.failed) return <RestartPage texts={crashTexts} onRestart={this.restart} />;
-    return <React.Fragment key={this.state.restarts}>{this.props.children(this.state.restarts > 0)}</React.Fragment>;
+    return (
+      <React.Fragment key={this.state.restarts}>
+        {this.props.children(this.state.restarts > 0)}
+      </React.Fragment>
+    );
   }
 }

@@ -23,7 +23,15 @@ export function Icon({ name, size, color, label, style, testID }: Props) {
     ? ({ accessible: true, role: 'img', 'aria-label': label } as const)
     : ({ 'aria-hidden': true } as const);
   return (
-    <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} selectable={false} {...access} />
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      selectable={false}
+      {...access}
+    />
   );
 }
 

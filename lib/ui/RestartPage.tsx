@@ -2,15 +2,21 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, paperTheme } from './theme';
-import { Text } from './Text';
 import { Button } from './Button';
+import { Text } from './Text';
+import { colors, paperTheme } from './theme';
 
 /**
  * The plain page on which a run of the app ends (closed, or broken by an error), with one button
  * that starts a fresh run. Drawn outside the app's providers, so it brings its own theme.
  */
-export function RestartPage({ texts, onRestart }: { texts: { message: string; restart: string }; onRestart: () => void }) {
+export function RestartPage({
+  texts,
+  onRestart,
+}: {
+  texts: { message: string; restart: string };
+  onRestart: () => void;
+}) {
   return (
     <PaperProvider theme={paperTheme}>
       <View style={styles.page}>
@@ -26,6 +32,12 @@ export function RestartPage({ texts, onRestart }: { texts: { message: string; re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   message: { color: colors.textDark, textAlign: 'center', marginBottom: 24 },
 });

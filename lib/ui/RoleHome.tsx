@@ -4,8 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { textOr } from '../api/text';
 import type { UserMap } from '../api/userMap';
-import { Text } from './Text';
 import { AppbarTitle } from './AppbarTitle';
+import { Text } from './Text';
 
 /** The plain home of a role whose dashboard is still to come: its title and the user's name. */
 export function RoleHome({ title, user }: { title: string; user: UserMap }) {

@@ -20,12 +20,15 @@ test.each<[string, Language, string, Language]>([
   ['Update Password', 'en', 'ltr', 'en'],
   // No letter: the toolkit's left to right, in the screen's language.
   ['91.5%', 'so', 'ltr', 'so'],
-])('the text %j on a screen in %s reads %s, in %s', (words, screenLanguage, direction, language) => {
-  drawn(<Text>{words}</Text>, screenLanguage);
-  const text = screen.getByText(words);
-  expect(StyleSheet.flatten(text.props.style).writingDirection).toBe(direction);
-  expect(text.props.accessibilityLanguage).toBe(language);
-});
+])(
+  'the text %j on a screen in %s reads %s, in %s',
+  (words, screenLanguage, direction, language) => {
+    drawn(<Text>{words}</Text>, screenLanguage);
+    const text = screen.getByText(words);
+    expect(StyleSheet.flatten(text.props.style).writingDirection).toBe(direction);
+    expect(text.props.accessibilityLanguage).toBe(language);
+  },
+);
 
 test('a field speaks the language of its hint, whatever is typed into it', () => {
   drawn(<TextInput value="Cali" placeholder="ابحث باسم أو صف..." accessibilityLabel="search" />);

@@ -1,8 +1,13 @@
 import React, { createContext, useContext } from 'react';
-import { Platform, Text as NativeText, TextInput as NativeTextInput, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextStyle,
+} from 'react-native';
 import { Text as PaperText, TextInput as PaperTextInput } from 'react-native-paper';
 
-import { directionOf, languageOf, textOf, type Language } from './direction';
+import { directionOf, type Language, languageOf, textOf } from './direction';
 
 /**
  * The language of the Latin-script texts drawn below it (Somali or English); Arabic texts are

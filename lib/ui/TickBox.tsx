@@ -1,9 +1,9 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
 import { PlainText as Text } from './Text';
+import { colors } from './theme';
 
 interface Props {
   label: string;
@@ -43,7 +43,11 @@ export function TickBox({ label, checked, onToggle, color = colors.textDark, lab
       style={styles.row}
       {...spaceToggles}
     >
-      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? color : colors.textMuted} />
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? color : colors.textMuted}
+      />
       <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>
   );

@@ -2,9 +2,9 @@ import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { iconSource, type IconName } from './Icon';
-import { colors } from './theme';
 import { AppbarTitle } from './AppbarTitle';
+import { type IconName, iconSource } from './Icon';
+import { colors } from './theme';
 
 export interface TitleBarAction {
   icon: IconName;
@@ -18,7 +18,15 @@ export interface TitleBarAction {
  * A working page's coloured title bar with its icon actions; redrawn only when they change, not
  * with every keypress on the page.
  */
-export const TitleBar = memo(function TitleBar({ title, background, actions }: { title: string; background: string; actions: TitleBarAction[] }) {
+export const TitleBar = memo(function TitleBar({
+  title,
+  background,
+  actions,
+}: {
+  title: string;
+  background: string;
+  actions: TitleBarAction[];
+}) {
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={<AppbarTitle title={title} style={styles.title} />} />

@@ -1,11 +1,21 @@
-import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BackGuardHost, useBackGuard, useExitGuard, useStackBackKey, type BackGuard } from './backGuards';
+import {
+  type BackGuard,
+  BackGuardHost,
+  useBackGuard,
+  useExitGuard,
+  useStackBackKey,
+} from './backGuards';
 import { onAppClosed, pressBack } from './backKey';
 import { ConfirmHost } from './confirm';
 
@@ -57,19 +67,22 @@ describe('the back-guard chain', () => {
     { answers: [false, true, true], asked: ['own'], left: false },
     { answers: [true, false, true], asked: ['own', 'first'], left: false },
     { answers: [true, true, false], asked: ['own', 'first', 'second'], left: false },
-  ])('asks the holder, then its pages in registration order: $answers', async ({ answers, asked, left }) => {
-    const log: string[] = [];
-    const onLeave = jest.fn();
-    withNavigation(() => (
-      <BackGuardHost ownGuard={scriptedGuard('own', log, answers[0])} onLeave={onLeave}>
-        <Page guard={scriptedGuard('first', log, answers[1])} />
-        <Page guard={scriptedGuard('second', log, answers[2])} />
-      </BackGuardHost>
-    ));
-    await back();
-    expect(log).toEqual(asked);
-    expect(onLeave).toHaveBeenCalledTimes(left ? 1 : 0);
-  });
+  ])(
+    'asks the holder, then its pages in registration order: $answers',
+    async ({ answers, asked, left }) => {
+      const log: string[] = [];
+      const onLeave = jest.fn();
+      withNavigation(() => (
+        <BackGuardHost ownGuard={scriptedGuard('own', log, answers[0])} onLeave={onLeave}>
+          <Page guard={scriptedGuard('first', log, answers[1])} />
+          <Page guard={scriptedGuard('second', log, answers[2])} />
+        </BackGuardHost>
+      ));
+      await back();
+      expect(log).toEqual(asked);
+      expect(onLeave).toHaveBeenCalledTimes(left ? 1 : 0);
+    },
+  );
 
   test('a page that is no longer shown has no guard', async () => {
     const log: string[] = [];
@@ -113,7 +126,11 @@ describe('the exit confirmation', () => {
   test.each([
     { how: 'Maya', close: () => fireEvent.press(screen.getByText('Maya')), left: false },
     { how: 'Haa', close: () => fireEvent.press(screen.getByText('Haa')), left: true },
-    { how: 'a tap outside', close: () => fireEvent.press(screen.getByLabelText('Close modal')), left: false },
+    {
+      how: 'a tap outside',
+      close: () => fireEvent.press(screen.getByLabelText('Close modal')),
+      left: false,
+    },
     { how: 'the back key', close: () => pressBack(), left: false },
   ])('closed by $how', async ({ close, left }) => {
     const onLeave = jest.fn();

@@ -1,5 +1,18 @@
-import { useIsFocused, useNavigation, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  useIsFocused,
+  useNavigation,
+} from '@react-navigation/native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 
 import { closeApp, onBackKey, setStackBack } from './backKey';
 import { useConfirm, useDismissConfirm } from './confirm';
@@ -115,7 +128,9 @@ export function useExitGuard(screen: ExitConfirmationScreen): BackGuard {
  * Pushed screens without a guard of their own close on the back key: on Android the navigator
  * would do it, but in a browser only the guard chain hears the back button.
  */
-export function useStackBackKey(navigation: NavigationContainerRefWithCurrent<ParamListBase>): void {
+export function useStackBackKey(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): void {
   useEffect(
     () =>
       setStackBack(() => {

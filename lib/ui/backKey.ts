@@ -45,7 +45,12 @@ function hookPlatform() {
     // so a guard is asked before a screen is popped.
     androidListener?.remove();
     androidListener = BackHandler.addEventListener('hardwareBackPress', pressBack);
-  } else if (!webHooked && Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
+  } else if (
+    !webHooked &&
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    window.history
+  ) {
     webHooked = true;
     // A spare history entry turns the browser's back button into the app's back key.
     window.history.pushState({ appBack: true }, '');

@@ -1,9 +1,17 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { onBackKey } from './backKey';
-import { inlineLabel, Text } from './Text';
 import { Button } from './Button';
+import { inlineLabel, Text } from './Text';
 
 export interface ConfirmTexts {
   title: string;

@@ -24,7 +24,8 @@ describe('a screen fetched when first shown', () => {
   });
 
   test('a failed fetch offers to try again, and trying again fetches anew', async () => {
-    const load = jest.fn<Promise<typeof Greeting>, []>()
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(Greeting);
     const Deferred = deferredScreen(load);

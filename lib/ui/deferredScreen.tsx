@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
-import { Text } from './Text';
 import { Button } from './Button';
+import { Text } from './Text';
+import { colors } from './theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
@@ -45,7 +45,9 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
     if (failed) {
       return (
         <View style={styles.centre}>
-          <Text style={styles.message}>This screen could not be loaded. Check the connection and try again.</Text>
+          <Text style={styles.message}>
+            This screen could not be loaded. Check the connection and try again.
+          </Text>
           <Button
             mode="contained"
             onPress={() => {
@@ -65,6 +67,13 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: colors.white,
+  },
   message: { textAlign: 'center', color: colors.grey },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { directionOf, languageOf, textOf, type Language } from './direction';
+import { directionOf, type Language, languageOf, textOf } from './direction';
 
 test.each([
   ['المتوسط: 91.5%', 'rtl'],

@@ -5,7 +5,8 @@ export type Direction = 'ltr' | 'rtl';
 export type Language = 'ar' | 'en' | 'so';
 
 // Letters of the scripts written right to left; digits and signs are not letters and decide nothing.
-const rightToLeft = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const rightToLeft =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
 const letter = /\p{L}/u;
 
 function firstStrong(text: string): string | null {
@@ -34,6 +35,7 @@ export function textOf(children: React.ReactNode): string {
   if (typeof children === 'string') return children;
   if (typeof children === 'number' || typeof children === 'bigint') return String(children);
   if (Array.isArray(children)) return children.map(textOf).join('');
-  if (React.isValidElement<{ children?: React.ReactNode }>(children)) return textOf(children.props.children);
+  if (React.isValidElement<{ children?: React.ReactNode }>(children))
+    return textOf(children.props.children);
   return '';
 }

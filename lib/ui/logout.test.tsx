@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { renderApp } from '../test/render';
 import { press, settle, setUpTeacherTests, teacherUser, withStats } from '../Teachers/testKit';
+import { renderApp } from '../test/render';
 import { LOGGED_OUT_MESSAGE } from './logout';
 
 setUpTeacherTests();
@@ -27,21 +27,28 @@ describe('signing out', () => {
   test.each([
     ['never answers', (t: ScriptedTransport) => t.never('POST', Endpoints.logout)],
     ['fails', (t: ScriptedTransport) => t.failNetwork('POST', Endpoints.logout)],
-    ['refuses', (t: ScriptedTransport) => t.replyJson('POST', Endpoints.logout, '{"status":false}', { status: 500 })],
-  ])('tells the server with the session token and shows the login at once, whether the server %s', async (_case, script) => {
-    const transport = withStats();
-    script(transport);
-    await signOutFrom(transport, TOKEN);
-    expectSignedOut();
+    [
+      'refuses',
+      (t: ScriptedTransport) =>
+        t.replyJson('POST', Endpoints.logout, '{"status":false}', { status: 500 }),
+    ],
+  ])(
+    'tells the server with the session token and shows the login at once, whether the server %s',
+    async (_case, script) => {
+      const transport = withStats();
+      script(transport);
+      await signOutFrom(transport, TOKEN);
+      expectSignedOut();
 
-    const sent = transport.requestsTo(Endpoints.logout);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].method).toBe('POST');
-    expect(sent[0].headers).toEqual([['Authorization', `Bearer ${TOKEN}`]]);
-    expect(sent[0].body).toBeUndefined();
-    // The dashboard has gone; its request was not cut off with it.
-    expect(sent[0].aborted).toBe(false);
-  });
+      const sent = transport.requestsTo(Endpoints.logout);
+      expect(sent).toHaveLength(1);
+      expect(sent[0].method).toBe('POST');
+      expect(sent[0].headers).toEqual([['Authorization', `Bearer ${TOKEN}`]]);
+      expect(sent[0].body).toBeUndefined();
+      // The dashboard has gone; its request was not cut off with it.
+      expect(sent[0].aborted).toBe(false);
+    },
+  );
 
   test('sends nothing for a session without a token', async () => {
     const transport = withStats();

@@ -1,6 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+} from 'react-native';
 
 interface Extent {
   size: number;
@@ -18,7 +23,11 @@ const SLACK = 1;
 export function useOverflow(horizontal = false) {
   const [extent, setExtent] = useState<Extent>({ size: 0, content: 0, offset: 0 });
   const update = (change: Partial<Extent>) =>
-    setExtent((old) => (Object.entries(change).every(([k, v]) => old[k as keyof Extent] === v) ? old : { ...old, ...change }));
+    setExtent((old) =>
+      Object.entries(change).every(([k, v]) => old[k as keyof Extent] === v)
+        ? old
+        : { ...old, ...change },
+    );
   const scrollProps = {
     persistentScrollbar: true,
     scrollEventThrottle: 32,
@@ -26,7 +35,8 @@ export function useOverflow(horizontal = false) {
       const { width, height } = event.nativeEvent.layout;
       update({ size: horizontal ? width : height });
     },
-    onContentSizeChange: (width: number, height: number) => update({ content: horizontal ? width : height }),
+    onContentSizeChange: (width: number, height: number) =>
+      update({ content: horizontal ? width : height }),
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { x, y } = event.nativeEvent.contentOffset;
       update({ offset: horizontal ? x : y });
@@ -41,7 +51,10 @@ export function useOverflow(horizontal = false) {
 
 type Edge = 'bottom' | 'left' | 'right';
 
-const gradientEnds: Record<Edge, { start: { x: number; y: number }; end: { x: number; y: number } }> = {
+const gradientEnds: Record<
+  Edge,
+  { start: { x: number; y: number }; end: { x: number; y: number } }
+> = {
   bottom: { start: { x: 0, y: 0 }, end: { x: 0, y: 1 } },
   left: { start: { x: 1, y: 0 }, end: { x: 0, y: 0 } },
   right: { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } },

@@ -2,8 +2,8 @@
 // values held by the page by row key, and handlers that stay the same from one redraw to the next,
 // so that a keypress redraws the one row it changed.
 
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import React, { type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, type FlatListProps, type LayoutChangeEvent, View } from 'react-native';
 
 export interface RowValues<V> {
   /** The values by row key; a new map whenever one of them changes. */
@@ -20,7 +20,10 @@ export const NO_VALUES: ReadonlyMap<string, never> = new Map<string, never>();
 export function useRowValues<V>(initial: ReadonlyMap<string, V> = NO_VALUES): RowValues<V> {
   const [values, setValues] = useState<ReadonlyMap<string, V>>(initial);
   // Always a new map, also for the same value: a field whose text was refused must be drawn again.
-  const set = useCallback((key: string, value: V) => setValues((current) => new Map(current).set(key, value)), []);
+  const set = useCallback(
+    (key: string, value: V) => setValues((current) => new Map(current).set(key, value)),
+    [],
+  );
   return { values, set, replace: setValues };
 }
 
@@ -28,7 +31,9 @@ export function useRowValues<V>(initial: ReadonlyMap<string, V> = NO_VALUES): Ro
  * A handler that is the same function on every redraw and always runs the latest `handler`, so
  * that memoised rows given it are not redrawn when the page is.
  */
-export function useStableHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+export function useStableHandler<A extends unknown[], R>(
+  handler: (...args: A) => R,
+): (...args: A) => R {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
@@ -38,7 +43,11 @@ export function useStableHandler<A extends unknown[], R>(handler: (...args: A) =
 
 type InheritedProps<T> = Omit<
   FlatListProps<T>,
-  'getItemLayout' | 'ListHeaderComponent' | 'initialNumToRender' | 'windowSize' | 'maxToRenderPerBatch'
+  | 'getItemLayout'
+  | 'ListHeaderComponent'
+  | 'initialNumToRender'
+  | 'windowSize'
+  | 'maxToRenderPerBatch'
 >;
 
 interface Props<T> extends InheritedProps<T> {
@@ -60,7 +69,10 @@ const SCREENS_DRAWN = 5;
  */
 export function FixedRowList<T>({ rowHeight, header, ...list }: Props<T>) {
   const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({
       length: rowHeight,

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BottomSheet } from './BottomSheet';
-import { SnackProvider, useSnack, type SnackMessage } from './snack';
+import { type SnackMessage, SnackProvider, useSnack } from './snack';
 
 function Sender({ messages }: { messages: SnackMessage[] }) {
   const snack = useSnack();

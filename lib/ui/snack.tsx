@@ -8,12 +8,12 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
 import { PlainText as Text } from './Text';
+import { colors } from './theme';
 
 export type SnackIcon = 'error' | 'warning' | 'check';
 
@@ -111,14 +111,29 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
       <PlacementContext.Provider value={placement}>
         <Portal.Host>
           {children}
-          {current ? <SnackView key={current.id} message={current.message} above={above} onDismiss={dismiss} /> : null}
+          {current ? (
+            <SnackView
+              key={current.id}
+              message={current.message}
+              above={above}
+              onDismiss={dismiss}
+            />
+          ) : null}
         </Portal.Host>
       </PlacementContext.Provider>
     </SnackContext.Provider>
   );
 }
 
-function SnackView({ message, above, onDismiss }: { message: SnackMessage; above: number; onDismiss: () => void }) {
+function SnackView({
+  message,
+  above,
+  onDismiss,
+}: {
+  message: SnackMessage;
+  above: number;
+  onDismiss: () => void;
+}) {
   const theme = useTheme();
   const style = [
     message.background ? { backgroundColor: message.background } : null,
@@ -139,8 +154,20 @@ function SnackView({ message, above, onDismiss }: { message: SnackMessage; above
         accessibilityLiveRegion="polite"
       >
         <View style={styles.row}>
-          {message.icon ? <Icon name={iconNames[message.icon]} size={20} color={colors.white} style={styles.icon} /> : null}
-          <Text style={[styles.text, { color: message.background ? colors.white : theme.colors.inverseOnSurface }]}>
+          {message.icon ? (
+            <Icon
+              name={iconNames[message.icon]}
+              size={20}
+              color={colors.white}
+              style={styles.icon}
+            />
+          ) : null}
+          <Text
+            style={[
+              styles.text,
+              { color: message.background ? colors.white : theme.colors.inverseOnSurface },
+            ]}
+          >
             {message.text}
           </Text>
         </View>
@@ -159,7 +186,13 @@ export function useSnack(): SnackApi {
  * Keeps snack messages above what it wraps (a bottom bar, a sheet's action buttons) for as long
  * as it is shown, so that a message never covers those controls.
  */
-export function SnackAbove({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+export function SnackAbove({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const placement = useContext(PlacementContext);
   const settled = useContext(SnackLayoutSettled);
   const id = useId();

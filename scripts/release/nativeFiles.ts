@@ -60,10 +60,17 @@ export type PlistValue = string | boolean | PlistValue[] | { [key: string]: Plis
 export function readPlist(file: string): { [key: string]: PlistValue } {
   const tokens = readFileSync(file, 'utf8')
     .replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>|<\/?plist[^>]*>/g, '')
-    .match(/<key>[^<]*<\/key>|<string>[^<]*<\/string>|<string\/>|<integer>[^<]*<\/integer>|<true\/>|<false\/>|<\/?dict>|<dict\/>|<\/?array>|<array\/>/g);
+    .match(
+      /<key>[^<]*<\/key>|<string>[^<]*<\/string>|<string\/>|<integer>[^<]*<\/integer>|<true\/>|<false\/>|<\/?dict>|<dict\/>|<\/?array>|<array\/>/g,
+    );
   if (!tokens) throw new Error(`${file} holds no plist`);
   let at = 0;
-  const text = (token: string) => token.replace(/^<[^>]+>|<\/[^>]+>$/g, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  const text = (token: string) =>
+    token
+      .replace(/^<[^>]+>|<\/[^>]+>$/g, '')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
   const value = (): PlistValue => {
     const token = tokens[at++];
     if (token === '<true/>') return true;
@@ -89,14 +96,17 @@ export function readPlist(file: string): { [key: string]: PlistValue } {
     return text(token);
   };
   const root = value();
-  if (typeof root !== 'object' || Array.isArray(root)) throw new Error(`${file} is not a dictionary`);
+  if (typeof root !== 'object' || Array.isArray(root))
+    throw new Error(`${file} is not a dictionary`);
   return root;
 }
 
 /** The bundle identifiers that the Xcode project's build settings give. */
 export function readBundleIdentifiers(pbxproj: string): string[] {
   const text = readFileSync(pbxproj, 'utf8');
-  return [...new Set([...text.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]))];
+  return [
+    ...new Set([...text.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1])),
+  ];
 }
 
 function packagesIn(modules: string): string[] {
@@ -104,7 +114,9 @@ function packagesIn(modules: string): string[] {
   const found: string[] = [];
   for (const name of readdirSync(modules)) {
     if (name.startsWith('.')) continue;
-    const dirs = name.startsWith('@') ? readdirSync(path.join(modules, name)).map((n) => path.join(modules, name, n)) : [path.join(modules, name)];
+    const dirs = name.startsWith('@')
+      ? readdirSync(path.join(modules, name)).map((n) => path.join(modules, name, n))
+      : [path.join(modules, name)];
     for (const dir of dirs) found.push(dir, ...packagesIn(path.join(dir, 'node_modules')));
   }
   return found;

@@ -22,17 +22,25 @@ function findAll(dir: string, pattern: RegExp): string[] {
 }
 
 function one<T>(files: T[], what: string): T {
-  if (files.length !== 1) throw new Error(`Expected one ${what} in the web build, found ${files.length}`);
+  if (files.length !== 1)
+    throw new Error(`Expected one ${what} in the web build, found ${files.length}`);
   return files[0];
 }
 
-const address = (dist: string, file: string) => '/' + path.relative(dist, file).split(path.sep).join('/');
+const address = (dist: string, file: string) =>
+  '/' + path.relative(dist, file).split(path.sep).join('/');
 
 export async function afterExport(dist: string): Promise<void> {
   const names = iconNamesUsed();
   const glyphs = glyphMap();
-  const exportedFont = one(findAll(dist, /^MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/), 'icon font');
-  const scripts = findAll(dist, /\.js$/).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const exportedFont = one(
+    findAll(dist, /^MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/),
+    'icon font',
+  );
+  const scripts = findAll(dist, /\.js$/).map((file) => ({
+    file,
+    text: readFileSync(file, 'utf8'),
+  }));
   const withMap = one(
     scripts.filter(({ text }) => findGlyphMap(text, glyphs)),
     'script with the icon glyph map',

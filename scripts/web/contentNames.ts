@@ -17,7 +17,10 @@ function filesUnder(dir: string): string[] {
 
 function nameFor(file: string, content: Buffer): string {
   const md5 = createHash('md5').update(content).digest('hex');
-  return file.replace(hashedName, (_, separator: string, _old: string, extension: string) => separator + md5 + extension);
+  return file.replace(
+    hashedName,
+    (_, separator: string, _old: string, extension: string) => separator + md5 + extension,
+  );
 }
 
 /**

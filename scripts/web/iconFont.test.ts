@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,7 +34,8 @@ function codePointsOf(font: Buffer): Set<number> {
   return new Set((fontkit.create(font) as fontkit.Font).characterSet);
 }
 
-const isIconNameType = (type: ts.Type) => type.isUnion() && type.types.filter((t) => t.isStringLiteral()).length > 1000;
+const isIconNameType = (type: ts.Type) =>
+  type.isUnion() && type.types.filter((t) => t.isStringLiteral()).length > 1000;
 
 /**
  * What the type checker says the app's code can hand to an icon: the string literal types of every
@@ -35,14 +44,19 @@ const isIconNameType = (type: ts.Type) => type.isUnion() && type.types.filter((t
  * their literals (a name put together at run time), which no build can know.
  */
 function iconNamesByType(): { names: Set<string>; unseen: string[] } {
-  const config = ts.getParsedCommandLineOfConfigFile(path.join(root, 'tsconfig.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+      },
     },
-  });
+  );
   if (!config) throw new Error('tsconfig.json could not be read');
-  const appFile = (file: string) => file.startsWith(lib + path.sep) && !/\.test\.tsx?$/.test(file) && !file.includes('/test/');
+  const appFile = (file: string) =>
+    file.startsWith(lib + path.sep) && !/\.test\.tsx?$/.test(file) && !file.includes('/test/');
   const program = ts.createProgram(config.fileNames.filter(appFile), config.options);
   const checker = program.getTypeChecker();
   const names = new Set<string>();
@@ -50,7 +64,8 @@ function iconNamesByType(): { names: Set<string>; unseen: string[] } {
 
   // An icon name, or paper's icon (whose optional prop's union keeps the alias only in its printed form).
   // A value of such a type comes from places that this check reads where they are written.
-  const isIconType = (type: ts.Type) => isIconNameType(type) || /^IconSource( \| undefined)?$/.test(checker.typeToString(type));
+  const isIconType = (type: ts.Type) =>
+    isIconNameType(type) || /^IconSource( \| undefined)?$/.test(checker.typeToString(type));
   const takesIcon = (node: ts.Expression) => {
     const context = checker.getContextualType(node);
     return context !== undefined && isIconType(context);
@@ -71,7 +86,13 @@ function iconNamesByType(): { names: Set<string>; unseen: string[] } {
     if (isIconType(type)) return;
     for (const part of type.isUnion() ? type.types : [type]) {
       if (part.isStringLiteral()) names.add(part.value);
-      else if (part.flags & (ts.TypeFlags.String | ts.TypeFlags.TemplateLiteral | ts.TypeFlags.Any | ts.TypeFlags.Unknown)) {
+      else if (
+        part.flags &
+        (ts.TypeFlags.String |
+          ts.TypeFlags.TemplateLiteral |
+          ts.TypeFlags.Any |
+          ts.TypeFlags.Unknown)
+      ) {
         const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
         unseen.push(`${path.relative(root, source.fileName)}:${line + 1}: ${node.getText(source)}`);
       }
@@ -81,13 +102,23 @@ function iconNamesByType(): { names: Set<string>; unseen: string[] } {
     const parent = node.parent;
     const attributeName = parent !== undefined && ts.isJsxAttribute(parent) && parent.name === node;
     // Paper hands its own icon names to ours as text: those come from paper's code, which the build reads.
-    const paperBridge = source.fileName.endsWith('lib/ui/Icon.tsx') && parent !== undefined && ts.isAsExpression(parent);
-    if (ts.isExpression(node) && !ts.isParenthesizedExpression(node) && !attributeName && !paperBridge && takesIcon(node)) {
+    const paperBridge =
+      source.fileName.endsWith('lib/ui/Icon.tsx') &&
+      parent !== undefined &&
+      ts.isAsExpression(parent);
+    if (
+      ts.isExpression(node) &&
+      !ts.isParenthesizedExpression(node) &&
+      !attributeName &&
+      !paperBridge &&
+      takesIcon(node)
+    ) {
       check(node, source);
     }
     ts.forEachChild(node, (child) => visit(child, source));
   };
-  for (const source of program.getSourceFiles()) if (appFile(source.fileName)) visit(source, source);
+  for (const source of program.getSourceFiles())
+    if (appFile(source.fileName)) visit(source, source);
   return { names, unseen };
 }
 
@@ -103,7 +134,15 @@ describe('the icon font of the web build', () => {
     const missing = [...names].filter((name) => !subset.has(glyphs.get(name) as number));
     expect(missing).toEqual([]);
     // Names reached through a table, a condition, a plain attribute and paper's icon prop.
-    expect([...names]).toEqual(expect.arrayContaining(['google-classroom', 'checkbox-marked', 'checkbox-blank-outline', 'menu-down', 'logout']));
+    expect([...names]).toEqual(
+      expect.arrayContaining([
+        'google-classroom',
+        'checkbox-marked',
+        'checkbox-blank-outline',
+        'menu-down',
+        'logout',
+      ]),
+    );
   });
 
   it.each([
@@ -134,24 +173,40 @@ describe('the build step after the export', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('takes in an icon that new code names, with no list to update', async () => {
-    writeFileSync(path.join(dir, 'NewCard.tsx'), `export const NewCard = () => <Icon name="rocket-launch" size={20} />;\n`);
-    writeFileSync(path.join(dir, 'table.ts'), `export const rows = [{ icon: 'zodiac-leo' }, { label: 'not an icon' }];\n`);
+    writeFileSync(
+      path.join(dir, 'NewCard.tsx'),
+      `export const NewCard = () => <Icon name="rocket-launch" size={20} />;\n`,
+    );
+    writeFileSync(
+      path.join(dir, 'table.ts'),
+      `export const rows = [{ icon: 'zodiac-leo' }, { label: 'not an icon' }];\n`,
+    );
     const names = iconNamesUsed([dir]);
     expect(names).toEqual(['rocket-launch', 'zodiac-leo']);
     const points = codePointsOf(await subsetIconFont(readFileSync(fullIconFont), names));
-    expect([...points].sort()).toEqual([glyphs.get('rocket-launch'), glyphs.get('zodiac-leo')].sort());
+    expect([...points].sort()).toEqual(
+      [glyphs.get('rocket-launch'), glyphs.get('zodiac-leo')].sort(),
+    );
   });
 
   it.each([
     ['a script without it', (map: Map<string, number>) => minified(new Map([...map].slice(0, 3)))],
-    ['one code point changed', (map: Map<string, number>) => minified(new Map([...map].map(([k, v], i) => [k, i === 9 ? v + 1 : v])))],
+    [
+      'one code point changed',
+      (map: Map<string, number>) =>
+        minified(new Map([...map].map(([k, v], i) => [k, i === 9 ? v + 1 : v]))),
+    ],
     ['one entry fewer', (map: Map<string, number>) => minified(new Map([...map].slice(1)))],
   ])('finds no glyph map in a script that holds only part of it or another one: %s', (_, make) => {
-    expect(() => withGlyphMapOf(`m.exports=${make(glyphs)};`, glyphs, ['check'])).toThrow('not in this script');
+    expect(() => withGlyphMapOf(`m.exports=${make(glyphs)};`, glyphs, ['check'])).toThrow(
+      'not in this script',
+    );
   });
 
   it('refuses a name that the icon font lacks', async () => {
-    await expect(subsetIconFont(readFileSync(fullIconFont), ['check', 'no-such-icon'])).rejects.toThrow('no-such-icon');
+    await expect(
+      subsetIconFont(readFileSync(fullIconFont), ['check', 'no-such-icon']),
+    ).rejects.toThrow('no-such-icon');
   });
 
   it('cuts the font and the bundled glyph map down, renames them and every file that names them by content, and preloads the logo and the font', async () => {
@@ -166,7 +221,10 @@ describe('the build step after the export', () => {
     writeFileSync(path.join(images, logoName), 'png');
     const fontAddress = `/assets/node_modules/@expo/vector-icons/Fonts/${fullFontName}`;
     const bundleName = `index-${'b'.repeat(32)}.js`;
-    writeFileSync(path.join(scripts, bundleName), `__d(function(){m.exports=${JSON.stringify(fontAddress)}});__d(function(){m.exports=${minified(glyphs)}});`);
+    writeFileSync(
+      path.join(scripts, bundleName),
+      `__d(function(){m.exports=${JSON.stringify(fontAddress)}});__d(function(){m.exports=${minified(glyphs)}});`,
+    );
     const otherName = `screens-${'c'.repeat(32)}.js`;
     writeFileSync(path.join(scripts, otherName), 'screens();');
     writeFileSync(
@@ -179,17 +237,28 @@ describe('the build step after the export', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const bundleAddress = /src="([^"]+)"/.exec(html)?.[1] ?? '';
     const bundle = readFileSync(path.join(dir, bundleAddress), 'utf8');
-    const [, newFontAddress, keptMap] = /^__d\(function\(\)\{m\.exports="([^"]+)"\}\);__d\(function\(\)\{m\.exports=(\{.*\})\}\);$/.exec(bundle) ?? [];
-    expect(JSON.parse(keptMap)).toEqual(Object.fromEntries(iconNamesUsed().map((name) => [name, glyphs.get(name)])));
+    const [, newFontAddress, keptMap] =
+      /^__d\(function\(\)\{m\.exports="([^"]+)"\}\);__d\(function\(\)\{m\.exports=(\{.*\})\}\);$/.exec(
+        bundle,
+      ) ?? [];
+    expect(JSON.parse(keptMap)).toEqual(
+      Object.fromEntries(iconNamesUsed().map((name) => [name, glyphs.get(name)])),
+    );
     const font = readFileSync(path.join(dir, newFontAddress));
-    expect(newFontAddress).toBe(`/assets/node_modules/@expo/vector-icons/Fonts/MaterialCommunityIcons.${md5(font)}.ttf`);
+    expect(newFontAddress).toBe(
+      `/assets/node_modules/@expo/vector-icons/Fonts/MaterialCommunityIcons.${md5(font)}.ttf`,
+    );
     expect(codePointsOf(font).size).toBe(iconNamesUsed().length);
     expect(path.basename(bundleAddress)).toBe(`index-${md5(bundle)}.js`);
     expect(existsSync(path.join(fonts, fullFontName))).toBe(false);
     expect(existsSync(path.join(scripts, bundleName))).toBe(false);
     expect(existsSync(path.join(scripts, otherName))).toBe(true);
-    expect(html).toContain(`<link rel="preload" href="/assets/lib/assets/images/${logoName}" as="image">`);
-    expect(html).toContain(`<link rel="preload" href="${newFontAddress}" as="font" type="font/ttf" crossorigin>`);
+    expect(html).toContain(
+      `<link rel="preload" href="/assets/lib/assets/images/${logoName}" as="image">`,
+    );
+    expect(html).toContain(
+      `<link rel="preload" href="${newFontAddress}" as="font" type="font/ttf" crossorigin>`,
+    );
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
   });
 });

@@ -1,14 +1,21 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const root = path.resolve(__dirname, '../..');
-const iconPackage = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const iconPackage = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 export const fullIconFont = path.join(iconPackage, 'Fonts/MaterialCommunityIcons.ttf');
 const glyphMapFile = path.join(iconPackage, 'glyphmaps/MaterialCommunityIcons.json');
 
 /** Where icon names are written: the app's code, and paper's own, which draws default icons by name. */
-export const iconSourceDirs = [path.join(root, 'lib'), path.join(root, 'node_modules/react-native-paper/src')];
+export const iconSourceDirs = [
+  path.join(root, 'lib'),
+  path.join(root, 'node_modules/react-native-paper/src'),
+];
 
 /** Icon name to the code point of its glyph in the icon font. */
 export function glyphMap(): Map<string, number> {
@@ -19,13 +26,22 @@ export function glyphMap(): Map<string, number> {
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return name === '__tests__' || name === '__mocks__' ? [] : sourceFiles(full);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [full] : [];
+    if (statSync(full).isDirectory())
+      return name === '__tests__' || name === '__mocks__' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')
+      ? [full]
+      : [];
   });
 }
 
 function stringLiterals(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.TSX,
+  );
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.push(node.text);

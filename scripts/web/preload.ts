@@ -5,7 +5,8 @@ export interface Preload {
   type?: string;
 }
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 function linkTag({ href, as, type }: Preload): string {
   const typed = type ? ` type="${escape(type)}"` : '';

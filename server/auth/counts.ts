@@ -26,7 +26,8 @@ export class MemoryCounts implements CountStore {
     // Re-inserted, so that the map's order is the order of the last write.
     this.counts.delete(key);
     this.counts.set(key, count);
-    while (this.counts.size > this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
+    while (this.counts.size > this.maxKeys)
+      this.counts.delete(this.counts.keys().next().value as string);
   }
 
   delete(key: string): void {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 export interface ScryptPolicy {
   N: number;
@@ -12,7 +12,12 @@ export const DEFAULT_SCRYPT: ScryptPolicy = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
-function derive(password: string, salt: Buffer, keyBytes: number, policy: ScryptPolicy): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  keyBytes: number,
+  policy: ScryptPolicy,
+): Promise<Buffer> {
   const options: ScryptOptions = {
     N: policy.N,
     r: policy.r,
@@ -26,10 +31,20 @@ function derive(password: string, salt: Buffer, keyBytes: number, policy: Scrypt
 }
 
 /** Hash in the form scrypt$N$r$p$salt$hash (salt and hash base64url). */
-export async function hashPassword(password: string, policy: ScryptPolicy = DEFAULT_SCRYPT): Promise<string> {
+export async function hashPassword(
+  password: string,
+  policy: ScryptPolicy = DEFAULT_SCRYPT,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt, KEY_BYTES, policy);
-  return ['scrypt', policy.N, policy.r, policy.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    policy.N,
+    policy.r,
+    policy.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 function readStored(stored: string): { policy: ScryptPolicy; salt: Buffer; key: Buffer } | null {
@@ -38,9 +53,16 @@ function readStored(stored: string): { policy: ScryptPolicy; salt: Buffer; key: 
   const [N, r, p] = parts.slice(1, 4).map(Number);
   // Bounds keep a damaged or planted hash from asking for unbounded memory or time.
   const sane =
-    Number.isInteger(N) && N >= 2 && N <= 2 ** 20 && (N & (N - 1)) === 0 &&
-    Number.isInteger(r) && r >= 1 && r <= 32 &&
-    Number.isInteger(p) && p >= 1 && p <= 16;
+    Number.isInteger(N) &&
+    N >= 2 &&
+    N <= 2 ** 20 &&
+    (N & (N - 1)) === 0 &&
+    Number.isInteger(r) &&
+    r >= 1 &&
+    r <= 32 &&
+    Number.isInteger(p) &&
+    p >= 1 &&
+    p <= 16;
   if (!sane) return null;
   const salt = Buffer.from(parts[4], 'base64url');
   const key = Buffer.from(parts[5], 'base64url');

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/database';
 import type { PeopleStatements, Role } from '../sql/people';
 
@@ -33,13 +34,18 @@ export class SessionStore {
   open(userId: number, stillValid: () => boolean): string | null {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    const opened = this.db.transaction(() => {
-      if (!stillValid()) return false;
-      this.sql.deleteEndedSessions.run({ createdBefore: now - SESSION_LIFETIME_MS, seenBefore: now - SESSION_IDLE_MS });
-      this.sql.insertSession.run(digest(token), userId, now, now);
-      this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
-      return true;
-    }).immediate();
+    const opened = this.db
+      .transaction(() => {
+        if (!stillValid()) return false;
+        this.sql.deleteEndedSessions.run({
+          createdBefore: now - SESSION_LIFETIME_MS,
+          seenBefore: now - SESSION_IDLE_MS,
+        });
+        this.sql.insertSession.run(digest(token), userId, now, now);
+        this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
+        return true;
+      })
+      .immediate();
     return opened ? token : null;
   }
 
@@ -50,7 +56,9 @@ export class SessionStore {
 
   /** Ends every session of an account, except the one named (the caller's own). */
   endAllOf(userId: number, keepSessionId?: number): void {
-    this.db.transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 })).immediate();
+    this.db
+      .transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 }))
+      .immediate();
   }
 
   /**
@@ -62,12 +70,15 @@ export class SessionStore {
     if (!row) return null;
     const now = this.now();
     const ended =
-      now - row.created_at >= SESSION_LIFETIME_MS || now - row.last_seen_at >= SESSION_IDLE_MS || row.active !== 1;
+      now - row.created_at >= SESSION_LIFETIME_MS ||
+      now - row.last_seen_at >= SESSION_IDLE_MS ||
+      row.active !== 1;
     if (ended || row.person_id === null) {
       this.db.transaction(() => this.sql.deleteSession.run(row.id)).immediate();
       return null;
     }
-    if (now - row.last_seen_at >= SESSION_TOUCH_MS) this.db.transaction(() => this.sql.touchSession.run(now, row.id)).immediate();
+    if (now - row.last_seen_at >= SESSION_TOUCH_MS)
+      this.db.transaction(() => this.sql.touchSession.run(now, row.id)).immediate();
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
   }
 }

@@ -1,4 +1,4 @@
-import { MemoryCounts, type Count, type CountStore } from './counts';
+import { type Count, type CountStore, MemoryCounts } from './counts';
 
 /**
  * Sign-ins counted per client address, per user name, and per user name from one address. Past a
@@ -87,11 +87,17 @@ export class LoginThrottle {
     const keys = this.keys(attempt);
     const started = this.startAttempt(keys.address, now);
     if (started.n > this.policy.attempts.limit) {
-      return { reason: 'attempts', seconds: seconds(started.first + this.policy.attempts.windowMs - now) };
+      return {
+        reason: 'attempts',
+        seconds: seconds(started.first + this.policy.attempts.windowMs - now),
+      };
     }
     const until = Math.max(
       this.lockedUntil(this.failures(this.stores.pairs, keys.pair, now), this.policy.pair),
-      this.lockedUntil(this.failures(this.stores.addresses, keys.address, now), this.policy.address),
+      this.lockedUntil(
+        this.failures(this.stores.addresses, keys.address, now),
+        this.policy.address,
+      ),
     );
     if (until > now) return { reason: 'failures', seconds: seconds(until - now) };
     this.addFailure(this.stores.pairs, keys.pair, 1, now);
@@ -107,7 +113,10 @@ export class LoginThrottle {
     if (outcome === 'wrong') {
       return Math.max(
         this.delay(this.failures(this.stores.users, keys.user, now), this.policy.user.free),
-        this.delay(this.failures(this.stores.addresses, keys.address, now), this.policy.address.free),
+        this.delay(
+          this.failures(this.stores.addresses, keys.address, now),
+          this.policy.address.free,
+        ),
       );
     }
     // A right password clears its user name's counts; the address keeps its other failures.
@@ -129,7 +138,10 @@ export class LoginThrottle {
 
   private startAttempt(key: string, now: number): Count {
     const known = this.stores.attempts.get(key);
-    const current = known && now - known.first < this.policy.attempts.windowMs ? known : { n: 0, first: now, last: now };
+    const current =
+      known && now - known.first < this.policy.attempts.windowMs
+        ? known
+        : { n: 0, first: now, last: now };
     const count = { n: current.n + 1, first: current.first, last: now };
     this.stores.attempts.set(key, count);
     return count;
@@ -148,7 +160,8 @@ export class LoginThrottle {
     const n = (count?.n ?? 0) + by;
     if (n <= 0) store.delete(key);
     // Taking an attempt back leaves the time of the last failure as it was.
-    else store.set(key, { n, first: count?.first ?? now, last: by > 0 ? now : (count?.last ?? now) });
+    else
+      store.set(key, { n, first: count?.first ?? now, last: by > 0 ? now : (count?.last ?? now) });
   }
 
   private lockedUntil(count: Count | null, rule: ThrottleRule): number {

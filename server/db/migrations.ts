@@ -240,7 +240,9 @@ export const migrations: readonly Migration[] = [
       ${['marks', 'exams', 'students', 'classes', 'levels', 'subjects', 'academic_years']
         .flatMap((table) =>
           ['INSERT', 'UPDATE', 'DELETE'].map(
-            (event) => `CREATE TRIGGER results_on_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+            (
+              event,
+            ) => `CREATE TRIGGER results_on_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
         BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'results'; END;`,
           ),
         )
@@ -262,10 +264,18 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
       ${[
         ['marks', 'INSERT', 'SELECT academic_year_id, class_id FROM exams WHERE id = NEW.exam_id'],
-        ['marks', 'UPDATE', 'SELECT academic_year_id, class_id FROM exams WHERE id IN (OLD.exam_id, NEW.exam_id)'],
+        [
+          'marks',
+          'UPDATE',
+          'SELECT academic_year_id, class_id FROM exams WHERE id IN (OLD.exam_id, NEW.exam_id)',
+        ],
         ['marks', 'DELETE', 'SELECT academic_year_id, class_id FROM exams WHERE id = OLD.exam_id'],
         ['exams', 'INSERT', 'SELECT NEW.academic_year_id, NEW.class_id WHERE true'],
-        ['exams', 'UPDATE', 'SELECT OLD.academic_year_id, OLD.class_id UNION SELECT NEW.academic_year_id, NEW.class_id'],
+        [
+          'exams',
+          'UPDATE',
+          'SELECT OLD.academic_year_id, OLD.class_id UNION SELECT NEW.academic_year_id, NEW.class_id',
+        ],
         ['exams', 'DELETE', 'SELECT OLD.academic_year_id, OLD.class_id WHERE true'],
         [
           'students',
@@ -273,11 +283,23 @@ export const migrations: readonly Migration[] = [
           `SELECT DISTINCT e.academic_year_id, e.class_id FROM marks m JOIN exams e ON e.id = m.exam_id
             WHERE m.student_id IN (OLD.id, NEW.id)`,
         ],
-        ['subjects', 'UPDATE', 'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE subject_id IN (OLD.id, NEW.id)'],
-        ['classes', 'UPDATE', 'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE class_id IN (OLD.id, NEW.id)'],
+        [
+          'subjects',
+          'UPDATE',
+          'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE subject_id IN (OLD.id, NEW.id)',
+        ],
+        [
+          'classes',
+          'UPDATE',
+          'SELECT DISTINCT academic_year_id, class_id FROM exams WHERE class_id IN (OLD.id, NEW.id)',
+        ],
       ]
         .map(
-          ([table, event, pairs]) => `CREATE TRIGGER results_versions_on_${table}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table}
+          ([
+            table,
+            event,
+            pairs,
+          ]) => `CREATE TRIGGER results_versions_on_${table}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table}
         BEGIN
           INSERT INTO results_versions (year_id, class_id, version) SELECT *, 1 FROM (${pairs}) WHERE true
             ON CONFLICT (year_id, class_id) DO UPDATE SET version = version + 1;
@@ -291,26 +313,31 @@ export const migrations: readonly Migration[] = [
 /** Applies the migrations that the database has not seen yet, each in its own transaction. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
   list.forEach((migration, i) => {
-    if (i > 0 && migration.id <= list[i - 1].id) throw new Error(`migration ${migration.id} is out of order`);
+    if (i > 0 && migration.id <= list[i - 1].id)
+      throw new Error(`migration ${migration.id} is out of order`);
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const isApplied = db.prepare<[number], { id: number }>('SELECT id FROM schema_migrations WHERE id = ?');
+  const isApplied = db.prepare<[number], { id: number }>(
+    'SELECT id FROM schema_migrations WHERE id = ?',
+  );
   const record = db.prepare<[number, string, string]>(
     'INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: number[] = [];
   for (const migration of list) {
     // Checked under the write lock: another process starting on the same file may have applied it.
-    const applied = db.transaction(() => {
-      if (isApplied.get(migration.id)) return false;
-      db.exec(migration.sql);
-      record.run(migration.id, migration.name, new Date().toISOString());
-      return true;
-    }).immediate();
+    const applied = db
+      .transaction(() => {
+        if (isApplied.get(migration.id)) return false;
+        db.exec(migration.sql);
+        record.run(migration.id, migration.name, new Date().toISOString());
+        return true;
+      })
+      .immediate();
     if (applied) done.push(migration.id);
   }
   return done;

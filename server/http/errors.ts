@@ -1,6 +1,8 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { isExpectedRefusal } from './refusals';
 
 /** How an endpoint writes a failure: `flag` {"status": false, ...}, `mode` {"status": "error", ...}. */
@@ -47,16 +49,24 @@ function describe(error: FastifyError | ApiError): { statusCode: number; message
   if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
   const statusCode = error.statusCode ?? 500;
   if (statusCode >= 400 && statusCode < 500) {
-    return { statusCode, message: frameworkMessages[error.code] ?? 'The request could not be read' };
+    return {
+      statusCode,
+      message: frameworkMessages[error.code] ?? 'The request could not be read',
+    };
   }
   return { statusCode: 500, message: 'Internal server error' };
 }
 
 /** Every failure becomes a short JSON reply; internal details stay in the log. */
-export function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const { statusCode, message } = describe(error);
   const code = 'code' in error ? error.code : undefined;
-  if (isExpectedRefusal(statusCode)) request.server.refusals.note(request.log, statusCode, code, message);
+  if (isExpectedRefusal(statusCode))
+    request.server.refusals.note(request.log, statusCode, code, message);
   else if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ statusCode, code }, message);
   // Refusals of the session check have one shape on every endpoint.
@@ -77,9 +87,16 @@ const clientErrors: Record<string, { statusCode: number; message: string }> = {
  * Requests refused by the HTTP parser get the same reply shape as every refusal. Only the error's
  * code is logged: the error carries the raw request, Authorization header included.
  */
-export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { statusCode, message } = clientErrors[error.code ?? ''] ?? { statusCode: 400, message: 'The request could not be read' };
+  const { statusCode, message } = clientErrors[error.code ?? ''] ?? {
+    statusCode: 400,
+    message: 'The request could not be read',
+  };
   if (isExpectedRefusal(statusCode)) this.refusals.note(this.log, statusCode, error.code, message);
   else this.log.info({ statusCode, code: error.code }, message);
   if (socket.writable) {

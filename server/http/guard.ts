@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Session, SessionStore } from '../auth/sessions';
 import type { Role } from '../sql/people';
-import { forbidden, unauthorized, type ReplyShape } from './errors';
+import { forbidden, type ReplyShape, unauthorized } from './errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -34,7 +34,8 @@ export function readId(value: unknown, what: string): number {
 
 /** An id that may be left out: absent, null, 0 or "0" mean none. */
 export function readOptionalId(value: unknown, what: string): number | null {
-  if (value === undefined || value === null || value === 0 || value === '0' || value === '') return null;
+  if (value === undefined || value === null || value === 0 || value === '0' || value === '')
+    return null;
   return readId(value, what);
 }
 
@@ -50,7 +51,8 @@ export function readText(value: unknown, what: string, maxLength: number, fallba
   if (typeof value !== 'string') throw badRequest(`${what} must be a text`);
   if (value.length > maxLength) throw badRequest(`${what} is longer than ${maxLength} characters`);
   if (UNSTORABLE.test(value)) throw badRequest(`${what} holds a character that is not valid text`);
-  if (DIRECTION_CONTROL.test(value)) throw badRequest(`${what} holds a text direction control character`);
+  if (DIRECTION_CONTROL.test(value))
+    throw badRequest(`${what} holds a text direction control character`);
   return value;
 }
 

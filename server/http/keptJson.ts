@@ -1,5 +1,6 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** What the server compresses with, best first. */
@@ -7,7 +8,10 @@ export const ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-const BROTLI_TEXT = { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 };
+const BROTLI_TEXT = {
+  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+  [constants.BROTLI_PARAM_QUALITY]: 4,
+};
 
 /** A body in an encoding, at the compression plugin's settings (brotli quality 4 for text). */
 export function encode(body: Buffer, encoding: Encoding): Buffer {
@@ -16,7 +20,10 @@ export function encode(body: Buffer, encoding: Encoding): Buffer {
 }
 
 /** The best of the offered encodings that the client accepts (a q of 0 refuses one), as the compression plugin chooses. */
-export function acceptedEncoding(header: string | undefined, offered: readonly ('br' | 'gzip')[] = ENCODINGS): Encoding {
+export function acceptedEncoding(
+  header: string | undefined,
+  offered: readonly ('br' | 'gzip')[] = ENCODINGS,
+): Encoding {
   const q = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -63,12 +70,16 @@ export function keptJsonRoute(version: () => number, build: () => Promise<Buffer
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     let body: Buffer;
     try {
-      body = await (entry.forms[encoding] ??= (entry.forms.identity as Promise<Buffer>).then((b) => encodeAside(b, encoding)));
+      body = await (entry.forms[encoding] ??= (entry.forms.identity as Promise<Buffer>).then((b) =>
+        encodeAside(b, encoding),
+      ));
     } catch (error) {
       if (kept === entry) kept = null;
       throw error;
     }
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
   };

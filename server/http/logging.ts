@@ -1,4 +1,10 @@
-import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+
 import { RefusalLog } from './refusals';
 import { RequestSummary } from './requestSummary';
 

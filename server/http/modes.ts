@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Session } from '../auth/sessions';
 import { badRequest } from './errors';
 import { sessionOf } from './guard';
-import { readObject, type Fields } from './input';
+import { type Fields, readObject } from './input';
 
 /** A reply that is already JSON text, for lists that the database writes out itself. */
 export class JsonText {
@@ -21,7 +22,8 @@ export function modeRoute(table: ModeTable) {
       throw badRequest(`mode must be one of: ${Object.keys(table).join(', ')}`);
     }
     const result = table[mode](sessionOf(request), input);
-    if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
+    if (result instanceof JsonText)
+      return reply.type('application/json; charset=utf-8').send(result.text);
     return reply.send(result);
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest } from './errors';
 import { nestsDeeperThan } from './jsonDepth';
 
@@ -22,7 +23,8 @@ export function parseForm(body: string): Record<string, string> {
     } catch {
       throw badRequest('The form body is malformed');
     }
-    if (Object.hasOwn(fields, key)) throw badRequest(`The form field "${key}" is given more than once`);
+    if (Object.hasOwn(fields, key))
+      throw badRequest(`The form field "${key}" is given more than once`);
     fields[key] = value;
   }
   return fields;
@@ -42,13 +44,17 @@ export function decodeBody(body: Buffer): string {
 /** Makes a scope accept form bodies only (any other content type: 415). */
 export function acceptFormOnly(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(decodeBody(body as Buffer)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(decodeBody(body as Buffer)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 }
 
 /** Arrays and objects a JSON body may nest: the API's own bodies nest two or three. */

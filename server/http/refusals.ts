@@ -31,7 +31,12 @@ export class RefusalLog {
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  note(log: FastifyBaseLogger, statusCode: number, code: string | undefined, message: string): void {
+  note(
+    log: FastifyBaseLogger,
+    statusCode: number,
+    code: string | undefined,
+    message: string,
+  ): void {
     const key = `${statusCode} ${message}`;
     const kind = this.kinds.get(key);
     if (kind) {
@@ -47,10 +52,17 @@ export class RefusalLog {
   /** Writes the repeats of the minute that ends, and starts the next. */
   flush(): void {
     for (const { statusCode, message, repeats } of this.kinds.values()) {
-      if (repeats > 0) this.log.warn({ statusCode, repeats }, `${repeats} more like this in the last minute: ${message}`);
+      if (repeats > 0)
+        this.log.warn(
+          { statusCode, repeats },
+          `${repeats} more like this in the last minute: ${message}`,
+        );
     }
     if (this.otherKinds > 0) {
-      this.log.warn({ repeats: this.otherKinds }, `${this.otherKinds} more refusals of other kinds in the last minute`);
+      this.log.warn(
+        { repeats: this.otherKinds },
+        `${this.otherKinds} more refusals of other kinds in the last minute`,
+      );
     }
     this.kinds.clear();
     this.otherKinds = 0;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { pathOnly } from './logging';
 import { API_HEADERS, HSTS_HEADER, SECURITY_HEADERS } from './webPolicy';
 
@@ -30,7 +31,9 @@ function isApiRequest(request: FastifyRequest): boolean {
 type HeaderSet = Record<string, string>;
 
 function headerSet(https: boolean, api: boolean): HeaderSet {
-  const entries = [...SECURITY_HEADERS, ...(api ? API_HEADERS : [])].filter(([name]) => https || name !== HSTS_HEADER);
+  const entries = [...SECURITY_HEADERS, ...(api ? API_HEADERS : [])].filter(
+    ([name]) => https || name !== HSTS_HEADER,
+  );
   return Object.fromEntries(entries);
 }
 

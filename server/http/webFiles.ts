@@ -1,14 +1,20 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { COPY_SUFFIXES } from '../../scripts/precompress';
-import { acceptedEncoding, ENCODINGS, type Encoding } from './keptJson';
+import { acceptedEncoding, type Encoding, ENCODINGS } from './keptJson';
 import { cacheControlFor } from './webPolicy';
 
 const PAGE = 'index.html';
-const COPY = new RegExp(`(?:${Object.values(COPY_SUFFIXES).map((suffix) => suffix.replace('.', '\\.')).join('|')})$`);
+const COPY = new RegExp(
+  `(?:${Object.values(COPY_SUFFIXES)
+    .map((suffix) => suffix.replace('.', '\\.'))
+    .join('|')})$`,
+);
 
 /** The file that a compressed copy stands for: its headers are that file's. */
 const originalOf = (file: string) => file.replace(COPY, '');
@@ -18,7 +24,8 @@ interface Form {
   etag: string;
 }
 
-const etagOf = (body: Buffer) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+const etagOf = (body: Buffer) =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
 /** The page and whichever compressed copies the build wrote beside it. */
 function readPage(root: string): Map<Encoding, Form> {

@@ -24,7 +24,12 @@ export const HSTS_HEADER = 'strict-transport-security';
 
 /** Security headers of every reply, in the order they are sent. */
 export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
-  ['content-security-policy', CONTENT_SECURITY_POLICY.map(([directive, sources]) => `${directive} ${sources.join(' ')}`).join(';')],
+  [
+    'content-security-policy',
+    CONTENT_SECURITY_POLICY.map(([directive, sources]) => `${directive} ${sources.join(' ')}`).join(
+      ';',
+    ),
+  ],
   ['cross-origin-opener-policy', 'same-origin'],
   ['cross-origin-resource-policy', 'same-origin'],
   ['origin-agent-cluster', '?1'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword, type ScryptPolicy } from '../auth/passwords';
+
 import type { Gate } from '../auth/gate';
+import { hashPassword, type ScryptPolicy, verifyPassword } from '../auth/passwords';
 import type { SessionStore } from '../auth/sessions';
 import type { Attempt, LoginThrottle, Refusal } from '../auth/throttle';
 import { badRequest, busy, forbidden, tooManyRequests, unauthorized } from '../http/errors';
@@ -29,7 +30,8 @@ function throttled({ reason, seconds }: Refusal) {
   return tooManyRequests(`Too many ${what}. Please try again in ${wait}.`, seconds);
 }
 
-const tooManyAtOnce = () => tooManyRequests('Too many sign-ins at once. Please try again in a moment.', 2);
+const tooManyAtOnce = () =>
+  tooManyRequests('Too many sign-ins at once. Please try again in a moment.', 2);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -45,13 +47,27 @@ function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
     teacher: () => {
       const t = people.teacherProfile.get(user.id);
       return t
-        ? { user_type: 'teacher', id: t.id, name: t.name, image: t.image, department: t.department, username: t.username }
+        ? {
+            user_type: 'teacher',
+            id: t.id,
+            name: t.name,
+            image: t.image,
+            department: t.department,
+            username: t.username,
+          }
         : null;
     },
     student: () => {
       const s = people.studentProfile.get(user.id);
       return s
-        ? { user_type: 'student', id: s.id, name: s.name, class: s.class, email: s.email, phone: s.phone }
+        ? {
+            user_type: 'student',
+            id: s.id,
+            name: s.name,
+            class: s.class,
+            email: s.email,
+            phone: s.phone,
+          }
         : null;
     },
     parent: () => {
@@ -64,7 +80,8 @@ function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
 
 function readCredential(fields: Fields, key: string, maxLength: number): string {
   const value = fields[key];
-  if (typeof value !== 'string' || value === '') throw badRequest('Username and password are required');
+  if (typeof value !== 'string' || value === '')
+    throw badRequest('Username and password are required');
   if (value.length > maxLength) throw badRequest(`The ${key} is too long`);
   return value;
 }
@@ -108,7 +125,11 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
         // The password may have changed while this attempt waited for its hash.
         const token = deps.sessions.open(user.id, () => {
           const current = deps.people.userByUsername.get(username);
-          return current?.id === user.id && current.password_hash === user.password_hash && current.active === 1;
+          return (
+            current?.id === user.id &&
+            current.password_hash === user.password_hash &&
+            current.active === 1
+          );
         });
         if (token === null) throw unauthorized(WRONG_CREDENTIALS);
         return reply.send({ status: true, message: 'Login successful', data: { ...data, token } });

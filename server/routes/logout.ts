@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { SessionStore } from '../auth/sessions';
 import { bearerToken } from '../http/guard';
 
@@ -12,7 +13,9 @@ export function registerLogout(app: FastifyInstance, sessions: SessionStore): vo
   app.register(async (scope) => {
     // The body carries nothing; whatever is sent is read up to the body limit and dropped.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) =>
+      done(null, undefined),
+    );
     scope.post(LOGOUT_PATH, async (request) => {
       const token = bearerToken(request);
       if (token !== null) sessions.end(token);

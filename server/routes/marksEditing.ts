@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Session } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { asDecimal, readId, type Fields } from '../http/input';
+import { asDecimal, type Fields, readId } from '../http/input';
 import { modeRoute, type ModeTable } from '../http/modes';
 import type { MarkFilter, MarksEditingStatements, StoredMarkRow } from '../sql/marksEditing';
 import type { TeachingStatements } from '../sql/teaching';
-import { classChoices, ensureSelf, ensureTeachesClass, subjectChoices, type TeacherDeps } from './teacher/access';
+import {
+  classChoices,
+  ensureSelf,
+  ensureTeachesClass,
+  subjectChoices,
+  type TeacherDeps,
+} from './teacher/access';
 
 export interface MarksEditingDeps extends TeacherDeps {
   editing: MarksEditingStatements;
@@ -59,7 +66,7 @@ function readFilter(session: Session, input: Fields): MarkFilter {
 /** A row as each editor reads it: the administrator's names the subject and exam type in Arabic. */
 function markRow(session: Session, row: StoredMarkRow): Record<string, unknown> {
   const subject = isAdmin(session)
-    ? { 'المادة': row.subject, 'نوع الامتحان': row.exam_type }
+    ? { المادة: row.subject, 'نوع الامتحان': row.exam_type }
     : { Subject: row.subject };
   return {
     'Student ID': row.student_id,
@@ -74,13 +81,21 @@ function markRow(session: Session, row: StoredMarkRow): Record<string, unknown> 
 
 /** Rows of one student and one exam, in the order of the rows. */
 function duplicateGroups(session: Session, rows: StoredMarkRow[]) {
-  const groups = new Map<string, { student_id: string; student_name: string; count: number; marks: unknown[] }>();
+  const groups = new Map<
+    string,
+    { student_id: string; student_name: string; count: number; marks: unknown[] }
+  >();
   for (const row of rows) {
     const key = `${row.student_id}:${row.exam_id}`;
     let group = groups.get(key);
     if (!group) {
       // A text: the editor matches it with the text of each row's Student ID.
-      group = { student_id: String(row.student_id), student_name: row.student_name, count: 0, marks: [] };
+      group = {
+        student_id: String(row.student_id),
+        student_name: row.student_name,
+        count: 0,
+        marks: [],
+      };
       groups.set(key, group);
     }
     group.count++;
@@ -101,7 +116,8 @@ function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
   if (value === null) throw badRequest('new_mark must be a number');
   const mark = deps.editing.editableMark.get({ id, teacherId: reachOf(session) });
   if (!mark) {
-    if (deps.editing.markExists.get(id)) throw forbidden('This mark is not in one of your classes and subjects');
+    if (deps.editing.markExists.get(id))
+      throw forbidden('This mark is not in one of your classes and subjects');
     throw notFound('No mark has this id');
   }
   if (value < mark.min_mark || value > mark.max_mark) {
@@ -110,24 +126,45 @@ function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
   const changed = value !== mark.value;
   if (changed) {
     const at = timestamp(deps);
-    deps.db.transaction(() => {
-      deps.editing.setValue.run({ id, value, at, by: session.userId });
-      deps.editing.recordChange.run({ markId: id, oldValue: mark.value, newValue: value, by: session.userId, at });
-    }).immediate();
+    deps.db
+      .transaction(() => {
+        deps.editing.setValue.run({ id, value, at, by: session.userId });
+        deps.editing.recordChange.run({
+          markId: id,
+          oldValue: mark.value,
+          newValue: value,
+          by: session.userId,
+          at,
+        });
+      })
+      .immediate();
   }
   return { mark, message: changed ? textsFor(session).updated : textsFor(session).unchanged };
 }
 
 /** Removes every mark of a group but its latest-added one, within the caller's reach, in one step. */
-function removeSurplus(db: Db, editing: MarksEditingStatements, session: Session, at: string): number {
-  return db.transaction(() => {
-    const surplus = editing.surplus.all({ teacherId: reachOf(session) });
-    for (const mark of surplus) {
-      editing.recordChange.run({ markId: mark.id, oldValue: mark.value, newValue: null, by: session.userId, at });
-      editing.deleteMark.run(mark.id);
-    }
-    return surplus.length;
-  }).immediate();
+function removeSurplus(
+  db: Db,
+  editing: MarksEditingStatements,
+  session: Session,
+  at: string,
+): number {
+  return db
+    .transaction(() => {
+      const surplus = editing.surplus.all({ teacherId: reachOf(session) });
+      for (const mark of surplus) {
+        editing.recordChange.run({
+          markId: mark.id,
+          oldValue: mark.value,
+          newValue: null,
+          by: session.userId,
+          at,
+        });
+        editing.deleteMark.run(mark.id);
+      }
+      return surplus.length;
+    })
+    .immediate();
 }
 
 export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
@@ -163,7 +200,13 @@ export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
 
     update_mark(session, input) {
       const { mark, message } = changeMark(deps, session, input);
-      return { status: 'success', message, student_id: mark.student_id, student_name: mark.student_name, mark_id: mark.id };
+      return {
+        status: 'success',
+        message,
+        student_id: mark.student_id,
+        student_name: mark.student_name,
+        mark_id: mark.id,
+      };
     },
 
     quick_update(session, input) {
@@ -171,7 +214,10 @@ export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
     },
 
     check_duplicates(session, input) {
-      return { status: 'success', data: duplicateGroups(session, editing.duplicates.all(readFilter(session, input))) };
+      return {
+        status: 'success',
+        data: duplicateGroups(session, editing.duplicates.all(readFilter(session, input))),
+      };
     },
 
     clean_duplicates(session, input) {

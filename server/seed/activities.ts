@@ -12,7 +12,12 @@ const ACTIVITIES: readonly (readonly [string, number])[] = [
   ['Su’aalo iyo Jawaab', 5],
 ];
 
-const RATINGS: readonly (readonly [string, number])[] = [['Excellent', 4], ['Good', 5], ['Average', 3], ['Weak', 1]];
+const RATINGS: readonly (readonly [string, number])[] = [
+  ['Excellent', 4],
+  ['Good', 5],
+  ['Average', 3],
+  ['Weak', 1],
+];
 
 /** Why a rating was given; most records give none. */
 const REASONS: Record<string, string[]> = {
@@ -33,10 +38,18 @@ const STUDENTS = 12;
 export function seedActivities(db: Db, today: Date): void {
   const random = new Random(20250301);
   const at = (daysBefore: number, hour: number, minute: number) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBefore, hour, minute);
+    const d = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - daysBefore,
+      hour,
+      minute,
+    );
     return localDateTime(d.getTime());
   };
-  const addActivity = db.prepare<[string, string]>('INSERT INTO activities (name, action_date) VALUES (?, ?)');
+  const addActivity = db.prepare<[string, string]>(
+    'INSERT INTO activities (name, action_date) VALUES (?, ?)',
+  );
   const activityIds = ACTIVITIES.map(([name, days]) => ({
     id: Number(addActivity.run(name, at(days, 8, 30)).lastInsertRowid),
     days,
@@ -58,8 +71,13 @@ export function seedActivities(db: Db, today: Date): void {
     const { student_id: studentId, subject_id: subjectId } = random.pick(taught);
     const activity = random.pick(activityIds);
     const rating = random.weighted(RATINGS);
-    const reason = random.next() < 0.4 ? random.pick(REASONS[rating]) : random.next() < 0.5 ? '' : null;
-    const when = at(activity.days - random.int(0, 2), random.int(7, 12), random.pick([0, 15, 30, 45]));
+    const reason =
+      random.next() < 0.4 ? random.pick(REASONS[rating]) : random.next() < 0.5 ? '' : null;
+    const when = at(
+      activity.days - random.int(0, 2),
+      random.int(7, 12),
+      random.pick([0, 15, 30, 45]),
+    );
     addRecord.run(studentId, activity.id, subjectId, random.pick(periods).id, rating, reason, when);
   }
 }

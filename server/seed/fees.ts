@@ -23,9 +23,19 @@ export function seedPayments(db: Db, random: Random, today: Date): number {
   for (const student of payers) {
     months.forEach(({ year, month }, i) => {
       const recent = i >= months.length - 2;
-      const state = random.weighted([['full', recent ? 55 : 88], ['part', recent ? 15 : 6], ['none', recent ? 30 : 6]] as const);
-      const paid = state === 'full' ? student.monthly_fee : state === 'part' ? Math.round(student.monthly_fee * 0.4) : 0;
-      const paidAt = paid > 0 ? new Date(year, month - 1, random.int(1, 10), 10).toISOString() : null;
+      const state = random.weighted([
+        ['full', recent ? 55 : 88],
+        ['part', recent ? 15 : 6],
+        ['none', recent ? 30 : 6],
+      ] as const);
+      const paid =
+        state === 'full'
+          ? student.monthly_fee
+          : state === 'part'
+            ? Math.round(student.monthly_fee * 0.4)
+            : 0;
+      const paidAt =
+        paid > 0 ? new Date(year, month - 1, random.int(1, 10), 10).toISOString() : null;
       insert.run(student.id, year, month, student.monthly_fee, paid, paidAt);
       rows++;
     });

@@ -1,8 +1,18 @@
 import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwords';
 import type { Db } from '../db/database';
 import type { Role } from '../sql/people';
-import { CLASSES, EXAM_TYPES, FEMALE_NAMES, LEVELS, MALE_NAMES, PERIODS, SUBJECTS, TEACHERS, TEACHING } from './catalogue';
 import { seedActivities } from './activities';
+import {
+  CLASSES,
+  EXAM_TYPES,
+  FEMALE_NAMES,
+  LEVELS,
+  MALE_NAMES,
+  PERIODS,
+  SUBJECTS,
+  TEACHERS,
+  TEACHING,
+} from './catalogue';
 import { seedPayments } from './fees';
 import { Random } from './random';
 
@@ -57,7 +67,10 @@ const LEFT_FOR_GRADE_ENTRY = 0;
 /** One student of 2A (a class of the demo teacher) missed every lesson of the last three school days. */
 const ABSENT_RUNNING = { classIndex: 2, seat: 1, days: 3 };
 /** Older data entry left a few double marks behind: teaching row -> seats, in last year's mid-term. */
-const LEGACY_DUPLICATES = new Map([[0, [0, 1]], [2, [2]]]);
+const LEGACY_DUPLICATES = new Map([
+  [0, [0, 1]],
+  [2, [2]],
+]);
 
 export function isEmpty(db: Db): boolean {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n === 0;
@@ -83,9 +96,18 @@ function phone(random: Random): string {
 
 const slug = (text: string) => text.toLowerCase().replace(/[^a-z]/g, '');
 
-interface Family { father: string[]; seats: { classIndex: number; seat: number }[] }
+interface Family {
+  father: string[];
+  seats: { classIndex: number; seat: number }[];
+}
 
-interface Placed { classIndex: number; seat: number; name: string; parentId: number; demo: boolean }
+interface Placed {
+  classIndex: number;
+  seat: number;
+  name: string;
+  parentId: number;
+  demo: boolean;
+}
 
 /**
  * Splits the seats of classes of the given sizes into families of one to three children; the demo
@@ -105,8 +127,15 @@ function families(random: Random, classSizes: number[], demoBlock: boolean): Fam
     rest = seats.filter((s) => !demo.includes(s));
   }
   random.shuffle(rest);
-  for (let at = 0; at < rest.length; ) {
-    const size = Math.min(rest.length - at, random.weighted([[1, 3], [2, 4], [3, 2]] as const));
+  for (let at = 0; at < rest.length;) {
+    const size = Math.min(
+      rest.length - at,
+      random.weighted([
+        [1, 3],
+        [2, 4],
+        [3, 2],
+      ] as const),
+    );
     result.push({ father: takeFather(), seats: rest.slice(at, at + size) });
     at += size;
   }
@@ -116,7 +145,8 @@ function families(random: Random, classSizes: number[], demoBlock: boolean): Fam
 /** Fills an empty, migrated database with a believable institute. */
 export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<SeedSummary> {
   const scale = options.scale ?? 1;
-  if (!Number.isInteger(scale) || scale < 1) throw new Error('scale must be a whole number of at least 1');
+  if (!Number.isInteger(scale) || scale < 1)
+    throw new Error('scale must be a whole number of at least 1');
   const classSize = options.classSize;
   if (classSize !== undefined && (!Number.isInteger(classSize) || classSize < 1)) {
     throw new Error('class size must be a whole number of at least 1');
@@ -128,12 +158,23 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
 
   // Hashing is the slow part: only the demo accounts get a password, hashed side by side.
   const hashes = new Map(
-    await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.username, await hashPassword(a.password, policy)] as const)),
+    await Promise.all(
+      DEMO_ACCOUNTS.map(async (a) => [a.username, await hashPassword(a.password, policy)] as const),
+    ),
   );
 
   const random = new Random(20240901);
   const summary: SeedSummary = {
-    classes: 0, subjects: 0, teachers: 0, students: 0, parents: 0, exams: 0, marks: 0, duplicateMarks: 0, attendance: 0, payments: 0,
+    classes: 0,
+    subjects: 0,
+    teachers: 0,
+    students: 0,
+    parents: 0,
+    exams: 0,
+    marks: 0,
+    duplicateMarks: 0,
+    attendance: 0,
+    payments: 0,
   };
 
   const q = {
@@ -144,13 +185,24 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     teacher: db.prepare<[number, string, string, string, string]>(
       'INSERT INTO teachers (user_id, name, department, phone, email) VALUES (?, ?, ?, ?, ?)',
     ),
-    parent: db.prepare<[number, string, string]>('INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?)'),
+    parent: db.prepare<[number, string, string]>(
+      'INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?)',
+    ),
     level: db.prepare<[string, number]>('INSERT INTO levels (name, position) VALUES (?, ?)'),
     klass: db.prepare<[string, number]>('INSERT INTO classes (name, level_id) VALUES (?, ?)'),
     subject: db.prepare<[string, string]>('INSERT INTO subjects (code, name) VALUES (?, ?)'),
     student: db.prepare<{
-      userId: number; name: string; classId: number; parentId: number; email: string; phone: string;
-      status: string; plan: string; fee: number; waived: number; enrolled: string;
+      userId: number;
+      name: string;
+      classId: number;
+      parentId: number;
+      email: string;
+      phone: string;
+      status: string;
+      plan: string;
+      fee: number;
+      waived: number;
+      enrolled: string;
     }>(
       `INSERT INTO students (user_id, name, class_id, parent_id, email, phone, status, fee_plan, monthly_fee, waived_amount, enrolled_on)
        VALUES (@userId, @name, @classId, @parentId, @email, @phone, @status, @plan, @fee, @waived, @enrolled)`,
@@ -170,13 +222,16 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     mark: db.prepare<[number, number, number, string, number]>(
       'INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, ?, ?, ?)',
     ),
-    attendance: db.prepare<[number, number, number, number, string, number, string, string, number, string]>(
+    attendance: db.prepare<
+      [number, number, number, number, string, number, string, string, number, string]
+    >(
       `INSERT INTO attendance (student_id, class_id, subject_id, period_id, period_type, status_id, title, day, marked_by, marked_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
-  const newUser = (username: string, role: Role) => id(q.user.run(username, hashes.get(username) ?? null, role, createdAt));
+  const newUser = (username: string, role: Role) =>
+    id(q.user.run(username, hashes.get(username) ?? null, role, createdAt));
 
   db.transaction(() => {
     q.admin.run(newUser('admin', 'admin'), 'Axmed Maxamuud Warsame');
@@ -202,7 +257,13 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       list.forEach((family, familyIndex) => {
         const demoParent = demoBlock && familyIndex === 0;
         const parentName = family.father.join(' ');
-        const parentId = id(q.parent.run(newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'), parentName, phone(random)));
+        const parentId = id(
+          q.parent.run(
+            newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'),
+            parentName,
+            phone(random),
+          ),
+        );
         summary.parents++;
         const used = new Set<string>();
         family.seats.forEach((seat, childIndex) => {
@@ -226,52 +287,81 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     let studentNo = 0;
     const addStudent = (p: Placed, classIds: number[], status: 'active' | 'graduated') => {
       studentNo++;
-      const plan = random.weighted([['normal', 70], ['discount', 15], ['free', 8], ['scholarship', 7]] as const);
-      const fees = { normal: [25, 0], discount: [15, 10], free: [0, 25], scholarship: [0, 25] }[plan];
+      const plan = random.weighted([
+        ['normal', 70],
+        ['discount', 15],
+        ['free', 8],
+        ['scholarship', 7],
+      ] as const);
+      const fees = { normal: [25, 0], discount: [15, 10], free: [0, 25], scholarship: [0, 25] }[
+        plan
+      ];
       const [given, father] = p.name.split(' ');
-      return id(q.student.run({
-        userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
-        name: p.name,
-        classId: classIds[p.classIndex],
-        parentId: p.parentId,
-        email: `${slug(given)}.${slug(father)}${studentNo}@students.example.org`,
-        phone: phone(random),
-        status,
-        plan,
-        fee: fees[0],
-        waived: fees[1],
-        enrolled: status === 'active' ? enrolled : `${firstYear - 5}-09-01`,
-      }));
+      return id(
+        q.student.run({
+          userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
+          name: p.name,
+          classId: classIds[p.classIndex],
+          parentId: p.parentId,
+          email: `${slug(given)}.${slug(father)}${studentNo}@students.example.org`,
+          phone: phone(random),
+          status,
+          plan,
+          fee: fees[0],
+          waived: fees[1],
+          enrolled: status === 'active' ? enrolled : `${firstYear - 5}-09-01`,
+        }),
+      );
     };
 
     let demoTeacher = 0;
     for (let block = 0; block < scale; block++) {
       const suffix = block === 0 ? '' : `-${block + 1}`;
       const teachers = TEACHERS.map((t, i) => {
-        const username = block === 0 ? (i === 0 ? 'teacher' : `teacher${i + 1}`) : `teacher${block * TEACHERS.length + i + 1}`;
-        const name = block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
+        const username =
+          block === 0
+            ? i === 0
+              ? 'teacher'
+              : `teacher${i + 1}`
+            : `teacher${block * TEACHERS.length + i + 1}`;
+        const name =
+          block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
         const parts = name.split(' ');
         const email = `${slug(parts[1])}.${slug(parts[2])}${block || ''}@staff.example.org`;
         const userId = newUser(username, 'teacher');
-        return { userId, teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)) };
+        return {
+          userId,
+          teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)),
+        };
       });
       summary.teachers += teachers.length;
       if (block === 0) demoTeacher = teachers[0].teacherId;
 
-      const classIds = CLASSES.map((c) => id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])));
+      const classIds = CLASSES.map((c) =>
+        id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])),
+      );
       summary.classes += classIds.length;
 
       // Students by class and seat, with their family's name and an ability that their marks follow.
       const seats: { studentId: number; ability: number }[][] = CLASSES.map(() => []);
-      const sizes = CLASSES.map(() => (block === 0 ? DEMO_CLASS_SIZE : random.int(CLASS_SIZES.min, CLASS_SIZES.max)));
+      const sizes = CLASSES.map(() =>
+        block === 0 ? DEMO_CLASS_SIZE : random.int(CLASS_SIZES.min, CLASS_SIZES.max),
+      );
       const placed = placeFamilies(families(random, sizes, block === 0), block === 0);
       for (const p of placed) {
-        seats[p.classIndex].push({ studentId: addStudent(p, classIds, 'active'), ability: 0.35 + random.next() * 0.6 });
+        seats[p.classIndex].push({
+          studentId: addStudent(p, classIds, 'active'),
+          ability: 0.35 + random.next() * 0.6,
+        });
       }
       for (let g = 0; g < GRADUATES_PER_BLOCK; g++) {
         const parentId = placed[random.int(0, placed.length - 1)].parentId;
         const name = random.pickDistinct(MALE_NAMES, 3).join(' ');
-        addStudent({ classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false }, classIds, 'graduated');
+        addStudent(
+          { classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false },
+          classIds,
+          'graduated',
+        );
       }
       summary.students += placed.length + GRADUATES_PER_BLOCK;
 
@@ -279,16 +369,30 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         const share = Math.min(1, Math.max(0, ability + (random.next() - 0.5) * 0.3));
         return Math.round((min + (max - min) * share) * 2) / 2;
       };
-      const markExam = (examId: number, classIndex: number, min: number, max: number, by: number, at: string) => {
+      const markExam = (
+        examId: number,
+        classIndex: number,
+        min: number,
+        max: number,
+        by: number,
+        at: string,
+      ) => {
         for (const s of seats[classIndex]) {
           q.mark.run(examId, s.studentId, markOf(s.ability, min, max), at, by);
           summary.marks++;
         }
       };
-      const newExam = (classIndex: number, subjectId: number, typeIndex: number, yearId: number) => {
+      const newExam = (
+        classIndex: number,
+        subjectId: number,
+        typeIndex: number,
+        yearId: number,
+      ) => {
         summary.exams++;
         const t = EXAM_TYPES[typeIndex];
-        return id(q.exam.run(classIds[classIndex], subjectId, examTypeIds[typeIndex], yearId, t.min, t.max));
+        return id(
+          q.exam.run(classIds[classIndex], subjectId, examTypeIds[typeIndex], yearId, t.min, t.max),
+        );
       };
 
       const slotInClass = new Map<number, number>();
@@ -307,7 +411,13 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
             if (year === lastYear && typeIndex === 0) {
               for (const seat of LEGACY_DUPLICATES.get(row) ?? []) {
                 const s = seats[classIndex][seat];
-                q.mark.run(examId, s.studentId, markOf(s.ability, min, max), `${year.start + 1}-01-16T09:00:00.000Z`, teacher.userId);
+                q.mark.run(
+                  examId,
+                  s.studentId,
+                  markOf(s.ability, min, max),
+                  `${year.start + 1}-01-16T09:00:00.000Z`,
+                  teacher.userId,
+                );
                 summary.marks++;
                 summary.duplicateMarks++;
               }
@@ -317,7 +427,8 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         // This year, whatever the day of the seed: the mid-term is marked in every class and subject
         // but one; the monthly test for Qur'an subjects is set and not yet marked; the final is not set.
         const currentMidterm = newExam(classIndex, subjectId, 0, currentYear.id);
-        if (row !== LEFT_FOR_GRADE_ENTRY) markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
+        if (row !== LEFT_FOR_GRADE_ENTRY)
+          markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
         if (code === 'QUR' || code === 'TAJ') newExam(classIndex, subjectId, 2, currentYear.id);
 
         const slot = slotInClass.get(classIndex) ?? 0;
@@ -325,17 +436,32 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         days.forEach((day, dayIndex) => {
           const [y, m, d] = day.split('-').map(Number);
           const markedAt = new Date(y, m - 1, d, 7 + slot, 30).toISOString();
-          const absentRunning = classIndex === ABSENT_RUNNING.classIndex && dayIndex >= days.length - ABSENT_RUNNING.days
-            ? seats[classIndex][ABSENT_RUNNING.seat]
-            : undefined;
+          const absentRunning =
+            classIndex === ABSENT_RUNNING.classIndex &&
+            dayIndex >= days.length - ABSENT_RUNNING.days
+              ? seats[classIndex][ABSENT_RUNNING.seat]
+              : undefined;
           for (const s of seats[classIndex]) {
             const absentChance = (1 - s.ability) * 0.2;
             // Drawn for that student too, so that every other student's day stays as it was.
-            const drawn = random.weighted([[1, absentChance], [2, 0.85], [3, 0.06], [4, 0.03]] as const);
+            const drawn = random.weighted([
+              [1, absentChance],
+              [2, 0.85],
+              [3, 0.06],
+              [4, 0.03],
+            ] as const);
             const status = s === absentRunning ? 1 : drawn;
             q.attendance.run(
-              s.studentId, classIds[classIndex], subjectId, periodIds[slot % periodIds.length], slot < 3 ? 'Subax' : 'Galab',
-              status, `Casharka ${dayIndex + 1}`, day, teacher.userId, markedAt,
+              s.studentId,
+              classIds[classIndex],
+              subjectId,
+              periodIds[slot % periodIds.length],
+              slot < 3 ? 'Subax' : 'Galab',
+              status,
+              `Casharka ${dayIndex + 1}`,
+              day,
+              teacher.userId,
+              markedAt,
             );
             summary.attendance++;
           }
@@ -350,7 +476,8 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       const { min, max } = EXAM_TYPES[LARGE_CLASS.examType];
       q.exam.run(classId, subjectId, examTypeIds[LARGE_CLASS.examType], currentYear.id, min, max);
       summary.exams++;
-      for (const p of placeFamilies(families(random, [classSize], false), false)) addStudent(p, [classId], 'active');
+      for (const p of placeFamilies(families(random, [classSize], false), false))
+        addStudent(p, [classId], 'active');
       summary.students += classSize;
     }
     summary.payments = seedPayments(db, random, today);

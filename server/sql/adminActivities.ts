@@ -25,7 +25,9 @@ export function adminActivitiesStatements(db: Db) {
     addActivity: db.prepare<{ name: string; date: string }>(
       'INSERT INTO activities (name, action_date) VALUES (@name, @date)',
     ),
-    renameActivity: db.prepare<{ id: number; name: string }>('UPDATE activities SET name = @name WHERE id = @id'),
+    renameActivity: db.prepare<{ id: number; name: string }>(
+      'UPDATE activities SET name = @name WHERE id = @id',
+    ),
     subjectActivities: db.prepare<[], SubjectActivityRow>(
       `SELECT st.name AS student_name, sa.action_date AS actiondate, a.name AS activitytype, p.name AS period,
               sub.name AS subject, sa.rating, sa.reason

@@ -20,7 +20,10 @@ export interface LiveRow {
 /** Today's attendance across the institute, by class and subject, and what it should raise. */
 export function adminAttendanceStatements(db: Db) {
   return {
-    summaryOfDay: db.prepare<[string], { present: number; absent: number; late: number; leave: number }>(
+    summaryOfDay: db.prepare<
+      [string],
+      { present: number; absent: number; late: number; leave: number }
+    >(
       `SELECT COUNT(CASE status_id WHEN ${PRESENT} THEN 1 END) AS present,
               COUNT(CASE status_id WHEN ${ABSENT} THEN 1 END) AS absent,
               COUNT(CASE status_id WHEN ${LATE} THEN 1 END) AS late,
@@ -50,7 +53,10 @@ export function adminAttendanceStatements(db: Db) {
         ORDER BY s.name`,
     ),
     // Absent in at least one lesson on each of the latest `days` school days with attendance.
-    absentDaysRunning: db.prepare<{ today: string; days: number }, { name: string; class_name: string }>(
+    absentDaysRunning: db.prepare<
+      { today: string; days: number },
+      { name: string; class_name: string }
+    >(
       `WITH recent AS (
               SELECT DISTINCT day FROM attendance WHERE day <= @today ORDER BY day DESC LIMIT @days
             ),

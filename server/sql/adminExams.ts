@@ -1,10 +1,31 @@
 import type { Db } from '../db/database';
 
-export interface Choice { id: number; name: string }
-export interface SearchHit { std_id: number; name: string; tell: string }
-export interface TeacherEntry { class_name: string; teacher: string; course: string; exam: string; date: string }
-export interface TopStudent { class_name: string; name: string; average: number; total: number }
-export interface CourseMark { course: string; marks: number }
+export interface Choice {
+  id: number;
+  name: string;
+}
+export interface SearchHit {
+  std_id: number;
+  name: string;
+  tell: string;
+}
+export interface TeacherEntry {
+  class_name: string;
+  teacher: string;
+  course: string;
+  exam: string;
+  date: string;
+}
+export interface TopStudent {
+  class_name: string;
+  name: string;
+  average: number;
+  total: number;
+}
+export interface CourseMark {
+  course: string;
+  marks: number;
+}
 
 /** Entries per class in the teachers' latest marks and in the best students. */
 export const ENTRIES_PER_CLASS = 10;
@@ -47,7 +68,10 @@ export function adminExamsStatements(db: Db) {
     yearExists: db.prepare<[number], { id: number }>('SELECT id FROM academic_years WHERE id = ?'),
     examTypeExists: db.prepare<[number], { id: number }>('SELECT id FROM exam_types WHERE id = ?'),
     /** One student's course marks in one year, of one exam type or of all. */
-    courses: db.prepare<{ studentId: number; yearId: number; examType: number | null }, CourseMark & { class_name: string }>(
+    courses: db.prepare<
+      { studentId: number; yearId: number; examType: number | null },
+      CourseMark & { class_name: string }
+    >(
       `WITH ${COURSE_MARKS}
        SELECT s.name AS course, cm.marks, c.name AS class_name
          FROM course_marks cm
@@ -57,7 +81,10 @@ export function adminExamsStatements(db: Db) {
         ORDER BY c.name, s.id`,
     ),
     /** The same course marks' total and average, rounded as the student's own results round them. */
-    summary: db.prepare<{ studentId: number; yearId: number; examType: number | null }, { total: number; average: number }>(
+    summary: db.prepare<
+      { studentId: number; yearId: number; examType: number | null },
+      { total: number; average: number }
+    >(
       `WITH ${COURSE_MARKS}
        SELECT ROUND(SUM(marks), 2) AS total, ROUND(AVG(marks), 2) AS average
          FROM course_marks WHERE student_id = @studentId AND year_id = @yearId`,

@@ -31,7 +31,10 @@ export function adminFinanceStatements(db: Db) {
         WHERE s.status = 'active' AND s.fee_plan = 'free'
         ORDER BY c.name, s.name, s.id`,
     ),
-    scholarshipStudents: db.prepare<[], { id: number; name: string; class: string; amount_loo_dhaafay: number }>(
+    scholarshipStudents: db.prepare<
+      [],
+      { id: number; name: string; class: string; amount_loo_dhaafay: number }
+    >(
       `SELECT s.id, s.name, c.name AS class, s.waived_amount AS amount_loo_dhaafay
          FROM students s JOIN classes c ON c.id = s.class_id
         WHERE s.status = 'active' AND s.fee_plan = 'scholarship'

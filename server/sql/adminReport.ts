@@ -1,11 +1,29 @@
 import type { Db } from '../db/database';
 
-export interface StudentLine { id: number; name: string; class_name: string }
-export interface AttendanceLine { id: number; name: string; class_name: string; course: string; day: string }
-export interface AverageLine { id: number; name: string; class_name: string; average: number }
+export interface StudentLine {
+  id: number;
+  name: string;
+  class_name: string;
+}
+export interface AttendanceLine {
+  id: number;
+  name: string;
+  class_name: string;
+  course: string;
+  day: string;
+}
+export interface AverageLine {
+  id: number;
+  name: string;
+  class_name: string;
+  average: number;
+}
 
 /** The month of fees: `year` and `month` (1-12) of a payments row. */
-export interface FeeMonth { year: number; month: number }
+export interface FeeMonth {
+  year: number;
+  month: number;
+}
 
 export const PASS_MARK_PERCENT = 50;
 
@@ -84,7 +102,10 @@ export function adminReportStatements(db: Db) {
          FROM classes c JOIN levels l ON l.id = c.level_id
         ORDER BY l.position, c.name`,
     ),
-    students: db.prepare<[], { id: number; name: string; class_name: string; guardian: string | null }>(
+    students: db.prepare<
+      [],
+      { id: number; name: string; class_name: string; guardian: string | null }
+    >(
       `SELECT s.id, s.name, c.name AS class_name, p.name AS guardian
          FROM students s
          JOIN classes c ON c.id = s.class_id

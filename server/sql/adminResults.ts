@@ -26,12 +26,19 @@ export const classYearKey = (yearId: number, classId: number) => `${yearId}:${cl
  * sent whole. Of legacy duplicate marks only the earliest counts.
  */
 export function adminResultsStatements(db: Db) {
-  const version = db.prepare<[], number>("SELECT version FROM data_versions WHERE name = 'results'").pluck();
-  const versions = db.prepare<[], [number, number, number]>('SELECT year_id, class_id, version FROM results_versions').raw();
+  const version = db
+    .prepare<[], number>("SELECT version FROM data_versions WHERE name = 'results'")
+    .pluck();
+  const versions = db
+    .prepare<[], [number, number, number]>(
+      'SELECT year_id, class_id, version FROM results_versions',
+    )
+    .raw();
   return {
     changes: {
       version: () => version.get() as number,
-      classVersions: () => new Map(versions.all().map(([year, klass, v]) => [classYearKey(year, klass), v])),
+      classVersions: () =>
+        new Map(versions.all().map(([year, klass, v]) => [classYearKey(year, klass), v])),
     } satisfies ResultsChanges,
     /** Every class and year that has exams, in the order of the tree. */
     classYears: db.prepare<[], ClassYear>(
@@ -43,7 +50,10 @@ export function adminResultsStatements(db: Db) {
         ORDER BY y.starts_on DESC, y.id, l.position, c.name`,
     ),
     lines: db
-      .prepare<{ yearId: number; classId: number; passMark: number; passed: string; failed: string }, CourseLine>(
+      .prepare<
+        { yearId: number; classId: number; passMark: number; passed: string; failed: string },
+        CourseLine
+      >(
         `WITH first_marks AS (
            SELECT MIN(m.id) AS id FROM exams e JOIN marks m ON m.exam_id = e.id
             WHERE e.academic_year_id = @yearId AND e.class_id = @classId

@@ -8,7 +8,9 @@ export function adminUsersStatements(db: Db) {
       'SELECT id, username, role FROM users ORDER BY id',
     ),
     userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    setPasswordHash: db.prepare<{ id: number; hash: string }>('UPDATE users SET password_hash = @hash WHERE id = @id'),
+    setPasswordHash: db.prepare<{ id: number; hash: string }>(
+      'UPDATE users SET password_hash = @hash WHERE id = @id',
+    ),
   };
 }
 

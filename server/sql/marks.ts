@@ -1,7 +1,16 @@
 import type { Db } from '../db/database';
 
-export interface ExamRow { id: number; min_mark: number; max_mark: number }
-export interface ExamKey { classId: number; subjectId: number; examTypeId: number; yearId: number }
+export interface ExamRow {
+  id: number;
+  min_mark: number;
+  max_mark: number;
+}
+export interface ExamKey {
+  classId: number;
+  subjectId: number;
+  examTypeId: number;
+  yearId: number;
+}
 
 export function marksStatements(db: Db) {
   return {
@@ -25,7 +34,13 @@ export function marksStatements(db: Db) {
     earliestMark: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id LIMIT 1',
     ),
-    insertMark: db.prepare<{ examId: number; studentId: number; value: number; at: string; by: number }>(
+    insertMark: db.prepare<{
+      examId: number;
+      studentId: number;
+      value: number;
+      at: string;
+      by: number;
+    }>(
       `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
        VALUES (@examId, @studentId, @value, @at, @by)`,
     ),

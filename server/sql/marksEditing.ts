@@ -59,7 +59,8 @@ const SAME_GROUP = (other: string) => `${other}.student_id = m.student_id
   AND ${other}.exam_id = m.exam_id
   AND ${other}.id <> m.id`;
 
-const ORDER = 'ORDER BY s.name, s.id, e.subject_id, e.exam_type_id, e.academic_year_id, m.added_at, m.id';
+const ORDER =
+  'ORDER BY s.name, s.id, e.subject_id, e.exam_type_id, e.academic_year_id, m.added_at, m.id';
 
 /** The marks editor's reads and writes: searching, correcting and de-duplicating stored marks. */
 export function marksEditingStatements(db: Db) {
@@ -102,7 +103,13 @@ export function marksEditingStatements(db: Db) {
       'UPDATE marks SET value = @value, changed_at = @at, changed_by = @by WHERE id = @id',
     ),
     deleteMark: db.prepare<[number]>('DELETE FROM marks WHERE id = ?'),
-    recordChange: db.prepare<{ markId: number; oldValue: number; newValue: number | null; by: number; at: string }>(
+    recordChange: db.prepare<{
+      markId: number;
+      oldValue: number;
+      newValue: number | null;
+      by: number;
+      at: string;
+    }>(
       `INSERT INTO mark_changes (mark_id, old_value, new_value, changed_by, changed_at)
        VALUES (@markId, @oldValue, @newValue, @by, @at)`,
     ),

@@ -1,7 +1,10 @@
 import type { Db } from '../db/database';
 
 /** `monthNo` is year * 12 + month: months after it are not yet due and are left out. */
-interface Upto { studentId: number; monthNo: number }
+interface Upto {
+  studentId: number;
+  monthNo: number;
+}
 
 export interface FeeSummaryRow {
   student_name: string;
@@ -16,7 +19,12 @@ export interface FeeSummaryRow {
   balance_due: number;
 }
 
-export interface FeeMonthRow { month: string; monthly_fee: number; paid_amount: number; is_paid: number }
+export interface FeeMonthRow {
+  month: string;
+  monthly_fee: number;
+  paid_amount: number;
+  is_paid: number;
+}
 
 export interface ChildFeeRow {
   student_name: string;
@@ -26,7 +34,20 @@ export interface ChildFeeRow {
   payment_status: string;
 }
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const monthName = (column: string) =>
   `CASE ${column} ${MONTH_NAMES.map((name, i) => `WHEN ${i + 1} THEN '${name}'`).join(' ')} END`;
@@ -66,7 +87,10 @@ export function paymentsStatements(db: Db) {
     ),
     // Payable is the whole fee of a paid month and what is still open of any other; children on a
     // free or scholarship plan get their academic months as fee-free.
-    childMonths: db.prepare<{ parentId: number; monthNo: number; firstMonthNo: number }, ChildFeeRow>(
+    childMonths: db.prepare<
+      { parentId: number; monthNo: number; firstMonthNo: number },
+      ChildFeeRow
+    >(
       `WITH RECURSIVE academic(n) AS (
          SELECT @firstMonthNo UNION ALL SELECT n + 1 FROM academic WHERE n < @monthNo
        )

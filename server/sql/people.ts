@@ -20,10 +20,28 @@ export interface SessionRow {
   person_id: number | null;
 }
 
-export interface AdminProfile { id: number; name: string }
-export interface TeacherProfile { id: number; name: string; image: string; department: string; username: string }
-export interface StudentProfile { id: number; name: string; class: string; email: string; phone: string }
-export interface ParentProfile { id: number; name: string }
+export interface AdminProfile {
+  id: number;
+  name: string;
+}
+export interface TeacherProfile {
+  id: number;
+  name: string;
+  image: string;
+  department: string;
+  username: string;
+}
+export interface StudentProfile {
+  id: number;
+  name: string;
+  class: string;
+  email: string;
+  phone: string;
+}
+export interface ParentProfile {
+  id: number;
+  name: string;
+}
 
 /** Sign-in, sessions and the people behind the accounts. */
 export function peopleStatements(db: Db) {
@@ -31,7 +49,9 @@ export function peopleStatements(db: Db) {
     userByUsername: db.prepare<[string], UserRow>(
       'SELECT id, username, password_hash, role, active FROM users WHERE username = ?',
     ),
-    adminProfile: db.prepare<[number], AdminProfile>('SELECT id, name FROM admins WHERE user_id = ?'),
+    adminProfile: db.prepare<[number], AdminProfile>(
+      'SELECT id, name FROM admins WHERE user_id = ?',
+    ),
     teacherProfile: db.prepare<[number], TeacherProfile>(
       `SELECT t.id, t.name, t.image, t.department, u.username
          FROM teachers t JOIN users u ON u.id = t.user_id
@@ -42,7 +62,9 @@ export function peopleStatements(db: Db) {
          FROM students s JOIN classes c ON c.id = s.class_id
         WHERE s.user_id = ?`,
     ),
-    parentProfile: db.prepare<[number], ParentProfile>('SELECT id, name FROM parents WHERE user_id = ?'),
+    parentProfile: db.prepare<[number], ParentProfile>(
+      'SELECT id, name FROM parents WHERE user_id = ?',
+    ),
 
     insertSession: db.prepare<[Buffer, number, number, number]>(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',

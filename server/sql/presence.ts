@@ -1,6 +1,9 @@
 import type { Db } from '../db/database';
 
-export interface DayRow { date: string; status: string }
+export interface DayRow {
+  date: string;
+  status: string;
+}
 export interface PresenceSummaryRow {
   name: string;
   total_days: number;
@@ -9,7 +12,11 @@ export interface PresenceSummaryRow {
   forecast_drop_percent: string;
   forecast_average: number;
 }
-export interface AbsenceRow { student_name: string; subject: string; attendance_date: string }
+export interface AbsenceRow {
+  student_name: string;
+  subject: string;
+  attendance_date: string;
+}
 
 /** Status ids: 1 Maqan (absent), 2 Jooga (present), 3 Daah (late), 4 Fasax (leave). */
 const ABSENT = 1;

@@ -5,7 +5,12 @@ export const PASS_MARK = 50;
 export const PASSED = 'Gudbay';
 export const FAILED = 'Dhacay';
 
-export interface CourseRow { year_id: number; class_id: number; course: string; marks: number }
+export interface CourseRow {
+  year_id: number;
+  class_id: number;
+  course: string;
+  marks: number;
+}
 export interface ClassSummaryRow {
   year_id: number;
   academic_year: string;
@@ -42,7 +47,10 @@ export function resultsStatements(db: Db) {
         ORDER BY c.year_id DESC, c.class_id, s.id`,
     ),
     // Latest year first; the decision compares the average as it is shown, two decimals.
-    summaries: db.prepare<{ studentId: number; passMark: number; passed: string; failed: string }, ClassSummaryRow>(
+    summaries: db.prepare<
+      { studentId: number; passMark: number; passed: string; failed: string },
+      ClassSummaryRow
+    >(
       `SELECT c.year_id, y.name AS academic_year, c.class_id, cl.name AS class_name,
               ROUND(SUM(c.marks), 2) AS total,
               ROUND(AVG(c.marks), 2) AS average,

@@ -1,10 +1,27 @@
 import type { Db } from '../db/database';
 
-export interface ClassRow { id: number; level: string; class_name: string }
-export interface NamedRow { id: number; name: string }
-export interface ClassStudentRow { std_id: number; name: string }
-export interface StudentPlacement { id: number; class_id: number }
-export interface TeacherCounts { students: number; classes: number; courses: number }
+export interface ClassRow {
+  id: number;
+  level: string;
+  class_name: string;
+}
+export interface NamedRow {
+  id: number;
+  name: string;
+}
+export interface ClassStudentRow {
+  std_id: number;
+  name: string;
+}
+export interface StudentPlacement {
+  id: number;
+  class_id: number;
+}
+export interface TeacherCounts {
+  students: number;
+  classes: number;
+  courses: number;
+}
 
 /** Who teaches what: the teaching table and what it opens to a teacher. */
 export function teachingStatements(db: Db) {
@@ -52,7 +69,9 @@ export function teachingStatements(db: Db) {
          (SELECT COUNT(DISTINCT subject_id) FROM teaching WHERE teacher_id = @id) AS courses`,
     ),
     examTypes: db.prepare<[], NamedRow>('SELECT id, name FROM exam_types ORDER BY id'),
-    academicYears: db.prepare<[], NamedRow>('SELECT id, name FROM academic_years ORDER BY starts_on DESC'),
+    academicYears: db.prepare<[], NamedRow>(
+      'SELECT id, name FROM academic_years ORDER BY starts_on DESC',
+    ),
   };
 }
 

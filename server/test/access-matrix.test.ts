@@ -1,21 +1,22 @@
 import { PassThrough } from 'node:stream';
+
 import { loggerOptions } from '../http/logging';
 import { DEMO_ACCOUNTS } from '../seed/institute';
 import type { Role } from '../sql/people';
 import {
-  ENDPOINTS,
-  NEW_PASSWORD,
-  isData,
-  isFailure,
-  send,
-  serves,
-  worldOf,
   type Caller,
   type Endpoint,
+  ENDPOINTS,
   type Foreign,
+  isData,
+  isFailure,
+  NEW_PASSWORD,
+  send,
+  serves,
   type World,
+  worldOf,
 } from './endpointIndex';
-import { HOUR, MINUTE, START, signIn, startServer, type Reply, type TestServer } from './harness';
+import { HOUR, MINUTE, type Reply, signIn, START, startServer, type TestServer } from './harness';
 
 const ROLES: Role[] = ['admin', 'teacher', 'student', 'parent'];
 
@@ -65,11 +66,15 @@ beforeAll(async () => {
   }
   // A duplicate of the other teacher's mark, which only the administrator's duplicate check may show.
   server.db
-    .prepare('INSERT INTO marks (exam_id, student_id, value, added_at) SELECT exam_id, student_id, value, added_at FROM marks WHERE id = ?')
+    .prepare(
+      'INSERT INTO marks (exam_id, student_id, value, added_at) SELECT exam_id, student_id, value, added_at FROM marks WHERE id = ?',
+    )
     .run(world.otherMark.id);
   names = (
     server.db
-      .prepare('SELECT name FROM students UNION SELECT name FROM parents UNION SELECT name FROM teachers UNION SELECT name FROM admins')
+      .prepare(
+        'SELECT name FROM students UNION SELECT name FROM parents UNION SELECT name FROM teachers UNION SELECT name FROM admins',
+      )
       .pluck()
       .all() as string[]
   ).filter((name) => name.length > 0);
@@ -77,14 +82,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The role whose requests an endpoint's expired-token case is built from. */
-const firstServed = (endpoint: Endpoint): Role => (endpoint.roles === 'anyone' ? 'teacher' : endpoint.roles[0]);
+const firstServed = (endpoint: Endpoint): Role =>
+  endpoint.roles === 'anyone' ? 'teacher' : endpoint.roles[0];
 
 /** A request that a role may make, which counts as the session being in use. */
 async function keepAlive(session: { token: string; caller: Caller }) {
-  const endpoint = ENDPOINTS.find((e) => e.roles !== 'anyone' && !e.writes && e.roles.includes(session.caller.role));
+  const endpoint = ENDPOINTS.find(
+    (e) => e.roles !== 'anyone' && !e.writes && e.roles.includes(session.caller.role),
+  );
   if (!endpoint) throw new Error(`no endpoint serves ${session.caller.role}`);
   const reply = await send(server, endpoint, endpoint.valid(world, session.caller), session.token);
-  if (reply.status !== 200) throw new Error(`the session of ${session.caller.role} ended early: ${reply.text}`);
+  if (reply.status !== 200)
+    throw new Error(`the session of ${session.caller.role} ended early: ${reply.text}`);
 }
 
 async function tokenFor(endpoint: Endpoint, role: Role): Promise<string> {
@@ -106,48 +115,59 @@ function expectData(reply: Reply) {
 }
 
 /** The rows of a list reply's `data`. */
-const rowsOf = (reply: Reply): unknown[] => (Array.isArray(reply.json?.data) ? reply.json.data : []);
+const rowsOf = (reply: Reply): unknown[] =>
+  Array.isArray(reply.json?.data) ? reply.json.data : [];
 
-describe.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))('%s', (_name, endpoint) => {
-  const open = endpoint.roles === 'anyone';
+describe.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))(
+  '%s',
+  (_name, endpoint) => {
+    const open = endpoint.roles === 'anyone';
 
-  it.each([
-    ['no token', () => undefined],
-    ['a token idle for an hour', () => idle[firstServed(endpoint)]],
-    ['a token past its 12 hours', () => pastLifetime[firstServed(endpoint)]],
-  ])('with %s', async (_case, token) => {
-    const role = firstServed(endpoint);
-    const reply = await send(server, endpoint, endpoint.valid(world, live[role].caller), token());
-    if (open) expectData(reply);
-    else expectRefused(endpoint, reply, 401);
-  });
+    it.each([
+      ['no token', () => undefined],
+      ['a token idle for an hour', () => idle[firstServed(endpoint)]],
+      ['a token past its 12 hours', () => pastLifetime[firstServed(endpoint)]],
+    ])('with %s', async (_case, token) => {
+      const role = firstServed(endpoint);
+      const reply = await send(server, endpoint, endpoint.valid(world, live[role].caller), token());
+      if (open) expectData(reply);
+      else expectRefused(endpoint, reply, 401);
+    });
 
-  it.each(ROLES)('as %s', async (role) => {
-    const { caller } = live[role];
-    const reply = await send(server, endpoint, endpoint.valid(world, caller), await tokenFor(endpoint, role));
-    if (serves(endpoint, role)) expectData(reply);
-    else expectRefused(endpoint, reply, 403);
-  });
+    it.each(ROLES)('as %s', async (role) => {
+      const { caller } = live[role];
+      const reply = await send(
+        server,
+        endpoint,
+        endpoint.valid(world, caller),
+        await tokenFor(endpoint, role),
+      );
+      if (serves(endpoint, role)) expectData(reply);
+      else expectRefused(endpoint, reply, 403);
+    });
 
-  const foreign = (endpoint.foreign ?? []).map((f) => [`${f.role} asking for ${f.what}`, f] as const);
-  if (foreign.length === 0) return;
-  it.each(foreign)('%s', async (_case, f: Foreign) => {
-    const fields = f.fields(world, live[f.role].caller);
-    const reply = await send(server, endpoint, fields, live[f.role].token);
-    if (f.expect === 'refused') {
-      expectRefused(endpoint, reply, 403);
-      return;
-    }
-    // The administrator reaches every record: the same request shows what the caller must not see.
-    const everything = await send(server, endpoint, fields, live.admin.token);
-    const targetNames = names.filter((name) => everything.text.includes(name));
-    expect(rowsOf(everything).length).toBeGreaterThan(0);
-    expect(targetNames.length).toBeGreaterThan(0);
-    expectData(reply);
-    expect(rowsOf(reply)).toEqual([]);
-    expect(targetNames.filter((name) => reply.text.includes(name))).toEqual([]);
-  });
-});
+    const foreign = (endpoint.foreign ?? []).map(
+      (f) => [`${f.role} asking for ${f.what}`, f] as const,
+    );
+    if (foreign.length === 0) return;
+    it.each(foreign)('%s', async (_case, f: Foreign) => {
+      const fields = f.fields(world, live[f.role].caller);
+      const reply = await send(server, endpoint, fields, live[f.role].token);
+      if (f.expect === 'refused') {
+        expectRefused(endpoint, reply, 403);
+        return;
+      }
+      // The administrator reaches every record: the same request shows what the caller must not see.
+      const everything = await send(server, endpoint, fields, live.admin.token);
+      const targetNames = names.filter((name) => everything.text.includes(name));
+      expect(rowsOf(everything).length).toBeGreaterThan(0);
+      expect(targetNames.length).toBeGreaterThan(0);
+      expectData(reply);
+      expect(rowsOf(reply)).toEqual([]);
+      expect(targetNames.filter((name) => reply.text.includes(name))).toEqual([]);
+    });
+  },
+);
 
 describe('the log of the whole run', () => {
   it('holds the requests but no token or password', () => {

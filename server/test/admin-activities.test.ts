@@ -1,4 +1,12 @@
-import { formBody, postJson, request, scalar, signIn, startServer, type TestServer } from './harness';
+import {
+  formBody,
+  postJson,
+  request,
+  scalar,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 let token: string;
@@ -9,7 +17,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const PATH = '/App/activityadminpage.php';
-const list = (action: string, as = token) => request(server, `${PATH}?action=${action}`, { token: as });
+const list = (action: string, as = token) =>
+  request(server, `${PATH}?action=${action}`, { token: as });
 const post = (fields: Record<string, string>, as = token) =>
   request(server, PATH, {
     method: 'POST',
@@ -36,8 +45,18 @@ describe('the lists', () => {
     const reply = await list('subject_activity_list');
     expect(Array.isArray(reply.json)).toBe(true);
     expect(reply.json).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM subject_activities'));
-    expect(Object.keys(reply.json[0])).toEqual(['student_name', 'actiondate', 'activitytype', 'period', 'subject', 'rating', 'reason']);
-    const names = new Set((await list('activitylist')).json.data.map((r: { name: string }) => r.name));
+    expect(Object.keys(reply.json[0])).toEqual([
+      'student_name',
+      'actiondate',
+      'activitytype',
+      'period',
+      'subject',
+      'rating',
+      'reason',
+    ]);
+    const names = new Set(
+      (await list('activitylist')).json.data.map((r: { name: string }) => r.name),
+    );
     for (const row of reply.json) {
       expect(names.has(row.activitytype)).toBe(true);
       expect(typeof row.student_name).toBe('string');
@@ -46,8 +65,12 @@ describe('the lists', () => {
     // The demo shows each of the rating colours and records with and without a reason.
     const ratings = new Set(reply.json.map((r: { rating: string }) => r.rating));
     expect(ratings.size).toBeGreaterThanOrEqual(3);
-    expect(reply.json.some((r: { reason: string | null }) => r.reason === null || r.reason === '')).toBe(true);
-    expect(reply.json.some((r: { reason: string | null }) => (r.reason ?? '').length > 0)).toBe(true);
+    expect(
+      reply.json.some((r: { reason: string | null }) => r.reason === null || r.reason === ''),
+    ).toBe(true);
+    expect(reply.json.some((r: { reason: string | null }) => (r.reason ?? '').length > 0)).toBe(
+      true,
+    );
   });
 
   it('refuses an unknown action', async () => {
@@ -59,7 +82,11 @@ describe('the lists', () => {
 describe('adding and renaming', () => {
   it.each([
     ['surrounding blanks are trimmed', '  Tartanka Cusub  ', 'Tartanka Cusub'],
-    ['quotes and wildcards are stored as written', "Sheekh's 100% _ tartan", "Sheekh's 100% _ tartan"],
+    [
+      'quotes and wildcards are stored as written',
+      "Sheekh's 100% _ tartan",
+      "Sheekh's 100% _ tartan",
+    ],
     ['Arabic', 'مسابقة التجويد', 'مسابقة التجويد'],
   ])('a new activity: %s, dated now, first in the list', async (_what, sent, stored) => {
     const before = activityCount();
@@ -79,7 +106,9 @@ describe('adding and renaming', () => {
     ['no name at all', undefined],
   ])('%s is refused and nothing is added', async (_what, name) => {
     const before = activityCount();
-    const reply = await post(name === undefined ? { action: 'add_activity' } : { action: 'add_activity', name });
+    const reply = await post(
+      name === undefined ? { action: 'add_activity' } : { action: 'add_activity', name },
+    );
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ status: false, message: 'اسم النشاط مطلوب' });
     expect(activityCount()).toBe(before);
@@ -87,7 +116,20 @@ describe('adding and renaming', () => {
 
   it('a name that cannot be stored, could show reversed, or is too long, is refused', async () => {
     const before = activityCount();
-    const directionControls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069', '\u200E', '\u200F', '\u061C'];
+    const directionControls = [
+      '\u202A',
+      '\u202B',
+      '\u202C',
+      '\u202D',
+      '\u202E',
+      '\u2066',
+      '\u2067',
+      '\u2068',
+      '\u2069',
+      '\u200E',
+      '\u200F',
+      '\u061C',
+    ];
     const reversing = directionControls.map((control) => `${control}gnp.exe`);
     for (const name of ['a\u0000b', 'n'.repeat(101), ...reversing]) {
       const reply = await post({ action: 'add_activity', name });
@@ -98,13 +140,25 @@ describe('adding and renaming', () => {
   });
 
   it('a rename changes that activity only, and the records of that kind follow it', async () => {
-    const kind = server.db.prepare('SELECT activity_id AS id FROM subject_activities LIMIT 1').get() as { id: number };
-    const others = server.db.prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id').all(kind.id);
-    const reply = await post({ action: 'update_activity', id: String(kind.id), name: ' Xafladda Dhammaadka ' });
+    const kind = server.db
+      .prepare('SELECT activity_id AS id FROM subject_activities LIMIT 1')
+      .get() as { id: number };
+    const others = server.db
+      .prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id')
+      .all(kind.id);
+    const reply = await post({
+      action: 'update_activity',
+      id: String(kind.id),
+      name: ' Xafladda Dhammaadka ',
+    });
     expect(reply.json).toEqual({ status: true, message: 'تم تحديث النشاط بنجاح' });
-    const renamed = (await list('activitylist')).json.data.find((r: { id: number }) => r.id === kind.id);
+    const renamed = (await list('activitylist')).json.data.find(
+      (r: { id: number }) => r.id === kind.id,
+    );
     expect(renamed.name).toBe('Xafladda Dhammaadka');
-    expect(server.db.prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id').all(kind.id)).toEqual(others);
+    expect(
+      server.db.prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id').all(kind.id),
+    ).toEqual(others);
     const records = (await list('subject_activity_list')).json as { activitytype: string }[];
     expect(records.filter((r) => r.activitytype === 'Xafladda Dhammaadka').length).toBe(
       scalar(server.db, 'SELECT COUNT(*) FROM subject_activities WHERE activity_id = ?', kind.id),
@@ -133,11 +187,16 @@ describe('access', () => {
   it('administrators only: no session 401, another role 403, for reading and for changing', async () => {
     const teacher = (await signIn(server, 'teacher')).token;
     const before = activityCount();
-    for (const [as, status] of [['', 401], [teacher, 403]] as const) {
+    for (const [as, status] of [
+      ['', 401],
+      [teacher, 403],
+    ] as const) {
       expect((await list('activitylist', as)).status).toBe(status);
       expect((await list('subject_activity_list', as)).status).toBe(status);
       expect((await post({ action: 'add_activity', name: 'Tartan' }, as)).status).toBe(status);
-      expect((await post({ action: 'update_activity', id: '1', name: 'Tartan' }, as)).status).toBe(status);
+      expect((await post({ action: 'update_activity', id: '1', name: 'Tartan' }, as)).status).toBe(
+        status,
+      );
     }
     expect(activityCount()).toBe(before);
   });

@@ -10,15 +10,28 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const TODAY = '2026-03-14';
-const attendance = (query: string) => request(server, `/App/adminReportAttendencepart.php?action=${query}`, { token });
+const attendance = (query: string) =>
+  request(server, `/App/adminReportAttendencepart.php?action=${query}`, { token });
 const countToday = (status: number) =>
-  scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE day = ? AND status_id = ?', TODAY, status);
+  scalar(
+    server.db,
+    'SELECT COUNT(*) FROM attendance WHERE day = ? AND status_id = ?',
+    TODAY,
+    status,
+  );
 
 describe("today's attendance", () => {
   it('the summary counts the records of today by status', async () => {
     const reply = await attendance('attendance_today_summary');
     expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ data: { present: countToday(2), absent: countToday(1), late: countToday(3), leave: countToday(4) } });
+    expect(reply.json).toEqual({
+      data: {
+        present: countToday(2),
+        absent: countToday(1),
+        late: countToday(3),
+        leave: countToday(4),
+      },
+    });
     // The demo has some of each today.
     for (const value of Object.values(reply.json.data)) expect(value).toBeGreaterThan(0);
   });
@@ -27,18 +40,32 @@ describe("today's attendance", () => {
     const { data } = (await attendance('attendance_realtime_table')).json;
     expect(data).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM teaching'));
     expect(Object.keys(data[0])).toEqual([
-      'class_id', 'subject_id', 'teacher', 'class_name', 'subject', 'present', 'absent', 'late', 'leave_students',
+      'class_id',
+      'subject_id',
+      'teacher',
+      'class_name',
+      'subject',
+      'present',
+      'absent',
+      'late',
+      'leave_students',
     ]);
-    const sum = (key: string) => data.reduce((total: number, row: Record<string, number>) => total + row[key], 0);
+    const sum = (key: string) =>
+      data.reduce((total: number, row: Record<string, number>) => total + row[key], 0);
     expect([sum('present'), sum('absent'), sum('late'), sum('leave_students')]).toEqual([
-      countToday(2), countToday(1), countToday(3), countToday(4),
+      countToday(2),
+      countToday(1),
+      countToday(3),
+      countToday(4),
     ]);
   });
 
   it("a row's absentees are the students marked absent there today", async () => {
     const { data } = (await attendance('attendance_realtime_table')).json;
     const row = data.find((r: { absent: number }) => r.absent > 0);
-    const names = (await attendance(`absent_students&class=${row.class_id}&subject=${row.subject_id}`)).json.data;
+    const names = (
+      await attendance(`absent_students&class=${row.class_id}&subject=${row.subject_id}`)
+    ).json.data;
     expect(names).toHaveLength(row.absent);
     const expected = server.db
       .prepare(
@@ -73,13 +100,22 @@ describe('the alerts', () => {
     );
     for (const day of days) marked.run(student.id, day);
     const classId = ids.classId('2B');
-    const subjectId = scalar<number>(server.db, 'SELECT subject_id FROM teaching WHERE class_id = ? ORDER BY id LIMIT 1', classId);
-    server.db.prepare('DELETE FROM attendance WHERE day = ? AND class_id = ? AND subject_id = ?').run(TODAY, classId, subjectId);
+    const subjectId = scalar<number>(
+      server.db,
+      'SELECT subject_id FROM teaching WHERE class_id = ? ORDER BY id LIMIT 1',
+      classId,
+    );
+    server.db
+      .prepare('DELETE FROM attendance WHERE day = ? AND class_id = ? AND subject_id = ?')
+      .run(TODAY, classId, subjectId);
 
     const { data } = (await attendance('attendance_alerts')).json;
     const students = data.filter((a: { type: string }) => a.type === 'student');
     const missing = data.filter((a: { type: string }) => a.type === 'subject_missing');
-    expect(students).toContainEqual({ type: 'student', message: `${student.name} (Fasalka 1A) غائب 3 أيام دراسية متتالية` });
+    expect(students).toContainEqual({
+      type: 'student',
+      message: `${student.name} (Fasalka 1A) غائب 3 أيام دراسية متتالية`,
+    });
     const subject = scalar<string>(server.db, 'SELECT name FROM subjects WHERE id = ?', subjectId);
     expect(missing).toHaveLength(1);
     expect(missing[0].message).toContain(`Fasalka 2B • ${subject}`);
@@ -87,7 +123,14 @@ describe('the alerts', () => {
     // The untaken class and subject shows in the live table with zeros.
     const live = (await attendance('attendance_realtime_table')).json.data;
     expect(live).toContainEqual(
-      expect.objectContaining({ class_id: classId, subject_id: subjectId, present: 0, absent: 0, late: 0, leave_students: 0 }),
+      expect.objectContaining({
+        class_id: classId,
+        subject_id: subjectId,
+        present: 0,
+        absent: 0,
+        late: 0,
+        leave_students: 0,
+      }),
     );
   });
 
@@ -95,9 +138,13 @@ describe('the alerts', () => {
     const ids = seeded(server.db);
     const [, second] = ids.studentsOf('1B');
     server.db.prepare('UPDATE attendance SET status_id = 2 WHERE student_id = ?').run(second.id);
-    const days = server.db.prepare('SELECT DISTINCT day FROM attendance ORDER BY day DESC LIMIT 2').all() as { day: string }[];
+    const days = server.db
+      .prepare('SELECT DISTINCT day FROM attendance ORDER BY day DESC LIMIT 2')
+      .all() as { day: string }[];
     for (const { day } of days) {
-      server.db.prepare('UPDATE attendance SET status_id = 1 WHERE student_id = ? AND day = ?').run(second.id, day);
+      server.db
+        .prepare('UPDATE attendance SET status_id = 1 WHERE student_id = ? AND day = ?')
+        .run(second.id, day);
     }
     const { data } = (await attendance('attendance_alerts')).json;
     expect(data.some((a: { message: string }) => a.message.startsWith(second.name))).toBe(false);
@@ -109,6 +156,8 @@ describe('the alerts', () => {
     token = (await signIn(server, 'admin')).token;
     const { data } = (await attendance('attendance_alerts')).json;
     expect(data.filter((a: { type: string }) => a.type === 'subject_missing')).toEqual([]);
-    expect((await attendance('attendance_today_summary')).json).toEqual({ data: { present: 0, absent: 0, late: 0, leave: 0 } });
+    expect((await attendance('attendance_today_summary')).json).toEqual({
+      data: { present: 0, absent: 0, late: 0, leave: 0 },
+    });
   });
 });

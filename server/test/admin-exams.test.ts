@@ -9,14 +9,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const exams = (query: string, token = admin) => request(server, `/App/examadminpage.php?${query}`, { token });
+const exams = (query: string, token = admin) =>
+  request(server, `/App/examadminpage.php?${query}`, { token });
 const facts = () => seeded(server.db);
 
 /** A student of the seed, with a name and phone written to hold what a search must take literally. */
 function addStudent(name: string, phone = '') {
   const classId = facts().classId('1A');
   const result = server.db
-    .prepare("INSERT INTO students (name, class_id, phone, enrolled_on) VALUES (?, ?, ?, '2024-09-01')")
+    .prepare(
+      "INSERT INTO students (name, class_id, phone, enrolled_on) VALUES (?, ?, ?, '2024-09-01')",
+    )
     .run(name, classId, phone);
   return Number(result.lastInsertRowid);
 }
@@ -27,7 +30,9 @@ describe('the choice lists', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const types = server.db.prepare('SELECT id, name FROM exam_types ORDER BY id').all();
-    const years = server.db.prepare('SELECT id, name FROM academic_years ORDER BY starts_on DESC').all();
+    const years = server.db
+      .prepare('SELECT id, name FROM academic_years ORDER BY starts_on DESC')
+      .all();
     expect(years).toHaveLength(3);
     expect(reply.json).toEqual({ exams: types, years });
   });
@@ -43,14 +48,24 @@ describe('the choice lists', () => {
 describe('search_student', () => {
   it('finds by part of a name, by phone and by id', async () => {
     const [first] = facts().studentsOf('1A');
-    const phone = server.db.prepare('SELECT phone FROM students WHERE id = ?').pluck().get(first.id) as string;
+    const phone = server.db
+      .prepare('SELECT phone FROM students WHERE id = ?')
+      .pluck()
+      .get(first.id) as string;
     const part = first.name.split(' ')[0].slice(1, 4).toLowerCase();
     const byName = (await exams(`action=search_student&q=${encodeURIComponent(part)}`)).json;
     expect(byName.length).toBeGreaterThan(0);
-    for (const hit of byName) expect(hit.name.toLowerCase().includes(part) || hit.tell.includes(part)).toBe(true);
+    for (const hit of byName)
+      expect(hit.name.toLowerCase().includes(part) || hit.tell.includes(part)).toBe(true);
     expect(byName).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
-    expect((await exams(`action=search_student&q=${encodeURIComponent(phone)}`)).json).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
-    expect((await exams(`action=search_student&q=${first.id}`)).json).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
+    expect(
+      (await exams(`action=search_student&q=${encodeURIComponent(phone)}`)).json,
+    ).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
+    expect((await exams(`action=search_student&q=${first.id}`)).json).toContainEqual({
+      std_id: first.id,
+      name: first.name,
+      tell: phone,
+    });
   });
 
   it.each([
@@ -86,7 +101,9 @@ describe('student_result', () => {
       )
       .get(student.id, yearId) as { id: number; exam_id: number; max_mark: number };
     server.db
-      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')")
+      .prepare(
+        "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')",
+      )
       .run(earliest.exam_id, student.id);
     const rows = server.db
       .prepare(
@@ -129,25 +146,43 @@ describe('student_result', () => {
   });
 
   it.each([
-    ['an unknown student', () => `student_id=999999&exam_type=null&year_id=${facts().yearId(0)}`, 'الطالب غير موجود'],
-    ['an unknown year', () => `student_id=${studentOf().id}&exam_type=null&year_id=999`, 'السنة الدراسية غير موجودة'],
-    ['an unknown exam type', () => `student_id=${studentOf().id}&exam_type=999&year_id=${facts().yearId(0)}`, 'نوع الامتحان غير موجود'],
+    [
+      'an unknown student',
+      () => `student_id=999999&exam_type=null&year_id=${facts().yearId(0)}`,
+      'الطالب غير موجود',
+    ],
+    [
+      'an unknown year',
+      () => `student_id=${studentOf().id}&exam_type=null&year_id=999`,
+      'السنة الدراسية غير موجودة',
+    ],
+    [
+      'an unknown exam type',
+      () => `student_id=${studentOf().id}&exam_type=999&year_id=${facts().yearId(0)}`,
+      'نوع الامتحان غير موجود',
+    ],
     // This year's final is not set yet.
-    ['an exam without marks', () => `student_id=${studentOf().id}&exam_type=${facts().examTypeId('final')}&year_id=${facts().yearId(0)}`, 'لا توجد نتائج لهذا الطالب'],
+    [
+      'an exam without marks',
+      () =>
+        `student_id=${studentOf().id}&exam_type=${facts().examTypeId('final')}&year_id=${facts().yearId(0)}`,
+      'لا توجد نتائج لهذا الطالب',
+    ],
   ])('%s is a refusal with a message', async (_what, query, message) => {
     const reply = await exams(`action=student_result&${query()}`);
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ status: false, message });
   });
 
-  it.each(['student_id=abc&exam_type=null&year_id=1', 'student_id=1&exam_type=null', 'student_id=1&exam_type=x&year_id=1'])(
-    'a malformed query (%s) is a bad request',
-    async (query) => {
-      const reply = await exams(`action=student_result&${query}`);
-      expect(reply.status).toBe(400);
-      expect(reply.json.status).toBe(false);
-    },
-  );
+  it.each([
+    'student_id=abc&exam_type=null&year_id=1',
+    'student_id=1&exam_type=null',
+    'student_id=1&exam_type=x&year_id=1',
+  ])('a malformed query (%s) is a bad request', async (query) => {
+    const reply = await exams(`action=student_result&${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.json.status).toBe(false);
+  });
 });
 
 describe('the teachers\u2019 latest marks and the best students', () => {
@@ -159,10 +194,15 @@ describe('the teachers\u2019 latest marks and the best students', () => {
       expect(group.items.length).toBeLessThanOrEqual(10);
       const dates = group.items.map((i: { date: string }) => i.date);
       expect([...dates].sort().reverse()).toEqual(dates);
-      for (const item of group.items) expect(Object.keys(item)).toEqual(['teacher', 'course', 'exam', 'date']);
+      for (const item of group.items)
+        expect(Object.keys(item)).toEqual(['teacher', 'course', 'exam', 'date']);
     }
-    const demo = groups.flatMap((g: { items: { teacher: string }[] }) => g.items.map((i) => i.teacher));
-    expect(demo).toContain(server.db.prepare('SELECT name FROM teachers ORDER BY id LIMIT 1').pluck().get());
+    const demo = groups.flatMap((g: { items: { teacher: string }[] }) =>
+      g.items.map((i) => i.teacher),
+    );
+    expect(demo).toContain(
+      server.db.prepare('SELECT name FROM teachers ORDER BY id LIMIT 1').pluck().get(),
+    );
   });
 
   it('top10_students_by_class ranks each class of the year asked for by average', async () => {
@@ -177,11 +217,18 @@ describe('the teachers\u2019 latest marks and the best students', () => {
     }
     // The same student's average in the same year, as the result action gives it.
     const best = groups[0].students[0];
-    const id = server.db.prepare('SELECT id FROM students WHERE name = ?').pluck().get(best.name) as number;
-    const result = (await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${last}`)).json;
+    const id = server.db
+      .prepare('SELECT id FROM students WHERE name = ?')
+      .pluck()
+      .get(best.name) as number;
+    const result = (
+      await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${last}`)
+    ).json;
     expect(result.summary).toMatchObject({ total: best.total, average: best.average });
     // Another year gives other figures; a year that does not exist gives none.
-    expect((await exams(`action=top10_students_by_class&year=${facts().yearId(2)}`)).json).not.toEqual(groups);
+    expect(
+      (await exams(`action=top10_students_by_class&year=${facts().yearId(2)}`)).json,
+    ).not.toEqual(groups);
     expect((await exams('action=top10_students_by_class&year=99')).json).toEqual([]);
     expect((await exams('action=top10_students_by_class')).status).toBe(400);
   });
@@ -190,7 +237,14 @@ describe('the teachers\u2019 latest marks and the best students', () => {
 describe('access', () => {
   it.each(['teacher', 'student', 'parent'])('a %s is refused every action', async (username) => {
     const { token } = await signIn(server, username);
-    for (const action of ['init_exam_page', 'get_classes', 'teacher_marks_alert', 'top10_students_by_class&year=1', 'search_student&q=ca', 'student_result&student_id=1&exam_type=null&year_id=1']) {
+    for (const action of [
+      'init_exam_page',
+      'get_classes',
+      'teacher_marks_alert',
+      'top10_students_by_class&year=1',
+      'search_student&q=ca',
+      'student_result&student_id=1&exam_type=null&year_id=1',
+    ]) {
       const reply = await exams(`action=${action}`, token);
       expect(reply.status).toBe(403);
       expect(reply.json.status).toBe(false);
@@ -198,7 +252,9 @@ describe('access', () => {
   });
 
   it('without a session: 401; an unknown action: 400', async () => {
-    expect((await request(server, '/App/examadminpage.php?action=init_exam_page')).status).toBe(401);
+    expect((await request(server, '/App/examadminpage.php?action=init_exam_page')).status).toBe(
+      401,
+    );
     expect((await exams('action=drop_tables')).status).toBe(400);
   });
 });

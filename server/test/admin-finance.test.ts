@@ -8,24 +8,36 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const finance = (action: string) => request(server, `/App/adminfinancepagereport.php?action=${action}`, { token });
-const rowsOf = (sql: string, ...params: unknown[]) => server.db.prepare(sql).all(...params) as Record<string, number>[];
+const finance = (action: string) =>
+  request(server, `/App/adminfinancepagereport.php?action=${action}`, { token });
+const rowsOf = (sql: string, ...params: unknown[]) =>
+  server.db.prepare(sql).all(...params) as Record<string, number>[];
 
 // The harness's clock stands in March 2026.
-const thisMonth = () => rowsOf('SELECT student_id, fee_due, amount_paid FROM payments WHERE year = 2026 AND month = 3');
+const thisMonth = () =>
+  rowsOf('SELECT student_id, fee_due, amount_paid FROM payments WHERE year = 2026 AND month = 3');
 
 describe('the finance summary', () => {
   it("adds up this month's fee rows: paid, still open, and who is late", async () => {
     const reply = await finance('finance_summary');
     expect(reply.status).toBe(200);
     const summary = reply.json;
-    expect(Object.keys(summary)).toEqual(['paid', 'unpaid', 'scholarship', 'free', 'unpaid_students', 'paid_students']);
+    expect(Object.keys(summary)).toEqual([
+      'paid',
+      'unpaid',
+      'scholarship',
+      'free',
+      'unpaid_students',
+      'paid_students',
+    ]);
     const fees = thisMonth();
     const open = fees.filter((f) => f.amount_paid < f.fee_due);
     expect(open.length).toBeGreaterThan(0);
     expect(summary.paid).toBe(fees.reduce((sum, f) => sum + f.amount_paid, 0));
     expect(summary.unpaid).toBe(open.reduce((sum, f) => sum + f.fee_due - f.amount_paid, 0));
-    expect(summary.unpaid_students.map((r: { id: number }) => r.id).sort()).toEqual(open.map((f) => f.student_id).sort());
+    expect(summary.unpaid_students.map((r: { id: number }) => r.id).sort()).toEqual(
+      open.map((f) => f.student_id).sort(),
+    );
     expect(summary.paid_students).toHaveLength(fees.length - open.length);
     const dues = summary.unpaid_students.map((r: { due: number }) => r.due);
     expect(dues.reduce((a: number, b: number) => a + b, 0)).toBe(summary.unpaid);
@@ -35,42 +47,63 @@ describe('the finance summary', () => {
 
   it('agrees with the dashboard: the paid total is the monthly receipt', async () => {
     const { user } = await signIn(server, 'admin');
-    const receipt = await request(server, `/App/adminReport.php?action=monthly_receipt_sum&user_id=${user.id}`, { token });
+    const receipt = await request(
+      server,
+      `/App/adminReport.php?action=monthly_receipt_sum&user_id=${user.id}`,
+      { token },
+    );
     expect(receipt.json.data[0].total_amount).toBe((await finance('finance_summary')).json.paid);
   });
 
   it('a part payment leaves the student in the unpaid list with what is still due', async () => {
     const [row] = thisMonth().filter((f) => f.amount_paid >= f.fee_due && f.fee_due > 0);
-    server.db.prepare('UPDATE payments SET amount_paid = 10 WHERE student_id = ? AND year = 2026 AND month = 3').run(row.student_id);
+    server.db
+      .prepare(
+        'UPDATE payments SET amount_paid = 10 WHERE student_id = ? AND year = 2026 AND month = 3',
+      )
+      .run(row.student_id);
     try {
       const summary = (await finance('finance_summary')).json;
-      expect(summary.unpaid_students).toContainEqual(expect.objectContaining({ id: row.student_id, due: row.fee_due - 10 }));
-      expect(summary.paid_students.some((r: { id: number }) => r.id === row.student_id)).toBe(false);
+      expect(summary.unpaid_students).toContainEqual(
+        expect.objectContaining({ id: row.student_id, due: row.fee_due - 10 }),
+      );
+      expect(summary.paid_students.some((r: { id: number }) => r.id === row.student_id)).toBe(
+        false,
+      );
     } finally {
-      server.db.prepare('UPDATE payments SET amount_paid = ? WHERE student_id = ? AND year = 2026 AND month = 3').run(row.amount_paid, row.student_id);
+      server.db
+        .prepare(
+          'UPDATE payments SET amount_paid = ? WHERE student_id = ? AND year = 2026 AND month = 3',
+        )
+        .run(row.amount_paid, row.student_id);
     }
   });
 
   it.each([
     ['free', 'free_students', 'class'],
     ['scholarship', 'scholarship_students', 'class'],
-  ])('the %s count is the number of active students on that plan, listed by %s', async (plan, action) => {
-    const expected = rowsOf(
-      `SELECT s.id, s.waived_amount FROM students s WHERE s.fee_plan = ? AND s.status = 'active'`,
-      plan,
-    );
-    expect(expected.length).toBeGreaterThan(0);
-    const summary = (await finance('finance_summary')).json;
-    expect(summary[plan]).toBe(expected.length);
-    const { data } = (await finance(action)).json;
-    expect(data.map((r: { id: number }) => r.id).sort()).toEqual(expected.map((r) => r.id).sort());
-    for (const row of data) expect(typeof row.class).toBe('string');
-    if (plan === 'scholarship') {
-      for (const row of data) {
-        expect(row.amount_loo_dhaafay).toBe(expected.find((r) => r.id === row.id)?.waived_amount);
+  ])(
+    'the %s count is the number of active students on that plan, listed by %s',
+    async (plan, action) => {
+      const expected = rowsOf(
+        `SELECT s.id, s.waived_amount FROM students s WHERE s.fee_plan = ? AND s.status = 'active'`,
+        plan,
+      );
+      expect(expected.length).toBeGreaterThan(0);
+      const summary = (await finance('finance_summary')).json;
+      expect(summary[plan]).toBe(expected.length);
+      const { data } = (await finance(action)).json;
+      expect(data.map((r: { id: number }) => r.id).sort()).toEqual(
+        expected.map((r) => r.id).sort(),
+      );
+      for (const row of data) expect(typeof row.class).toBe('string');
+      if (plan === 'scholarship') {
+        for (const row of data) {
+          expect(row.amount_loo_dhaafay).toBe(expected.find((r) => r.id === row.id)?.waived_amount);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('a month without fee rows gives zeros and empty lists', async () => {
     server.db.prepare('DELETE FROM payments WHERE year = 2026 AND month = 3').run();

@@ -12,7 +12,8 @@ afterAll(() => server.close());
 const report = (action: string, userId: unknown = admin.id, token = admin.token) =>
   request(server, `/App/adminReport.php?action=${action}&user_id=${String(userId)}`, { token });
 
-const rowsOf = (sql: string, ...params: unknown[]) => server.db.prepare(sql).all(...params) as Record<string, unknown>[];
+const rowsOf = (sql: string, ...params: unknown[]) =>
+  server.db.prepare(sql).all(...params) as Record<string, unknown>[];
 
 describe('the dashboard figures', () => {
   it.each([
@@ -20,8 +21,16 @@ describe('the dashboard figures', () => {
     ['classes_count', 'total_classes', 'SELECT COUNT(*) FROM classes'],
     ['courses_count', 'total_courses', 'SELECT COUNT(*) FROM subjects'],
     ['levels_count', 'total_levels', 'SELECT COUNT(*) FROM levels'],
-    ['active_students_count', 'active_students', "SELECT COUNT(*) FROM students WHERE status = 'active'"],
-    ['graduated_students_count', 'graduated_students', "SELECT COUNT(*) FROM students WHERE status = 'graduated'"],
+    [
+      'active_students_count',
+      'active_students',
+      "SELECT COUNT(*) FROM students WHERE status = 'active'",
+    ],
+    [
+      'graduated_students_count',
+      'graduated_students',
+      "SELECT COUNT(*) FROM students WHERE status = 'graduated'",
+    ],
     ['exams_count', 'total_exams', 'SELECT COUNT(*) FROM exams'],
   ])('%s is the number of rows', async (action, key, sql) => {
     const reply = await report(action);
@@ -36,7 +45,9 @@ describe('the dashboard figures', () => {
   });
 
   it("the monthly receipt is the sum paid for this month's fees", async () => {
-    const paid = rowsOf('SELECT amount_paid FROM payments WHERE year = 2026 AND month = 3').map((r) => r.amount_paid as number);
+    const paid = rowsOf('SELECT amount_paid FROM payments WHERE year = 2026 AND month = 3').map(
+      (r) => r.amount_paid as number,
+    );
     expect(paid.length).toBeGreaterThan(0);
     const total = paid.reduce((a, b) => a + b, 0);
     expect(total).toBeGreaterThan(0);
@@ -67,7 +78,11 @@ describe('the report lists', () => {
     ['attendance_late_today', 3],
   ])("%s lists today's attendance records of that status", async (action, status) => {
     const { data } = (await report(action)).json;
-    const count = scalar(server.db, "SELECT COUNT(*) FROM attendance WHERE day = '2026-03-14' AND status_id = ?", status);
+    const count = scalar(
+      server.db,
+      "SELECT COUNT(*) FROM attendance WHERE day = '2026-03-14' AND status_id = ?",
+      status,
+    );
     expect(count).toBeGreaterThan(0);
     expect(data).toHaveLength(count);
     for (const row of data) {
@@ -77,7 +92,11 @@ describe('the report lists', () => {
         server.db,
         `SELECT COUNT(*) FROM attendance a JOIN subjects s ON s.id = a.subject_id JOIN classes c ON c.id = a.class_id
           WHERE a.student_id = ? AND s.name = ? AND c.name = ? AND a.day = ? AND a.status_id = ?`,
-        row.id, row.course, row.class_name, row.day, status,
+        row.id,
+        row.course,
+        row.class_name,
+        row.day,
+        status,
       );
       expect(found).toBeGreaterThan(0);
     }
@@ -102,7 +121,14 @@ describe('the report lists', () => {
       `SELECT m.id, m.exam_id, m.student_id, m.value, e.min_mark, e.max_mark, y.starts_on
          FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
          JOIN students s ON s.id = m.student_id WHERE s.status = 'active' ORDER BY m.id`,
-    ) as { exam_id: number; student_id: number; value: number; min_mark: number; max_mark: number; starts_on: string }[];
+    ) as {
+      exam_id: number;
+      student_id: number;
+      value: number;
+      min_mark: number;
+      max_mark: number;
+      starts_on: string;
+    }[];
     const seen = new Set<string>();
     const byStudent = new Map<number, { year: string; shares: number[] }>();
     for (const m of marks) {
@@ -111,7 +137,8 @@ describe('the report lists', () => {
       seen.add(key);
       const share = ((m.value - m.min_mark) * 100) / (m.max_mark - m.min_mark);
       const entry = byStudent.get(m.student_id);
-      if (!entry || m.starts_on > entry.year) byStudent.set(m.student_id, { year: m.starts_on, shares: [share] });
+      if (!entry || m.starts_on > entry.year)
+        byStudent.set(m.student_id, { year: m.starts_on, shares: [share] });
       else if (m.starts_on === entry.year) entry.shares.push(share);
     }
     const result = new Map<number, number>();
@@ -123,8 +150,14 @@ describe('the report lists', () => {
 
   it('failed and passed students split the averaged students at 50 %', async () => {
     const expected = averages();
-    const failed = (await report('failed_students_list')).json.data as { id: number; average: number }[];
-    const passed = (await report('passed_students_list')).json.data as { id: number; average: number }[];
+    const failed = (await report('failed_students_list')).json.data as {
+      id: number;
+      average: number;
+    }[];
+    const passed = (await report('passed_students_list')).json.data as {
+      id: number;
+      average: number;
+    }[];
     expect(failed.length).toBeGreaterThan(0);
     expect(passed.length).toBeGreaterThan(0);
     expect(failed.length + passed.length).toBe(expected.size);
@@ -132,13 +165,19 @@ describe('the report lists', () => {
     for (const row of passed) expect(row.average).toBeGreaterThanOrEqual(50);
     // The reply rounds to one decimal.
     for (const row of [...failed, ...passed]) {
-      expect(Math.abs(row.average - (expected.get(row.id) ?? NaN))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(Math.abs(row.average - (expected.get(row.id) ?? NaN))).toBeLessThanOrEqual(
+        0.05 + 1e-9,
+      );
     }
     expect(Object.keys(failed[0])).toEqual(['id', 'name', 'class_name', 'average']);
   });
 
   it('a duplicate mark does not move the average', async () => {
-    const before = new Map(((await report('passed_students_list')).json.data as { id: number; average: number }[]).map((r) => [r.id, r.average]));
+    const before = new Map(
+      ((await report('passed_students_list')).json.data as { id: number; average: number }[]).map(
+        (r) => [r.id, r.average],
+      ),
+    );
     const [id] = before.keys();
     const mark = rowsOf(
       `SELECT m.exam_id FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
@@ -146,10 +185,14 @@ describe('the report lists', () => {
       id,
     )[0];
     const added = server.db
-      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2026-03-14T08:00:00Z')")
+      .prepare(
+        "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2026-03-14T08:00:00Z')",
+      )
       .run(mark.exam_id, id);
     try {
-      const after = ((await report('passed_students_list')).json.data as { id: number; average: number }[]).find((r) => r.id === id);
+      const after = (
+        (await report('passed_students_list')).json.data as { id: number; average: number }[]
+      ).find((r) => r.id === id);
       expect(after?.average).toBe(before.get(id));
     } finally {
       server.db.prepare('DELETE FROM marks WHERE id = ?').run(added.lastInsertRowid);
@@ -168,16 +211,36 @@ describe('the report lists', () => {
 
   it("a student's guardian is the parent's name", async () => {
     const { data } = (await report('students_list')).json;
-    const demo = data.find((r: { id: number }) => r.id === scalar(server.db, "SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = 'student'"));
-    expect(demo.guardian).toBe(scalar(server.db, "SELECT p.name FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = 'parent'"));
+    const demo = data.find(
+      (r: { id: number }) =>
+        r.id ===
+        scalar(
+          server.db,
+          "SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = 'student'",
+        ),
+    );
+    expect(demo.guardian).toBe(
+      scalar(
+        server.db,
+        "SELECT p.name FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = 'parent'",
+      ),
+    );
   });
 });
 
 describe('access to the reports', () => {
   it.each([
     ['no token', () => report('students_count', admin.id, ''), 401],
-    ['a teacher', async () => report('students_count', admin.id, (await signIn(server, 'teacher')).token), 403],
-    ['a student', async () => report('students_list', admin.id, (await signIn(server, 'student')).token), 403],
+    [
+      'a teacher',
+      async () => report('students_count', admin.id, (await signIn(server, 'teacher')).token),
+      403,
+    ],
+    [
+      'a student',
+      async () => report('students_list', admin.id, (await signIn(server, 'student')).token),
+      403,
+    ],
     ['another user_id', () => report('students_count', admin.id + 1), 403],
     ['user_id null', () => report('students_count', 'null'), 400],
     ['an unknown action', () => report('drop_table'), 400],

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import http from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
 
 import { acceptedEncoding } from '../http/keptJson';
 import { request, signIn, startServer, type TestServer } from './harness';
@@ -16,11 +17,22 @@ afterAll(() => server.close());
 
 const results = (token = admin) => request(server, '/App/AdminResults.php', { token });
 
-interface Student { student_name: string; summary: { total: number; average: number; decision: string }; courses: { course: string; marks: number }[] }
-interface Klass { class_name: string; students: Student[] }
-interface Year { academic_year: string; classes: Klass[] }
+interface Student {
+  student_name: string;
+  summary: { total: number; average: number; decision: string };
+  courses: { course: string; marks: number }[];
+}
+interface Klass {
+  class_name: string;
+  students: Student[];
+}
+interface Year {
+  academic_year: string;
+  classes: Klass[];
+}
 
-const exams = (query: string) => request(server, `/App/examadminpage.php?${query}`, { token: admin });
+const exams = (query: string) =>
+  request(server, `/App/examadminpage.php?${query}`, { token: admin });
 
 describe('the results tree', () => {
   it('years latest first, then classes, then students with their figures and courses', async () => {
@@ -28,7 +40,10 @@ describe('the results tree', () => {
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe(true);
     const years: Year[] = reply.json.years;
-    const yearNames = server.db.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC').pluck().all();
+    const yearNames = server.db
+      .prepare('SELECT name FROM academic_years ORDER BY starts_on DESC')
+      .pluck()
+      .all();
     // The current year has marks in half the classes only; every year with marks is there.
     expect(years.map((y) => y.academic_year)).toEqual(yearNames);
     for (const year of years) {
@@ -60,20 +75,34 @@ describe('the results tree', () => {
   it("a student's figures are those of the exam dashboard's result for the same year", async () => {
     const years: Year[] = (await results()).json.years;
     const yearName = years[1].academic_year;
-    const yearId = server.db.prepare('SELECT id FROM academic_years WHERE name = ?').pluck().get(yearName) as number;
+    const yearId = server.db
+      .prepare('SELECT id FROM academic_years WHERE name = ?')
+      .pluck()
+      .get(yearName) as number;
     const student = years[1].classes[0].students[0];
-    const id = server.db.prepare('SELECT id FROM students WHERE name = ?').pluck().get(student.student_name) as number;
-    const own = (await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${yearId}`)).json;
+    const id = server.db
+      .prepare('SELECT id FROM students WHERE name = ?')
+      .pluck()
+      .get(student.student_name) as number;
+    const own = (
+      await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${yearId}`)
+    ).json;
     expect(student.summary).toEqual(own.summary);
     expect(student.courses).toEqual(
-      own.results.map((r: { course: string; marks: number }) => ({ course: r.course, marks: Math.round(r.marks) })),
+      own.results.map((r: { course: string; marks: number }) => ({
+        course: r.course,
+        marks: Math.round(r.marks),
+      })),
     );
   });
 
   it('the earliest of duplicate marks counts, and a mark changed later changes the figures', async () => {
     const first = (await results()).json.years as Year[];
     const pick = first[1].classes[0].students[0];
-    const id = server.db.prepare('SELECT id FROM students WHERE name = ?').pluck().get(pick.student_name) as number;
+    const id = server.db
+      .prepare('SELECT id FROM students WHERE name = ?')
+      .pluck()
+      .get(pick.student_name) as number;
     const mark = server.db
       .prepare(
         `SELECT m.id, m.exam_id FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
@@ -81,7 +110,9 @@ describe('the results tree', () => {
       )
       .get(id, first[1].academic_year) as { id: number; exam_id: number };
     server.db
-      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')")
+      .prepare(
+        "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')",
+      )
       .run(mark.exam_id, id);
     const same = (await results()).json.years as Year[];
     expect(same[1].classes[0].students[0]).toEqual(pick);
@@ -127,7 +158,11 @@ describe('the kept reply', () => {
     const before = (await results()).text;
     const other = new Database(path.join(server.dir, 'institute.sqlite'));
     try {
-      other.prepare("UPDATE students SET name = name || ' Cali' WHERE id = (SELECT MIN(student_id) FROM marks)").run();
+      other
+        .prepare(
+          "UPDATE students SET name = name || ' Cali' WHERE id = (SELECT MIN(student_id) FROM marks)",
+        )
+        .run();
     } finally {
       other.close();
     }

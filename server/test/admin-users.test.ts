@@ -1,6 +1,15 @@
 import { hashPassword } from '../auth/passwords';
-import { formBody, passwordOf, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
 import { seeded } from './fixtures';
+import {
+  formBody,
+  passwordOf,
+  postLogin,
+  request,
+  scalar,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 let token: string;
@@ -18,14 +27,18 @@ const change = (fields: Record<string, string>, as = token) =>
     body: formBody(fields),
     token: as,
   });
-const signInWith = (username: string, password: string) => postLogin(server, formBody({ username, password }));
-const hashOf = (userId: number) => scalar<string | null>(server.db, 'SELECT password_hash FROM users WHERE id = ?', userId);
+const signInWith = (username: string, password: string) =>
+  postLogin(server, formBody({ username, password }));
+const hashOf = (userId: number) =>
+  scalar<string | null>(server.db, 'SELECT password_hash FROM users WHERE id = ?', userId);
 
 describe('the user list', () => {
   it('is a bare list of every account by id, with its user name', async () => {
     const reply = await users();
     expect(reply.status).toBe(200);
-    expect(reply.json).toEqual(server.db.prepare('SELECT id, username, role FROM users ORDER BY id').all());
+    expect(reply.json).toEqual(
+      server.db.prepare('SELECT id, username, role FROM users ORDER BY id').all(),
+    );
     expect(reply.json.length).toBeGreaterThan(50);
     expect(reply.text).not.toMatch(/scrypt|password/);
   });
@@ -35,12 +48,22 @@ describe('changing a password', () => {
   it('the teacher signs in with the new password, not the old one; the open session ends', async () => {
     const teacherId = seeded(server.db).userIdOf('teacher');
     const teacher = await signIn(server, 'teacher');
-    const reply = await change({ userid: String(teacherId), password: 'Cusub@2026', confirm: 'Cusub@2026' });
+    const reply = await change({
+      userid: String(teacherId),
+      password: 'Cusub@2026',
+      confirm: 'Cusub@2026',
+    });
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ status: true, message: 'Password updated successfully' });
     expect(hashOf(teacherId)).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
     expect(hashOf(teacherId)).not.toContain('Cusub@2026');
-    expect((await request(server, `/App/teacher_stats.php?teacherid=${teacher.user.id}`, { token: teacher.token })).status).toBe(401);
+    expect(
+      (
+        await request(server, `/App/teacher_stats.php?teacherid=${teacher.user.id}`, {
+          token: teacher.token,
+        })
+      ).status,
+    ).toBe(401);
     expect((await signInWith('teacher', 'Cusub@2026')).json.status).toBe(true);
     const old = await signInWith('teacher', 'Teacher@123');
     expect(old.json.status).toBe(false);
@@ -50,7 +73,10 @@ describe('changing a password', () => {
     const adminId = seeded(server.db).userIdOf('admin');
     const own = (await signIn(server, 'admin')).token;
     const other = (await signIn(server, 'admin')).token;
-    const reply = await change({ userid: String(adminId), password: 'Admin@456', confirm: 'Admin@456' }, own);
+    const reply = await change(
+      { userid: String(adminId), password: 'Admin@456', confirm: 'Admin@456' },
+      own,
+    );
     expect(reply.json.status).toBe(true);
     expect((await users(own)).status).toBe(200);
     expect((await users(other)).status).toBe(401);
@@ -65,37 +91,91 @@ describe('changing a password', () => {
     ['emoji joined into one', 'Qoys👨‍👩‍👧‍👦'],
   ])('a password with %s is stored as it was sent', async (_what, password) => {
     const userId = seeded(server.db).userIdOf('teacher2');
-    expect((await change({ userid: String(userId), password, confirm: password })).json.status).toBe(true);
+    expect(
+      (await change({ userid: String(userId), password, confirm: password })).json.status,
+    ).toBe(true);
     expect((await signInWith('teacher2', password)).json.status).toBe(true);
-    expect((await signInWith('teacher2', password.trim())).json.status).toBe(password === password.trim());
+    expect((await signInWith('teacher2', password.trim())).json.status).toBe(
+      password === password.trim(),
+    );
   });
 
   it.each([
-    ['five characters, even when both agree', { password: 'abcde', confirm: 'abcde' }, 400, 'at least 6 characters'],
+    [
+      'five characters, even when both agree',
+      { password: 'abcde', confirm: 'abcde' },
+      400,
+      'at least 6 characters',
+    ],
     ['the two differ', { password: 'abcdef', confirm: 'abcdeF' }, 400, 'do not match'],
     ['the confirmation is missing', { password: 'abcdef' }, 400, 'do not match'],
-    ['a password too long', { password: 'p'.repeat(129), confirm: 'p'.repeat(129) }, 400, 'longer than 128'],
-    ['a NUL in the password', { password: 'abc\u0000def', confirm: 'abc\u0000def' }, 400, 'not valid text'],
+    [
+      'a password too long',
+      { password: 'p'.repeat(129), confirm: 'p'.repeat(129) },
+      400,
+      'longer than 128',
+    ],
+    [
+      'a NUL in the password',
+      { password: 'abc\u0000def', confirm: 'abc\u0000def' },
+      400,
+      'not valid text',
+    ],
     ['six blanks', { password: '      ', confirm: '      ' }, 400, 'only white space'],
-    ['blanks, no-break and wide spaces', { password: ' \u00a0\u3000\u2003  ', confirm: ' \u00a0\u3000\u2003  ' }, 400, 'only white space'],
-    ['six zero-width spaces', { password: '\u200b'.repeat(6), confirm: '\u200b'.repeat(6) }, 400, 'invisible or control'],
-    ['a zero-width space inside', { password: 'abc\u200bdef', confirm: 'abc\u200bdef' }, 400, 'invisible or control'],
-    ['a right-to-left mark', { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' }, 400, 'text direction control'],
+    [
+      'blanks, no-break and wide spaces',
+      { password: ' \u00a0\u3000\u2003  ', confirm: ' \u00a0\u3000\u2003  ' },
+      400,
+      'only white space',
+    ],
+    [
+      'six zero-width spaces',
+      { password: '\u200b'.repeat(6), confirm: '\u200b'.repeat(6) },
+      400,
+      'invisible or control',
+    ],
+    [
+      'a zero-width space inside',
+      { password: 'abc\u200bdef', confirm: 'abc\u200bdef' },
+      400,
+      'invisible or control',
+    ],
+    [
+      'a right-to-left mark',
+      { password: 'كلمة\u200fسر', confirm: 'كلمة\u200fسر' },
+      400,
+      'text direction control',
+    ],
     ['a line break', { password: 'abc\ndef', confirm: 'abc\ndef' }, 400, 'invisible or control'],
     ['no userid', { userid: '', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
-    ['a userid that is not an id', { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' }, 400, 'userid'],
-    ['an unknown user', { userid: '999999', password: 'abcdef', confirm: 'abcdef' }, 404, 'no user with id 999999'],
-  ])('%s: refused with a message that says error, and nothing is stored', async (_what, fields, status, says) => {
-    const studentId = seeded(server.db).userIdOf('student');
-    const before = server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
-    const reply = await change({ userid: String(studentId), ...fields });
-    expect(reply.status).toBe(status);
-    expect(reply.json.status).toBe(false);
-    expect(reply.json.message).toContain('error');
-    expect(reply.json.message).toContain(says);
-    expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(before);
-    expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
-  });
+    [
+      'a userid that is not an id',
+      { userid: '5 OR 1=1', password: 'abcdef', confirm: 'abcdef' },
+      400,
+      'userid',
+    ],
+    [
+      'an unknown user',
+      { userid: '999999', password: 'abcdef', confirm: 'abcdef' },
+      404,
+      'no user with id 999999',
+    ],
+  ])(
+    '%s: refused with a message that says error, and nothing is stored',
+    async (_what, fields, status, says) => {
+      const studentId = seeded(server.db).userIdOf('student');
+      const before = server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
+      const reply = await change({ userid: String(studentId), ...fields });
+      expect(reply.status).toBe(status);
+      expect(reply.json.status).toBe(false);
+      expect(reply.json.message).toContain('error');
+      expect(reply.json.message).toContain(says);
+      expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(
+        before,
+      );
+      expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
+    },
+  );
 });
 
 describe('a sign-in that waits for its hash while the password changes', () => {
@@ -107,19 +187,31 @@ describe('a sign-in that waits for its hash while the password changes', () => {
       // Sign-ins of an account with a costly hash hold the one slot meanwhile.
       const slow = await hashPassword(passwordOf('student'), { N: 2 ** 16, r: 8, p: 1 });
       own.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
-      const holders = Array.from({ length: 3 }, () => postLogin(own, formBody({ username: 'student', password: passwordOf('student') })));
+      const holders = Array.from({ length: 3 }, () =>
+        postLogin(own, formBody({ username: 'student', password: passwordOf('student') })),
+      );
       await new Promise((resolve) => setTimeout(resolve, 30));
-      const withOld = postLogin(own, formBody({ username: 'teacher', password: passwordOf('teacher') }));
+      const withOld = postLogin(
+        own,
+        formBody({ username: 'teacher', password: passwordOf('teacher') }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 30));
       const changed = await request(own, '/App/changepassword.php', {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: formBody({ userid: String(teacherId), password: 'Cusub@2026', confirm: 'Cusub@2026' }),
+        body: formBody({
+          userid: String(teacherId),
+          password: 'Cusub@2026',
+          confirm: 'Cusub@2026',
+        }),
         token: admin,
       });
       expect(changed.json.status).toBe(true);
 
-      expect((await withOld).json).toEqual({ status: false, message: 'Invalid username or password' });
+      expect((await withOld).json).toEqual({
+        status: false,
+        message: 'Invalid username or password',
+      });
       expect(scalar(own.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', teacherId)).toBe(0);
       expect((await Promise.all(holders)).map((r) => r.json.status)).toEqual([true, true, true]);
     } finally {
@@ -133,9 +225,15 @@ describe('access', () => {
     const studentId = seeded(server.db).userIdOf('student');
     const parent = (await signIn(server, 'parent')).token;
     const before = hashOf(studentId);
-    for (const [as, status] of [['', 401], [parent, 403]] as const) {
+    for (const [as, status] of [
+      ['', 401],
+      [parent, 403],
+    ] as const) {
       expect((await users(as)).status).toBe(status);
-      const reply = await change({ userid: String(studentId), password: 'Taken@123', confirm: 'Taken@123' }, as);
+      const reply = await change(
+        { userid: String(studentId), password: 'Taken@123', confirm: 'Taken@123' },
+        as,
+      );
       expect(reply.status).toBe(status);
       expect(reply.json.status).toBe(false);
     }

@@ -1,12 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
 import { seedInstitute } from '../seed/institute';
-import { START, TEST_SCRYPT, formBody, passwordOf, postLogin } from './harness';
+import { formBody, passwordOf, postLogin, START, TEST_SCRYPT } from './harness';
 
 const root = path.resolve(__dirname, '../..');
 const entry = path.join(__dirname, 'serverProcess.ts');
@@ -21,7 +22,9 @@ export interface SeededFile {
  * A seeded database file in a temporary folder, closed again so that a server process can open it;
  * every teacher gets the demo teacher's password, so that any of them can sign in.
  */
-export async function seededFile(options: { scale?: number; classSize?: number } = {}): Promise<SeededFile> {
+export async function seededFile(
+  options: { scale?: number; classSize?: number } = {},
+): Promise<SeededFile> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-process-'));
   const dbPath = path.join(dir, 'institute.sqlite');
   const db = openDatabase(dbPath);
@@ -80,7 +83,10 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
     errors += chunk.toString();
   });
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start in time: ${errors}`)), STARTUP_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`the server did not start in time: ${errors}`)),
+      STARTUP_MS,
+    );
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
       reject(new Error(`the server exited (${code ?? signal}) before listening: ${errors}`));
@@ -132,7 +138,10 @@ export async function killAllProcesses(): Promise<void> {
   );
 }
 
-export async function signInTeacher(base: string, username: string): Promise<{ token: string; teacherId: number }> {
+export async function signInTeacher(
+  base: string,
+  username: string,
+): Promise<{ token: string; teacherId: number }> {
   const reply = await postLogin({ base }, formBody({ username, password: passwordOf('teacher') }));
   if (reply.json?.status !== true) throw new Error(`sign-in of ${username} failed`);
   return { token: reply.json.data.token as string, teacherId: reply.json.data.id as number };

@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
+
 import { localDay } from '../routes/teacher/access';
-import { killAllProcesses, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
-import { START, postJson } from './harness';
+import {
+  killAllProcesses,
+  type SeededFile,
+  seededFile,
+  type ServerProcess,
+  signInTeacher,
+  startProcess,
+} from './childServer';
+import { postJson, START } from './harness';
 
 const TEACHERS = 50;
 // Four teachers to a block of the seed: 13 blocks give 52.
@@ -23,10 +31,20 @@ afterAll(async () => {
 });
 
 interface Lesson {
-  classId: number; subjectId: number; examId: number; examTypeId: number; yearId: number;
-  min: number; max: number; students: number[];
+  classId: number;
+  subjectId: number;
+  examId: number;
+  examTypeId: number;
+  yearId: number;
+  min: number;
+  max: number;
+  students: number[];
 }
-interface Teacher { username: string; userId: number; lessons: Lesson[] }
+interface Teacher {
+  username: string;
+  userId: number;
+  lessons: Lesson[];
+}
 
 /** The first 50 teachers that have this year's exam of a type, with every class and subject of theirs that has it. */
 function teachersWithLessons(examType = 'Imtixaanka Bartamaha'): Teacher[] {
@@ -75,7 +93,10 @@ const statusOf = (t: number, i: number) => 1 + ((t + i) % 4);
 interface Sent {
   marks: { examId: number; userId: number; rows: { student_id: number; value: number }[] }[];
   attendance: {
-    classId: number; subjectId: number; periodId: number; userId: number;
+    classId: number;
+    subjectId: number;
+    periodId: number;
+    userId: number;
     rows: { student_id: number; status_id: number; title: string; period_type: string }[];
   }[];
 }
@@ -92,26 +113,50 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
   const newMarks = teachers
     .flatMap((t) => t.lessons)
     .reduce((sum, lesson) => sum + (unmarked.get({ exam: lesson.examId })?.n ?? 0), 0);
-  const countAttendance = () => (db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n;
+  const countAttendance = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n;
   const attendanceBefore = countAttendance();
-  const unmarkedToday = db.prepare<{ klass: number; subject: number; period: number; day: string }, { n: number }>(
+  const unmarkedToday = db.prepare<
+    { klass: number; subject: number; period: number; day: string },
+    { n: number }
+  >(
     `SELECT COUNT(*) AS n FROM students s WHERE s.class_id = @klass AND s.status = 'active' AND NOT EXISTS
        (SELECT 1 FROM attendance a WHERE a.student_id = s.id AND a.day = @day AND a.period_id = @period AND a.subject_id = @subject)`,
   );
   const newAttendance = teachers.reduce(
-    (sum, teacher, t) => sum + teacher.lessons.reduce((inner, lesson, l) => inner + (unmarkedToday.get({
-      klass: lesson.classId, subject: lesson.subjectId, period: periodOf(t, l), day: localDay(START),
-    })?.n ?? 0), 0),
+    (sum, teacher, t) =>
+      sum +
+      teacher.lessons.reduce(
+        (inner, lesson, l) =>
+          inner +
+          (unmarkedToday.get({
+            klass: lesson.classId,
+            subject: lesson.subjectId,
+            period: periodOf(t, l),
+            day: localDay(START),
+          })?.n ?? 0),
+        0,
+      ),
     0,
   );
 
   const signedIn = await Promise.all(teachers.map((t) => signInTeacher(server.base, t.username)));
   const sent: Sent = { marks: [], attendance: [] };
   const failures: string[] = [];
-  const expectSaved = (what: string, reply: Awaited<ReturnType<typeof postJson>>, count: number, message: string) => {
+  const expectSaved = (
+    what: string,
+    reply: Awaited<ReturnType<typeof postJson>>,
+    count: number,
+    message: string,
+  ) => {
     const results = reply.json.results as { status: string }[] | undefined;
-    if (reply.status !== 200 || reply.json.status !== 'success' || reply.json.message !== message
-      || results?.length !== count || results.some((r) => r.status !== 'success')) {
+    if (
+      reply.status !== 200 ||
+      reply.json.status !== 'success' ||
+      reply.json.message !== message ||
+      results?.length !== count ||
+      results.some((r) => r.status !== 'success')
+    ) {
       failures.push(`${what}: ${reply.status} ${reply.text.slice(0, 200)}`);
     }
   };
@@ -121,28 +166,67 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
     teachers.map(async (teacher, t) => {
       const { token, teacherId } = signedIn[t];
       for (const [l, lesson] of teacher.lessons.entries()) {
-        const markRows = lesson.students.map((id, i) => ({ student_id: id, value: markOf(lesson, t, l, i) }));
+        const markRows = lesson.students.map((id, i) => ({
+          student_id: id,
+          value: markOf(lesson, t, l, i),
+        }));
         sent.marks.push({ examId: lesson.examId, userId: teacher.userId, rows: markRows });
-        const marksReply = await postJson(server, '/App/marks.php', marksBody(teacherId, lesson, markRows.map((r) => r.value)), token);
-        expectSaved(`marks of ${teacher.username}`, marksReply, markRows.length, `Darajooyinka waa la keydiyay: ${markRows.length}`);
+        const marksReply = await postJson(
+          server,
+          '/App/marks.php',
+          marksBody(
+            teacherId,
+            lesson,
+            markRows.map((r) => r.value),
+          ),
+          token,
+        );
+        expectSaved(
+          `marks of ${teacher.username}`,
+          marksReply,
+          markRows.length,
+          `Darajooyinka waa la keydiyay: ${markRows.length}`,
+        );
 
         const periodId = periodOf(t, l);
         const title = `Casharka ${teacher.username}-${l}`;
         const periodType = l % 2 === 0 ? 'Subax' : 'Galab';
         const attendanceRows = lesson.students.map((id, i) => ({
-          student_id: id, status_id: statusOf(t, i), title, period_type: periodType,
-        }));
-        sent.attendance.push({ classId: lesson.classId, subjectId: lesson.subjectId, periodId, userId: teacher.userId, rows: attendanceRows });
-        const attendanceReply = await postJson(server, '/App/markattendance.php', {
-          mode: 'submit',
-          user_id: teacherId,
-          subject: String(lesson.subjectId),
-          period_id: String(periodId),
-          period_type: periodType,
+          student_id: id,
+          status_id: statusOf(t, i),
           title,
-          students: attendanceRows.map((r) => ({ student_id: r.student_id, attendance_type: String(r.status_id) })),
-        }, token);
-        expectSaved(`attendance of ${teacher.username}`, attendanceReply, attendanceRows.length, `Joogta waa la keydiyay: ${attendanceRows.length} arday`);
+          period_type: periodType,
+        }));
+        sent.attendance.push({
+          classId: lesson.classId,
+          subjectId: lesson.subjectId,
+          periodId,
+          userId: teacher.userId,
+          rows: attendanceRows,
+        });
+        const attendanceReply = await postJson(
+          server,
+          '/App/markattendance.php',
+          {
+            mode: 'submit',
+            user_id: teacherId,
+            subject: String(lesson.subjectId),
+            period_id: String(periodId),
+            period_type: periodType,
+            title,
+            students: attendanceRows.map((r) => ({
+              student_id: r.student_id,
+              attendance_type: String(r.status_id),
+            })),
+          },
+          token,
+        );
+        expectSaved(
+          `attendance of ${teacher.username}`,
+          attendanceReply,
+          attendanceRows.length,
+          `Joogta waa la keydiyay: ${attendanceRows.length} arday`,
+        );
       }
     }),
   );
@@ -164,15 +248,25 @@ it('takes the marks and attendance of 50 teachers submitting at the same moment,
       WHERE day = ? AND period_id = ? AND subject_id = ? AND class_id = ? ORDER BY student_id`,
   );
   for (const submission of sent.attendance) {
-    const stored = storedAttendance.all(localDay(START), submission.periodId, submission.subjectId, submission.classId);
+    const stored = storedAttendance.all(
+      localDay(START),
+      submission.periodId,
+      submission.subjectId,
+      submission.classId,
+    );
     expect(stored).toEqual(submission.rows.map((r) => ({ ...r, marked_by: submission.userId })));
     compared += stored.length;
   }
   // Nothing beyond the rows sent was added.
-  expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(marksBefore.n + newMarks);
+  expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(
+    marksBefore.n + newMarks,
+  );
   expect(countAttendance()).toBe(attendanceBefore + newAttendance);
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  if (process.env.LOAD_BUDGET) console.info(`${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`);
+  if (process.env.LOAD_BUDGET)
+    console.info(
+      `${sent.marks.length + sent.attendance.length} submissions of ${TEACHERS} teachers, ${compared} rows compared`,
+    );
 });
 
 it('keeps one mark per student, all of one copy, when a submission of a new exam arrives twice at once', async () => {
@@ -181,17 +275,26 @@ it('keeps one mark per student, all of one copy, when a submission of a new exam
   expect(teachers.length).toBeGreaterThan(10);
   const signedIn = await Promise.all(teachers.map((t) => signInTeacher(server.base, t.username)));
   const copies = (lesson: Lesson, t: number) =>
-    [0.25, 0.75].map((offset) => lesson.students.map((_id, i) => lesson.min + ((t + i) % (lesson.max - lesson.min)) + offset));
+    [0.25, 0.75].map((offset) =>
+      lesson.students.map((_id, i) => lesson.min + ((t + i) % (lesson.max - lesson.min)) + offset),
+    );
   const replies = await Promise.all(
     teachers.flatMap((teacher, t) =>
       teacher.lessons.flatMap((lesson) =>
         copies(lesson, t).map((values) =>
-          postJson(server, '/App/marks.php', marksBody(signedIn[t].teacherId, lesson, values), signedIn[t].token),
+          postJson(
+            server,
+            '/App/marks.php',
+            marksBody(signedIn[t].teacherId, lesson, values),
+            signedIn[t].token,
+          ),
         ),
       ),
     ),
   );
-  expect(replies.filter((r) => r.status !== 200 || r.json.status !== 'success').map((r) => r.text)).toEqual([]);
+  expect(
+    replies.filter((r) => r.status !== 200 || r.json.status !== 'success').map((r) => r.text),
+  ).toEqual([]);
 
   const stored = db.prepare<[number], { student_id: number; value: number }>(
     'SELECT student_id, value FROM marks WHERE exam_id = ? ORDER BY student_id, id',
@@ -199,7 +302,8 @@ it('keeps one mark per student, all of one copy, when a submission of a new exam
   teachers.forEach((teacher, t) => {
     for (const lesson of teacher.lessons) {
       const rows = stored.all(lesson.examId);
-      const asCopy = (values: number[]) => lesson.students.map((id, i) => ({ student_id: id, value: values[i] }));
+      const asCopy = (values: number[]) =>
+        lesson.students.map((id, i) => ({ student_id: id, value: values[i] }));
       expect(copies(lesson, t).map(asCopy)).toContainEqual(rows);
     }
   });

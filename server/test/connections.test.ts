@@ -1,10 +1,13 @@
 import http from 'node:http';
 import net from 'node:net';
+
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ connectionLimits: { headersMs: 300, requestMs: 600, idleMs: 5000, maxConnections: 3 } });
+  server = await startServer({
+    connectionLimits: { headersMs: 300, requestMs: 600, idleMs: 5000, maxConnections: 3 },
+  });
 });
 afterAll(() => server.close());
 
@@ -42,12 +45,18 @@ describe('open connections', () => {
   it('are bounded: one beyond the bound is closed at once', async () => {
     const { port } = new URL(server.base);
     const open = await Promise.all(
-      Array.from({ length: 3 }, () => new Promise<net.Socket>((resolve) => {
-        const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
-      })),
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+          }),
+      ),
     );
     try {
-      const received = await rawExchange('GET /App/nothing.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const received = await rawExchange(
+        'GET /App/nothing.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      );
       expect(received).toBe('');
     } finally {
       for (const socket of open) socket.destroy();
@@ -58,7 +67,9 @@ describe('open connections', () => {
 describe('connections of one client address', () => {
   let own: TestServer;
   beforeAll(async () => {
-    own = await startServer({ connectionLimits: { headersMs: 10_000, requestMs: 10_000, maxConnections: 16, perAddress: 4 } });
+    own = await startServer({
+      connectionLimits: { headersMs: 10_000, requestMs: 10_000, maxConnections: 16, perAddress: 4 },
+    });
   });
   afterAll(() => own.close());
 
@@ -66,10 +77,13 @@ describe('connections of one client address', () => {
   function trickler(address: string, closed: string[]): Promise<net.Socket> {
     const { port } = new URL(own.base);
     return new Promise((resolve) => {
-      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: address }, () => {
-        socket.write('GET /App/nothing.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-        resolve(socket);
-      });
+      const socket = net.connect(
+        { port: Number(port), host: '127.0.0.1', localAddress: address },
+        () => {
+          socket.write('GET /App/nothing.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+          resolve(socket);
+        },
+      );
       socket.on('error', () => undefined);
       socket.on('close', () => closed.push(address));
     });
@@ -79,16 +93,26 @@ describe('connections of one client address', () => {
     const closed: string[] = [];
     const held = await Promise.all(Array.from({ length: 16 }, () => trickler('127.0.0.2', closed)));
     try {
-      for (let wait = 0; closed.length < 12 && wait < 40; wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let wait = 0; closed.length < 12 && wait < 40; wait++)
+        await new Promise((resolve) => setTimeout(resolve, 50));
       expect(closed).toHaveLength(12);
 
       const { port } = new URL(own.base);
       const reply = await new Promise<number>((resolve, reject) => {
         http
-          .get({ host: '127.0.0.1', port, path: '/App/nothing.php', localAddress: '127.0.0.3', agent: false }, (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          })
+          .get(
+            {
+              host: '127.0.0.1',
+              port,
+              path: '/App/nothing.php',
+              localAddress: '127.0.0.3',
+              agent: false,
+            },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          )
           .on('error', reject);
       });
       expect(reply).toBe(404);
@@ -103,7 +127,9 @@ describe('a request whose body stops arriving', () => {
   const LIMIT_MS = 1500;
   let own: TestServer;
   beforeAll(async () => {
-    own = await startServer({ connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 } });
+    own = await startServer({
+      connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 },
+    });
   });
   afterAll(() => own.close());
 

@@ -21,8 +21,9 @@ describe.each([
   it(`has ${yearName} first, with the best students of every class`, async () => {
     const { years } = await get('/App/examadminpage.php?action=init_exam_page');
     expect(years[0].name).toBe(yearName);
-    const top = (await get(`/App/examadminpage.php?action=top10_students_by_class&year=${years[0].id}`)) as
-      { class_name: string; students: unknown[] }[];
+    const top = (await get(
+      `/App/examadminpage.php?action=top10_students_by_class&year=${years[0].id}`,
+    )) as { class_name: string; students: unknown[] }[];
     expect(top.map((c) => [c.class_name, c.students.length])).toEqual(
       ['1A', '1B', '2A', '2B', '3A', '3B'].map((name) => [`Fasalka ${name}`, 6]),
     );
@@ -30,17 +31,26 @@ describe.each([
 
   it("gives the demo student this year's results first, in several subjects", async () => {
     const student = await signIn(server, 'student');
-    const reply = await postForm(server, '/App/Results.php', formBody({ student_id: String(student.user.id) }), student.token);
+    const reply = await postForm(
+      server,
+      '/App/Results.php',
+      formBody({ student_id: String(student.user.id) }),
+      student.token,
+    );
     const [latest] = reply.json.classes as { class_name: string; courses: unknown[] }[];
     expect(latest.class_name).toBe(`Fasalka 1A (${yearName})`);
     expect(latest.courses.length).toBeGreaterThanOrEqual(3);
   });
 
   it('has attendance up to today, with absences and a student absent three school days running', async () => {
-    const { data: today } = await get('/App/adminReportAttendencepart.php?action=attendance_today_summary');
+    const { data: today } = await get(
+      '/App/adminReportAttendencepart.php?action=attendance_today_summary',
+    );
     expect(today.present).toBeGreaterThan(0);
     expect(today.absent).toBeGreaterThan(0);
-    const { data: alerts } = await get('/App/adminReportAttendencepart.php?action=attendance_alerts');
+    const { data: alerts } = await get(
+      '/App/adminReportAttendencepart.php?action=attendance_alerts',
+    );
     expect(alerts.filter((a: { type: string }) => a.type === 'student')).toContainEqual({
       type: 'student',
       message: expect.stringMatching(/\(Fasalka 2A\) غائب 3 أيام دراسية متتالية$/),

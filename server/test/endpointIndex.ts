@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { Role } from '../sql/people';
 import { seeded } from './fixtures';
-import { request, scalar, type Reply, type TestServer } from './harness';
+import { type Reply, request, scalar, type TestServer } from './harness';
 
 /** How a request carries its fields: a query string, a form body or a JSON body. */
 export type Shape = 'query' | 'form' | 'json';
@@ -59,8 +59,14 @@ export function worldOf(db: Db): World {
     yearId: s.yearId,
     studentsOf: s.studentsOf,
     otherStudentId: s.studentsOf('1A')[1].id,
-    otherParentId: scalar(db, "SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username <> 'parent' ORDER BY p.id LIMIT 1"),
-    otherTeacherId: scalar(db, "SELECT t.id FROM teachers t JOIN users u ON u.id = t.user_id WHERE u.username = 'teacher2'"),
+    otherParentId: scalar(
+      db,
+      "SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username <> 'parent' ORDER BY p.id LIMIT 1",
+    ),
+    otherTeacherId: scalar(
+      db,
+      "SELECT t.id FROM teachers t JOIN users u ON u.id = t.user_id WHERE u.username = 'teacher2'",
+    ),
     periodId: scalar(db, 'SELECT id FROM periods ORDER BY position LIMIT 1'),
     activityId: scalar(db, 'SELECT id FROM activities ORDER BY id LIMIT 1'),
     ownMark: markOf('1A', 'QUR'),
@@ -106,10 +112,24 @@ export const SIGN_IN_PASSWORD = 'Teacher@123';
 export const NEW_PASSWORD = 'Matrix-New-Secret-7';
 
 const ADMIN_REPORT_ACTIONS = [
-  'students_count', 'classes_count', 'courses_count', 'levels_count', 'active_students_count',
-  'graduated_students_count', 'exams_count', 'monthly_receipt_sum', 'discount_students_list', 'free_students_list',
-  'attendance_late_today', 'attendance_absent_today', 'attendance_present_today', 'failed_students_list',
-  'passed_students_list', 'courses_list', 'classes_list', 'students_list',
+  'students_count',
+  'classes_count',
+  'courses_count',
+  'levels_count',
+  'active_students_count',
+  'graduated_students_count',
+  'exams_count',
+  'monthly_receipt_sum',
+  'discount_students_list',
+  'free_students_list',
+  'attendance_late_today',
+  'attendance_absent_today',
+  'attendance_present_today',
+  'failed_students_list',
+  'passed_students_list',
+  'courses_list',
+  'classes_list',
+  'students_list',
 ];
 
 const teacherOnly = ['teacher'] as const;
@@ -149,7 +169,14 @@ const adminReport: Endpoint[] = ADMIN_REPORT_ACTIONS.map((action) => ({
   replyShape: 'flag',
   writes: false,
   valid: (_w, c) => ({ action, user_id: c.id }),
-  foreign: [{ what: "another person's user_id", role: 'admin', expect: 'refused', fields: (_w, c) => ({ action, user_id: c.id + 1 }) }],
+  foreign: [
+    {
+      what: "another person's user_id",
+      role: 'admin',
+      expect: 'refused',
+      fields: (_w, c) => ({ action, user_id: c.id + 1 }),
+    },
+  ],
 }));
 
 const adminGet = (path: string, name: string, query: (w: World) => Fields): Endpoint => ({
@@ -188,18 +215,30 @@ export const ENDPOINTS: Endpoint[] = [
   },
   ...adminReport,
   ...['finance_summary', 'free_students', 'scholarship_students'].map((action) =>
-    adminGet('/App/adminfinancepagereport.php', `adminfinancepagereport.php ${action}`, () => ({ action })),
+    adminGet('/App/adminfinancepagereport.php', `adminfinancepagereport.php ${action}`, () => ({
+      action,
+    })),
   ),
   ...['attendance_today_summary', 'attendance_realtime_table', 'attendance_alerts'].map((action) =>
-    adminGet('/App/adminReportAttendencepart.php', `adminReportAttendencepart.php ${action}`, () => ({ action })),
+    adminGet(
+      '/App/adminReportAttendencepart.php',
+      `adminReportAttendencepart.php ${action}`,
+      () => ({ action }),
+    ),
   ),
-  adminGet('/App/adminReportAttendencepart.php', 'adminReportAttendencepart.php absent_students', (w) => ({
-    action: 'absent_students',
-    class: w.classId('1A'),
-    subject: w.subjectId('QUR'),
-  })),
+  adminGet(
+    '/App/adminReportAttendencepart.php',
+    'adminReportAttendencepart.php absent_students',
+    (w) => ({
+      action: 'absent_students',
+      class: w.classId('1A'),
+      subject: w.subjectId('QUR'),
+    }),
+  ),
   ...['activitylist', 'subject_activity_list'].map((action) =>
-    adminGet('/App/activityadminpage.php', `activityadminpage.php GET ${action}`, () => ({ action })),
+    adminGet('/App/activityadminpage.php', `activityadminpage.php GET ${action}`, () => ({
+      action,
+    })),
   ),
   {
     name: 'activityadminpage.php POST add_activity',
@@ -245,7 +284,10 @@ export const ENDPOINTS: Endpoint[] = [
     exam_type: 'null',
     year_id: w.yearId(1),
   })),
-  adminGet('/App/examadminpage.php', 'examadminpage.php search_student', () => ({ action: 'search_student', q: 'Maxamed' })),
+  adminGet('/App/examadminpage.php', 'examadminpage.php search_student', () => ({
+    action: 'search_student',
+    q: 'Maxamed',
+  })),
   adminGet('/App/AdminResults.php', 'AdminResults.php', () => ({})),
   ...updateMarksModes(),
   {
@@ -257,7 +299,14 @@ export const ENDPOINTS: Endpoint[] = [
     replyShape: 'flag',
     writes: false,
     valid: (_w, c) => ({ teacherid: c.id }),
-    foreign: [{ what: "another teacher's id", role: 'teacher', expect: 'refused', fields: (w) => ({ teacherid: w.otherTeacherId }) }],
+    foreign: [
+      {
+        what: "another teacher's id",
+        role: 'teacher',
+        expect: 'refused',
+        fields: (w) => ({ teacherid: w.otherTeacherId }),
+      },
+    ],
   },
   {
     name: 'marks.php load',
@@ -265,7 +314,12 @@ export const ENDPOINTS: Endpoint[] = [
     valid: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('1A') }),
     foreign: [
       otherTeacherUserId('load'),
-      { what: 'a class taught by another teacher', role: 'teacher', expect: 'refused', fields: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('2B') }) },
+      {
+        what: 'a class taught by another teacher',
+        role: 'teacher',
+        expect: 'refused',
+        fields: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('2B') }),
+      },
     ],
   },
   {
@@ -274,19 +328,34 @@ export const ENDPOINTS: Endpoint[] = [
     valid: (w, c) => ({ mode: 'check_exam', user_id: c.id, ...ownExam(w) }),
     foreign: [
       otherTeacherUserId('check_exam', ownExam),
-      { what: "another teacher's exam", role: 'teacher', expect: 'refused', fields: (w, c) => ({ mode: 'check_exam', user_id: c.id, ...otherExam(w) }) },
+      {
+        what: "another teacher's exam",
+        role: 'teacher',
+        expect: 'refused',
+        fields: (w, c) => ({ mode: 'check_exam', user_id: c.id, ...otherExam(w) }),
+      },
     ],
   },
   {
     name: 'marks.php submit',
     ...teacherJson('/App/marks.php', true),
-    valid: (w, c) => ({ mode: 'submit', user_id: c.id, ...ownExam(w), students: [{ student_id: w.studentsOf('1A')[0].id, marks: 31 }] }),
+    valid: (w, c) => ({
+      mode: 'submit',
+      user_id: c.id,
+      ...ownExam(w),
+      students: [{ student_id: w.studentsOf('1A')[0].id, marks: 31 }],
+    }),
     foreign: [
       {
         what: "another teacher's exam",
         role: 'teacher',
         expect: 'refused',
-        fields: (w, c) => ({ mode: 'submit', user_id: c.id, ...otherExam(w), students: [{ student_id: w.studentsOf('2B')[0].id, marks: 1 }] }),
+        fields: (w, c) => ({
+          mode: 'submit',
+          user_id: c.id,
+          ...otherExam(w),
+          students: [{ student_id: w.studentsOf('2B')[0].id, marks: 1 }],
+        }),
       },
     ],
   },
@@ -296,7 +365,12 @@ export const ENDPOINTS: Endpoint[] = [
     valid: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('1A') }),
     foreign: [
       otherTeacherUserId('load'),
-      { what: 'a class taught by another teacher', role: 'teacher', expect: 'refused', fields: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('2B') }) },
+      {
+        what: 'a class taught by another teacher',
+        role: 'teacher',
+        expect: 'refused',
+        fields: (w, c) => ({ mode: 'load', user_id: c.id, class_id: w.classId('2B') }),
+      },
     ],
   },
   {
@@ -304,43 +378,67 @@ export const ENDPOINTS: Endpoint[] = [
     ...teacherJson('/App/markattendance.php', true),
     valid: (w, c) => attendanceSubmit(w, c.id, 'QUR', '1A'),
     foreign: [
-      { what: 'a subject the teacher does not teach', role: 'teacher', expect: 'refused', fields: (w, c) => attendanceSubmit(w, c.id, 'FIQ', '2B') },
+      {
+        what: 'a subject the teacher does not teach',
+        role: 'teacher',
+        expect: 'refused',
+        fields: (w, c) => attendanceSubmit(w, c.id, 'FIQ', '2B'),
+      },
     ],
   },
-  ...(['Results.php', 'finance.php', 'attendence.php'] as const).map(
-    (file): Endpoint => ({
-      name: file,
-      method: 'POST',
-      shape: 'form',
-      path: `/App/${file}`,
-      roles: ['student'],
-      replyShape: 'flag',
-      writes: false,
-      valid: (_w, c) => ({ student_id: c.id }),
-      foreign: [{ what: "another student's id", role: 'student', expect: 'refused', fields: (w) => ({ student_id: w.otherStudentId }) }],
-    }),
-  ),
-  ...([
-    ['parentMarks.php', 'GET', 'query', 'response_id'],
-    ['parentFinance.php', 'POST', 'form', 'parentid'],
-    ['parentAttendance.php', 'GET', 'query', 'response_id'],
-  ] as const).map(
-    ([file, method, shape, key]): Endpoint => ({
-      name: file,
-      method,
-      shape,
-      path: `/App/${file}`,
-      roles: ['parent'],
-      replyShape: 'flag',
-      writes: false,
-      valid: (_w, c) => ({ [key]: c.id }),
-      foreign: [{ what: "another parent's id", role: 'parent', expect: 'refused', fields: (w) => ({ [key]: w.otherParentId }) }],
-    }),
-  ),
+  ...(['Results.php', 'finance.php', 'attendence.php'] as const).map((file): Endpoint => ({
+    name: file,
+    method: 'POST',
+    shape: 'form',
+    path: `/App/${file}`,
+    roles: ['student'],
+    replyShape: 'flag',
+    writes: false,
+    valid: (_w, c) => ({ student_id: c.id }),
+    foreign: [
+      {
+        what: "another student's id",
+        role: 'student',
+        expect: 'refused',
+        fields: (w) => ({ student_id: w.otherStudentId }),
+      },
+    ],
+  })),
+  ...(
+    [
+      ['parentMarks.php', 'GET', 'query', 'response_id'],
+      ['parentFinance.php', 'POST', 'form', 'parentid'],
+      ['parentAttendance.php', 'GET', 'query', 'response_id'],
+    ] as const
+  ).map(([file, method, shape, key]): Endpoint => ({
+    name: file,
+    method,
+    shape,
+    path: `/App/${file}`,
+    roles: ['parent'],
+    replyShape: 'flag',
+    writes: false,
+    valid: (_w, c) => ({ [key]: c.id }),
+    foreign: [
+      {
+        what: "another parent's id",
+        role: 'parent',
+        expect: 'refused',
+        fields: (w) => ({ [key]: w.otherParentId }),
+      },
+    ],
+  })),
 ];
 
 function teacherJson(path: string, writes: boolean) {
-  return { method: 'POST' as const, shape: 'json' as const, path, roles: teacherOnly, replyShape: 'mode' as const, writes };
+  return {
+    method: 'POST' as const,
+    shape: 'json' as const,
+    path,
+    roles: teacherOnly,
+    replyShape: 'mode' as const,
+    writes,
+  };
 }
 
 function attendanceSubmit(w: World, userId: number, code: string, className: string): Fields {
@@ -373,7 +471,12 @@ function updateMarksModes(): Endpoint[] {
     what: "another teacher's mark",
     role: 'teacher',
     expect: 'refused',
-    fields: (w, c) => ({ mode, user_id: c.id, mark_id: w.otherMark.id, new_mark: w.otherMark.value }),
+    fields: (w, c) => ({
+      mode,
+      user_id: c.id,
+      mark_id: w.otherMark.id,
+      new_mark: w.otherMark.value,
+    }),
   });
   return [
     {
@@ -388,28 +491,62 @@ function updateMarksModes(): Endpoint[] {
       name: 'updatemarks.php get_students',
       writes: false,
       valid: (w) => ({ mode: 'get_students', class_id: w.classId('1A') }),
-      foreign: [{ what: 'a class taught by another teacher', role: 'teacher', expect: 'refused', fields: (w) => ({ mode: 'get_students', class_id: w.classId('2B') }) }],
+      foreign: [
+        {
+          what: 'a class taught by another teacher',
+          role: 'teacher',
+          expect: 'refused',
+          fields: (w) => ({ mode: 'get_students', class_id: w.classId('2B') }),
+        },
+      ],
     },
     {
       ...base,
       name: 'updatemarks.php search',
       writes: false,
-      valid: (w, c) => ({ mode: 'search', user_id: c.id, ...anyMark, subject_id: w.subjectId('QUR') }),
+      valid: (w, c) => ({
+        mode: 'search',
+        user_id: c.id,
+        ...anyMark,
+        subject_id: w.subjectId('QUR'),
+      }),
       foreign: [otherTeacherUserId('search', () => anyMark), otherSubject('search')],
     },
     {
       ...base,
       name: 'updatemarks.php update_mark',
       writes: true,
-      valid: (w, c) => ({ mode: 'update_mark', user_id: c.id, mark_id: w.ownMark.id, new_mark: w.ownMark.value }),
-      foreign: [otherTeacherUserId('update_mark', (w) => ({ mark_id: w.ownMark.id, new_mark: w.ownMark.value })), otherMark('update_mark')],
+      valid: (w, c) => ({
+        mode: 'update_mark',
+        user_id: c.id,
+        mark_id: w.ownMark.id,
+        new_mark: w.ownMark.value,
+      }),
+      foreign: [
+        otherTeacherUserId('update_mark', (w) => ({
+          mark_id: w.ownMark.id,
+          new_mark: w.ownMark.value,
+        })),
+        otherMark('update_mark'),
+      ],
     },
     {
       ...base,
       name: 'updatemarks.php quick_update',
       writes: true,
-      valid: (w, c) => ({ mode: 'quick_update', user_id: c.id, mark_id: w.ownMark.id, new_mark: w.ownMark.value }),
-      foreign: [otherTeacherUserId('quick_update', (w) => ({ mark_id: w.ownMark.id, new_mark: w.ownMark.value })), otherMark('quick_update')],
+      valid: (w, c) => ({
+        mode: 'quick_update',
+        user_id: c.id,
+        mark_id: w.ownMark.id,
+        new_mark: w.ownMark.value,
+      }),
+      foreign: [
+        otherTeacherUserId('quick_update', (w) => ({
+          mark_id: w.ownMark.id,
+          new_mark: w.ownMark.value,
+        })),
+        otherMark('quick_update'),
+      ],
     },
     {
       ...base,
@@ -429,7 +566,8 @@ function updateMarksModes(): Endpoint[] {
 }
 
 /** Whether a role may call an endpoint. */
-export const serves = (endpoint: Endpoint, role: Role) => endpoint.roles === 'anyone' || endpoint.roles.includes(role);
+export const serves = (endpoint: Endpoint, role: Role) =>
+  endpoint.roles === 'anyone' || endpoint.roles.includes(role);
 
 /** Query and form values are texts; a JSON value that is not one is written as JSON. */
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
@@ -441,7 +579,12 @@ export function encodeFields(fields: Fields): string {
 }
 
 /** Sends fields the way the endpoint takes them. */
-export function send(server: TestServer, endpoint: Endpoint, fields: Fields, token?: string): Promise<Reply> {
+export function send(
+  server: TestServer,
+  endpoint: Endpoint,
+  fields: Fields,
+  token?: string,
+): Promise<Reply> {
   if (endpoint.shape === 'query') {
     const query = encodeFields(fields);
     return request(server, query === '' ? endpoint.path : `${endpoint.path}?${query}`, { token });
@@ -456,11 +599,22 @@ export function send(server: TestServer, endpoint: Endpoint, fields: Fields, tok
 }
 
 /** A refusal in the endpoint's failure shape, and nothing else. */
-export function isFailure(endpoint: Endpoint, reply: Reply, allowedKeys: readonly string[] = ['status', 'message']): boolean {
+export function isFailure(
+  endpoint: Endpoint,
+  reply: Reply,
+  allowedKeys: readonly string[] = ['status', 'message'],
+): boolean {
   const body = reply.json;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const failed = endpoint.replyShape === 'mode' ? body.status === 'error' || body.status === false : body.status === false;
-  return failed && typeof body.message === 'string' && Object.keys(body).every((key) => allowedKeys.includes(key));
+  const failed =
+    endpoint.replyShape === 'mode'
+      ? body.status === 'error' || body.status === false
+      : body.status === false;
+  return (
+    failed &&
+    typeof body.message === 'string' &&
+    Object.keys(body).every((key) => allowedKeys.includes(key))
+  );
 }
 
 /** A reply that carries data: any JSON but a failure. */

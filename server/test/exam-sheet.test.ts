@@ -27,7 +27,9 @@ beforeAll(async () => {
   const signedIn = await signIn(server, 'teacher');
   token = signedIn.token;
   teacherId = signedIn.user.id as number;
-  const insert = server.db.prepare("INSERT INTO students (name, class_id, status, enrolled_on) VALUES (?, ?, ?, '2025-09-01')");
+  const insert = server.db.prepare(
+    "INSERT INTO students (name, class_id, status, enrolled_on) VALUES (?, ?, ?, '2025-09-01')",
+  );
   for (const name of AWKWARD_NAMES) insert.run(name, s.classId('1A'), 'active');
   insert.run('Graduated Student', s.classId('1A'), 'graduated');
 });
@@ -35,7 +37,9 @@ afterAll(() => server.close());
 
 const expectedText = (min: number, max: number) => {
   const rows = server.db
-    .prepare("SELECT id AS std_id, name FROM students WHERE class_id = ? AND status = 'active' ORDER BY name, id")
+    .prepare(
+      "SELECT id AS std_id, name FROM students WHERE class_id = ? AND status = 'active' ORDER BY name, id",
+    )
     .all(s.classId('1A')) as { std_id: number; name: string }[];
   return JSON.stringify({ status: 'success', students: rows.map((r) => ({ ...r, min, max })) });
 };

@@ -12,11 +12,14 @@ export function seeded(db: Db) {
     classId: (name: string) => lookup('SELECT id FROM classes WHERE name = ?', `Fasalka ${name}`),
     subjectId: (code: string) => lookup('SELECT id FROM subjects WHERE code = ?', code),
     examTypeId: (name: 'midterm' | 'final' | 'monthly') =>
-      lookup('SELECT id FROM exam_types WHERE name = ?', {
-        midterm: 'Imtixaanka Bartamaha',
-        final: 'Imtixaanka Dhammaadka',
-        monthly: 'Imtixaan Bille',
-      }[name]),
+      lookup(
+        'SELECT id FROM exam_types WHERE name = ?',
+        {
+          midterm: 'Imtixaanka Bartamaha',
+          final: 'Imtixaanka Dhammaadka',
+          monthly: 'Imtixaan Bille',
+        }[name],
+      ),
     /** 0: this academic year, 1: the one before. */
     yearId: (yearsBack: number) =>
       lookup('SELECT id FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET ?', yearsBack),

@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import type { Served } from './harness';
 
 export interface AddressedReply {
@@ -13,7 +14,12 @@ export interface AddressedReply {
  * A sign-in sent from one of the loopback addresses (all of 127.0.0.0/8 reaches the server on
  * 127.0.0.1), so that the server sees it come from a client of its own, on a connection of its own.
  */
-export function signInFrom(address: string, server: Served, username: string, password: string): Promise<AddressedReply> {
+export function signInFrom(
+  address: string,
+  server: Served,
+  username: string,
+  password: string,
+): Promise<AddressedReply> {
   const url = new URL(server.base);
   const body = new URLSearchParams({ username, password }).toString();
   return new Promise((resolve, reject) => {
@@ -25,7 +31,10 @@ export function signInFrom(address: string, server: Served, username: string, pa
         method: 'POST',
         localAddress: address,
         agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+        },
       },
       (res) => {
         let text = '';
@@ -33,7 +42,9 @@ export function signInFrom(address: string, server: Served, username: string, pa
         res.on('data', (chunk: string) => {
           text += chunk;
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(text) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(text) }),
+        );
       },
     );
     req.on('error', reject);

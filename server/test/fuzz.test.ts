@@ -1,14 +1,23 @@
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
+import { gzipSync } from 'node:zlib';
+
 import { DEFAULT_LIMITS } from '../config';
 import { loggerOptions } from '../http/logging';
-import { Random } from '../seed/random';
 import { DEMO_ACCOUNTS } from '../seed/institute';
+import { Random } from '../seed/random';
 import type { Role } from '../sql/people';
-import { ENDPOINTS, isFailure, worldOf, type Caller, type Endpoint, type Fields, type World } from './endpointIndex';
-import { request, signIn, startServer, type Reply, type TestServer } from './harness';
+import {
+  type Caller,
+  type Endpoint,
+  ENDPOINTS,
+  type Fields,
+  isFailure,
+  type World,
+  worldOf,
+} from './endpointIndex';
+import { type Reply, request, signIn, startServer, type TestServer } from './harness';
 
 /** Extra random cases per endpoint, and their seed; `.ci/run` keeps the defaults. */
 const BUDGET = Number(process.env.FUZZ_BUDGET ?? 2);
@@ -49,7 +58,11 @@ const tryDecode = (component: string) => {
 };
 
 type Hostile = readonly [label: string, json: string | null, text: string | null];
-const text = (label: string, value: string): Hostile => [label, JSON.stringify(value), encodeURIComponent(value)];
+const text = (label: string, value: string): Hostile => [
+  label,
+  JSON.stringify(value),
+  encodeURIComponent(value),
+];
 const raw = (label: string, json: string): Hostile => [label, json, encodeURIComponent(json)];
 
 const HOSTILE: readonly Hostile[] = [
@@ -81,10 +94,17 @@ const HOSTILE: readonly Hostile[] = [
   text('Arabic and emoji', 'اختبار 😀'),
 ];
 
-const SHARED_TEXTS = new Set(HOSTILE.flatMap(([, , encoded]) => (encoded === null ? [] : [tryDecode(encoded) ?? encoded])));
+const SHARED_TEXTS = new Set(
+  HOSTILE.flatMap(([, , encoded]) => (encoded === null ? [] : [tryDecode(encoded) ?? encoded])),
+);
 
 /** Extra fields: ignored, but for keys that would reach an object's prototype through JSON. */
-const EXTRAS: readonly (readonly [label: string, key: string, json: string, jsonAccepted: boolean])[] = [
+const EXTRAS: readonly (readonly [
+  label: string,
+  key: string,
+  json: string,
+  jsonAccepted: boolean,
+])[] = [
   ['an extra field', 'zz_extra', '"x"', true],
   ['a __proto__ field', '__proto__', '{"isAdmin":true}', false],
   ['a constructor.prototype field', 'constructor', '{"prototype":{"isAdmin":true}}', false],
@@ -105,13 +125,23 @@ const never: Rule = () => false;
 const absent = (v: unknown) => v === undefined || v === null;
 // A lone half of a surrogate pair or a NUL cannot be stored, nor a text direction control.
 const storable = (v: string) =>
-  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/.test(v);
-const textUpTo = (max: number, v: unknown) => typeof v === 'string' && v.length <= max && storable(v);
+  !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/.test(
+    v,
+  );
+const textUpTo = (max: number, v: unknown) =>
+  typeof v === 'string' && v.length <= max && storable(v);
 const DECIMAL = /^\s*-?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][-+]?[0-9]+)?\s*$/;
 const decimalOf = (v: unknown) =>
-  typeof v === 'number' ? (Number.isFinite(v) ? v : null) : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : null;
+  typeof v === 'number'
+    ? Number.isFinite(v)
+      ? v
+      : null
+    : typeof v === 'string' && DECIMAL.test(v)
+      ? Number(v)
+      : null;
 
-const optionalId: Rule = (v, valid) => absent(v) || v === 0 || v === '0' || v === '' || sameId(v, valid);
+const optionalId: Rule = (v, valid) =>
+  absent(v) || v === 0 || v === '0' || v === '' || sameId(v, valid);
 const anyOrId: Rule = (v, valid) => absent(v) || v === '%' || sameId(v, valid);
 
 const FIELD_RULES: Record<string, Rule> = {
@@ -127,7 +157,12 @@ const FIELD_RULES: Record<string, Rule> = {
   period_type: (v) => absent(v) || v === 'Subax' || v === 'Galab',
 };
 
-const filterRules = { student_id: anyOrId, subject_id: anyOrId, exam_type: anyOrId, academic_year: anyOrId };
+const filterRules = {
+  student_id: anyOrId,
+  subject_id: anyOrId,
+  exam_type: anyOrId,
+  academic_year: anyOrId,
+};
 const markRule = (v: unknown) => {
   const value = decimalOf(v);
   return value !== null && value >= world.ownMark.min && value <= world.ownMark.max;
@@ -141,7 +176,9 @@ const ENDPOINT_RULES: Record<string, Record<string, Rule>> = {
   'updatemarks.php check_duplicates': filterRules,
   'updatemarks.php update_mark': { new_mark: markRule },
   'updatemarks.php quick_update': { new_mark: markRule },
-  'examadminpage.php student_result': { exam_type: (v) => v === undefined || v === 'null' || v === '' || isId(v) },
+  'examadminpage.php student_result': {
+    exam_type: (v) => v === undefined || v === 'null' || v === '' || isId(v),
+  },
 };
 
 const ruleOf = (endpoint: Endpoint, field: string): Rule =>
@@ -149,7 +186,8 @@ const ruleOf = (endpoint: Endpoint, field: string): Rule =>
 
 // ---- building requests ----
 
-const callerRole = (endpoint: Endpoint): Role => (endpoint.roles === 'anyone' ? 'teacher' : endpoint.roles[0]);
+const callerRole = (endpoint: Endpoint): Role =>
+  endpoint.roles === 'anyone' ? 'teacher' : endpoint.roles[0];
 const needsToken = (endpoint: Endpoint) => endpoint.roles !== 'anyone';
 
 const JSON_TYPE = 'application/json';
@@ -166,20 +204,33 @@ const pairsOf = (endpoint: Endpoint, fields: Fields): Pairs =>
     endpoint.shape === 'json' ? JSON.stringify(value) : encodeURIComponent(textOf(value)),
   ]);
 
-function requestOf(endpoint: Endpoint, pairs: Pairs, headers: Record<string, string> = {}): RawRequest {
+function requestOf(
+  endpoint: Endpoint,
+  pairs: Pairs,
+  headers: Record<string, string> = {},
+): RawRequest {
   const auth: Record<string, string> = needsToken(endpoint)
     ? { authorization: `Bearer ${live[callerRole(endpoint)].token}` }
     : {};
   const all = { ...auth, ...headers };
   if (endpoint.shape === 'query') {
     const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${v}`).join('&');
-    return { method: 'GET', path: query ? `${endpoint.path}?${query}` : endpoint.path, headers: all };
+    return {
+      method: 'GET',
+      path: query ? `${endpoint.path}?${query}` : endpoint.path,
+      headers: all,
+    };
   }
   const body =
     endpoint.shape === 'json'
       ? `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`
       : pairs.map(([k, v]) => `${encodeURIComponent(k)}=${v}`).join('&');
-  return { method: 'POST', path: endpoint.path, headers: { 'content-type': ownType(endpoint), ...all }, body };
+  return {
+    method: 'POST',
+    path: endpoint.path,
+    headers: { 'content-type': ownType(endpoint), ...all },
+    body,
+  };
 }
 
 /** The value the server reads from a field sent as this text, or null when the body cannot be read. */
@@ -191,8 +242,16 @@ function received(endpoint: Endpoint, sent: string): { value: unknown } | null {
   return { value: decoded };
 }
 
-function fieldCase(endpoint: Endpoint, valid: Fields, field: string, what: string, sent: string | undefined): Case {
-  const pairs = pairsOf(endpoint, valid).flatMap(([k, v]): Pairs => (k !== field ? [[k, v]] : sent === undefined ? [] : [[k, sent]]));
+function fieldCase(
+  endpoint: Endpoint,
+  valid: Fields,
+  field: string,
+  what: string,
+  sent: string | undefined,
+): Case {
+  const pairs = pairsOf(endpoint, valid).flatMap(([k, v]): Pairs =>
+    k !== field ? [[k, v]] : sent === undefined ? [] : [[k, sent]],
+  );
   const value = sent === undefined ? { value: undefined } : received(endpoint, sent);
   const accepted = value !== null && ruleOf(endpoint, field)(value.value, valid[field]);
   return { what: `${field}: ${what}`, accepted, request: requestOf(endpoint, pairs) };
@@ -217,33 +276,52 @@ function fieldCases(endpoint: Endpoint, valid: Fields): Case[] {
   }
   if (endpoint.shape === 'query' && Object.keys(valid).length > 0) {
     const pairs = pairsOf(endpoint, valid);
-    cases.push({ what: 'a field given twice', accepted: false, request: requestOf(endpoint, [...pairs, pairs[0]]) });
+    cases.push({
+      what: 'a field given twice',
+      accepted: false,
+      request: requestOf(endpoint, [...pairs, pairs[0]]),
+    });
   }
   return cases;
 }
 
 const limitOf = (endpoint: Endpoint) =>
-  endpoint.shape === 'json' && endpoint.path !== '/App/updatemarks.php' ? DEFAULT_LIMITS.classBodyBytes : DEFAULT_LIMITS.bodyBytes;
+  endpoint.shape === 'json' && endpoint.path !== '/App/updatemarks.php'
+    ? DEFAULT_LIMITS.classBodyBytes
+    : DEFAULT_LIMITS.bodyBytes;
 
 /** Bodies that are not what the endpoint reads; sign-out takes any body and reads none. */
 function bodyCases(endpoint: Endpoint, valid: Fields): Case[] {
   if (endpoint.method !== 'POST') return [];
   const base = requestOf(endpoint, pairsOf(endpoint, valid));
   const validBody = base.body as string;
-  const withBody = (what: string, body: string | Buffer, type: string | null = ownType(endpoint)): Case => {
+  const withBody = (
+    what: string,
+    body: string | Buffer,
+    type: string | null = ownType(endpoint),
+  ): Case => {
     const headers = { ...base.headers };
     if (type === null) delete headers['content-type'];
     else headers['content-type'] = type;
     return { what, accepted: endpoint.endsSession === true, request: { ...base, headers, body } };
   };
-  const badBytes = Buffer.concat([Buffer.from(endpoint.shape === 'json' ? '{"zz_extra":"' : 'zz_extra='), Buffer.from([0xff, 0xc3, 0x28]), Buffer.from(endpoint.shape === 'json' ? '"}' : '')]);
-  const spliced = endpoint.shape === 'json'
-    ? Buffer.concat([Buffer.from(validBody.slice(0, -1) + (validBody === '{}' ? '' : ',')), badBytes.subarray(1)])
-    : Buffer.concat([Buffer.from(validBody ? `${validBody}&` : ''), badBytes]);
+  const badBytes = Buffer.concat([
+    Buffer.from(endpoint.shape === 'json' ? '{"zz_extra":"' : 'zz_extra='),
+    Buffer.from([0xff, 0xc3, 0x28]),
+    Buffer.from(endpoint.shape === 'json' ? '"}' : ''),
+  ]);
+  const spliced =
+    endpoint.shape === 'json'
+      ? Buffer.concat([
+          Buffer.from(validBody.slice(0, -1) + (validBody === '{}' ? '' : ',')),
+          badBytes.subarray(1),
+        ])
+      : Buffer.concat([Buffer.from(validBody ? `${validBody}&` : ''), badBytes]);
   const padding = 'x'.repeat(limitOf(endpoint) + 1);
-  const oversized = endpoint.shape === 'json'
-    ? `${validBody.slice(0, -1)}${validBody === '{}' ? '' : ','}"zz_pad":"${padding}"}`
-    : `${validBody ? `${validBody}&` : ''}zz_pad=${padding}`;
+  const oversized =
+    endpoint.shape === 'json'
+      ? `${validBody.slice(0, -1)}${validBody === '{}' ? '' : ','}"zz_pad":"${padding}"}`
+      : `${validBody ? `${validBody}&` : ''}zz_pad=${padding}`;
   const compressed = { ...withBody('a gzip-compressed body', gzipSync(validBody)) };
   compressed.request.headers = { ...compressed.request.headers, 'content-encoding': 'gzip' };
   const cases = [
@@ -272,7 +350,8 @@ function bodyCases(endpoint: Endpoint, valid: Fields): Case[] {
       withBody('an escape that is not UTF-8', `${before}zz_extra=%FF`),
       withBody('a JSON body', JSON.stringify(valid), JSON_TYPE),
     );
-    if (validBody) cases.push(withBody('a field given twice', `${validBody}&${validBody.split('&')[0]}`));
+    if (validBody)
+      cases.push(withBody('a field given twice', `${validBody}&${validBody.split('&')[0]}`));
   }
   return cases;
 }
@@ -304,19 +383,56 @@ function headerCases(endpoint: Endpoint, valid: Fields): Case[] {
     ['an Authorization header of 20,000 bytes', `Bearer ${'A'.repeat(20_000)}`, false],
     ['the scheme in lower case', `bearer ${token}`, true],
   ];
-  return headers.map(([what, authorization, accepted]) => ({ what, accepted, request: requestOf(endpoint, pairs, { authorization }) }));
+  return headers.map(([what, authorization, accepted]) => ({
+    what,
+    accepted,
+    request: requestOf(endpoint, pairs, { authorization }),
+  }));
 }
 
 // ---- random cases from a fixed seed ----
 
-const RANDOM_CHARS = ['a', 'Z', '0', '7', ' ', '%', '_', "'", '"', '\\', '/', '.', '-', '&', '=', '+', '#', '?', ';', 'ا', '😀', '\u0000', '\n', '<', '\u200f'];
+const RANDOM_CHARS = [
+  'a',
+  'Z',
+  '0',
+  '7',
+  ' ',
+  '%',
+  '_',
+  "'",
+  '"',
+  '\\',
+  '/',
+  '.',
+  '-',
+  '&',
+  '=',
+  '+',
+  '#',
+  '?',
+  ';',
+  'ا',
+  '😀',
+  '\u0000',
+  '\n',
+  '<',
+  '\u200f',
+];
 
 function randomText(r: Random): string {
   return Array.from({ length: r.int(0, 24) }, () => r.pick(RANDOM_CHARS)).join('');
 }
 
 function randomNumber(r: Random): number {
-  return r.pick([() => -r.next() * 1e6, () => r.next(), () => r.next() * 1e300, () => -r.int(0, 1000), () => 2 ** 53 + r.int(1, 999), () => r.int(1, 999) + 0.5])();
+  return r.pick([
+    () => -r.next() * 1e6,
+    () => r.next(),
+    () => r.next() * 1e300,
+    () => -r.int(0, 1000),
+    () => 2 ** 53 + r.int(1, 999),
+    () => r.int(1, 999) + 0.5,
+  ])();
 }
 
 function randomValue(r: Random, depth = 0): unknown {
@@ -330,7 +446,9 @@ function randomValue(r: Random, depth = 0): unknown {
     case 5:
       return Array.from({ length: r.int(0, 3) }, () => randomValue(r, depth + 1));
     case 6:
-      return Object.fromEntries(Array.from({ length: r.int(0, 3) }, () => [randomText(r), randomValue(r, depth + 1)]));
+      return Object.fromEntries(
+        Array.from({ length: r.int(0, 3) }, () => [randomText(r), randomValue(r, depth + 1)]),
+      );
     default:
       return randomText(r);
   }
@@ -344,8 +462,11 @@ function randomCases(endpoint: Endpoint, valid: Fields, r: Random): Case[] {
     const field = r.pick(fields);
     const value = endpoint.shape === 'json' ? randomValue(r) : randomText(r);
     if (isId(value)) continue;
-    const sent = endpoint.shape === 'json' ? JSON.stringify(value) : encodeURIComponent(value as string);
-    cases.push(fieldCase(endpoint, valid, field, `random ${JSON.stringify(value).slice(0, 80)}`, sent));
+    const sent =
+      endpoint.shape === 'json' ? JSON.stringify(value) : encodeURIComponent(value as string);
+    cases.push(
+      fieldCase(endpoint, valid, field, `random ${JSON.stringify(value).slice(0, 80)}`, sent),
+    );
   }
   return cases;
 }
@@ -380,7 +501,10 @@ async function sendRaw(req: RawRequest): Promise<Reply | string> {
     return await request(server, req.path, {
       method: req.method,
       headers: req.headers,
-      body: typeof req.body === 'string' || req.body === undefined ? req.body : new Uint8Array(req.body),
+      body:
+        typeof req.body === 'string' || req.body === undefined
+          ? req.body
+          : new Uint8Array(req.body),
       signal: AbortSignal.timeout(HANG_MS),
     });
   } catch (error) {
@@ -413,10 +537,17 @@ async function run(endpoint: Endpoint, cases: Case[]): Promise<string[]> {
 
 /** A digest of every table's rows, table by table. */
 function digest(): Record<string, string> {
-  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
   return Object.fromEntries(
     tables.map((table) => {
-      const rows = server.db.prepare(`SELECT * FROM "${table}"`).all().map((row) => JSON.stringify(row)).sort();
+      const rows = server.db
+        .prepare(`SELECT * FROM "${table}"`)
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort();
       return [table, createHash('sha256').update(rows.join('\n')).digest('hex')];
     }),
   );
@@ -426,7 +557,10 @@ const integrity = () => server.db.pragma('integrity_check', { simple: true });
 
 // ---- the run ----
 
-const phases = { refused: new Map<string, Case[]>(), writes: [] as { endpoint: Endpoint; c: Case }[] };
+const phases = {
+  refused: new Map<string, Case[]>(),
+  writes: [] as { endpoint: Endpoint; c: Case }[],
+};
 let before: Record<string, string>;
 
 beforeAll(async () => {
@@ -457,24 +591,35 @@ beforeAll(async () => {
   for (const endpoint of ENDPOINTS) {
     const cases = casesOf(endpoint, random);
     // Valid writes would change the rows compared below: they run last, on their own.
-    phases.refused.set(endpoint.name, cases.filter((c) => !(c.accepted && endpoint.writes)));
-    for (const c of cases.filter((x) => x.accepted && endpoint.writes)) phases.writes.push({ endpoint, c });
+    phases.refused.set(
+      endpoint.name,
+      cases.filter((c) => !(c.accepted && endpoint.writes)),
+    );
+    for (const c of cases.filter((x) => x.accepted && endpoint.writes))
+      phases.writes.push({ endpoint, c });
   }
   before = digest();
 });
 afterAll(() => server.close());
 
 describe('hostile input changes nothing', () => {
-  it.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))('%s', async (_name, endpoint) => {
-    const cases = phases.refused.get(endpoint.name) ?? [];
-    expect(cases.length).toBeGreaterThan(0);
-    expect(await run(endpoint, cases)).toEqual([]);
-    // The server still answers an ordinary request, and nothing was stored.
-    const teacher = live.teacher;
-    const probe = await sendRaw({ method: 'GET', path: `/App/teacher_stats.php?teacherid=${teacher.caller.id}`, headers: { authorization: `Bearer ${teacher.token}` } });
-    expect(typeof probe === 'string' ? probe : probe.status).toBe(200);
-    expect(digest()).toEqual(before);
-  });
+  it.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))(
+    '%s',
+    async (_name, endpoint) => {
+      const cases = phases.refused.get(endpoint.name) ?? [];
+      expect(cases.length).toBeGreaterThan(0);
+      expect(await run(endpoint, cases)).toEqual([]);
+      // The server still answers an ordinary request, and nothing was stored.
+      const teacher = live.teacher;
+      const probe = await sendRaw({
+        method: 'GET',
+        path: `/App/teacher_stats.php?teacherid=${teacher.caller.id}`,
+        headers: { authorization: `Bearer ${teacher.token}` },
+      });
+      expect(typeof probe === 'string' ? probe : probe.status).toBe(200);
+      expect(digest()).toEqual(before);
+    },
+  );
 
   it('leaves a sound database', () => {
     expect(integrity()).toBe('ok');
@@ -499,10 +644,28 @@ describe('requests the HTTP parser refuses', () => {
   const auth = () => `Authorization: Bearer ${live.teacher.token}\r\n`;
   it.each([
     ['a request line that is not HTTP', () => `NOT HTTP AT ALL\r\n${auth()}\r\n`, 400],
-    ['a Content-Length that is not a number', () => `POST /App/marks.php HTTP/1.1\r\nHost: x\r\n${auth()}Content-Length: abc\r\n\r\n`, 400],
-    ['both Content-Length and chunked encoding', () => `POST /App/marks.php HTTP/1.1\r\nHost: x\r\n${auth()}Content-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`, 400],
-    ['a NUL in a header', () => `GET /App/get_users.php HTTP/1.1\r\nHost: x\r\n${auth()}X-Zz: a\u0000b\r\n\r\n`, 400],
-    ['headers beyond the size limit', () => `GET /App/get_users.php HTTP/1.1\r\nHost: x\r\n${auth()}X-Zz: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'a Content-Length that is not a number',
+      () => `POST /App/marks.php HTTP/1.1\r\nHost: x\r\n${auth()}Content-Length: abc\r\n\r\n`,
+      400,
+    ],
+    [
+      'both Content-Length and chunked encoding',
+      () =>
+        `POST /App/marks.php HTTP/1.1\r\nHost: x\r\n${auth()}Content-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    [
+      'a NUL in a header',
+      () => `GET /App/get_users.php HTTP/1.1\r\nHost: x\r\n${auth()}X-Zz: a\u0000b\r\n\r\n`,
+      400,
+    ],
+    [
+      'headers beyond the size limit',
+      () =>
+        `GET /App/get_users.php HTTP/1.1\r\nHost: x\r\n${auth()}X-Zz: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
   ])('%s is refused in the shape of every refusal', async (_case, bytes, status) => {
     const reply = await exchange(bytes());
     const [head, body] = reply.split('\r\n\r\n');
@@ -525,7 +688,9 @@ describe('addresses outside the API', () => {
     '/App/get_users.php;x',
     `/App/${'a'.repeat(5000)}.php`,
   ])('%s is refused in the shape of every refusal', async (path) => {
-    const reply = await exchange(`GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${live.admin.token}\r\nConnection: close\r\n\r\n`);
+    const reply = await exchange(
+      `GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${live.admin.token}\r\nConnection: close\r\n\r\n`,
+    );
     const [head, body] = reply.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 4\d\d /);
     expect(JSON.parse(body)).toEqual({ status: false, message: expect.any(String) });
@@ -548,7 +713,9 @@ describe('hostile but valid writes', () => {
 describe('the log of the whole run', () => {
   it('holds the requests but no token or password', () => {
     expect(log).toContain('/App/markattendance.php');
-    const found = [...secrets].filter((secret) => log.includes(secret) || log.includes(JSON.stringify(secret).slice(1, -1)));
+    const found = [...secrets].filter(
+      (secret) => log.includes(secret) || log.includes(JSON.stringify(secret).slice(1, -1)),
+    );
     expect(found).toEqual([]);
   });
 });

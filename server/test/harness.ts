@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../app';
 import type { ScryptPolicy } from '../auth/passwords';
-import { openDatabase, type Db } from '../db/database';
+import { type Db, openDatabase } from '../db/database';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
 
 /** A cheap hash cost for tests only; the server's default stays OWASP's minimum. */
@@ -69,11 +71,22 @@ export interface Reply {
 export async function request(
   server: Served,
   urlPath: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array<ArrayBuffer>; token?: string; signal?: AbortSignal } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Uint8Array<ArrayBuffer>;
+    token?: string;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const response = await fetch(server.base + urlPath, { method: init.method ?? 'GET', headers, body: init.body, signal: init.signal });
+  const response = await fetch(server.base + urlPath, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body,
+    signal: init.signal,
+  });
   const text = await response.text();
   let json: unknown = undefined;
   try {
@@ -94,7 +107,11 @@ export const postJson = (server: Served, urlPath: string, body: unknown, token?:
 
 export const formBody = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-export const postLogin = (server: Served, body: string, contentType = 'application/x-www-form-urlencoded') =>
+export const postLogin = (
+  server: Served,
+  body: string,
+  contentType = 'application/x-www-form-urlencoded',
+) =>
   request(server, '//App/LoginAPI.php', {
     method: 'POST',
     headers: { 'content-type': contentType, accept: 'application/json' },
@@ -117,6 +134,9 @@ export async function signIn(server: TestServer, username: string) {
 
 /** One value from the database, for checks and for looking up seeded facts. */
 export function scalar<T = number>(db: Db, sql: string, ...params: unknown[]): T {
-  const row = db.prepare(sql).raw().get(...params) as unknown[] | undefined;
+  const row = db
+    .prepare(sql)
+    .raw()
+    .get(...params) as unknown[] | undefined;
   return row?.[0] as T;
 }

@@ -19,13 +19,30 @@ function makeBigClass() {
   const subjectId = s.subjectId('QUR');
   return db.transaction(() => {
     const levelId = scalar(db, 'SELECT level_id FROM classes WHERE id = ?', s.classId('1A'));
-    const id = Number(db.prepare("INSERT INTO classes (name, level_id) VALUES ('Fasalka Weyn', ?)").run(levelId).lastInsertRowid);
-    db.prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)').run(id, subjectId, teacherId);
-    const key = { class_id: id, subject_id: subjectId, exam_type: s.examTypeId('final'), academic_year: s.yearId(0) };
-    db.prepare('INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, 0, 100)')
-      .run(id, subjectId, key.exam_type, key.academic_year);
-    const insert = db.prepare("INSERT INTO students (name, class_id, enrolled_on) VALUES (?, ?, '2025-09-01')");
-    const ids = Array.from({ length: CLASS_SIZE }, (_, i) => Number(insert.run(`Arday ${i + 1}`, id).lastInsertRowid));
+    const id = Number(
+      db.prepare("INSERT INTO classes (name, level_id) VALUES ('Fasalka Weyn', ?)").run(levelId)
+        .lastInsertRowid,
+    );
+    db.prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)').run(
+      id,
+      subjectId,
+      teacherId,
+    );
+    const key = {
+      class_id: id,
+      subject_id: subjectId,
+      exam_type: s.examTypeId('final'),
+      academic_year: s.yearId(0),
+    };
+    db.prepare(
+      'INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, 0, 100)',
+    ).run(id, subjectId, key.exam_type, key.academic_year);
+    const insert = db.prepare(
+      "INSERT INTO students (name, class_id, enrolled_on) VALUES (?, ?, '2025-09-01')",
+    );
+    const ids = Array.from({ length: CLASS_SIZE }, (_, i) =>
+      Number(insert.run(`Arday ${i + 1}`, id).lastInsertRowid),
+    );
     return { id, ids, key };
   })();
 }
@@ -47,7 +64,10 @@ const marksOf = (examKeyFields: Record<string, number>) =>
     server.db,
     `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
       WHERE e.class_id = ? AND e.subject_id = ? AND e.exam_type_id = ? AND e.academic_year_id = ?`,
-    examKeyFields.class_id, examKeyFields.subject_id, examKeyFields.exam_type, examKeyFields.academic_year,
+    examKeyFields.class_id,
+    examKeyFields.subject_id,
+    examKeyFields.exam_type,
+    examKeyFields.academic_year,
   );
 
 describe('a very large class', () => {
@@ -64,32 +84,62 @@ describe('a very large class', () => {
   });
 
   it('stores a submission of 5,000 marks in one request whole', async () => {
-    const students = studentIds.slice(0, 5000).map((id, i) => ({ student_id: id, marks: (i % 100) + 0.5 }));
-    const reply = await postJson(server, '/App/marks.php', { mode: 'submit', user_id: teacherId, ...examKey, students }, token);
+    const students = studentIds
+      .slice(0, 5000)
+      .map((id, i) => ({ student_id: id, marks: (i % 100) + 0.5 }));
+    const reply = await postJson(
+      server,
+      '/App/marks.php',
+      { mode: 'submit', user_id: teacherId, ...examKey, students },
+      token,
+    );
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('success');
     expect(reply.json.message).toBe('Darajooyinka waa la keydiyay: 5000');
     expect(reply.json.results.every((r: { status: string }) => r.status === 'success')).toBe(true);
     expect(marksOf(examKey)).toBe(5000);
-    expect(scalar(server.db, 'SELECT SUM(value) FROM marks WHERE student_id IN (SELECT id FROM students WHERE class_id = ?)', classId))
-      .toBe(students.reduce((sum, s) => sum + s.marks, 0));
+    expect(
+      scalar(
+        server.db,
+        'SELECT SUM(value) FROM marks WHERE student_id IN (SELECT id FROM students WHERE class_id = ?)',
+        classId,
+      ),
+    ).toBe(students.reduce((sum, s) => sum + s.marks, 0));
   });
 
   it(`takes the attendance of all ${CLASS_SIZE} students in one request`, async () => {
     const students = studentIds.map((id) => ({ student_id: id, attendance_type: '2' }));
-    const body = { mode: 'submit', user_id: teacherId, period_id: '1', period_type: 'Subax', subject: String(examKey.subject_id), title: '', students };
+    const body = {
+      mode: 'submit',
+      user_id: teacherId,
+      period_id: '1',
+      period_type: 'Subax',
+      subject: String(examKey.subject_id),
+      title: '',
+      students,
+    };
     expect(JSON.stringify(body).length).toBeLessThan(DEFAULT_LIMITS.classBodyBytes);
     const reply = await postJson(server, '/App/markattendance.php', body, token);
     expect(reply.json.status).toBe('success');
-    expect(scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId)).toBe(CLASS_SIZE);
+    expect(scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId)).toBe(
+      CLASS_SIZE,
+    );
   });
 
   it('refuses a submission that lists more students than the limit, and stores none of it', async () => {
     const students = [...studentIds, studentIds[0]].map((id) => ({ student_id: id, marks: 1 }));
     const before = marksOf(examKey);
-    const reply = await postJson(server, '/App/marks.php', { mode: 'submit', user_id: teacherId, ...examKey, students }, token);
+    const reply = await postJson(
+      server,
+      '/App/marks.php',
+      { mode: 'submit', user_id: teacherId, ...examKey, students },
+      token,
+    );
     expect(reply.status).toBe(400);
-    expect(reply.json).toEqual({ status: 'error', message: `students may list at most ${CLASS_SIZE} students` });
+    expect(reply.json).toEqual({
+      status: 'error',
+      message: `students may list at most ${CLASS_SIZE} students`,
+    });
     expect(marksOf(examKey)).toBe(before);
   });
 
@@ -108,16 +158,35 @@ describe('a deeply nested body', () => {
   const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
   it.each([
-    ['a list a million deep, as large as a class body may be', `{"mode":"check_exam","students":${deepList(1_000_000)}}`],
-    ['one level deeper than allowed', `{"mode":"check_exam","students":${deepList(MAX_JSON_DEPTH)}}`],
+    [
+      'a list a million deep, as large as a class body may be',
+      `{"mode":"check_exam","students":${deepList(1_000_000)}}`,
+    ],
+    [
+      'one level deeper than allowed',
+      `{"mode":"check_exam","students":${deepList(MAX_JSON_DEPTH)}}`,
+    ],
   ])('is refused before it is parsed: %s', async (_case, body) => {
-    const reply = await request(server, '/App/marks.php', { method: 'POST', headers: { 'content-type': 'application/json' }, body, token });
+    const reply = await request(server, '/App/marks.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      token,
+    });
     expect(reply.status).toBe(400);
-    expect(reply.json).toEqual({ status: 'error', message: `The request body nests more than ${MAX_JSON_DEPTH} levels deep` });
+    expect(reply.json).toEqual({
+      status: 'error',
+      message: `The request body nests more than ${MAX_JSON_DEPTH} levels deep`,
+    });
   });
 
   it('is read as usual up to the limit', async () => {
-    const body = { mode: 'check_exam', user_id: teacherId, ...examKey, note: JSON.parse(deepList(MAX_JSON_DEPTH - 1)) };
+    const body = {
+      mode: 'check_exam',
+      user_id: teacherId,
+      ...examKey,
+      note: JSON.parse(deepList(MAX_JSON_DEPTH - 1)),
+    };
     const reply = await postJson(server, '/App/marks.php', body, token);
     expect(reply.json.status).toBe('success');
   });

@@ -1,9 +1,11 @@
-import Fastify from 'fastify';
 import { PassThrough } from 'node:stream';
+
+import Fastify from 'fastify';
+
 import { readSettings } from '../config';
 import { loggerOptions } from '../http/logging';
 import { RefusalLog } from '../http/refusals';
-import { formBody, request, signIn, startServer, type ServerExtras } from './harness';
+import { formBody, request, type ServerExtras, signIn, startServer } from './harness';
 
 interface Line {
   level: number;
@@ -39,24 +41,36 @@ async function loggedServer(extras: ServerExtras = {}) {
   return { server, lines: log.lines };
 }
 
-const tooLarge = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `password=${'x'.repeat(70_000)}` };
+const tooLarge = {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: `password=${'x'.repeat(70_000)}`,
+};
 
 describe('expected refusals in the log', () => {
   it('are written once at warn without a stack, and their repeats counted in one line', async () => {
     const { server, lines } = await loggedServer();
-    for (let i = 0; i < 30; i++) expect((await request(server, '//App/LoginAPI.php', tooLarge)).status).toBe(413);
+    for (let i = 0; i < 30; i++)
+      expect((await request(server, '//App/LoginAPI.php', tooLarge)).status).toBe(413);
     await server.close();
     const about413 = lines().filter((line) => line.statusCode === 413);
     expect(about413).toEqual([
       expect.objectContaining({ level: WARN, msg: 'The request body is too large' }),
-      expect.objectContaining({ level: WARN, repeats: 29, msg: '29 more like this in the last minute: The request body is too large' }),
+      expect.objectContaining({
+        level: WARN,
+        repeats: 29,
+        msg: '29 more like this in the last minute: The request body is too large',
+      }),
     ]);
     expect(about413.some((line) => 'err' in line)).toBe(false);
   });
 
   it('include the busy refusals of a sign-in flood, none of them an error', async () => {
     // Unknown users are checked against a hash of this cost: slow enough that sign-ins overlap.
-    const { server, lines } = await loggedServer({ hashSlots: { slots: 1, queue: 0 }, passwordPolicy: { N: 2 ** 14, r: 8, p: 1 } });
+    const { server, lines } = await loggedServer({
+      hashSlots: { slots: 1, queue: 0 },
+      passwordPolicy: { N: 2 ** 14, r: 8, p: 1 },
+    });
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         request(server, '//App/LoginAPI.php', {
@@ -72,7 +86,10 @@ describe('expected refusals in the log', () => {
     const about503 = lines().filter((line) => line.statusCode === 503);
     expect(about503.map((line) => [line.level, line.msg])).toEqual([
       [WARN, 'The server is busy. Please try again in a moment.'],
-      [WARN, `${busy - 1} more like this in the last minute: The server is busy. Please try again in a moment.`],
+      [
+        WARN,
+        `${busy - 1} more like this in the last minute: The server is busy. Please try again in a moment.`,
+      ],
     ]);
     expect(lines().filter((line) => line.level > WARN)).toEqual([]);
   });
@@ -82,7 +99,8 @@ describe('expected refusals in the log', () => {
     const logger = Fastify({ logger: log.options }).log;
     const refusals = new RefusalLog(logger);
     for (let round = 0; round < 2; round++) {
-      for (let kind = 0; kind < 100; kind++) refusals.note(logger, 429, undefined, `Please try again in ${kind} minutes.`);
+      for (let kind = 0; kind < 100; kind++)
+        refusals.note(logger, 429, undefined, `Please try again in ${kind} minutes.`);
     }
     refusals.flush();
     const msgs = log.lines().map((line) => line.msg);
@@ -106,7 +124,11 @@ describe('the request log', () => {
     await server.close();
     const written = lines().filter((line) => !/^Server listening/.test(line.msg));
     expect(written).toEqual([
-      expect.objectContaining({ msg: '4 requests in the last minute', requests: 4, statuses: { 200: 2, 401: 1, 404: 1 } }),
+      expect.objectContaining({
+        msg: '4 requests in the last minute',
+        requests: 4,
+        statuses: { 200: 2, 401: 1, 404: 1 },
+      }),
     ]);
   });
 
@@ -121,7 +143,11 @@ describe('the request log', () => {
 describe('settings of the log and of other origins', () => {
   it.each<[NodeJS.ProcessEnv, string, string[]]>([
     [{ NODE_ENV: 'production' }, 'summary', []],
-    [{ NODE_ENV: 'production', LOG_LEVEL: 'info', CORS_ORIGIN: 'http://localhost:8081' }, 'every', ['http://localhost:8081']],
+    [
+      { NODE_ENV: 'production', LOG_LEVEL: 'info', CORS_ORIGIN: 'http://localhost:8081' },
+      'every',
+      ['http://localhost:8081'],
+    ],
   ])('%j', (env, requestLogging, corsOrigins) => {
     expect(readSettings(env)).toMatchObject({ requestLogging, corsOrigins });
   });

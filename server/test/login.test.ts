@@ -1,4 +1,12 @@
-import { formBody, postLogin, request, scalar, signIn, startServer, type TestServer } from './harness';
+import {
+  formBody,
+  postLogin,
+  request,
+  scalar,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,9 +17,27 @@ afterAll(() => server.close());
 describe('sign-in', () => {
   it.each([
     ['admin', 'Admin@123', 'admin', ['user_type', 'id', 'name', 'token'], 'admins'],
-    ['teacher', 'Teacher@123', 'teacher', ['user_type', 'id', 'name', 'image', 'department', 'username', 'token'], 'teachers'],
-    ['student', 'Student@123', 'student', ['user_type', 'id', 'name', 'class', 'email', 'phone', 'token'], 'students'],
-    ['parent', 'Parent@123', 'parent', ['user_type', 'id', 'name', 'response_id', 'token'], 'parents'],
+    [
+      'teacher',
+      'Teacher@123',
+      'teacher',
+      ['user_type', 'id', 'name', 'image', 'department', 'username', 'token'],
+      'teachers',
+    ],
+    [
+      'student',
+      'Student@123',
+      'student',
+      ['user_type', 'id', 'name', 'class', 'email', 'phone', 'token'],
+      'students',
+    ],
+    [
+      'parent',
+      'Parent@123',
+      'parent',
+      ['user_type', 'id', 'name', 'response_id', 'token'],
+      'parents',
+    ],
   ])('%s gets the user map of the role', async (username, password, role, keys, table) => {
     const reply = await postLogin(server, formBody({ username, password }));
     expect(reply.status).toBe(200);
@@ -61,7 +87,9 @@ describe('sign-in', () => {
     const first = await signIn(server, 'admin');
     const second = await signIn(server, 'admin');
     expect(first.token).not.toBe(second.token);
-    const stored = server.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: Buffer }[];
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: Buffer;
+    }[];
     expect(stored.length).toBeGreaterThan(0);
     for (const row of stored) {
       expect(row.token_hash.length).toBe(32);
@@ -81,14 +109,39 @@ describe('refused sign-ins', () => {
     ['wrong password', formBody({ username: 'teacher', password: 'teacher@123' }), 401, wrong],
     ['unknown user', formBody({ username: 'nobody', password: 'Teacher@123' }), 401, wrong],
     ['account without a password', formBody({ username: 'teacher3', password: 'x' }), 401, wrong],
-    ['missing password', formBody({ username: 'teacher' }), 400, 'Username and password are required'],
-    ['missing user name', formBody({ password: 'Teacher@123' }), 400, 'Username and password are required'],
-    ['empty password', formBody({ username: 'teacher', password: '' }), 400, 'Username and password are required'],
+    [
+      'missing password',
+      formBody({ username: 'teacher' }),
+      400,
+      'Username and password are required',
+    ],
+    [
+      'missing user name',
+      formBody({ password: 'Teacher@123' }),
+      400,
+      'Username and password are required',
+    ],
+    [
+      'empty password',
+      formBody({ username: 'teacher', password: '' }),
+      400,
+      'Username and password are required',
+    ],
     ['empty body', '', 400, 'Username and password are required'],
     ['malformed escape', 'username=teacher&password=%E0%A4%A', 400, 'The form body is malformed'],
     ['invalid UTF-8', 'username=teacher&password=%FF', 400, 'The form body is malformed'],
-    ['a field given twice', 'username=teacher&username=admin&password=x', 400, 'The form field "username" is given more than once'],
-    ['over-long password', formBody({ username: 'teacher', password: 'x'.repeat(1100) }), 400, 'The password is too long'],
+    [
+      'a field given twice',
+      'username=teacher&username=admin&password=x',
+      400,
+      'The form field "username" is given more than once',
+    ],
+    [
+      'over-long password',
+      formBody({ username: 'teacher', password: 'x'.repeat(1100) }),
+      400,
+      'The password is too long',
+    ],
   ])('%s', async (_case, body, status, message) => {
     const reply = await postLogin(server, body);
     expect(reply.status).toBe(status);
@@ -96,9 +149,19 @@ describe('refused sign-ins', () => {
   });
 
   it.each([
-    ['JSON', 'application/json', JSON.stringify({ username: 'teacher', password: 'Teacher@123' }), 415],
+    [
+      'JSON',
+      'application/json',
+      JSON.stringify({ username: 'teacher', password: 'Teacher@123' }),
+      415,
+    ],
     ['plain text', 'text/plain', 'username=teacher&password=Teacher@123', 415],
-    ['a body over the limit', 'application/x-www-form-urlencoded', `username=teacher&password=${'x'.repeat(4096)}`, 413],
+    [
+      'a body over the limit',
+      'application/x-www-form-urlencoded',
+      `username=teacher&password=${'x'.repeat(4096)}`,
+      413,
+    ],
   ])('%s is refused', async (_case, contentType, body, status) => {
     const reply = await postLogin(server, body, contentType);
     expect(reply.status).toBe(status);
@@ -110,9 +173,15 @@ describe('refused sign-ins', () => {
   it('tells a disabled account apart only after the right password', async () => {
     server.db.prepare("UPDATE users SET active = 0 WHERE username = 'teacher2'").run();
     try {
-      const right = await postLogin(server, formBody({ username: 'teacher2', password: 'Teacher@123' }));
+      const right = await postLogin(
+        server,
+        formBody({ username: 'teacher2', password: 'Teacher@123' }),
+      );
       expect(right.json).toEqual({ status: false, message: 'This account is disabled' });
-      const wrongPassword = await postLogin(server, formBody({ username: 'teacher2', password: 'nope' }));
+      const wrongPassword = await postLogin(
+        server,
+        formBody({ username: 'teacher2', password: 'nope' }),
+      );
       expect(wrongPassword.json.message).toBe(wrong);
     } finally {
       server.db.prepare("UPDATE users SET active = 1 WHERE username = 'teacher2'").run();

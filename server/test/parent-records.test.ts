@@ -1,5 +1,12 @@
 import { formBody, request, signIn, startServer, type TestServer } from './harness';
-import { knownAttendance, knownMarks, knownPayments, parentOf, postForm, studentOf } from './records-fixtures';
+import {
+  knownAttendance,
+  knownMarks,
+  knownPayments,
+  parentOf,
+  postForm,
+  studentOf,
+} from './records-fixtures';
 
 let server: TestServer;
 let token: string;
@@ -15,7 +22,9 @@ beforeAll(async () => {
   knownMarks(server.db, child);
   knownAttendance(server.db, child);
   knownPayments(server.db, child);
-  const names = server.db.prepare('SELECT id, name FROM students WHERE parent_id = ? ORDER BY name').all(own) as {
+  const names = server.db
+    .prepare('SELECT id, name FROM students WHERE parent_id = ? ORDER BY name')
+    .all(own) as {
     id: number;
     name: string;
   }[];
@@ -23,9 +32,13 @@ beforeAll(async () => {
   const sibling = names.find((n) => n.id !== child);
   siblingName = sibling?.name ?? '';
   // The sibling studies for free: no fee rows, and every month of the year so far is fee-free.
-  server.db.prepare("UPDATE students SET fee_plan = 'free', monthly_fee = 0 WHERE id = ?").run(sibling?.id);
+  server.db
+    .prepare("UPDATE students SET fee_plan = 'free', monthly_fee = 0 WHERE id = ?")
+    .run(sibling?.id);
   server.db.prepare('DELETE FROM payments WHERE student_id = ?').run(sibling?.id);
-  server.db.prepare('DELETE FROM attendance WHERE student_id = ? AND status_id = 1').run(sibling?.id);
+  server.db
+    .prepare('DELETE FROM attendance WHERE student_id = ? AND status_id = 1')
+    .run(sibling?.id);
   ({ token } = await signIn(server, 'parent'));
 });
 afterAll(() => server.close());
@@ -37,7 +50,9 @@ describe('children results', () => {
     expect(reply.json.status).toBe(true);
     const names = reply.json.data.map((c: { student_name: string }) => c.student_name);
     expect(names).toEqual(expect.arrayContaining([childName, siblingName]));
-    const child = reply.json.data.find((c: { student_name: string }) => c.student_name === childName);
+    const child = reply.json.data.find(
+      (c: { student_name: string }) => c.student_name === childName,
+    );
     expect(child.classes).toEqual([
       {
         class_name: 'Fasalka 1A',
@@ -64,11 +79,18 @@ describe('children results', () => {
 
 describe('children fees', () => {
   it('lists every month due by child: paid, what is still open, and fee-free months', async () => {
-    const reply = await postForm(server, '/App/parentFinance.php', formBody({ parentid: String(own) }), token);
+    const reply = await postForm(
+      server,
+      '/App/parentFinance.php',
+      formBody({ parentid: String(own) }),
+      token,
+    );
     expect(reply.json.status).toBe(true);
     const rows = reply.json.data as Record<string, unknown>[];
     const months = (name: string) =>
-      rows.filter((r) => r.student_name === name).map((r) => [r.month_name, r.payable_fee, r.payment_status]);
+      rows
+        .filter((r) => r.student_name === name)
+        .map((r) => [r.month_name, r.payable_fee, r.payment_status]);
     expect(months(childName)).toEqual([
       ['September', 25, 'La bixiyey'],
       ['October', 15, 'Qayb la bixiyey'],
@@ -76,9 +98,15 @@ describe('children fees', () => {
     ]);
     // The test clock stands in March 2026: September 2025 to March.
     expect(months(siblingName)).toEqual(
-      ['September', 'October', 'November', 'December', 'January', 'February', 'March'].map((m) => [m, 'free', 'Deeq']),
+      ['September', 'October', 'November', 'December', 'January', 'February', 'March'].map((m) => [
+        m,
+        'free',
+        'Deeq',
+      ]),
     );
-    expect(rows.find((r) => r.student_name === childName)).toMatchObject({ class_name: 'Fasalka 1A' });
+    expect(rows.find((r) => r.student_name === childName)).toMatchObject({
+      class_name: 'Fasalka 1A',
+    });
   });
 });
 
@@ -95,24 +123,39 @@ describe('children absences', () => {
 
 describe('access to the children records', () => {
   const asks = [
-    ['parentMarks', (id: string, t?: string) => request(server, `/App/parentMarks.php?response_id=${id}`, { token: t })],
-    ['parentFinance', (id: string, t?: string) => postForm(server, '/App/parentFinance.php', formBody({ parentid: id }), t)],
-    ['parentAttendance', (id: string, t?: string) => request(server, `/App/parentAttendance.php?response_id=${id}`, { token: t })],
+    [
+      'parentMarks',
+      (id: string, t?: string) =>
+        request(server, `/App/parentMarks.php?response_id=${id}`, { token: t }),
+    ],
+    [
+      'parentFinance',
+      (id: string, t?: string) =>
+        postForm(server, '/App/parentFinance.php', formBody({ parentid: id }), t),
+    ],
+    [
+      'parentAttendance',
+      (id: string, t?: string) =>
+        request(server, `/App/parentAttendance.php?response_id=${id}`, { token: t }),
+    ],
   ] as const;
 
-  it.each(asks)("%s refuses another parent's id, a bad id, no session and a student", async (_name, ask) => {
-    const student = await signIn(server, 'student');
-    const cases: [Promise<{ status: number; json: unknown }>, number][] = [
-      [ask(String(other), token), 403],
-      [ask('1.5', token), 400],
-      [ask('', token), 400],
-      [ask(String(own)), 401],
-      [ask(String(own), student.token), 403],
-    ];
-    for (const [reply, status] of cases) {
-      const answered = await reply;
-      expect(answered.status).toBe(status);
-      expect(answered.json).toEqual({ status: false, message: expect.any(String) });
-    }
-  });
+  it.each(asks)(
+    "%s refuses another parent's id, a bad id, no session and a student",
+    async (_name, ask) => {
+      const student = await signIn(server, 'student');
+      const cases: [Promise<{ status: number; json: unknown }>, number][] = [
+        [ask(String(other), token), 403],
+        [ask('1.5', token), 400],
+        [ask('', token), 400],
+        [ask(String(own)), 401],
+        [ask(String(own), student.token), 403],
+      ];
+      for (const [reply, status] of cases) {
+        const answered = await reply;
+        expect(answered.status).toBe(status);
+        expect(answered.json).toEqual({ status: false, message: expect.any(String) });
+      }
+    },
+  );
 });

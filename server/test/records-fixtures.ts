@@ -12,10 +12,18 @@ export const postForm = (server: TestServer, urlPath: string, body: string, toke
 
 /** The seeded id of a student by user name. */
 export const studentOf = (db: Db, username: string) =>
-  scalar(db, 'SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = ?', username);
+  scalar(
+    db,
+    'SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = ?',
+    username,
+  );
 
 export const parentOf = (db: Db, username: string) =>
-  scalar(db, 'SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = ?', username);
+  scalar(
+    db,
+    'SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = ?',
+    username,
+  );
 
 /**
  * Replaces a student's marks with a known set in their class of 1A: last year's Qur'an out of 50

@@ -1,9 +1,17 @@
 import type { AddressInfo } from 'node:net';
+
 import { buildServer } from '../app';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../auth/sessions';
 import { openDatabase } from '../db/database';
-import { killAllProcesses, seededFile, signInTeacher, startMain, startProcess, type SeededFile } from './childServer';
-import { MINUTE, START, TEST_SCRYPT, postJson } from './harness';
+import {
+  killAllProcesses,
+  type SeededFile,
+  seededFile,
+  signInTeacher,
+  startMain,
+  startProcess,
+} from './childServer';
+import { MINUTE, postJson, START, TEST_SCRYPT } from './harness';
 
 let file: SeededFile;
 
@@ -30,11 +38,21 @@ async function withServerAt<T>(at: number, act: (base: string) => Promise<T>): P
 
 /** The status of a teacher's request that needs the session. */
 async function statusWith(base: string, token: string, teacherId: number): Promise<number> {
-  return (await postJson({ base }, '/App/marks.php', { mode: 'load', user_id: teacherId, class_id: 0 }, token)).status;
+  return (
+    await postJson(
+      { base },
+      '/App/marks.php',
+      { mode: 'load', user_id: teacherId, class_id: 0 },
+      token,
+    )
+  ).status;
 }
 
 const signOut = (base: string, token: string) =>
-  fetch(`${base}/App/logout.php`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+  fetch(`${base}/App/logout.php`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
 
 // Times after the sign-in at which a new server is started and the token tried; every step is a restart.
 const lifetimeSteps = [
@@ -56,10 +74,15 @@ describe('a restart of the server', () => {
     ],
     ['ends the session 12 h after the sign-in however often it is used', lifetimeSteps],
   ])('%s', async (_case, steps) => {
-    const { token, teacherId } = await withServerAt(START, (base) => signInTeacher(base, 'teacher'));
+    const { token, teacherId } = await withServerAt(START, (base) =>
+      signInTeacher(base, 'teacher'),
+    );
     const seen: { at: number; status: number }[] = [];
     for (const step of steps) {
-      seen.push({ at: step.at, status: await withServerAt(START + step.at, (base) => statusWith(base, token, teacherId)) });
+      seen.push({
+        at: step.at,
+        status: await withServerAt(START + step.at, (base) => statusWith(base, token, teacherId)),
+      });
     }
     expect(seen).toEqual(steps);
   });
@@ -71,7 +94,9 @@ describe('a restart of the server', () => {
       await signOut(base, signedIn.token);
       return signedIn;
     });
-    expect(await withServerAt(START + MINUTE, (base) => statusWith(base, token, teacherId))).toBe(401);
+    expect(await withServerAt(START + MINUTE, (base) => statusWith(base, token, teacherId))).toBe(
+      401,
+    );
   });
 
   it('to a new process keeps the session, and one an hour later ends it', async () => {

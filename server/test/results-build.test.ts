@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type Db } from '../db/database';
+import { type Db, openDatabase } from '../db/database';
 import { resultsBody } from '../routes/admin/resultsBody';
-import { resultsBuilder, type ResultsBuilder } from '../routes/admin/resultsThread';
+import { type ResultsBuilder, resultsBuilder } from '../routes/admin/resultsThread';
 
 /**
  * A small institute: two years that start on the same day, one before; students of the same name;
@@ -53,16 +53,28 @@ const EXPECTED = {
         {
           class_name: '1B',
           students: [
-            student('Axmed', 40, 20, [['Fiqh', 40], [NAXW, 0]]),
+            student('Axmed', 40, 20, [
+              ['Fiqh', 40],
+              [NAXW, 0],
+            ]),
             student('Axmed', 66.6, 66.6, [['Fiqh', 67]]),
-            student('Cali', 125, 62.5, [['Fiqh', 75], [NAXW, 50]]),
+            student('Cali', 125, 62.5, [
+              ['Fiqh', 75],
+              [NAXW, 50],
+            ]),
           ],
         },
         { class_name: '0A', students: [student('Deeqa', 100, 100, [[NAXW, 100]])] },
       ],
     },
-    { academic_year: '2025/2026 (dugsi)', classes: [{ class_name: '1B', students: [student('Bile', 49.5, 49.5, [['Fiqh', 50]])] }] },
-    { academic_year: '2024/2025', classes: [{ class_name: '1B', students: [student('Cali', 70, 70, [['Fiqh', 70]])] }] },
+    {
+      academic_year: '2025/2026 (dugsi)',
+      classes: [{ class_name: '1B', students: [student('Bile', 49.5, 49.5, [['Fiqh', 50]])] }],
+    },
+    {
+      academic_year: '2024/2025',
+      classes: [{ class_name: '1B', students: [student('Cali', 70, 70, [['Fiqh', 70]])] }],
+    },
   ],
 };
 
@@ -93,7 +105,10 @@ describe.each([
   it.each([
     ['a mark changes', 'UPDATE marks SET value = 45 WHERE id = 1'],
     ['the earliest of duplicates goes, so the later one counts', 'DELETE FROM marks WHERE id = 4'],
-    ['a mark is added', "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (2, 3, 10, '2025-12-01')"],
+    [
+      'a mark is added',
+      "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (2, 3, 10, '2025-12-01')",
+    ],
     ['a mark moves to another exam', 'UPDATE marks SET exam_id = 3 WHERE id = 7'],
     ['a student is renamed', "UPDATE students SET name = 'Aadan' WHERE id = 1"],
     ['a subject is renamed', "UPDATE subjects SET name = 'Fiqhi' WHERE id = 1"],
@@ -104,8 +119,14 @@ describe.each([
     ['a year starts earlier', "UPDATE academic_years SET starts_on = '2023-09-01' WHERE id = 3"],
     ["an exam's range changes", 'UPDATE exams SET max_mark = 60 WHERE id = 1'],
     ['an exam moves to another year', 'UPDATE exams SET academic_year_id = 1 WHERE id = 5'],
-    ['an exam and its marks go', 'DELETE FROM marks WHERE exam_id = 5; DELETE FROM exams WHERE id = 5'],
-    ['a class without marks gets one', "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (6, 5, 80, '2025-12-01')"],
+    [
+      'an exam and its marks go',
+      'DELETE FROM marks WHERE exam_id = 5; DELETE FROM exams WHERE id = 5',
+    ],
+    [
+      'a class without marks gets one',
+      "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (6, 5, 80, '2025-12-01')",
+    ],
   ])('follow a change: %s', async (_change, sql) => {
     const before = await builder.build();
     db.exec(sql);

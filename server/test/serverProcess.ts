@@ -2,6 +2,7 @@
 // Run: node --import tsx server/test/serverProcess.ts, with DB_PATH (a seeded file) and optionally
 // CLOCK_MS (a fixed "now" for the whole run). Prints {"port": N} once listening.
 import type { AddressInfo } from 'node:net';
+
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
 import { TEST_SCRYPT } from './harness';

@@ -1,9 +1,19 @@
 import { PassThrough } from 'node:stream';
+
 import { SESSIONS_PER_ACCOUNT, SessionStore } from '../auth/sessions';
 import { loggerOptions } from '../http/logging';
 import { peopleStatements } from '../sql/people';
 import {
-  HOUR, MINUTE, formBody, postJson, postLogin, request, scalar, signIn, startServer, type TestServer,
+  formBody,
+  HOUR,
+  MINUTE,
+  postJson,
+  postLogin,
+  request,
+  scalar,
+  signIn,
+  startServer,
+  type TestServer,
 } from './harness';
 
 const statsPath = (id: unknown) => `/App/teacher_stats.php?teacherid=${id}`;
@@ -54,9 +64,11 @@ describe('the session check', () => {
     ['the first request after 60 idle minutes', [61], [401]],
     ['requests that keep the session alive', [50, 100, 150], [200, 200, 200]],
     ['an ended session stays ended', [61, 62], [401, 401]],
-    ['12 hours after sign-in, however active', [...Array.from({ length: 14 }, (_, i) => (i + 1) * 50), 12 * 60], [
-      ...Array.from({ length: 14 }, () => 200), 401,
-    ]],
+    [
+      '12 hours after sign-in, however active',
+      [...Array.from({ length: 14 }, (_, i) => (i + 1) * 50), 12 * 60],
+      [...Array.from({ length: 14 }, () => 200), 401],
+    ],
   ])('%s', async (_case, minutes, codes) => {
     const start = server.clock.now;
     const { token, user } = await signIn(server, 'teacher');
@@ -78,18 +90,31 @@ describe('the session check', () => {
     }
   });
 
-  it.each(['admin', 'student', 'parent'])('refuses a %s on every teacher endpoint with 403', async (username) => {
-    const { token, user } = await signIn(server, username);
-    const replies = [
-      await request(server, statsPath(user.id), { token }),
-      await postJson(server, '/App/marks.php', { mode: 'load', user_id: user.id, class_id: 0 }, token),
-      await postJson(server, '/App/markattendance.php', { mode: 'load', user_id: user.id, class_id: 0 }, token),
-    ];
-    for (const reply of replies) {
-      expect(reply.status).toBe(403);
-      expect(reply.json).toEqual({ status: false, message: expect.any(String) });
-    }
-  });
+  it.each(['admin', 'student', 'parent'])(
+    'refuses a %s on every teacher endpoint with 403',
+    async (username) => {
+      const { token, user } = await signIn(server, username);
+      const replies = [
+        await request(server, statsPath(user.id), { token }),
+        await postJson(
+          server,
+          '/App/marks.php',
+          { mode: 'load', user_id: user.id, class_id: 0 },
+          token,
+        ),
+        await postJson(
+          server,
+          '/App/markattendance.php',
+          { mode: 'load', user_id: user.id, class_id: 0 },
+          token,
+        ),
+      ];
+      for (const reply of replies) {
+        expect(reply.status).toBe(403);
+        expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+      }
+    },
+  );
 
   it('writes the last-seen time at most once a minute', async () => {
     const start = server.clock.now;
@@ -128,19 +153,29 @@ describe('the session check', () => {
       server.clock.now += 1000;
     }
     const teacherId = (await signIn(server, 'teacher')).user.id;
-    expect(scalar(server.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)', 'teacher'))
-      .toBe(SESSIONS_PER_ACCOUNT);
+    expect(
+      scalar(
+        server.db,
+        'SELECT COUNT(*) FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)',
+        'teacher',
+      ),
+    ).toBe(SESSIONS_PER_ACCOUNT);
     const codes = [];
-    for (const token of tokens.slice(0, 3)) codes.push((await request(server, statsPath(teacherId), { token })).status);
+    for (const token of tokens.slice(0, 3))
+      codes.push((await request(server, statsPath(teacherId), { token })).status);
     expect(codes).toEqual([401, 401, 200]);
-    expect((await request(server, statsPath(other.user.id), { token: other.token })).status).toBe(200);
+    expect((await request(server, statsPath(other.user.id), { token: other.token })).status).toBe(
+      200,
+    );
   });
 
   it('purges ended sessions when someone signs in', async () => {
     await signIn(server, 'admin');
     server.clock.now += 13 * HOUR;
     await signIn(server, 'admin');
-    const left = server.db.prepare('SELECT created_at FROM sessions').all() as { created_at: number }[];
+    const left = server.db.prepare('SELECT created_at FROM sessions').all() as {
+      created_at: number;
+    }[];
     expect(left.every((row) => row.created_at === server.clock.now)).toBe(true);
   });
 });
@@ -161,16 +196,23 @@ describe('signing out', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('cache-control')).toBe('no-store');
     expect(reply.json).toEqual({ status: true, message: 'Logged out' });
-    expect((await request(server, statsPath(first.user.id), { token: first.token })).status).toBe(401);
-    expect((await request(server, statsPath(second.user.id), { token: second.token })).status).toBe(200);
+    expect((await request(server, statsPath(first.user.id), { token: first.token })).status).toBe(
+      401,
+    );
+    expect((await request(server, statsPath(second.user.id), { token: second.token })).status).toBe(
+      200,
+    );
   });
 
   it.each([
-    ['an ended token', async () => {
-      const { token } = await signIn(server, 'student');
-      await logout(token);
-      return token;
-    }],
+    [
+      'an ended token',
+      async () => {
+        const { token } = await signIn(server, 'student');
+        await logout(token);
+        return token;
+      },
+    ],
     ['an unknown token', async () => 'A'.repeat(43)],
     ['no token', async () => undefined],
   ])('succeeds for %s too', async (_case, tokenOf) => {
@@ -182,7 +224,10 @@ describe('signing out', () => {
   it('takes a body of any type and ignores it', async () => {
     const { token, user } = await signIn(server, 'teacher');
     const reply = await request(server, '/App/logout.php', {
-      method: 'POST', token, headers: { 'content-type': 'application/json' }, body: '{not json',
+      method: 'POST',
+      token,
+      headers: { 'content-type': 'application/json' },
+      body: '{not json',
     });
     expect(reply.json.status).toBe(true);
     expect((await request(server, statsPath(user.id), { token })).status).toBe(401);
@@ -197,17 +242,22 @@ describe('ending every session of an account', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['keeping the caller\'s own', true],
+    ["keeping the caller's own", true],
     ['keeping none', false],
   ])('%s leaves other accounts alone', async (_case, keepOwn) => {
-    const teacher = await Promise.all([signIn(server, 'teacher'), signIn(server, 'teacher'), signIn(server, 'teacher')]);
+    const teacher = await Promise.all([
+      signIn(server, 'teacher'),
+      signIn(server, 'teacher'),
+      signIn(server, 'teacher'),
+    ]);
     const other = await signIn(server, 'teacher2');
     const store = new SessionStore(server.db, peopleStatements(server.db), () => server.clock.now);
     const own = store.resolve(teacher[0].token);
     if (!own) throw new Error('the session should be live');
     store.endAllOf(own.userId, keepOwn ? own.sessionId : undefined);
     const codes = [];
-    for (const t of [...teacher, other]) codes.push((await request(server, statsPath(t.user.id), { token: t.token })).status);
+    for (const t of [...teacher, other])
+      codes.push((await request(server, statsPath(t.user.id), { token: t.token })).status);
     expect(codes).toEqual([keepOwn ? 200 : 401, 401, 401, 200]);
   });
 });
@@ -221,11 +271,14 @@ describe('the log', () => {
     });
     const server = await startServer({ logger: loggerOptions('debug', stream) });
     try {
-      await request(server, '//App/LoginAPI.php?username=teacher&password=In-The-Url-1', { method: 'POST' });
+      await request(server, '//App/LoginAPI.php?username=teacher&password=In-The-Url-1', {
+        method: 'POST',
+      });
       await request(server, '/App/teacher_stats.php?teacherid=1&password=In-The-Url-2');
       expect(log).toContain('//App/LoginAPI.php');
       expect(log).toContain('/App/teacher_stats.php');
-      for (const secret of ['In-The-Url', 'password=', 'teacherid=']) expect(log).not.toContain(secret);
+      for (const secret of ['In-The-Url', 'password=', 'teacherid='])
+        expect(log).not.toContain(secret);
     } finally {
       await server.close();
     }
@@ -244,7 +297,8 @@ describe('the log', () => {
       await postJson(server, '/App/marks.php', { mode: 'nonsense', user_id: user.id }, token);
       await postLogin(server, formBody({ username: 'teacher', password: 'Wrong-Secret-1' }));
       expect(log).toContain('/App/teacher_stats.php');
-      for (const secret of ['Teacher@123', 'Wrong-Secret-1', token, 'Bearer']) expect(log).not.toContain(secret);
+      for (const secret of ['Teacher@123', 'Wrong-Secret-1', token, 'Bearer'])
+        expect(log).not.toContain(secret);
     } finally {
       await server.close();
     }

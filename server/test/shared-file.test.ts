@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { killAllProcesses, seededFile, signInTeacher, startProcess, type SeededFile, type ServerProcess } from './childServer';
+
+import {
+  killAllProcesses,
+  type SeededFile,
+  seededFile,
+  type ServerProcess,
+  signInTeacher,
+  startProcess,
+} from './childServer';
 import { postJson } from './harness';
 
 // Three blocks of the seed: twelve teachers, each with classes of up to 45 students.
@@ -21,7 +29,14 @@ afterAll(async () => {
   file?.remove();
 });
 
-interface Lesson { username: string; classId: number; subjectId: number; examTypeId: number; yearId: number; examId: number }
+interface Lesson {
+  username: string;
+  classId: number;
+  subjectId: number;
+  examTypeId: number;
+  yearId: number;
+  examId: number;
+}
 
 /** Every class and subject with this year's mid-term, and its teacher. */
 function lessons(): Lesson[] {
@@ -39,8 +54,11 @@ function lessons(): Lesson[] {
 }
 
 const studentsOf = (classId: number) =>
-  (db.prepare("SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id").all(classId) as { id: number }[])
-    .map((s) => s.id);
+  (
+    db
+      .prepare("SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id")
+      .all(classId) as { id: number }[]
+  ).map((s) => s.id);
 
 it('two server processes on one file take every submission that arrives at once, none refused as locked', async () => {
   const all = lessons();
@@ -48,7 +66,9 @@ it('two server processes on one file take every submission that arrives at once,
   const usernames = [...new Set(all.map((l) => l.username))];
   // Each teacher signs in on both servers: a session lives in the shared file, either would do.
   const sessions = new Map(
-    await Promise.all(usernames.map(async (u) => [u, await signInTeacher(servers[0].base, u)] as const)),
+    await Promise.all(
+      usernames.map(async (u) => [u, await signInTeacher(servers[0].base, u)] as const),
+    ),
   );
 
   const failures: string[] = [];
@@ -59,27 +79,39 @@ it('two server processes on one file take every submission that arrives at once,
         const { token, teacherId } = sessions.get(lesson.username)!;
         const value = (round * 7 + i) % 50;
         const students = studentsOf(lesson.classId);
-        const reply = await postJson(servers[(i + round) % 2], '/App/marks.php', {
-          mode: 'submit',
-          user_id: teacherId,
-          class_id: lesson.classId,
-          subject_id: lesson.subjectId,
-          exam_type: lesson.examTypeId,
-          academic_year: lesson.yearId,
-          students: students.map((id) => ({ student_id: id, marks: value })),
-        }, token);
-        if (reply.status !== 200 || reply.json.status !== 'success') failures.push(`${reply.status} ${reply.text.slice(0, 120)}`);
+        const reply = await postJson(
+          servers[(i + round) % 2],
+          '/App/marks.php',
+          {
+            mode: 'submit',
+            user_id: teacherId,
+            class_id: lesson.classId,
+            subject_id: lesson.subjectId,
+            exam_type: lesson.examTypeId,
+            academic_year: lesson.yearId,
+            students: students.map((id) => ({ student_id: id, marks: value })),
+          },
+          token,
+        );
+        if (reply.status !== 200 || reply.json.status !== 'success')
+          failures.push(`${reply.status} ${reply.text.slice(0, 120)}`);
         else lastValue.set(lesson.examId, value);
       }),
     );
   }
   expect(failures).toEqual([]);
   // Each exam holds one mark per student, the last round's.
-  const stored = db.prepare('SELECT COUNT(*) AS n, MIN(value) AS lo, MAX(value) AS hi FROM marks WHERE exam_id = ?');
+  const stored = db.prepare(
+    'SELECT COUNT(*) AS n, MIN(value) AS lo, MAX(value) AS hi FROM marks WHERE exam_id = ?',
+  );
   for (const lesson of all) {
     expect([lesson.examId, stored.get(lesson.examId)]).toEqual([
       lesson.examId,
-      { n: studentsOf(lesson.classId).length, lo: lastValue.get(lesson.examId), hi: lastValue.get(lesson.examId) },
+      {
+        n: studentsOf(lesson.classId).length,
+        lo: lastValue.get(lesson.examId),
+        hi: lastValue.get(lesson.examId),
+      },
     ]);
   }
 });

@@ -1,12 +1,14 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { openDatabase, type Db } from '../db/database';
+import { type Db, openDatabase } from '../db/database';
 import { migrate, migrations } from '../db/migrations';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
-import { START, TEST_SCRYPT, scalar } from './harness';
+import { scalar, START, TEST_SCRYPT } from './harness';
 
 let dir: string;
 beforeAll(() => {
@@ -23,8 +25,12 @@ describe('database', () => {
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(migrate(db)).toEqual([]);
-    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').raw().all()).toEqual(migrations.map((m) => [m.id]));
-    expect(() => db.prepare("INSERT INTO classes (name, level_id) VALUES ('x', 999)").run()).toThrow(/FOREIGN KEY/);
+    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').raw().all()).toEqual(
+      migrations.map((m) => [m.id]),
+    );
+    expect(() =>
+      db.prepare("INSERT INTO classes (name, level_id) VALUES ('x', 999)").run(),
+    ).toThrow(/FOREIGN KEY/);
     db.close();
   });
 
@@ -38,7 +44,8 @@ describe('database', () => {
       const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
       expect(modeOf(path.dirname(folder))).toBe(0o700);
       expect(modeOf(folder)).toBe(0o700);
-      for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, modeOf(f)]).toEqual([f, 0o600]);
+      for (const f of [file, `${file}-wal`, `${file}-shm`])
+        expect([f, modeOf(f)]).toEqual([f, 0o600]);
       // A writer waits this long for another process's transaction instead of failing at once.
       expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
       db.close();
@@ -52,7 +59,12 @@ describe('database', () => {
     const first = { id: 1, name: 'one', sql: 'CREATE TABLE a (x)' };
     expect(migrate(db, [first])).toEqual([1]);
     expect(migrate(db, [first, { id: 2, name: 'two', sql: 'CREATE TABLE b (x)' }])).toEqual([2]);
-    expect(() => migrate(db, [{ ...first, id: 3 }, { ...first, id: 2 }])).toThrow(/out of order/);
+    expect(() =>
+      migrate(db, [
+        { ...first, id: 3 },
+        { ...first, id: 2 },
+      ]),
+    ).toThrow(/out of order/);
     db.close();
   });
 
@@ -104,12 +116,15 @@ describe('demo seed', () => {
   afterAll(() => db.close());
 
   it('gives passwords to the demo accounts only', () => {
-    const withPassword = db.prepare('SELECT username FROM users WHERE password_hash IS NOT NULL ORDER BY id').raw().all();
+    const withPassword = db
+      .prepare('SELECT username FROM users WHERE password_hash IS NOT NULL ORDER BY id')
+      .raw()
+      .all();
     expect(withPassword.flat().sort()).toEqual(DEMO_ACCOUNTS.map((a) => a.username).sort());
     expect(scalar(db, 'SELECT COUNT(*) FROM users')).toBeGreaterThan(50);
   });
 
-  it("makes the demo parent the parent of the demo student and of one more child in another class", () => {
+  it('makes the demo parent the parent of the demo student and of one more child in another class', () => {
     const children = db
       .prepare(
         `SELECT s.class_id, u.username FROM students s JOIN parents p ON p.id = s.parent_id
@@ -123,7 +138,13 @@ describe('demo seed', () => {
   });
 
   it('gives every parent one to three children and every student a parent', () => {
-    const sizes = db.prepare('SELECT COUNT(s.id) FROM parents p LEFT JOIN students s ON s.parent_id = p.id GROUP BY p.id').raw().all().flat();
+    const sizes = db
+      .prepare(
+        'SELECT COUNT(s.id) FROM parents p LEFT JOIN students s ON s.parent_id = p.id GROUP BY p.id',
+      )
+      .raw()
+      .all()
+      .flat();
     expect(Math.min(...(sizes as number[]))).toBeGreaterThanOrEqual(1);
     expect(Math.max(...(sizes as number[]))).toBeLessThanOrEqual(3);
     expect(scalar(db, 'SELECT COUNT(*) FROM students WHERE parent_id IS NULL')).toBe(0);
@@ -135,16 +156,27 @@ describe('demo seed', () => {
       'SELECT COUNT(*) FROM (SELECT 1 FROM marks GROUP BY exam_id, student_id HAVING COUNT(*) > 1)',
     );
     expect(duplicates).toBeGreaterThanOrEqual(2);
-    expect(scalar(db, 'SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id WHERE m.value < e.min_mark OR m.value > e.max_mark')).toBe(0);
+    expect(
+      scalar(
+        db,
+        'SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id WHERE m.value < e.min_mark OR m.value > e.max_mark',
+      ),
+    ).toBe(0);
   });
 
   it('grows with --scale in classes of 30 to 45 students, the demo classes as they are', async () => {
     const big = openDatabase(path.join(dir, 'big.sqlite'));
     try {
-      const summary = await seedInstitute(big, { scale: 3, passwordPolicy: TEST_SCRYPT, now: START });
+      const summary = await seedInstitute(big, {
+        scale: 3,
+        passwordPolicy: TEST_SCRYPT,
+        now: START,
+      });
       expect(summary.classes).toBe(18);
       const sizes = big
-        .prepare("SELECT COUNT(s.id) FROM classes c LEFT JOIN students s ON s.class_id = c.id AND s.status = 'active' GROUP BY c.id ORDER BY c.id")
+        .prepare(
+          "SELECT COUNT(s.id) FROM classes c LEFT JOIN students s ON s.class_id = c.id AND s.status = 'active' GROUP BY c.id ORDER BY c.id",
+        )
         .raw()
         .all()
         .flat() as number[];
@@ -152,7 +184,9 @@ describe('demo seed', () => {
       expect(sizes.slice(6).every((n) => n >= 30 && n <= 45)).toBe(true);
       expect(scalar(big, 'SELECT COUNT(*) FROM students')).toBe(summary.students);
       expect(scalar(big, 'SELECT COUNT(DISTINCT name) FROM classes')).toBe(summary.classes);
-      await expect(seedInstitute(big, { passwordPolicy: TEST_SCRYPT })).rejects.toThrow(/already holds data/);
+      await expect(seedInstitute(big, { passwordPolicy: TEST_SCRYPT })).rejects.toThrow(
+        /already holds data/,
+      );
     } finally {
       big.close();
     }
@@ -170,7 +204,9 @@ describe('demo seed', () => {
         .all() as { id: number; students: number }[];
       expect(klass.students).toBe(250);
       const teachers = large
-        .prepare('SELECT u.username FROM teaching t JOIN teachers p ON p.id = t.teacher_id JOIN users u ON u.id = p.user_id WHERE t.class_id = ?')
+        .prepare(
+          'SELECT u.username FROM teaching t JOIN teachers p ON p.id = t.teacher_id JOIN users u ON u.id = p.user_id WHERE t.class_id = ?',
+        )
         .raw()
         .all(klass.id)
         .flat();

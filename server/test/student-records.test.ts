@@ -1,5 +1,11 @@
 import { formBody, postJson, request, signIn, startServer, type TestServer } from './harness';
-import { knownAttendance, knownMarks, knownPayments, postForm, studentOf } from './records-fixtures';
+import {
+  knownAttendance,
+  knownMarks,
+  knownPayments,
+  postForm,
+  studentOf,
+} from './records-fixtures';
 
 let server: TestServer;
 let token: string;

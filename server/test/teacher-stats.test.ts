@@ -28,7 +28,9 @@ describe('teacher statistics', () => {
     ['no id', () => '', 400],
   ])('refuses %s', async (_case, query, status) => {
     const { token, user } = await signIn(server, 'teacher');
-    const reply = await request(server, `/App/teacher_stats.php?${query(user.id as number)}`, { token });
+    const reply = await request(server, `/App/teacher_stats.php?${query(user.id as number)}`, {
+      token,
+    });
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ status: false, message: expect.any(String) });
   });

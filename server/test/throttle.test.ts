@@ -1,8 +1,17 @@
 import { Gate } from '../auth/gate';
-import { DEFAULT_THROTTLE, LoginThrottle, type Attempt } from '../auth/throttle';
 import { hashPassword } from '../auth/passwords';
+import { type Attempt, DEFAULT_THROTTLE, LoginThrottle } from '../auth/throttle';
 import { signInFrom } from './fromAddress';
-import { MINUTE, formBody, passwordOf, postLogin, request, startServer, type ServerExtras, type TestServer } from './harness';
+import {
+  formBody,
+  MINUTE,
+  passwordOf,
+  postLogin,
+  request,
+  type ServerExtras,
+  startServer,
+  type TestServer,
+} from './harness';
 
 const wrong = (username: string) => formBody({ username, password: 'not-the-password' });
 const right = (username: string) => formBody({ username, password: passwordOf(username) });
@@ -19,7 +28,12 @@ async function withServer(extras: ServerExtras, run: (server: TestServer) => Pro
   }
 }
 
-async function failTimes(server: TestServer, username: string, times: number, headers: Record<string, string> = {}) {
+async function failTimes(
+  server: TestServer,
+  username: string,
+  times: number,
+  headers: Record<string, string> = {},
+) {
   const codes: number[] = [];
   for (let i = 0; i < times; i++) {
     const reply = await request(server, '//App/LoginAPI.php', {
@@ -40,9 +54,19 @@ describe('failed sign-ins per user name', () => {
       expect(refused.status).toBe(429);
       expect(refused.headers.get('retry-after')).toBe('900');
       expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(refused.json).toEqual({ status: false, message: 'Too many failed sign-ins. Please try again in 15 minutes.' });
+      expect(refused.json).toEqual({
+        status: false,
+        message: 'Too many failed sign-ins. Please try again in 15 minutes.',
+      });
       // The name is counted whatever its letter case.
-      expect((await postLogin(server, formBody({ username: 'TEACHER', password: passwordOf('teacher') }))).status).toBe(429);
+      expect(
+        (
+          await postLogin(
+            server,
+            formBody({ username: 'TEACHER', password: passwordOf('teacher') }),
+          )
+        ).status,
+      ).toBe(429);
 
       server.clock.now += 14 * MINUTE;
       const later = await postLogin(server, right('teacher'));
@@ -76,7 +100,8 @@ describe('failed sign-ins from elsewhere', () => {
   it('never keep out a right password from an address without failures of its own', () =>
     withServer({ throttle: quick }, async (server) => {
       const attacker: number[] = [];
-      for (let i = 0; i < 12; i++) attacker.push((await signInFrom('127.0.0.2', server, 'admin', 'Admin@124')).status);
+      for (let i = 0; i < 12; i++)
+        attacker.push((await signInFrom('127.0.0.2', server, 'admin', 'Admin@124')).status);
       expect(attacker).toEqual([...Array(10).fill(401), 429, 429]);
 
       const admin = await signInFrom('127.0.0.3', server, 'admin', passwordOf('admin'));
@@ -103,10 +128,15 @@ describe('failed sign-ins from elsewhere', () => {
 
 describe('sign-ins side by side', () => {
   it('are counted before their passwords are checked, so no more guesses get through than the limit', () =>
-    withServer({ throttle: quick, hashSlots: { slots: 4, queue: 20, share: 20 } }, async (server) => {
-      const replies = await Promise.all(Array.from({ length: 12 }, () => postLogin(server, wrong('teacher'))));
-      expect(replies.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), 429, 429]);
-    }));
+    withServer(
+      { throttle: quick, hashSlots: { slots: 4, queue: 20, share: 20 } },
+      async (server) => {
+        const replies = await Promise.all(
+          Array.from({ length: 12 }, () => postLogin(server, wrong('teacher'))),
+        );
+        expect(replies.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), 429, 429]);
+      },
+    ));
 
   it('from one address take only its share of the hash queue; another address is served in turn', () =>
     withServer({ hashSlots: { slots: 1, queue: 2, share: 1 } }, async (server) => {
@@ -130,7 +160,10 @@ describe('sign-ins side by side', () => {
       expect(replies.filter((r) => r.json.status === true)).toHaveLength(3);
       const refused = replies.filter((r) => r.status === 429);
       expect(refused).toHaveLength(5);
-      expect(refused[0].json).toEqual({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
+      expect(refused[0].json).toEqual({
+        status: false,
+        message: 'Too many sign-ins at once. Please try again in a moment.',
+      });
       // Served before the busy client's last sign-in in line.
       expect(finished.indexOf('other')).toBeLessThan(finished.length - 1);
     }));
@@ -140,16 +173,25 @@ describe('sign-ins per address, right or wrong', () => {
   it('are limited per minute; other addresses go on', () =>
     withServer({ throttle: { attempts: { limit: 3, windowMs: MINUTE } } }, async (server) => {
       for (const username of ['admin', 'teacher', 'student']) {
-        expect((await signInFrom('127.0.0.2', server, username, passwordOf(username))).status).toBe(200);
+        expect((await signInFrom('127.0.0.2', server, username, passwordOf(username))).status).toBe(
+          200,
+        );
       }
       const refused = await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'));
       expect(refused.status).toBe(429);
       expect(refused.headers['retry-after']).toBe('60');
-      expect(refused.json).toEqual({ status: false, message: 'Too many sign-ins. Please try again in 1 minute.' });
-      expect((await signInFrom('127.0.0.3', server, 'parent', passwordOf('parent'))).status).toBe(200);
+      expect(refused.json).toEqual({
+        status: false,
+        message: 'Too many sign-ins. Please try again in 1 minute.',
+      });
+      expect((await signInFrom('127.0.0.3', server, 'parent', passwordOf('parent'))).status).toBe(
+        200,
+      );
 
       server.clock.now += MINUTE;
-      expect((await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'))).status).toBe(200);
+      expect((await signInFrom('127.0.0.2', server, 'parent', passwordOf('parent'))).status).toBe(
+        200,
+      );
     }));
 });
 
@@ -160,7 +202,9 @@ describe('failed sign-ins per address', () => {
     withServer({ throttle: tight }, async (server) => {
       const names = ['a1', 'a2', 'a3', 'a4', 'a5'];
       for (const [i, name] of names.entries()) {
-        expect(await failTimes(server, name, 1, { 'x-forwarded-for': `10.0.0.${i}` })).toEqual([401]);
+        expect(await failTimes(server, name, 1, { 'x-forwarded-for': `10.0.0.${i}` })).toEqual([
+          401,
+        ]);
       }
       const reply = await postLogin(server, right('student'));
       expect(reply.status).toBe(429);
@@ -170,10 +214,15 @@ describe('failed sign-ins per address', () => {
   it('count the forwarded client when the proxy is trusted', () =>
     withServer({ throttle: tight, trustedProxies: ['127.0.0.1'] }, async (server) => {
       await failTimes(server, 'someone', 5, { 'x-forwarded-for': '10.0.0.1' });
-      expect(await failTimes(server, 'someone-else', 1, { 'x-forwarded-for': '10.0.0.1' })).toEqual([429]);
+      expect(await failTimes(server, 'someone-else', 1, { 'x-forwarded-for': '10.0.0.1' })).toEqual(
+        [429],
+      );
       const other = await request(server, '//App/LoginAPI.php', {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.0.0.2' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': '10.0.0.2',
+        },
         body: right('student'),
       });
       expect(other.json.status).toBe(true);
@@ -196,10 +245,15 @@ describe('the delay of a refusal', () => {
   });
 
   it('forgets the least recently failed names beyond its bound', () => {
-    const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, maxKeys: 2, pair: { free: 0, limit: 1 } }, () => 0);
+    const throttle = new LoginThrottle(
+      { ...DEFAULT_THROTTLE, maxKeys: 2, pair: { free: 0, limit: 1 } },
+      () => 0,
+    );
     for (const user of ['a', 'b', 'c']) failOnce(throttle, { user, address: 'x' });
     // Newest first: an admitted attempt is counted, and would push out the next oldest.
-    expect(['c', 'b', 'a'].map((user) => throttle.admit({ user, address: 'x' })?.seconds ?? 0)).toEqual([900, 900, 0]);
+    expect(
+      ['c', 'b', 'a'].map((user) => throttle.admit({ user, address: 'x' })?.seconds ?? 0),
+    ).toEqual([900, 900, 0]);
   });
 });
 
@@ -233,12 +287,20 @@ describe('the hash gate', () => {
 
   it('answers a sign-in with 503 in the refusal shape when every slot and the queue are taken', () =>
     // Unknown names are checked against a hash of this cost: slow enough for the requests to overlap.
-    withServer({ hashSlots: { slots: 1, queue: 0 }, passwordPolicy: { N: 2 ** 15, r: 8, p: 1 } }, async (server) => {
-      const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => postLogin(server, wrong(`nobody${i}`))));
-      const busy = replies.filter((r) => r.status === 503);
-      expect(busy.length).toBeGreaterThan(0);
-      expect(busy[0].json).toEqual({ status: false, message: 'The server is busy. Please try again in a moment.' });
-      expect(busy[0].headers.get('retry-after')).toBe('5');
-      expect(replies.filter((r) => r.status === 401).length).toBeGreaterThan(0);
-    }));
+    withServer(
+      { hashSlots: { slots: 1, queue: 0 }, passwordPolicy: { N: 2 ** 15, r: 8, p: 1 } },
+      async (server) => {
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_, i) => postLogin(server, wrong(`nobody${i}`))),
+        );
+        const busy = replies.filter((r) => r.status === 503);
+        expect(busy.length).toBeGreaterThan(0);
+        expect(busy[0].json).toEqual({
+          status: false,
+          message: 'The server is busy. Please try again in a moment.',
+        });
+        expect(busy[0].headers.get('retry-after')).toBe('5');
+        expect(replies.filter((r) => r.status === 401).length).toBeGreaterThan(0);
+      },
+    ));
 });

@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const PATH = '/App/updatemarks.php';
-const call = (as: string, body: Record<string, unknown>) => postJson(server, PATH, body, tokens[as]);
+const call = (as: string, body: Record<string, unknown>) =>
+  postJson(server, PATH, body, tokens[as]);
 
 /** Last year's mid-term in Qur'an: the exam where the seed left duplicate marks in 1A. */
 const lastMidterm = (extra: Record<string, unknown> = {}) => ({
@@ -29,11 +30,21 @@ const lastMidterm = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-interface MarkRow { id: number; value: number; changed_by: number | null; changed_at: string | null }
+interface MarkRow {
+  id: number;
+  value: number;
+  changed_by: number | null;
+  changed_at: string | null;
+}
 const markById = (id: number) =>
-  server.db.prepare('SELECT id, value, changed_by, changed_at FROM marks WHERE id = ?').get(id) as MarkRow | undefined;
+  server.db.prepare('SELECT id, value, changed_by, changed_at FROM marks WHERE id = ?').get(id) as
+    MarkRow | undefined;
 const changesOf = (id: number) =>
-  server.db.prepare('SELECT old_value, new_value, changed_by, changed_at FROM mark_changes WHERE mark_id = ? ORDER BY id').all(id);
+  server.db
+    .prepare(
+      'SELECT old_value, new_value, changed_by, changed_at FROM mark_changes WHERE mark_id = ? ORDER BY id',
+    )
+    .all(id);
 
 /** A mark of an exam of class, subject, exam type and year. */
 function someMark(className: string, code: string, yearsBack = 1): { id: number; value: number } {
@@ -43,7 +54,10 @@ function someMark(className: string, code: string, yearsBack = 1): { id: number;
         WHERE e.class_id = ? AND e.subject_id = ? AND e.exam_type_id = ? AND e.academic_year_id = ?
         ORDER BY m.id LIMIT 1`,
     )
-    .get(s.classId(className), s.subjectId(code), s.examTypeId('midterm'), s.yearId(yearsBack)) as { id: number; value: number };
+    .get(s.classId(className), s.subjectId(code), s.examTypeId('midterm'), s.yearId(yearsBack)) as {
+    id: number;
+    value: number;
+  };
 }
 
 describe('access', () => {
@@ -51,7 +65,12 @@ describe('access', () => {
     ['no session', undefined, 401],
     ['a student', 'student', 403],
   ])('refuses %s', async (_case, as, status) => {
-    const reply = await postJson(server, PATH, { mode: 'load', user_id: 1 }, as ? tokens[as] : undefined);
+    const reply = await postJson(
+      server,
+      PATH,
+      { mode: 'load', user_id: 1 },
+      as ? tokens[as] : undefined,
+    );
     expect(reply.status).toBe(status);
     expect(reply.json.status).toBe(false);
   });
@@ -59,7 +78,13 @@ describe('access', () => {
   it.each(['load', 'search', 'update_mark', 'quick_update', 'clean_duplicates'])(
     "refuses %s with another teacher's user_id",
     async (mode) => {
-      const reply = await call('teacher', { mode, user_id: teacherId + 1, ...lastMidterm(), mark_id: 1, new_mark: 1.0 });
+      const reply = await call('teacher', {
+        mode,
+        user_id: teacherId + 1,
+        ...lastMidterm(),
+        mark_id: 1,
+        new_mark: 1.0,
+      });
       expect(reply.status).toBe(403);
       expect(reply.json.status).toBe(false);
     },
@@ -68,16 +93,25 @@ describe('access', () => {
   it('refuses an unknown mode with the mode reply shape', async () => {
     const reply = await call('teacher', { mode: 'drop_marks', user_id: teacherId });
     expect(reply.status).toBe(400);
-    expect(reply.json).toEqual({ status: 'error', message: expect.stringContaining('clean_duplicates') });
+    expect(reply.json).toEqual({
+      status: 'error',
+      message: expect.stringContaining('clean_duplicates'),
+    });
   });
 });
 
 describe('load and get_students', () => {
-  it("gives a teacher their own classes and subjects, an administrator everything", async () => {
+  it('gives a teacher their own classes and subjects, an administrator everything', async () => {
     const teacher = (await call('teacher', { mode: 'load', user_id: teacherId })).json;
     expect(teacher.status).toBe('success');
-    expect(teacher.data.classes.map((c: { class_name: string }) => c.class_name)).toEqual(['Fasalka 1A', 'Fasalka 1B', 'Fasalka 2A']);
-    expect(teacher.data.subjects.map((x: { id: number }) => x.id).sort()).toEqual(['QUR', 'TAF', 'TAJ'].map(s.subjectId).sort());
+    expect(teacher.data.classes.map((c: { class_name: string }) => c.class_name)).toEqual([
+      'Fasalka 1A',
+      'Fasalka 1B',
+      'Fasalka 2A',
+    ]);
+    expect(teacher.data.subjects.map((x: { id: number }) => x.id).sort()).toEqual(
+      ['QUR', 'TAF', 'TAJ'].map(s.subjectId).sort(),
+    );
 
     const admin = (await call('admin', { mode: 'load', user_id: 2 })).json;
     expect(admin.data.classes).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM classes'));
@@ -104,7 +138,10 @@ describe('load and get_students', () => {
     expect(reply.status).toBe(status);
     if (status === 200) {
       expect(reply.json.data.map((r: { std_id: number }) => r.std_id).sort()).toEqual(
-        s.studentsOf(className).map((x) => x.id).sort(),
+        s
+          .studentsOf(className)
+          .map((x) => x.id)
+          .sort(),
       );
     }
   });
@@ -117,65 +154,149 @@ describe('search', () => {
     const rows = reply.json.data as Record<string, unknown>[];
     // 1A and 1B hold the teacher's Qur'an, six students each, and two legacy duplicates in 1A.
     expect(rows).toHaveLength(14);
-    expect(Object.keys(rows[0])).toEqual(['Student ID', 'Student Name', 'Subject', 'Exam Type', 'marks', 'Date Added', 'mark_id']);
-    expect(rows[0]).toMatchObject({ Subject: "Qur'aan Kariim", 'Exam Type': 'Imtixaanka Bartamaha' });
+    expect(Object.keys(rows[0])).toEqual([
+      'Student ID',
+      'Student Name',
+      'Subject',
+      'Exam Type',
+      'marks',
+      'Date Added',
+      'mark_id',
+    ]);
+    expect(rows[0]).toMatchObject({
+      Subject: "Qur'aan Kariim",
+      'Exam Type': 'Imtixaanka Bartamaha',
+    });
     expect(rows[0]['Date Added']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
-  it("gives the administrator the subject and exam type under the Arabic keys too", async () => {
+  it('gives the administrator the subject and exam type under the Arabic keys too', async () => {
     const reply = await call('admin', { mode: 'search', user_id: 2, ...lastMidterm() });
     const rows = reply.json.data as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(14);
     expect(Object.keys(rows[0])).toEqual([
-      'Student ID', 'Student Name', 'المادة', 'نوع الامتحان', 'Exam Type', 'marks', 'Date Added', 'mark_id',
+      'Student ID',
+      'Student Name',
+      'المادة',
+      'نوع الامتحان',
+      'Exam Type',
+      'marks',
+      'Date Added',
+      'mark_id',
     ]);
     expect(rows[0]['المادة']).toBe("Qur'aan Kariim");
   });
 
-  it('narrows to one student, and gives nothing outside the teacher\'s subjects', async () => {
+  it("narrows to one student, and gives nothing outside the teacher's subjects", async () => {
     const student = s.studentsOf('1A')[3];
-    const one = await call('teacher', { mode: 'search', user_id: teacherId, ...lastMidterm({ student_id: String(student.id) }) });
-    expect(one.json.data.map((r: Record<string, unknown>) => r['Student ID'])).toEqual([student.id]);
-    const other = await call('teacher', { mode: 'search', user_id: teacherId, ...lastMidterm({ subject_id: String(s.subjectId('HAD')) }) });
+    const one = await call('teacher', {
+      mode: 'search',
+      user_id: teacherId,
+      ...lastMidterm({ student_id: String(student.id) }),
+    });
+    expect(one.json.data.map((r: Record<string, unknown>) => r['Student ID'])).toEqual([
+      student.id,
+    ]);
+    const other = await call('teacher', {
+      mode: 'search',
+      user_id: teacherId,
+      ...lastMidterm({ subject_id: String(s.subjectId('HAD')) }),
+    });
     expect(other.json.data).toEqual([]);
   });
 
   it.each([['1 OR 1=1'], ['%%'], ['_'], [1.5]])('refuses the filter value %p', async (value) => {
-    const reply = await call('teacher', { mode: 'search', user_id: teacherId, ...lastMidterm({ subject_id: value }) });
+    const reply = await call('teacher', {
+      mode: 'search',
+      user_id: teacherId,
+      ...lastMidterm({ subject_id: value }),
+    });
     expect(reply.status).toBe(400);
     expect(reply.json.status).toBe('error');
   });
 });
 
 describe('update_mark and quick_update', () => {
-  it.each(['update_mark', 'quick_update'])('%s changes the mark and records who changed it and when', async (mode) => {
-    const mark = someMark(mode === 'update_mark' ? '1B' : '2A', mode === 'update_mark' ? 'QUR' : 'TAF');
-    const newMark = mark.value === 33.5 ? 34 : 33.5;
-    server.clock.now += 60_000;
-    const reply = await call('teacher', { mode, user_id: teacherId, mark_id: mark.id, new_mark: newMark });
-    expect(reply.json).toMatchObject({ status: 'success', message: 'Darajada waa la cusbooneysiiyay' });
-    if (mode === 'update_mark') {
-      expect(Object.keys(reply.json)).toEqual(['status', 'message', 'student_id', 'student_name', 'mark_id']);
-      expect(reply.json.mark_id).toBe(mark.id);
-    }
-    const at = new Date(server.clock.now).toISOString();
-    expect(markById(mark.id)).toEqual({ id: mark.id, value: newMark, changed_by: s.userIdOf('teacher'), changed_at: at });
-    expect(changesOf(mark.id)).toEqual([{ old_value: mark.value, new_value: newMark, changed_by: s.userIdOf('teacher'), changed_at: at }]);
-  });
+  it.each(['update_mark', 'quick_update'])(
+    '%s changes the mark and records who changed it and when',
+    async (mode) => {
+      const mark = someMark(
+        mode === 'update_mark' ? '1B' : '2A',
+        mode === 'update_mark' ? 'QUR' : 'TAF',
+      );
+      const newMark = mark.value === 33.5 ? 34 : 33.5;
+      server.clock.now += 60_000;
+      const reply = await call('teacher', {
+        mode,
+        user_id: teacherId,
+        mark_id: mark.id,
+        new_mark: newMark,
+      });
+      expect(reply.json).toMatchObject({
+        status: 'success',
+        message: 'Darajada waa la cusbooneysiiyay',
+      });
+      if (mode === 'update_mark') {
+        expect(Object.keys(reply.json)).toEqual([
+          'status',
+          'message',
+          'student_id',
+          'student_name',
+          'mark_id',
+        ]);
+        expect(reply.json.mark_id).toBe(mark.id);
+      }
+      const at = new Date(server.clock.now).toISOString();
+      expect(markById(mark.id)).toEqual({
+        id: mark.id,
+        value: newMark,
+        changed_by: s.userIdOf('teacher'),
+        changed_at: at,
+      });
+      expect(changesOf(mark.id)).toEqual([
+        {
+          old_value: mark.value,
+          new_value: newMark,
+          changed_by: s.userIdOf('teacher'),
+          changed_at: at,
+        },
+      ]);
+    },
+  );
 
   it('stores nothing when the value is the one stored (the API test)', async () => {
     const mark = someMark('1B', 'TAJ');
-    const reply = await call('teacher', { mode: 'update_mark', user_id: String(teacherId), mark_id: String(mark.id), new_mark: mark.value });
+    const reply = await call('teacher', {
+      mode: 'update_mark',
+      user_id: String(teacherId),
+      mark_id: String(mark.id),
+      new_mark: mark.value,
+    });
     expect(reply.json.status).toBe('success');
     expect(markById(mark.id)).toMatchObject({ value: mark.value, changed_by: null });
     expect(changesOf(mark.id)).toEqual([]);
   });
 
   it.each([
-    ['a mark above the exam\'s range', () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 50.5 }), 400, 'error'],
+    [
+      "a mark above the exam's range",
+      () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 50.5 }),
+      400,
+      'error',
+    ],
     ['a mark below it', () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: -1 }), 400, 'error'],
-    ['a new mark that is not a number', () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 'x' }), 400, 'error'],
-    ["another teacher's mark", () => ({ mark_id: someMark('1A', 'HAD').id, new_mark: 10 }), 403, false],
+    [
+      'a new mark that is not a number',
+      () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 'x' }),
+      400,
+      'error',
+    ],
+    [
+      "another teacher's mark",
+      () => ({ mark_id: someMark('1A', 'HAD').id, new_mark: 10 }),
+      403,
+      false,
+    ],
     ['a mark that does not exist', () => ({ mark_id: 999999, new_mark: 10 }), 404, 'error'],
   ])('refuses %s and changes nothing', async (_case, fields, status, flag) => {
     const before = scalar(server.db, 'SELECT COUNT(*) FROM mark_changes');
@@ -187,7 +308,12 @@ describe('update_mark and quick_update', () => {
 
   it('lets the administrator change any mark, recorded as the administrator', async () => {
     const mark = someMark('3B', 'SIR');
-    const reply = await call('admin', { mode: 'update_mark', user_id: 2, mark_id: mark.id, new_mark: mark.value === 20 ? 21 : 20 });
+    const reply = await call('admin', {
+      mode: 'update_mark',
+      user_id: 2,
+      mark_id: mark.id,
+      new_mark: mark.value === 20 ? 21 : 20,
+    });
     expect(reply.json.status).toBe('success');
     expect(markById(mark.id)?.changed_by).toBe(s.userIdOf('admin'));
   });
@@ -208,7 +334,12 @@ describe('duplicates', () => {
   it("check_duplicates groups a teacher's duplicates by student, with the student id as a text", async () => {
     const reply = await call('teacher', { mode: 'check_duplicates', ...lastMidterm() });
     expect(reply.json.status).toBe('success');
-    const groups = reply.json.data as { student_id: unknown; student_name: string; count: number; marks: Record<string, unknown>[] }[];
+    const groups = reply.json.data as {
+      student_id: unknown;
+      student_name: string;
+      count: number;
+      marks: Record<string, unknown>[];
+    }[];
     const expected = duplicateGroups(teacherId);
     expect(expected.length).toBeGreaterThan(0);
     expect(groups).toHaveLength(expected.length);
@@ -225,14 +356,23 @@ describe('duplicates', () => {
     // A third mark for one duplicated student, written later in the table but added earlier than both:
     // the latest-added mark is kept, not the highest id.
     const [{ student_id: student, ids }] = duplicateGroups(teacherId);
-    const examId = scalar(server.db, 'SELECT exam_id FROM marks WHERE id = ?', Number(ids.split(',')[0]));
+    const examId = scalar(
+      server.db,
+      'SELECT exam_id FROM marks WHERE id = ?',
+      Number(ids.split(',')[0]),
+    );
     server.db
-      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 11, '2000-01-01T00:00:00.000Z', NULL)")
+      .prepare(
+        "INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 11, '2000-01-01T00:00:00.000Z', NULL)",
+      )
       .run(examId, student);
 
     const keep = (teacher: number | null) =>
       duplicateGroups(teacher).map((g) =>
-        scalar(server.db, `SELECT id FROM marks WHERE id IN (${g.ids}) ORDER BY added_at DESC, id DESC LIMIT 1`),
+        scalar(
+          server.db,
+          `SELECT id FROM marks WHERE id IN (${g.ids}) ORDER BY added_at DESC, id DESC LIMIT 1`,
+        ),
       );
     const kept = keep(teacherId);
     const othersBefore = duplicateGroups(null).length - kept.length;
@@ -240,14 +380,21 @@ describe('duplicates', () => {
     const marksBefore = scalar(server.db, 'SELECT COUNT(*) FROM marks');
 
     const reply = await call('teacher', { mode: 'clean_duplicates', user_id: teacherId });
-    expect(reply.json).toMatchObject({ status: 'success', message: `${surplus} duplicatada ayaa la tirtiray` });
+    expect(reply.json).toMatchObject({
+      status: 'success',
+      message: `${surplus} duplicatada ayaa la tirtiray`,
+    });
     expect(scalar(server.db, 'SELECT COUNT(*) FROM marks')).toBe(marksBefore - surplus);
     expect(duplicateGroups(teacherId)).toEqual([]);
     for (const id of kept) expect(markById(id)).toBeDefined();
     // Another teacher's duplicates stay for them.
     expect(duplicateGroups(null)).toHaveLength(othersBefore);
     expect(
-      scalar(server.db, 'SELECT COUNT(*) FROM mark_changes WHERE new_value IS NULL AND changed_by = ?', s.userIdOf('teacher')),
+      scalar(
+        server.db,
+        'SELECT COUNT(*) FROM mark_changes WHERE new_value IS NULL AND changed_by = ?',
+        s.userIdOf('teacher'),
+      ),
     ).toBe(surplus);
 
     const again = await call('teacher', { mode: 'clean_duplicates', user_id: teacherId });
@@ -261,11 +408,16 @@ describe('duplicates', () => {
     const otherClassExam = scalar(
       server.db,
       'SELECT id FROM exams WHERE class_id = ? AND subject_id = ? AND exam_type_id = ? AND academic_year_id = ?',
-      s.classId('1B'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(1),
+      s.classId('1B'),
+      s.subjectId('QUR'),
+      s.examTypeId('midterm'),
+      s.yearId(1),
     );
     const moved = Number(
       server.db
-        .prepare("INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 30, '2099-01-01T00:00:00.000Z', NULL)")
+        .prepare(
+          "INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 30, '2099-01-01T00:00:00.000Z', NULL)",
+        )
         .run(otherClassExam, student.id).lastInsertRowid,
     );
     const marksOf = () =>
@@ -273,7 +425,10 @@ describe('duplicates', () => {
         server.db,
         `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE m.student_id = ? AND e.academic_year_id = ? AND e.subject_id = ? AND e.exam_type_id = ?`,
-        student.id, s.yearId(1), s.subjectId('QUR'), s.examTypeId('midterm'),
+        student.id,
+        s.yearId(1),
+        s.subjectId('QUR'),
+        s.examTypeId('midterm'),
       );
     expect(marksOf()).toBe(2);
 

@@ -3,10 +3,19 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { COPY_SUFFIXES, precompressBuild } from '../../scripts/precompress';
 import { API_COMPRESSION } from '../app';
 import { encode } from '../http/keptJson';
-import { formBody, passwordOf, request, signIn, startServer, type Served, type TestServer } from './harness';
+import {
+  formBody,
+  passwordOf,
+  request,
+  type Served,
+  signIn,
+  startServer,
+  type TestServer,
+} from './harness';
 
 let server: TestServer;
 let dist: string;
@@ -50,13 +59,23 @@ interface RawReply {
 }
 
 /** A GET whose reply body is left as it was sent, compressed or not. */
-function rawGet(target: Served, urlPath: string, headers: Record<string, string> = {}): Promise<RawReply> {
+function rawGet(
+  target: Served,
+  urlPath: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     http
       .get(target.base + urlPath, { headers, agent: false }, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }));
+        reply.on('end', () =>
+          resolve({
+            status: reply.statusCode ?? 0,
+            headers: reply.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
         reply.on('error', reject);
       })
       .on('error', reject);
@@ -101,15 +120,20 @@ describe('CORS', () => {
   it('lets the Expo dev server call the API with a token', async () => {
     const reply = await preflight('http://localhost:8081');
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
   });
 
-  it.each(['http://evil.example', 'http://localhost:9999'])('gives %s no permission', async (origin) => {
-    const reply = await preflight(origin);
-    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['http://evil.example', 'http://localhost:9999'])(
+    'gives %s no permission',
+    async (origin) => {
+      const reply = await preflight(origin);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
-  it('allows no other origin, the dev server\'s included, unless told to', async () => {
+  it("allows no other origin, the dev server's included, unless told to", async () => {
     const plain = await startServer();
     try {
       const reply = await request(plain, '/App/marks.php', {
@@ -117,7 +141,9 @@ describe('CORS', () => {
         headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
       });
       expect(reply.headers.get('access-control-allow-origin')).toBeNull();
-      const simple = await request(plain, '/App/teacher_stats.php', { headers: { origin: 'http://localhost:8081' } });
+      const simple = await request(plain, '/App/teacher_stats.php', {
+        headers: { origin: 'http://localhost:8081' },
+      });
       expect(simple.headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await plain.close();
@@ -147,7 +173,9 @@ describe('headers', () => {
     expect(compressed.headers.get('content-encoding')).toBe('gzip');
     expect(compressed.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(compressed.text).toBe(BUNDLE_TEXT);
-    const plain = await request(server, `/${BUNDLE}`, { headers: { 'accept-encoding': 'identity' } });
+    const plain = await request(server, `/${BUNDLE}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(plain.text).toBe(BUNDLE_TEXT);
   });
@@ -155,8 +183,14 @@ describe('headers', () => {
   it('compress API replies from 4 KiB on, and send smaller ones as they are', async () => {
     const { token } = await signIn(server, 'admin');
     // Above the 1 KiB from which the web build's files are compressed.
-    const small = await request(server, '/App/adminReport.php?action=students_list&user_id=1', { headers: gzip, token });
-    const large = await request(server, '/App/examadminpage.php?action=teacher_marks_alert', { headers: gzip, token });
+    const small = await request(server, '/App/adminReport.php?action=students_list&user_id=1', {
+      headers: gzip,
+      token,
+    });
+    const large = await request(server, '/App/examadminpage.php?action=teacher_marks_alert', {
+      headers: gzip,
+      token,
+    });
     expect(Buffer.byteLength(small.text)).toBeGreaterThan(1024);
     expect(Buffer.byteLength(small.text)).toBeLessThan(API_COMPRESSION.threshold);
     expect(small.headers.get('content-encoding')).toBeNull();
@@ -199,7 +233,9 @@ describe('headers', () => {
     };
     for (const urlPath of ['/', '/App/teacher_stats.php?teacherid=1', '/App/nothing.php']) {
       const reply = await request(server, urlPath);
-      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, reply.headers.get(name)]));
+      const sent = Object.fromEntries(
+        Object.keys(expected).map((name) => [name, reply.headers.get(name)]),
+      );
       expect(sent).toEqual(expected);
     }
   });
@@ -207,10 +243,17 @@ describe('headers', () => {
   it.each([
     ['GET', '/%41pp/get_users.php', undefined, 401],
     ['GET', '/App/get_users.php', undefined, 401],
-    ['POST', '/%41pp/LoginAPI.php', formBody({ username: 'teacher', password: passwordOf('teacher') }), 200],
+    [
+      'POST',
+      '/%41pp/LoginAPI.php',
+      formBody({ username: 'teacher', password: passwordOf('teacher') }),
+      200,
+    ],
     ['POST', '/%41pp/LoginAPI.php', formBody({ username: 'teacher', password: 'wrong' }), 401],
   ])('%s %s, answered by the API, is not cached', async (method, urlPath, body, status) => {
-    const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded' } : {};
+    const headers: Record<string, string> = body
+      ? { 'content-type': 'application/x-www-form-urlencoded' }
+      : {};
     const reply = await request(server, urlPath, { method, headers, body });
     expect(reply.status).toBe(status);
     expect(reply.headers.get('cache-control')).toBe('no-store');
@@ -220,13 +263,19 @@ describe('headers', () => {
     ['GET', '/App/%'],
     ['POST', '/App/%E0%A4%A'],
     ['GET', '//App/LoginAPI.php%'],
-  ])('%s %s is a refusal in the flag shape that does not echo the address', async (method, urlPath) => {
-    const reply = await request(server, urlPath, { method });
-    expect(reply.status).toBe(400);
-    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(reply.headers.get('cache-control')).toBe('no-store');
-    expect(reply.json).toEqual({ status: false, message: 'The address of the request is malformed' });
-  });
+  ])(
+    '%s %s is a refusal in the flag shape that does not echo the address',
+    async (method, urlPath) => {
+      const reply = await request(server, urlPath, { method });
+      expect(reply.status).toBe(400);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+      expect(reply.json).toEqual({
+        status: false,
+        message: 'The address of the request is malformed',
+      });
+    },
+  );
 });
 
 describe('the compressed copies of the build', () => {
@@ -235,7 +284,9 @@ describe('the compressed copies of the build', () => {
 
   it('are written beside the files worth compressing, and are not compressed again', () => {
     const before = fs.readdirSync(dist, { recursive: true }).map(String).sort();
-    expect(precompressBuild(dist).sort()).toEqual(['index.html', BUNDLE, FONT].map((name) => path.join(dist, name)).sort());
+    expect(precompressBuild(dist).sort()).toEqual(
+      ['index.html', BUNDLE, FONT].map((name) => path.join(dist, name)).sort(),
+    );
     expect(fs.readdirSync(dist, { recursive: true }).map(String).sort()).toEqual(before);
     for (const name of ['index.html', BUNDLE, FONT]) {
       for (const encoding of ['br', 'gzip'] as const) {
@@ -243,7 +294,8 @@ describe('the compressed copies of the build', () => {
       }
     }
     // Under 1 KiB, and a picture, which is compressed already.
-    for (const name of ['app.js', ASSET]) expect(before.filter((f) => f.startsWith(name))).toEqual([name]);
+    for (const name of ['app.js', ASSET])
+      expect(before.filter((f) => f.startsWith(name))).toEqual([name]);
   });
 
   it.each<['br' | 'gzip', string]>([
@@ -280,14 +332,20 @@ describe('the compressed copies of the build', () => {
   });
 
   it.each(PAGE_PATHS)('hold the page %s, sent from memory with them', async (urlPath) => {
-    for (const [encoding, accept] of [['br', 'br, gzip'], ['gzip', 'gzip'], [undefined, 'identity']] as const) {
+    for (const [encoding, accept] of [
+      ['br', 'br, gzip'],
+      ['gzip', 'gzip'],
+      [undefined, 'identity'],
+    ] as const) {
       const reply = await rawGet(server, urlPath, { 'accept-encoding': accept });
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(reply.headers['cache-control']).toBe('no-cache');
       expect(reply.headers.vary).toMatch(/accept-encoding/i);
       expect(reply.headers['content-encoding']).toBe(encoding);
-      expect(reply.body).toEqual(file(encoding === undefined ? 'index.html' : `index.html${COPY_SUFFIXES[encoding]}`));
+      expect(reply.body).toEqual(
+        file(encoding === undefined ? 'index.html' : `index.html${COPY_SUFFIXES[encoding]}`),
+      );
     }
   });
 
@@ -309,7 +367,10 @@ describe('the compressed copies of the build', () => {
   it("let a browser revalidate the page by each form's own tag", async () => {
     const br = await rawGet(server, '/', { 'accept-encoding': 'br' });
     const tag = String(br.headers.etag);
-    const again = await rawGet(server, '/TeacherDashboard', { 'accept-encoding': 'br', 'if-none-match': tag });
+    const again = await rawGet(server, '/TeacherDashboard', {
+      'accept-encoding': 'br',
+      'if-none-match': tag,
+    });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     const gzip = await rawGet(server, '/', { 'accept-encoding': 'gzip', 'if-none-match': tag });
@@ -317,12 +378,15 @@ describe('the compressed copies of the build', () => {
     expect(gzip.headers.etag).not.toBe(tag);
   });
 
-  it.each([`/${BUNDLE}${COPY_SUFFIXES.br}`, `/index.html${COPY_SUFFIXES.gzip}`])('are not files of their own: %s gets the page', async (urlPath) => {
-    const reply = await rawGet(server, urlPath, { 'accept-encoding': 'identity' });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(reply.body.toString()).toBe(PAGE);
-  });
+  it.each([`/${BUNDLE}${COPY_SUFFIXES.br}`, `/index.html${COPY_SUFFIXES.gzip}`])(
+    'are not files of their own: %s gets the page',
+    async (urlPath) => {
+      const reply = await rawGet(server, urlPath, { 'accept-encoding': 'identity' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.body.toString()).toBe(PAGE);
+    },
+  );
 });
 
 describe('a build without compressed copies', () => {
@@ -338,14 +402,17 @@ describe('a build without compressed copies', () => {
     fs.rmSync(oldDist, { recursive: true, force: true });
   });
 
-  it.each([...PAGE_PATHS, `/${BUNDLE}`, `/${FONT}`])('sends %s as it is, compressing nothing', async (urlPath) => {
-    const reply = await rawGet(old, urlPath, { 'accept-encoding': 'br, gzip' });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    const name = PAGE_PATHS.includes(urlPath) ? 'index.html' : urlPath.slice(1);
-    expect(reply.body).toEqual(fs.readFileSync(path.join(oldDist, name)));
-  });
+  it.each([...PAGE_PATHS, `/${BUNDLE}`, `/${FONT}`])(
+    'sends %s as it is, compressing nothing',
+    async (urlPath) => {
+      const reply = await rawGet(old, urlPath, { 'accept-encoding': 'br, gzip' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      const name = PAGE_PATHS.includes(urlPath) ? 'index.html' : urlPath.slice(1);
+      expect(reply.body).toEqual(fs.readFileSync(path.join(oldDist, name)));
+    },
+  );
 });
 
 describe('Strict-Transport-Security', () => {
@@ -356,16 +423,24 @@ describe('Strict-Transport-Security', () => {
   afterAll(() => behindProxy.close());
 
   const hsts = async (target: TestServer, headers: Record<string, string>) =>
-    (await request(target, '/App/teacher_stats.php?teacherid=1', { headers })).headers.get('strict-transport-security');
+    (await request(target, '/App/teacher_stats.php?teacherid=1', { headers })).headers.get(
+      'strict-transport-security',
+    );
 
   it('is sent when a trusted proxy says the client came over HTTPS', async () => {
-    expect(await hsts(behindProxy, { 'x-forwarded-proto': 'https' })).toBe('max-age=31536000; includeSubDomains');
+    expect(await hsts(behindProxy, { 'x-forwarded-proto': 'https' })).toBe(
+      'max-age=31536000; includeSubDomains',
+    );
   });
 
   it.each([
     ['plain HTTP', () => behindProxy, {}],
     ['plain HTTP through the proxy', () => behindProxy, { 'x-forwarded-proto': 'http' }],
-    ['a claim of HTTPS from a client that is no trusted proxy', () => server, { 'x-forwarded-proto': 'https' }],
+    [
+      'a claim of HTTPS from a client that is no trusted proxy',
+      () => server,
+      { 'x-forwarded-proto': 'https' },
+    ],
   ])('is not sent over %s', async (_case, target, headers: Record<string, string>) => {
     expect(await hsts(target(), headers)).toBeNull();
   });

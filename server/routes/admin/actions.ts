@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Session } from '../../auth/sessions';
 import { badRequest } from '../../http/errors';
 import { sessionOf } from '../../http/guard';

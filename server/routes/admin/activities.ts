@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { badRequest, notFound } from '../../http/errors';
-import { readId, readText, type Fields } from '../../http/input';
+import { type Fields, readId, readText } from '../../http/input';
 import type { AdminActivitiesStatements } from '../../sql/adminActivities';
 import type { ActionTable } from './actions';
 
@@ -45,18 +45,22 @@ export function activityChanges(deps: ActivityDeps): ActionTable {
   return {
     add_activity: (_session, form) => {
       const name = activityName(form);
-      deps.db.transaction(() => {
-        activities.addActivity.run({ name, date: localDateTime(deps.now()) });
-      }).immediate();
+      deps.db
+        .transaction(() => {
+          activities.addActivity.run({ name, date: localDateTime(deps.now()) });
+        })
+        .immediate();
       return { status: true, message: 'تمت إضافة النشاط بنجاح' };
     },
     update_activity: (_session, form) => {
       const id = readId(form.id, 'id');
       const name = activityName(form);
       let changed = 0;
-      deps.db.transaction(() => {
-        changed = activities.renameActivity.run({ id, name }).changes;
-      }).immediate();
+      deps.db
+        .transaction(() => {
+          changed = activities.renameActivity.run({ id, name }).changes;
+        })
+        .immediate();
       if (changed === 0) throw notFound('لا يوجد نشاط بهذا الرقم');
       return { status: true, message: 'تم تحديث النشاط بنجاح' };
     },

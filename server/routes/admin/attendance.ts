@@ -1,4 +1,4 @@
-import { readId, type Fields } from '../../http/input';
+import { type Fields, readId } from '../../http/input';
 import { localDay } from '../teacher/access';
 import type { ActionTable } from './actions';
 import type { AdminDeps } from './deps';
@@ -18,10 +18,12 @@ export function attendanceActions(deps: AdminDeps): ActionTable {
     attendance_realtime_table: () => ({ data: attendance.liveTable.all(today()) }),
     attendance_alerts: () => {
       const day = today();
-      const students = attendance.absentDaysRunning.all({ today: day, days: ABSENT_DAYS_ALERT }).map((s) => ({
-        type: 'student',
-        message: `${s.name} (${s.class_name}) غائب ${ABSENT_DAYS_ALERT} أيام دراسية متتالية`,
-      }));
+      const students = attendance.absentDaysRunning
+        .all({ today: day, days: ABSENT_DAYS_ALERT })
+        .map((s) => ({
+          type: 'student',
+          message: `${s.name} (${s.class_name}) غائب ${ABSENT_DAYS_ALERT} أيام دراسية متتالية`,
+        }));
       const missing = isSchoolDay(deps.now())
         ? attendance.notTakenToday.all(day).map((t) => ({
             type: 'subject_missing',
@@ -33,7 +35,9 @@ export function attendanceActions(deps: AdminDeps): ActionTable {
     absent_students: (_session, query: Fields) => {
       const classId = readId(query.class, 'class');
       const subjectId = readId(query.subject, 'subject');
-      return { data: attendance.absentNames.all({ day: today(), classId, subjectId }).map((r) => r.name) };
+      return {
+        data: attendance.absentNames.all({ day: today(), classId, subjectId }).map((r) => r.name),
+      };
     },
   };
 }

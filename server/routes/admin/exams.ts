@@ -1,5 +1,10 @@
-import { readId, readText, type Fields } from '../../http/input';
-import { ENTRIES_PER_CLASS, SEARCH_HITS, likeContaining, type AdminExamsStatements } from '../../sql/adminExams';
+import { type Fields, readId, readText } from '../../http/input';
+import {
+  type AdminExamsStatements,
+  ENTRIES_PER_CLASS,
+  likeContaining,
+  SEARCH_HITS,
+} from '../../sql/adminExams';
 import { PASS_MARK } from '../../sql/results';
 import type { ActionTable } from './actions';
 import { FAILED_AR, PASSED_AR } from './resultsBody';
@@ -16,7 +21,10 @@ function byClass<Row extends { class_name: string }, Key extends string, Item>(
     items.push(item(row));
     groups.set(row.class_name, items);
   }
-  return [...groups].map(([class_name, items]) => ({ class_name, [key]: items }) as { class_name: string } & Record<Key, Item[]>);
+  return [...groups].map(
+    ([class_name, items]) =>
+      ({ class_name, [key]: items }) as { class_name: string } & Record<Key, Item[]>,
+  );
 }
 
 /** `exam_type`: an exam type's id, or "null" (or nothing) for every type. */
@@ -39,11 +47,15 @@ export function examActions(statements: AdminExamsStatements): ActionTable {
       })),
     top10_students_by_class: (_session, query: Fields) => {
       const yearId = readId(query.year, 'year');
-      return byClass(statements.topStudents.all({ yearId, limit: ENTRIES_PER_CLASS, examType: null }), 'students', (r) => ({
-        name: r.name,
-        average: r.average,
-        total: r.total,
-      }));
+      return byClass(
+        statements.topStudents.all({ yearId, limit: ENTRIES_PER_CLASS, examType: null }),
+        'students',
+        (r) => ({
+          name: r.name,
+          average: r.average,
+          total: r.total,
+        }),
+      );
     },
     search_student: (_session, query: Fields) => {
       const q = readText(query.q, 'q', 100);
@@ -57,13 +69,17 @@ export function examActions(statements: AdminExamsStatements): ActionTable {
       const examType = readExamType(query.exam_type);
       const student = statements.student.get(studentId);
       if (!student) return { status: false, message: 'الطالب غير موجود' };
-      if (!statements.yearExists.get(yearId)) return { status: false, message: 'السنة الدراسية غير موجودة' };
+      if (!statements.yearExists.get(yearId))
+        return { status: false, message: 'السنة الدراسية غير موجودة' };
       if (examType !== null && !statements.examTypeExists.get(examType)) {
         return { status: false, message: 'نوع الامتحان غير موجود' };
       }
       const courses = statements.courses.all({ studentId, yearId, examType });
       if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
-      const { total, average } = statements.summary.get({ studentId, yearId, examType }) ?? { total: 0, average: 0 };
+      const { total, average } = statements.summary.get({ studentId, yearId, examType }) ?? {
+        total: 0,
+        average: 0,
+      };
       return {
         status: true,
         message: 'تم جلب النتائج',

@@ -1,5 +1,5 @@
 import type { ActionTable } from './actions';
-import { currentFeeMonth, type AdminDeps } from './deps';
+import { type AdminDeps, currentFeeMonth } from './deps';
 
 /** "/App/adminfinancepagereport.php": this month's fees and the free and scholarship students. */
 export function financeActions(deps: AdminDeps): ActionTable {

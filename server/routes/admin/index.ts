@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/database';
+
 import type { ScryptPolicy } from '../../auth/passwords';
 import type { SessionStore } from '../../auth/sessions';
+import type { Db } from '../../db/database';
 import { adminActivitiesStatements } from '../../sql/adminActivities';
+import { adminExamsStatements } from '../../sql/adminExams';
+import { adminResultsStatements } from '../../sql/adminResults';
 import { adminUsersStatements } from '../../sql/adminUsers';
 import { actionRoute, formActionRoute } from './actions';
 import { activityChanges, activityQueries } from './activities';
@@ -12,8 +15,6 @@ import { examActions } from './exams';
 import { financeActions } from './finance';
 import { reportActions } from './report';
 import { adminResults } from './results';
-import { adminExamsStatements } from '../../sql/adminExams';
-import { adminResultsStatements } from '../../sql/adminResults';
 import { changePassword, getUsers } from './users';
 
 /** The administrator's report endpoints; the scope checks the session. */
@@ -23,7 +24,11 @@ export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => n
   scope.get('/App/adminReport.php', adminOnly, actionRoute(reportActions(deps)));
   scope.get('/App/adminfinancepagereport.php', adminOnly, actionRoute(financeActions(deps)));
   scope.get('/App/adminReportAttendencepart.php', adminOnly, actionRoute(attendanceActions(deps)));
-  scope.get('/App/examadminpage.php', adminOnly, actionRoute(examActions(adminExamsStatements(db))));
+  scope.get(
+    '/App/examadminpage.php',
+    adminOnly,
+    actionRoute(examActions(adminExamsStatements(db))),
+  );
   const results = adminResults(db, adminResultsStatements(db).changes);
   scope.get('/App/AdminResults.php', adminOnly, results.route);
   scope.addHook('onClose', results.close);
@@ -38,7 +43,12 @@ export function registerAdminFormRoutes(
   const activities = { db: deps.db, now: deps.now, activities: adminActivitiesStatements(deps.db) };
   scope.get('/App/activityadminpage.php', adminOnly, actionRoute(activityQueries(activities)));
   scope.post('/App/activityadminpage.php', adminOnly, formActionRoute(activityChanges(activities)));
-  const users = { db: deps.db, users: adminUsersStatements(deps.db), sessions: deps.sessions, passwordPolicy: deps.passwordPolicy };
+  const users = {
+    db: deps.db,
+    users: adminUsersStatements(deps.db),
+    sessions: deps.sessions,
+    passwordPolicy: deps.passwordPolicy,
+  };
   scope.get('/App/get_users.php', adminOnly, getUsers(users));
   scope.post('/App/changepassword.php', adminOnly, changePassword(users));
 }

@@ -1,11 +1,11 @@
 import type { Session } from '../../auth/sessions';
 import { forbidden } from '../../http/errors';
-import { readId, type Fields } from '../../http/input';
-import { PASS_MARK_PERCENT } from '../../sql/adminReport';
+import { type Fields, readId } from '../../http/input';
 import { ABSENT, LATE, PRESENT } from '../../sql/adminAttendance';
+import { PASS_MARK_PERCENT } from '../../sql/adminReport';
 import { localDay } from '../teacher/access';
 import type { ActionTable } from './actions';
-import { currentFeeMonth, type AdminDeps } from './deps';
+import { type AdminDeps, currentFeeMonth } from './deps';
 
 /** The query's user_id must name the signed-in administrator. */
 function ensureSelf(session: Session, query: Fields): void {
@@ -31,12 +31,15 @@ export function reportActions(deps: AdminDeps): ActionTable {
     active_students_count: () => figure('active_students', count(report.activeCount)),
     graduated_students_count: () => figure('graduated_students', count(report.graduatedCount)),
     exams_count: () => figure('total_exams', count(report.examCount)),
-    monthly_receipt_sum: () => figure('total_amount', report.receiptOfMonth.get(currentFeeMonth(deps))?.total ?? 0),
+    monthly_receipt_sum: () =>
+      figure('total_amount', report.receiptOfMonth.get(currentFeeMonth(deps))?.total ?? 0),
     discount_students_list: () => rows(report.studentsOnPlan.all('discount')),
     free_students_list: () => rows(report.studentsOnPlan.all('free')),
     attendance_late_today: () => rows(report.attendanceOfDay.all({ day: today(), status: LATE })),
-    attendance_absent_today: () => rows(report.attendanceOfDay.all({ day: today(), status: ABSENT })),
-    attendance_present_today: () => rows(report.attendanceOfDay.all({ day: today(), status: PRESENT })),
+    attendance_absent_today: () =>
+      rows(report.attendanceOfDay.all({ day: today(), status: ABSENT })),
+    attendance_present_today: () =>
+      rows(report.attendanceOfDay.all({ day: today(), status: PRESENT })),
     failed_students_list: () => rows(report.failedStudents.all({ pass: PASS_MARK_PERCENT })),
     passed_students_list: () => rows(report.passedStudents.all({ pass: PASS_MARK_PERCENT })),
     courses_list: () => rows(report.subjects.all()),

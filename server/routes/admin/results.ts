@@ -10,5 +10,8 @@ import { resultsBuilder } from './resultsThread';
  */
 export function adminResults(db: Db, changes: ResultsChanges) {
   const builder = resultsBuilder(db);
-  return { route: keptJsonRoute(changes.version, () => builder.build()), close: () => builder.close() };
+  return {
+    route: keptJsonRoute(changes.version, () => builder.build()),
+    close: () => builder.close(),
+  };
 }

@@ -1,5 +1,10 @@
 import type { Db } from '../../db/database';
-import { adminResultsStatements, classYearKey, type ClassYear, type CourseLine } from '../../sql/adminResults';
+import {
+  adminResultsStatements,
+  type ClassYear,
+  classYearKey,
+  type CourseLine,
+} from '../../sql/adminResults';
 import { PASS_MARK } from '../../sql/results';
 
 /** The decision texts of the administrator's Arabic screens. */
@@ -25,7 +30,9 @@ function classJson(className: string, lines: Iterable<CourseLine>): Buffer | nul
     }
     student.courses.push({ course, marks });
   }
-  return students.length === 0 ? null : Buffer.from(JSON.stringify({ class_name: className, students }));
+  return students.length === 0
+    ? null
+    : Buffer.from(JSON.stringify({ class_name: className, students }));
 }
 
 /**
@@ -69,7 +76,11 @@ export function resultsBody(db: Db): () => Buffer {
       if (json !== null) classes.push(...(classes.length === 0 ? [json] : [COMMA, json]));
       if (parts[i + 1]?.year_id === part.year_id || classes.length === 0) return;
       if (body.length > 1) body.push(COMMA);
-      body.push(text(`{"academic_year":${JSON.stringify(part.academic_year)},"classes":[`), ...classes, text(']}'));
+      body.push(
+        text(`{"academic_year":${JSON.stringify(part.academic_year)},"classes":[`),
+        ...classes,
+        text(']}'),
+      );
       classes = [];
     });
     for (const key of kept.keys()) if (!live.has(key)) kept.delete(key);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import type { Db } from '../../db/database';
 import { resultsBody } from './resultsBody';
 import type { ResultsWorkerData, ResultsWorkerReply } from './resultsWorker';
@@ -69,7 +70,10 @@ class ResultsThread implements ResultsBuilder {
       const waiting = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if ('error' in reply) waiting?.reject(new Error(reply.error));
-      else waiting?.resolve(Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength));
+      else
+        waiting?.resolve(
+          Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength),
+        );
     });
     // A worker that fails is replaced by a new one at the next build.
     const lost = (error: Error) => {

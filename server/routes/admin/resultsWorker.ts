@@ -1,5 +1,7 @@
-import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
+
+import Database from 'better-sqlite3';
+
 import { resultsBody } from './resultsBody';
 
 /** The thread that builds the administrator's results, on a read-only connection of its own. */
@@ -12,7 +14,10 @@ export type ResultsWorkerReply = { id: number; body: Uint8Array } | { id: number
 
 const port = parentPort;
 if (port) {
-  const db = new Database((workerData as ResultsWorkerData).file, { readonly: true, fileMustExist: true });
+  const db = new Database((workerData as ResultsWorkerData).file, {
+    readonly: true,
+    fileMustExist: true,
+  });
   db.pragma('busy_timeout = 5000');
   const build = resultsBody(db);
   port.on('message', (id: number) => {

@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { hashPassword, type ScryptPolicy } from '../../auth/passwords';
 import type { SessionStore } from '../../auth/sessions';
 import type { Db } from '../../db/database';
 import { ApiError } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
-import { asId, readText, type Fields } from '../../http/input';
+import { asId, type Fields, readText } from '../../http/input';
 import type { AdminUsersStatements } from '../../sql/adminUsers';
 
 /** Characters a new password must have at least, and may have at most (UTF-16 units, as the app counts). */
@@ -18,7 +19,8 @@ export interface UsersDeps {
 }
 
 // The app tells a failed change by the word "error" in the message.
-const refused = (statusCode: number, reason: string) => new ApiError(statusCode, `Password change error: ${reason}`);
+const refused = (statusCode: number, reason: string) =>
+  new ApiError(statusCode, `Password change error: ${reason}`);
 
 // Characters nobody sees or can type on a phone's keyboard: controls, zero-width and other format
 // characters, line and paragraph separators.
@@ -38,13 +40,15 @@ const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_
 
 /** A new password must be one that its owner can see and type again. */
 function checkVisible(password: string): void {
-  if (INVISIBLE.test(password.replace(EMOJI_JOINER, ''))) throw refused(400, 'the password holds an invisible or control character');
+  if (INVISIBLE.test(password.replace(EMOJI_JOINER, '')))
+    throw refused(400, 'the password holds an invisible or control character');
   if (password.trim() === '') throw refused(400, 'the password cannot be only white space');
 }
 
 /** "/App/get_users.php": every account, by id. */
 export function getUsers(deps: UsersDeps) {
-  return async (_request: FastifyRequest, reply: FastifyReply) => reply.send(deps.users.users.all());
+  return async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.send(deps.users.users.all());
 }
 
 /**
@@ -64,13 +68,16 @@ export function changePassword(deps: UsersDeps) {
     }
     if (password !== confirm) throw refused(400, 'the two passwords do not match');
     checkVisible(password);
-    if (!deps.users.userExists.get(userId)) throw refused(404, `there is no user with id ${userId}`);
+    if (!deps.users.userExists.get(userId))
+      throw refused(404, `there is no user with id ${userId}`);
     const hash = await hashPassword(password, deps.passwordPolicy);
-    const stored = deps.db.transaction(() => {
-      if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
-      deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
-      return true;
-    }).immediate();
+    const stored = deps.db
+      .transaction(() => {
+        if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
+        deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
+        return true;
+      })
+      .immediate();
     if (!stored) throw refused(404, `there is no user with id ${userId}`);
     return reply.send({ status: true, message: 'Password updated successfully' });
   };

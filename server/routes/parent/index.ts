@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { forbidden } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
-import { readId, type Fields } from '../../http/input';
+import { type Fields, readId } from '../../http/input';
 import { academicStart, classResults, monthNumber, type RecordsDeps } from '../student/records';
 
 /** The id sent must name the signed-in parent, whose children are the only ones served. */
@@ -12,25 +13,29 @@ function ensureOwnParent(personId: number, sent: unknown, what: string): number 
 }
 
 function marks(deps: RecordsDeps, parentId: number) {
-  const data = deps.results.childrenOf
-    .all({ parentId })
-    .map((child) => ({
-      student_name: child.name,
-      classes: classResults(deps, child.id).map(({ class_name, academic_year, courses, total, average, decision }) => ({
+  const data = deps.results.childrenOf.all({ parentId }).map((child) => ({
+    student_name: child.name,
+    classes: classResults(deps, child.id).map(
+      ({ class_name, academic_year, courses, total, average, decision }) => ({
         class_name,
         academic_year,
         courses,
         total,
         average,
         decision,
-      })),
-    }));
+      }),
+    ),
+  }));
   return { status: true, message: 'Natiijooyinka carruurta', data };
 }
 
 function finance(deps: RecordsDeps, parentId: number) {
   const now = deps.now();
-  const data = deps.payments.childMonths.all({ parentId, monthNo: monthNumber(now), firstMonthNo: academicStart(now) });
+  const data = deps.payments.childMonths.all({
+    parentId,
+    monthNo: monthNumber(now),
+    firstMonthNo: academicStart(now),
+  });
   return { status: true, message: 'Fee records', data };
 }
 
@@ -43,7 +48,10 @@ export function registerParentRoutes(scope: FastifyInstance, deps: RecordsDeps):
   const config = { config: { role: 'parent' as const } };
   scope.get('/App/parentMarks.php', config, async (request) => {
     const session = sessionOf(request);
-    return marks(deps, ensureOwnParent(session.personId, (request.query as Fields).response_id, 'response_id'));
+    return marks(
+      deps,
+      ensureOwnParent(session.personId, (request.query as Fields).response_id, 'response_id'),
+    );
   });
   scope.post('/App/parentFinance.php', config, async (request) => {
     const session = sessionOf(request);
@@ -52,6 +60,9 @@ export function registerParentRoutes(scope: FastifyInstance, deps: RecordsDeps):
   });
   scope.get('/App/parentAttendance.php', config, async (request) => {
     const session = sessionOf(request);
-    return absences(deps, ensureOwnParent(session.personId, (request.query as Fields).response_id, 'response_id'));
+    return absences(
+      deps,
+      ensureOwnParent(session.personId, (request.query as Fields).response_id, 'response_id'),
+    );
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { forbidden, notFound } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
-import { readId, type Fields } from '../../http/input';
+import { type Fields, readId } from '../../http/input';
 import { classResults, monthNumber, type RecordsDeps } from './records';
 
 /** The body's student_id must name the signed-in student; the session is what counts. */
@@ -18,7 +19,11 @@ function results(deps: RecordsDeps, studentId: number) {
     summary: { total: c.total, average: c.average, decision: c.decision },
     courses: c.courses,
   }));
-  return { status: true, message: classes.length ? 'Natiijooyinka waa la helay' : 'Weli natiijo lama diiwaangelin', classes };
+  return {
+    status: true,
+    message: classes.length ? 'Natiijooyinka waa la helay' : 'Weli natiijo lama diiwaangelin',
+    classes,
+  };
 }
 
 function finance(deps: RecordsDeps, studentId: number) {
@@ -26,7 +31,11 @@ function finance(deps: RecordsDeps, studentId: number) {
   const summary = deps.payments.summary.get(upto);
   if (!summary) throw notFound('No finance data found');
   const history = deps.payments.history.all(upto).map((m) => ({ ...m, is_paid: m.is_paid === 1 }));
-  return { status: true, message: 'Finance record found', data: { ...summary, payment_history: history } };
+  return {
+    status: true,
+    message: 'Finance record found',
+    data: { ...summary, payment_history: history },
+  };
 }
 
 function attendance(deps: RecordsDeps, studentId: number) {
@@ -34,7 +43,14 @@ function attendance(deps: RecordsDeps, studentId: number) {
   const average = classResults(deps, studentId)[0]?.average ?? 0;
   const summary = deps.presence.summary.get({ studentId, average });
   if (!summary) throw notFound('No data found');
-  const { name, total_days, absent_days, absent_percentage, forecast_drop_percent, forecast_average } = summary;
+  const {
+    name,
+    total_days,
+    absent_days,
+    absent_percentage,
+    forecast_drop_percent,
+    forecast_average,
+  } = summary;
   return {
     status: true,
     message: 'Attendance record found',

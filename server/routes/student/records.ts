@@ -1,6 +1,6 @@
-import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../../sql/results';
 import type { PaymentsStatements } from '../../sql/payments';
 import type { PresenceStatements } from '../../sql/presence';
+import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../../sql/results';
 
 /** What the student's and the parent's endpoints read from (the parent's views reuse these). */
 export interface RecordsDeps {
@@ -34,7 +34,12 @@ export interface ClassResult {
 
 /** A student's results class by class, the latest academic year first. */
 export function classResults(deps: RecordsDeps, studentId: number): ClassResult[] {
-  const summaries = deps.results.summaries.all({ studentId, passMark: PASS_MARK, passed: PASSED, failed: FAILED });
+  const summaries = deps.results.summaries.all({
+    studentId,
+    passMark: PASS_MARK,
+    passed: PASSED,
+    failed: FAILED,
+  });
   const courses = deps.results.courses.all({ studentId });
   return summaries.map((s) => ({
     class_name: s.class_name,

@@ -2,7 +2,7 @@ import type { Session } from '../../auth/sessions';
 import { DEFAULT_LIMITS, type Limits } from '../../config';
 import type { Db } from '../../db/database';
 import { badRequest, forbidden } from '../../http/errors';
-import { readId, readList, readObject, readOptionalId, type Fields } from '../../http/input';
+import { type Fields, readId, readList, readObject, readOptionalId } from '../../http/input';
 import type { AttendanceStatements } from '../../sql/attendance';
 import type { MarksStatements } from '../../sql/marks';
 import type { TeachingStatements } from '../../sql/teaching';
@@ -24,10 +24,16 @@ export function ensureSelf(session: Session, userId: unknown): void {
 }
 
 export function ensureTeachesClass(deps: TeacherDeps, session: Session, classId: number): void {
-  if (!deps.teaching.teachesClass.get(session.personId, classId)) throw forbidden('You do not teach this class');
+  if (!deps.teaching.teachesClass.get(session.personId, classId))
+    throw forbidden('You do not teach this class');
 }
 
-export function ensureTeachesSubjectIn(deps: TeacherDeps, session: Session, classId: number, subjectId: number): void {
+export function ensureTeachesSubjectIn(
+  deps: TeacherDeps,
+  session: Session,
+  classId: number,
+  subjectId: number,
+): void {
   if (!deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId)) {
     throw forbidden('You do not teach this subject in this class');
   }
@@ -53,18 +59,30 @@ export function loadChoices(deps: TeacherDeps, session: Session, input: Fields) 
   ensureSelf(session, input.user_id);
   const classId = readOptionalId(input.class_id, 'class_id');
   if (classId !== null) ensureTeachesClass(deps, session, classId);
-  return { classId, classes: classChoices(deps, session), subjects: subjectChoices(deps, session, classId) };
+  return {
+    classId,
+    classes: classChoices(deps, session),
+    subjects: subjectChoices(deps, session, classId),
+  };
 }
 
 /** The reply to a submission: an error when nothing was stored, else the counts in `message`. */
 export function submissionSummary(
   results: EntryResult[],
-  texts: { none: string; saved: (saved: number) => string; partly: (saved: number, failed: number) => string },
+  texts: {
+    none: string;
+    saved: (saved: number) => string;
+    partly: (saved: number, failed: number) => string;
+  },
 ) {
   const saved = results.filter((r) => r.status === 'success').length;
   const failed = results.length - saved;
   if (saved === 0) return { status: 'error', message: texts.none, results };
-  return { status: 'success', message: failed === 0 ? texts.saved(saved) : texts.partly(saved, failed), results };
+  return {
+    status: 'success',
+    message: failed === 0 ? texts.saved(saved) : texts.partly(saved, failed),
+    results,
+  };
 }
 
 export interface EntryResult {
@@ -84,10 +102,15 @@ export interface Entry {
 export function readEntries(value: unknown, maxEntries = DEFAULT_LIMITS.classEntries): Entry[] {
   const list = readList(value, 'students');
   if (list.length === 0) throw badRequest('students must list at least one student');
-  if (list.length > maxEntries) throw badRequest(`students may list at most ${maxEntries} students`);
+  if (list.length > maxEntries)
+    throw badRequest(`students may list at most ${maxEntries} students`);
   return list.map((element, i) => {
     const item = readObject(element, `students[${i}]`);
-    return { sent: item.student_id, studentId: readId(item.student_id, `students[${i}].student_id`), item };
+    return {
+      sent: item.student_id,
+      studentId: readId(item.student_id, `students[${i}].student_id`),
+      item,
+    };
   });
 }
 
@@ -97,16 +120,20 @@ export function storeEntries(
   entries: Entry[],
   store: (entry: Entry) => string | null,
 ): EntryResult[] {
-  return db.transaction(() => {
-    const seen = new Set<number>();
-    return entries.map((entry): EntryResult => {
-      const problem = seen.has(entry.studentId) ? 'This student is listed more than once' : store(entry);
-      seen.add(entry.studentId);
-      return problem === null
-        ? { student_id: entry.sent, status: 'success' }
-        : { student_id: entry.sent, status: 'error', message: problem };
-    });
-  }).immediate();
+  return db
+    .transaction(() => {
+      const seen = new Set<number>();
+      return entries.map((entry): EntryResult => {
+        const problem = seen.has(entry.studentId)
+          ? 'This student is listed more than once'
+          : store(entry);
+        seen.add(entry.studentId);
+        return problem === null
+          ? { student_id: entry.sent, status: 'success' }
+          : { student_id: entry.sent, status: 'error', message: problem };
+      });
+    })
+    .immediate();
 }
 
 export function timestamp(deps: TeacherDeps): string {

@@ -8,8 +8,8 @@ import {
   readEntries,
   storeEntries,
   submissionSummary,
-  timestamp,
   type TeacherDeps,
+  timestamp,
 } from './access';
 
 export const PERIOD_TYPES = ['Subax', 'Galab'] as const;
@@ -17,7 +17,8 @@ export const PERIOD_TYPES = ['Subax', 'Galab'] as const;
 const summaryTexts = {
   none: 'No attendance was stored',
   saved: (saved: number) => `Joogta waa la keydiyay: ${saved} arday`,
-  partly: (saved: number, failed: number) => `Joogta waa la keydiyay: ${saved} arday, lama keydin: ${failed}`,
+  partly: (saved: number, failed: number) =>
+    `Joogta waa la keydiyay: ${saved} arday, lama keydin: ${failed}`,
 };
 
 function readPeriodType(value: unknown): string | null {
@@ -54,7 +55,8 @@ export function attendanceModes(deps: TeacherDeps): ModeTable {
         throw badRequest('Please choose a subject (Fadlan dooro maadada)');
       }
       const subjectId = readId(input.subject, 'subject');
-      if (!teaching.teachesSubject.get(session.personId, subjectId)) throw forbidden('You do not teach this subject');
+      if (!teaching.teachesSubject.get(session.personId, subjectId))
+        throw forbidden('You do not teach this subject');
       const periodId = readId(input.period_id, 'period_id');
       if (!attendance.periodById.get(periodId)) throw badRequest('Unknown period');
       const periodType = readPeriodType(input.period_type);
@@ -68,13 +70,25 @@ export function attendanceModes(deps: TeacherDeps): ModeTable {
       const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
         const student = teaching.activeStudent.get(studentId);
         // The class is not sent: each student's own class decides, and the teacher must teach the subject there.
-        if (!student || !teaching.teachesSubjectInClass.get(session.personId, student.class_id, subjectId)) {
+        if (
+          !student ||
+          !teaching.teachesSubjectInClass.get(session.personId, student.class_id, subjectId)
+        ) {
           return 'This student is not in a class where you teach this subject';
         }
         const statusId = asId(item.attendance_type);
         if (statusId === null || !statuses.has(statusId)) return 'Unknown attendance status';
         attendance.upsertAttendance.run({
-          studentId, classId: student.class_id, subjectId, periodId, periodType, statusId, title, day, by: session.userId, at,
+          studentId,
+          classId: student.class_id,
+          subjectId,
+          periodId,
+          periodType,
+          statusId,
+          title,
+          day,
+          by: session.userId,
+          at,
         });
         return null;
       });

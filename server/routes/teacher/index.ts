@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { modeRoute } from '../../http/modes';
 import type { TeacherDeps } from './access';
 import { attendanceModes } from './attendance';

@@ -1,6 +1,6 @@
 import type { Session } from '../../auth/sessions';
 import { notFound } from '../../http/errors';
-import { asDecimal, readId, type Fields } from '../../http/input';
+import { asDecimal, type Fields, readId } from '../../http/input';
 import { JsonText, type ModeTable } from '../../http/modes';
 import type { ExamKey, ExamRow } from '../../sql/marks';
 import {
@@ -10,14 +10,15 @@ import {
   readEntries,
   storeEntries,
   submissionSummary,
-  timestamp,
   type TeacherDeps,
+  timestamp,
 } from './access';
 
 const summaryTexts = {
   none: 'No mark was stored',
   saved: (saved: number) => `Darajooyinka waa la keydiyay: ${saved}`,
-  partly: (saved: number, failed: number) => `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`,
+  partly: (saved: number, failed: number) =>
+    `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`,
 };
 
 /** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
@@ -69,7 +70,8 @@ export function marksModes(deps: TeacherDeps): ModeTable {
       const at = timestamp(deps);
       const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
         const student = teaching.activeStudent.get(studentId);
-        if (!student || student.class_id !== key.classId) return 'This student is not in this class';
+        if (!student || student.class_id !== key.classId)
+          return 'This student is not in this class';
         const value = asDecimal(item.marks);
         if (value === null) return 'The mark must be a number';
         if (value < exam.min_mark || value > exam.max_mark) {
