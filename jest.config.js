@@ -8,6 +8,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/lib/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/lib/test/setup.ts'],
+      // The native components' mocked methods keep every call's component, and with it the whole
+      // rendered tree, unless their records are cleared between tests.
+      clearMocks: true,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-tab-view|react-native-pager-view|react-native-safe-area-context|react-native-screens)',
       ],
