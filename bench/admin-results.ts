@@ -401,9 +401,12 @@ async function main() {
       `reading the reply alone: ${readingRatio.toFixed(2)}x; reading the large reply alone takes ${floor.toFixed(2)}x ` +
         'the whole small page (kept)',
     );
-    // The page's own cost: what it spends beyond reading the reply, which any page must do.
+    // The page's own cost: what it spends beyond reading the reply, which any page must do, and
+    // beyond the server's rebuild of a fresh reply, which the page only waits for.
     const own = (f: (typeof figures)[number], kind: Kind) =>
-      median(f.page[kind]) - median(f.reading);
+      median(f.page[kind]) -
+      median(f.reading) -
+      (kind === 'fresh' ? Math.max(0, median(f.server.fresh) - median(f.server.kept)) : 0);
     for (const kind of kinds as readonly Kind[]) {
       const serverRatio = ratio((f) => f.server[kind]);
       const pageRatio = ratio((f) => f.page[kind]);
