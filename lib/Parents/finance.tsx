@@ -7,7 +7,7 @@ import { useApi } from '../api/ApiContext';
 import { type ApiResult, NotJsonError } from '../api/client';
 import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
-import { type Failure, failed, mapFailure, type Outcome, readReply } from '../api/reply';
+import { failed, type Failure, mapFailure, type Outcome, readReply } from '../api/reply';
 import { formRequest } from '../api/requests';
 import { expectList, expectObject, field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';

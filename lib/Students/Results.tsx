@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
-import { type Failure, failed, mapFailure, type Outcome, readReply, Refusal } from '../api/reply';
+import { failed, type Failure, mapFailure, type Outcome, readReply, Refusal } from '../api/reply';
 import { formRequest } from '../api/requests';
 import { expectList, expectObject } from '../api/text';
 import { useLoad } from '../api/useLoad';

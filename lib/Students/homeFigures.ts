@@ -2,8 +2,8 @@
 // records as their pages show them.
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
-import type { LoadState } from '../api/useLoad';
 import { field, readWhole, textForm, textOr } from '../api/text';
+import type { LoadState } from '../api/useLoad';
 import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
 import { listOr } from '../records/replies';
 import { colors } from '../ui/theme';
