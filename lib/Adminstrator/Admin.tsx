@@ -1,12 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../api/ApiContext';
 import { textForm } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import type { UserMap } from '../api/userMap';
 import type {
   AdminToolRoute,
@@ -20,7 +21,8 @@ import { adminColors } from '../ui/theme';
 import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
 import { DashboardBody } from './DashboardBody';
-import { type DashboardFigures, loadFigures } from './dashboardFigures';
+import { loadFigures } from './dashboardFigures';
+import { logFailure } from './loadFailure';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -61,13 +63,10 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
   // The drawer is drawn over everything: it shows only while the dashboard is on top, and is
   // open again on coming back, as it was left.
   const focused = useIsFocused();
-  const [figures, setFigures] = useState<DashboardFigures | null>(null);
-
-  useEffect(() => {
-    loadFigures(api, user).then(setFigures, (error: unknown) =>
-      console.warn(`Load error: ${String(error)}`),
-    );
-  }, [api, user]);
+  // A failed load keeps the spinner.
+  const { state: figures } = useLoad(async () =>
+    logFailure(await loadFigures(api, user), 'Load error: '),
+  );
 
   const name = textForm(user.get('name'));
   const openReport = (list: ReportListRoute) => navigation.push(list, { user, token });
@@ -76,12 +75,12 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <AdminAppBar initial={Array.from(name)[0] ?? ''} onMenu={() => onDrawer(true)} />
-      {figures === null ? (
+      {figures.kind !== 'done' ? (
         <View style={styles.centre}>
           <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
         </View>
       ) : (
-        <DashboardBody name={name} figures={figures} onOpen={openReport} />
+        <DashboardBody name={name} figures={figures.value} onOpen={openReport} />
       )}
       <AdminDrawer
         visible={drawerOpen && focused}

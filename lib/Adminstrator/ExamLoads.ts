@@ -3,6 +3,7 @@
 import type { Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
+import { type Outcome, readReply, Refusal } from '../api/reply';
 import { getRequest } from '../api/requests';
 import {
   decimalOr,
@@ -55,16 +56,13 @@ export interface StudentResult {
   average: number;
   decision: string;
 }
-export type ResultOutcome =
-  | { kind: 'result'; result: StudentResult }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' };
-
-/** GET with `action` first, then the Part's other keys in order; the JSON of the reply. */
-async function getExamAdmin(api: Api, query: [string, string][]): Promise<JsonValue> {
-  const result = await api.send(getRequest(Endpoints.examAdmin, query));
-  if (!result.ok) throw result.error;
-  return result.json;
+/** GET with `action` first, then the other keys in order; the reply as `read` reads it. */
+function getExamAdmin<T>(
+  api: Api,
+  query: [string, string][],
+  read: (json: JsonValue) => T,
+): Promise<Outcome<T>> {
+  return readReply(api.send(getRequest(Endpoints.examAdmin, query)), read);
 }
 
 /** A key read as text must hold a text; `absent` stands in for a missing or null one. */
@@ -93,67 +91,74 @@ const readChoice = (item: JsonValue): ExamChoice => ({
 /** `loadDropdowns`: the exam types and years, usable only once "get_classes" has answered too. */
 export async function loadDropdowns(
   api: Api,
-): Promise<{ exams: ExamChoice[]; years: ExamChoice[] }> {
-  const reply = expectObject(await getExamAdmin(api, [['action', 'init_exam_page']]), 'reply');
-  const lists = {
-    exams: listAt(reply, 'exams').map(readChoice),
-    years: listAt(reply, 'years').map(readChoice),
-  };
+): Promise<Outcome<{ exams: ExamChoice[]; years: ExamChoice[] }>> {
+  const lists = await getExamAdmin(api, [['action', 'init_exam_page']], (json) => {
+    const reply = expectObject(json, 'reply');
+    return {
+      exams: listAt(reply, 'exams').map(readChoice),
+      years: listAt(reply, 'years').map(readChoice),
+    };
+  });
+  if (!lists.ok) return lists;
   // Its classes are not shown; any JSON reply will do.
-  await getExamAdmin(api, [['action', 'get_classes']]);
-  return lists;
+  const classes = await getExamAdmin(api, [['action', 'get_classes']], () => null);
+  return classes.ok ? lists : classes;
 }
 
 /** `loadTeacherMarks`: the latest mark entries of the teachers, by class. */
-export async function loadTeacherMarks(api: Api): Promise<TeacherMarkGroup[]> {
-  const groups = expectList(await getExamAdmin(api, [['action', 'teacher_marks_alert']]), 'reply');
-  return groups.map((group) => ({
-    class_name: textAt(group, 'class_name', 'No Class Name'),
-    items: expectList(field(group, 'items'), 'items').map((item) => ({
-      teacher: textAt(item, 'teacher'),
-      course: textForm(field(item, 'course')),
-      exam: textForm(field(item, 'exam')),
-      date: textAt(item, 'date'),
+export function loadTeacherMarks(api: Api): Promise<Outcome<TeacherMarkGroup[]>> {
+  return getExamAdmin(api, [['action', 'teacher_marks_alert']], (json) =>
+    expectList(json, 'reply').map((group) => ({
+      class_name: textAt(group, 'class_name', 'No Class Name'),
+      items: expectList(field(group, 'items'), 'items').map((item) => ({
+        teacher: textAt(item, 'teacher'),
+        course: textForm(field(item, 'course')),
+        exam: textForm(field(item, 'exam')),
+        date: textAt(item, 'date'),
+      })),
     })),
-  }));
+  );
 }
 
 /** `loadTop10`: each class's best students of year 5, in the order of the reply. */
-export async function loadTop10(api: Api): Promise<TopTenGroup[]> {
-  const groups = expectList(
-    await getExamAdmin(api, [
-      ['action', 'top10_students_by_class'],
-      ['year', '5'],
-    ]),
-    'reply',
-  );
-  return groups.map((group) => ({
-    class_name: textAt(group, 'class_name', ''),
-    students: expectList(field(group, 'students'), 'students').map((s) => ({
-      name: textAt(s, 'name'),
-      average: textForm(field(s, 'average')),
-      total: textForm(field(s, 'total')),
+export function loadTop10(api: Api): Promise<Outcome<TopTenGroup[]>> {
+  const query: [string, string][] = [
+    ['action', 'top10_students_by_class'],
+    ['year', '5'],
+  ];
+  return getExamAdmin(api, query, (json) =>
+    expectList(json, 'reply').map((group) => ({
+      class_name: textAt(group, 'class_name', ''),
+      students: expectList(field(group, 'students'), 'students').map((s) => ({
+        name: textAt(s, 'name'),
+        average: textForm(field(s, 'average')),
+        total: textForm(field(s, 'total')),
+      })),
     })),
-  }));
+  );
 }
 
 /** `searchStudent`'s request: the text goes as typed, one query value. */
-export async function searchStudents(api: Api, text: string): Promise<SearchHit[]> {
-  const hits = expectList(
-    await getExamAdmin(api, [
-      ['action', 'search_student'],
-      ['q', text],
-    ]),
-    'reply',
+export function searchStudents(api: Api, text: string): Promise<Outcome<SearchHit[]>> {
+  const query: [string, string][] = [
+    ['action', 'search_student'],
+    ['q', text],
+  ];
+  return getExamAdmin(api, query, (json) =>
+    expectList(json, 'reply').map((hit) => ({
+      std_id: wholeAt(hit, 'std_id'),
+      name: textAt(hit, 'name'),
+      tell: textAt(hit, 'tell'),
+    })),
   );
-  return hits.map((hit) => ({
-    std_id: wholeAt(hit, 'std_id'),
-    name: textAt(hit, 'name'),
-    tell: textAt(hit, 'tell'),
-  }));
 }
 
-function readResult(reply: JsonObject): StudentResult {
+function readResult(json: JsonValue): StudentResult {
+  const reply = expectObject(json, 'reply');
+  if (reply.get('status') !== true) {
+    const message = reply.get('message');
+    throw new Refusal(typeof message === 'string' ? message : null);
+  }
   const summary = reply.get('summary');
   const sum = summary === undefined ? new JsonObject() : expectObject(summary, 'summary');
   const student = reply.get('student');
@@ -172,33 +177,20 @@ function readResult(reply: JsonObject): StudentResult {
   };
 }
 
-/** `fetchResult`'s request: a result, the server's refusal with its message, or a failure. */
-export async function fetchStudentResult(
+/** `fetchResult`'s request: a result, or a refusal whose message is a text where the server gave one. */
+export function fetchStudentResult(
   api: Api,
   studentId: number,
   examType: number | null,
   yearId: number,
-): Promise<ResultOutcome> {
-  const result = await api.send(
-    getRequest(Endpoints.examAdmin, [
-      ['action', 'student_result'],
-      ['student_id', String(studentId)],
-      ['exam_type', examType === null ? 'null' : String(examType)],
-      ['year_id', String(yearId)],
-    ]),
-  );
-  if (!result.ok || !(result.json instanceof JsonObject)) return { kind: 'failed' };
-  const reply = result.json;
-  if (reply.get('status') !== true) {
-    const message = reply.get('message');
-    return typeof message === 'string' ? { kind: 'refused', message } : { kind: 'failed' };
-  }
-  try {
-    return { kind: 'result', result: readResult(reply) };
-  } catch (error) {
-    if (error instanceof ShapeError) return { kind: 'failed' };
-    throw error;
-  }
+): Promise<Outcome<StudentResult>> {
+  const query: [string, string][] = [
+    ['action', 'student_result'],
+    ['student_id', String(studentId)],
+    ['exam_type', examType === null ? 'null' : String(examType)],
+    ['year_id', String(yearId)],
+  ];
+  return getExamAdmin(api, query, readResult);
 }
 
 /** The total as a whole number, halves away from zero: 452.5 -> "453", -2.5 -> "-3". */

@@ -1,8 +1,10 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
+import type { Failure } from '../api/reply';
+import { useLatest } from '../api/useLoad';
 import { Button } from '../ui/Button';
 import { Dropdown } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
@@ -17,8 +19,15 @@ import {
   type StudentResult,
 } from './ExamLoads';
 import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
+import { logFailure } from './loadFailure';
 
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';
+
+/** A refusal shows the server's message where it gave one; anything else the failure text. */
+const resultFailure = (failure: Failure) =>
+  failure.kind === 'refused' && failure.message !== null
+    ? { text: failure.message }
+    : { text: RESULT_FAILED, background: colors.failure };
 
 const NO_RESULT: StudentResult = { student: null, rows: [], total: 0, average: 0, decision: '' };
 
@@ -38,22 +47,14 @@ export function ExamResultTab({ exams, years }: Props) {
   const [yearId, setYearId] = useState<number | null>(null);
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<StudentResult>(NO_RESULT);
-  // Search replies count by the order of their requests: an older text's reply never replaces a newer one's.
-  const searches = useRef({ sent: 0, shown: 0 });
+  // Only the latest search's reply is shown: an older text's reply never replaces a newer one's.
+  const beginSearch = useLatest();
 
   const searchStudent = async (value: string) => {
     if (value.length < 2) return;
-    const order = ++searches.current.sent;
-    let hits: SearchHit[];
-    try {
-      hits = await searchStudents(api, value);
-    } catch (error) {
-      console.warn(`Search error: ${String(error)}`);
-      return;
-    }
-    if (order <= searches.current.shown) return;
-    searches.current.shown = order;
-    setSuggestions(hits);
+    const current = beginSearch();
+    const hits = logFailure(await searchStudents(api, value), 'Search error: ');
+    if (hits.ok && current()) setSuggestions(hits.value);
   };
 
   const onType = (value: string) => {
@@ -61,13 +62,16 @@ export function ExamResultTab({ exams, years }: Props) {
     void searchStudent(value);
   };
 
-  const choose = useCallback((hit: SearchHit) => {
-    // Replies still on their way belong to texts before the choice.
-    searches.current.shown = searches.current.sent;
-    setStudentId(hit.std_id);
-    setText(hit.name);
-    setSuggestions([]);
-  }, []);
+  const choose = useCallback(
+    (hit: SearchHit) => {
+      // Replies still on their way belong to texts before the choice.
+      beginSearch();
+      setStudentId(hit.std_id);
+      setText(hit.name);
+      setSuggestions([]);
+    },
+    [beginSearch],
+  );
 
   const fetchResult = async () => {
     if (studentId === null || yearId === null) {
@@ -76,9 +80,8 @@ export function ExamResultTab({ exams, years }: Props) {
     }
     setLoading(true);
     const outcome = await fetchStudentResult(api, studentId, examType, yearId);
-    if (outcome.kind === 'result') setResult(outcome.result);
-    else if (outcome.kind === 'refused') snack.show({ text: outcome.message });
-    else snack.show({ text: RESULT_FAILED, background: colors.failure });
+    if (outcome.ok) setResult(outcome.value);
+    else snack.show(resultFailure(outcome.failure));
     setLoading(false);
   };
 

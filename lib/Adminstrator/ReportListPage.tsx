@@ -1,31 +1,27 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
-import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
-import { getRequest } from '../api/requests';
+import { type Outcome, readReply } from '../api/reply';
 import { expectList, expectObject, field, textForm } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
-import { reportUserId } from './adminReport';
+import { reportRequest } from './adminReport';
 import { AdminScreen } from './AdminScreen';
+import { logFailure } from './loadFailure';
 import { type ReportLine, type ReportList, reportLists } from './reportLists';
 
-/** The rows of one report list: the reply's "data", which must be a list. */
-async function loadRows(api: Api, list: ReportList, user: UserMap): Promise<JsonValue[]> {
-  const result = await api.send(
-    getRequest(Endpoints.adminReport, [
-      ['action', list.action],
-      ['user_id', reportUserId(user)],
-    ]),
+/** The rows of one report list: the reply's "data", which must be a list; the status is not looked at. */
+function loadRows(api: Api, list: ReportList, user: UserMap): Promise<Outcome<JsonValue[]>> {
+  return readReply(api.send(reportRequest(list.action, user)), (json) =>
+    expectList(expectObject(json, 'reply').get('data'), 'data'),
   );
-  if (!result.ok) throw result.error;
-  return expectList(expectObject(result.json, 'reply').get('data'), 'data');
 }
 
 /** A line's text with each {key} replaced by the row's value in its text form. */
@@ -54,21 +50,18 @@ export function ReportListPage({
 
 function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   const api = useApi();
-  const [rows, setRows] = useState<JsonValue[] | null>(null);
+  const { state } = useLoad(async () =>
+    logFailure(await loadRows(api, list, user), list.logPrefix),
+  );
 
-  useEffect(() => {
-    loadRows(api, list, user).then(setRows, (error: unknown) =>
-      console.warn(`${list.logPrefix}${String(error)}`),
-    );
-  }, [api, list, user]);
-
-  if (rows === null) {
+  if (state.kind !== 'done') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
+  const rows = state.value;
   if (rows.length === 0 && list.empty !== null) {
     return (
       <View style={styles.centre}>

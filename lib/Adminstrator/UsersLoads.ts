@@ -1,13 +1,15 @@
 import type { Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
-import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
+import { JsonNumber, type JsonValue } from '../api/json';
+import { type Outcome, readReply } from '../api/reply';
 import { formRequest, getRequest } from '../api/requests';
-import { field, textForm, textOr } from '../api/text';
+import { expectList, expectObject, expectText, field, textForm, textOr } from '../api/text';
 
-/** `fetchUsers`: the reply must be a bare list; null when it cannot be read. */
-export async function fetchUsers(api: Api): Promise<JsonValue[] | null> {
-  const result = await api.send(getRequest(Endpoints.getUsers, []));
-  return result.ok && Array.isArray(result.json) ? result.json : null;
+/** `fetchUsers`: the reply must be a bare list. */
+export function fetchUsers(api: Api): Promise<Outcome<JsonValue[]>> {
+  return readReply(api.send(getRequest(Endpoints.getUsers, [])), (json) =>
+    expectList(json, 'reply'),
+  );
 }
 
 /** A user's id when it is a JSON whole number; a user without one cannot be selected. */
@@ -43,22 +45,23 @@ export interface PasswordReply {
 export const isFailure = (message: string, status: JsonValue | undefined) =>
   message.toLowerCase().includes('error') || status === false;
 
-/** `updatePassword`'s exchange: both passwords exactly as typed. Null when the reply is unusable. */
-export async function sendPasswordChange(
+/** `updatePassword`'s exchange: both passwords exactly as typed; the reply's message must be a text. */
+export function sendPasswordChange(
   api: Api,
   userId: number,
   password: string,
   confirm: string,
-): Promise<PasswordReply | null> {
-  const result = await api.send(
+): Promise<Outcome<PasswordReply>> {
+  const sent = api.send(
     formRequest(Endpoints.changePassword, [
       ['userid', String(userId)],
       ['password', password],
       ['confirm', confirm],
     ]),
   );
-  if (!result.ok || !(result.json instanceof JsonObject)) return null;
-  const message = result.json.get('message');
-  if (typeof message !== 'string') return null;
-  return { message, failed: isFailure(message, result.json.get('status')) };
+  return readReply(sent, (json) => {
+    const reply = expectObject(json, 'reply');
+    const message = expectText(reply.get('message'), 'message');
+    return { message, failed: isFailure(message, reply.get('status')) };
+  });
 }

@@ -1,17 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Api, SessionProvider, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
+import { type Outcome, readReply, Refusal } from '../api/reply';
 import { getRequest } from '../api/requests';
+import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
+import { failureLog } from './loadFailure';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import {
   _calculateTotalStudents,
@@ -38,38 +41,27 @@ export function AdminResultsPage({ route }: ScreenProps<'AdminResultsPage'>) {
 
 export default AdminResultsPage;
 
-/** The tree of a successful reply; null (the tree held stays) after a refusal or a failure, which is logged. */
-async function fetchResults(api: Api): Promise<ResultYear[] | null> {
-  const result = await api.send(getRequest(Endpoints.adminResults, []));
-  try {
-    if (!result.ok) throw result.error;
-    return readResults(result.json);
-  } catch (error) {
-    console.warn(`Error: ${String(error)}`);
-    return null;
-  }
+/** The tree of a successful reply; a failure, not a refusal, is logged. */
+async function fetchResults(api: Api): Promise<Outcome<ResultYear[]>> {
+  const outcome = await readReply(api.send(getRequest(Endpoints.adminResults, [])), (json) => {
+    const tree = readResults(json);
+    if (tree === null) throw new Refusal(null);
+    return tree;
+  });
+  if (!outcome.ok && outcome.failure.kind !== 'refused')
+    console.warn(`Error: ${failureLog(outcome.failure)}`);
+  return outcome;
 }
 
 function ResultsBody() {
   const api = useApi();
-  const [loading, setLoading] = useState(true);
+  // `loadResults`: at start, and from the refresh button after it has shown the loading view again.
+  const { state, reload } = useLoad(() => fetchResults(api));
+  // After a refusal or a failure the tree held stays.
   const [years, setYears] = useState<ResultYear[]>([]);
+  if (state.kind === 'done' && state.value !== years) setYears(state.value);
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
-
-  // `loadResults`: at start, and from the refresh button after it has shown the loading view again.
-  const loadResults = useCallback(
-    () =>
-      fetchResults(api).then((tree) => {
-        if (tree !== null) setYears(tree);
-        setLoading(false);
-      }),
-    [api],
-  );
-
-  useEffect(() => {
-    void loadResults();
-  }, [loadResults]);
 
   const toggle = useCallback((key: string) => {
     setOpen((old) => {
@@ -83,7 +75,7 @@ function ResultsBody() {
   const rows = useMemo(() => visibleRows(shown, open), [shown, open]);
   const totalStudents = useMemo(() => _calculateTotalStudents(years), [years]);
 
-  if (loading) {
+  if (state.kind === 'pending') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color="#8B5CF6" size="large" accessibilityLabel="Loading" />
@@ -97,10 +89,9 @@ function ResultsBody() {
       rows={rows}
       onToggle={toggle}
       onRefresh={() => {
-        setLoading(true);
         setQuery('');
         setOpen(new Set());
-        void loadResults();
+        reload();
       }}
       header={
         <View>

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
+import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
 import { adminColors, colors } from '../ui/theme';
@@ -15,12 +16,12 @@ import {
   fetchAlerts,
   fetchAttendanceSummary,
   fetchLiveAttendance,
-  ZERO_COUNTS,
 } from './attendanceLoads';
-import type { AttendanceAlert, AttendanceLiveRow, SummaryCounts } from './attendanceRecords';
+import type { SummaryCounts } from './attendanceRecords';
 import { PromoBox, WelcomeBox } from './Boxes';
 import { CardGrid } from './CardGrid';
 import { LiveTable } from './LiveTable';
+import { logFailure } from './loadFailure';
 
 const TABS = [
   { key: 'summary', title: 'ملخص اليوم' },
@@ -48,57 +49,35 @@ export default AttendanceDashboardPage;
 function AttendanceTabs() {
   const api = useApi();
   const snack = useSnack();
-  const [summaryLoading, setSummaryLoading] = useState(true);
-  const [summary, setSummary] = useState<SummaryCounts>(ZERO_COUNTS);
-  const [liveLoading, setLiveLoading] = useState(true);
-  const [liveRows, setLiveRows] = useState<AttendanceLiveRow[]>([]);
-  const [alertsLoading, setAlertsLoading] = useState(true);
-  const [alerts, setAlerts] = useState<AttendanceAlert[]>([]);
   const [absenteesLoading, setAbsenteesLoading] = useState(false);
   const [absentees, setAbsentees] = useState<Map<number, string[]>>(new Map());
   const [popup, setPopup] = useState<Absentees | null>(null);
 
-  useEffect(() => {
-    fetchAttendanceSummary(api).then(({ counts, error }) => {
-      setSummary(counts);
-      setSummaryLoading(false);
-      if (error) snack.show({ text: `Attendance error: ${error}`, background: colors.failure });
-    });
-    fetchLiveAttendance(api).then(
-      (rows) => {
-        setLiveRows(rows);
-        console.info(`ROWS: ${rows.length}`);
-        setLiveLoading(false);
-      },
-      (error: unknown) => {
-        console.warn(`Live attendance load error: ${String(error)}`);
-        setLiveLoading(false);
-      },
-    );
-    fetchAlerts(api).then(
-      (list) => {
-        setAlerts(list);
-        setAlertsLoading(false);
-      },
-      (error: unknown) => {
-        console.warn(`Alerts load error: ${String(error)}`);
-        setAlertsLoading(false);
-      },
-    );
-  }, [api, snack]);
+  const summary = useLoad(async () => {
+    const { counts, error } = await fetchAttendanceSummary(api);
+    if (error) snack.show({ text: `Attendance error: ${error}`, background: colors.failure });
+    return { ok: true, value: counts };
+  }).state;
+  const live = useLoad(async () => {
+    const outcome = logFailure(await fetchLiveAttendance(api), 'Live attendance load error: ');
+    if (outcome.ok) console.info(`ROWS: ${outcome.value.length}`);
+    return outcome;
+  }).state;
+  const alerts = useLoad(async () =>
+    logFailure(await fetchAlerts(api), 'Alerts load error: '),
+  ).state;
+  // A failed table or alert list shows empty.
+  const liveRows = live.kind === 'done' ? live.value : [];
 
   /** A tap on a row's absent count asks again every time, then shows the names. */
-  const onAbsent = (index: number) => {
+  const onAbsent = async (index: number) => {
     const row = liveRows[index];
     setAbsenteesLoading(true);
-    fetchAbsentStudents(api, row).then(
-      (names) => {
-        setAbsentees((current) => new Map(current).set(index, names));
-        setAbsenteesLoading(false);
-        setPopup({ index, className: row.className, subject: row.subject });
-      },
-      (error: unknown) => console.warn(`Absent students load error: ${String(error)}`),
-    );
+    const names = logFailure(await fetchAbsentStudents(api, row), 'Absent students load error: ');
+    if (!names.ok) return;
+    setAbsentees((current) => new Map(current).set(index, names.value));
+    setAbsenteesLoading(false);
+    setPopup({ index, className: row.className, subject: row.subject });
   };
 
   const spinner = (
@@ -108,11 +87,19 @@ function AttendanceTabs() {
   );
 
   const renderScene = (tab: { key: string }) => {
-    if (summaryLoading) return spinner;
-    if (tab.key === 'summary') return <TodaySummary counts={summary} />;
+    if (summary.kind !== 'done') return spinner;
+    if (tab.key === 'summary') return <TodaySummary counts={summary.value} />;
     if (tab.key === 'live')
-      return liveLoading ? spinner : <LiveTable rows={liveRows} onAbsent={onAbsent} />;
-    return alertsLoading ? spinner : <AlertsTab alerts={alerts} />;
+      return live.kind === 'pending' ? (
+        spinner
+      ) : (
+        <LiveTable rows={liveRows} onAbsent={(index) => void onAbsent(index)} />
+      );
+    return alerts.kind === 'pending' ? (
+      spinner
+    ) : (
+      <AlertsTab alerts={alerts.kind === 'done' ? alerts.value : []} />
+    );
   };
 
   return (

@@ -1,11 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi } from '../api/ApiContext';
-import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
@@ -33,9 +33,6 @@ export default UsersPage;
 function UsersPageBody({ onBack }: { onBack: () => void }) {
   const api = useApi();
   const snack = useSnack();
-  const [allUsers, setAllUsers] = useState<JsonValue[]>([]);
-  const [shownUsers, setShownUsers] = useState<JsonValue[]>([]);
-  const [loading, setLoading] = useState(true);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [search, setSearch] = useState('');
@@ -47,24 +44,23 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   const _showSnackBar = (text: string, failed: boolean) =>
     snack.show({ text, background: failed ? colors.failure : colors.success, floating: true });
 
-  useEffect(() => {
-    void (async () => {
-      const users = await fetchUsers(api);
-      setLoading(false);
-      if (users === null) {
-        snack.show({ text: 'Error fetching users', background: colors.failure, floating: true });
-        return;
-      }
-      setAllUsers(users);
-      setShownUsers(users);
-      Animated.timing(_fadeAnimation, {
-        toValue: 1,
-        duration: 500,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: false,
-      }).start();
-    })();
-  }, [api, snack, _fadeAnimation]);
+  const { state } = useLoad(async () => {
+    const users = await fetchUsers(api);
+    if (!users.ok) {
+      snack.show({ text: 'Error fetching users', background: colors.failure, floating: true });
+      return users;
+    }
+    Animated.timing(_fadeAnimation, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+    return users;
+  });
+  // A failed load shows an empty list.
+  const allUsers = useMemo(() => (state.kind === 'done' ? state.value : []), [state]);
+  const shownUsers = useMemo(() => filterUsers(allUsers, search), [allUsers, search]);
 
   const select = (id: number | null) => {
     setSelectedUserId(id);
@@ -74,7 +70,6 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
 
   const _filterUsers = (text: string) => {
     setSearch(text);
-    setShownUsers(filterUsers(allUsers, text));
   };
 
   const onCard = useStableHandler((index: number) => {
@@ -94,16 +89,16 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
       return;
     }
     const reply = await sendPasswordChange(api, selectedUserId, newPassword, confirmPassword);
-    if (reply === null) {
+    if (!reply.ok) {
       _showSnackBar('Error updating password', true);
       return;
     }
-    _showSnackBar(reply.message, reply.failed);
-    if (!reply.failed) select(null);
+    _showSnackBar(reply.value.message, reply.value.failed);
+    if (!reply.value.failed) select(null);
   };
 
   let body: React.ReactNode;
-  if (loading) {
+  if (state.kind === 'pending') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator

@@ -1,5 +1,6 @@
 import type { Api } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
+import type { Outcome } from '../api/reply';
 import type { UserMap } from '../api/userMap';
 import { fetchReport, firstFigure } from './adminReport';
 
@@ -32,17 +33,22 @@ export const FIGURE_ACTIONS = [
 
 /**
  * `_loadDashboard`'s requests: the eight figures one after another, each sent once the reply
- * before it has been read. The first failure ends it (it throws); nothing is kept from a part load.
+ * before it has been read. The first failure ends it; nothing is kept from a part load.
  */
-export async function loadFigures(api: Api, user: UserMap): Promise<DashboardFigures> {
+export async function loadFigures(api: Api, user: UserMap): Promise<Outcome<DashboardFigures>> {
   const values: Figure[] = [];
   for (const [action, key] of FIGURE_ACTIONS) {
-    values.push(firstFigure(await fetchReport(api, action, user), key));
+    const figure = await fetchReport(api, action, user, (reply) => firstFigure(reply, key));
+    if (!figure.ok) return figure;
+    values.push(figure.value);
   }
   const [students, classes, courses, levels, active, graduated, totalExams, receipt] = values;
   return {
-    academic: { students, classes, courses, levels, active, graduated },
-    exam: { total_exams: totalExams },
-    finance: { monthly_receipt: receipt },
+    ok: true,
+    value: {
+      academic: { students, classes, courses, levels, active, graduated },
+      exam: { total_exams: totalExams },
+      finance: { monthly_receipt: receipt },
+    },
   };
 }

@@ -1,22 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
+import { type LoadState, useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { BackGuardHost } from '../ui/backGuards';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabs } from './AmberTabs';
 import EditMarksPageadmin from './editmarksadmin';
 import { ExamTeacherMarksTab, ExamTopTenTab } from './ExamGroupTabs';
-import {
-  type ExamChoice,
-  loadDropdowns,
-  loadTeacherMarks,
-  loadTop10,
-  type TeacherMarkGroup,
-  type TopTenGroup,
-} from './ExamLoads';
+import { type ExamChoice, loadDropdowns, loadTeacherMarks, loadTop10 } from './ExamLoads';
 import { ExamResultTab } from './ExamResultTab';
+import { logFailure } from './loadFailure';
 
 const TABS = [
   { key: 'result', title: 'نتيجة الطالب' },
@@ -27,8 +22,7 @@ const TABS = [
 
 const MARKS_TAB = 1;
 
-const logLoadError = (what: string) => (error: unknown) =>
-  console.warn(`${what} load error: ${String(error)}`);
+const NO_CHOICES: { exams: ExamChoice[]; years: ExamChoice[] } = { exams: [], years: [] };
 
 /** The administrator's exam dashboard: a student's result, the marks editor, teachers' entries and the best students. */
 export function ExamDashboardPage({ route }: ScreenProps<'ExamDashboardPage'>) {
@@ -47,29 +41,19 @@ export default ExamDashboardPage;
 function ExamTabs() {
   const api = useApi();
   const [index, setIndex] = useState(0);
-  const [choices, setChoices] = useState<{ exams: ExamChoice[]; years: ExamChoice[] }>({
-    exams: [],
-    years: [],
-  });
-  const [teacherMarks, setTeacherMarks] = useState<{ groups: TeacherMarkGroup[]; version: number }>(
-    { groups: [], version: 0 },
-  );
-  const [topTen, setTopTen] = useState<{ groups: TopTenGroup[] | null; version: number }>({
-    groups: null,
-    version: 0,
-  });
-
-  useEffect(() => {
-    loadDropdowns(api).then(setChoices, logLoadError('Exam choices'));
-    loadTeacherMarks(api).then(
-      (groups) => setTeacherMarks((old) => ({ groups, version: old.version + 1 })),
-      logLoadError('Teacher marks'),
-    );
-    loadTop10(api).then(
-      (groups) => setTopTen((old) => ({ groups, version: old.version + 1 })),
-      logLoadError('Top ten'),
-    );
-  }, [api]);
+  const choices = useLoad(async () =>
+    logFailure(await loadDropdowns(api), 'Exam choices load error: '),
+  ).state;
+  const teacherMarks = useLoad(async () =>
+    logFailure(await loadTeacherMarks(api), 'Teacher marks load error: '),
+  ).state;
+  const topTen = useLoad(async () =>
+    logFailure(await loadTop10(api), 'Top ten load error: '),
+  ).state;
+  // Until they have loaded, and after a failure, there are no choices and no groups.
+  const { exams, years } = choices.kind === 'done' ? choices.value : NO_CHOICES;
+  // A tab's list is drawn afresh once its groups have come.
+  const version = (state: LoadState<unknown, unknown>) => (state.kind === 'done' ? 1 : 0);
 
   return (
     <AmberTabs
@@ -79,16 +63,24 @@ function ExamTabs() {
       renderScene={(tab) => {
         switch (tab.key) {
           case 'result':
-            return <ExamResultTab exams={choices.exams} years={choices.years} />;
+            return <ExamResultTab exams={exams} years={years} />;
           case 'marks':
             // Built while shown, as a tab's content is: it loads then, and its guard lives as long.
             return index === MARKS_TAB ? <EditMarksPageadmin /> : <View />;
           case 'alerts':
             return (
-              <ExamTeacherMarksTab groups={teacherMarks.groups} version={teacherMarks.version} />
+              <ExamTeacherMarksTab
+                groups={teacherMarks.kind === 'done' ? teacherMarks.value : []}
+                version={version(teacherMarks)}
+              />
             );
           case 'top':
-            return <ExamTopTenTab groups={topTen.groups} version={topTen.version} />;
+            return (
+              <ExamTopTenTab
+                groups={topTen.kind === 'done' ? topTen.value : null}
+                version={version(topTen)}
+              />
+            );
         }
       }}
     />

@@ -1,6 +1,7 @@
 import type { Api } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
-import type { JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from '../api/json';
+import { type Outcome, readReply } from '../api/reply';
 import { getRequest } from '../api/requests';
 import {
   expectList,
@@ -34,32 +35,39 @@ function count(value: JsonValue | undefined, key: string): number {
   return n;
 }
 
-async function getFinance(api: Api, action: string): Promise<JsonValue> {
-  const result = await api.send(getRequest(Endpoints.adminFinanceReport, [['action', action]]));
-  if (!result.ok) throw result.error;
-  return result.json;
+/** One action of the finance report, its reply object as `read` reads it; the status is not looked at. */
+function getFinance<T>(
+  api: Api,
+  action: string,
+  read: (reply: JsonObject) => T,
+): Promise<Outcome<T>> {
+  return readReply(
+    api.send(getRequest(Endpoints.adminFinanceReport, [['action', action]])),
+    (json) => read(expectObject(json, 'reply')),
+  );
 }
 
 /** `fetchFinanceSummary`: the figures sit at the reply's top level, not under "data". */
-export async function fetchFinanceSummary(api: Api): Promise<FinanceSummary> {
-  const reply = expectObject(await getFinance(api, 'finance_summary'), 'reply');
-  return {
+export function fetchFinanceSummary(api: Api): Promise<Outcome<FinanceSummary>> {
+  return getFinance(api, 'finance_summary', (reply) => ({
     paid: total(reply.get('paid'), 'paid'),
     unpaid: total(reply.get('unpaid'), 'unpaid'),
     scholarship: count(reply.get('scholarship'), 'scholarship'),
     free: count(reply.get('free'), 'free'),
     unpaidStudents: expectList(reply.get('unpaid_students'), 'unpaid_students'),
     paidStudents: expectList(reply.get('paid_students'), 'paid_students'),
-  };
+  }));
 }
 
 /** The free or scholarship students: "data", or none when it is null or absent. */
-export async function fetchStudentsOf(
+export function fetchStudentsOf(
   api: Api,
   action: 'free_students' | 'scholarship_students',
-): Promise<JsonValue[]> {
-  const data = expectObject(await getFinance(api, action), 'reply').get('data');
-  return data === undefined || data === null ? [] : expectList(data, 'data');
+): Promise<Outcome<JsonValue[]>> {
+  return getFinance(api, action, (reply) => {
+    const data = reply.get('data');
+    return data === undefined || data === null ? [] : expectList(data, 'data');
+  });
 }
 
 /** An amount with exactly two decimals, a point, no grouping: 1500 -> "1500.00". */

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { adminColors } from '../ui/theme';
 import { AdminScreen } from './AdminScreen';
@@ -12,12 +13,8 @@ import { AmberTabs } from './AmberTabs';
 import { PromoBox, WelcomeBox } from './Boxes';
 import { CardGrid, type GridCard } from './CardGrid';
 import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './FinancePopups';
-import {
-  amountText,
-  fetchFinanceSummary,
-  fetchStudentsOf,
-  type FinanceSummary,
-} from './financeSummary';
+import { amountText, fetchFinanceSummary, fetchStudentsOf } from './financeSummary';
+import { logFailure } from './loadFailure';
 
 type Popup =
   | { kind: 'students'; title: string; rows: JsonValue[]; amountKey: string }
@@ -40,7 +37,6 @@ export default FinanceDashboardPage;
 
 function FinanceSummaryTabs() {
   const api = useApi();
-  const [summary, setSummary] = useState<FinanceSummary | null>(null);
   const [popup, setPopup] = useState<Popup>(null);
   const [freeStudents, setFreeStudents] = useState<JsonValue[]>([]);
   const [freeLoading, setFreeLoading] = useState(false);
@@ -48,32 +44,30 @@ function FinanceSummaryTabs() {
   const [shownScholarship, setShownScholarship] = useState<JsonValue[]>([]);
   const [search, setSearch] = useState('');
 
-  useEffect(() => {
-    fetchFinanceSummary(api).then(setSummary, (error: unknown) =>
-      console.warn(`Finance summary load error: ${String(error)}`),
-    );
-  }, [api]);
+  // A failed load keeps the spinner.
+  const { state: loaded } = useLoad(async () =>
+    logFailure(await fetchFinanceSummary(api), 'Finance summary load error: '),
+  );
 
   const fetchFreeStudents = async () => {
     setFreeLoading(true);
-    try {
-      setFreeStudents(await fetchStudentsOf(api, 'free_students'));
-      setFreeLoading(false);
-    } catch (error) {
-      console.warn(`Free students load error: ${String(error)}`);
-      return;
-    }
+    const free = logFailure(
+      await fetchStudentsOf(api, 'free_students'),
+      'Free students load error: ',
+    );
+    if (!free.ok) return;
+    setFreeStudents(free.value);
+    setFreeLoading(false);
     setPopup({ kind: 'free' });
   };
 
   const fetchScholarshipStudents = async () => {
-    let rows: JsonValue[];
-    try {
-      rows = await fetchStudentsOf(api, 'scholarship_students');
-    } catch (error) {
-      console.warn(`Scholarship students load error: ${String(error)}`);
-      return;
-    }
+    const scholarship = logFailure(
+      await fetchStudentsOf(api, 'scholarship_students'),
+      'Scholarship students load error: ',
+    );
+    if (!scholarship.ok) return;
+    const rows = scholarship.value;
     setScholarshipStudents(rows);
     setSearch('');
     setShownScholarship([...rows]);
@@ -94,7 +88,7 @@ function FinanceSummaryTabs() {
     );
   };
 
-  if (summary === null) {
+  if (loaded.kind !== 'done') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
@@ -102,6 +96,7 @@ function FinanceSummaryTabs() {
     );
   }
 
+  const summary = loaded.value;
   const cards: GridCard[] = [
     {
       title: 'الإجمالي المدفوع',

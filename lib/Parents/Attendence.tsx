@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
+import { type Outcome, readReply, Refusal } from '../api/reply';
 import { getRequest } from '../api/requests';
-import { field } from '../api/text';
+import { expectList, field } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import { PLACEHOLDER, textValue } from '../records/numbers';
 import { isFlagSuccess } from '../records/replies';
 import { Pending } from '../records/states';
@@ -15,36 +17,32 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { SlateBar } from './SlateBar';
 
-/** `fetchAbsents`: the absences of a successful reply; anything else changes nothing. */
+function readAbsents(json: JsonValue, status: number): JsonValue[] {
+  if (status !== 200 || !isFlagSuccess(json)) throw new Refusal(null);
+  return expectList(json.get('data'), 'data');
+}
+
+/** `fetchAbsents`: the absences of a successful reply. */
 async function fetchAbsents(
   send: ReturnType<typeof useApi>['send'],
   parentId: number,
-): Promise<JsonValue[] | null> {
-  const result = await send(
-    getRequest(Endpoints.parentAttendance, [['response_id', String(parentId)]]),
+): Promise<Outcome<JsonValue[]>> {
+  return readReply(
+    send(getRequest(Endpoints.parentAttendance, [['response_id', String(parentId)]])),
+    readAbsents,
   );
-  if (!result.ok || result.status !== 200 || !isFlagSuccess(result.json)) return null;
-  const data = result.json.get('data');
-  return Array.isArray(data) ? data : null;
 }
 
 /** `AttendancePage`: the children's absences; every failure ends in the empty state. Loads once. */
 export default function AttendancePage({ parentId }: { parentId: number }) {
   const api = useApi();
-  const [loading, setLoading] = useState(true);
-  const [absences, setAbsences] = useState<JsonValue[]>([]);
-
-  useEffect(() => {
-    void fetchAbsents(api.send, parentId).then((list) => {
-      if (list) setAbsences(list);
-      setLoading(false);
-    });
-  }, [api, parentId]);
+  const { state } = useLoad(() => fetchAbsents(api.send, parentId));
+  const absences = state.kind === 'done' ? state.value : [];
 
   return (
     <View style={styles.fill}>
       <SlateBar title="Attendance Records" />
-      {loading ? (
+      {state.kind === 'pending' ? (
         <Pending colour={colors.parentSlate} />
       ) : absences.length === 0 ? (
         <View style={styles.centre}>

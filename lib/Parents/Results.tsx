@@ -1,61 +1,53 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
-import { JsonObject, type JsonValue } from '../api/json';
+import type { JsonValue } from '../api/json';
+import { type Failure, mapFailure, type Outcome, readReply, Refusal } from '../api/reply';
 import { getRequest } from '../api/requests';
-import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
+import { expectList, expectObject, expectText } from '../api/text';
+import { useLoad } from '../api/useLoad';
+import { describeFailure } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
 import { ScreenLanguage } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ChildResults } from './ChildResults';
 import { SlateBar } from './SlateBar';
 
+function readChildren(json: JsonValue, status: number): JsonValue[] {
+  const reply = expectObject(json, 'reply');
+  if (status === 200 && reply.get('status') === true) return expectList(reply.get('data'), 'data');
+  const message = reply.get('message');
+  throw new Refusal(message === undefined || message === null ? null : expectText(message));
+}
+
+/** A refusal shows its message, or "Error" without one. */
+const resultsFailure = (failure: Failure) =>
+  failure.kind === 'refused' ? (failure.message ?? 'Error') : describeFailure(failure);
+
 /** `fetchResults`: the children's list, or the text that replaces the results. */
 async function fetchResults(
   send: ReturnType<typeof useApi>['send'],
   parentId: number,
-): Promise<Loaded<JsonValue[]>> {
-  const result = await send(getRequest(Endpoints.parentMarks, [['response_id', String(parentId)]]));
-  if (!result.ok) return { ok: false, description: describeFailure(result) };
-  const reply = result.json;
-  if (!(reply instanceof JsonObject))
-    return { ok: false, description: failureDescriptions.malformed };
-  if (result.status === 200 && reply.get('status') === true) {
-    const data = reply.get('data');
-    return Array.isArray(data)
-      ? { ok: true, value: data }
-      : { ok: false, description: failureDescriptions.malformed };
-  }
-  const message = reply.get('message');
-  if (message === undefined || message === null) return { ok: false, description: 'Error' };
-  return {
-    ok: false,
-    description: typeof message === 'string' ? message : failureDescriptions.malformed,
-  };
+): Promise<Outcome<JsonValue[], string>> {
+  const sent = send(getRequest(Endpoints.parentMarks, [['response_id', String(parentId)]]));
+  return mapFailure(await readReply(sent, readChildren), resultsFailure);
 }
 
 /** `ResultsPage`: each child's classes, courses and summaries as the server sends them. Loads once. */
 export default function ResultsPage({ parentId }: { parentId: number }) {
   const api = useApi();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [children, setChildren] = useState<JsonValue[]>([]);
-
-  useEffect(() => {
-    void fetchResults(api.send, parentId).then((loaded) => {
-      if (loaded.ok) setChildren(loaded.value);
-      else setMessage(loaded.description);
-      setLoading(false);
-    });
-  }, [api, parentId]);
+  const { state } = useLoad(() => fetchResults(api.send, parentId));
+  // A refusal with an empty message reads as no results.
+  const children = state.kind === 'done' ? state.value : [];
+  const message = state.kind === 'failed' ? state.failure : '';
 
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
         <SlateBar title="Natiijada Ardayga" />
-        {loading ? (
+        {state.kind === 'pending' ? (
           <Pending colour={colors.parentSlate} />
         ) : message !== '' ? (
           <CentredText text={message} colour={colors.textDark} />

@@ -6,42 +6,40 @@ import { Divider } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import { type ApiResult, NotJsonError } from '../api/client';
 import { Endpoints } from '../api/endpoints';
-import { JsonObject, type JsonValue } from '../api/json';
+import type { JsonValue } from '../api/json';
+import { failed, type Failure, mapFailure, type Outcome, readReply } from '../api/reply';
 import { formRequest } from '../api/requests';
-import { field, textForm, textOr } from '../api/text';
+import { expectList, expectObject, field, textForm } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import { localNow } from '../records/clock';
 import { fixed, PLACEHOLDER, textValue } from '../records/numbers';
 import { Pill } from '../records/Pill';
-import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
+import { describeFailure, refusalOf } from '../records/replies';
 import { CentredText, Pending } from '../records/states';
-import { useLoad } from '../records/useLoad';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { byChild, type ChildSection, feeTotals, isFree, isPaid } from './feeTotals';
 import { SlateBar } from './SlateBar';
 
+function readFees(json: JsonValue): JsonValue[] {
+  const reply = expectObject(json, 'reply');
+  if (reply.get('status') !== true) throw refusalOf(reply);
+  return expectList(reply.get('data'), 'data');
+}
+
+const feeFailure = (failure: Failure) =>
+  failure.kind === 'refused'
+    ? `Exception: ${failure.message ?? 'Failed to load finance'}`
+    : describeFailure(failure);
+
 /** The fee records of a reply; the status code is not looked at. */
-export function readFeeRecords(result: ApiResult): Loaded<JsonValue[]> {
-  if (!result.ok) {
-    const blank = result.error instanceof NotJsonError && result.error.text.trim() === '';
-    return {
-      ok: false,
-      description: blank ? 'Exception: Empty response' : describeFailure(result),
-    };
-  }
-  const reply = result.json;
-  if (!(reply instanceof JsonObject))
-    return { ok: false, description: failureDescriptions.malformed };
-  if (reply.get('status') !== true) {
-    return {
-      ok: false,
-      description: `Exception: ${textOr(reply.get('message'), 'Failed to load finance')}`,
-    };
-  }
-  const data = reply.get('data');
-  return Array.isArray(data)
-    ? { ok: true, value: data }
-    : { ok: false, description: failureDescriptions.malformed };
+export async function readFeeRecords(
+  sent: Promise<ApiResult>,
+): Promise<Outcome<JsonValue[], string>> {
+  const result = await sent;
+  if (!result.ok && result.error instanceof NotJsonError && result.error.text.trim() === '')
+    return failed('Exception: Empty response');
+  return mapFailure(await readReply(result, readFees), feeFailure);
 }
 
 const childName = (record: JsonValue) => textValue(field(record, 'student_name'), PLACEHOLDER);
@@ -51,9 +49,9 @@ const dollars = (amount: number) => `$${fixed(amount, 2)}`;
 export default function FinancePage({ parentId }: { parentId: number }) {
   const api = useApi();
   /** `fetchFinance`. */
-  const { state: financeData } = useLoad(async () =>
+  const { state: financeData } = useLoad(() =>
     readFeeRecords(
-      await api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]])),
+      api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]])),
     ),
   );
 
@@ -63,7 +61,7 @@ export default function FinancePage({ parentId }: { parentId: number }) {
       {financeData.kind === 'pending' ? (
         <Pending colour={colors.parentSlate} />
       ) : financeData.kind === 'failed' ? (
-        <CentredText text={financeData.description} colour={colors.failure} />
+        <CentredText text={financeData.failure} colour={colors.failure} />
       ) : financeData.value.length === 0 ? (
         <CentredText text="No finance records found" />
       ) : (

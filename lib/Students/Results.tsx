@@ -1,11 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
-import { JsonObject, type JsonValue } from '../api/json';
+import type { JsonValue } from '../api/json';
+import { failed, type Failure, mapFailure, type Outcome, readReply, Refusal } from '../api/reply';
 import { formRequest } from '../api/requests';
+import { expectList, expectObject } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import { localNow } from '../records/clock';
 import { CrossFade } from '../records/CrossFade';
 import { ErrorView } from '../records/states';
@@ -18,27 +21,33 @@ import { ClassResultCard } from './ClassResultCard';
 
 const CONNECTION_ERROR = 'Connection error';
 
-export type Outcome = { classes: JsonValue[] } | { message: string };
+const NO_ID: Outcome<JsonValue[], string> = failed('Student ID not found');
 
-const NO_ID: Outcome = { message: 'Student ID not found' };
+function readClasses(json: JsonValue): JsonValue[] {
+  const reply = expectObject(json, 'reply');
+  if (reply.get('status') === true) return expectList(reply.get('classes'), 'classes');
+  const message = reply.get('message');
+  throw new Refusal(typeof message === 'string' ? message : null);
+}
+
+/** The refusal's message where it is a text; "Connection error" for anything else. */
+const resultsFailure = (failure: Failure) =>
+  failure.kind === 'refused' ? (failure.message ?? CONNECTION_ERROR) : CONNECTION_ERROR;
 
 /** `fetchResults`: the classes on success, else the refusal's message or "Connection error". */
-async function fetchResults(send: Api['send'], studentId: number): Promise<Outcome> {
-  const result = await send(
-    formRequest(Endpoints.studentResults, [['student_id', String(studentId)]]),
-  );
-  if (!result.ok || !(result.json instanceof JsonObject)) return { message: CONNECTION_ERROR };
-  const reply = result.json;
-  if (reply.get('status') === true) {
-    const classes = reply.get('classes');
-    return Array.isArray(classes) ? { classes } : { message: CONNECTION_ERROR };
-  }
-  const message = reply.get('message');
-  return { message: typeof message === 'string' ? message : CONNECTION_ERROR };
+async function fetchResults(
+  send: Api['send'],
+  studentId: number,
+): Promise<Outcome<JsonValue[], string>> {
+  const sent = send(formRequest(Endpoints.studentResults, [['student_id', String(studentId)]]));
+  return mapFailure(await readReply(sent, readClasses), resultsFailure);
 }
 
 /** The results of a student; without a whole-number id there is nobody to ask about. */
-export function askResults(send: Api['send'], studentId: number | null): Promise<Outcome> {
+export function askResults(
+  send: Api['send'],
+  studentId: number | null,
+): Promise<Outcome<JsonValue[], string>> {
   return studentId === null ? Promise.resolve(NO_ID) : fetchResults(send, studentId);
 }
 
@@ -51,30 +60,18 @@ export function termOf(now: Date): number {
 export default function ExamResultsPage({ studentId }: { studentId: number | null }) {
   useBackGuard(useExitGuard('ExamResultsPage'));
   const api = useApi();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [classes, setClasses] = useState<JsonValue[]>([]);
-
-  const ask = useCallback(() => askResults(api.send, studentId), [api, studentId]);
-  const apply = useCallback((outcome: Outcome) => {
-    if ('classes' in outcome) setClasses(outcome.classes);
-    else setMessage(outcome.message);
-    setLoading(false);
-  }, []);
-
-  /** `_refreshResults`: the loading view, then the new outcome; a failure keeps the old classes. */
-  const refreshResults = useCallback(async () => {
-    setLoading(true);
-    setMessage('');
-    apply(await ask());
-  }, [ask, apply]);
-
   // Loaded once when the page is made; the identity never changes while it lives.
-  useEffect(() => {
-    void ask().then(apply);
-  }, [ask, apply]);
+  const { state, reload } = useLoad(() => askResults(api.send, studentId));
+  // A refusal with an empty message shows the classes of the last load that had them.
+  const [classes, setClasses] = useState<JsonValue[]>([]);
+  if (state.kind === 'done' && state.value !== classes) setClasses(state.value);
 
-  const view = loading ? 'loading' : message !== '' ? 'error' : 'results';
+  const view =
+    state.kind === 'pending'
+      ? 'loading'
+      : state.kind === 'failed' && state.failure !== ''
+        ? 'error'
+        : 'results';
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
@@ -91,7 +88,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
             icon={iconSource('refresh')}
             color={colors.white}
             accessibilityLabel="Cusbooneysii Natiijooyinka"
-            onPress={() => void refreshResults()}
+            onPress={reload}
           />
         </Appbar.Header>
         <CrossFade viewKey={view}>
@@ -106,10 +103,10 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
           ) : view === 'error' ? (
             <ErrorView
               heading="Lama Helin Natiijo!"
-              description={message}
+              description={state.kind === 'failed' ? state.failure : ''}
               retryLabel="Markale Isku Day"
               retryIcon={iconSource('refresh')}
-              onRetry={() => void refreshResults()}
+              onRetry={reload}
             />
           ) : (
             <FlatList
@@ -118,9 +115,7 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
               ListHeaderComponent={<StudentHeader studentId={studentId} />}
               renderItem={({ item }) => <ClassResultCard entry={item} />}
               contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl refreshing={false} onRefresh={() => void refreshResults()} />
-              }
+              refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
             />
           )}
         </CrossFade>

@@ -3,16 +3,16 @@
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, readWhole, textForm, textOr } from '../api/text';
+import type { LoadState } from '../api/useLoad';
 import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
 import { listOr } from '../records/replies';
-import type { LoadState } from '../records/useLoad';
 import { colors } from '../ui/theme';
 import { isAbsent } from './AttendanceRecord';
 import { activityTexts, feeStatusTexts } from './studentTexts';
 import type { StudentRecords } from './useStudentRecords';
 
 /** What a load shows: its value once done, the placeholder while it runs or after it failed. */
-function whenDone<T>(state: LoadState<T>, show: (value: T) => string): string {
+function whenDone<T>(state: LoadState<T, unknown>, show: (value: T) => string): string {
   return state.kind === 'done' ? show(state.value) : PLACEHOLDER;
 }
 
@@ -116,7 +116,7 @@ function latestPayment(record: JsonObject | null): Activity | null {
   };
 }
 
-function valueOf<T>(state: LoadState<T>): T | null {
+function valueOf<T>(state: LoadState<T, unknown>): T | null {
   return state.kind === 'done' ? state.value : null;
 }
 

@@ -1,18 +1,18 @@
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject, JsonValue } from '../api/json';
+import { type LoadState, useLoad } from '../api/useLoad';
 import { loadStudentRecord } from '../records/StudentRecordPage';
-import { type LoadState, useLoad } from '../records/useLoad';
 import { financeTexts } from './finance';
 import { askResults } from './Results';
 import { attendanceTexts } from './student_attendance_page';
 
 export interface StudentRecords {
   /** The class entries, as the results page reads them. */
-  results: LoadState<JsonValue[]>;
+  results: LoadState<JsonValue[], string>;
   /** The attendance and finance records; null when the server has none. */
-  attendance: LoadState<JsonObject | null>;
-  finance: LoadState<JsonObject | null>;
+  attendance: LoadState<JsonObject | null, string>;
+  finance: LoadState<JsonObject | null, string>;
 }
 
 /**
@@ -21,12 +21,7 @@ export interface StudentRecords {
  */
 export function useStudentRecords(resultsId: number | null, recordId: string): StudentRecords {
   const api = useApi();
-  const results = useLoad(async () => {
-    const outcome = await askResults(api.send, resultsId);
-    return 'classes' in outcome
-      ? { ok: true as const, value: outcome.classes }
-      : { ok: false as const, description: outcome.message };
-  });
+  const results = useLoad(() => askResults(api.send, resultsId));
   const attendance = useLoad(() =>
     loadStudentRecord(api.send, Endpoints.studentAttendance, recordId, attendanceTexts),
   );

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
+import { failed } from '../api/reply';
 import { textOr } from '../api/text';
+import { useLoad } from '../api/useLoad';
 import type { UserMap } from '../api/userMap';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
@@ -70,23 +72,21 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
   const api = useApi();
   // Without an integer id there is no teacher to ask about, and zeros would pass for real counts.
   const [teacherId] = useState(() => statsTeacherId(user.get('id')));
-  const [stats, setStats] = useState<StatsState>(
-    teacherId ? { kind: 'loading' } : { kind: 'unavailable' },
-  );
-
-  useEffect(() => {
+  // One request per home page made: the dashboard makes a new one to fetch again.
+  const { state } = useLoad(async () => {
     if (!teacherId) {
       console.warn(
         `Error fetching stats: the teacher id ${String(user.get('id'))} is not an integer`,
       );
-      return;
+      return failed(null);
     }
-    void fetchTeacherStats((request) => api.send(request), teacherId).then((record) =>
-      setStats({ kind: 'shown', stats: record }),
-    );
-    // One request per home page made: the dashboard makes a new one to fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return { ok: true, value: await fetchTeacherStats((request) => api.send(request), teacherId) };
+  });
+  const stats: StatsState = !teacherId
+    ? { kind: 'unavailable' }
+    : state.kind === 'done'
+      ? { kind: 'shown', stats: state.value }
+      : { kind: 'loading' };
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

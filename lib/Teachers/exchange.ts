@@ -1,6 +1,7 @@
 import type { ApiResult } from '../api/client';
-import { JsonObject, type JsonValue } from '../api/json';
-import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
+import type { JsonObject, JsonValue } from '../api/json';
+import { type Failure, readReply } from '../api/reply';
+import { expectList, expectObject, expectText, textForm } from '../api/text';
 
 /**
  * What the teacher's working pages tell the user when an exchange fails outright: no answer, or an
@@ -13,29 +14,31 @@ export const failureTexts = {
   malformed: 'Jawaab khaldan ayaa ka timid server-ka',
 } as const;
 
+/** The text of a failure; a refusal shows the server's own message where it gave one. */
+export const failureText = (failure: Failure): string =>
+  failure.kind === 'refused'
+    ? (failure.message ?? failureTexts.malformed)
+    : failureTexts[failure.kind];
+
 export type Exchange<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /**
- * Turns the result of one request into what the page reads from it. `read` gets the reply object
- * and throws ShapeError where the reply breaks the shape the page relies on.
+ * Turns the result of one request into what the page reads from it, with a line in the diagnostic
+ * log for a failure. `read` gets the reply object and throws ShapeError where the reply breaks the
+ * shape the page relies on.
  */
 export async function exchange<T>(
   sent: Promise<ApiResult>,
   read: (reply: JsonObject) => T,
 ): Promise<Exchange<T>> {
   const result = await sent;
-  if (!result.ok) {
-    const message = result.kind === 'not-json' ? failureTexts.malformed : failureTexts[result.kind];
-    console.warn(`Request failed (${result.kind}): ${String(result.error)}`);
-    return { ok: false, message };
-  }
-  try {
-    return { ok: true, value: read(expectObject(result.json, 'reply')) };
-  } catch (error) {
-    if (!(error instanceof ShapeError)) throw error;
-    console.warn(`Unexpected reply: ${error.message}`);
-    return { ok: false, message: failureTexts.malformed };
-  }
+  if (!result.ok) console.warn(`Request failed (${result.kind}): ${String(result.error)}`);
+  const outcome = await readReply(result, (json) => read(expectObject(json, 'reply')));
+  if (outcome.ok) return outcome;
+  const { failure } = outcome;
+  if (failure.kind === 'malformed' && result.ok)
+    console.warn(`Unexpected reply: ${failure.detail}`);
+  return { ok: false, message: failureText(failure) };
 }
 
 /** The success test of the JSON endpoints' replies: `status` is the text "success". */

@@ -1,9 +1,9 @@
 import type { ApiResult } from '../api/client';
-import { NotJsonError } from '../api/client';
 import { Endpoints, Timeouts } from '../api/endpoints';
-import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
+import { JsonNumber, type JsonValue } from '../api/json';
+import { type Failure, readReply, Refusal } from '../api/reply';
 import { type ApiRequest, getRequest } from '../api/requests';
-import { wholeOr } from '../api/text';
+import { expectObject, ShapeError, wholeOr } from '../api/text';
 
 export interface TeacherStats {
   students: number;
@@ -23,6 +23,18 @@ export function statsTeacherId(id: JsonValue | undefined): JsonNumber | null {
   return id instanceof JsonNumber && id.kind === 'int' ? id : null;
 }
 
+/** The diagnostic log's line for a failure: the status comes before the body. */
+function failureLine(failure: Failure): string {
+  if (failure.kind === 'refused') return `Server returned status ${failure.status}`;
+  if (failure.kind === 'malformed') {
+    if (failure.status !== null && failure.status !== 200)
+      return `Server returned status ${failure.status}`;
+    if (failure.error instanceof ShapeError)
+      return 'Error fetching stats: the reply is not an object';
+  }
+  return `Error fetching stats: ${String(failure.error)}`;
+}
+
 /**
  * `fetchTeacherStats`: the teacher's counts. Never fails towards the screen: an unsuccessful
  * status or a failed exchange gives three zeros, with a line in the diagnostic log.
@@ -34,28 +46,17 @@ export async function fetchTeacherStats(
   const result = await send(
     getRequest(Endpoints.teacherStats, [['teacherid', teacherId]], Timeouts.teacherStats),
   );
-  if (!result.ok) {
-    // The status comes before the body: a 500 with an HTML page is an unsuccessful status.
-    if (result.error instanceof NotJsonError && result.error.status !== 200) {
-      console.warn(`Server returned status ${result.error.status}`);
-    } else {
-      console.warn(`Error fetching stats: ${String(result.error)}`);
-    }
-    return ZERO;
-  }
-  if (result.status !== 200) {
-    console.warn(`Server returned status ${result.status}`);
-    return ZERO;
-  }
-  console.info(`Body: ${result.text}`);
-  if (!(result.json instanceof JsonObject)) {
-    console.warn('Error fetching stats: the reply is not an object');
-    return ZERO;
-  }
-  const record = result.json;
-  return {
-    students: readCount(record.get('students')),
-    classes: readCount(record.get('classes')),
-    courses: readCount(record.get('courses')),
-  };
+  const outcome = await readReply(result, (json, status) => {
+    if (status !== 200) throw new Refusal(null);
+    if (result.ok) console.info(`Body: ${result.text}`);
+    const record = expectObject(json, 'reply');
+    return {
+      students: readCount(record.get('students')),
+      classes: readCount(record.get('classes')),
+      courses: readCount(record.get('courses')),
+    };
+  });
+  if (outcome.ok) return outcome.value;
+  console.warn(failureLine(outcome.failure));
+  return ZERO;
 }

@@ -82,3 +82,14 @@ test('an error of the reader itself is not taken for a bad reply', async () => {
     }),
   ).resolves.toMatchObject({ ok: false, failure: { kind: 'malformed' } });
 });
+
+test('a reply without the shape keeps the error behind it, for the diagnostic log', async () => {
+  const notJson = new NotJsonError(200, '<html>', new SyntaxError('x'));
+  const unread = await readReply({ ok: false, kind: 'not-json', error: notJson }, readName);
+  expect(unread).toMatchObject({ ok: false, failure: { kind: 'malformed', error: notJson } });
+  const outOfShape = await readReply(reply(200, [['status', 'success']]), readName);
+  expect(outOfShape).toMatchObject({
+    ok: false,
+    failure: { kind: 'malformed', error: expect.any(ShapeError) },
+  });
+});

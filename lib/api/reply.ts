@@ -8,8 +8,11 @@ import { ShapeError } from './text';
 export type Failure =
   | { kind: 'network'; error: unknown }
   | { kind: 'timeout'; error: unknown }
-  /** No JSON, or JSON without the shape the screen relies on; `status` is null without a reply. */
-  | { kind: 'malformed'; status: number | null; detail: string }
+  /**
+   * No JSON, or JSON without the shape the screen relies on; `status` is null without a reply.
+   * `error` is the NotJsonError or the ShapeError, for the diagnostic log.
+   */
+  | { kind: 'malformed'; status: number | null; detail: string; error: unknown }
   /** The server answered and said no; `message` is its own text when it gave one. */
   | { kind: 'refused'; status: number; message: string | null; reply: JsonValue };
 
@@ -40,7 +43,8 @@ export async function readReply<T>(
     if (result.kind !== 'not-json')
       return { ok: false, failure: { kind: result.kind, error: result.error } };
     const status = result.error instanceof NotJsonError ? result.error.status : null;
-    return { ok: false, failure: { kind: 'malformed', status, detail: String(result.error) } };
+    const detail = String(result.error);
+    return { ok: false, failure: { kind: 'malformed', status, detail, error: result.error } };
   }
   try {
     return { ok: true, value: read(result.json, result.status) };
@@ -57,7 +61,7 @@ export async function readReply<T>(
     if (error instanceof ShapeError) {
       return {
         ok: false,
-        failure: { kind: 'malformed', status: result.status, detail: error.message },
+        failure: { kind: 'malformed', status: result.status, detail: error.message, error },
       };
     }
     throw error;

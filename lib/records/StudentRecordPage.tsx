@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { type Api, useApi } from '../api/ApiContext';
 import type { JsonObject } from '../api/json';
+import { mapFailure, type Outcome, readReply } from '../api/reply';
 import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
+import { useLoad } from '../api/useLoad';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
 import { colors } from '../ui/theme';
-import { type Loaded, readRecord, type RecordTexts } from './replies';
+import { readRecord, recordFailure, type RecordTexts } from './replies';
 import { CentredText, ErrorView, Pending } from './states';
-import { useLoad } from './useLoad';
 
 export interface StudentRecordTexts extends RecordTexts {
   errorHeading: string;
@@ -33,13 +34,13 @@ export async function loadStudentRecord(
   endpoint: string,
   studentId: string,
   texts: RecordTexts,
-): Promise<Loaded<JsonObject | null>> {
-  const result = await send(
+): Promise<Outcome<JsonObject | null, string>> {
+  const sent = send(
     formRequest(endpoint, [['student_id', studentId]], {
       headers: [['Content-Type', FORM_CONTENT_TYPE]],
     }),
   );
-  return readRecord(result, texts);
+  return mapFailure(await readReply(sent, readRecord), (failure) => recordFailure(failure, texts));
 }
 
 /** A student's record from the server: pending, failed with a retry, absent, or drawn by the caller. */
@@ -63,7 +64,7 @@ export function StudentRecordPage({
       ) : state.kind === 'failed' ? (
         <ErrorView
           heading={texts.errorHeading}
-          description={state.description}
+          description={state.failure}
           retryLabel="Retry"
           onRetry={reload}
         />

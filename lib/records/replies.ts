@@ -1,8 +1,8 @@
 // How the record screens read their flag replies ({"status": true, "message": ..., ...}).
 
-import { type ApiResult, NotJsonError } from '../api/client';
 import { JsonObject, type JsonValue } from '../api/json';
-import { textOr } from '../api/text';
+import { type Failure, Refusal } from '../api/reply';
+import { expectObject, ShapeError, textForm } from '../api/text';
 
 /** What a failed exchange is described as, where the screen shows a description. */
 export const failureDescriptions = {
@@ -11,25 +11,19 @@ export const failureDescriptions = {
   malformed: "The server's reply could not be read.",
 } as const;
 
-type Failed = Extract<ApiResult, { ok: false }>;
-
-export function describeFailure(result: Failed): string {
-  return result.kind === 'not-json'
-    ? failureDescriptions.malformed
-    : failureDescriptions[result.kind];
-}
-
-export type Loaded<T> = { ok: true; value: T } | { ok: false; description: string };
+/** The description of a failure that carries no words of the server's. */
+export const describeFailure = (failure: Exclude<Failure, { kind: 'refused' }>) =>
+  failureDescriptions[failure.kind];
 
 /** The reply's `status` is the JSON value true (a text "true" or a 1 is a refusal). */
 export function isFlagSuccess(reply: JsonValue): reply is JsonObject {
   return reply instanceof JsonObject && reply.get('status') === true;
 }
 
-/** The status code of a result, also of one whose body was not JSON. */
-export function statusOf(result: ApiResult): number | null {
-  if (result.ok) return result.status;
-  return result.error instanceof NotJsonError ? result.error.status : null;
+/** The reply's refusal, with its `message` in text form (none when absent or null). */
+export function refusalOf(reply: JsonObject): Refusal {
+  const message = reply.get('message');
+  return new Refusal(message === undefined || message === null ? null : textForm(message));
 }
 
 export interface RecordTexts {
@@ -41,28 +35,24 @@ export interface RecordTexts {
 
 /**
  * A record under `data` of a flag reply: an object, or null when there is none (absent, null or
- * without keys). A status other than 200 and a refusal fail with "Exception: " and their text.
+ * without keys). A status other than 200 is refused before the reply is looked at.
  */
-export function readRecord(result: ApiResult, texts: RecordTexts): Loaded<JsonObject | null> {
-  const status = statusOf(result);
-  if (status !== null && status !== 200) {
-    return { ok: false, description: `Exception: ${texts.badStatus}${status}` };
-  }
-  if (!result.ok) return { ok: false, description: describeFailure(result) };
-  const reply = result.json;
-  if (!(reply instanceof JsonObject))
-    return { ok: false, description: failureDescriptions.malformed };
-  if (reply.get('status') !== true) {
-    return {
-      ok: false,
-      description: `Exception: ${textOr(reply.get('message'), texts.noMessage)}`,
-    };
-  }
+export function readRecord(json: JsonValue, status: number): JsonObject | null {
+  if (status !== 200) throw new Refusal(null);
+  const reply = expectObject(json, 'reply');
+  if (reply.get('status') !== true) throw refusalOf(reply);
   const data = reply.get('data');
-  if (data === undefined || data === null) return { ok: true, value: null };
-  if (!(data instanceof JsonObject))
-    return { ok: false, description: failureDescriptions.malformed };
-  return { ok: true, value: data.size === 0 ? null : data };
+  if (data === undefined || data === null) return null;
+  if (!(data instanceof JsonObject)) throw new ShapeError('data: expected an object');
+  return data.size === 0 ? null : data;
+}
+
+/** A status other than 200 and a refusal are described with "Exception: " and their text. */
+export function recordFailure(failure: Failure, texts: RecordTexts): string {
+  const status = 'status' in failure ? failure.status : null;
+  if (status !== null && status !== 200) return `Exception: ${texts.badStatus}${status}`;
+  if (failure.kind === 'refused') return `Exception: ${failure.message ?? texts.noMessage}`;
+  return describeFailure(failure);
 }
 
 /** A row's list under `key`; null when it is not a list (absent gives an empty one). */
