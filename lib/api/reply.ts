@@ -40,7 +40,8 @@ export async function readReply<T>(
     if (result.kind !== 'not-json')
       return { ok: false, failure: { kind: result.kind, error: result.error } };
     const status = result.error instanceof NotJsonError ? result.error.status : null;
-    return { ok: false, failure: { kind: 'malformed', status, detail: String(result.error) } };
+    const detail = result.error instanceof Error ? result.error.message : String(result.error);
+    return { ok: false, failure: { kind: 'malformed', status, detail } };
   }
   try {
     return { ok: true, value: read(result.json, result.status) };
