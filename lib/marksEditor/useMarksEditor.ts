@@ -4,25 +4,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { JsonNumber, JsonObject, type JsonValue, writeJson } from '../api/json';
-import {
-  decimalText,
-  expectList,
-  expectObject,
-  expectText,
-  ShapeError,
-  textForm,
-  textOr,
-} from '../api/text';
+import { decimalText, ShapeError, textForm, textOr } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
 import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
-import { type Choice, readClassChoices, readNamedChoices } from '../Teachers/exchange';
 import { useConfirm } from '../ui/confirm';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { type EditorReply, failureText, succeeded, useApiCall } from './apiCall';
-import { type ChoiceLists, type Chosen, editorStep, INITIAL_EDITOR } from './editorState';
+import { optionalText, present, readLists, readOrNull, readStudents } from './editorReplies';
+import { type Chosen, editorStep, INITIAL_EDITOR } from './editorState';
 import {
   duplicateCounts,
   groupDuplicates,
@@ -55,49 +47,10 @@ export interface CardActions {
 const RETRY_WORDS = /Database|qalad|error/;
 const SEARCH_AGAIN_MS = 1000;
 
-function readStudents(data: JsonValue | undefined): Choice[] {
-  return expectList(data, 'data').map((item) => {
-    const row = expectObject(item, 'student');
-    return {
-      value: textForm(row.get('std_id')),
-      label: expectText(row.get('name'), 'student name'),
-    };
-  });
-}
-
-function readLists(reply: JsonObject): ChoiceLists {
-  const data = expectObject(reply.get('data'), 'data');
-  return {
-    classes: readClassChoices(data.get('classes'), 'classes'),
-    subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-    examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
-    years: readNamedChoices(data.get('academic_years'), 'academic_years'),
-  };
-}
-
-/** A message that may be absent (the default is used) but must otherwise be a text. */
-function optionalText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  return expectText(value, 'message');
-}
-
-const present = (value: JsonValue | undefined) => value !== undefined && value !== null;
-
 /** Reads a field's text as the mark to store: a text that is not a number counts as 0. */
 const typedMark = (text: string): number | null =>
   text.trim() === '' ? null : (readTypedNumber(text) ?? 0);
 const inRange = (value: number) => value >= 0 && value <= 100;
-
-/** Runs `read`; a reply out of its shape gives null and the message `onShape` makes of it. */
-function readOrNull<T>(read: () => T, onShape?: (message: string) => void): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (!(error instanceof ShapeError)) throw error;
-    onShape?.(error.message);
-    return null;
-  }
-}
 
 export function useMarksEditor(user: UserMap, options: EditorOptions) {
   const { texts, rowKeys, loadUserId } = options;
