@@ -1,21 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
+import { useLatest, useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
-import { Button } from '../ui/Button';
-import { iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import { Text, TextInput } from '../ui/Text';
-import { adminColors } from '../ui/theme';
-import { ActivityCard, ActivityWelcomeBox, SubjectActivityCard } from './ActivityCards';
 import { ActivityEditDialog } from './ActivityEditDialog';
 import { fetchActivities, fetchSubjectActivities, sendActivityChange } from './ActivityLoads';
-import { ActivityNameField } from './ActivityNameField';
+import { ActivityReportTab, AddActivityTab, SubjectActivityTab } from './ActivityTabs';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabBar, AmberTabs } from './AmberTabs';
 
@@ -46,8 +40,8 @@ export function ActivityAdminPage({ route }: ScreenProps<'ActivityAdminPage'>) {
 export default ActivityAdminPage;
 
 interface Editing {
-  /** Tells this opening of the dialog from a later one. */
-  serial: number;
+  /** True until the dialog is opened again: a reply for this opening closes only this one. */
+  isCurrent: () => boolean;
   row: JsonValue;
   name: string;
 }
@@ -55,83 +49,63 @@ interface Editing {
 function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
   const api = useApi();
   const snack = useSnack();
-  const [activities, setActivities] = useState<JsonValue[]>([]);
-  const [activitiesLoading, setActivitiesLoading] = useState(true);
+  // Only the latest load's reply is shown; the report waits while a load fails.
+  const activities = useLoad(() => fetchActivities(api));
   const [subjectActivities, setSubjectActivities] = useState<JsonValue[]>([]);
   const [shownSubjectActivities, setShownSubjectActivities] = useState<JsonValue[]>([]);
   const [newName, setNewName] = useState('');
   const [editing, setEditing] = useState<Editing | null>(null);
-  const editingRef = useRef<Editing | null>(null);
-  const serials = useRef({ load: 0, dialog: 0 });
+  const beginEditing = useLatest();
   const adding = useRef(false);
 
-  const openDialog = (next: Editing | null) => {
-    editingRef.current = next;
-    setEditing(next);
-  };
-
-  // Only the latest load's reply is shown. The flag is already set when the screen opens.
-  const receiveActivities = useCallback(async () => {
-    const serial = ++serials.current.load;
-    const rows = await fetchActivities(api);
-    if (rows === null || serial !== serials.current.load) return;
-    setActivities(rows);
-    setActivitiesLoading(false);
-  }, [api]);
-
-  const loadActivities = () => {
-    setActivitiesLoading(true);
-    void receiveActivities();
-  };
-
+  // Only when the screen opens.
   useEffect(() => {
-    void receiveActivities();
-    // `loadSubjectActivities`: only when the screen opens.
-    fetchSubjectActivities(api).then((rows) => {
-      if (rows === null) return;
-      setSubjectActivities(rows);
-      setShownSubjectActivities(rows);
+    void fetchSubjectActivities(api).then((outcome) => {
+      if (!outcome.ok) return;
+      setSubjectActivities(outcome.value);
+      setShownSubjectActivities(outcome.value);
     });
-  }, [api, receiveActivities]);
+  }, [api]);
 
   const addActivity = async () => {
     const name = newName.trim();
     // A second press while the first is being sent would add the activity twice.
     if (name === '' || adding.current) return;
     adding.current = true;
-    const reply = await sendActivityChange(api, { action: 'add_activity', name });
+    const outcome = await sendActivityChange(api, { action: 'add_activity', name });
     adding.current = false;
-    if (reply === null || reply.message === null) return;
-    snack.show({ text: reply.message });
-    if (!reply.succeeded) return;
+    if (!outcome.ok || outcome.value.message === null) return;
+    snack.show({ text: outcome.value.message });
+    if (!outcome.value.succeeded) return;
     setNewName('');
-    loadActivities();
+    activities.reload();
     onTab(0);
   };
 
   const updateActivity = async () => {
-    const open = editingRef.current;
+    const open = editing;
     if (!open) return;
     const name = open.name.trim();
     if (name === '') return;
-    const reply = await sendActivityChange(api, {
+    const outcome = await sendActivityChange(api, {
       action: 'update_activity',
       id: textForm(field(open.row, 'id')),
       name,
     });
-    if (reply === null) return;
+    if (!outcome.ok) return;
     // Closes this dialog only: the user may have closed it, or opened another, meanwhile.
-    if (editingRef.current?.serial === open.serial) openDialog(null);
-    if (reply.message === null) return;
-    snack.show({ text: reply.message });
-    if (reply.succeeded) loadActivities();
+    if (open.isCurrent()) setEditing(null);
+    const { message, succeeded } = outcome.value;
+    if (message === null) return;
+    snack.show({ text: message });
+    if (succeeded) activities.reload();
   };
 
   const edit = useStableHandler((row: JsonValue) => {
-    openDialog({ serial: ++serials.current.dialog, row, name: textOr(field(row, 'name'), '') });
+    setEditing({ isCurrent: beginEditing(), row, name: textOr(field(row, 'name'), '') });
   });
 
-  const _filterActivities = (text: string) => {
+  const filterActivities = (text: string) => {
     const wanted = text.toLowerCase();
     setShownSubjectActivities(
       subjectActivities.filter((row) =>
@@ -140,76 +114,17 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
     );
   };
 
-  const _activityReportTab = () =>
-    activitiesLoading ? (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    ) : (
-      <FlatList
-        tabIndex={0}
-        data={activities}
-        keyExtractor={(_row, index) => String(index)}
-        ListHeaderComponent={<ActivityWelcomeBox />}
-        renderItem={({ item }) => <ActivityCard row={item} onEdit={edit} />}
-        contentContainerStyle={styles.list}
+  const scenes: Record<string, React.ReactNode> = {
+    report: (
+      <ActivityReportTab
+        rows={activities.state.kind === 'done' ? activities.state.value : null}
+        onEdit={edit}
       />
-    );
-
-  const _addActivityTab = () => (
-    <ScrollView contentContainerStyle={styles.list}>
-      <ActivityWelcomeBox />
-      <View style={styles.panel}>
-        <Text style={styles.heading} accessibilityRole="header">
-          إضافة نشاط جديد
-        </Text>
-        <ActivityNameField value={newName} onChangeText={setNewName} />
-        <Button
-          mode="contained"
-          icon={iconSource('content-save')}
-          buttonColor={adminColors.green}
-          textColor={adminColors.onAmber}
-          onPress={() => void addActivity()}
-        >
-          حفظ النشاط
-        </Button>
-      </View>
-    </ScrollView>
-  );
-
-  const _subjectActivityTab = () => (
-    <FlatList
-      tabIndex={0}
-      data={shownSubjectActivities}
-      keyExtractor={(_row, index) => String(index)}
-      ListHeaderComponent={
-        <View style={styles.list}>
-          <View style={styles.panel}>
-            <Text style={styles.heading}>{'الطلاب وتقييمهم\nأنشطة المادة'}</Text>
-          </View>
-          <TextInput
-            mode="outlined"
-            onChangeText={_filterActivities}
-            placeholder="البحث عن طالب / تقييم / نشاط / فترة"
-            accessibilityLabel="البحث عن طالب / تقييم / نشاط / فترة"
-            textColor={adminColors.text}
-            placeholderTextColor={adminColors.muted}
-            outlineColor={adminColors.muted}
-            activeOutlineColor={adminColors.amber}
-            left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
-            style={styles.search}
-          />
-        </View>
-      }
-      renderItem={({ item }) => <SubjectActivityCard row={item} />}
-      contentContainerStyle={styles.list}
-    />
-  );
-
-  const scenes: Record<string, () => React.ReactNode> = {
-    report: _activityReportTab,
-    add: _addActivityTab,
-    subject: _subjectActivityTab,
+    ),
+    add: (
+      <AddActivityTab name={newName} onChangeName={setNewName} onSave={() => void addActivity()} />
+    ),
+    subject: <SubjectActivityTab rows={shownSubjectActivities} onSearch={filterActivities} />,
   };
 
   return (
@@ -219,23 +134,15 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
         hideBar
         index={tab}
         onIndexChange={onTab}
-        renderScene={(t) => scenes[t.key]()}
+        renderScene={(t) => scenes[t.key]}
       />
       <ActivityEditDialog
         visible={editing !== null}
         name={editing?.name ?? ''}
-        onChangeName={(name) => editing && openDialog({ ...editing, name })}
-        onCancel={() => openDialog(null)}
+        onChangeName={(name) => editing && setEditing({ ...editing, name })}
+        onCancel={() => setEditing(null)}
         onSave={() => void updateActivity()}
       />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 12 },
-  panel: { padding: 16, gap: 12, borderRadius: 16, backgroundColor: adminColors.surface },
-  heading: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },
-  search: { backgroundColor: adminColors.surface },
-});

@@ -43,7 +43,7 @@ export async function readReply<T>(
     if (result.kind !== 'not-json')
       return { ok: false, failure: { kind: result.kind, error: result.error } };
     const status = result.error instanceof NotJsonError ? result.error.status : null;
-    const detail = String(result.error);
+    const detail = result.error instanceof Error ? result.error.message : String(result.error);
     return { ok: false, failure: { kind: 'malformed', status, detail, error: result.error } };
   }
   try {

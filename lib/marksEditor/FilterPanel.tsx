@@ -8,8 +8,8 @@ import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import type { ChoiceLists, Chosen } from './editorState';
 import type { EditorTexts, SelectorTexts } from './texts';
-import type { ChoiceLists, Chosen } from './useMarksEditor';
 
 // The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.
 const NO_CHOICE = '\u0000';

@@ -1,35 +1,35 @@
-// `apiCall`: every exchange of the marks editor. It never fails: a failure comes back as an
-// unsuccessful reply whose message starts with "Network error: ".
+// `apiCall`: every exchange of the marks editor. It never throws: it gives the reply object, or a
+// failure whose text `failureText` gives (shown after "Network error: ").
 
 import { useCallback } from 'react';
 
 import { useApi } from '../api/ApiContext';
-import type { ApiResult } from '../api/client';
 import { Endpoints, Timeouts } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
+import { type Failure, type Outcome, readReply } from '../api/reply';
 import { jsonRequest } from '../api/requests';
+import { ShapeError } from '../api/text';
 
-export type ApiCall = (fields: [string, JsonValue][]) => Promise<JsonObject>;
+export type EditorReply = Outcome<JsonObject>;
 
-export const NETWORK_ERROR = 'Network error: ';
+export type ApiCall = (fields: [string, JsonValue][]) => Promise<EditorReply>;
 
-export function networkError(description: string): JsonObject {
-  return new JsonObject([
-    ['status', 'error'],
-    ['message', NETWORK_ERROR + description],
-  ]);
+function readObject(json: JsonValue): JsonObject {
+  if (!(json instanceof JsonObject)) throw new ShapeError('the reply is not a JSON object');
+  return json;
 }
 
-function describeFailure(result: Extract<ApiResult, { ok: false }>): string {
-  return result.error instanceof Error ? result.error.message : String(result.error);
-}
-
-/** The reply of one exchange, or the failure object; the caller tests `status` for "success". */
-export async function readReply(sent: Promise<ApiResult>): Promise<JsonObject> {
-  const result = await sent;
-  if (!result.ok) return networkError(describeFailure(result));
-  if (!(result.json instanceof JsonObject)) return networkError('the reply is not a JSON object');
-  return result.json;
+/** What went wrong, in the words of the error that said so. */
+export function failureText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'network':
+    case 'timeout':
+      return failure.error instanceof Error ? failure.error.message : String(failure.error);
+    case 'malformed':
+      return failure.detail;
+    case 'refused':
+      return failure.message ?? '';
+  }
 }
 
 export function useApiCall(): ApiCall {
@@ -38,9 +38,12 @@ export function useApiCall(): ApiCall {
     (fields) =>
       readReply(
         api.send(jsonRequest(Endpoints.updateMarks, new JsonObject(fields), Timeouts.marksEditing)),
+        readObject,
       ),
     [api],
   );
 }
 
-export const isSuccess = (reply: JsonObject) => reply.get('status') === 'success';
+/** The reply when it says "success" in `status`. */
+export const succeeded = (reply: EditorReply): JsonObject | null =>
+  reply.ok && reply.value.get('status') === 'success' ? reply.value : null;

@@ -65,6 +65,11 @@ export interface EditorTexts {
   apiResultTitle: string;
   apiResultOk: string;
   noMarkIdToTest: string;
+
+  /** A refusal or failure put after the word for error. */
+  failed: (message: string) => string;
+  /** An exchange that brought no usable reply. */
+  networkError: (description: string) => string;
 }
 
 const GREEN = '#2E7D32';
@@ -145,6 +150,9 @@ export const teacherTexts: EditorTexts = {
   apiResultTitle: 'API Test Result',
   apiResultOk: 'OK',
   noMarkIdToTest: 'Mark ID lama helin si loo tijaabiyo',
+
+  failed: (message) => `Qalad: ${message}`,
+  networkError: (description) => `Network error: ${description}`,
 };
 
 export const adminTexts: EditorTexts = {

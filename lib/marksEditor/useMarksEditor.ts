@@ -1,30 +1,23 @@
-// The marks editor's state and operations: loading the choices, searching, correcting one mark,
-// the API test, and finding and removing duplicate marks.
+// The marks editor's requests and messages: loading the choices, searching, correcting one mark,
+// the API test, and finding and removing duplicate marks. What they change is `editorStep`'s.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
-import { JsonNumber, type JsonValue, writeJson } from '../api/json';
-import {
-  decimalText,
-  expectList,
-  expectObject,
-  expectText,
-  ShapeError,
-  textForm,
-  textOr,
-} from '../api/text';
+import { JsonNumber, JsonObject, type JsonValue, writeJson } from '../api/json';
+import { decimalText, ShapeError, textForm, textOr } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
+import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
-import { type Choice, readClassChoices, readNamedChoices } from '../Teachers/exchange';
 import { useConfirm } from '../ui/confirm';
+import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
-import { isSuccess, NETWORK_ERROR, useApiCall } from './apiCall';
+import { type EditorReply, failureText, succeeded, useApiCall } from './apiCall';
+import { optionalText, present, readLists, readOrNull, readStudents } from './editorReplies';
+import { type Chosen, editorStep, INITIAL_EDITOR } from './editorState';
 import {
   duplicateCounts,
-  type DuplicateGroup,
   groupDuplicates,
-  type MarkItem,
   readMarkItems,
   readServerGroups,
   type RowKeys,
@@ -39,28 +32,6 @@ export interface EditorOptions {
   exitScreen: 'EditMarksPage' | 'EditMarksPageadmin';
 }
 
-export interface Chosen {
-  classId: string | null;
-  subjectId: string | null;
-  examType: string | null;
-  year: string | null;
-  studentId: string | null;
-}
-
-export interface ChoiceLists {
-  classes: Choice[];
-  subjects: Choice[];
-  examTypes: Choice[];
-  years: Choice[];
-}
-
-/** Per mark id: the new-mark field's text, whether the edit area is open, whether an update runs. */
-export interface Edits {
-  texts: ReadonlyMap<number, string>;
-  open: ReadonlyMap<number, boolean>;
-  updating: ReadonlyMap<number, boolean>;
-}
-
 /** What a card can ask for; one object for the editor's whole life, so cards need not redraw for it. */
 export interface CardActions {
   toggle(markId: number): void;
@@ -73,50 +44,13 @@ export interface CardActions {
   clean(): void;
 }
 
-const NOTHING_CHOSEN: Chosen = {
-  classId: null,
-  subjectId: null,
-  examType: null,
-  year: null,
-  studentId: null,
-};
-const NO_LISTS: ChoiceLists = { classes: [], subjects: [], examTypes: [], years: [] };
-const NO_EDITS: Edits = { texts: new Map(), open: new Map(), updating: new Map() };
 const RETRY_WORDS = /Database|qalad|error/;
 const SEARCH_AGAIN_MS = 1000;
 
-const withEntry = <V>(map: ReadonlyMap<number, V>, key: number, value: V) =>
-  new Map(map).set(key, value);
-
-/**
- * The edit texts that a search sets up: the stored mark of each editable row, the later row winning.
- * Edit areas start closed and nothing is updating: an absent entry reads as false.
- */
-function editsFor(items: MarkItem[]): Edits {
-  const texts = new Map<number, string>();
-  for (const item of items) {
-    if (item.markId >= 1) texts.set(item.markId, item.initialEdit);
-  }
-  return { texts, open: new Map(), updating: new Map() };
-}
-
-function readStudents(data: JsonValue | undefined): Choice[] {
-  return expectList(data, 'data').map((item) => {
-    const row = expectObject(item, 'student');
-    return {
-      value: textForm(row.get('std_id')),
-      label: expectText(row.get('name'), 'student name'),
-    };
-  });
-}
-
-/** A message that may be absent (the default is used) but must otherwise be a text. */
-function optionalText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  return expectText(value, 'message');
-}
-
-const present = (value: JsonValue | undefined) => value !== undefined && value !== null;
+/** Reads a field's text as the mark to store: a text that is not a number counts as 0. */
+const typedMark = (text: string): number | null =>
+  text.trim() === '' ? null : (readTypedNumber(text) ?? 0);
+const inRange = (value: number) => value >= 0 && value <= 100;
 
 export function useMarksEditor(user: UserMap, options: EditorOptions) {
   const { texts, rowKeys, loadUserId } = options;
@@ -124,26 +58,15 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   const snack = useSnack();
   const confirm = useConfirm();
   const userIdValue = userId(user);
-
-  const [chosen, setChosen] = useState<Chosen>(NOTHING_CHOSEN);
-  const [lists, setLists] = useState<ChoiceLists>(NO_LISTS);
-  const [students, setStudents] = useState<Choice[]>([]);
-  const [items, setItems] = useState<MarkItem[]>([]);
-  const [groups, setGroups] = useState<DuplicateGroup[]>([]);
-  const [edits, setEdits] = useState<Edits>(NO_EDITS);
-  const [loading, setLoading] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [cleaning, setCleaning] = useState(false);
-  const [showDuplicates, setShowDuplicates] = useState(false);
-  const [apiResult, setApiResult] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(editorStep, INITIAL_EDITOR);
 
   // Operations that run later (after a reply, a dialog or the pause after an update) read the state of that moment.
-  const now = useRef({ chosen, items, edits });
+  const now = useRef(state);
   useLayoutEffect(() => {
-    now.current = { chosen, items, edits };
+    now.current = state;
   });
-  // Counts the searches and checks begun; a reply to an older one changes nothing.
-  const listSerial = useRef(0);
+  // Searches and checks: a reply to one that a later one replaced changes nothing.
+  const beginList = useLatest();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -155,34 +78,29 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   const orange = (text: string) =>
     snack.show({ text, background: colors.warning, durationMs: 5000 });
 
-  const setEdit = (part: keyof Edits, markId: number, value: string | boolean) =>
-    setEdits((current) => ({
-      ...current,
-      [part]: withEntry<string | boolean>(current[part], markId, value),
-    }));
+  /** The reply's message, or for a failed exchange what failed. */
+  const messageOf = (reply: EditorReply) =>
+    reply.ok
+      ? textForm(reply.value.get('message'))
+      : texts.networkError(failureText(reply.failure));
 
   // ---- requests
 
   async function loadData() {
-    setLoading(true);
+    dispatch({ type: 'loading' });
     const reply = await apiCall([
       ['mode', 'load'],
       ['user_id', loadUserId],
     ]);
-    try {
-      if (!isSuccess(reply)) throw new ShapeError(textForm(reply.get('message')));
-      const data = expectObject(reply.get('data'), 'data');
-      setLists({
-        classes: readClassChoices(data.get('classes'), 'classes'),
-        subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-        examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
-        years: readNamedChoices(data.get('academic_years'), 'academic_years'),
-      });
-    } catch (error) {
-      if (!(error instanceof ShapeError)) throw error;
-      red(`Qalad: ${error.message}`);
-    }
-    setLoading(false);
+    const ok = succeeded(reply);
+    if (!ok) red(texts.failed(messageOf(reply)));
+    const lists =
+      ok &&
+      readOrNull(
+        () => readLists(ok),
+        (m) => red(texts.failed(m)),
+      );
+    dispatch({ type: 'loaded', lists });
   }
 
   async function loadStudents(classId: string) {
@@ -191,13 +109,9 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
       ['mode', 'get_students'],
       ['class_id', classId],
     ]);
-    if (!isSuccess(reply)) return;
-    try {
-      setStudents(readStudents(reply.get('data')));
-      setChosen((current) => ({ ...current, studentId: null }));
-    } catch (error) {
-      if (!(error instanceof ShapeError)) throw error;
-    }
+    const ok = succeeded(reply);
+    const students = ok && readOrNull(() => readStudents(ok.get('data')));
+    if (students) dispatch({ type: 'students', students });
   }
 
   /** The search and duplicate-check fields; null when a required choice is missing. */
@@ -218,32 +132,26 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
       snack.show({ text: texts.searchRefused, background: colors.warning });
       return;
     }
-    const serial = ++listSerial.current;
-    setSearching(true);
-    setItems([]);
-    setGroups([]);
-    setEdits(NO_EDITS);
+    const current = beginList();
+    dispatch({ type: 'searchStarted' });
     const reply = await apiCall([['mode', 'search'], ['user_id', userIdValue], ...filter]);
-    if (serial !== listSerial.current) return;
-    setSearching(false);
-    if (!isSuccess(reply)) {
-      red(textForm(reply.get('message')));
+    if (!current()) return;
+    const ok = succeeded(reply);
+    if (!ok) red(messageOf(reply));
+    const items =
+      ok &&
+      readOrNull(
+        () => readMarkItems(ok.get('data'), rowKeys),
+        (m) => red(texts.failed(m)),
+      );
+    if (!items) {
+      dispatch({ type: 'searched', found: null });
       return;
     }
-    let found: MarkItem[];
-    try {
-      found = readMarkItems(reply.get('data'), rowKeys);
-    } catch (error) {
-      if (!(error instanceof ShapeError)) throw error;
-      red(`Qalad: ${error.message}`);
-      return;
-    }
-    const duplicates = groupDuplicates(found);
-    setItems(found);
-    setGroups(duplicates);
-    setEdits(editsFor(found));
-    if (duplicates.length > 0) orange(texts.searchDuplicates(duplicates.length));
-    green(texts.searchFound(found.length));
+    const groups = groupDuplicates(items);
+    dispatch({ type: 'searched', found: { items, groups } });
+    if (groups.length > 0) orange(texts.searchDuplicates(groups.length));
+    green(texts.searchFound(items.length));
   }
 
   function searchAgainSoon() {
@@ -264,47 +172,49 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
     const next = decimalText(value);
     if (!(await confirm(texts.confirmUpdate(typed, row?.currentText ?? '0', next)))) return;
 
-    setEdit('updating', markId, true);
+    dispatch({ type: 'updating', markId, updating: true });
     const fields: [string, JsonValue][] = [
       ['user_id', userIdValue],
       ['mark_id', JsonNumber.int(markId)],
       ['new_mark', JsonNumber.decimal(value)],
     ];
     const reply = await apiCall([['mode', 'update_mark'], ...fields]);
-    setEdit('updating', markId, false);
+    dispatch({ type: 'updating', markId, updating: false });
     const updated = () => {
-      setEdit('open', markId, false);
+      dispatch({ type: 'updated', markId });
       searchAgainSoon();
     };
     try {
-      if (isSuccess(reply)) {
-        const lines = [optionalText(reply.get('message')) ?? texts.updated];
-        if (present(reply.get('student_id'))) {
+      const ok = succeeded(reply);
+      if (ok) {
+        const lines = [optionalText(ok.get('message')) ?? texts.updated];
+        if (present(ok.get('student_id'))) {
           lines.push(
-            `ID: ${textForm(reply.get('student_id'))} - ${textOr(reply.get('student_name'), '')}`,
+            `ID: ${textForm(ok.get('student_id'))} - ${textOr(ok.get('student_name'), '')}`,
           );
         }
-        if (present(reply.get('mark_id'))) lines.push(`Mark ID: ${textForm(reply.get('mark_id'))}`);
+        if (present(ok.get('mark_id'))) lines.push(`Mark ID: ${textForm(ok.get('mark_id'))}`);
         snack.show({ text: lines.join('\n'), background: colors.success, floating: true });
         updated();
         return;
       }
-      const message = textForm(reply.get('message'));
+      const message = messageOf(reply);
       if (!RETRY_WORDS.test(message)) {
         red(message);
         return;
       }
       const retry = await apiCall([['mode', 'quick_update'], ...fields]);
-      if (isSuccess(retry)) {
-        green(optionalText(retry.get('message')) ?? texts.updated);
+      const retried = succeeded(retry);
+      if (retried) {
+        green(optionalText(retried.get('message')) ?? texts.updated);
         updated();
       } else {
-        red(`Qalad: ${textForm(retry.get('message'))}`);
+        red(texts.failed(messageOf(retry)));
       }
     } catch (error) {
       if (!(error instanceof ShapeError)) throw error;
-      setEdit('updating', markId, false);
-      red(NETWORK_ERROR + error.message);
+      dispatch({ type: 'updating', markId, updating: false });
+      red(texts.networkError(error.message));
     }
   }
 
@@ -323,41 +233,41 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
       ['mark_id', JsonNumber.int(first.markId)],
       ['new_mark', JsonNumber.decimal(first.current)],
     ]);
-    setApiResult(writeJson(reply, 2));
+    // A failed exchange is shown in the shape of a refusal, as the server would word it.
+    const shown = reply.ok
+      ? reply.value
+      : new JsonObject([
+          ['status', 'error'],
+          ['message', messageOf(reply)],
+        ]);
+    dispatch({ type: 'apiResult', text: writeJson(shown, 2) });
   }
 
   async function checkDuplicates() {
     const filter = filterFields();
     if (!filter) return;
-    const serial = ++listSerial.current;
-    setSearching(true);
+    const current = beginList();
+    dispatch({ type: 'checkStarted' });
     const reply = await apiCall([['mode', 'check_duplicates'], ...filter]);
-    if (serial !== listSerial.current) return;
-    setSearching(false);
-    if (!isSuccess(reply)) return;
-    let found: DuplicateGroup[];
-    try {
-      found = readServerGroups(reply.get('data'));
-    } catch (error) {
-      if (!(error instanceof ShapeError)) throw error;
-      return;
-    }
-    setGroups(found);
-    setShowDuplicates(true);
-    if (found.length > 0) orange(texts.checkFound(found.length));
+    if (!current()) return;
+    const ok = succeeded(reply);
+    const groups = ok && readOrNull(() => readServerGroups(ok.get('data')));
+    dispatch({ type: 'checked', groups });
+    if (!groups) return;
+    if (groups.length > 0) orange(texts.checkFound(groups.length));
     else green(texts.checkNone);
   }
 
   async function cleanDuplicates() {
     if (!(await confirm(texts.confirmClean))) return;
-    setCleaning(true);
+    dispatch({ type: 'cleaning', cleaning: true });
     const reply = await apiCall([
       ['mode', 'clean_duplicates'],
       ['user_id', userIdValue],
     ]);
-    setCleaning(false);
-    const message = textForm(reply.get('message'));
-    if (isSuccess(reply)) {
+    dispatch({ type: 'cleaning', cleaning: false });
+    const message = messageOf(reply);
+    if (succeeded(reply)) {
       green(message);
       void searchMarks();
     } else {
@@ -367,18 +277,12 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
 
   function clearSearch() {
     // A check still under way no longer fills what was cleared.
-    listSerial.current++;
-    setSearching(false);
-    setChosen((current) => ({ ...current, studentId: null }));
-    setItems([]);
-    setGroups([]);
-    setShowDuplicates(false);
-    setEdits(NO_EDITS);
+    beginList();
+    dispatch({ type: 'cleared' });
   }
 
   // The first load runs once, when the editor is made; its state changes are the load's own.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -386,82 +290,47 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   // ---- choices and cards
 
   const choose = (key: keyof Chosen, value: string | null) => {
-    setChosen((current) => ({ ...current, [key]: value }));
+    dispatch({ type: 'choose', key, value });
     if (key === 'classId' && value !== null) void loadStudents(value);
   };
 
-  /** Reads a field's text as the mark to store: a text that is not a number counts as 0. */
-  const typedMark = (text: string): number | null =>
-    text.trim() === '' ? null : (readTypedNumber(text) ?? 0);
-  const inRange = (value: number) => value >= 0 && value <= 100;
-
-  const latest = useRef<CardActions | null>(null);
-  useLayoutEffect(() => {
-    latest.current = {
-      toggle: (markId) =>
-        setEdits((c) => ({
-          ...c,
-          open: withEntry(c.open, markId, !(c.open.get(markId) ?? false)),
-        })),
-      type: (markId, text) => setEdit('texts', markId, text),
-      clear: (markId) => setEdit('texts', markId, ''),
-      restore: (markId, current) => setEdit('texts', markId, decimalText(current)),
-      save: (markId, text) => {
-        const value = typedMark(text);
-        if (value === null) return;
-        if (inRange(value)) void updateMark(markId, value);
-        else red(texts.outOfRange);
-      },
-      keep: (markId, text) => {
-        const value = typedMark(text);
-        if (value !== null && inRange(value)) void updateMark(markId, value);
-      },
-      editFromDuplicates: (markId, current) => {
-        setEdits((c) => ({
-          ...c,
-          texts: withEntry(c.texts, markId, decimalText(current)),
-          open: withEntry(c.open, markId, true),
-        }));
-        setShowDuplicates(false);
-      },
-      clean: () => void cleanDuplicates(),
-    };
+  const save = useStableHandler((markId: number, text: string) => {
+    const value = typedMark(text);
+    if (value === null) return;
+    if (inRange(value)) void updateMark(markId, value);
+    else red(texts.outOfRange);
   });
+  const keep = useStableHandler((markId: number, text: string) => {
+    const value = typedMark(text);
+    if (value !== null && inRange(value)) void updateMark(markId, value);
+  });
+  const clean = useStableHandler(() => void cleanDuplicates());
   const cardActions = useMemo<CardActions>(
     () => ({
-      toggle: (markId) => latest.current?.toggle(markId),
-      type: (markId, text) => latest.current?.type(markId, text),
-      clear: (markId) => latest.current?.clear(markId),
-      restore: (markId, current) => latest.current?.restore(markId, current),
-      save: (markId, text) => latest.current?.save(markId, text),
-      keep: (markId, text) => latest.current?.keep(markId, text),
-      editFromDuplicates: (markId, current) => latest.current?.editFromDuplicates(markId, current),
-      clean: () => latest.current?.clean(),
+      toggle: (markId) => dispatch({ type: 'toggle', markId }),
+      type: (markId, text) => dispatch({ type: 'type', markId, text }),
+      clear: (markId) => dispatch({ type: 'type', markId, text: '' }),
+      restore: (markId, current) => dispatch({ type: 'type', markId, text: decimalText(current) }),
+      save,
+      keep,
+      editFromDuplicates: (markId, current) =>
+        dispatch({ type: 'editFromDuplicates', markId, text: decimalText(current) }),
+      clean,
     }),
-    [],
+    [save, keep, clean],
   );
 
-  const counts = useMemo(() => duplicateCounts(groups), [groups]);
-  const closeApiResult = useCallback(() => setApiResult(null), []);
+  const counts = useMemo(() => duplicateCounts(state.groups), [state.groups]);
+  const closeApiResult = useCallback(() => dispatch({ type: 'apiResult', text: null }), []);
 
   return {
-    chosen,
-    lists,
-    students,
-    items,
-    groups,
+    ...state,
     counts,
-    edits,
-    loading,
-    searching,
-    cleaning,
-    showDuplicates,
-    apiResult,
     choose,
     cardActions,
     closeApiResult,
     searchMarks: () => {
-      if (!searching) void searchMarks();
+      if (!state.searching) void searchMarks();
     },
     checkDuplicates: () => void checkDuplicates(),
     cleanDuplicates: () => void cleanDuplicates(),

@@ -1,31 +1,8 @@
-// Long lists whose rows take input: a virtualised list of rows of one fixed height, the rows'
-// values held by the page by row key, and handlers that stay the same from one redraw to the next,
-// so that a keypress redraws the one row it changed.
+// Long lists whose rows take input: a virtualised list of rows of one fixed height, and handlers
+// that stay the same from one redraw to the next, so that a keypress redraws the one row it changed.
 
 import React, { type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent, View } from 'react-native';
-
-export interface RowValues<V> {
-  /** The values by row key; a new map whenever one of them changes. */
-  values: ReadonlyMap<string, V>;
-  /** Changes one row's value; the same function for the page's whole life. */
-  set: (key: string, value: V) => void;
-  /** Replaces every value at once (a new list, a clear). */
-  replace: (values: ReadonlyMap<string, V>) => void;
-}
-
-export const NO_VALUES: ReadonlyMap<string, never> = new Map<string, never>();
-
-/** What the rows of a list hold (typed texts, chosen statuses), by row key. */
-export function useRowValues<V>(initial: ReadonlyMap<string, V> = NO_VALUES): RowValues<V> {
-  const [values, setValues] = useState<ReadonlyMap<string, V>>(initial);
-  // Always a new map, also for the same value: a field whose text was refused must be drawn again.
-  const set = useCallback(
-    (key: string, value: V) => setValues((current) => new Map(current).set(key, value)),
-    [],
-  );
-  return { values, set, replace: setValues };
-}
 
 /**
  * A handler that is the same function on every redraw and always runs the latest `handler`, so
