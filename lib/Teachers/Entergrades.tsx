@@ -3,6 +3,13 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
+import {
+  type ChoiceLists,
+  type Chosen,
+  NO_LISTS,
+  readClassChoices,
+  readNamedChoices,
+} from '../api/choices';
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { jsonRequest } from '../api/requests';
@@ -17,15 +24,7 @@ import { useSnack } from '../ui/snack';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
-import {
-  type Choice,
-  exchange,
-  failureTexts,
-  isModeSuccess,
-  readClassChoices,
-  readNamedChoices,
-  replyMessage,
-} from './exchange';
+import { exchange, failureTexts, isModeSuccess, replyMessage } from './exchange';
 import {
   aboveUpper,
   type Bounds,
@@ -41,22 +40,6 @@ import {
 } from './gradeEntry';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
-
-interface ChoiceLists {
-  classes: Choice[];
-  subjects: Choice[];
-  examTypes: Choice[];
-  years: Choice[];
-}
-
-const NO_LISTS: ChoiceLists = { classes: [], subjects: [], examTypes: [], years: [] };
-
-interface Chosen {
-  classId: string | null;
-  subjectId: string | null;
-  examType: string | null;
-  year: string | null;
-}
 
 const NOTHING_CHOSEN: Chosen = { classId: null, subjectId: null, examType: null, year: null };
 

@@ -3,6 +3,7 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
+import { type Choice, readClassChoices, readNamedChoices } from '../api/choices';
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { jsonRequest } from '../api/requests';
@@ -27,14 +28,7 @@ import {
   type StatusRow,
 } from './attendance';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
-import {
-  type Choice,
-  exchange,
-  isModeSuccess,
-  readClassChoices,
-  readNamedChoices,
-  replyMessage,
-} from './exchange';
+import { exchange, isModeSuccess, replyMessage } from './exchange';
 import { Notice } from './Notice';
 
 interface AttendanceLists {

@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { Choice } from '../Teachers/exchange';
+import type { Choice, ChoiceLists } from '../api/choices';
 import { Button } from '../ui/Button';
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import type { EditorTexts, SelectorTexts } from './texts';
-import type { ChoiceLists, Chosen } from './useMarksEditor';
+import type { Chosen } from './useMarksEditor';
 
 // The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.
 const NO_CHOICE = '\u0000';

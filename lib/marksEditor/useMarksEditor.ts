@@ -3,6 +3,14 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import {
+  type Choice,
+  type ChoiceLists,
+  type Chosen as ChosenExam,
+  NO_LISTS,
+  readClassChoices,
+  readNamedChoices,
+} from '../api/choices';
 import { JsonNumber, type JsonValue, writeJson } from '../api/json';
 import {
   decimalText,
@@ -15,7 +23,6 @@ import {
 } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
 import { userId, type UserMap } from '../api/userMap';
-import { type Choice, readClassChoices, readNamedChoices } from '../Teachers/exchange';
 import { useConfirm } from '../ui/confirm';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
@@ -39,19 +46,8 @@ export interface EditorOptions {
   exitScreen: 'EditMarksPage' | 'EditMarksPageadmin';
 }
 
-export interface Chosen {
-  classId: string | null;
-  subjectId: string | null;
-  examType: string | null;
-  year: string | null;
+export interface Chosen extends ChosenExam {
   studentId: string | null;
-}
-
-export interface ChoiceLists {
-  classes: Choice[];
-  subjects: Choice[];
-  examTypes: Choice[];
-  years: Choice[];
 }
 
 /** Per mark id: the new-mark field's text, whether the edit area is open, whether an update runs. */
@@ -80,7 +76,6 @@ const NOTHING_CHOSEN: Chosen = {
   year: null,
   studentId: null,
 };
-const NO_LISTS: ChoiceLists = { classes: [], subjects: [], examTypes: [], years: [] };
 const NO_EDITS: Edits = { texts: new Map(), open: new Map(), updating: new Map() };
 const RETRY_WORDS = /Database|qalad|error/;
 const SEARCH_AGAIN_MS = 1000;
