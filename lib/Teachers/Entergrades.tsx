@@ -18,6 +18,7 @@ import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Button } from '../ui/Button';
 import { Dropdown } from '../ui/Dropdown';
+import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
@@ -45,7 +46,7 @@ const NOTHING_CHOSEN: Chosen = { classId: null, subjectId: null, examType: null,
 
 /** The teacher's page for entering one class's marks for one exam, shown inside the dashboard. */
 export default function EnterGradesPage({ user }: { user: UserMap }) {
-  useBackGuard(useExitGuard('EnterGradesPage'));
+  useBackGuard(useExitGuard(somaliExit));
   const api = useApi();
   const snack = useSnack();
 

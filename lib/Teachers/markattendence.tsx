@@ -11,6 +11,7 @@ import { expectObject } from '../api/text';
 import { userId, type UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Dropdown } from '../ui/Dropdown';
+import { somaliExit } from '../ui/exitConfirmations';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { ScreenLanguage, TextInput } from '../ui/Text';
@@ -49,7 +50,7 @@ const NO_LISTS: AttendanceLists = {
 
 /** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
 export default function MarkAttendancePage({ user }: { user: UserMap }) {
-  useBackGuard(useExitGuard('MarkAttendancePage'));
+  useBackGuard(useExitGuard(somaliExit));
   const api = useApi();
   const snack = useSnack();
 

@@ -23,7 +23,7 @@ import {
 } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
 import { userId, type UserMap } from '../api/userMap';
-import { useConfirm } from '../ui/confirm';
+import { type ConfirmTexts, useConfirm } from '../ui/confirm';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { isSuccess, NETWORK_ERROR, useApiCall } from './apiCall';
@@ -43,7 +43,7 @@ export interface EditorOptions {
   rowKeys: RowKeys;
   /** The `user_id` that "load" sends. */
   loadUserId: JsonValue;
-  exitScreen: 'EditMarksPage' | 'EditMarksPageadmin';
+  exitTexts: ConfirmTexts;
 }
 
 export interface Chosen extends ChosenExam {
