@@ -1,7 +1,30 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Each role's screens, and the signed-out screens' parts, import no other of these folders; shared
+// code imports none of them. What two of them need lives in a shared folder.
+const ROLE_FOLDERS = ['Adminstrator', 'Teachers', 'Students', 'Parents', 'login', 'welcome'];
+const SHARED_FOLDERS = ['api', 'ui', 'records', 'marksEditor', 'test'];
+const lib = (folder) => `./lib/${folder}`;
+
+function importZones() {
+  const roles = ROLE_FOLDERS.map(lib);
+  return [
+    {
+      target: SHARED_FOLDERS.map(lib),
+      from: roles,
+      message: 'Shared code imports no role; move what it needs into a shared folder.',
+    },
+    ...ROLE_FOLDERS.map((role) => ({
+      target: lib(role),
+      from: roles.filter((other) => other !== lib(role)),
+      message: 'A role imports no other role; move what both need into a shared folder.',
+    })),
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,6 +69,12 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['lib/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: importZones() }],
     },
   },
   // Layout is the formatter's; the linter keeps only the rules on meaning.

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { LogBox } from 'react-native';
 
-import { INSTITUTE_NAME } from './login/LoginHeader';
 import LoginPage from './login_page';
 import type {
   AdminToolParams,
@@ -13,6 +12,7 @@ import type {
   ReportListRoute,
   RootStackParamList,
 } from './navigation';
+import { INSTITUTE_NAME } from './navigation';
 import {
   AbsentStudentsPage,
   ActivityAdminPage,

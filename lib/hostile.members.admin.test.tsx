@@ -1,3 +1,3 @@
-import { eachMember, hostileScreens, testHostileReplies } from './test/hostileScreens';
+import { eachMember, hostileScreens, testHostileReplies } from './hostileScreens';
 
 testHostileReplies(eachMember(hostileScreens.admin));

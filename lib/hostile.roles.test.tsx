@@ -1,3 +1,3 @@
-import { everyVariant, hostileScreens, testHostileReplies } from './test/hostileScreens';
+import { everyVariant, hostileScreens, testHostileReplies } from './hostileScreens';
 
 testHostileReplies(everyVariant(hostileScreens.others));

@@ -21,6 +21,7 @@ import { usePause } from './login/usePause';
 import type { ScreenProps } from './navigation';
 import { BackGuardHost, useExitGuard } from './ui/backGuards';
 import { Button } from './ui/Button';
+import { somaliExit } from './ui/exitConfirmations';
 import { Icon, type IconName } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { PlainText as Text, TextInput } from './ui/Text';
@@ -61,7 +62,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const snack = useSnack();
   const pause = usePause();
   const { fade, slide, showErrorAnimation } = useLoginAnimation();
-  const exitGuard = useExitGuard('LoginPage');
+  const exitGuard = useExitGuard(somaliExit);
 
   const say = (text: string, colour: string) => snack.show(floatingSnack(text, colour));
 

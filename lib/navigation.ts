@@ -2,6 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { UserMap } from './api/userMap';
 
+/** The institute's name: the login's heading and the browser's page title. */
+export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
+
 /** What the login hands a dashboard: the user map and, when the server issued one, the session token. */
 export interface DashboardParams {
   user: UserMap;

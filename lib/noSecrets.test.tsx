@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { inspect } from 'util';
 
 import { Endpoints } from './api/endpoints';
+import { openApp, press } from './hostileScreens';
 import { HostileTransport, validReplies } from './test/hostileReplies';
-import { openApp, press } from './test/hostileScreens';
 import { settle } from './test/screenKit';
 import { pressBack } from './ui/backKey';
 

@@ -22,13 +22,14 @@ import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
 import { DashboardBody } from './DashboardBody';
 import { loadFigures } from './dashboardFigures';
+import { dashboardExit } from './exitTexts';
 import { logFailure } from './loadFailure';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The administrator's dashboard: eight figures in four tabs, the report lists and the drawer's screens. */
 export default function AdminPage({ route }: ScreenProps<'AdminPage'>) {
-  const exitGuard = useExitGuard('AdminPage');
+  const exitGuard = useExitGuard(dashboardExit);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The back key closes an open drawer before it asks to leave.
   const guard = useCallback(async () => {

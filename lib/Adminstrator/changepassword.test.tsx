@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { backgroundOf as snackColour } from '../Teachers/testKit';
+import { backgroundOf as snackColour } from '../test/screenKit';
 import { colors } from '../ui/theme';
 import { openScreen, press, settle, setUpAdminTests } from './testKit';
 

@@ -23,8 +23,8 @@ import {
   typeInto,
   wait,
 } from '../marksEditor/testKit';
-import { back, settle, teacherUser } from '../Teachers/testKit';
 import { TEST_BASE_URL } from '../test/render';
+import { back, settle, userMapOf as teacherUser } from '../test/screenKit';
 import { BackGuardHost } from '../ui/backGuards';
 import EditMarksPageadmin from './editmarksadmin';
 

@@ -5,6 +5,7 @@ import type { UserMap } from '../api/userMap';
 import { actingUserMap, readActingUser } from '../marksEditor/actingUser';
 import { MarksEditor } from '../marksEditor/MarksEditor';
 import { adminTexts } from '../marksEditor/texts';
+import { marksEditorExit } from './exitTexts';
 
 /**
  * The administrator's marks editor, a tab of the exam dashboard. It works as the acting user of
@@ -22,7 +23,7 @@ export default function EditMarksPageadmin({ user }: { user?: UserMap }) {
           process.env.EXPO_PUBLIC_ADMIN_ACTING_USER_NAME,
         ).id,
       ),
-      exitScreen: 'EditMarksPageadmin' as const,
+      exitTexts: marksEditorExit,
     }),
     [],
   );

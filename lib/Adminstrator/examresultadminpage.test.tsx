@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { editorBodies, LISTS, scriptMarks } from '../marksEditor/testKit';
-import { backgroundOf } from '../Teachers/testKit';
+import { backgroundOf } from '../test/screenKit';
 import { colors } from '../ui/theme';
 import {
   back,

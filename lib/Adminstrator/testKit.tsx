@@ -1,12 +1,11 @@
 // Fixtures shared by the administrator screens' tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { InitialRoute } from '../RootNavigator';
 import * as kit from '../test/screenKit';
-import { pressBack } from '../ui/backKey';
 
 // The administrator's screens open pop-ups that take a little longer to settle.
 const SETTLE_MS = 600;
@@ -51,9 +50,7 @@ export const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   kit.press(element, SETTLE_MS);
 
 export async function back() {
-  await act(async () => {
-    pressBack();
-  });
+  await kit.back();
   await settle();
 }
 

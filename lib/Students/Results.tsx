@@ -14,6 +14,7 @@ import { CrossFade } from '../records/CrossFade';
 import { ErrorView } from '../records/states';
 import { AppbarTitle } from '../ui/AppbarTitle';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -58,7 +59,7 @@ export function termOf(now: Date): number {
 
 /** `ExamResultsPage`: the student's results class by class, with refresh. */
 export default function ExamResultsPage({ studentId }: { studentId: number | null }) {
-  useBackGuard(useExitGuard('ExamResultsPage'));
+  useBackGuard(useExitGuard(somaliExit));
   const api = useApi();
   // Loaded once when the page is made; the identity never changes while it lives.
   const { state, reload } = useLoad(() => askResults(api.send, studentId));

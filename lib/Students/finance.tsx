@@ -2,6 +2,7 @@ import React from 'react';
 
 import { Endpoints } from '../api/endpoints';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
+import { somaliExit } from '../ui/exitConfirmations';
 import { colors } from '../ui/theme';
 import { FinanceRecord } from './FinanceRecord';
 
@@ -16,7 +17,7 @@ export const financeTexts: StudentRecordTexts = {
 export default function StudentFinancePage({ studentId }: { studentId: string }) {
   return (
     <StudentRecordPage
-      screen="StudentFinancePage"
+      exitTexts={somaliExit}
       studentId={studentId}
       endpoint={Endpoints.studentFinance}
       texts={financeTexts}

@@ -11,6 +11,7 @@ import { AppbarTitle } from '../ui/AppbarTitle';
 import { useExitGuard } from '../ui/backGuards';
 import { useConfirm } from '../ui/confirm';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { somaliExit } from '../ui/exitConfirmations';
 import { iconSource } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
 import { useSnack } from '../ui/snack';
@@ -35,7 +36,7 @@ const menuEntries = ['Settings', 'Logout'];
 
 /** The student's dashboard: a frame whose body is the home page or one of the three record pages. */
 export default function StudentPage({ route }: ScreenProps<'StudentPage'>) {
-  const exitGuard = useExitGuard('StudentPage');
+  const exitGuard = useExitGuard(somaliExit);
   return (
     <DashboardFrame params={route.params} exitGuard={exitGuard}>
       <StudentFrame user={route.params.user} />

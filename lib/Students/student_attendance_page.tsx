@@ -2,6 +2,7 @@ import React from 'react';
 
 import { Endpoints } from '../api/endpoints';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
+import { somaliExit } from '../ui/exitConfirmations';
 import { colors } from '../ui/theme';
 import { AttendanceRecord } from './AttendanceRecord';
 
@@ -16,7 +17,7 @@ export const attendanceTexts: StudentRecordTexts = {
 export default function StudentAttendancePage({ studentId }: { studentId: string }) {
   return (
     <StudentRecordPage
-      screen="StudentAttendancePage"
+      exitTexts={somaliExit}
       studentId={studentId}
       endpoint={Endpoints.studentAttendance}
       texts={attendanceTexts}

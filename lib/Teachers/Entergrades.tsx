@@ -2,17 +2,19 @@ import React, { memo, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { ChoiceLists, Chosen } from '../api/choices';
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Button } from '../ui/Button';
 import { ChoicePanel } from '../ui/ChoicePanel';
+import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList } from '../ui/rowList';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import type { Bounds, GradeStudent } from './gradeEntry';
-import { allChosen, type ChoiceKey, type ChoiceLists, type Chosen } from './gradeEntryState';
+import { allChosen, type ChoiceKey } from './gradeEntryState';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
 import { gradeEntryTexts as texts } from './pageTexts';
@@ -20,7 +22,7 @@ import { useGradeEntry } from './useGradeEntry';
 
 /** The teacher's page for entering one class's marks for one exam, shown inside the dashboard. */
 export default function EnterGradesPage({ user }: { user: UserMap }) {
-  useBackGuard(useExitGuard('EnterGradesPage'));
+  useBackGuard(useExitGuard(somaliExit));
   const entry = useGradeEntry(user);
   const { chosen, bounds, lists, students, marks, loading, submitting, examExists } = entry.state;
   const { onType, onLeave, onClear, onCheck, onSave, onClearAll } = entry;

@@ -1,7 +1,7 @@
+import type { Choice } from '../api/choices';
 import { JsonObject, type JsonValue } from '../api/json';
 import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
 import { colors } from '../ui/theme';
-import type { Choice } from './exchange';
 
 /** A status that can be given to a student; `name` is null when the reply's name is not a text. */
 export interface StatusRow {

@@ -1,13 +1,13 @@
 // What the attendance page shows, and every change to it as a pure step; the page sends the
 // requests and the messages.
 
+import type { Choice } from '../api/choices';
 import {
   type AttendanceStudent,
   findJoogaAttendanceId,
   type StatusOf,
   type StatusRow,
 } from './attendance';
-import type { Choice } from './exchange';
 
 export interface AttendanceLists {
   classes: Choice[];

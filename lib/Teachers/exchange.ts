@@ -1,7 +1,7 @@
 import type { ApiResult } from '../api/client';
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject } from '../api/json';
 import { type Failure, readReply } from '../api/reply';
-import { expectList, expectObject, expectText, textForm } from '../api/text';
+import { expectObject, expectText } from '../api/text';
 
 /**
  * What the teacher's working pages tell the user when an exchange fails outright: no answer, or an
@@ -49,42 +49,4 @@ export function isModeSuccess(reply: JsonObject): boolean {
 /** The reply's `message`, which must be a text. */
 export function replyMessage(reply: JsonObject): string {
   return expectText(reply.get('message'), 'message');
-}
-
-/** One entry of a drop-down choice built from a reply's row. */
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-/** Rows whose value is the text form of `id` and whose label the text form of the row's last value. */
-export function readClassChoices(list: JsonValue | undefined, what: string): Choice[] {
-  return uniqueChoices(
-    expectList(list, what).map((item) => {
-      const row = expectObject(item, what);
-      let last: JsonValue | undefined;
-      for (const value of row.values()) last = value;
-      return { value: textForm(row.get('id')), label: textForm(last) };
-    }),
-  );
-}
-
-/** Rows of `id` and `name`: the value is the text form of `id`, the label `name`, which must be a text. */
-export function readNamedChoices(list: JsonValue | undefined, what: string): Choice[] {
-  return uniqueChoices(
-    expectList(list, what).map((item) => {
-      const row = expectObject(item, what);
-      return { value: textForm(row.get('id')), label: expectText(row.get('name'), `${what} name`) };
-    }),
-  );
-}
-
-// Two entries with one value could not be told apart once chosen; the first one stands.
-function uniqueChoices(choices: Choice[]): Choice[] {
-  const seen = new Set<string>();
-  return choices.filter((choice) => {
-    if (seen.has(choice.value)) return false;
-    seen.add(choice.value);
-    return true;
-  });
 }

@@ -1,23 +1,9 @@
 // What the grade entry page shows, and every change to it as a pure step; the page sends the
 // requests and the messages.
 
+import { type ChoiceLists, type Chosen, NO_LISTS } from '../api/choices';
 import type { JsonValue } from '../api/json';
-import type { Choice } from './exchange';
 import { type Bounds, DEFAULT_BOUNDS, type GradeStudent, markSaved } from './gradeEntry';
-
-export interface ChoiceLists {
-  classes: Choice[];
-  subjects: Choice[];
-  examTypes: Choice[];
-  years: Choice[];
-}
-
-export interface Chosen {
-  classId: string | null;
-  subjectId: string | null;
-  examType: string | null;
-  year: string | null;
-}
 
 export type ChoiceKey = 'subjectId' | 'examType' | 'year';
 
@@ -53,7 +39,7 @@ const NOTHING_CHOSEN: Chosen = { classId: null, subjectId: null, examType: null,
 export const INITIAL_GRADE_ENTRY: GradeEntryState = {
   chosen: NOTHING_CHOSEN,
   bounds: DEFAULT_BOUNDS,
-  lists: { classes: [], subjects: [], examTypes: [], years: [] },
+  lists: NO_LISTS,
   students: [],
   marks: new Map(),
   loading: false,

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { ChoicePanel } from '../ui/ChoicePanel';
+import { somaliExit } from '../ui/exitConfirmations';
 import { FixedRowList } from '../ui/rowList';
 import { ScreenLanguage, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -18,7 +19,7 @@ import { useAttendance } from './useAttendance';
 
 /** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
 export default function MarkAttendancePage({ user }: { user: UserMap }) {
-  useBackGuard(useExitGuard('MarkAttendancePage'));
+  useBackGuard(useExitGuard(somaliExit));
   const attendance = useAttendance(user);
   const { state, choose, chooseStatus, onSave, onClearAll } = attendance;
   const { lists, students, submitting } = state;

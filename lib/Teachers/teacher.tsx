@@ -7,6 +7,7 @@ import type { UserMap } from '../api/userMap';
 import type { ScreenProps } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, type IconName } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
@@ -36,7 +37,7 @@ export function greeting(now: Date): string {
 
 /** The teacher's dashboard: a frame whose body shows the home page or one of the three working pages. */
 export default function TeacherDashboard({ route }: ScreenProps<'TeacherDashboard'>) {
-  const exitGuard = useExitGuard('TeacherDashboard');
+  const exitGuard = useExitGuard(somaliExit);
   return (
     <DashboardFrame params={route.params} exitGuard={exitGuard}>
       <TeacherFrame user={route.params.user} />

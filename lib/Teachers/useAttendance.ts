@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
 import { useApi } from '../api/ApiContext';
+import { readClassChoices, readNamedChoices } from '../api/choices';
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { jsonRequest } from '../api/requests';
@@ -24,13 +25,7 @@ import {
   INITIAL_ATTENDANCE,
   statusOf,
 } from './attendanceState';
-import {
-  exchange,
-  isModeSuccess,
-  readClassChoices,
-  readNamedChoices,
-  replyMessage,
-} from './exchange';
+import { exchange, isModeSuccess, replyMessage } from './exchange';
 import { attendanceTexts as texts } from './pageTexts';
 
 export function useAttendance(user: UserMap) {

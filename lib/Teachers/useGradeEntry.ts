@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
 import { useApi } from '../api/ApiContext';
+import { type Chosen, readClassChoices, readNamedChoices } from '../api/choices';
 import { Endpoints } from '../api/endpoints';
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { jsonRequest } from '../api/requests';
@@ -11,14 +12,7 @@ import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import {
-  exchange,
-  failureTexts,
-  isModeSuccess,
-  readClassChoices,
-  readNamedChoices,
-  replyMessage,
-} from './exchange';
+import { exchange, failureTexts, isModeSuccess, replyMessage } from './exchange';
 import {
   aboveUpper,
   collectMarks,
@@ -29,13 +23,7 @@ import {
   readBounds,
   readStudents,
 } from './gradeEntry';
-import {
-  allChosen,
-  type ChoiceKey,
-  type Chosen,
-  gradeEntryStep,
-  INITIAL_GRADE_ENTRY,
-} from './gradeEntryState';
+import { allChosen, type ChoiceKey, gradeEntryStep, INITIAL_GRADE_ENTRY } from './gradeEntryState';
 import { gradeEntryTexts as texts } from './pageTexts';
 
 /** The four chosen ids as whole numbers, the way the exam is named in a request. */

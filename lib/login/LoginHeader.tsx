@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { INSTITUTE_NAME } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { PlainText as Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
-export const INSTITUTE_NAME = 'معهد كيستروفا للدراسات الإسلامية';
 export const WELCOME_LINE = 'مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية';
 
 /** The logo badge and the institute's name; a school icon stands in when the logo cannot be loaded. */

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { Choice } from '../Teachers/exchange';
+import type { Choice, ChoiceLists } from '../api/choices';
 import { Button } from '../ui/Button';
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import type { ChoiceLists, Chosen } from './editorState';
+import type { Chosen } from './editorState';
 import type { EditorTexts, SelectorTexts } from './texts';
 
 // The first entry's value: it is shown while nothing is chosen, and choosing it clears the choice.

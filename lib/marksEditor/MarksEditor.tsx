@@ -17,7 +17,7 @@ import { type EditorOptions, type MarksEditorState, useMarksEditor } from './use
 
 /** The marks editor: search stored marks, correct one, find and remove duplicates. */
 export function MarksEditor({ user, options }: { user: UserMap; options: EditorOptions }) {
-  useBackGuard(useExitGuard(options.exitScreen));
+  useBackGuard(useExitGuard(options.exitTexts));
   const editor = useMarksEditor(user, options);
   const { texts } = options;
   const barButtons = editor.items.length > 0 && !editor.cleaning;

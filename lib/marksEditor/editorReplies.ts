@@ -1,10 +1,9 @@
 // What the marks editor reads from its replies beyond the rows: the choice lists, a class's
 // students, an optional message.
 
+import { type Choice, type ChoiceLists, readClassChoices, readNamedChoices } from '../api/choices';
 import type { JsonObject, JsonValue } from '../api/json';
 import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
-import { type Choice, readClassChoices, readNamedChoices } from '../Teachers/exchange';
-import type { ChoiceLists } from './editorState';
 
 export function readStudents(data: JsonValue | undefined): Choice[] {
   return expectList(data, 'data').map((item) => {

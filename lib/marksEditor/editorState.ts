@@ -1,22 +1,11 @@
 // What the marks editor shows, and every change to it as a pure step; the hook sends the requests
 // and the messages.
 
-import type { Choice } from '../Teachers/exchange';
+import { type Choice, type ChoiceLists, type Chosen as ExamChosen, NO_LISTS } from '../api/choices';
 import type { DuplicateGroup, MarkItem } from './markRows';
 
-export interface Chosen {
-  classId: string | null;
-  subjectId: string | null;
-  examType: string | null;
-  year: string | null;
+export interface Chosen extends ExamChosen {
   studentId: string | null;
-}
-
-export interface ChoiceLists {
-  classes: Choice[];
-  subjects: Choice[];
-  examTypes: Choice[];
-  years: Choice[];
 }
 
 /** Per mark id: the new-mark field's text, whether the edit area is open, whether an update runs. */
@@ -66,7 +55,7 @@ const NO_EDITS: Edits = { texts: new Map(), open: new Map(), updating: new Map()
 
 export const INITIAL_EDITOR: EditorState = {
   chosen: { classId: null, subjectId: null, examType: null, year: null, studentId: null },
-  lists: { classes: [], subjects: [], examTypes: [], years: [] },
+  lists: NO_LISTS,
   students: [],
   items: [],
   groups: [],

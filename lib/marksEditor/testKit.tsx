@@ -1,10 +1,11 @@
 // Fixtures shared by the two marks editors' tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import type { ScriptedTransport } from '../api/scripted';
-import { bodiesTo, press, settle } from '../Teachers/testKit';
+import { bodiesTo, press, settle } from '../test/screenKit';
+
+export { colourOf } from '../test/screenKit';
 
 export const LISTS =
   '{"status":"success","data":{' +
@@ -49,10 +50,6 @@ export async function pressText(text: string, index = 0) {
 export async function answer(label: string) {
   const matches = screen.getAllByText(label, { exact: true });
   await press(matches[matches.length - 1]);
-}
-
-export function colourOf(text: string): unknown {
-  return StyleSheet.flatten(screen.getByText(text, { exact: true }).props.style)?.color;
 }
 
 export function typeInto(label: string, text: string, index = 0) {

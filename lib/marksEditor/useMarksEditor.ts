@@ -8,7 +8,7 @@ import { decimalText, ShapeError, textForm, textOr } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
 import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
-import { useConfirm } from '../ui/confirm';
+import { type ConfirmTexts, useConfirm } from '../ui/confirm';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
@@ -29,7 +29,7 @@ export interface EditorOptions {
   rowKeys: RowKeys;
   /** The `user_id` that "load" sends. */
   loadUserId: JsonValue;
-  exitScreen: 'EditMarksPage' | 'EditMarksPageadmin';
+  exitTexts: ConfirmTexts;
 }
 
 /** What a card can ask for; one object for the editor's whole life, so cards need not redraw for it. */

@@ -7,7 +7,7 @@ import { mapFailure, type Outcome, readReply } from '../api/reply';
 import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useLoad } from '../api/useLoad';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
-import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
+import type { ConfirmTexts } from '../ui/confirm';
 import { colors } from '../ui/theme';
 import { readRecord, recordFailure, type RecordTexts } from './replies';
 import { CentredText, ErrorView, Pending } from './states';
@@ -19,7 +19,7 @@ export interface StudentRecordTexts extends RecordTexts {
 }
 
 interface Props {
-  screen: ExitConfirmationScreen;
+  exitTexts: ConfirmTexts;
   studentId: string;
   endpoint: string;
   texts: StudentRecordTexts;
@@ -45,14 +45,14 @@ export async function loadStudentRecord(
 
 /** A student's record from the server: pending, failed with a retry, absent, or drawn by the caller. */
 export function StudentRecordPage({
-  screen,
+  exitTexts,
   studentId,
   endpoint,
   texts,
   colour,
   renderRecord,
 }: Props) {
-  useBackGuard(useExitGuard(screen));
+  useBackGuard(useExitGuard(exitTexts));
   const api = useApi();
 
   const { state, reload } = useLoad(() => loadStudentRecord(api.send, endpoint, studentId, texts));

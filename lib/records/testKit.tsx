@@ -1,16 +1,21 @@
 // Helpers for the student's and the parent's screen tests.
-import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
 import type { DashboardRoute } from '../navigation';
-import { openRoute, settle, setUpScreenTests } from '../test/screenKit';
-import { pressBack } from '../ui/backKey';
+import { back as pressBackKey, openRoute, settle, setUpScreenTests } from '../test/screenKit';
 import { setClock } from './clock';
 
-export { press, settle, tapTab, userMapOf as userMap } from '../test/screenKit';
+export {
+  backgroundOf,
+  colourOf,
+  press,
+  settle,
+  tapTab,
+  userMapOf as userMap,
+} from '../test/screenKit';
 
 export function openDashboard(
   name: DashboardRoute,
@@ -21,9 +26,7 @@ export function openDashboard(
 }
 
 export async function back() {
-  await act(async () => {
-    pressBack();
-  });
+  await pressBackKey();
   await settle();
 }
 
@@ -45,32 +48,6 @@ export function behindHome(transport = new ScriptedTransport()) {
 /** The requests of the page behind a tab, without the home's own one that came before. */
 export function pageRequests(transport: ScriptedTransport, path: string) {
   return transport.requestsTo(path).slice(1);
-}
-
-type Element = ReturnType<typeof screen.getByText>;
-
-const elementOf = (target: string | Element) =>
-  typeof target === 'string' ? screen.getByText(target) : target;
-
-/** The colour of a text as drawn: its own, or that of the text it is nested in (a toolkit label). */
-export function colourOf(target: string | Element): unknown {
-  for (let node: Element | null = elementOf(target); node; node = node.parent) {
-    const colour = StyleSheet.flatten(node.props.style)?.color;
-    if (colour) return colour;
-    if (typeof node.type === 'string' && node.type !== 'Text') return undefined;
-  }
-  return undefined;
-}
-
-/** The background colour that a text is shown on: that of its nearest coloured ancestor. */
-export function backgroundOf(target: string | Element): unknown {
-  let node = elementOf(target).parent;
-  while (node) {
-    const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (background) return background;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 /** The screen tests' set-up, with the local date at 14 March 2026 unless a test sets another. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { crashShown, openApp } from '../hostileScreens';
 import { HostileTransport, validReplies } from '../test/hostileReplies';
-import { crashShown, openApp } from '../test/hostileScreens';
 import { settle, userMapOf } from '../test/screenKit';
 import { crashTexts } from './ErrorBoundary';
 

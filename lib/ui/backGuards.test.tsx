@@ -18,6 +18,7 @@ import {
 } from './backGuards';
 import { onAppClosed, pressBack } from './backKey';
 import { ConfirmHost } from './confirm';
+import { somaliExit } from './exitConfirmations';
 
 const Stack = createNativeStackNavigator();
 
@@ -115,7 +116,7 @@ describe('the back-guard chain', () => {
 
 describe('the exit confirmation', () => {
   function Confirming({ onLeave }: { onLeave: () => void }) {
-    const guard = useExitGuard('TeacherDashboard');
+    const guard = useExitGuard(somaliExit);
     return (
       <BackGuardHost ownGuard={guard} onLeave={onLeave}>
         <Text>dashboard</Text>
@@ -161,7 +162,7 @@ test('a screen that ends while its question is open closes the question and does
   const closed = jest.fn();
   const stop = onAppClosed(closed);
   function Holder() {
-    const guard = useExitGuard('LoginPage');
+    const guard = useExitGuard(somaliExit);
     const [shown, setShown] = useState(true);
     return (
       <>

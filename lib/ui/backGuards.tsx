@@ -15,8 +15,7 @@ import React, {
 } from 'react';
 
 import { closeApp, onBackKey, setStackBack } from './backKey';
-import { useConfirm, useDismissConfirm } from './confirm';
-import { exitConfirmations, type ExitConfirmationScreen } from './exitConfirmations';
+import { type ConfirmTexts, useConfirm, useDismissConfirm } from './confirm';
 
 /** Answers true to let the back action go on, false to stay. */
 export type BackGuard = () => Promise<boolean>;
@@ -118,10 +117,10 @@ export function useBackGuard(guard: BackGuard): void {
   }, [registry]);
 }
 
-/** `_onWillPop`: the screen's exit confirmation, answering true for leave. */
-export function useExitGuard(screen: ExitConfirmationScreen): BackGuard {
+/** `_onWillPop`: the screen's exit confirmation with its own texts, answering true for leave. */
+export function useExitGuard(texts: ConfirmTexts): BackGuard {
   const confirm = useConfirm();
-  return useCallback(() => confirm(exitConfirmations[screen]), [confirm, screen]);
+  return useCallback(() => confirm(texts), [confirm, texts]);
 }
 
 /**

@@ -3,14 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiClient } from '../api/client';
-import { Endpoints, Timeouts } from '../api/endpoints';
-import { AppRoot } from '../main';
-import type { DashboardRoute } from '../navigation';
-import type { InitialRoute } from '../RootNavigator';
-import { checkExam, choose, typeMark } from '../Teachers/testKit';
-import { pressBack } from '../ui/backKey';
-import { crashTexts } from '../ui/ErrorBoundary';
+import { ApiClient } from './api/client';
+import { Endpoints, Timeouts } from './api/endpoints';
+import { AppRoot } from './main';
+import type { DashboardRoute } from './navigation';
+import type { InitialRoute } from './RootNavigator';
+import { checkExam, typeMark } from './Teachers/testKit';
 import {
   changes,
   FIGURE_ACTIONS,
@@ -22,9 +20,11 @@ import {
   type ValidReply,
   type Variant,
   variants,
-} from './hostileReplies';
-import { TEST_BASE_URL } from './render';
-import { settle, userMapOf } from './screenKit';
+} from './test/hostileReplies';
+import { TEST_BASE_URL } from './test/render';
+import { choose, settle, userMapOf } from './test/screenKit';
+import { pressBack } from './ui/backKey';
+import { crashTexts } from './ui/ErrorBoundary';
 
 export interface HostileScreen {
   name: string;

@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { press, settle, setUpTeacherTests, teacherUser, withStats } from '../Teachers/testKit';
 import { renderApp } from '../test/render';
-import { LOGGED_OUT_MESSAGE } from './logout';
+import { LOGGED_OUT_MESSAGE } from '../ui/logout';
+import { press, settle, setUpTeacherTests, teacherUser, withStats } from './testKit';
 
 setUpTeacherTests();
 
