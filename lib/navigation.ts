@@ -34,7 +34,7 @@ export interface RoleModules {
   teacher: typeof import('./Teachers/teacher');
 }
 
-export type Role = keyof RoleModules;
+type Role = keyof RoleModules;
 
 /** Any screen component; each row's own props are checked against its params below. */
 export type RoleScreen = React.ComponentType<never>;
