@@ -4,37 +4,17 @@ import React from 'react';
 import { LogBox } from 'react-native';
 
 import LoginPage from './login_page';
-import type {
-  AdminToolParams,
-  AdminToolRoute,
-  DashboardParams,
-  DashboardRoute,
-  ReportListRoute,
-  RootStackParamList,
-} from './navigation';
-import { INSTITUTE_NAME } from './navigation';
 import {
-  AbsentStudentsPage,
-  ActivityAdminPage,
-  AdminPage,
-  AdminResultsPage,
-  AttendanceDashboardPage,
-  ClassesPage,
-  DiscountStudentsPage,
-  ExamDashboardPage,
-  FailedStudentsPage,
-  FinanceDashboardPage,
-  FreeStudentsPage,
-  LateStudentsPage,
-  ParentDashboardPage,
-  PassedStudentsPage,
-  PresentStudentsPage,
-  StudentPage,
-  StudentsPage,
-  SubjectsPage,
-  TeacherDashboard,
-  UsersPage,
-} from './roleScreens';
+  type AdminToolParams,
+  type AdminToolRoute,
+  type DashboardParams,
+  type DashboardRoute,
+  INSTITUTE_NAME,
+  type ReportListRoute,
+  type RootStackParamList,
+  screenTable,
+} from './navigation';
+import { roleScreen } from './roleScreens';
 import { useStackBackKey } from './ui/backGuards';
 import WelcomePage from './welcome_page';
 
@@ -47,6 +27,14 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 // A dashboard draws its own entrance (DashboardFrame): the stack's transitions cannot be given a
 // duration and curve on every platform.
 const dashboardOptions = { animation: 'none' } as const;
+
+// Made once, so that a screen keeps its component (and, on the web, its fetched code) across renders.
+const roleStack = screenTable.map(({ name, params, load }) => ({
+  name,
+  // The table's type check has matched each row's component with its params.
+  component: roleScreen(load) as React.ComponentType<object>,
+  options: params === 'dashboard' ? dashboardOptions : undefined,
+}));
 
 export type InitialRoute =
   | { name: 'WelcomePage' | 'LoginPage' }
@@ -73,111 +61,15 @@ export function RootNavigator({ initial = { name: 'WelcomePage' } }: { initial?:
           component={LoginPage}
           initialParams={startsAt('LoginPage')}
         />
-        <Stack.Screen
-          name="AdminPage"
-          component={AdminPage}
-          options={dashboardOptions}
-          initialParams={startsAt('AdminPage')}
-        />
-        <Stack.Screen
-          name="TeacherDashboard"
-          component={TeacherDashboard}
-          options={dashboardOptions}
-          initialParams={startsAt('TeacherDashboard')}
-        />
-        <Stack.Screen
-          name="StudentPage"
-          component={StudentPage}
-          options={dashboardOptions}
-          initialParams={startsAt('StudentPage')}
-        />
-        <Stack.Screen
-          name="ParentDashboardPage"
-          component={ParentDashboardPage}
-          options={dashboardOptions}
-          initialParams={startsAt('ParentDashboardPage')}
-        />
-        {/* The screens that the administrator's dashboard pushes; they close on the back key. */}
-        <Stack.Screen
-          name="DiscountStudentsPage"
-          component={DiscountStudentsPage}
-          initialParams={startsAt('DiscountStudentsPage')}
-        />
-        <Stack.Screen
-          name="FreeStudentsPage"
-          component={FreeStudentsPage}
-          initialParams={startsAt('FreeStudentsPage')}
-        />
-        <Stack.Screen
-          name="LateStudentsPage"
-          component={LateStudentsPage}
-          initialParams={startsAt('LateStudentsPage')}
-        />
-        <Stack.Screen
-          name="AbsentStudentsPage"
-          component={AbsentStudentsPage}
-          initialParams={startsAt('AbsentStudentsPage')}
-        />
-        <Stack.Screen
-          name="PresentStudentsPage"
-          component={PresentStudentsPage}
-          initialParams={startsAt('PresentStudentsPage')}
-        />
-        <Stack.Screen
-          name="FailedStudentsPage"
-          component={FailedStudentsPage}
-          initialParams={startsAt('FailedStudentsPage')}
-        />
-        <Stack.Screen
-          name="PassedStudentsPage"
-          component={PassedStudentsPage}
-          initialParams={startsAt('PassedStudentsPage')}
-        />
-        <Stack.Screen
-          name="SubjectsPage"
-          component={SubjectsPage}
-          initialParams={startsAt('SubjectsPage')}
-        />
-        <Stack.Screen
-          name="ClassesPage"
-          component={ClassesPage}
-          initialParams={startsAt('ClassesPage')}
-        />
-        <Stack.Screen
-          name="StudentsPage"
-          component={StudentsPage}
-          initialParams={startsAt('StudentsPage')}
-        />
-        <Stack.Screen
-          name="FinanceDashboardPage"
-          component={FinanceDashboardPage}
-          initialParams={startsAt('FinanceDashboardPage')}
-        />
-        <Stack.Screen
-          name="AttendanceDashboardPage"
-          component={AttendanceDashboardPage}
-          initialParams={startsAt('AttendanceDashboardPage')}
-        />
-        <Stack.Screen
-          name="ActivityAdminPage"
-          component={ActivityAdminPage}
-          initialParams={startsAt('ActivityAdminPage')}
-        />
-        <Stack.Screen
-          name="UsersPage"
-          component={UsersPage}
-          initialParams={startsAt('UsersPage')}
-        />
-        <Stack.Screen
-          name="ExamDashboardPage"
-          component={ExamDashboardPage}
-          initialParams={startsAt('ExamDashboardPage')}
-        />
-        <Stack.Screen
-          name="AdminResultsPage"
-          component={AdminResultsPage}
-          initialParams={startsAt('AdminResultsPage')}
-        />
+        {roleStack.map(({ name, component, options }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={options}
+            initialParams={startsAt(name)}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
