@@ -1,6 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -10,6 +9,7 @@ import { expectList, expectObject, field, textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
 import { Icon } from '../ui/Icon';
+import { Centre, Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { reportUserId } from './adminReport';
@@ -63,17 +63,13 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   }, [api, list, user]);
 
   if (rows === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Pending colour={adminColors.amber} />;
   }
   if (rows.length === 0 && list.empty !== null) {
     return (
-      <View style={styles.centre}>
+      <Centre padding={24}>
         <Text style={styles.empty}>{list.empty}</Text>
-      </View>
+      </Centre>
     );
   }
   return (
@@ -110,7 +106,6 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: adminColors.text, textAlign: 'center', fontSize: 16 },
   list: { padding: 12, gap: 10 },
   card: {

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
@@ -9,8 +8,10 @@ import type { ScreenProps } from '../navigation';
 import { Button } from '../ui/Button';
 import { iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
+import { SearchField } from '../ui/SearchField';
 import { useSnack } from '../ui/snack';
-import { Text, TextInput } from '../ui/Text';
+import { Pending } from '../ui/states';
+import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { ActivityCard, ActivityWelcomeBox, SubjectActivityCard } from './ActivityCards';
 import { ActivityEditDialog } from './ActivityEditDialog';
@@ -142,9 +143,7 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
 
   const _activityReportTab = () =>
     activitiesLoading ? (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
+      <Pending colour={adminColors.amber} />
     ) : (
       <FlatList
         tabIndex={0}
@@ -187,16 +186,13 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
           <View style={styles.panel}>
             <Text style={styles.heading}>{'الطلاب وتقييمهم\nأنشطة المادة'}</Text>
           </View>
-          <TextInput
-            mode="outlined"
+          <SearchField
+            hint="البحث عن طالب / تقييم / نشاط / فترة"
             onChangeText={_filterActivities}
-            placeholder="البحث عن طالب / تقييم / نشاط / فترة"
-            accessibilityLabel="البحث عن طالب / تقييم / نشاط / فترة"
-            textColor={adminColors.text}
-            placeholderTextColor={adminColors.muted}
-            outlineColor={adminColors.muted}
-            activeOutlineColor={adminColors.amber}
-            left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
+            textColour={adminColors.text}
+            hintColour={adminColors.muted}
+            outlineColour={adminColors.muted}
+            activeColour={adminColors.amber}
             style={styles.search}
           />
         </View>
@@ -233,7 +229,6 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12 },
   panel: { padding: 16, gap: 12, borderRadius: 16, backgroundColor: adminColors.surface },
   heading: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Api, SessionProvider, useApi } from '../api/ApiContext';
@@ -10,6 +10,7 @@ import { Endpoints } from '../api/endpoints';
 import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
+import { Pending } from '../ui/states';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
@@ -85,10 +86,9 @@ function ResultsBody() {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator color="#8B5CF6" size="large" accessibilityLabel="Loading" />
+      <Pending colour="#8B5CF6" gap={16} ground={adminColors.ground}>
         <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
-      </View>
+      </Pending>
     );
   }
 
@@ -218,13 +218,6 @@ function Statistic({ label, value }: { label: string; value: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: adminColors.ground },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: adminColors.ground,
-  },
   loadingText: { color: adminColors.text },
   bar: {
     position: 'absolute',

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
+import { Pending } from '../ui/states';
 import { adminColors, colors } from '../ui/theme';
 import { AbsentPopup } from './AbsentPopup';
 import { AdminScreen } from './AdminScreen';
@@ -101,11 +101,7 @@ function AttendanceTabs() {
     );
   };
 
-  const spinner = (
-    <View style={styles.centre}>
-      <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-    </View>
-  );
+  const spinner = <Pending colour={adminColors.amber} />;
 
   const renderScene = (tab: { key: string }) => {
     if (summaryLoading) return spinner;
@@ -150,6 +146,5 @@ function TodaySummary({ counts }: { counts: SummaryCounts }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { padding: 12, gap: 12 },
 });

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import type { ScreenProps } from '../navigation';
+import { Pending } from '../ui/states';
 import { adminColors } from '../ui/theme';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabs } from './AmberTabs';
@@ -95,11 +95,7 @@ function FinanceSummaryTabs() {
   };
 
   if (summary === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Pending colour={adminColors.amber} />;
   }
 
   const cards: GridCard[] = [
@@ -196,6 +192,5 @@ function FinanceSummaryTabs() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { padding: 12, gap: 12 },
 });

@@ -7,10 +7,10 @@ import { Endpoints } from '../api/endpoints';
 import type { JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { field } from '../api/text';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import { isFlagSuccess } from '../records/replies';
-import { Pending } from '../records/states';
 import { Icon } from '../ui/Icon';
+import { Centre, Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { SlateBar } from './SlateBar';
@@ -45,9 +45,9 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Attendance Records" />
       {loading ? (
-        <Pending colour={colors.parentSlate} />
+        <Pending colour={colors.parentSlate} padding={24} />
       ) : absences.length === 0 ? (
-        <View style={styles.centre}>
+        <Centre padding={24}>
           <View style={styles.emptyCircle}>
             <Icon name="check" size={48} color={colors.success} />
           </View>
@@ -55,7 +55,7 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
             No Absences Found
           </Text>
           <Text style={styles.muted}>Your children have a perfect attendance 🎉</Text>
-        </View>
+        </Centre>
       ) : (
         <>
           <SummaryHeader count={absences.length} />
@@ -115,7 +115,6 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCircle: {
     width: 96,
     height: 96,

@@ -6,7 +6,7 @@ import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { getRequest } from '../api/requests';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
-import { CentredText, Pending } from '../records/states';
+import { CentredText, Pending } from '../ui/states';
 import { ScreenLanguage } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ChildResults } from './ChildResults';
@@ -56,7 +56,7 @@ export default function ResultsPage({ parentId }: { parentId: number }) {
       <View style={styles.fill}>
         <SlateBar title="Natiijada Ardayga" />
         {loading ? (
-          <Pending colour={colors.parentSlate} />
+          <Pending colour={colors.parentSlate} padding={24} />
         ) : message !== '' ? (
           <CentredText text={message} colour={colors.textDark} />
         ) : children.length === 0 ? (

@@ -9,12 +9,12 @@ import { Endpoints } from '../api/endpoints';
 import { JsonObject, type JsonValue } from '../api/json';
 import { formRequest } from '../api/requests';
 import { field, textForm, textOr } from '../api/text';
-import { localNow } from '../records/clock';
-import { fixed, PLACEHOLDER, textValue } from '../records/numbers';
-import { Pill } from '../records/Pill';
+import { localNow } from '../format/clock';
+import { fixed, PLACEHOLDER, textValue } from '../format/numbers';
 import { describeFailure, failureDescriptions, type Loaded } from '../records/replies';
-import { CentredText, Pending } from '../records/states';
 import { useLoad } from '../records/useLoad';
+import { Pill } from '../ui/Pill';
+import { CentredText, Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { byChild, type ChildSection, feeTotals, isFree, isPaid } from './feeTotals';
@@ -61,7 +61,7 @@ export default function FinancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Finance" />
       {financeData.kind === 'pending' ? (
-        <Pending colour={colors.parentSlate} />
+        <Pending colour={colors.parentSlate} padding={24} />
       ) : financeData.kind === 'failed' ? (
         <CentredText text={financeData.description} colour={colors.failure} />
       ) : financeData.value.length === 0 ? (

@@ -3,7 +3,7 @@
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, readWhole, textForm, textOr } from '../api/text';
-import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
+import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../format/numbers';
 import { listOr } from '../records/replies';
 import type { LoadState } from '../records/useLoad';
 import { colors } from '../ui/theme';

@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -14,6 +13,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
+import { Pending } from '../ui/states';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
@@ -288,9 +288,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
       <View style={styles.fill}>
         <TitleBar title="Geli Daraajo" background={colors.gradeEntryBar} actions={actions} />
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" />
-          </View>
+          <Pending label={null} />
         ) : (
           <FixedRowList
             testID="grade-entry-list"
@@ -442,7 +440,6 @@ function ExamStrip({ confirmed, bounds }: { confirmed: boolean; bounds: Bounds }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, paddingBottom: 24 },
   panel: {
     backgroundColor: colors.gradeEntryPanel,

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -12,6 +11,7 @@ import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { Dropdown } from '../ui/Dropdown';
 import { FixedRowList, NO_VALUES, useRowValues, useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
+import { Pending } from '../ui/states';
 import { ScreenLanguage, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
@@ -219,9 +219,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
       <View style={styles.fill}>
         <TitleBar title="Xaree Joogta" background={colors.attendanceBar} actions={actions} />
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.attendanceBar} />
-          </View>
+          <Pending colour={colors.attendanceBar} label={null} />
         ) : (
           <>
             <View style={styles.panel}>
@@ -300,7 +298,6 @@ const rowKey = (_student: AttendanceStudent, index: number) => String(index);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     backgroundColor: colors.attendancePanel,
     padding: 12,

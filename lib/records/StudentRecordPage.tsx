@@ -6,9 +6,9 @@ import type { JsonObject } from '../api/json';
 import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ExitConfirmationScreen } from '../ui/exitConfirmations';
+import { CentredText, ErrorView, Pending } from '../ui/states';
 import { colors } from '../ui/theme';
 import { type Loaded, readRecord, type RecordTexts } from './replies';
-import { CentredText, ErrorView, Pending } from './states';
 import { useLoad } from './useLoad';
 
 export interface StudentRecordTexts extends RecordTexts {
@@ -59,7 +59,7 @@ export function StudentRecordPage({
   return (
     <View style={styles.fill}>
       {state.kind === 'pending' ? (
-        <Pending colour={colour} />
+        <Pending colour={colour} padding={24} />
       ) : state.kind === 'failed' ? (
         <ErrorView
           heading={texts.errorHeading}

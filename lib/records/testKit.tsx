@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
+import { setClock } from '../format/clock';
 import type { DashboardRoute } from '../navigation';
 import { openRoute, settle, setUpScreenTests } from '../test/screenKit';
 import { pressBack } from '../ui/backKey';
-import { setClock } from './clock';
 
 export { press, settle, tapTab, userMapOf as userMap } from '../test/screenKit';
 
