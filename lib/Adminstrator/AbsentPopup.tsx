@@ -4,7 +4,7 @@ import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
-import { Spinner } from '../ui/states';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';

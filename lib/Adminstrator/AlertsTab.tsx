@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
-import { Centre } from '../ui/states';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { AmberTabs } from './AmberTabs';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { TabView } from 'react-native-tab-view';
 
 import { EdgeFade, useOverflow } from '../ui/overflow';
-import { Tab } from '../ui/TabBar';
+import { Tab } from '../ui/Tab';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 

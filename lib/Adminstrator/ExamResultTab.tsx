@@ -7,7 +7,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { SearchField } from '../ui/SearchField';
 import { useSnack } from '../ui/snack';
-import { Spinner } from '../ui/states';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { adminColors, colors } from '../ui/theme';
 import {

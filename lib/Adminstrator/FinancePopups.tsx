@@ -8,7 +8,7 @@ import type { IconName } from '../ui/Icon';
 import { Icon, iconSource } from '../ui/Icon';
 import { EdgeFade, useOverflow } from '../ui/overflow';
 import { SearchField } from '../ui/SearchField';
-import { Spinner } from '../ui/states';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';

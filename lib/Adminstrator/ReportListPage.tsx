@@ -8,8 +8,9 @@ import { getRequest } from '../api/requests';
 import { expectList, expectObject, field, textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
-import { Centre, Pending } from '../ui/states';
+import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { reportUserId } from './adminReport';
@@ -63,7 +64,7 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   }, [api, list, user]);
 
   if (rows === null) {
-    return <Pending colour={adminColors.amber} />;
+    return <Pending colour={adminColors.amber} padding={24} />;
   }
   if (rows.length === 0 && list.empty !== null) {
     return (

@@ -4,7 +4,7 @@ import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
-import { Spinner } from '../ui/states';
+import { Spinner } from '../ui/Spinner';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { bandColor, bandColors, type MarkItem, markText } from './markRows';

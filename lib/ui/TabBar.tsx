@@ -1,42 +1,11 @@
 import React from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { SnackAbove } from './snack';
+import { Tab } from './Tab';
 import { Text } from './Text';
 import { colors } from './theme';
-
-interface TabProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  style?: StyleProp<ViewStyle>;
-  children: React.ReactNode;
-}
-
-/** One tab of a tab list, named by its label and telling assistive technology whether it is chosen. */
-export function Tab({ label, selected, onPress, onLayout, style, children }: TabProps) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      onLayout={onLayout}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 export interface TabEntry {
   label: string;
@@ -64,12 +33,12 @@ export function TabBar({
   idleColour = colors.textMuted,
   selectedGround,
 }: Props) {
-  const look = selectedGround === undefined ? lineLook : groundLook;
-  const chosenGround = selectedGround === undefined ? null : { backgroundColor: selectedGround };
+  const look = selectedGround === undefined ? null : ground;
+  const chosenGround = look && { backgroundColor: selectedGround };
   return (
     <SnackAbove>
       <View
-        style={[styles.bar, look.bar, { backgroundColor: background }]}
+        style={[styles.bar, look?.bar, { backgroundColor: background }]}
         accessibilityRole="tablist"
       >
         {entries.map((entry, index) => {
@@ -81,10 +50,12 @@ export function TabBar({
               label={entry.label}
               selected={isSelected}
               onPress={() => onSelect(index)}
-              style={[look.entry, isSelected && chosenGround]}
+              style={[styles.entry, look?.entry, isSelected && chosenGround]}
             >
               <Icon name={entry.icon} size={24} color={tone} />
-              <Text style={[look.label, { color: tone }, isSelected && styles.selected]}>
+              <Text
+                style={[styles.label, look?.label, { color: tone }, isSelected && styles.selected]}
+              >
                 {entry.label}
               </Text>
             </Tab>
@@ -96,24 +67,15 @@ export function TabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
+  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0', paddingVertical: 6 },
+  entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  label: { fontSize: 12, marginTop: 2 },
   selected: { fontWeight: 'bold' },
 });
 
-const lineLook = StyleSheet.create({
-  bar: { borderTopColor: '#E0E0E0' },
-  entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  label: { fontSize: 12, marginTop: 2 },
-});
-
-const groundLook = StyleSheet.create({
+/** The look with a ground under the chosen tab. */
+const ground = StyleSheet.create({
   bar: { borderTopColor: colors.greyLight, paddingHorizontal: 4 },
-  entry: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 6,
-    marginHorizontal: 2,
-    borderRadius: 12,
-  },
-  label: { fontSize: 11, marginTop: 2 },
+  entry: { paddingVertical: 6, marginHorizontal: 2, borderRadius: 12 },
+  label: { fontSize: 11 },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
-import { Centre } from './states';
+import { Centre } from './Centre';
 import { Text } from './Text';
 import { colors } from './theme';
 

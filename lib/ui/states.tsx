@@ -1,51 +1,15 @@
 import React from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
+import { Centre, type CentreProps } from './Centre';
 import { Icon } from './Icon';
+import { Spinner, type SpinnerProps } from './Spinner';
 import { Text } from './Text';
 import { colors } from './theme';
 
-interface CentreProps {
-  children: React.ReactNode;
-  padding?: number;
-  gap?: number;
-  ground?: string;
-}
-
-/** A box that fills its place and holds its children in the middle; screens differ in its spacing and ground. */
-export function Centre({ children, padding, gap, ground }: CentreProps) {
-  const look: ViewStyle = {};
-  if (padding !== undefined) look.padding = padding;
-  if (gap !== undefined) look.gap = gap;
-  if (ground !== undefined) look.backgroundColor = ground;
-  return <View style={[styles.centre, look]}>{children}</View>;
-}
-
-interface SpinnerProps {
-  /** Unset: the theme's primary colour. */
-  colour?: string;
-  size?: 'small' | 'large';
-  /** Its name for screen readers; null where the screen leaves it unnamed. */
-  label?: string | null;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** The one spinning indicator of the app. */
-export function Spinner({ colour, size = 'small', label = 'Loading', style }: SpinnerProps) {
-  return (
-    <ActivityIndicator
-      size={size}
-      color={colour}
-      accessibilityLabel={label ?? undefined}
-      style={style}
-    />
-  );
-}
-
 type PendingProps = Omit<CentreProps, 'children'> &
-  Omit<SpinnerProps, 'size' | 'style'> & {
+  Pick<SpinnerProps, 'colour' | 'label'> & {
     /** Lines shown under the spinner. */
     children?: React.ReactNode;
   };
@@ -112,7 +76,6 @@ export function ErrorView({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center', fontSize: 16 },
   heading: { color: colors.failure, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   description: { color: colors.textMuted, marginTop: 8, textAlign: 'center' },
