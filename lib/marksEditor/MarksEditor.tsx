@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
@@ -124,13 +125,13 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   }
   if (editor.items.length === 0) {
     return (
-      <View style={styles.empty}>
+      <Centre padding={24}>
         <Icon name="clipboard-text-outline" size={72} color={colors.grey} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           {texts.emptyTitle}
         </Text>
         <Text style={styles.emptyText}>{texts.emptyText}</Text>
-      </View>
+      </Centre>
     );
   }
   return (
@@ -148,7 +149,6 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.dashboardBackground },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
   emptyText: { marginTop: 8, color: colors.textMuted, textAlign: 'center' },
 });
