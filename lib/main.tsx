@@ -1,11 +1,12 @@
 import React, { useMemo } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { ApiClient } from './api/client';
 import { apiConfig } from './api/config';
 import { fetchTransport } from './api/transport';
 import { AppProviders } from './AppProviders';
 import { type InitialRoute, RootNavigator } from './RootNavigator';
+import { Centre } from './ui/Centre';
 import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { settleAnimationDriver } from './ui/nativeDriver';
@@ -49,19 +50,12 @@ export function AppRoot({ client, initial }: { client: ApiClient; initial?: Init
 
 function Notice({ text }: { text: string }) {
   return (
-    <View style={styles.notice}>
+    <Centre ground="#000" padding={24}>
       <Text style={styles.noticeText}>{text}</Text>
-    </View>
+    </Centre>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#000',
-    padding: 24,
-  },
   noticeText: { color: '#fff', textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
@@ -21,14 +22,7 @@ interface Props {
 export function AbsentPopup({ visible, className, subject, names, loading, onClose }: Props) {
   useBackCloses(visible, onClose);
   let body: React.ReactNode;
-  if (loading)
-    body = (
-      <ActivityIndicator
-        color={adminColors.red}
-        style={styles.padded}
-        accessibilityLabel="Loading"
-      />
-    );
+  if (loading) body = <Spinner colour={adminColors.red} style={styles.padded} />;
   else if (names.length === 0)
     body = <Text style={[styles.padded, styles.allPresent]}>جميع الطلاب حاضرون ✅</Text>;
   else {

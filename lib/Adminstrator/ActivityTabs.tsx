@@ -2,12 +2,13 @@
 
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { Button } from '../ui/Button';
 import { iconSource } from '../ui/Icon';
-import { Text, TextInput } from '../ui/Text';
+import { SearchField } from '../ui/SearchField';
+import { Pending } from '../ui/states';
+import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { ActivityCard, ActivityWelcomeBox, SubjectActivityCard } from './ActivityCards';
 import { ActivityNameField } from './ActivityNameField';
@@ -23,11 +24,7 @@ export function ActivityReportTab({
   onEdit: (row: JsonValue) => void;
 }) {
   if (rows === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Pending colour={adminColors.amber} />;
   }
   return (
     <FlatList
@@ -91,16 +88,13 @@ export function SubjectActivityTab({
           <View style={styles.panel}>
             <Text style={styles.heading}>{'الطلاب وتقييمهم\nأنشطة المادة'}</Text>
           </View>
-          <TextInput
-            mode="outlined"
+          <SearchField
+            hint={SEARCH_HINT}
             onChangeText={onSearch}
-            placeholder={SEARCH_HINT}
-            accessibilityLabel={SEARCH_HINT}
-            textColor={adminColors.text}
-            placeholderTextColor={adminColors.muted}
-            outlineColor={adminColors.muted}
-            activeOutlineColor={adminColors.amber}
-            left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
+            textColour={adminColors.text}
+            hintColour={adminColors.muted}
+            outlineColour={adminColors.muted}
+            activeColour={adminColors.amber}
             style={styles.search}
           />
         </View>
@@ -112,7 +106,6 @@ export function SubjectActivityTab({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12 },
   panel: { padding: 16, gap: 12, borderRadius: 16, backgroundColor: adminColors.surface },
   heading: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },

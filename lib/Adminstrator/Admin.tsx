@@ -1,8 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../api/ApiContext';
@@ -17,6 +16,7 @@ import type {
 } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
+import { Pending } from '../ui/states';
 import { adminColors } from '../ui/theme';
 import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
@@ -77,9 +77,7 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <AdminAppBar initial={Array.from(name)[0] ?? ''} onMenu={() => onDrawer(true)} />
       {figures.kind !== 'done' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-        </View>
+        <Pending colour={adminColors.amber} />
       ) : (
         <DashboardBody name={name} figures={figures.value} onOpen={openReport} />
       )}
@@ -94,5 +92,4 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: adminColors.ground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
@@ -27,9 +28,9 @@ export function AlertsTab({ alerts }: { alerts: AttendanceAlert[] }) {
 function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
   if (alerts.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centre>
         <Text style={styles.none}>✅ لا توجد تنبيهات</Text>
-      </View>
+      </Centre>
     );
   }
   return (
@@ -53,7 +54,6 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: { color: adminColors.green, fontSize: 16 },
   list: { padding: 12, gap: 10 },
   card: {

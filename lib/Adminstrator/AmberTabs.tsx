@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { EdgeFade, useOverflow } from '../ui/overflow';
+import { Tab } from '../ui/Tab';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 
@@ -100,11 +101,10 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
           const selected = i === selectedIndex;
           const title = route.title ?? route.key;
           return (
-            <Pressable
+            <Tab
               key={route.key}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              aria-selected={selected}
+              label={title}
+              selected={selected}
               onPress={() => jumpTo(route.key)}
               onLayout={(event) => tabs.current.set(i, event.nativeEvent.layout)}
               style={[styles.tab, selected && styles.selected]}
@@ -114,7 +114,7 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
               >
                 {title}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
       </ScrollView>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
@@ -41,10 +42,6 @@ function ClassGroups<Item>({ groups, renderItem }: GroupsProps<Item>) {
   );
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
-  return <View style={styles.centre}>{children}</View>;
-}
-
 /** Tab "تنبيهات درجات المعلمين": the teachers' latest mark entries by class. */
 export function ExamTeacherMarksTab({
   groups,
@@ -55,10 +52,10 @@ export function ExamTeacherMarksTab({
 }) {
   if (groups.length === 0) {
     return (
-      <Centred>
+      <Centre gap={8}>
         <Icon name="inbox" size={56} color={adminColors.muted} />
         <Text style={styles.muted}>Ma jiro wax xog ah</Text>
-      </Centred>
+      </Centre>
     );
   }
   return (
@@ -80,9 +77,9 @@ export function ExamTopTenTab({
 }) {
   if (groups === null) {
     return (
-      <Centred>
+      <Centre gap={8}>
         <Text style={styles.muted}>No data</Text>
-      </Centred>
+      </Centre>
     );
   }
   return (
@@ -140,7 +137,6 @@ const TopStudentCard = React.memo(function TopStudentCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: adminColors.surface, borderRadius: 14, padding: 14, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
 import type { Failure } from '../api/reply';
@@ -8,8 +7,10 @@ import { useLatest } from '../api/useLoad';
 import { Button } from '../ui/Button';
 import { Dropdown } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
+import { SearchField } from '../ui/SearchField';
 import { useSnack } from '../ui/snack';
-import { Text, TextInput } from '../ui/Text';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { adminColors, colors } from '../ui/theme';
 import {
   type ExamChoice,
@@ -92,18 +93,15 @@ export function ExamResultTab({ exams, years }: Props) {
         <Text variant="titleMedium" style={styles.cardTitle}>
           ابحث عن طالب
         </Text>
-        <TextInput
-          mode="outlined"
+        <SearchField
+          hint="الاسم / رقم الطالب / رقم الهاتف"
           value={text}
           onChangeText={onType}
-          placeholder="الاسم / رقم الطالب / رقم الهاتف"
-          accessibilityLabel="الاسم / رقم الطالب / رقم الهاتف"
-          textColor={adminColors.text}
-          placeholderTextColor={adminColors.muted}
-          outlineColor={adminColors.muted}
-          activeOutlineColor={adminColors.amber}
+          textColour={adminColors.text}
+          hintColour={adminColors.muted}
+          outlineColour={adminColors.muted}
+          activeColour={adminColors.amber}
           style={styles.field}
-          left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
         />
       </View>
     </View>
@@ -135,12 +133,7 @@ export function ExamResultTab({ exams, years }: Props) {
         </Button>
       </View>
       {loading ? (
-        <ActivityIndicator
-          color={adminColors.amber}
-          size="large"
-          accessibilityLabel="Loading"
-          style={styles.spinner}
-        />
+        <Spinner colour={adminColors.amber} size="large" style={styles.spinner} />
       ) : (
         <ExamResultBlocks result={result} />
       )}

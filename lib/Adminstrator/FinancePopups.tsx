@@ -1,13 +1,15 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import type { IconName } from '../ui/Icon';
 import { Icon, iconSource } from '../ui/Icon';
 import { EdgeFade, useOverflow } from '../ui/overflow';
-import { Text, TextInput } from '../ui/Text';
+import { SearchField } from '../ui/SearchField';
+import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
 
@@ -131,14 +133,7 @@ export function FreeStudentsPopup(props: {
   onClose: () => void;
 }) {
   let body: React.ReactNode;
-  if (props.loading)
-    body = (
-      <ActivityIndicator
-        style={styles.notice}
-        color={adminColors.teal}
-        accessibilityLabel="Loading"
-      />
-    );
+  if (props.loading) body = <Spinner style={styles.notice} colour={adminColors.teal} />;
   else if (props.rows.length === 0) body = <Notice text="لا يوجد طلاب مجانيين" />;
   else {
     body = (
@@ -182,17 +177,14 @@ export function ScholarshipPopup(props: {
       color={adminColors.purple}
       onClose={props.onClose}
     >
-      <TextInput
-        mode="outlined"
+      <SearchField
+        hint="ابحث باسم أو صف..."
         value={props.search}
         onChangeText={props.onSearch}
-        placeholder="ابحث باسم أو صف..."
-        accessibilityLabel="ابحث باسم أو صف..."
-        textColor={adminColors.text}
-        placeholderTextColor={adminColors.muted}
-        outlineColor={adminColors.muted}
-        activeOutlineColor={adminColors.purple}
-        left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
+        textColour={adminColors.text}
+        hintColour={adminColors.muted}
+        outlineColour={adminColors.muted}
+        activeColour={adminColors.purple}
         style={styles.search}
       />
       <Divider />

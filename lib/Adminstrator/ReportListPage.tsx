@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
@@ -9,7 +8,9 @@ import { expectList, expectObject, field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';
 import type { UserMap } from '../api/userMap';
 import type { DashboardParams, ReportListRoute } from '../navigation';
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
+import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { reportRequest } from './adminReport';
@@ -55,18 +56,14 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   );
 
   if (state.kind !== 'done') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Pending colour={adminColors.amber} padding={24} />;
   }
   const rows = state.value;
   if (rows.length === 0 && list.empty !== null) {
     return (
-      <View style={styles.centre}>
+      <Centre padding={24}>
         <Text style={styles.empty}>{list.empty}</Text>
-      </View>
+      </Centre>
     );
   }
   return (
@@ -103,7 +100,6 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: adminColors.text, textAlign: 'center', fontSize: 16 },
   list: { padding: 12, gap: 10 },
   card: {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Api, SessionProvider, useApi } from '../api/ApiContext';
@@ -12,6 +12,7 @@ import { getRequest } from '../api/requests';
 import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
+import { Pending } from '../ui/states';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 import { failureLog } from './loadFailure';
@@ -77,10 +78,9 @@ function ResultsBody() {
 
   if (state.kind === 'pending') {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator color="#8B5CF6" size="large" accessibilityLabel="Loading" />
+      <Pending colour="#8B5CF6" gap={16} ground={adminColors.ground}>
         <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
-      </View>
+      </Pending>
     );
   }
 
@@ -209,13 +209,6 @@ function Statistic({ label, value }: { label: string; value: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: adminColors.ground },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: adminColors.ground,
-  },
   loadingText: { color: adminColors.text },
   bar: {
     position: 'absolute',

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
+import { Pending } from '../ui/states';
 import { adminColors, colors } from '../ui/theme';
 import { AbsentPopup } from './AbsentPopup';
 import { AdminScreen } from './AdminScreen';
@@ -80,11 +80,7 @@ function AttendanceTabs() {
     setPopup({ index, className: row.className, subject: row.subject });
   };
 
-  const spinner = (
-    <View style={styles.centre}>
-      <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-    </View>
-  );
+  const spinner = <Pending colour={adminColors.amber} />;
 
   const renderScene = (tab: { key: string }) => {
     if (summary.kind !== 'done') return spinner;
@@ -137,6 +133,5 @@ function TodaySummary({ counts }: { counts: SummaryCounts }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { padding: 12, gap: 12 },
 });

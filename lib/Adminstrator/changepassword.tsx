@@ -1,16 +1,18 @@
 import React, { useMemo, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi } from '../api/ApiContext';
 import { field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
-import { Icon, iconSource } from '../ui/Icon';
+import { Centre } from '../ui/Centre';
+import { Icon } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
+import { SearchField } from '../ui/SearchField';
 import { SnackAbove, useSnack } from '../ui/snack';
-import { Text, TextInput } from '../ui/Text';
+import { Pending } from '../ui/states';
+import { Text } from '../ui/Text';
 import { colors, usersColors } from '../ui/theme';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
@@ -100,36 +102,28 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   let body: React.ReactNode;
   if (state.kind === 'pending') {
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={usersColors.bandStart}
-          size="large"
-          accessibilityLabel="Loading"
-        />
+      <Pending colour={usersColors.bandStart} gap={12}>
         <Text style={styles.muted}>Loading users...</Text>
-      </View>
+      </Pending>
     );
   } else {
     body = (
       <>
-        <TextInput
-          mode="outlined"
+        <SearchField
+          hint="Search users..."
           value={search}
           onChangeText={_filterUsers}
-          placeholder="Search users..."
-          accessibilityLabel="Search users..."
-          outlineColor={usersColors.unmet}
-          activeOutlineColor={usersColors.bandStart}
-          left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
+          outlineColour={usersColors.unmet}
+          activeColour={usersColors.bandStart}
           style={styles.search}
         />
         <Text style={styles.count}>{`${shownUsers.length} users found`}</Text>
         <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
           {shownUsers.length === 0 ? (
-            <View style={styles.centre}>
+            <Centre gap={12}>
               <Icon name="account-off" size={56} color={usersColors.unmet} />
               <Text style={styles.muted}>No users found</Text>
-            </View>
+            </Centre>
           ) : (
             <FlatList
               tabIndex={0}
@@ -184,7 +178,6 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: usersColors.ground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   muted: { color: usersColors.muted },
   search: { marginHorizontal: 16, marginTop: 12, backgroundColor: usersColors.card },
   count: { marginHorizontal: 16, marginVertical: 8, color: usersColors.muted },

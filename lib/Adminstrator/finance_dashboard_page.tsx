@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
+import { Pending } from '../ui/states';
 import { adminColors } from '../ui/theme';
 import { AdminScreen } from './AdminScreen';
 import { AmberTabs } from './AmberTabs';
@@ -89,11 +89,7 @@ function FinanceSummaryTabs() {
   };
 
   if (loaded.kind !== 'done') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Pending colour={adminColors.amber} />;
   }
 
   const summary = loaded.value;
@@ -191,6 +187,5 @@ function FinanceSummaryTabs() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { padding: 12, gap: 12 },
 });

@@ -9,10 +9,11 @@ import { type Outcome, readReply, Refusal } from '../api/reply';
 import { getRequest } from '../api/requests';
 import { expectList, field } from '../api/text';
 import { useLoad } from '../api/useLoad';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import { isFlagSuccess } from '../records/replies';
-import { Pending } from '../records/states';
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
+import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { SlateBar } from './SlateBar';
@@ -43,9 +44,9 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Attendance Records" />
       {state.kind === 'pending' ? (
-        <Pending colour={colors.parentSlate} />
+        <Pending colour={colors.parentSlate} padding={24} />
       ) : absences.length === 0 ? (
-        <View style={styles.centre}>
+        <Centre padding={24}>
           <View style={styles.emptyCircle}>
             <Icon name="check" size={48} color={colors.success} />
           </View>
@@ -53,7 +54,7 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
             No Absences Found
           </Text>
           <Text style={styles.muted}>Your children have a perfect attendance 🎉</Text>
-        </View>
+        </Centre>
       ) : (
         <>
           <SummaryHeader count={absences.length} />
@@ -113,7 +114,6 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCircle: {
     width: 96,
     height: 96,

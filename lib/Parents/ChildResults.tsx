@@ -4,8 +4,8 @@ import { Divider, List } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
-import { PASSED } from '../records/marks';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { PASSED } from '../format/marks';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import { accordionChevron } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';
 import { colors } from '../ui/theme';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { UserMap } from '../api/userMap';
-import { textValue } from '../records/numbers';
+import { textValue } from '../format/numbers';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';

@@ -9,7 +9,7 @@ import { getRequest } from '../api/requests';
 import { expectList, expectObject, expectText } from '../api/text';
 import { useLoad } from '../api/useLoad';
 import { describeFailure } from '../records/replies';
-import { CentredText, Pending } from '../records/states';
+import { CentredText, Pending } from '../ui/states';
 import { ScreenLanguage } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ChildResults } from './ChildResults';
@@ -48,7 +48,7 @@ export default function ResultsPage({ parentId }: { parentId: number }) {
       <View style={styles.fill}>
         <SlateBar title="Natiijada Ardayga" />
         {state.kind === 'pending' ? (
-          <Pending colour={colors.parentSlate} />
+          <Pending colour={colors.parentSlate} padding={24} />
         ) : message !== '' ? (
           <CentredText text={message} colour={colors.textDark} />
         ) : children.length === 0 ? (

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { setClock } from '../records/clock';
+import { setClock } from '../format/clock';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, openDashboard, setUpRecordTests, tapTab, userMap } from '../records/testKit';
 import { colors } from '../ui/theme';

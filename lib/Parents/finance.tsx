@@ -11,11 +11,11 @@ import { failed, type Failure, mapFailure, type Outcome, readReply } from '../ap
 import { formRequest } from '../api/requests';
 import { expectList, expectObject, field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';
-import { localNow } from '../records/clock';
-import { fixed, PLACEHOLDER, textValue } from '../records/numbers';
-import { Pill } from '../records/Pill';
+import { localNow } from '../format/clock';
+import { fixed, PLACEHOLDER, textValue } from '../format/numbers';
 import { describeFailure, refusalOf } from '../records/replies';
-import { CentredText, Pending } from '../records/states';
+import { Pill } from '../ui/Pill';
+import { CentredText, Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { byChild, type ChildSection, feeTotals, isFree, isPaid } from './feeTotals';
@@ -59,7 +59,7 @@ export default function FinancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Finance" />
       {financeData.kind === 'pending' ? (
-        <Pending colour={colors.parentSlate} />
+        <Pending colour={colors.parentSlate} padding={24} />
       ) : financeData.kind === 'failed' ? (
         <CentredText text={financeData.failure} colour={colors.failure} />
       ) : financeData.value.length === 0 ? (

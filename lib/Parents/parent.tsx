@@ -4,12 +4,12 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parentIdentity, type UserMap } from '../api/userMap';
+import { textValue } from '../format/numbers';
 import type { ScreenProps } from '../navigation';
-import { textValue } from '../records/numbers';
-import { CentredText } from '../records/states';
-import { TabBar } from '../records/TabBar';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { Icon, iconSource } from '../ui/Icon';
+import { CentredText } from '../ui/states';
+import { TabBar } from '../ui/TabBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import AttendancePage from './Attendence';

@@ -1,7 +1,7 @@
 // The parent dashboard's fixed texts.
 
-import type { TabEntry } from '../records/TabBar';
 import type { IconName } from '../ui/Icon';
+import type { TabEntry } from '../ui/TabBar';
 
 export const tabs: readonly TabEntry[] = [
   { label: 'Home', icon: 'home' },

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { fixed, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
+import { fixed, numberOr, PLACEHOLDER, textValue } from '../format/numbers';
 import {
   CardTitle,
   HistoryHeading,
@@ -15,7 +15,7 @@ import {
   RowDivider,
 } from '../records/RecordList';
 import { listOr } from '../records/replies';
-import { StatBox, StatRow } from '../records/StatBox';
+import { StatBox, StatRow } from '../ui/StatBox';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 

@@ -4,8 +4,8 @@ import { List, ProgressBar } from 'react-native-paper';
 
 import { JsonNumber, type JsonValue } from '../api/json';
 import { field, textForm } from '../api/text';
-import { markColour, markFill, markText, PASSED } from '../records/marks';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { markColour, markFill, markText, PASSED } from '../format/marks';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import type { IconName } from '../ui/Icon';
 import { accordionChevron, Icon } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';

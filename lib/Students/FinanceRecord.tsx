@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textOr } from '../api/text';
-import { formatCurrency, numberOr, PLACEHOLDER } from '../records/numbers';
+import { formatCurrency, numberOr, PLACEHOLDER } from '../format/numbers';
 import {
   CardTitle,
   HistoryHeading,
@@ -15,8 +15,8 @@ import {
   RowDivider,
 } from '../records/RecordList';
 import { listOr } from '../records/replies';
-import { StatBox, StatRow } from '../records/StatBox';
 import type { IconName } from '../ui/Icon';
+import { StatBox, StatRow } from '../ui/StatBox';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 

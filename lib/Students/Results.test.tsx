@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { setClock } from '../records/clock';
+import { setClock } from '../format/clock';
 import {
   behindHome,
   colourOf,

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -9,13 +9,13 @@ import { failed, type Failure, mapFailure, type Outcome, readReply, Refusal } fr
 import { formRequest } from '../api/requests';
 import { expectList, expectObject } from '../api/text';
 import { useLoad } from '../api/useLoad';
-import { localNow } from '../records/clock';
-import { CrossFade } from '../records/CrossFade';
-import { ErrorView } from '../records/states';
+import { localNow } from '../format/clock';
 import { AppbarTitle } from '../ui/AppbarTitle';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { CrossFade } from '../ui/CrossFade';
 import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
+import { ErrorView, Pending } from '../ui/states';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { ClassResultCard } from './ClassResultCard';
@@ -94,13 +94,12 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
         </Appbar.Header>
         <CrossFade viewKey={view}>
           {view === 'loading' ? (
-            <View style={styles.centre}>
-              <ActivityIndicator size="large" color={colors.info} accessibilityLabel="Loading" />
+            <Pending colour={colors.info} padding={24}>
               <Text variant="titleMedium" style={styles.loadingTitle}>
                 Loading Results
               </Text>
               <Text style={styles.muted}>Please wait...</Text>
-            </View>
+            </Pending>
           ) : view === 'error' ? (
             <ErrorView
               heading="Lama Helin Natiijo!"
@@ -146,7 +145,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.studentBackground },
   bar: { backgroundColor: colors.info, height: 56 },
   title: { color: colors.white, fontWeight: 'bold' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingTitle: { marginTop: 16, fontWeight: 'bold', color: colors.textDark },
   muted: { color: colors.textMuted, marginTop: 4 },
   list: { padding: 16, paddingBottom: 32 },

@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import { Button } from '../ui/Button';
 import { inlineLabel, Text } from '../ui/Text';
 import { colors } from '../ui/theme';

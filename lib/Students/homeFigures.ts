@@ -4,7 +4,7 @@
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, readWhole, textForm, textOr } from '../api/text';
 import type { LoadState } from '../api/useLoad';
-import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../records/numbers';
+import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../format/numbers';
 import { listOr } from '../records/replies';
 import { colors } from '../ui/theme';
 import { isAbsent } from './AttendanceRecord';

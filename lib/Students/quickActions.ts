@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { textForm } from '../api/text';
 import type { UserMap } from '../api/userMap';
-import { localNow } from '../records/clock';
+import { localNow } from '../format/clock';
 import { makeReportHtml } from './reportHtml';
 import { deliverReport } from './shareReport';
 import { type QuickAction, quickActionTexts } from './studentTexts';

@@ -2,8 +2,8 @@
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textForm, textOr } from '../api/text';
-import { markText } from '../records/marks';
-import { PLACEHOLDER, textValue } from '../records/numbers';
+import { markText } from '../format/marks';
+import { PLACEHOLDER, textValue } from '../format/numbers';
 import { listOr } from '../records/replies';
 import { attendanceRate, daysPresent } from './homeFigures';
 

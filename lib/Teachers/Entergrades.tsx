@@ -1,6 +1,5 @@
 import React, { memo, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ChoiceLists, Chosen } from '../api/choices';
 import type { UserMap } from '../api/userMap';
@@ -10,6 +9,7 @@ import { ChoicePanel } from '../ui/ChoicePanel';
 import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList } from '../ui/rowList';
+import { Pending } from '../ui/states';
 import { ScreenLanguage, Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
@@ -61,9 +61,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
       <View style={styles.fill}>
         <TitleBar title={texts.title} background={colors.gradeEntryBar} actions={actions} />
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" />
-          </View>
+          <Pending label={null} />
         ) : (
           <FixedRowList
             testID="grade-entry-list"
@@ -195,7 +193,6 @@ function ExamStrip({ confirmed, bounds }: { confirmed: boolean; bounds: Bounds }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, paddingBottom: 24 },
   checkButton: { marginHorizontal: 4, marginTop: 4 },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 12 },

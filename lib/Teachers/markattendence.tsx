@@ -1,12 +1,12 @@
 import React, { useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import { ChoicePanel } from '../ui/ChoicePanel';
 import { somaliExit } from '../ui/exitConfirmations';
 import { FixedRowList } from '../ui/rowList';
+import { Pending } from '../ui/states';
 import { ScreenLanguage, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
@@ -86,9 +86,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
       <View style={styles.fill}>
         <TitleBar title={texts.title} background={colors.attendanceBar} actions={actions} />
         {state.loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.attendanceBar} />
-          </View>
+          <Pending colour={colors.attendanceBar} label={null} />
         ) : (
           <>
             <ChoicePanel choices={choices} background={colors.attendancePanel}>
@@ -131,7 +129,6 @@ const rowKey = (_student: AttendanceStudent, index: number) => String(index);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginHorizontal: 4, backgroundColor: colors.white },
   // No padding above the rows: their places are worked out from the top of the list.
   list: { paddingBottom: 24 },

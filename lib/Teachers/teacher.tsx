@@ -8,9 +8,10 @@ import type { ScreenProps } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { somaliExit } from '../ui/exitConfirmations';
-import { Icon, type IconName } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
+import { TabBar, type TabEntry } from '../ui/TabBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { DashboardHome } from './DashboardHome';
@@ -22,11 +23,12 @@ import EditMarksPage from './updatemarks';
 
 const pageTitles = ['Teacher Dashboard', 'Mark Attendance', 'Enter Grades', 'Edit Marks'];
 
-const bottomEntries: { page: number; label: string; icon: IconName }[] = [
-  { page: 0, label: 'لوحة التحكم', icon: 'home' },
-  { page: 1, label: 'الحضور', icon: 'calendar-check' },
-  { page: 2, label: 'الدرجات', icon: 'clipboard-edit-outline' },
-  { page: 3, label: 'تعديل الدرجات', icon: 'note-edit-outline' },
+/** The bottom bar's tabs, in the order of the pages they show. */
+const bottomEntries: TabEntry[] = [
+  { label: 'لوحة التحكم', icon: 'home' },
+  { label: 'الحضور', icon: 'calendar-check' },
+  { label: 'الدرجات', icon: 'clipboard-edit-outline' },
+  { label: 'تعديل الدرجات', icon: 'note-edit-outline' },
 ];
 
 /** `_getGreeting`: by the local hour, 0-11 morning, 12-16 afternoon, 17-23 evening. */
@@ -114,9 +116,14 @@ function TeacherFrame({ user }: { user: UserMap }) {
           </SnackAbove>
         ) : null}
       </View>
-      <SnackAbove>
-        <BottomBar selected={page.index} onSelect={switchPage} />
-      </SnackAbove>
+      <TabBar
+        entries={bottomEntries}
+        selected={page.index}
+        onSelect={switchPage}
+        colour={colors.dashboardBlue}
+        idleColour={colors.grey}
+        selectedGround={colors.dashboardBlueLight}
+      />
       <ProfileSheet
         user={user}
         visible={profileOpen}
@@ -187,32 +194,6 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
   );
 }
 
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (page: number) => void }) {
-  return (
-    <View style={styles.bottomBar} accessibilityRole="tablist">
-      {bottomEntries.map((entry) => {
-        const isSelected = entry.page === selected;
-        const color = isSelected ? colors.dashboardBlue : colors.grey;
-        return (
-          <Pressable
-            key={entry.page}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(entry.page)}
-            style={[styles.entry, isSelected && styles.entrySelected]}
-          >
-            <Icon name={entry.icon} size={24} color={color} />
-            <Text style={[styles.entryLabel, { color }, isSelected && styles.entryLabelSelected]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   titleBar: {
@@ -239,22 +220,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.dashboardBackground },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { backgroundColor: colors.dashboardBlue },
-  bottomBar: {
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: colors.greyLight,
-    backgroundColor: colors.white,
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-  },
-  entry: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 6,
-    marginHorizontal: 2,
-    borderRadius: 12,
-  },
-  entrySelected: { backgroundColor: colors.dashboardBlueLight },
-  entryLabel: { fontSize: 11, marginTop: 2 },
-  entryLabelSelected: { fontWeight: 'bold' },
 });

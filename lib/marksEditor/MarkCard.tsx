@@ -1,9 +1,10 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, IconButton } from 'react-native-paper';
+import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { bandColor, bandColors, type MarkItem, markText } from './markRows';
@@ -138,7 +139,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
         />
         {updating ? (
           <View style={styles.saveSquare}>
-            <ActivityIndicator size="small" />
+            <Spinner label={null} />
           </View>
         ) : (
           <IconButton

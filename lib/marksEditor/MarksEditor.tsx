@@ -1,10 +1,11 @@
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
+import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
+import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
@@ -49,9 +50,7 @@ export function MarksEditor({ user, options }: { user: UserMap; options: EditorO
         ]}
       />
       {editor.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" />
-        </View>
+        <Pending label={null} />
       ) : (
         <>
           <FilterPanel
@@ -110,11 +109,7 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   );
 
   if (editor.searching) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <Pending label={null} />;
   }
   if (editor.showDuplicates) {
     return (
@@ -130,13 +125,13 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   }
   if (editor.items.length === 0) {
     return (
-      <View style={styles.empty}>
+      <Centre padding={24}>
         <Icon name="clipboard-text-outline" size={72} color={colors.grey} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           {texts.emptyTitle}
         </Text>
         <Text style={styles.emptyText}>{texts.emptyText}</Text>
-      </View>
+      </Centre>
     );
   }
   return (
@@ -154,8 +149,6 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.dashboardBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
   emptyText: { marginTop: 8, color: colors.textMuted, textAlign: 'center' },
 });

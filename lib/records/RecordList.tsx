@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
+import { PLACEHOLDER } from '../format/numbers';
 import { Icon, type IconName } from '../ui/Icon';
+import { Pill } from '../ui/Pill';
 import { Text } from '../ui/Text';
 import { colors, tint } from '../ui/theme';
-import { PLACEHOLDER } from './numbers';
-import { Pill } from './Pill';
 
 interface ListProps {
   /** The history; null when the server's is not a list. */

@@ -8,9 +8,9 @@ import { FORM_CONTENT_TYPE, formRequest } from '../api/requests';
 import { useLoad } from '../api/useLoad';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ConfirmTexts } from '../ui/confirm';
+import { CentredText, ErrorView, Pending } from '../ui/states';
 import { colors } from '../ui/theme';
 import { readRecord, recordFailure, type RecordTexts } from './replies';
-import { CentredText, ErrorView, Pending } from './states';
 
 export interface StudentRecordTexts extends RecordTexts {
   errorHeading: string;
@@ -60,7 +60,7 @@ export function StudentRecordPage({
   return (
     <View style={styles.fill}>
       {state.kind === 'pending' ? (
-        <Pending colour={colour} />
+        <Pending colour={colour} padding={24} />
       ) : state.kind === 'failed' ? (
         <ErrorView
           heading={texts.errorHeading}

@@ -4,9 +4,9 @@ import { getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import type { JsonObject } from '../api/json';
 import { ScriptedTransport } from '../api/scripted';
+import { setClock } from '../format/clock';
 import type { DashboardRoute } from '../navigation';
 import { back as pressBackKey, openRoute, settle, setUpScreenTests } from '../test/screenKit';
-import { setClock } from './clock';
 
 export {
   backgroundOf,

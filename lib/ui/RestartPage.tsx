@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Button } from './Button';
+import { Centre } from './Centre';
 import { Text } from './Text';
 import { colors, paperTheme } from './theme';
 
@@ -19,25 +20,18 @@ export function RestartPage({
 }) {
   return (
     <PaperProvider theme={paperTheme}>
-      <View style={styles.page}>
+      <Centre padding={24} ground={colors.white}>
         <Text variant="titleMedium" style={styles.message} accessibilityRole="header">
           {texts.message}
         </Text>
         <Button mode="contained" onPress={onRestart} accessibilityLabel={texts.restart}>
           {texts.restart}
         </Button>
-      </View>
+      </Centre>
     </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.white,
-  },
   message: { color: colors.textDark, textAlign: 'center', marginBottom: 24 },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
+import { Centre } from './Centre';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -44,7 +45,7 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
-        <View style={styles.centre}>
+        <Centre padding={24} gap={16} ground={colors.white}>
           <Text style={styles.message}>
             This screen could not be loaded. Check the connection and try again.
           </Text>
@@ -57,7 +58,7 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
           >
             Try again
           </Button>
-        </View>
+        </Centre>
       );
     }
     return <View style={styles.fill} />;
@@ -67,13 +68,5 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: colors.white,
-  },
   message: { textAlign: 'center', color: colors.grey },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
+import { Text } from './Text';
 
 /** A rounded label in a colour on its own tint. */
 export function Pill({

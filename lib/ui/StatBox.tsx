@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../ui/Icon';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
+import { colors } from './theme';
 
 export interface Props {
   label: string;

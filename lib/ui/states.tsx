@@ -1,18 +1,26 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { Icon } from '../ui/Icon';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Button } from './Button';
+import { Centre, type CentreProps } from './Centre';
+import { Icon } from './Icon';
+import { Spinner, type SpinnerProps } from './Spinner';
+import { Text } from './Text';
+import { colors } from './theme';
 
-/** A centred spinning indicator while a load is pending. */
-export function Pending({ colour = colors.info }: { colour?: string }) {
+type PendingProps = Omit<CentreProps, 'children'> &
+  Pick<SpinnerProps, 'colour' | 'label'> & {
+    /** Lines shown under the spinner. */
+    children?: React.ReactNode;
+  };
+
+/** A large spinner in the middle of its place while a load is pending. */
+export function Pending({ colour, label, children, ...place }: PendingProps) {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />
-    </View>
+    <Centre {...place}>
+      <Spinner size="large" colour={colour} label={label} />
+      {children}
+    </Centre>
   );
 }
 
@@ -25,9 +33,9 @@ export function CentredText({
   colour?: string;
 }) {
   return (
-    <View style={styles.centre}>
+    <Centre padding={24}>
       <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
-    </View>
+    </Centre>
   );
 }
 
@@ -48,7 +56,7 @@ export function ErrorView({
   retryIcon,
 }: ErrorViewProps) {
   return (
-    <View style={styles.centre}>
+    <Centre padding={24}>
       <Icon name="alert-circle-outline" size={72} color={colors.failure} />
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {heading}
@@ -63,12 +71,11 @@ export function ErrorView({
       >
         {retryLabel}
       </Button>
-    </View>
+    </Centre>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center', fontSize: 16 },
   heading: { color: colors.failure, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
   description: { color: colors.textMuted, marginTop: 8, textAlign: 'center' },

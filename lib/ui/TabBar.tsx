@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../ui/Icon';
-import { SnackAbove } from '../ui/snack';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Icon, type IconName } from './Icon';
+import { SnackAbove } from './snack';
+import { Tab } from './Tab';
+import { Text } from './Text';
+import { colors } from './theme';
 
 export interface TabEntry {
   label: string;
@@ -18,6 +19,8 @@ interface Props {
   colour: string;
   background?: string;
   idleColour?: string;
+  /** Gives the chosen tab this ground too, on roomier rounded tabs. */
+  selectedGround?: string;
 }
 
 /** The bottom navigation bar of a dashboard frame: one tab per entry, the selected one marked; snack messages sit above it. */
@@ -28,27 +31,34 @@ export function TabBar({
   colour,
   background = colors.white,
   idleColour = colors.textMuted,
+  selectedGround,
 }: Props) {
+  const look = selectedGround === undefined ? null : ground;
+  const chosenGround = look && { backgroundColor: selectedGround };
   return (
     <SnackAbove>
-      <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, look?.bar, { backgroundColor: background }]}
+        accessibilityRole="tablist"
+      >
         {entries.map((entry, index) => {
           const isSelected = index === selected;
           const tone = isSelected ? colour : idleColour;
           return (
-            <Pressable
+            <Tab
               key={entry.label}
-              accessibilityRole="tab"
-              accessibilityLabel={entry.label}
-              aria-selected={isSelected}
+              label={entry.label}
+              selected={isSelected}
               onPress={() => onSelect(index)}
-              style={styles.entry}
+              style={[styles.entry, look?.entry, isSelected && chosenGround]}
             >
               <Icon name={entry.icon} size={24} color={tone} />
-              <Text style={[styles.label, { color: tone }, isSelected && styles.selected]}>
+              <Text
+                style={[styles.label, look?.label, { color: tone }, isSelected && styles.selected]}
+              >
                 {entry.label}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
       </View>
@@ -61,4 +71,11 @@ const styles = StyleSheet.create({
   entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   selected: { fontWeight: 'bold' },
+});
+
+/** The look with a ground under the chosen tab. */
+const ground = StyleSheet.create({
+  bar: { borderTopColor: colors.greyLight, paddingHorizontal: 4 },
+  entry: { paddingVertical: 6, marginHorizontal: 2, borderRadius: 12 },
+  label: { fontSize: 11 },
 });
