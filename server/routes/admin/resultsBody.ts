@@ -5,7 +5,7 @@ import {
   classYearKey,
   type CourseLine,
 } from '../../sql/adminResults';
-import { PASS_MARK } from '../../sql/results';
+import { PASS_MARK } from '../../sql/markRules';
 
 /** The decision texts of the administrator's Arabic screens. */
 export const PASSED_AR = 'ناجح';

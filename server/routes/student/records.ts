@@ -1,6 +1,7 @@
+import { FAILED, PASS_MARK, PASSED } from '../../sql/markRules';
 import type { PaymentsStatements } from '../../sql/payments';
 import type { PresenceStatements } from '../../sql/presence';
-import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../../sql/results';
+import type { ResultsStatements } from '../../sql/results';
 
 /** What the student's and the parent's endpoints read from (the parent's views reuse these). */
 export interface RecordsDeps {
