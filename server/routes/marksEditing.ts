@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Session } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { type HandlerTable, modeRoute } from '../http/dispatch';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { asDecimal, type Fields, readId } from '../http/input';
-import { modeRoute, type ModeTable } from '../http/modes';
 import type { MarkFilter, MarksEditingStatements, StoredMarkRow } from '../sql/marksEditing';
 import type { TeachingStatements } from '../sql/teaching';
 import {
@@ -167,7 +167,7 @@ function removeSurplus(
     .immediate();
 }
 
-export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
+export function marksEditingModes(deps: MarksEditingDeps): HandlerTable {
   const { editing } = deps;
   const teaching: TeachingStatements = deps.teaching;
 

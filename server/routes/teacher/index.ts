@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { modeRoute } from '../../http/modes';
+import { modeRoute } from '../../http/dispatch';
 import type { TeacherDeps } from './access';
 import { attendanceModes } from './attendance';
 import { marksModes } from './marks';
