@@ -10,11 +10,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db/database';
-import { adminExamsStatements } from '../server/sql/adminExams';
-import { adminReportStatements } from '../server/sql/adminReport';
-import { adminResultsStatements } from '../server/sql/adminResults';
+import { adminExamsStatements } from '../server/sql/admin/exams';
+import { adminReportStatements } from '../server/sql/admin/report';
+import { adminResultsStatements } from '../server/sql/admin/results';
 import { FAILED, PASS_MARK, PASSED } from '../server/sql/markRules';
-import { resultsStatements } from '../server/sql/results';
+import { resultsStatements } from '../server/sql/student/results';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.min(Math.max(Number(process.argv[2] ?? 5), 1), 50);

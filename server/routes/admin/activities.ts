@@ -2,7 +2,7 @@ import type { Db } from '../../db/database';
 import type { HandlerTable } from '../../http/dispatch';
 import { badRequest, notFound } from '../../http/errors';
 import { type Fields, readId, readText } from '../../http/input';
-import type { AdminActivitiesStatements } from '../../sql/adminActivities';
+import type { AdminActivitiesStatements } from '../../sql/admin/activities';
 
 export const ACTIVITY_NAME_MAX = 100;
 

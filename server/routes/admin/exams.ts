@@ -5,7 +5,7 @@ import {
   ENTRIES_PER_CLASS,
   likeContaining,
   SEARCH_HITS,
-} from '../../sql/adminExams';
+} from '../../sql/admin/exams';
 import { PASS_MARK } from '../../sql/markRules';
 import { FAILED_AR, PASSED_AR } from './resultsBody';
 

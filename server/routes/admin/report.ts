@@ -2,7 +2,7 @@ import type { Session } from '../../auth/sessions';
 import type { HandlerTable } from '../../http/dispatch';
 import { forbidden } from '../../http/errors';
 import { type Fields, readId } from '../../http/input';
-import { ABSENT, LATE, PRESENT } from '../../sql/adminAttendance';
+import { ABSENT, LATE, PRESENT } from '../../sql/admin/attendance';
 import { PASS_MARK } from '../../sql/markRules';
 import { localDay } from '../teacher/access';
 import { type AdminDeps, currentFeeMonth } from './deps';

@@ -4,7 +4,7 @@ import {
   type ClassYear,
   classYearKey,
   type CourseLine,
-} from '../../sql/adminResults';
+} from '../../sql/admin/results';
 import { PASS_MARK } from '../../sql/markRules';
 
 /** The decision texts of the administrator's Arabic screens. */

@@ -2,7 +2,7 @@ import type { Session } from '../../auth/sessions';
 import { type HandlerTable, JsonText } from '../../http/dispatch';
 import { notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
-import type { ExamKey, ExamRow } from '../../sql/marks';
+import type { ExamKey, ExamRow } from '../../sql/teacher/marks';
 import {
   ensureSelf,
   ensureTeachesSubjectIn,

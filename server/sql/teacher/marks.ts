@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { EARLIEST_MARK } from './markRules';
+import type { Db } from '../../db/database';
+import { EARLIEST_MARK } from '../markRules';
 
 export interface ExamRow {
   id: number;

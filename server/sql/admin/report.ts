@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { firstMarks } from './markRules';
+import type { Db } from '../../db/database';
+import { firstMarks } from '../markRules';
 
 export interface StudentLine {
   id: number;

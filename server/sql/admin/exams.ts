@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from './markRules';
+import type { Db } from '../../db/database';
+import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from '../markRules';
 
 export interface Choice {
   id: number;

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { courseMarks, firstMarks } from './markRules';
+import type { Db } from '../../db/database';
+import { courseMarks, firstMarks } from '../markRules';
 
 /** A class's part of the tree in one academic year: what is kept and rebuilt alone. */
 export interface ClassYear {
