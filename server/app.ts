@@ -160,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
     hashGate: new Gate(hashSlots.slots, hashSlots.queue, hashSlots.share),
   });
-  registerLogout(app, sessions);
+  registerLogout(app, deps);
   registerMalformedUrl(app);
 
   app.register(async (scope) => {
