@@ -1,7 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { startServer, type TestServer } from './harness';
 import { sharedServer } from './sharedServer';
 
 const server = sharedServer({
@@ -122,13 +121,9 @@ describe('connections of one client address', () => {
 
 describe('a request whose body stops arriving', () => {
   const LIMIT_MS = 1500;
-  let own: TestServer;
-  beforeAll(async () => {
-    own = await startServer({
-      connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 },
-    });
+  const own = sharedServer({
+    options: { connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 } },
   });
-  afterAll(() => own.close());
 
   it('is answered 408 and closed at the request time-out', async () => {
     const { port } = new URL(own.base);
