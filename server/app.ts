@@ -26,20 +26,14 @@ import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { registerWebFiles } from './http/webFiles';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
+import type { RouteDeps } from './routes/deps';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
-import { registerMarksEditing } from './routes/marksEditing';
 import { registerParentRoutes } from './routes/parent';
 import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
-import { attendanceStatements } from './sql/attendance';
-import { marksStatements } from './sql/marks';
-import { marksEditingStatements } from './sql/marksEditing';
-import { paymentsStatements } from './sql/payments';
+import { registerMarksEditing } from './routes/teacher/marksEditing';
 import { peopleStatements } from './sql/people';
-import { presenceStatements } from './sql/presence';
-import { resultsStatements } from './sql/results';
-import { teachingStatements } from './sql/teaching';
 
 export interface ServerOptions {
   db: Db;
@@ -116,19 +110,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const people = peopleStatements(db);
   const sessions = new SessionStore(db, people, now);
-  const teacherDeps = {
+  const deps: RouteDeps = {
     db,
     now,
     limits,
-    teaching: teachingStatements(db),
-    marks: marksStatements(db),
-    attendance: attendanceStatements(db),
-  };
-  const recordsDeps = {
-    now,
-    results: resultsStatements(db),
-    payments: paymentsStatements(db),
-    presence: presenceStatements(db),
+    people,
+    sessions,
+    passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
   };
 
   const distDir = options.distDir ?? null;
@@ -168,39 +156,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerLogin(app, {
-    people,
-    sessions,
-    passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
+    ...deps,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
     hashGate: new Gate(hashSlots.slots, hashSlots.queue, hashSlots.share),
   });
-  registerLogout(app, sessions);
+  registerLogout(app, deps);
   registerMalformedUrl(app);
 
   app.register(async (scope) => {
     acceptJsonOnly(scope);
     requireSession(scope, sessions);
-    registerTeacherRoutes(scope, teacherDeps);
-    registerMarksEditing(scope, { ...teacherDeps, editing: marksEditingStatements(db) });
-    registerAdminRoutes(scope, db, now);
+    registerTeacherRoutes(scope, deps);
+    registerMarksEditing(scope, deps);
+    registerAdminRoutes(scope, deps);
   });
 
   app.register(async (scope) => {
     acceptFormOnly(scope);
     requireSession(scope, sessions);
-    registerStudentRoutes(scope, recordsDeps);
-    registerParentRoutes(scope, recordsDeps);
+    registerStudentRoutes(scope, deps);
+    registerParentRoutes(scope, deps);
   });
 
   app.register(async (scope) => {
     acceptFormOnly(scope);
     requireSession(scope, sessions);
-    registerAdminFormRoutes(scope, {
-      db,
-      now,
-      sessions,
-      passwordPolicy: options.passwordPolicy ?? DEFAULT_SCRYPT,
-    });
+    registerAdminFormRoutes(scope, deps);
   });
 
   const sendPage = webRoot === null ? null : await registerWebFiles(app, webRoot);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SessionStore } from '../auth/sessions';
 import { bearerToken } from '../http/guard';
+import type { RouteDeps } from './deps';
 
 export const LOGOUT_PATH = '/App/logout.php';
 
@@ -9,7 +9,7 @@ export const LOGOUT_PATH = '/App/logout.php';
  * Ends the session of the bearer token. Signing out always succeeds: an unknown or ended token,
  * or none, gets the same reply.
  */
-export function registerLogout(app: FastifyInstance, sessions: SessionStore): void {
+export function registerLogout(app: FastifyInstance, { sessions }: RouteDeps): void {
   app.register(async (scope) => {
     // The body carries nothing; whatever is sent is read up to the body limit and dropped.
     scope.removeAllContentTypeParsers();

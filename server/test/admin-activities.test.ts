@@ -1,25 +1,12 @@
-import {
-  formBody,
-  postJson,
-  request,
-  scalar,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { formBody, postJson, request, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
 const PATH = '/App/activityadminpage.php';
-const list = (action: string, as = token) =>
+const list = (action: string, as = server.token) =>
   request(server, `${PATH}?action=${action}`, { token: as });
-const post = (fields: Record<string, string>, as = token) =>
+const post = (fields: Record<string, string>, as = server.token) =>
   request(server, PATH, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -178,7 +165,12 @@ describe('adding and renaming', () => {
   });
 
   it('takes forms only', async () => {
-    const reply = await postJson(server, PATH, { action: 'add_activity', name: 'JSON' }, token);
+    const reply = await postJson(
+      server,
+      PATH,
+      { action: 'add_activity', name: 'JSON' },
+      server.token,
+    );
     expect(reply.status).toBe(415);
   });
 });

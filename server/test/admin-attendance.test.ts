@@ -1,17 +1,12 @@
 import { seeded } from './fixtures';
-import { request, scalar, signIn, startServer, type TestServer } from './harness';
+import { request, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
 const TODAY = '2026-03-14';
 const attendance = (query: string) =>
-  request(server, `/App/adminReportAttendencepart.php?action=${query}`, { token });
+  request(server, `/App/adminReportAttendencepart.php?action=${query}`, { token: server.token });
 const countToday = (status: number) =>
   scalar(
     server.db,
@@ -153,7 +148,7 @@ describe('the alerts', () => {
   it('on a Thursday, not a school day, no class and subject is missing', async () => {
     // Five days on from Saturday; sessions started before then have ended.
     server.clock.now += 5 * 24 * 60 * 60 * 1000;
-    token = (await signIn(server, 'admin')).token;
+    server.token = (await signIn(server, 'admin')).token;
     const { data } = (await attendance('attendance_alerts')).json;
     expect(data.filter((a: { type: string }) => a.type === 'subject_missing')).toEqual([]);
     expect((await attendance('attendance_today_summary')).json).toEqual({

@@ -1,15 +1,10 @@
 import { seeded } from './fixtures';
-import { request, signIn, startServer, type TestServer } from './harness';
+import { request, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let admin: string;
-beforeAll(async () => {
-  server = await startServer();
-  admin = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
-const exams = (query: string, token = admin) =>
+const exams = (query: string, token = server.token) =>
   request(server, `/App/examadminpage.php?${query}`, { token });
 const facts = () => seeded(server.db);
 

@@ -1,15 +1,10 @@
-import { request, signIn, startServer, type TestServer } from './harness';
+import { request, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
 const finance = (action: string) =>
-  request(server, `/App/adminfinancepagereport.php?action=${action}`, { token });
+  request(server, `/App/adminfinancepagereport.php?action=${action}`, { token: server.token });
 const rowsOf = (sql: string, ...params: unknown[]) =>
   server.db.prepare(sql).all(...params) as Record<string, number>[];
 
@@ -50,7 +45,7 @@ describe('the finance summary', () => {
     const receipt = await request(
       server,
       `/App/adminReport.php?action=monthly_receipt_sum&user_id=${user.id}`,
-      { token },
+      { token: server.token },
     );
     expect(receipt.json.data[0].total_amount).toBe((await finance('finance_summary')).json.paid);
   });

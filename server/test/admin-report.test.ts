@@ -1,15 +1,9 @@
-import { request, scalar, signIn, startServer, type TestServer } from './harness';
+import { request, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let admin: { token: string; id: number };
-beforeAll(async () => {
-  server = await startServer();
-  const { token, user } = await signIn(server, 'admin');
-  admin = { token, id: user.id as number };
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
-const report = (action: string, userId: unknown = admin.id, token = admin.token) =>
+const report = (action: string, userId: unknown = server.personId, token = server.token) =>
   request(server, `/App/adminReport.php?action=${action}&user_id=${String(userId)}`, { token });
 
 const rowsOf = (sql: string, ...params: unknown[]) =>
@@ -110,8 +104,7 @@ describe('the report lists', () => {
     } finally {
       // Signing in a day later ended the earlier sessions: sign in again for the tests after this one.
       server.clock.now -= 24 * 60 * 60 * 1000;
-      const { token, user } = await signIn(server, 'admin');
-      admin = { token, id: user.id as number };
+      server.token = (await signIn(server, 'admin')).token;
     }
   });
 
@@ -230,18 +223,19 @@ describe('the report lists', () => {
 
 describe('access to the reports', () => {
   it.each([
-    ['no token', () => report('students_count', admin.id, ''), 401],
+    ['no token', () => report('students_count', server.personId, ''), 401],
     [
       'a teacher',
-      async () => report('students_count', admin.id, (await signIn(server, 'teacher')).token),
+      async () =>
+        report('students_count', server.personId, (await signIn(server, 'teacher')).token),
       403,
     ],
     [
       'a student',
-      async () => report('students_list', admin.id, (await signIn(server, 'student')).token),
+      async () => report('students_list', server.personId, (await signIn(server, 'student')).token),
       403,
     ],
-    ['another user_id', () => report('students_count', admin.id + 1), 403],
+    ['another user_id', () => report('students_count', server.personId + 1), 403],
     ['user_id null', () => report('students_count', 'null'), 400],
     ['an unknown action', () => report('drop_table'), 400],
   ])('refuses %s', async (_case, send, status) => {
@@ -257,6 +251,6 @@ describe('access to the reports', () => {
     const { token } = await signIn(server, 'parent');
     expect((await request(server, path, { token })).status).toBe(403);
     expect((await request(server, path)).status).toBe(401);
-    expect((await request(server, path, { token: admin.token })).status).toBe(200);
+    expect((await request(server, path, { token: server.token })).status).toBe(200);
   });
 });

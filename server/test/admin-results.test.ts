@@ -5,17 +5,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { acceptedEncoding } from '../http/keptJson';
-import { request, signIn, startServer, type TestServer } from './harness';
+import { request, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let admin: string;
-beforeAll(async () => {
-  server = await startServer();
-  admin = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
-const results = (token = admin) => request(server, '/App/AdminResults.php', { token });
+const results = (token = server.token) => request(server, '/App/AdminResults.php', { token });
 
 interface Student {
   student_name: string;
@@ -32,7 +27,7 @@ interface Year {
 }
 
 const exams = (query: string) =>
-  request(server, `/App/examadminpage.php?${query}`, { token: admin });
+  request(server, `/App/examadminpage.php?${query}`, { token: server.token });
 
 describe('the results tree', () => {
   it('years latest first, then classes, then students with their figures and courses', async () => {
@@ -127,7 +122,10 @@ describe('the kept reply', () => {
   // node:http, since fetch would undo the encoding.
   const raw = (acceptEncoding: string) =>
     new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
-      const headers = { authorization: `Bearer ${admin}`, 'accept-encoding': acceptEncoding };
+      const headers = {
+        authorization: `Bearer ${server.token}`,
+        'accept-encoding': acceptEncoding,
+      };
       http
         .get(`${server.base}/App/AdminResults.php`, { headers }, (response) => {
           const chunks: Buffer[] = [];

@@ -1,26 +1,12 @@
 import { hashPassword } from '../auth/passwords';
 import { seeded } from './fixtures';
-import {
-  formBody,
-  passwordOf,
-  postLogin,
-  request,
-  scalar,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { formBody, passwordOf, postLogin, request, scalar, signIn, startServer } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = (await signIn(server, 'admin')).token;
-});
-afterAll(() => server.close());
+const server = sharedServer({ as: 'admin' });
 
-const users = (as = token) => request(server, '/App/get_users.php', { token: as });
-const change = (fields: Record<string, string>, as = token) =>
+const users = (as = server.token) => request(server, '/App/get_users.php', { token: as });
+const change = (fields: Record<string, string>, as = server.token) =>
   request(server, '/App/changepassword.php', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -82,7 +68,7 @@ describe('changing a password', () => {
     expect((await users(other)).status).toBe(401);
     expect((await signInWith('admin', 'Admin@456')).json.status).toBe(true);
     // The suite's own session was one of the others.
-    token = own;
+    server.token = own;
   });
 
   it.each([

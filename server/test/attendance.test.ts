@@ -1,22 +1,12 @@
 import { localDay } from '../routes/teacher/access';
 import { seeded } from './fixtures';
-import { HOUR, postJson, scalar, signIn, START, startServer, type TestServer } from './harness';
+import { HOUR, postJson, scalar, signIn, START, startServer } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-let teacherId: number;
-let s: ReturnType<typeof seeded>;
+const server = sharedServer({ as: 'teacher' });
+const s = seeded(server);
 
-beforeAll(async () => {
-  server = await startServer();
-  s = seeded(server.db);
-  const signedIn = await signIn(server, 'teacher');
-  token = signedIn.token;
-  teacherId = signedIn.user.id as number;
-});
-afterAll(() => server.close());
-
-const attendance = (body: Record<string, unknown>, as = token) =>
+const attendance = (body: Record<string, unknown>, as = server.token) =>
   postJson(server, '/App/markattendance.php', body, as);
 
 function submitBody(
@@ -25,7 +15,7 @@ function submitBody(
 ) {
   return {
     mode: 'submit',
-    user_id: teacherId,
+    user_id: server.personId,
     period_id: '4',
     period_type: 'Subax',
     subject: String(s.subjectId('QUR')),
@@ -55,7 +45,7 @@ const countAttendance = () => scalar(server.db, 'SELECT COUNT(*) FROM attendance
 
 describe('load', () => {
   it('without a class lists the choices and no students', async () => {
-    const reply = await attendance({ mode: 'load', user_id: teacherId, class_id: 0 });
+    const reply = await attendance({ mode: 'load', user_id: server.personId, class_id: 0 });
     expect(reply.json.status).toBe('success');
     const data = reply.json.data;
     expect(Object.keys(data)).toEqual([
@@ -82,7 +72,7 @@ describe('load', () => {
   it("with a class lists that class's students and the teacher's subjects there", async () => {
     const reply = await attendance({
       mode: 'load',
-      user_id: String(teacherId),
+      user_id: String(server.personId),
       class_id: String(s.classId('1B')),
     });
     const { students, subjects } = reply.json.data;
@@ -99,8 +89,12 @@ describe('load', () => {
   });
 
   it.each([
-    ["another teacher's class", () => ({ user_id: teacherId, class_id: s.classId('3A') }), 403],
-    ["another teacher's user_id", () => ({ user_id: teacherId + 1, class_id: 0 }), 403],
+    [
+      "another teacher's class",
+      () => ({ user_id: server.personId, class_id: s.classId('3A') }),
+      403,
+    ],
+    ["another teacher's user_id", () => ({ user_id: server.personId + 1, class_id: 0 }), 403],
     ['a user_id that is not an id', () => ({ user_id: 'me', class_id: 0 }), 400],
   ])('refuses %s', async (_case, fields, status) => {
     const reply = await attendance({ mode: 'load', ...fields() });
@@ -276,7 +270,7 @@ describe('submit', () => {
       400,
       undefined,
     ],
-    ["another teacher's user_id", () => ({ user_id: teacherId + 1 }), 403, undefined],
+    ["another teacher's user_id", () => ({ user_id: server.personId + 1 }), 403, undefined],
   ])('stores nothing for %s', async (_case, fields, status, message) => {
     const body = submitBody(
       [{ student_id: s.studentsOf('1A')[0].id, attendance_type: '1' }],

@@ -1,15 +1,13 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { startServer, type TestServer } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({
+const server = sharedServer({
+  options: {
     connectionLimits: { headersMs: 300, requestMs: 600, idleMs: 5000, maxConnections: 3 },
-  });
+  },
 });
-afterAll(() => server.close());
 
 /**
  * Opens a raw connection, writes what is given and collects what comes back until the server
@@ -65,13 +63,11 @@ describe('open connections', () => {
 });
 
 describe('connections of one client address', () => {
-  let own: TestServer;
-  beforeAll(async () => {
-    own = await startServer({
+  const own = sharedServer({
+    options: {
       connectionLimits: { headersMs: 10_000, requestMs: 10_000, maxConnections: 16, perAddress: 4 },
-    });
+    },
   });
-  afterAll(() => own.close());
 
   /** A connection from the given loopback address that sends half its headers and then waits. */
   function trickler(address: string, closed: string[]): Promise<net.Socket> {
@@ -125,13 +121,9 @@ describe('connections of one client address', () => {
 
 describe('a request whose body stops arriving', () => {
   const LIMIT_MS = 1500;
-  let own: TestServer;
-  beforeAll(async () => {
-    own = await startServer({
-      connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 },
-    });
+  const own = sharedServer({
+    options: { connectionLimits: { headersMs: LIMIT_MS, requestMs: LIMIT_MS, idleMs: 10_000 } },
   });
-  afterAll(() => own.close());
 
   it('is answered 408 and closed at the request time-out', async () => {
     const { port } = new URL(own.base);

@@ -1,5 +1,6 @@
-import { formBody, request, signIn, startServer, type TestServer } from './harness';
+import { formBody, request, signIn } from './harness';
 import { postForm } from './records-fixtures';
+import { sharedServer } from './sharedServer';
 
 // Whatever the day the demo is made, its current academic year looks lived in.
 describe.each([
@@ -8,15 +9,10 @@ describe.each([
   ['in May', new Date(2027, 4, 11, 9, 0), '2026/2027', '2027-05'],
   ['in the autumn of another year', new Date(2031, 10, 4, 9, 0), '2031/2032', '2031-11'],
 ])('a demo made %s', (_when, day, yearName, month) => {
-  let server: TestServer;
-  let admin: string;
-  beforeAll(async () => {
-    server = await startServer({}, day.getTime());
-    admin = (await signIn(server, 'admin')).token;
-  });
-  afterAll(() => server.close());
+  const server = sharedServer({ as: 'admin', at: day.getTime() });
 
-  const get = (urlPath: string) => request(server, urlPath, { token: admin }).then((r) => r.json);
+  const get = (urlPath: string) =>
+    request(server, urlPath, { token: server.token }).then((r) => r.json);
 
   it(`has ${yearName} first, with the best students of every class`, async () => {
     const { years } = await get('/App/examadminpage.php?action=init_exam_page');

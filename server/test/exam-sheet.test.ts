@@ -1,5 +1,6 @@
 import { seeded } from './fixtures';
-import { postJson, signIn, startServer, type TestServer } from './harness';
+import { postJson } from './harness';
+import { sharedServer } from './sharedServer';
 
 // The exam check's list is written out by the database; its text must be exactly what
 // JSON.stringify makes of the same rows, whatever the names hold.
@@ -16,24 +17,16 @@ const AWKWARD_NAMES = [
   'Aamina',
 ];
 
-let server: TestServer;
-let token: string;
-let teacherId: number;
-let s: ReturnType<typeof seeded>;
+const server = sharedServer({ as: 'teacher' });
+const s = seeded(server);
 
-beforeAll(async () => {
-  server = await startServer();
-  s = seeded(server.db);
-  const signedIn = await signIn(server, 'teacher');
-  token = signedIn.token;
-  teacherId = signedIn.user.id as number;
+beforeAll(() => {
   const insert = server.db.prepare(
     "INSERT INTO students (name, class_id, status, enrolled_on) VALUES (?, ?, ?, '2025-09-01')",
   );
   for (const name of AWKWARD_NAMES) insert.run(name, s.classId('1A'), 'active');
   insert.run('Graduated Student', s.classId('1A'), 'graduated');
 });
-afterAll(() => server.close());
 
 const expectedText = (min: number, max: number) => {
   const rows = server.db
@@ -62,13 +55,13 @@ describe('the exam check of a class with awkward names', () => {
       '/App/marks.php',
       {
         mode: 'check_exam',
-        user_id: teacherId,
+        user_id: server.personId,
         class_id: s.classId('1A'),
         subject_id: s.subjectId('QUR'),
         exam_type: examType,
         academic_year: s.yearId(0),
       },
-      token,
+      server.token,
     );
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');

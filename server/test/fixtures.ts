@@ -1,10 +1,14 @@
 import type { Db } from '../db/database';
 import { scalar } from './harness';
 
-/** Seeded facts looked up by name, so that tests do not depend on row ids. */
-export function seeded(db: Db) {
+/**
+ * Seeded facts looked up by name, so that tests do not depend on row ids. Given a holder of the
+ * database, such as a test server that starts later, each lookup reads the database it holds then.
+ */
+export function seeded(source: Db | { readonly db: Db }) {
+  const database = () => ('db' in source ? source.db : source);
   const lookup = (sql: string, key: unknown) => {
-    const id = scalar(db, sql, key);
+    const id = scalar(database(), sql, key);
     if (typeof id !== 'number') throw new Error(`nothing seeded for ${String(key)}`);
     return id;
   };
@@ -24,7 +28,7 @@ export function seeded(db: Db) {
     yearId: (yearsBack: number) =>
       lookup('SELECT id FROM academic_years ORDER BY starts_on DESC LIMIT 1 OFFSET ?', yearsBack),
     studentsOf: (name: string) =>
-      db
+      database()
         .prepare(
           `SELECT s.id, s.name FROM students s JOIN classes c ON c.id = s.class_id
             WHERE c.name = ? AND s.status = 'active' ORDER BY s.id`,

@@ -125,7 +125,7 @@ export function passwordOf(username: string): string {
 }
 
 /** Signs a demo account in and returns its token and user map. */
-export async function signIn(server: TestServer, username: string) {
+export async function signIn(server: Served, username: string) {
   const reply = await postLogin(server, formBody({ username, password: passwordOf(username) }));
   if (reply.json?.status !== true) throw new Error(`sign-in of ${username} failed: ${reply.text}`);
   const { token, ...user } = reply.json.data as Record<string, unknown>;

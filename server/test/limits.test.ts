@@ -1,13 +1,12 @@
 import { DEFAULT_LIMITS } from '../config';
 import { MAX_JSON_DEPTH } from '../http/parsers';
 import { seeded } from './fixtures';
-import { postJson, request, scalar, signIn, startServer, type TestServer } from './harness';
+import { postJson, request, scalar } from './harness';
+import { sharedServer } from './sharedServer';
 
 const CLASS_SIZE = DEFAULT_LIMITS.classEntries;
 
-let server: TestServer;
-let token: string;
-let teacherId: number;
+const server = sharedServer({ as: 'teacher' });
 let classId: number;
 let studentIds: number[];
 let examKey: Record<string, number>;
@@ -26,7 +25,7 @@ function makeBigClass() {
     db.prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)').run(
       id,
       subjectId,
-      teacherId,
+      server.personId,
     );
     const key = {
       class_id: id,
@@ -47,17 +46,12 @@ function makeBigClass() {
   })();
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  const signedIn = await signIn(server, 'teacher');
-  token = signedIn.token;
-  teacherId = signedIn.user.id as number;
+beforeAll(() => {
   const big = makeBigClass();
   classId = big.id;
   studentIds = big.ids;
   examKey = big.key;
 });
-afterAll(() => server.close());
 
 const marksOf = (examKeyFields: Record<string, number>) =>
   scalar(
@@ -75,8 +69,8 @@ describe('a very large class', () => {
     const reply = await request(server, '/App/marks.php', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-      body: JSON.stringify({ mode: 'check_exam', user_id: teacherId, ...examKey }),
-      token,
+      body: JSON.stringify({ mode: 'check_exam', user_id: server.personId, ...examKey }),
+      token: server.token,
     });
     expect(reply.json.status).toBe('success');
     expect(reply.json.students).toHaveLength(CLASS_SIZE);
@@ -90,8 +84,8 @@ describe('a very large class', () => {
     const reply = await postJson(
       server,
       '/App/marks.php',
-      { mode: 'submit', user_id: teacherId, ...examKey, students },
-      token,
+      { mode: 'submit', user_id: server.personId, ...examKey, students },
+      server.token,
     );
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('success');
@@ -111,7 +105,7 @@ describe('a very large class', () => {
     const students = studentIds.map((id) => ({ student_id: id, attendance_type: '2' }));
     const body = {
       mode: 'submit',
-      user_id: teacherId,
+      user_id: server.personId,
       period_id: '1',
       period_type: 'Subax',
       subject: String(examKey.subject_id),
@@ -119,7 +113,7 @@ describe('a very large class', () => {
       students,
     };
     expect(JSON.stringify(body).length).toBeLessThan(DEFAULT_LIMITS.classBodyBytes);
-    const reply = await postJson(server, '/App/markattendance.php', body, token);
+    const reply = await postJson(server, '/App/markattendance.php', body, server.token);
     expect(reply.json.status).toBe('success');
     expect(scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId)).toBe(
       CLASS_SIZE,
@@ -132,8 +126,8 @@ describe('a very large class', () => {
     const reply = await postJson(
       server,
       '/App/marks.php',
-      { mode: 'submit', user_id: teacherId, ...examKey, students },
-      token,
+      { mode: 'submit', user_id: server.personId, ...examKey, students },
+      server.token,
     );
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({
@@ -171,7 +165,7 @@ describe('a deeply nested body', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body,
-      token,
+      token: server.token,
     });
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({
@@ -183,11 +177,11 @@ describe('a deeply nested body', () => {
   it('is read as usual up to the limit', async () => {
     const body = {
       mode: 'check_exam',
-      user_id: teacherId,
+      user_id: server.personId,
       ...examKey,
       note: JSON.parse(deepList(MAX_JSON_DEPTH - 1)),
     };
-    const reply = await postJson(server, '/App/marks.php', body, token);
+    const reply = await postJson(server, '/App/marks.php', body, server.token);
     expect(reply.json.status).toBe('success');
   });
 });

@@ -1,18 +1,7 @@
-import {
-  formBody,
-  postLogin,
-  request,
-  scalar,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { formBody, postLogin, request, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ limits: { bodyBytes: 2048 } });
-});
-afterAll(() => server.close());
+const server = sharedServer({ options: { limits: { bodyBytes: 2048 } } });
 
 describe('sign-in', () => {
   it.each([

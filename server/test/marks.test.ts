@@ -1,37 +1,19 @@
 import { DEFAULT_LIMITS } from '../config';
 import { seeded } from './fixtures';
-import {
-  formBody,
-  postJson,
-  request,
-  scalar,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { formBody, postJson, request, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
-let teacherId: number;
-let s: ReturnType<typeof seeded>;
+const server = sharedServer({ as: 'teacher' });
+const s = seeded(server);
 
-beforeAll(async () => {
-  server = await startServer();
-  s = seeded(server.db);
-  const signedIn = await signIn(server, 'teacher');
-  token = signedIn.token;
-  teacherId = signedIn.user.id as number;
-});
-afterAll(() => server.close());
-
-const marks = (body: Record<string, unknown>, as = token) =>
+const marks = (body: Record<string, unknown>, as = server.token) =>
   postJson(server, '/App/marks.php', body, as);
 
 /** The exam of 1A in Qur'an: this year's mid-term (0-50) unless told otherwise. */
 function examBody(mode: string, extra: Record<string, unknown> = {}) {
   return {
     mode,
-    user_id: teacherId,
+    user_id: server.personId,
     class_id: s.classId('1A'),
     subject_id: s.subjectId('QUR'),
     exam_type: s.examTypeId('midterm'),
@@ -74,7 +56,7 @@ describe('load', () => {
   ])(
     "with %s lists the teacher's classes and the matching subjects",
     async (_case, classId, codes) => {
-      const reply = await marks({ mode: 'load', user_id: teacherId, class_id: classId() });
+      const reply = await marks({ mode: 'load', user_id: server.personId, class_id: classId() });
       expect(reply.status).toBe(200);
       expect(reply.json.status).toBe('success');
       const { classes, subjects, exam_types, academic_years } = reply.json.data;
@@ -96,16 +78,20 @@ describe('load', () => {
   );
 
   it('takes user_id as a text too', async () => {
-    const reply = await marks({ mode: 'load', user_id: String(teacherId), class_id: 0 });
+    const reply = await marks({ mode: 'load', user_id: String(server.personId), class_id: 0 });
     expect(reply.json.status).toBe('success');
   });
 
   it.each([
-    ["another teacher's user_id", () => ({ user_id: teacherId + 1, class_id: 0 }), 403],
-    ["another teacher's class", () => ({ user_id: teacherId, class_id: s.classId('2B') }), 403],
-    ['a class that does not exist', () => ({ user_id: teacherId, class_id: 9999 }), 403],
+    ["another teacher's user_id", () => ({ user_id: server.personId + 1, class_id: 0 }), 403],
+    [
+      "another teacher's class",
+      () => ({ user_id: server.personId, class_id: s.classId('2B') }),
+      403,
+    ],
+    ['a class that does not exist', () => ({ user_id: server.personId, class_id: 9999 }), 403],
     ['no user_id', () => ({ class_id: 0 }), 400],
-    ['a class id that is not an id', () => ({ user_id: teacherId, class_id: 'first' }), 400],
+    ['a class id that is not an id', () => ({ user_id: server.personId, class_id: 'first' }), 400],
   ])('refuses %s', async (_case, fields, status) => {
     const reply = await marks({ mode: 'load', ...fields() });
     expect(reply.status).toBe(status);
@@ -339,7 +325,7 @@ describe('bad requests', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body,
-      token,
+      token: server.token,
     });
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -360,7 +346,7 @@ describe('bad requests', () => {
       method: 'POST',
       headers: { 'content-type': contentType },
       body,
-      token,
+      token: server.token,
     });
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ status: 'error', message: expect.any(String) });

@@ -1,4 +1,4 @@
-import { formBody, request, signIn, startServer, type TestServer } from './harness';
+import { formBody, request, signIn } from './harness';
 import {
   knownAttendance,
   knownMarks,
@@ -7,15 +7,14 @@ import {
   postForm,
   studentOf,
 } from './records-fixtures';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
+const server = sharedServer({ as: 'parent' });
 let own: number;
 let other: number;
 let childName: string;
 let siblingName: string;
-beforeAll(async () => {
-  server = await startServer();
+beforeAll(() => {
   own = parentOf(server.db, 'parent');
   other = parentOf(server.db, 'parent2');
   const child = studentOf(server.db, 'student');
@@ -39,13 +38,13 @@ beforeAll(async () => {
   server.db
     .prepare('DELETE FROM attendance WHERE student_id = ? AND status_id = 1')
     .run(sibling?.id);
-  ({ token } = await signIn(server, 'parent'));
 });
-afterAll(() => server.close());
 
 describe('children results', () => {
   it("lists each child with the classes' courses and summaries", async () => {
-    const reply = await request(server, `/App/parentMarks.php?response_id=${own}`, { token });
+    const reply = await request(server, `/App/parentMarks.php?response_id=${own}`, {
+      token: server.token,
+    });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe(true);
     const names = reply.json.data.map((c: { student_name: string }) => c.student_name);
@@ -83,7 +82,7 @@ describe('children fees', () => {
       server,
       '/App/parentFinance.php',
       formBody({ parentid: String(own) }),
-      token,
+      server.token,
     );
     expect(reply.json.status).toBe(true);
     const rows = reply.json.data as Record<string, unknown>[];
@@ -112,7 +111,9 @@ describe('children fees', () => {
 
 describe('children absences', () => {
   it('gives one record per lesson missed, of the own children only', async () => {
-    const reply = await request(server, `/App/parentAttendance.php?response_id=${own}`, { token });
+    const reply = await request(server, `/App/parentAttendance.php?response_id=${own}`, {
+      token: server.token,
+    });
     expect(reply.json).toEqual({
       status: true,
       message: expect.any(String),
@@ -145,9 +146,9 @@ describe('access to the children records', () => {
     async (_name, ask) => {
       const student = await signIn(server, 'student');
       const cases: [Promise<{ status: number; json: unknown }>, number][] = [
-        [ask(String(other), token), 403],
-        [ask('1.5', token), 400],
-        [ask('', token), 400],
+        [ask(String(other), server.token), 403],
+        [ask('1.5', server.token), 400],
+        [ask('', server.token), 400],
         [ask(String(own)), 401],
         [ask(String(own), student.token), 403],
       ];

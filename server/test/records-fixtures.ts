@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import { seeded } from './fixtures';
-import { request, scalar, type TestServer } from './harness';
+import { request, scalar, type Served } from './harness';
 
-export const postForm = (server: TestServer, urlPath: string, body: string, token?: string) =>
+export const postForm = (server: Served, urlPath: string, body: string, token?: string) =>
   request(server, urlPath, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

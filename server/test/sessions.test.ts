@@ -13,17 +13,13 @@ import {
   scalar,
   signIn,
   startServer,
-  type TestServer,
 } from './harness';
+import { sharedServer } from './sharedServer';
 
 const statsPath = (id: unknown) => `/App/teacher_stats.php?teacherid=${id}`;
 
 describe('the session check', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = sharedServer();
   // Every case starts a day later, so that sessions of earlier cases have ended.
   beforeEach(() => {
     server.clock.now += 24 * HOUR;
@@ -181,11 +177,7 @@ describe('the session check', () => {
 });
 
 describe('signing out', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = sharedServer();
 
   const logout = (token?: string) => request(server, '/App/logout.php', { method: 'POST', token });
 
@@ -235,11 +227,7 @@ describe('signing out', () => {
 });
 
 describe('ending every session of an account', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = sharedServer();
 
   it.each([
     ["keeping the caller's own", true],

@@ -1,4 +1,4 @@
-import { formBody, postJson, request, signIn, startServer, type TestServer } from './harness';
+import { formBody, postJson, request, signIn } from './harness';
 import {
   knownAttendance,
   knownMarks,
@@ -6,22 +6,19 @@ import {
   postForm,
   studentOf,
 } from './records-fixtures';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let token: string;
+const server = sharedServer({ as: 'student' });
 let own: number;
-beforeAll(async () => {
-  server = await startServer();
+beforeAll(() => {
   own = studentOf(server.db, 'student');
   knownMarks(server.db, own);
   knownAttendance(server.db, own);
   knownPayments(server.db, own);
-  ({ token } = await signIn(server, 'student'));
 });
-afterAll(() => server.close());
 
 const ask = (path: string, studentId: string | number = own) =>
-  postForm(server, path, formBody({ student_id: String(studentId) }), token);
+  postForm(server, path, formBody({ student_id: String(studentId) }), server.token);
 
 describe('student results', () => {
   it('gives each class and year its courses out of 100, total, average and decision', async () => {
@@ -131,7 +128,7 @@ describe('access to the student records', () => {
       [{ student_id: 'abc' }, 400],
       [{}, 400],
     ] as const) {
-      const reply = await postForm(server, path, formBody(fields), token);
+      const reply = await postForm(server, path, formBody(fields), server.token);
       expect([path, reply.status]).toEqual([path, status]);
       expect(reply.json).toEqual({ status: false, message: expect.any(String) });
     }
@@ -142,7 +139,7 @@ describe('access to the student records', () => {
     const body = formBody({ student_id: String(own) });
     expect((await postForm(server, path, body)).status).toBe(401);
     expect((await postForm(server, path, body, parent.token)).status).toBe(403);
-    expect((await postJson(server, path, { student_id: own }, token)).status).toBe(415);
-    expect((await request(server, path, { token })).status).toBe(404);
+    expect((await postJson(server, path, { student_id: own }, server.token)).status).toBe(415);
+    expect((await request(server, path, { token: server.token })).status).toBe(404);
   });
 });

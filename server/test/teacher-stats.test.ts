@@ -1,10 +1,7 @@
-import { request, signIn, startServer, type TestServer } from './harness';
+import { request, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = sharedServer();
 
 describe('teacher statistics', () => {
   // Seeded: the demo teacher has 1A, 1B and 2A (six students each) and three subjects; teacher2

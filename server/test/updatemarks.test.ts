@@ -1,21 +1,19 @@
 import { seeded } from './fixtures';
-import { postJson, scalar, signIn, startServer, type TestServer } from './harness';
+import { postJson, scalar, signIn } from './harness';
+import { sharedServer } from './sharedServer';
 
-let server: TestServer;
-let s: ReturnType<typeof seeded>;
+const server = sharedServer();
+const s = seeded(server);
 const tokens: Record<string, string> = {};
 let teacherId: number;
 
 beforeAll(async () => {
-  server = await startServer();
-  s = seeded(server.db);
   for (const username of ['teacher', 'teacher2', 'admin', 'student']) {
     const signedIn = await signIn(server, username);
     tokens[username] = signedIn.token;
     if (username === 'teacher') teacherId = signedIn.user.id as number;
   }
 });
-afterAll(() => server.close());
 
 const PATH = '/App/updatemarks.php';
 const call = (as: string, body: Record<string, unknown>) =>

@@ -16,6 +16,7 @@ import {
   startServer,
   type TestServer,
 } from './harness';
+import { sharedServer } from './sharedServer';
 
 let server: TestServer;
 let dist: string;
@@ -416,13 +417,9 @@ describe('a build without compressed copies', () => {
 });
 
 describe('Strict-Transport-Security', () => {
-  let behindProxy: TestServer;
-  beforeAll(async () => {
-    behindProxy = await startServer({ trustedProxies: ['127.0.0.1'] });
-  });
-  afterAll(() => behindProxy.close());
+  const behindProxy = sharedServer({ options: { trustedProxies: ['127.0.0.1'] } });
 
-  const hsts = async (target: TestServer, headers: Record<string, string>) =>
+  const hsts = async (target: Served, headers: Record<string, string>) =>
     (await request(target, '/App/teacher_stats.php?teacherid=1', { headers })).headers.get(
       'strict-transport-security',
     );

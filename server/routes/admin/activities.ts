@@ -1,8 +1,8 @@
 import type { Db } from '../../db/database';
+import type { HandlerTable } from '../../http/dispatch';
 import { badRequest, notFound } from '../../http/errors';
 import { type Fields, readId, readText } from '../../http/input';
-import type { AdminActivitiesStatements } from '../../sql/adminActivities';
-import type { ActionTable } from './actions';
+import type { AdminActivitiesStatements } from '../../sql/admin/activities';
 
 export const ACTIVITY_NAME_MAX = 100;
 
@@ -31,7 +31,7 @@ export interface ActivityDeps {
 }
 
 /** "/App/activityadminpage.php", GET: the activities and the subject activity records. */
-export function activityQueries(deps: ActivityDeps): ActionTable {
+export function activityQueries(deps: ActivityDeps): HandlerTable {
   return {
     activitylist: () => ({ data: deps.activities.activities.all() }),
     // A bare list, not wrapped in an object.
@@ -40,7 +40,7 @@ export function activityQueries(deps: ActivityDeps): ActionTable {
 }
 
 /** "/App/activityadminpage.php", POST form: add an activity, or rename one. */
-export function activityChanges(deps: ActivityDeps): ActionTable {
+export function activityChanges(deps: ActivityDeps): HandlerTable {
   const { activities } = deps;
   return {
     add_activity: (_session, form) => {

@@ -1,6 +1,6 @@
+import type { HandlerTable } from '../../http/dispatch';
 import { type Fields, readId } from '../../http/input';
 import { localDay } from '../teacher/access';
-import type { ActionTable } from './actions';
 import type { AdminDeps } from './deps';
 
 /** A student absent on this many school days running raises an alert. */
@@ -10,7 +10,7 @@ export const ABSENT_DAYS_ALERT = 3;
 const isSchoolDay = (ms: number) => ![4, 5].includes(new Date(ms).getDay());
 
 /** "/App/adminReportAttendencepart.php": today's attendance, by class and subject, and its alerts. */
-export function attendanceActions(deps: AdminDeps): ActionTable {
+export function attendanceActions(deps: AdminDeps): HandlerTable {
   const { attendance } = deps;
   const today = () => localDay(deps.now());
   return {

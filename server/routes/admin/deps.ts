@@ -1,8 +1,8 @@
-import type { Db } from '../../db/database';
-import { adminAttendanceStatements } from '../../sql/adminAttendance';
-import { adminFinanceStatements } from '../../sql/adminFinance';
-import type { FeeMonth } from '../../sql/adminReport';
-import { adminReportStatements } from '../../sql/adminReport';
+import { adminAttendanceStatements } from '../../sql/admin/attendance';
+import { adminFinanceStatements } from '../../sql/admin/finance';
+import type { FeeMonth } from '../../sql/admin/report';
+import { adminReportStatements } from '../../sql/admin/report';
+import type { RouteDeps } from '../deps';
 
 export interface AdminDeps {
   report: ReturnType<typeof adminReportStatements>;
@@ -11,7 +11,7 @@ export interface AdminDeps {
   now: () => number;
 }
 
-export function adminDeps(db: Db, now: () => number): AdminDeps {
+export function adminDeps({ db, now }: RouteDeps): AdminDeps {
   return {
     report: adminReportStatements(db),
     finance: adminFinanceStatements(db),

@@ -1,12 +1,12 @@
+import type { HandlerTable } from '../../http/dispatch';
 import { type Fields, readId, readText } from '../../http/input';
 import {
   type AdminExamsStatements,
   ENTRIES_PER_CLASS,
   likeContaining,
   SEARCH_HITS,
-} from '../../sql/adminExams';
-import { PASS_MARK } from '../../sql/results';
-import type { ActionTable } from './actions';
+} from '../../sql/admin/exams';
+import { PASS_MARK } from '../../sql/markRules';
 import { FAILED_AR, PASSED_AR } from './resultsBody';
 
 /** Rows sharing a class name, in their order, as groups of that class. */
@@ -34,7 +34,7 @@ function readExamType(value: unknown): number | null {
 }
 
 /** "/App/examadminpage.php": the exam dashboard's lists, search and a student's result. */
-export function examActions(statements: AdminExamsStatements): ActionTable {
+export function examActions(statements: AdminExamsStatements): HandlerTable {
   return {
     init_exam_page: () => ({ exams: statements.examTypes.all(), years: statements.years.all() }),
     get_classes: () => statements.classes.all(),

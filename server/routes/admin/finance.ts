@@ -1,8 +1,8 @@
-import type { ActionTable } from './actions';
+import type { HandlerTable } from '../../http/dispatch';
 import { type AdminDeps, currentFeeMonth } from './deps';
 
 /** "/App/adminfinancepagereport.php": this month's fees and the free and scholarship students. */
-export function financeActions(deps: AdminDeps): ActionTable {
+export function financeActions(deps: AdminDeps): HandlerTable {
   const { finance } = deps;
   return {
     finance_summary: () => {

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ScryptPolicy } from '../../auth/passwords';
-import type { SessionStore } from '../../auth/sessions';
-import type { Db } from '../../db/database';
-import { adminActivitiesStatements } from '../../sql/adminActivities';
-import { adminExamsStatements } from '../../sql/adminExams';
-import { adminResultsStatements } from '../../sql/adminResults';
-import { adminUsersStatements } from '../../sql/adminUsers';
-import { actionRoute, formActionRoute } from './actions';
+import { actionRoute, formActionRoute } from '../../http/dispatch';
+import { adminActivitiesStatements } from '../../sql/admin/activities';
+import { adminExamsStatements } from '../../sql/admin/exams';
+import { adminResultsStatements } from '../../sql/admin/results';
+import { adminUsersStatements } from '../../sql/admin/users';
+import type { RouteDeps } from '../deps';
 import { activityChanges, activityQueries } from './activities';
 import { attendanceActions } from './attendance';
 import { adminDeps } from './deps';
@@ -18,8 +16,9 @@ import { adminResults } from './results';
 import { changePassword, getUsers } from './users';
 
 /** The administrator's report endpoints; the scope checks the session. */
-export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => number): void {
-  const deps = adminDeps(db, now);
+export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
+  const { db } = routeDeps;
+  const deps = adminDeps(routeDeps);
   const adminOnly = { config: { role: 'admin' as const } };
   scope.get('/App/adminReport.php', adminOnly, actionRoute(reportActions(deps)));
   scope.get('/App/adminfinancepagereport.php', adminOnly, actionRoute(financeActions(deps)));
@@ -35,10 +34,7 @@ export function registerAdminRoutes(scope: FastifyInstance, db: Db, now: () => n
 }
 
 /** The administrator's activities, users and passwords; the scope takes forms and checks the session. */
-export function registerAdminFormRoutes(
-  scope: FastifyInstance,
-  deps: { db: Db; now: () => number; sessions: SessionStore; passwordPolicy: ScryptPolicy },
-): void {
+export function registerAdminFormRoutes(scope: FastifyInstance, deps: RouteDeps): void {
   const adminOnly = { config: { role: 'admin' as const } };
   const activities = { db: deps.db, now: deps.now, activities: adminActivitiesStatements(deps.db) };
   scope.get('/App/activityadminpage.php', adminOnly, actionRoute(activityQueries(activities)));

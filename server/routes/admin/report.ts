@@ -1,10 +1,10 @@
 import type { Session } from '../../auth/sessions';
+import type { HandlerTable } from '../../http/dispatch';
 import { forbidden } from '../../http/errors';
 import { type Fields, readId } from '../../http/input';
-import { ABSENT, LATE, PRESENT } from '../../sql/adminAttendance';
-import { PASS_MARK_PERCENT } from '../../sql/adminReport';
+import { ABSENT, LATE, PRESENT } from '../../sql/admin/attendance';
+import { PASS_MARK } from '../../sql/markRules';
 import { localDay } from '../teacher/access';
-import type { ActionTable } from './actions';
 import { type AdminDeps, currentFeeMonth } from './deps';
 
 /** The query's user_id must name the signed-in administrator. */
@@ -19,11 +19,11 @@ const figure = (key: string, value: number) => ({ data: [{ [key]: value }] });
 const rows = (data: unknown[]) => ({ data });
 
 /** "/App/adminReport.php": the dashboard's eight figures and the ten lists behind its cards. */
-export function reportActions(deps: AdminDeps): ActionTable {
+export function reportActions(deps: AdminDeps): HandlerTable {
   const { report } = deps;
   const today = () => localDay(deps.now());
   const count = (statement: { get(): { n: number } | undefined }) => statement.get()?.n ?? 0;
-  const table: ActionTable = {
+  const table: HandlerTable = {
     students_count: () => figure('total_students', count(report.studentCount)),
     classes_count: () => figure('total_classes', count(report.classCount)),
     courses_count: () => figure('total_courses', count(report.subjectCount)),
@@ -40,8 +40,8 @@ export function reportActions(deps: AdminDeps): ActionTable {
       rows(report.attendanceOfDay.all({ day: today(), status: ABSENT })),
     attendance_present_today: () =>
       rows(report.attendanceOfDay.all({ day: today(), status: PRESENT })),
-    failed_students_list: () => rows(report.failedStudents.all({ pass: PASS_MARK_PERCENT })),
-    passed_students_list: () => rows(report.passedStudents.all({ pass: PASS_MARK_PERCENT })),
+    failed_students_list: () => rows(report.failedStudents.all({ pass: PASS_MARK })),
+    passed_students_list: () => rows(report.passedStudents.all({ pass: PASS_MARK })),
     courses_list: () => rows(report.subjects.all()),
     classes_list: () => rows(report.classes.all()),
     students_list: () => rows(report.students.all()),

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { keptJsonRoute } from '../../http/keptJson';
-import type { ResultsChanges } from '../../sql/adminResults';
+import type { ResultsChanges } from '../../sql/admin/results';
 import { resultsBuilder } from './resultsThread';
 
 /**

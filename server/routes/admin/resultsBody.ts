@@ -4,8 +4,8 @@ import {
   type ClassYear,
   classYearKey,
   type CourseLine,
-} from '../../sql/adminResults';
-import { PASS_MARK } from '../../sql/results';
+} from '../../sql/admin/results';
+import { PASS_MARK } from '../../sql/markRules';
 
 /** The decision texts of the administrator's Arabic screens. */
 export const PASSED_AR = 'ناجح';

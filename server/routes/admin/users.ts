@@ -6,7 +6,7 @@ import type { Db } from '../../db/database';
 import { ApiError } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { asId, type Fields, readText } from '../../http/input';
-import type { AdminUsersStatements } from '../../sql/adminUsers';
+import type { AdminUsersStatements } from '../../sql/admin/users';
 
 /** Characters a new password must have at least, and may have at most (UTF-16 units, as the app counts). */
 export const PASSWORD_LENGTH = { min: 6, max: 128 } as const;

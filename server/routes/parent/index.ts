@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { type Fields, readId } from '../../http/input';
+import type { RouteDeps } from '../deps';
+import { recordsDeps } from '../student/deps';
 import { academicStart, classResults, monthNumber, type RecordsDeps } from '../student/records';
 
 /** The id sent must name the signed-in parent, whose children are the only ones served. */
@@ -44,7 +46,8 @@ function absences(deps: RecordsDeps, parentId: number) {
 }
 
 /** The parent's three views of the children's records. */
-export function registerParentRoutes(scope: FastifyInstance, deps: RecordsDeps): void {
+export function registerParentRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
+  const deps = recordsDeps(routeDeps);
   const config = { config: { role: 'parent' as const } };
   scope.get('/App/parentMarks.php', config, async (request) => {
     const session = sessionOf(request);

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, notFound } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { type Fields, readId } from '../../http/input';
+import type { RouteDeps } from '../deps';
+import { recordsDeps } from './deps';
 import { classResults, monthNumber, type RecordsDeps } from './records';
 
 /** The body's student_id must name the signed-in student; the session is what counts. */
@@ -68,7 +70,8 @@ function attendance(deps: RecordsDeps, studentId: number) {
 }
 
 /** The student's three record endpoints; the scope checks the session and takes form bodies. */
-export function registerStudentRoutes(scope: FastifyInstance, deps: RecordsDeps): void {
+export function registerStudentRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
+  const deps = recordsDeps(routeDeps);
   const config = { config: { role: 'student' as const } };
   const routes: [string, (deps: RecordsDeps, studentId: number) => unknown][] = [
     ['/App/Results.php', results],

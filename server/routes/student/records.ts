@@ -1,6 +1,7 @@
-import type { PaymentsStatements } from '../../sql/payments';
-import type { PresenceStatements } from '../../sql/presence';
-import { FAILED, PASS_MARK, PASSED, type ResultsStatements } from '../../sql/results';
+import { FAILED, PASS_MARK, PASSED } from '../../sql/markRules';
+import type { PaymentsStatements } from '../../sql/student/payments';
+import type { PresenceStatements } from '../../sql/student/presence';
+import type { ResultsStatements } from '../../sql/student/results';
 
 /** What the student's and the parent's endpoints read from (the parent's views reuse these). */
 export interface RecordsDeps {

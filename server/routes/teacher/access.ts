@@ -3,9 +3,9 @@ import { DEFAULT_LIMITS, type Limits } from '../../config';
 import type { Db } from '../../db/database';
 import { badRequest, forbidden } from '../../http/errors';
 import { type Fields, readId, readList, readObject, readOptionalId } from '../../http/input';
-import type { AttendanceStatements } from '../../sql/attendance';
-import type { MarksStatements } from '../../sql/marks';
-import type { TeachingStatements } from '../../sql/teaching';
+import type { AttendanceStatements } from '../../sql/teacher/attendance';
+import type { MarksStatements } from '../../sql/teacher/marks';
+import type { TeachingStatements } from '../../sql/teacher/teaching';
 
 export interface TeacherDeps {
   db: Db;

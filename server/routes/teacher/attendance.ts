@@ -1,6 +1,6 @@
+import type { HandlerTable } from '../../http/dispatch';
 import { badRequest, forbidden } from '../../http/errors';
 import { asId, readId, readText } from '../../http/input';
-import type { ModeTable } from '../../http/modes';
 import {
   ensureSelf,
   loadChoices,
@@ -30,7 +30,7 @@ function readPeriodType(value: unknown): string | null {
 }
 
 /** Attendance marking: choice lists with a class's students, and storing today's statuses. */
-export function attendanceModes(deps: TeacherDeps): ModeTable {
+export function attendanceModes(deps: TeacherDeps): HandlerTable {
   const { teaching, attendance } = deps;
 
   return {

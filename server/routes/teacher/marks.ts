@@ -1,8 +1,8 @@
 import type { Session } from '../../auth/sessions';
+import { type HandlerTable, JsonText } from '../../http/dispatch';
 import { notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
-import { JsonText, type ModeTable } from '../../http/modes';
-import type { ExamKey, ExamRow } from '../../sql/marks';
+import type { ExamKey, ExamRow } from '../../sql/teacher/marks';
 import {
   ensureSelf,
   ensureTeachesSubjectIn,
@@ -22,7 +22,7 @@ const summaryTexts = {
 };
 
 /** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
-export function marksModes(deps: TeacherDeps): ModeTable {
+export function marksModes(deps: TeacherDeps): HandlerTable {
   const { teaching, marks } = deps;
 
   function examOf(session: Session, input: Fields): { key: ExamKey; exam: ExamRow } {

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import type { FeeMonth } from './adminReport';
+import type { Db } from '../../db/database';
+import type { FeeMonth } from './report';
 
 /** The fee figures of one month, and the students on the free and scholarship plans. */
 export function adminFinanceStatements(db: Db) {

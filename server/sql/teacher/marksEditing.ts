@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
 import type { ClassRow, ClassStudentRow, NamedRow } from './teaching';
 
 /** What a search or duplicate check looks for; null means any. `teacherId` null: every class and subject. */

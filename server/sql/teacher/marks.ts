@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
+import { EARLIEST_MARK } from '../markRules';
 
 export interface ExamRow {
   id: number;
@@ -30,10 +31,7 @@ export function marksStatements(db: Db) {
           WHERE class_id = @classId AND status = 'active'`,
       )
       .pluck(),
-    // Legacy data may hold several marks for one student and exam; the earliest is the one kept up to date.
-    earliestMark: db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id LIMIT 1',
-    ),
+    earliestMark: db.prepare<[number, number], { id: number }>(EARLIEST_MARK),
     insertMark: db.prepare<{
       examId: number;
       studentId: number;

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
+import { firstMarks } from '../markRules';
 
 export interface StudentLine {
   id: number;
@@ -25,16 +26,12 @@ export interface FeeMonth {
   month: number;
 }
 
-export const PASS_MARK_PERCENT = 50;
-
 /**
  * Each active student's average in the latest academic year in which they have marks: every
  * mark as a percentage of its exam's range, the earliest row where older data holds duplicates.
  */
 const AVERAGES = `
-  WITH first_marks AS (
-         SELECT MIN(id) AS id FROM marks GROUP BY exam_id, student_id
-       ),
+  WITH ${firstMarks()},
        shares AS (
          SELECT m.student_id, y.starts_on,
                 (m.value - e.min_mark) * 100.0 / (e.max_mark - e.min_mark) AS share

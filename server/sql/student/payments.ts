@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
 
 /** `monthNo` is year * 12 + month: months after it are not yet due and are left out. */
 interface Upto {

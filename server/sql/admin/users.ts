@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import type { Role } from './people';
+import type { Db } from '../../db/database';
+import type { Role } from '../people';
 
 /** Every account, and the one write that sets an account's password. */
 export function adminUsersStatements(db: Db) {

@@ -1,9 +1,5 @@
-import type { Db } from '../db/database';
-
-/** An average at or above this passes. */
-export const PASS_MARK = 50;
-export const PASSED = 'Gudbay';
-export const FAILED = 'Dhacay';
+import type { Db } from '../../db/database';
+import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from '../markRules';
 
 export interface CourseRow {
   year_id: number;
@@ -21,18 +17,9 @@ export interface ClassSummaryRow {
   decision: string;
 }
 
-// A course's mark is the student's share of the possible marks of that subject's exams in one class
-// and year, out of 100; of legacy duplicate marks only the earliest counts, as everywhere else.
-const COURSE_MARKS = `
-  WITH kept AS (
-    SELECT m.exam_id, m.value FROM marks m
-     WHERE m.student_id = @studentId
-       AND m.id = (SELECT MIN(d.id) FROM marks d WHERE d.exam_id = m.exam_id AND d.student_id = m.student_id)
-  )
-  SELECT e.academic_year_id AS year_id, e.class_id, e.subject_id,
-         ROUND(100.0 * SUM(k.value - e.min_mark) / SUM(e.max_mark - e.min_mark), 2) AS marks
-    FROM kept k JOIN exams e ON e.id = k.exam_id
-   GROUP BY e.academic_year_id, e.class_id, e.subject_id`;
+// One student's course marks.
+const COURSE_MARKS = `WITH ${firstMarks('WHERE m.student_id = @studentId')},
+  ${courseMarks(BY_YEAR_AND_CLASS)}`;
 
 /** A student's results by class and year: the course marks and each class's total, average and decision. */
 export function resultsStatements(db: Db) {
@@ -42,8 +29,9 @@ export function resultsStatements(db: Db) {
       'SELECT id, name FROM students WHERE parent_id = @parentId ORDER BY name, id',
     ),
     courses: db.prepare<{ studentId: number }, CourseRow>(
-      `SELECT c.year_id, c.class_id, s.name AS course, c.marks
-         FROM (${COURSE_MARKS}) c JOIN subjects s ON s.id = c.subject_id
+      `${COURSE_MARKS}
+       SELECT c.year_id, c.class_id, s.name AS course, c.marks
+         FROM course_marks c JOIN subjects s ON s.id = c.subject_id
         ORDER BY c.year_id DESC, c.class_id, s.id`,
     ),
     // Latest year first; the decision compares the average as it is shown, two decimals.
@@ -51,11 +39,12 @@ export function resultsStatements(db: Db) {
       { studentId: number; passMark: number; passed: string; failed: string },
       ClassSummaryRow
     >(
-      `SELECT c.year_id, y.name AS academic_year, c.class_id, cl.name AS class_name,
+      `${COURSE_MARKS}
+       SELECT c.year_id, y.name AS academic_year, c.class_id, cl.name AS class_name,
               ROUND(SUM(c.marks), 2) AS total,
               ROUND(AVG(c.marks), 2) AS average,
               CASE WHEN ROUND(AVG(c.marks), 2) >= @passMark THEN @passed ELSE @failed END AS decision
-         FROM (${COURSE_MARKS}) c
+         FROM course_marks c
          JOIN academic_years y ON y.id = c.year_id
          JOIN classes cl ON cl.id = c.class_id
         GROUP BY c.year_id, c.class_id

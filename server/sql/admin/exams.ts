@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
+import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from '../markRules';
 
 export interface Choice {
   id: number;
@@ -31,18 +32,9 @@ export interface CourseMark {
 export const ENTRIES_PER_CLASS = 10;
 export const SEARCH_HITS = 20;
 
-// A course's mark: the student's share of the possible marks of that subject's exams in one class
-// and year, out of 100; of legacy duplicate marks only the earliest counts. The same rule as the
-// student's own results, over every student at once.
-export const COURSE_MARKS = `
-  first_marks AS (SELECT MIN(id) AS id FROM marks GROUP BY exam_id, student_id),
-  course_marks AS (
-    SELECT m.student_id, e.academic_year_id AS year_id, e.class_id, e.subject_id,
-           ROUND(100.0 * SUM(m.value - e.min_mark) / SUM(e.max_mark - e.min_mark), 2) AS marks
-      FROM first_marks f JOIN marks m ON m.id = f.id JOIN exams e ON e.id = m.exam_id
-     WHERE (@examType IS NULL OR e.exam_type_id = @examType)
-     GROUP BY m.student_id, e.academic_year_id, e.class_id, e.subject_id
-  )`;
+// Every student's course marks, of one exam type or of all.
+const COURSE_MARKS = `${firstMarks()},
+  ${courseMarks(BY_YEAR_AND_CLASS, 'WHERE (@examType IS NULL OR e.exam_type_id = @examType)')}`;
 
 /** Backslash escapes LIKE's wildcards, so a searched `%` or `_` stands for itself. */
 export const likeContaining = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,19 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Session } from '../auth/sessions';
-import type { Db } from '../db/database';
-import { badRequest, forbidden, notFound } from '../http/errors';
-import { asDecimal, type Fields, readId } from '../http/input';
-import { modeRoute, type ModeTable } from '../http/modes';
-import type { MarkFilter, MarksEditingStatements, StoredMarkRow } from '../sql/marksEditing';
-import type { TeachingStatements } from '../sql/teaching';
+import type { Session } from '../../auth/sessions';
+import type { Db } from '../../db/database';
+import { type HandlerTable, modeRoute } from '../../http/dispatch';
+import { badRequest, forbidden, notFound } from '../../http/errors';
+import { asDecimal, type Fields, readId } from '../../http/input';
+import {
+  type MarkFilter,
+  type MarksEditingStatements,
+  marksEditingStatements,
+  type StoredMarkRow,
+} from '../../sql/teacher/marksEditing';
+import type { TeachingStatements } from '../../sql/teacher/teaching';
+import type { RouteDeps } from '../deps';
 import {
   classChoices,
   ensureSelf,
   ensureTeachesClass,
   subjectChoices,
   type TeacherDeps,
-} from './teacher/access';
+} from './access';
+import { teacherDeps } from './deps';
 
 export interface MarksEditingDeps extends TeacherDeps {
   editing: MarksEditingStatements;
@@ -167,7 +174,7 @@ function removeSurplus(
     .immediate();
 }
 
-export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
+export function marksEditingModes(deps: MarksEditingDeps): HandlerTable {
   const { editing } = deps;
   const teaching: TeachingStatements = deps.teaching;
 
@@ -229,7 +236,8 @@ export function marksEditingModes(deps: MarksEditingDeps): ModeTable {
 }
 
 /** "/App/updatemarks.php", for teachers and administrators; the scope checks the session and takes JSON. */
-export function registerMarksEditing(scope: FastifyInstance, deps: MarksEditingDeps): void {
+export function registerMarksEditing(scope: FastifyInstance, routeDeps: RouteDeps): void {
   const config = { role: ['teacher', 'admin'] as const, replyShape: 'mode' as const };
+  const deps = { ...teacherDeps(routeDeps), editing: marksEditingStatements(routeDeps.db) };
   scope.post('/App/updatemarks.php', { config }, modeRoute(marksEditingModes(deps)));
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
+import { courseMarks, firstMarks } from '../markRules';
 
 /** A class's part of the tree in one academic year: what is kept and rebuilt alone. */
 export interface ClassYear {
@@ -54,17 +55,9 @@ export function adminResultsStatements(db: Db) {
         { yearId: number; classId: number; passMark: number; passed: string; failed: string },
         CourseLine
       >(
-        `WITH first_marks AS (
-           SELECT MIN(m.id) AS id FROM exams e JOIN marks m ON m.exam_id = e.id
-            WHERE e.academic_year_id = @yearId AND e.class_id = @classId
-            GROUP BY m.exam_id, m.student_id
-         ),
-         course_marks AS (
-           SELECT m.student_id, e.subject_id,
-                  ROUND(100.0 * SUM(m.value - e.min_mark) / SUM(e.max_mark - e.min_mark), 2) AS marks
-             FROM first_marks f JOIN marks m ON m.id = f.id JOIN exams e ON e.id = m.exam_id
-            GROUP BY m.student_id, e.subject_id
-         ),
+        `WITH ${firstMarks(`JOIN exams e ON e.id = m.exam_id
+                              WHERE e.academic_year_id = @yearId AND e.class_id = @classId`)},
+         ${courseMarks({ subject_id: 'e.subject_id' })},
          figures AS (
            SELECT cm.*, ROUND(SUM(cm.marks) OVER w, 2) AS total, ROUND(AVG(cm.marks) OVER w, 2) AS average
              FROM course_marks cm

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../../db/database';
 
 export const ABSENT = 1;
 export const PRESENT = 2;

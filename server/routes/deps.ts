@@ -1,0 +1,19 @@
+import type { ScryptPolicy } from '../auth/passwords';
+import type { SessionStore } from '../auth/sessions';
+import type { Limits } from '../config';
+import type { Db } from '../db/database';
+import type { PeopleStatements } from '../sql/people';
+
+/**
+ * What every group of routes is registered with: made once per server. Each group prepares its
+ * own statements from it.
+ */
+export interface RouteDeps {
+  db: Db;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  limits: Limits;
+  people: PeopleStatements;
+  sessions: SessionStore;
+  passwordPolicy: ScryptPolicy;
+}
