@@ -18,7 +18,7 @@ interface Props {
   onClose: () => void;
 }
 
-/** `showAbsentPopup`: the absent students of one class and subject; a tap outside does not close it. */
+/** The absent students of one class and subject; a tap outside does not close it. */
 export function AbsentPopup({ visible, className, subject, names, loading, onClose }: Props) {
   useBackCloses(visible, onClose);
   let body: React.ReactNode;

@@ -10,7 +10,6 @@ import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 
-/** `_welcomeBox`. */
 export function ActivityWelcomeBox() {
   return (
     <LinearGradient
@@ -83,7 +82,7 @@ const RATINGS: Record<string, { icon: IconName; color: string }> = {
 };
 const OTHER_RATING = { icon: 'alert' as IconName, color: '#FF8A80' };
 
-/** `_ratingWidget`: the rating as received, coloured by what it says in any letter case. */
+/** The rating as received, coloured by what it says in any letter case. */
 export function RatingChip({ rating }: { rating: string }) {
   const { icon, color } = RATINGS[rating.toLowerCase()] ?? OTHER_RATING;
   return (

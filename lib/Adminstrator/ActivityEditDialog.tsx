@@ -16,7 +16,7 @@ interface Props {
   onSave: () => void;
 }
 
-/** `_editActivityDialog`: the activity's name to edit; a tap outside or the back key closes it. */
+/** The activity's name to edit; a tap outside or the back key closes it. */
 export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSave }: Props) {
   useBackCloses(visible, onCancel);
   return (

@@ -13,7 +13,7 @@ interface Props {
   onMenu: () => void;
 }
 
-/** `_appBar`: the drawer's opener, the title, a bell that does nothing and the amber avatar. */
+/** The drawer's opener, the title, a bell that does nothing and the amber avatar. */
 export function AdminAppBar({ initial, onMenu }: Props) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>

@@ -13,7 +13,7 @@ const ALERT_TABS = [
   { key: 'subject_missing', title: 'تنبيهات الصف / المادة' },
 ];
 
-/** `_alertsTab`: the student alerts and the class and subject alerts; other types go nowhere. */
+/** The student alerts and the class and subject alerts; other types go nowhere. */
 export function AlertsTab({ alerts }: { alerts: AttendanceAlert[] }) {
   return (
     <AmberTabs
@@ -24,7 +24,6 @@ export function AlertsTab({ alerts }: { alerts: AttendanceAlert[] }) {
   );
 }
 
-/** `_alertList`. */
 function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
   if (alerts.length === 0) {
     return (

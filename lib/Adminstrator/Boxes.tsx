@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
 
-/** `_welcomeBox`: an icon and a greeting of two lines. */
+/** An icon and a greeting of two lines. */
 export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.welcome}>
@@ -15,7 +15,7 @@ export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** `_promoBox`: the maker's name over a line, on an amber band. */
+/** The maker's name over a line, on an amber band. */
 export function PromoBox({ subtitle }: { subtitle: string }) {
   return (
     <View style={styles.promo}>

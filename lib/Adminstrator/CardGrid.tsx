@@ -14,7 +14,7 @@ export interface GridCard {
   onPress?: () => void;
 }
 
-/** `_grid`: cards in two columns, 12 units apart; a card with an action reacts to a tap. */
+/** Cards in two columns, 12 units apart; a card with an action reacts to a tap. */
 export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?: boolean }) {
   const rows: GridCard[][] = [];
   for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));

@@ -46,7 +46,6 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
   );
 }
 
-/** `_welcomeCard`, drawn by `_box`. */
 function WelcomeCard({ name }: { name: string }) {
   return (
     <View style={styles.box}>

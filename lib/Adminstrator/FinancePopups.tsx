@@ -91,7 +91,7 @@ function Rows({
 
 const Notice = ({ text }: { text: string }) => <Text style={styles.notice}>{text}</Text>;
 
-/** `_showStudentPopup`: the paid or unpaid students with the amount under `amountKey`. */
+/** The paid or unpaid students with the amount under `amountKey`. */
 export function StudentPopup(props: {
   visible: boolean;
   title: string;
@@ -125,7 +125,6 @@ export function StudentPopup(props: {
   );
 }
 
-/** `_showFreeStudentsPopup`. */
 export function FreeStudentsPopup(props: {
   visible: boolean;
   loading: boolean;
@@ -162,7 +161,7 @@ export function FreeStudentsPopup(props: {
   );
 }
 
-/** `_showScholarshipPopup`: the scholarship students, narrowed by the search text. */
+/** The scholarship students, narrowed by the search text. */
 export function ScholarshipPopup(props: {
   visible: boolean;
   search: string;

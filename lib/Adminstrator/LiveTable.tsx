@@ -21,7 +21,7 @@ interface Props {
   onAbsent: (index: number) => void;
 }
 
-/** `_buildLiveRows`: one row per class and subject; the table scrolls sideways, its rows lazily. */
+/** One row per class and subject; the table scrolls sideways, its rows lazily. */
 export function LiveTable({ rows, onAbsent }: Props) {
   return (
     <ScrollView tabIndex={0} horizontal contentContainerStyle={styles.table}>

@@ -12,7 +12,7 @@ const promos = [
   { key: 'secure', title: 'Secure System', subtitle: 'Trusted Institutions' },
 ];
 
-/** `_dunvikSlider`: four promo cards swiped sideways; no timer, no page indicator. */
+/** Four promo cards swiped sideways; no timer, no page indicator. */
 export function PromoPager() {
   return (
     <View style={styles.pager}>

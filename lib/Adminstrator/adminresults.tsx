@@ -56,7 +56,7 @@ async function fetchResults(api: Api): Promise<Outcome<ResultYear[]>> {
 
 function ResultsBody() {
   const api = useApi();
-  // `loadResults`: at start, and from the refresh button after it has shown the loading view again.
+  // At start, and from the refresh button after it has shown the loading view again.
   const { state, reload } = useLoad(() => fetchResults(api));
   // After a refusal or a failure the tree held stays.
   const [years, setYears] = useState<ResultYear[]>([]);

@@ -113,7 +113,6 @@ function AttendanceTabs() {
   );
 }
 
-/** `_todaySummaryTab`. */
 function TodaySummary({ counts }: { counts: SummaryCounts }) {
   return (
     <ScrollView tabIndex={0} contentContainerStyle={styles.tab}>

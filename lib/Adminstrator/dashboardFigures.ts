@@ -32,7 +32,7 @@ export const FIGURE_ACTIONS = [
 ] as const;
 
 /**
- * `_loadDashboard`'s requests: the eight figures one after another, each sent once the reply
+ * The eight figures are asked for one after another, each sent once the reply
  * before it has been read. The first failure ends it; nothing is kept from a part load.
  */
 export async function loadFigures(api: Api, user: UserMap): Promise<Outcome<DashboardFigures>> {

@@ -154,7 +154,6 @@ function FinanceSummaryTabs() {
       <AmberTabs
         tabs={TABS}
         renderScene={() => (
-          // `_financeSummaryTab`
           <ScrollView tabIndex={0} contentContainerStyle={styles.tab}>
             <WelcomeBox icon="wallet" text={'مرحباً 👋\nنظرة عامة على التمويل لهذا الشهر'} />
             <PromoBox subtitle="التمويل الذكي • التقارير الآمنة" />

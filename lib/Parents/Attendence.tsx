@@ -72,7 +72,6 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
   );
 }
 
-/** `_summaryHeader`. */
 function SummaryHeader({ count }: { count: number }) {
   return (
     <LinearGradient
@@ -92,7 +91,7 @@ function SummaryHeader({ count }: { count: number }) {
   );
 }
 
-/** `_attendanceList`: one absence. */
+/** The row of one absence. */
 const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue }) {
   return (
     <View style={styles.card}>

@@ -16,7 +16,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { actionCards, promoCards, statCards } from './parentTexts';
 
-/** `_home`: a greeting, the promotional carousel, and cards that select the record tabs. */
+/** A greeting, the promotional carousel, and cards that select the record tabs. */
 export function ParentHome({
   user,
   onSelectTab,
@@ -97,7 +97,6 @@ export function ParentHome({
   );
 }
 
-/** `_statCard`. */
 function StatCard({
   card,
   onPress,

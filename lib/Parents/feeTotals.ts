@@ -18,7 +18,7 @@ const MONTHS = [
 
 export const PAID = 'La bixiyey';
 
-/** `_monthNameToIndex`: 1 to 12 by the English name in any letter case; any other name gives 1. */
+/** 1 to 12 by the English name in any letter case; any other name gives 1. */
 export function monthNameToIndex(name: JsonValue | undefined): number {
   const index = MONTHS.indexOf(textForm(name).toLowerCase());
   return index < 0 ? 1 : index + 1;

@@ -48,7 +48,6 @@ const dollars = (amount: number) => `$${fixed(amount, 2)}`;
 /** `FinancePage`: the children's fee months, with what is paid and what is due so far this year. */
 export default function FinancePage({ parentId }: { parentId: number }) {
   const api = useApi();
-  /** `fetchFinance`. */
   const { state: financeData } = useLoad(() =>
     readFeeRecords(
       api.send(formRequest(Endpoints.parentFinance, [['parentid', String(parentId)]])),
@@ -79,7 +78,7 @@ export default function FinancePage({ parentId }: { parentId: number }) {
   );
 }
 
-/** `_summaryCard`: totals as of now, by the device's clock. */
+/** Totals as of now, by the device's clock. */
 function SummaryCard({ records }: { records: JsonValue[] }) {
   const { paid, outstanding } = feeTotals(records, localNow());
   return (
@@ -95,7 +94,6 @@ function SummaryCard({ records }: { records: JsonValue[] }) {
   );
 }
 
-/** `_moneyBox`. */
 function MoneyBox({ label, amount, colour }: { label: string; amount: string; colour: string }) {
   return (
     <View style={styles.moneyBox} accessible accessibilityLabel={`${label}: ${amount}`}>
@@ -105,7 +103,7 @@ function MoneyBox({ label, amount, colour }: { label: string; amount: string; co
   );
 }
 
-/** `_studentSection`: the child's name and class, then the months. */
+/** The child's name and class, then the months. */
 function StudentSection({ section }: { section: ChildSection }) {
   return (
     <View style={styles.section}>
@@ -123,7 +121,7 @@ function StudentSection({ section }: { section: ChildSection }) {
   );
 }
 
-/** `_monthRow`: the month, its fee and its state. */
+/** The month, its fee and its state. */
 function MonthRow({ record }: { record: JsonValue }) {
   const free = isFree(record);
   const paid = isPaid(record);

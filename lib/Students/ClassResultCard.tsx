@@ -11,7 +11,7 @@ import { accordionChevron, Icon } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';
 import { colors, tint } from '../ui/theme';
 
-/** `_buildClassResult`: a class's summary and courses in a tile, collapsed at first. */
+/** A class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
   const summary = field(entry, 'summary');
   const average = textForm(field(summary, 'average'));
@@ -70,7 +70,6 @@ interface SummaryProps {
   colour: string;
 }
 
-/** `_buildSummaryCard`. */
 function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
   return (
     <View style={styles.summary}>
@@ -84,7 +83,7 @@ function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
   );
 }
 
-/** `_buildCourseItem`: position, name, a bar out of 100 and the mark with one decimal. */
+/** Position, name, a bar out of 100 and the mark with one decimal. */
 function CourseItem({ position, course }: { position: number; course: JsonValue }) {
   const marks = field(course, 'marks');
   const mark = marks instanceof JsonNumber ? marks.value : null;

@@ -28,7 +28,7 @@ interface Props {
 }
 
 /**
- * `_dashboardHome`: the header from the user map, the overview and recent activity from the
+ * The header from the user map, the overview and recent activity from the
  * student's records, loaded each time the home is shown; the quick actions float over it.
  */
 export function StudentHome({

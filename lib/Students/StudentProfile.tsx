@@ -13,7 +13,7 @@ import { initialOf } from './initial';
 const present = (user: UserMap, key: string) =>
   user.get(key) !== undefined && user.get(key) !== null;
 
-/** `_showProfile`: the student's details; "Email" and "Phone" only when the map has them. */
+/** The student's details; "Email" and "Phone" only when the map has them. */
 export function StudentProfile({
   user,
   visible,

@@ -15,7 +15,7 @@ interface QuickActionsProps {
   onAction: (action: QuickAction) => void;
 }
 
-/** `_quickAction`: four tiles, each closing the sheet before its action; "Cancel" only closes. */
+/** Four tiles, each closing the sheet before its action; "Cancel" only closes. */
 export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActionsProps) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close quick actions">
@@ -51,7 +51,7 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
   );
 }
 
-/** `_showAnnouncements`: the API has no announcements to list. */
+/** The API has no announcements to list. */
 export function AnnouncementsSheet({
   visible,
   onDismiss,

@@ -22,7 +22,7 @@ const RESULTS_TAB = 1;
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** `_downloadReport`: the results and attendance already loaded, as a PDF to share or print. */
+/** The results and attendance already loaded, as a PDF to share or print. */
 async function downloadReport({ user, records, onMessage }: QuickActionContext): Promise<void> {
   const { results, attendance } = records;
   if (results.kind === 'pending' || attendance.kind === 'pending')

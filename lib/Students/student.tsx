@@ -55,7 +55,7 @@ function StudentFrame({ user }: { user: UserMap }) {
 
   const showMessage = useCallback((text: string) => snack.show({ text }), [snack]);
 
-  // `_pages`: made once from the user map; a page that is shown again is mounted afresh.
+  // Made once from the user map; a page that is shown again is mounted afresh.
   const [pages] = useState(() => {
     const resultsId = readWhole(textForm(user.get('id')));
     const recordId = textForm(user.get('id'));
@@ -75,7 +75,6 @@ function StudentFrame({ user }: { user: UserMap }) {
     ];
   });
 
-  /** `_logout`, after its question. */
   const askLogout = async () => {
     if (await confirm(logoutQuestion)) logout();
   };

@@ -67,7 +67,7 @@ const actionCards: {
   },
 ];
 
-/** `_dashboardHome`: the welcome card, the teacher's statistics and the quick actions. */
+/** The welcome card, the teacher's statistics and the quick actions. */
 export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: Props) {
   const api = useApi();
   // Without an integer id there is no teacher to ask about, and zeros would pass for real counts.
@@ -151,7 +151,6 @@ function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: ()
   );
 }
 
-/** `_buildStatsRow`. */
 function StatsRow({ stats }: { stats: StatsState }) {
   if (stats.kind === 'unavailable') {
     return <Text style={styles.statsFailed}>Failed to load statistics</Text>;

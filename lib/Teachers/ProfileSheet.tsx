@@ -30,7 +30,7 @@ const menuRows: { icon: IconName; label: string; message: string }[] = [
   { icon: 'help-circle', label: 'Help & Support', message: 'Help & Support feature coming soon!' },
 ];
 
-/** `_showProfile`: the teacher's picture, name and user name, three menu rows and "Sign Out". */
+/** The teacher's picture, name and user name, three menu rows and "Sign Out". */
 export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }: Props) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>

@@ -31,7 +31,7 @@ const bottomEntries: TabEntry[] = [
   { label: 'تعديل الدرجات', icon: 'note-edit-outline' },
 ];
 
-/** `_getGreeting`: by the local hour, 0-11 morning, 12-16 afternoon, 17-23 evening. */
+/** The greeting by the local hour: 0-11 morning, 12-16 afternoon, 17-23 evening. */
 export function greeting(now: Date): string {
   const hour = now.getHours();
   return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
@@ -59,7 +59,7 @@ function TeacherFrame({ user }: { user: UserMap }) {
     [snack],
   );
 
-  /** `_switchPage`: the working page already shown stays; any other page, and home, is made afresh. */
+  /** The working page already shown stays; any other page, and home, is made afresh. */
   const switchPage = useCallback((index: number) => {
     setPage((current) =>
       index === current.index && index !== 0 ? current : { index, made: current.made + 1 },

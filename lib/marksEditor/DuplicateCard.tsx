@@ -18,7 +18,7 @@ interface Props {
   actions: CardActions;
 }
 
-/** `_buildDuplicatesList`'s card for one student: every mark of the group, each with its edit button. */
+/** The card for one student: every mark of the group, each with its edit button. */
 export const DuplicateCard = memo(function DuplicateCard({
   group,
   position,

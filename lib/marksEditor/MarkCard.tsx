@@ -23,7 +23,7 @@ interface Props {
   updating: boolean;
 }
 
-/** `_buildMarksList`'s card for one mark row: who, what, the current mark, and its edit area. */
+/** The card for one mark row: who, what, the current mark, and its edit area. */
 export const MarkCard = memo(function MarkCard({
   item,
   texts,

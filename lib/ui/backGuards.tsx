@@ -117,7 +117,7 @@ export function useBackGuard(guard: BackGuard): void {
   }, [registry]);
 }
 
-/** `_onWillPop`: the screen's exit confirmation with its own texts, answering true for leave. */
+/** The screen's exit confirmation with its own texts, answering true for leave. */
 export function useExitGuard(texts: ConfirmTexts): BackGuard {
   const confirm = useConfirm();
   return useCallback(() => confirm(texts), [confirm, texts]);

@@ -10,7 +10,7 @@ import { useSnack } from './snack';
 export const LOGGED_OUT_MESSAGE = 'Logged out successfully';
 
 /**
- * `_logout`: tells the server to end the session, shows "Logged out successfully" and replaces
+ * Tells the server to end the session, shows "Logged out successfully" and replaces
  * the whole stack by a fresh login screen; the dashboard, its pages and its user map (with the
  * session token) are discarded. The server's answer is not awaited and changes nothing: the
  * request outlives the dashboard, and signing out succeeds whatever happens to it.
