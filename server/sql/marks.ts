@@ -27,8 +27,9 @@ export function marksStatements(db: Db) {
         WHERE class_id = @classId AND subject_id = @subjectId
           AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
     ),
-    // One statement for what would take three: each costs about as much again to run as to answer.
-    // The version moves with every change to students, exams and marks, in any connection.
+    // The exam check's access check, exam and data version in one statement: running a statement
+    // costs more than these lookups. The version moves with every change to students, exams and
+    // marks, whichever connection makes it.
     examCheck: db.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
       `SELECT EXISTS (SELECT 1 FROM teaching
                        WHERE teacher_id = @teacherId AND class_id = @classId
