@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import type { PeopleStatements, Role } from '../sql/people';
@@ -18,8 +18,9 @@ export interface Session {
   personId: number;
 }
 
+// The one-shot hash: no hash object per request.
 function digest(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
+  return hash('sha256', token, 'buffer');
 }
 
 /** Opaque bearer tokens; only their SHA-256 is stored. */

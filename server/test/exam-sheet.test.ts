@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { seeded } from './fixtures';
 import { postJson } from './harness';
 import { sharedServer } from './sharedServer';
@@ -37,6 +41,21 @@ const expectedText = (min: number, max: number) => {
   return JSON.stringify({ status: 'success', students: rows.map((r) => ({ ...r, min, max })) });
 };
 
+const checkExam = (examType: number) =>
+  postJson(
+    server,
+    '/App/marks.php',
+    {
+      mode: 'check_exam',
+      user_id: server.personId,
+      class_id: s.classId('1A'),
+      subject_id: s.subjectId('QUR'),
+      exam_type: examType,
+      academic_year: s.yearId(0),
+    },
+    server.token,
+  );
+
 describe('the exam check of a class with awkward names', () => {
   it.each([
     ['whole marks', 0, 50],
@@ -50,22 +69,56 @@ describe('the exam check of a class with awkward names', () => {
          ON CONFLICT (class_id, subject_id, exam_type_id, academic_year_id) DO UPDATE SET min_mark = excluded.min_mark, max_mark = excluded.max_mark`,
       )
       .run(s.classId('1A'), s.subjectId('QUR'), examType, s.yearId(0), min, max);
-    const reply = await postJson(
-      server,
-      '/App/marks.php',
-      {
-        mode: 'check_exam',
-        user_id: server.personId,
-        class_id: s.classId('1A'),
-        subject_id: s.subjectId('QUR'),
-        exam_type: examType,
-        academic_year: s.yearId(0),
-      },
-      server.token,
-    );
+    const reply = await checkExam(examType);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(reply.text).toBe(expectedText(min, max));
     expect(reply.json.students).toHaveLength(6 + AWKWARD_NAMES.length);
+  });
+});
+
+// The server keeps each class's list between checks: a change made by another connection to the
+// same file (a second server process) must show in the very next check.
+describe('the exam check after a change to the class', () => {
+  let other: Database.Database;
+  beforeAll(() => {
+    other = new Database(path.join(server.dir, 'institute.sqlite'));
+  });
+  afterAll(() => other.close());
+
+  const firstOf1A = () => s.studentsOf('1A')[0].id;
+  it.each([
+    [
+      'a new student',
+      () =>
+        other
+          .prepare(
+            "INSERT INTO students (name, class_id, status, enrolled_on) VALUES ('Zamzam Cali', ?, 'active', '2025-09-01')",
+          )
+          .run(s.classId('1A')),
+    ],
+    [
+      'a renamed student',
+      () =>
+        other.prepare("UPDATE students SET name = 'Aaden Renamed' WHERE id = ?").run(firstOf1A()),
+    ],
+    [
+      'a student who graduated',
+      () => other.prepare("UPDATE students SET status = 'graduated' WHERE id = ?").run(firstOf1A()),
+    ],
+    [
+      'a student moved to another class',
+      () =>
+        other
+          .prepare('UPDATE students SET class_id = ? WHERE id = ?')
+          .run(s.classId('2A'), firstOf1A()),
+    ],
+  ])('lists the class as it is after %s', async (_case, change) => {
+    const midterm = s.examTypeId('midterm');
+    const before = await checkExam(midterm);
+    change();
+    const after = await checkExam(midterm);
+    expect(after.text).not.toBe(before.text);
+    expect(after.text).toBe(expectedText(0, 50));
   });
 });

@@ -28,6 +28,8 @@ export function ensureTeachesClass(deps: TeacherDeps, session: Session, classId:
     throw forbidden('You do not teach this class');
 }
 
+export const NOT_TEACHING_SUBJECT = 'You do not teach this subject in this class';
+
 export function ensureTeachesSubjectIn(
   deps: TeacherDeps,
   session: Session,
@@ -35,7 +37,7 @@ export function ensureTeachesSubjectIn(
   subjectId: number,
 ): void {
   if (!deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId)) {
-    throw forbidden('You do not teach this subject in this class');
+    throw forbidden(NOT_TEACHING_SUBJECT);
   }
 }
 

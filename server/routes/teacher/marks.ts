@@ -1,12 +1,13 @@
 import type { Session } from '../../auth/sessions';
 import { type HandlerTable, JsonText } from '../../http/dispatch';
-import { notFound } from '../../http/errors';
+import { forbidden, notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
-import type { ExamKey, ExamRow } from '../../sql/teacher/marks';
+import type { ExamCheckRow, ExamKey, ExamRow } from '../../sql/teacher/marks';
 import {
   ensureSelf,
   ensureTeachesSubjectIn,
   loadChoices,
+  NOT_TEACHING_SUBJECT,
   readEntries,
   storeEntries,
   submissionSummary,
@@ -21,21 +22,45 @@ const summaryTexts = {
     `Darajooyinka waa la keydiyay: ${saved}, lama keydin: ${failed}`,
 };
 
+const NO_EXAM = 'No exam exists for this class, subject, exam type and year';
+
+function examKeyOf(input: Fields): ExamKey {
+  return {
+    classId: readId(input.class_id, 'class_id'),
+    subjectId: readId(input.subject_id, 'subject_id'),
+    examTypeId: readId(input.exam_type, 'exam_type'),
+    yearId: readId(input.academic_year, 'academic_year'),
+  };
+}
+
 /** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
 export function marksModes(deps: TeacherDeps): HandlerTable {
   const { teaching, marks } = deps;
+  // The exam check's class lists by class and mark range, kept while the data's version holds.
+  let sheetsVersion: number | null = null;
+  const sheets = new Map<string, string>();
 
   function examOf(session: Session, input: Fields): { key: ExamKey; exam: ExamRow } {
-    const key: ExamKey = {
-      classId: readId(input.class_id, 'class_id'),
-      subjectId: readId(input.subject_id, 'subject_id'),
-      examTypeId: readId(input.exam_type, 'exam_type'),
-      yearId: readId(input.academic_year, 'academic_year'),
-    };
+    const key = examKeyOf(input);
     ensureTeachesSubjectIn(deps, session, key.classId, key.subjectId);
     const exam = marks.examByKey.get(key);
-    if (!exam) throw notFound('No exam exists for this class, subject, exam type and year');
+    if (!exam) throw notFound(NO_EXAM);
     return { key, exam };
+  }
+
+  /** The version is read before the list is built, so a change made meanwhile is never kept as current. */
+  function sheetOf(classId: number, min: string, max: string, version: number): string {
+    if (version !== sheetsVersion) {
+      sheets.clear();
+      sheetsVersion = version;
+    }
+    const name = `${classId}:${min}:${max}`;
+    let sheet = sheets.get(name);
+    if (sheet === undefined) {
+      sheet = marks.examSheetJson.get({ classId, min, max }) as string;
+      sheets.set(name, sheet);
+    }
+    return sheet;
   }
 
   return {
@@ -54,12 +79,13 @@ export function marksModes(deps: TeacherDeps): HandlerTable {
 
     check_exam(session, input) {
       ensureSelf(session, input.user_id);
-      const { key, exam } = examOf(session, input);
-      const students = marks.examSheetJson.get({
-        classId: key.classId,
-        min: JSON.stringify(exam.min_mark),
-        max: JSON.stringify(exam.max_mark),
-      });
+      const key = examKeyOf(input);
+      const check = marks.examCheck.get({ ...key, teacherId: session.personId }) as ExamCheckRow;
+      if (!check.teaches) throw forbidden(NOT_TEACHING_SUBJECT);
+      if (check.id === null) throw notFound(NO_EXAM);
+      const min = JSON.stringify(check.min_mark);
+      const max = JSON.stringify(check.max_mark);
+      const students = sheetOf(key.classId, min, max, check.version);
       return new JsonText(`{"status":"success","students":${students}}`);
     },
 

@@ -12,6 +12,14 @@ export interface ExamKey {
   examTypeId: number;
   yearId: number;
 }
+/** What the exam check needs before the class list: the access check, the exam, the data's version. */
+export interface ExamCheckRow {
+  teaches: 0 | 1;
+  id: number | null;
+  min_mark: number | null;
+  max_mark: number | null;
+  version: number;
+}
 
 export function marksStatements(db: Db) {
   return {
@@ -19,6 +27,20 @@ export function marksStatements(db: Db) {
       `SELECT id, min_mark, max_mark FROM exams
         WHERE class_id = @classId AND subject_id = @subjectId
           AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
+    ),
+    // The exam check's access check, exam and data version in one statement: running a statement
+    // costs more than these lookups. The version moves with every change to students, exams and
+    // marks, whichever connection makes it.
+    examCheck: db.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
+      `SELECT EXISTS (SELECT 1 FROM teaching
+                       WHERE teacher_id = @teacherId AND class_id = @classId
+                         AND subject_id = @subjectId) AS teaches,
+              e.id, e.min_mark, e.max_mark,
+              (SELECT version FROM data_versions WHERE name = 'results') AS version
+         FROM (SELECT 1)
+         LEFT JOIN exams e
+           ON e.class_id = @classId AND e.subject_id = @subjectId
+          AND e.exam_type_id = @examTypeId AND e.academic_year_id = @yearId`,
     ),
     // The exam check's student list as JSON text: building it in the database spares a JS object
     // per student and its serialisation. The marks come as their JSON text, as JS writes them.
