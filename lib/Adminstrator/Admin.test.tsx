@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { TEST_BASE_URL } from '../test/render';
-import { FIGURE_ACTIONS } from './dashboardFigures';
+import { FIGURE_ACTIONS } from './dashboard/dashboardFigures';
 import {
   adminUser,
   back,
@@ -14,7 +14,7 @@ import {
   setUpAdminTests,
   spinnerShown,
   withFigures,
-} from './testKit';
+} from './shared/testKit';
 
 setUpAdminTests();
 

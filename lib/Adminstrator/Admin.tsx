@@ -18,12 +18,12 @@ import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { Pending } from '../ui/states';
 import { adminColors } from '../ui/theme';
-import { AdminAppBar } from './AdminAppBar';
-import { AdminDrawer } from './AdminDrawer';
-import { DashboardBody } from './DashboardBody';
-import { loadFigures } from './dashboardFigures';
-import { dashboardExit } from './exitTexts';
-import { logFailure } from './loadFailure';
+import { AdminDrawer } from './dashboard/AdminDrawer';
+import { DashboardBody } from './dashboard/DashboardBody';
+import { loadFigures } from './dashboard/dashboardFigures';
+import { AdminAppBar } from './shared/AdminAppBar';
+import { dashboardExit } from './shared/exitTexts';
+import { logFailure } from './shared/loadFailure';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '../navigation';
-import { ReportListPage } from './ReportListPage';
+import { ReportListPage } from './reports/ReportListPage';
 
 /** The report list of today's late arrivals. */
 export function LateStudentsPage({ route }: ScreenProps<'LateStudentsPage'>) {

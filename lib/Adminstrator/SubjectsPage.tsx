@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '../navigation';
-import { ReportListPage } from './ReportListPage';
+import { ReportListPage } from './reports/ReportListPage';
 
 /** The report list of the subjects. */
 export function SubjectsPage({ route }: ScreenProps<'SubjectsPage'>) {

@@ -11,7 +11,7 @@ import {
   settle,
   setUpAdminTests,
   spinnerShown,
-} from './testKit';
+} from './shared/testKit';
 
 setUpAdminTests();
 

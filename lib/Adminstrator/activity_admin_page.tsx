@@ -7,11 +7,15 @@ import { useLatest, useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import { ActivityEditDialog } from './ActivityEditDialog';
-import { fetchActivities, fetchSubjectActivities, sendActivityChange } from './ActivityLoads';
-import { ActivityReportTab, AddActivityTab, SubjectActivityTab } from './ActivityTabs';
-import { AdminScreen } from './AdminScreen';
-import { AmberTabBar, AmberTabs } from './AmberTabs';
+import { ActivityEditDialog } from './activities/ActivityEditDialog';
+import {
+  fetchActivities,
+  fetchSubjectActivities,
+  sendActivityChange,
+} from './activities/activityLoads';
+import { ActivityReportTab, AddActivityTab, SubjectActivityTab } from './activities/ActivityTabs';
+import { AdminScreen } from './shared/AdminScreen';
+import { AmberTabBar, AmberTabs } from './shared/AmberTabs';
 
 const TABS = [
   { key: 'report', title: 'تقرير الأنشطة' },

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { adminColors } from '../ui/theme';
-import { decisionColour, markColour } from './ResultsTree';
-import { logged, openScreen, press, settle, setUpAdminTests, spinnerShown } from './testKit';
+import { decisionColour, markColour } from './results/resultsTree';
+import { logged, openScreen, press, settle, setUpAdminTests, spinnerShown } from './shared/testKit';
 
 setUpAdminTests();
 

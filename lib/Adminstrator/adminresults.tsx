@@ -15,8 +15,7 @@ import { Icon, iconSource } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
 import { adminColors } from '../ui/theme';
-import { failureLog } from './loadFailure';
-import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
+import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './results/ResultsCards';
 import {
   _calculateTotalStudents,
   filterByName,
@@ -24,7 +23,8 @@ import {
   type ResultRow,
   type ResultYear,
   visibleRows,
-} from './ResultsTree';
+} from './results/resultsTree';
+import { failureLog } from './shared/loadFailure';
 
 const BAR_TALL = 120;
 const BAR_SHORT = 56;

@@ -3,7 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { type ScriptedReply, ScriptedTransport } from '../api/scripted';
 import { colors } from '../ui/theme';
-import { logged, openScreen, press, queriesTo, setUpAdminTests, spinnerShown } from './testKit';
+import {
+  logged,
+  openScreen,
+  press,
+  queriesTo,
+  setUpAdminTests,
+  spinnerShown,
+} from './shared/testKit';
 
 setUpAdminTests();
 

@@ -7,21 +7,21 @@ import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
 import { adminColors, colors } from '../ui/theme';
-import { AbsentPopup } from './AbsentPopup';
-import { AdminScreen } from './AdminScreen';
-import { AlertsTab } from './AlertsTab';
-import { AmberTabs } from './AmberTabs';
+import { AbsentPopup } from './attendance/AbsentPopup';
+import { AlertsTab } from './attendance/AlertsTab';
 import {
   fetchAbsentStudents,
   fetchAlerts,
   fetchAttendanceSummary,
   fetchLiveAttendance,
-} from './attendanceLoads';
-import type { SummaryCounts } from './attendanceRecords';
-import { PromoBox, WelcomeBox } from './Boxes';
-import { CardGrid } from './CardGrid';
-import { LiveTable } from './LiveTable';
-import { logFailure } from './loadFailure';
+} from './attendance/attendanceLoads';
+import type { SummaryCounts } from './attendance/attendanceRecords';
+import { LiveTable } from './attendance/LiveTable';
+import { AdminScreen } from './shared/AdminScreen';
+import { AmberTabs } from './shared/AmberTabs';
+import { PromoBox, WelcomeBox } from './shared/BannerBoxes';
+import { CardGrid } from './shared/CardGrid';
+import { logFailure } from './shared/loadFailure';
 
 const TABS = [
   { key: 'summary', title: 'ملخص اليوم' },

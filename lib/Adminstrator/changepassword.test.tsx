@@ -4,7 +4,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { backgroundOf as snackColour } from '../test/screenKit';
 import { colors } from '../ui/theme';
-import { openScreen, press, settle, setUpAdminTests } from './testKit';
+import { openScreen, press, settle, setUpAdminTests } from './shared/testKit';
 
 setUpAdminTests();
 

@@ -14,8 +14,14 @@ import { SnackAbove, useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors, usersColors } from '../ui/theme';
-import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
-import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
+import {
+  fetchUsers,
+  filterUsers,
+  sendPasswordChange,
+  userIdOf,
+  userNameOf,
+} from './users/usersLoads';
+import { PasswordPanel, UserCard, UsersAppBar } from './users/UsersParts';
 
 const MIN_PASSWORD = 6;
 

@@ -5,7 +5,7 @@ import type { UserMap } from '../api/userMap';
 import { actingUserMap, readActingUser } from '../marksEditor/actingUser';
 import { MarksEditor } from '../marksEditor/MarksEditor';
 import { adminTexts } from '../marksEditor/texts';
-import { marksEditorExit } from './exitTexts';
+import { marksEditorExit } from './shared/exitTexts';
 
 /**
  * The administrator's marks editor, a tab of the exam dashboard. It works as the acting user of

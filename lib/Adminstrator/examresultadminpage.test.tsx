@@ -16,7 +16,7 @@ import {
   setUpAdminTests,
   spinnerShown,
   withFigures,
-} from './testKit';
+} from './shared/testKit';
 
 setUpAdminTests();
 

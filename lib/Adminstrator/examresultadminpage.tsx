@@ -5,13 +5,13 @@ import { useApi } from '../api/ApiContext';
 import { type LoadState, useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { BackGuardHost } from '../ui/backGuards';
-import { AdminScreen } from './AdminScreen';
-import { AmberTabs } from './AmberTabs';
 import EditMarksPageadmin from './editmarksadmin';
-import { ExamTeacherMarksTab, ExamTopTenTab } from './ExamGroupTabs';
-import { type ExamChoice, loadDropdowns, loadTeacherMarks, loadTop10 } from './ExamLoads';
-import { ExamResultTab } from './ExamResultTab';
-import { logFailure } from './loadFailure';
+import { ExamTeacherMarksTab, ExamTopTenTab } from './exams/ExamGroupTabs';
+import { type ExamChoice, loadDropdowns, loadTeacherMarks, loadTop10 } from './exams/examLoads';
+import { ExamResultTab } from './exams/ExamResultTab';
+import { AdminScreen } from './shared/AdminScreen';
+import { AmberTabs } from './shared/AmberTabs';
+import { logFailure } from './shared/loadFailure';
 
 const TABS = [
   { key: 'result', title: 'نتيجة الطالب' },

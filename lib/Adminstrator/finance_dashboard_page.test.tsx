@@ -14,7 +14,7 @@ import {
   setUpAdminTests,
   spinnerShown,
   withFigures,
-} from './testKit';
+} from './shared/testKit';
 
 setUpAdminTests();
 

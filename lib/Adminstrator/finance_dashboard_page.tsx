@@ -8,13 +8,13 @@ import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { Pending } from '../ui/states';
 import { adminColors } from '../ui/theme';
-import { AdminScreen } from './AdminScreen';
-import { AmberTabs } from './AmberTabs';
-import { PromoBox, WelcomeBox } from './Boxes';
-import { CardGrid, type GridCard } from './CardGrid';
-import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './FinancePopups';
-import { amountText, fetchFinanceSummary, fetchStudentsOf } from './financeSummary';
-import { logFailure } from './loadFailure';
+import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './finance/FinancePopups';
+import { amountText, fetchFinanceSummary, fetchStudentsOf } from './finance/financeSummary';
+import { AdminScreen } from './shared/AdminScreen';
+import { AmberTabs } from './shared/AmberTabs';
+import { PromoBox, WelcomeBox } from './shared/BannerBoxes';
+import { CardGrid, type GridCard } from './shared/CardGrid';
+import { logFailure } from './shared/loadFailure';
 
 type Popup =
   | { kind: 'students'; title: string; rows: JsonValue[]; amountKey: string }

@@ -1,0 +1,124 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { JsonValue } from '../../api/json';
+import { field, textForm, textOr } from '../../api/text';
+import type { IconName } from '../../ui/Icon';
+import { Icon, iconSource } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { adminColors } from '../../ui/theme';
+
+export function ActivityWelcomeBox() {
+  return (
+    <LinearGradient
+      colors={['#6A1B9A', '#283593']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.welcome}
+    >
+      <Text style={styles.welcomeTitle}>مرحباً بك في إدارة الأنشطة</Text>
+      <Text style={styles.welcomeText}>Dunvik ICT Solutions • Smart School System</Text>
+    </LinearGradient>
+  );
+}
+
+/** A row's value as shown; nothing for an absent or null value. */
+const shown = (row: JsonValue, key: string) => textOr(field(row, key), '');
+
+/** One activity of the report tab: its name, its day, and the button that edits it. */
+export const ActivityCard = memo(function ActivityCard({
+  row,
+  onEdit,
+}: {
+  row: JsonValue;
+  onEdit: (row: JsonValue) => void;
+}) {
+  const name = shown(row, 'name');
+  return (
+    <View style={styles.card}>
+      <Icon name="calendar-star" size={28} color={adminColors.amber} />
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.muted}>{shown(row, 'actiondate').slice(0, 10)}</Text>
+      </View>
+      <IconButton
+        icon={iconSource('pencil')}
+        iconColor={adminColors.green}
+        accessibilityLabel={`تعديل ${name}`}
+        onPress={() => onEdit(row)}
+      />
+    </View>
+  );
+});
+
+/** One subject activity record: who, when, what and in which period, the rating, and why. */
+export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { row: JsonValue }) {
+  const reason = shown(row, 'reason');
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardText}>
+        <View style={styles.line}>
+          <Icon name="account" size={20} color={adminColors.muted} />
+          <Text style={[styles.name, styles.grow]}>{textForm(field(row, 'student_name'))}</Text>
+          <Text style={styles.muted}>{textForm(field(row, 'actiondate'))}</Text>
+        </View>
+        <Text
+          style={styles.muted}
+        >{`${textForm(field(row, 'activitytype'))} • ${textForm(field(row, 'period'))}`}</Text>
+        <RatingChip rating={textForm(field(row, 'rating'))} />
+        {reason !== '' ? <Text style={styles.reason}>{reason}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+// Lighter shades of the meanings, so that the chip's text stays legible on its tinted ground.
+const RATINGS: Record<string, { icon: IconName; color: string }> = {
+  excellent: { icon: 'star', color: '#81C784' },
+  good: { icon: 'star-half-full', color: '#64B5F6' },
+  average: { icon: 'star-outline', color: '#FFB74D' },
+};
+const OTHER_RATING = { icon: 'alert' as IconName, color: '#FF8A80' };
+
+/** The rating as received, coloured by what it says in any letter case. */
+export function RatingChip({ rating }: { rating: string }) {
+  const { icon, color } = RATINGS[rating.toLowerCase()] ?? OTHER_RATING;
+  return (
+    <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
+      <Icon name={icon} size={16} color={color} />
+      <Text style={[styles.chipText, { color }]}>{rating}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { padding: 16, borderRadius: 16, gap: 4 },
+  welcomeTitle: { color: adminColors.text, fontWeight: 'bold', fontSize: 18 },
+  welcomeText: { color: adminColors.text },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: adminColors.surface,
+  },
+  cardText: { flex: 1, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  name: { color: adminColors.text, fontWeight: 'bold' },
+  muted: { color: adminColors.muted },
+  reason: { color: adminColors.text },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 16,
+  },
+  chipText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ReportListRoute } from '../../navigation';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { adminColors } from '../../ui/theme';
+import { AmberTabs } from '../shared/AmberTabs';
+import { CardGrid } from '../shared/CardGrid';
+import { dashboardTabs } from './dashboardCards';
+import type { DashboardFigures } from './dashboardFigures';
+import { PromoPager } from './PromoPager';
+
+interface Props {
+  name: string;
+  figures: DashboardFigures;
+  onOpen: (route: ReportListRoute) => void;
+}
+
+/** The loaded dashboard: welcome card, promo pager, and the four tabs of cards. */
+export function DashboardBody({ name, figures, onOpen }: Props) {
+  return (
+    <View style={styles.fill}>
+      <WelcomeCard name={name} />
+      <PromoPager />
+      <View style={styles.fill}>
+        <AmberTabs
+          tabs={dashboardTabs}
+          ground={adminColors.ground}
+          renderScene={(tab) => (
+            <CardGrid
+              cards={tab.cards.map((card) => {
+                const opens = card.opens;
+                return {
+                  title: card.title,
+                  value: card.value(figures),
+                  icon: 'google-analytics',
+                  onPress: opens ? () => onOpen(opens) : undefined,
+                };
+              })}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function WelcomeCard({ name }: { name: string }) {
+  return (
+    <View style={styles.box}>
+      <Icon name="shield-account" size={36} color={adminColors.amber} />
+      <Text
+        style={styles.welcome}
+      >{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 12,
+    marginBottom: 0,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: adminColors.surface,
+  },
+  welcome: { color: adminColors.text, flex: 1, lineHeight: 22 },
+});

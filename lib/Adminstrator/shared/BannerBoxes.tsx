@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { adminColors } from '../../ui/theme';
+
+/** An icon and a greeting of two lines. */
+export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.welcome}>
+      <Icon name={icon} size={34} color={adminColors.amber} />
+      <Text style={styles.welcomeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The maker's name over a line, on an amber band. */
+export function PromoBox({ subtitle }: { subtitle: string }) {
+  return (
+    <View style={styles.promo}>
+      <Text style={styles.promoTitle}>Dunvik ICT Solutions</Text>
+      <Text style={styles.promoText}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: adminColors.surface,
+  },
+  welcomeText: { color: adminColors.text, flex: 1, lineHeight: 22 },
+  promo: { padding: 16, borderRadius: 16, backgroundColor: adminColors.amber },
+  promoTitle: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 18 },
+  promoText: { color: adminColors.onAmber, marginTop: 4 },
+});
