@@ -10,6 +10,7 @@ import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { settleAnimationDriver } from './ui/nativeDriver';
 import { PlainText as Text } from './ui/Text';
+import { colors } from './ui/theme';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     padding: 24,
   },
-  noticeText: { color: '#fff', textAlign: 'center' },
+  noticeText: { color: colors.white, textAlign: 'center' },
 });

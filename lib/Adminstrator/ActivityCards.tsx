@@ -14,7 +14,7 @@ import { adminColors } from '../ui/theme';
 export function ActivityWelcomeBox() {
   return (
     <LinearGradient
-      colors={['#6A1B9A', '#283593']}
+      colors={adminColors.activityGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.welcome}
@@ -77,11 +77,11 @@ export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { 
 
 // Lighter shades of the meanings, so that the chip's text stays legible on its tinted ground.
 const RATINGS: Record<string, { icon: IconName; color: string }> = {
-  excellent: { icon: 'star', color: '#81C784' },
-  good: { icon: 'star-half-full', color: '#64B5F6' },
-  average: { icon: 'star-outline', color: '#FFB74D' },
+  excellent: { icon: 'star', color: adminColors.ratingExcellent },
+  good: { icon: 'star-half-full', color: adminColors.ratingGood },
+  average: { icon: 'star-outline', color: adminColors.ratingAverage },
 };
-const OTHER_RATING = { icon: 'alert' as IconName, color: '#FF8A80' };
+const OTHER_RATING = { icon: 'alert' as IconName, color: adminColors.ratingOther };
 
 /** `_ratingWidget`: the rating as received, coloured by what it says in any letter case. */
 export function RatingChip({ rating }: { rating: string }) {

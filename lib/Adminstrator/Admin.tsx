@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../api/ApiContext';
@@ -16,7 +16,7 @@ import type {
 } from '../navigation';
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
-import { adminColors } from '../ui/theme';
+import { adminColors, adminTheme } from '../ui/theme';
 import { AdminAppBar } from './AdminAppBar';
 import { AdminDrawer } from './AdminDrawer';
 import { DashboardBody } from './DashboardBody';
@@ -37,14 +37,16 @@ export default function AdminPage({ route }: ScreenProps<'AdminPage'>) {
     return exitGuard();
   }, [drawerOpen, exitGuard]);
   return (
-    <DashboardFrame params={route.params} exitGuard={guard}>
-      <AdminHome
-        user={route.params.user}
-        token={route.params.token}
-        drawerOpen={drawerOpen}
-        onDrawer={setDrawerOpen}
-      />
-    </DashboardFrame>
+    <ThemeProvider theme={adminTheme}>
+      <DashboardFrame params={route.params} exitGuard={guard}>
+        <AdminHome
+          user={route.params.user}
+          token={route.params.token}
+          drawerOpen={drawerOpen}
+          onDrawer={setDrawerOpen}
+        />
+      </DashboardFrame>
+    </ThemeProvider>
   );
 }
 
@@ -78,7 +80,7 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
       <AdminAppBar initial={Array.from(name)[0] ?? ''} onMenu={() => onDrawer(true)} />
       {figures === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </View>
       ) : (
         <DashboardBody name={name} figures={figures} onOpen={openReport} />

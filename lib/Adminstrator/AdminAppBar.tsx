@@ -20,7 +20,6 @@ export function AdminAppBar({ initial, onMenu }: Props) {
       <Button
         onPress={onMenu}
         icon={iconSource('menu')}
-        textColor={adminColors.amber}
         compact
         accessibilityLabel="Menu"
         labelStyle={styles.menuLabel}

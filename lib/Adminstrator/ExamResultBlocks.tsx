@@ -12,7 +12,7 @@ import { type StudentResult, totalText } from './ExamLoads';
 export function ExamWelcomeBanner() {
   return (
     <LinearGradient
-      colors={['#7B1FA2', '#3949AB']}
+      colors={adminColors.examGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.banner}

@@ -97,8 +97,6 @@ export function ExamResultTab({ exams, years }: Props) {
           accessibilityLabel="الاسم / رقم الطالب / رقم الهاتف"
           textColor={adminColors.text}
           placeholderTextColor={adminColors.muted}
-          outlineColor={adminColors.muted}
-          activeOutlineColor={adminColors.amber}
           style={styles.field}
           left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
         />
@@ -121,23 +119,12 @@ export function ExamResultTab({ exams, years }: Props) {
           items={years.map((y) => ({ value: String(y.id), label: y.name }))}
           onChange={(value) => value !== null && setYearId(Number(value))}
         />
-        <Button
-          mode="contained"
-          icon={iconSource('chart-bar')}
-          buttonColor={adminColors.amber}
-          textColor={adminColors.onAmber}
-          onPress={() => void fetchResult()}
-        >
+        <Button mode="contained" icon={iconSource('chart-bar')} onPress={() => void fetchResult()}>
           عرض النتائج
         </Button>
       </View>
       {loading ? (
-        <ActivityIndicator
-          color={adminColors.amber}
-          size="large"
-          accessibilityLabel="Loading"
-          style={styles.spinner}
-        />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" style={styles.spinner} />
       ) : (
         <ExamResultBlocks result={result} />
       )}

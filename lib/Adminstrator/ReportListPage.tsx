@@ -65,7 +65,7 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   if (rows === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
   }

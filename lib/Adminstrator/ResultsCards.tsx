@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: adminColors.surface,
   },
-  openCard: { borderColor: '#8B5CF6', borderWidth: 1 },
+  openCard: { borderColor: adminColors.resultsAccent, borderWidth: 1 },
   iconSquare: {
     width: 40,
     height: 40,

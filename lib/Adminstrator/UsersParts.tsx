@@ -121,8 +121,6 @@ function PasswordField({ label, value, onChangeText, shown, onToggleShown }: Fie
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      outlineColor={usersColors.unmet}
-      activeOutlineColor={usersColors.bandStart}
       left={<TextInput.Icon icon={iconSource('lock')} aria-hidden />}
       right={
         <TextInput.Icon
@@ -188,12 +186,7 @@ export function PasswordPanel(props: PanelProps) {
           <Text style={styles.requirementText}>Minimum 6 characters</Text>
         </View>
       </View>
-      <Button
-        mode="contained"
-        buttonColor={usersColors.bandStart}
-        textColor={usersColors.onBand}
-        onPress={props.onUpdate}
-      >
+      <Button mode="contained" onPress={props.onUpdate}>
         Update Password
       </Button>
     </View>

@@ -143,7 +143,7 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
   const _activityReportTab = () =>
     activitiesLoading ? (
       <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     ) : (
       <FlatList
@@ -168,7 +168,6 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
           mode="contained"
           icon={iconSource('content-save')}
           buttonColor={adminColors.green}
-          textColor={adminColors.onAmber}
           onPress={() => void addActivity()}
         >
           حفظ النشاط
@@ -194,8 +193,6 @@ function ActivityAdminTabs({ tab, onTab }: { tab: number; onTab: (index: number)
             accessibilityLabel="البحث عن طالب / تقييم / نشاط / فترة"
             textColor={adminColors.text}
             placeholderTextColor={adminColors.muted}
-            outlineColor={adminColors.muted}
-            activeOutlineColor={adminColors.amber}
             left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
             style={styles.search}
           />

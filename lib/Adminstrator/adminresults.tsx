@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Api, SessionProvider, useApi } from '../api/ApiContext';
@@ -11,7 +11,7 @@ import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
-import { adminColors } from '../ui/theme';
+import { adminColors, adminTheme } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import {
   _calculateTotalStudents,
@@ -29,9 +29,11 @@ const BAR_SHORT = 56;
 export function AdminResultsPage({ route }: ScreenProps<'AdminResultsPage'>) {
   return (
     <SessionProvider token={route.params.token}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <ResultsBody />
-      </SafeAreaView>
+      <ThemeProvider theme={adminTheme}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <ResultsBody />
+        </SafeAreaView>
+      </ThemeProvider>
     </SessionProvider>
   );
 }
@@ -86,7 +88,11 @@ function ResultsBody() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color="#8B5CF6" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={adminColors.resultsAccent}
+          size="large"
+          accessibilityLabel="Loading"
+        />
         <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
       </View>
     );
@@ -181,7 +187,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
       />
       <Animated.View style={[styles.bar, { height: barHeight }]}>
         <LinearGradient
-          colors={['#6366F1', '#8B5CF6']}
+          colors={adminColors.resultsGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.gradient}
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  title: { flex: 1, color: adminColors.text, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

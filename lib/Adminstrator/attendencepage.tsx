@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useApi } from '../api/ApiContext';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
-import { adminColors, colors } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { AbsentPopup } from './AbsentPopup';
 import { AdminScreen } from './AdminScreen';
 import { AlertsTab } from './AlertsTab';
@@ -103,7 +103,7 @@ function AttendanceTabs() {
 
   const spinner = (
     <View style={styles.centre}>
-      <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
     </View>
   );
 

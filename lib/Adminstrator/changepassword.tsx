@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi } from '../api/ApiContext';
@@ -11,7 +11,7 @@ import { Icon, iconSource } from '../ui/Icon';
 import { useStableHandler } from '../ui/rowList';
 import { SnackAbove, useSnack } from '../ui/snack';
 import { Text, TextInput } from '../ui/Text';
-import { colors, usersColors } from '../ui/theme';
+import { colors, usersColors, usersTheme } from '../ui/theme';
 import { fetchUsers, filterUsers, sendPasswordChange, userIdOf, userNameOf } from './UsersLoads';
 import { PasswordPanel, UserCard, UsersAppBar } from './UsersParts';
 
@@ -21,9 +21,11 @@ const MIN_PASSWORD = 6;
 export function UsersPage({ route, navigation }: ScreenProps<'UsersPage'>) {
   return (
     <SessionProvider token={route.params.token}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <UsersPageBody onBack={() => navigation.goBack()} />
-      </SafeAreaView>
+      <ThemeProvider theme={usersTheme}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <UsersPageBody onBack={() => navigation.goBack()} />
+        </SafeAreaView>
+      </ThemeProvider>
     </SessionProvider>
   );
 }
@@ -106,11 +108,7 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          color={usersColors.bandStart}
-          size="large"
-          accessibilityLabel="Loading"
-        />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
         <Text style={styles.muted}>Loading users...</Text>
       </View>
     );
@@ -123,8 +121,6 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
           onChangeText={_filterUsers}
           placeholder="Search users..."
           accessibilityLabel="Search users..."
-          outlineColor={usersColors.unmet}
-          activeOutlineColor={usersColors.bandStart}
           left={<TextInput.Icon icon={iconSource('magnify')} aria-hidden />}
           style={styles.search}
         />

@@ -97,7 +97,7 @@ function FinanceSummaryTabs() {
   if (summary === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={adminColors.amber} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
