@@ -8,7 +8,7 @@ import { field, textForm, textOr } from '../api/text';
 import type { IconName } from '../ui/Icon';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { adminColors } from '../ui/theme';
+import { adminColors, useAppTheme } from '../ui/theme';
 
 /** `_welcomeBox`. */
 export function ActivityWelcomeBox() {
@@ -36,17 +36,18 @@ export const ActivityCard = memo(function ActivityCard({
   row: JsonValue;
   onEdit: (row: JsonValue) => void;
 }) {
+  const theme = useAppTheme();
   const name = shown(row, 'name');
   return (
     <View style={styles.card}>
-      <Icon name="calendar-star" size={28} color={adminColors.amber} />
+      <Icon name="calendar-star" size={28} color={theme.colors.primary} />
       <View style={styles.cardText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.muted}>{shown(row, 'actiondate').slice(0, 10)}</Text>
       </View>
       <IconButton
         icon={iconSource('pencil')}
-        iconColor={adminColors.green}
+        iconColor={theme.colors.good}
         accessibilityLabel={`تعديل ${name}`}
         onPress={() => onEdit(row)}
       />
@@ -56,12 +57,13 @@ export const ActivityCard = memo(function ActivityCard({
 
 /** One subject activity record: who, when, what and in which period, the rating, and why. */
 export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { row: JsonValue }) {
+  const theme = useAppTheme();
   const reason = shown(row, 'reason');
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
         <View style={styles.line}>
-          <Icon name="account" size={20} color={adminColors.muted} />
+          <Icon name="account" size={20} color={theme.colors.muted} />
           <Text style={[styles.name, styles.grow]}>{textForm(field(row, 'student_name'))}</Text>
           <Text style={styles.muted}>{textForm(field(row, 'actiondate'))}</Text>
         </View>

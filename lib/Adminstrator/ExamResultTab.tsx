@@ -8,7 +8,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { useSnack } from '../ui/snack';
 import { Text, TextInput } from '../ui/Text';
-import { adminColors, colors } from '../ui/theme';
+import { adminColors, colors, useAppTheme } from '../ui/theme';
 import {
   type ExamChoice,
   fetchStudentResult,
@@ -151,6 +151,7 @@ const SuggestionTile = React.memo(function SuggestionTile({
   hit: SearchHit;
   onChoose: (hit: SearchHit) => void;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -158,7 +159,7 @@ const SuggestionTile = React.memo(function SuggestionTile({
       onPress={() => onChoose(hit)}
       style={styles.tile}
     >
-      <Icon name="account" size={24} color={adminColors.amber} />
+      <Icon name="account" size={24} color={theme.colors.primary} />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{hit.name}</Text>
         <Text style={styles.tileSub}>{hit.tell}</Text>

@@ -11,7 +11,7 @@ import { getRequest } from '../api/requests';
 import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
-import { adminColors, adminTheme } from '../ui/theme';
+import { adminColors, adminTheme, useAppTheme } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './ResultsCards';
 import {
   _calculateTotalStudents,
@@ -53,6 +53,7 @@ async function fetchResults(api: Api): Promise<ResultYear[] | null> {
 }
 
 function ResultsBody() {
+  const theme = useAppTheme();
   const api = useApi();
   const [loading, setLoading] = useState(true);
   const [years, setYears] = useState<ResultYear[]>([]);
@@ -111,7 +112,7 @@ function ResultsBody() {
       header={
         <View>
           <View style={styles.search}>
-            <Icon name="magnify" size={22} color={adminColors.muted} />
+            <Icon name="magnify" size={22} color={theme.colors.muted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -140,6 +141,7 @@ interface ListProps {
 
 /** The page under a title bar that shrinks as the page scrolls and grows back as soon as it scrolls up. */
 function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
+  const theme = useAppTheme();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -194,7 +196,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
         >
           <IconButton
             icon={iconSource('arrow-left')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="رجوع"
             onPress={() => navigation.goBack()}
           />
@@ -203,7 +205,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
           </Text>
           <IconButton
             icon={iconSource('refresh')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="تحديث"
             onPress={onRefresh}
           />
