@@ -144,9 +144,8 @@ export const usersColors = {
   requirements: palette.cloud,
 } as const;
 
-/** The roles every look fills, beside the toolkit's own: what a screen's grounds and texts mean. */
+/** The roles every look fills, beside the toolkit's own: its texts and the colours of good and bad. */
 export interface LookColors {
-  ground: string;
   text: string;
   muted: string;
   good: string;
@@ -163,17 +162,19 @@ function look(roles: LookColors, toolkit: Partial<MD3Theme['colors']> = {}): App
 /** The light look of the welcome, sign-in, teacher, student and parent screens: the toolkit's own
  * light colours, also when the system is in dark mode. */
 export const lightTheme = look({
-  ground: colors.white,
   text: colors.textDark,
   muted: colors.textMuted,
   good: colors.success,
   bad: colors.failure,
 });
 
-/** The administrator's look: the toolkit's accent is the amber, on dark grounds. */
+/**
+ * The administrator's look: the toolkit's accent is the amber, on dark grounds. Frames give a look
+ * with `ThemeProvider`: a second `PaperProvider` would bring a portal host of its own, drawing the
+ * frame's sheets and dialogs inside it, and drop the app's icon setting.
+ */
 export const adminTheme = look(
   {
-    ground: adminColors.ground,
     text: adminColors.text,
     muted: adminColors.muted,
     good: adminColors.green,
@@ -185,7 +186,6 @@ export const adminTheme = look(
 /** The users page's look: light, with the band's purple as the accent. */
 export const usersTheme = look(
   {
-    ground: usersColors.ground,
     text: usersColors.text,
     muted: usersColors.muted,
     good: usersColors.met,
