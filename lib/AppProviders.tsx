@@ -7,7 +7,7 @@ import type { ApiClient } from './api/client';
 import { ConfirmHost } from './ui/confirm';
 import { paperIcon } from './ui/Icon';
 import { SnackProvider } from './ui/snack';
-import { paperTheme } from './ui/theme';
+import { lightTheme } from './ui/theme';
 
 // Paper's own icons are drawn as ours: decoration, hidden from assistive technology.
 const paperSettings = { icon: paperIcon };
@@ -22,7 +22,7 @@ export function AppProviders({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         <ApiProvider client={client}>
           <SnackProvider>
             <ConfirmHost>{children}</ConfirmHost>

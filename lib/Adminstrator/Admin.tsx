@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../api/ApiContext';
@@ -17,7 +18,7 @@ import type {
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { Pending } from '../ui/states';
-import { adminColors } from '../ui/theme';
+import { adminColors, adminTheme } from '../ui/theme';
 import { AdminDrawer } from './dashboard/AdminDrawer';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { loadFigures } from './dashboard/dashboardFigures';
@@ -40,14 +41,16 @@ export default function AdminPage({ route }: ScreenProps<'AdminPage'>) {
     return exitGuard();
   }, [drawerOpen, exitGuard]);
   return (
-    <DashboardFrame params={route.params} exitGuard={guard}>
-      <AdminHome
-        user={route.params.user}
-        token={route.params.token}
-        drawerOpen={drawerOpen}
-        onDrawer={setDrawerOpen}
-      />
-    </DashboardFrame>
+    <ThemeProvider theme={adminTheme}>
+      <DashboardFrame params={route.params} exitGuard={guard}>
+        <AdminHome
+          user={route.params.user}
+          token={route.params.token}
+          drawerOpen={drawerOpen}
+          onDrawer={setDrawerOpen}
+        />
+      </DashboardFrame>
+    </ThemeProvider>
   );
 }
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Api, SessionProvider, useApi } from '../api/ApiContext';
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
-import { adminColors } from '../ui/theme';
+import { adminColors, adminTheme, useAppTheme } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './results/ResultsCards';
 import {
   _calculateTotalStudents,
@@ -33,9 +33,11 @@ const BAR_SHORT = 56;
 export function AdminResultsPage({ route }: ScreenProps<'AdminResultsPage'>) {
   return (
     <SessionProvider token={route.params.token}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <ResultsBody />
-      </SafeAreaView>
+      <ThemeProvider theme={adminTheme}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <ResultsBody />
+        </SafeAreaView>
+      </ThemeProvider>
     </SessionProvider>
   );
 }
@@ -55,6 +57,7 @@ async function fetchResults(api: Api): Promise<Outcome<ResultYear[]>> {
 }
 
 function ResultsBody() {
+  const theme = useAppTheme();
   const api = useApi();
   // At start, and from the refresh button after it has shown the loading view again.
   const { state, reload } = useLoad(() => fetchResults(api));
@@ -78,7 +81,7 @@ function ResultsBody() {
 
   if (state.kind === 'pending') {
     return (
-      <Pending colour="#8B5CF6" gap={16} ground={adminColors.ground}>
+      <Pending colour={adminColors.resultsAccent} gap={16} ground={adminColors.ground}>
         <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
       </Pending>
     );
@@ -96,7 +99,7 @@ function ResultsBody() {
       header={
         <View>
           <View style={styles.search}>
-            <Icon name="magnify" size={22} color={adminColors.muted} />
+            <Icon name="magnify" size={22} color={theme.colors.muted} />
             <TextInput
               value={query}
               onChangeText={setQuery}
@@ -125,6 +128,7 @@ interface ListProps {
 
 /** The page under a title bar that shrinks as the page scrolls and grows back as soon as it scrolls up. */
 function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
+  const theme = useAppTheme();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -172,14 +176,14 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
       />
       <Animated.View style={[styles.bar, { height: barHeight }]}>
         <LinearGradient
-          colors={['#6366F1', '#8B5CF6']}
+          colors={adminColors.resultsGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.gradient}
         >
           <IconButton
             icon={iconSource('arrow-left')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="رجوع"
             onPress={() => navigation.goBack()}
           />
@@ -188,7 +192,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
           </Text>
           <IconButton
             icon={iconSource('refresh')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="تحديث"
             onPress={onRefresh}
           />
@@ -220,7 +224,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  title: { flex: 1, color: adminColors.text, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider, useApi } from '../api/ApiContext';
@@ -13,7 +14,7 @@ import { SearchField } from '../ui/SearchField';
 import { SnackAbove, useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
-import { colors, usersColors } from '../ui/theme';
+import { colors, usersColors, usersTheme } from '../ui/theme';
 import {
   fetchUsers,
   filterUsers,
@@ -29,9 +30,11 @@ const MIN_PASSWORD = 6;
 export function UsersPage({ route, navigation }: ScreenProps<'UsersPage'>) {
   return (
     <SessionProvider token={route.params.token}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <UsersPageBody onBack={() => navigation.goBack()} />
-      </SafeAreaView>
+      <ThemeProvider theme={usersTheme}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <UsersPageBody onBack={() => navigation.goBack()} />
+        </SafeAreaView>
+      </ThemeProvider>
     </SessionProvider>
   );
 }

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  headerLabel: { color: '#CBD5E1' },
+  headerLabel: { color: colors.parentSubtle },
   headerCount: { color: colors.white, fontSize: 30, fontWeight: 'bold' },
   list: { padding: 16, paddingBottom: 32 },
   card: {

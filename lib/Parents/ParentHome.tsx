@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   headerText: { flex: 1 },
-  welcome: { color: '#CBD5E1' },
+  welcome: { color: colors.parentSubtle },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
-  tagline: { color: '#CBD5E1', marginTop: 4 },
+  tagline: { color: colors.parentSubtle, marginTop: 4 },
   carousel: { marginTop: 16, marginHorizontal: -4 },
   promo: {
     flexDirection: 'row',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   },
   promoText: { flex: 1, marginLeft: 14 },
   promoTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  promoSubtitle: { color: '#CBD5E1', marginTop: 2 },
+  promoSubtitle: { color: colors.parentSubtle, marginTop: 2 },
   row: { flexDirection: 'row', marginTop: 12, marginHorizontal: -6 },
   stat: {
     flex: 1,

@@ -69,7 +69,7 @@ function ParentFrame({ user }: { user: UserMap }) {
         onSelect={setTab}
         colour={colors.parentAmber}
         background={colors.parentSlate}
-        idleColour="#CBD5E1"
+        idleColour={colors.parentSubtle}
       />
     </SafeAreaView>
   );
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.parentSlate, elevation: 0 },
   titles: { flex: 1, marginLeft: 4 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  subtitle: { color: '#CBD5E1', fontSize: 13 },
+  subtitle: { color: colors.parentSubtle, fontSize: 13 },
   bell: {
     width: 40,
     height: 40,

@@ -10,6 +10,7 @@ import {
   textForm,
   wholeOr,
 } from '../api/text';
+import { colors } from '../ui/theme';
 
 /** Which keys of a row name the subject and tell whether the exam type line is shown. */
 export interface RowKeys {
@@ -156,10 +157,10 @@ export function duplicateCounts(groups: DuplicateGroup[]): ReadonlyMap<string, s
 export const markText = (value: number) => value.toFixed(2);
 
 export const bandColors = {
-  high: '#2E7D32',
-  good: '#1565C0',
-  fair: '#C25100',
-  low: '#C62828',
+  high: colors.success,
+  good: colors.info,
+  fair: colors.editorBar,
+  low: colors.failure,
 } as const;
 
 /** The colour band of a mark, from its value, not its rounded text: 59.999 is shown 60.00 but is fair. */

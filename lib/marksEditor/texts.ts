@@ -2,6 +2,7 @@
 // few Somali and English texts that both keep.
 
 import type { ConfirmTexts } from '../ui/confirm';
+import { colors } from '../ui/theme';
 
 export interface SelectorTexts {
   /** The selector's name, shown when its value matches no entry. */
@@ -72,9 +73,6 @@ export interface EditorTexts {
   networkError: (description: string) => string;
 }
 
-const GREEN = '#2E7D32';
-const RED = '#C62828';
-
 const apiTest = {
   title: 'Tijaabi API',
   question: 'Ma rabtaa inaad tijaabiso update mark API?',
@@ -121,7 +119,7 @@ export const teacherTexts: EditorTexts = {
     question: `Ma hubtaa inaad rabto inaad u badasho darajada ${typed ?? '0'}?`,
     stay: 'Cancel',
     leave: 'Haa, Cusbooneysii',
-    leaveColor: GREEN,
+    leaveColor: colors.success,
   }),
   updated: 'Darajada waa la cusbooneysiiyay',
   searchRefused: 'Fadlan dooro maadada, nooca imtixaanka, iyo sannadka',
@@ -143,7 +141,7 @@ export const teacherTexts: EditorTexts = {
       'Ma hubtaa inaad rabto inaad tirtirto dhammaan duplicatada? (Keliya markii ugu dambeysa ayaa la keydin doonaa)',
     stay: 'Cancel',
     leave: 'Haa, Tirtir',
-    leaveColor: RED,
+    leaveColor: colors.failure,
   },
 
   confirmApiTest: { ...apiTest, stay: 'Cancel' },
@@ -192,7 +190,7 @@ export const adminTexts: EditorTexts = {
     question: `هل أنت متأكد من تحديث الدرجة من ${current} إلى ${next}؟`,
     stay: 'إلغاء',
     leave: 'تحديث الدرجة',
-    leaveColor: GREEN,
+    leaveColor: colors.success,
   }),
   updated: 'الدرجة تم تحديثها بنجاح',
   searchRefused: 'يرجى اختيار المادة، نوع الامتحان، والسنة',
@@ -212,7 +210,7 @@ export const adminTexts: EditorTexts = {
     question: 'هل أنت متأكد من حذف الدرجات المكررة؟ سيتم الاحتفاظ بأحدث درجة فقط لكل طالب.',
     stay: 'إلغاء',
     leave: 'حذف',
-    leaveColor: RED,
+    leaveColor: colors.failure,
   },
 
   confirmApiTest: { ...apiTest, stay: 'إلغاء' },

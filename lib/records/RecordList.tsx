@@ -155,7 +155,7 @@ export function RecordTile({ icon, colour, title, pill, label, children }: TileP
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.08,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },

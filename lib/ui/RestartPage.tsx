@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Button } from './Button';
 import { Centre } from './Centre';
 import { Text } from './Text';
-import { colors, paperTheme } from './theme';
+import { colors, lightTheme } from './theme';
 
 /**
  * The plain page on which a run of the app ends (closed, or broken by an error), with one button
@@ -19,7 +19,7 @@ export function RestartPage({
   onRestart: () => void;
 }) {
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={lightTheme}>
       <Centre padding={24} ground={colors.white}>
         <Text variant="titleMedium" style={styles.message} accessibilityRole="header">
           {texts.message}

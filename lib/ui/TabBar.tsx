@@ -67,7 +67,7 @@ export function TabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0', paddingVertical: 6 },
+  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.rule, paddingVertical: 6 },
   entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   selected: { fontWeight: 'bold' },

@@ -1,4 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+
+import { palette } from './palette';
 
 /**
  * Colours named by what they mean on screen; screens take them from here. Where a screen only
@@ -7,84 +9,88 @@ import { MD3LightTheme } from 'react-native-paper';
  */
 export const colors = {
   // Snack backgrounds and status meanings
-  failure: '#C62828',
-  warning: '#C2410C',
-  success: '#2E7D32',
-  info: '#1565C0',
+  failure: palette.red800,
+  warning: palette.rust,
+  success: palette.green800,
+  info: palette.blue800,
 
   // Teacher dashboard
-  dashboardBlue: '#2D5BFF',
-  dashboardBlueLight: '#EEF2FF',
-  statGreen: '#10B981',
-  statAmber: '#F59E0B',
-  actionIndigo: '#6366F1',
-  actionRed: '#EF4444',
-  dashboardGradientEnd: '#4169E1',
-  placeholderGrey: '#E0E0E0',
-  dashboardBackground: '#F7F8FC',
+  dashboardBlue: palette.vividBlue,
+  dashboardBlueLight: palette.paleIndigo,
+  statGreen: palette.emerald,
+  statAmber: palette.amber500,
+  actionIndigo: palette.indigo,
+  actionRed: palette.red500,
+  dashboardGradientEnd: palette.royal,
+  placeholderGrey: palette.grey200,
+  dashboardBackground: palette.mist,
 
   // Teacher's working pages
-  gradeEntryBar: '#1976D2',
-  gradeEntryPanel: '#E3F2FD',
-  attendanceBar: '#2E7D32',
-  attendancePanel: '#E8F5E9',
-  savedCard: '#E8F5E9',
+  gradeEntryBar: palette.blue700,
+  gradeEntryPanel: palette.blue50,
+  attendanceBar: palette.green800,
+  attendancePanel: palette.green50,
+  savedCard: palette.green50,
 
   // Login screen palette
-  loginDarkBlue: '#1E3A8A',
-  loginBlue: '#3B82F6',
-  loginGreen: '#10B981',
-  loginNearWhite: '#F8FAFC',
-  loginDarkText: '#1E293B',
-  loginMutedGrey: '#94A3B8',
+  loginDarkBlue: palette.navy,
+  loginBlue: palette.sky500,
+  loginGreen: palette.emerald,
+  loginNearWhite: palette.slate50,
+  loginDarkText: palette.slate800,
+  loginMutedGrey: palette.slate400,
   // The card's hint and the footer: a grey that can be read on white.
-  loginHintGrey: '#64748B',
+  loginHintGrey: palette.slate500,
 
   // Welcome screen
-  welcomeBackground: '#0F172A',
-  welcomeButtonText: '#0B3A5D',
-  blueAccent: '#448AFF',
-  deepPurpleAccent: '#7C4DFF',
-  tealAccent: '#64FFDA',
-  orangeAccent: '#FFAB40',
+  welcomeBackground: palette.slate900,
+  welcomeButtonText: palette.harbour,
+  blueAccent: palette.blueA200,
+  deepPurpleAccent: palette.deepPurpleA200,
+  tealAccent: palette.tealA200,
+  orangeAccent: palette.orangeA200,
 
   // Attendance statuses
-  statusPresent: '#2E7D32',
-  statusAbsent: '#C62828',
-  statusLate: '#C2410C',
-  statusLeave: '#1565C0',
-  statusOther: '#9C27B0',
-  statusNone: '#616161',
+  statusPresent: palette.green800,
+  statusAbsent: palette.red800,
+  statusLate: palette.rust,
+  statusLeave: palette.blue800,
+  statusOther: palette.purple,
+  statusNone: palette.grey700,
 
   // Student and parent record screens
-  caution: '#B45309',
-  financePurple: '#6A1B9A',
-  attendanceIndigo: '#3949AB',
-  libraryBrown: '#6D4C41',
-  emptyBox: '#F2F2F2',
-  studentBackground: '#F5F6FA',
-  studentGradient: ['#0D47A1', '#1976D2'],
-  studentFinanceGradient: ['#4A148C', '#7B1FA2'],
-  studentAttendanceGradient: ['#1A237E', '#3949AB'],
-  parentSlate: '#1E293B',
-  parentGradient: ['#0F172A', '#334155'],
-  parentAmber: '#F59E0B',
-  parentAmberText: '#92400E',
-  parentAmberTint: 'rgba(245, 158, 11, 0.18)',
-  parentGreyTint: 'rgba(97, 97, 97, 0.14)',
-  parentBackground: '#F1F5F9',
+  caution: palette.amber700,
+  financePurple: palette.purple800,
+  attendanceIndigo: palette.indigo600,
+  libraryBrown: palette.brown,
+  emptyBox: palette.grey50,
+  studentBackground: palette.haze,
+  studentGradient: [palette.blue900, palette.blue700],
+  studentFinanceGradient: [palette.purple900, palette.purple700],
+  studentAttendanceGradient: [palette.indigo900, palette.indigo600],
+  parentSlate: palette.slate800,
+  parentGradient: [palette.slate900, palette.slate700],
+  parentAmber: palette.amber500,
+  parentAmberText: palette.amber800,
+  parentAmberTint: palette.amberTint,
+  parentGreyTint: palette.greyTint,
+  parentBackground: palette.slate100,
+  // Light text on the parent's dark bands.
+  parentSubtle: palette.slate300,
 
   // Marks editor
-  editorBar: '#C25100',
-  duplicateMark: '#C25100',
-  duplicateCheckIdle: '#757575',
-  duplicateBanner: '#FFF3E0',
+  editorBar: palette.burntOrange,
+  duplicateMark: palette.burntOrange,
+  duplicateCheckIdle: palette.grey600,
+  duplicateBanner: palette.orange50,
 
-  white: '#FFFFFF',
-  grey: '#6B6B6B',
-  greyLight: '#EEEEEE',
-  textDark: '#212121',
-  textMuted: '#616161',
+  white: palette.white,
+  black: palette.black,
+  rule: palette.grey200,
+  grey: palette.grey650,
+  greyLight: palette.grey100,
+  textDark: palette.grey900,
+  textMuted: palette.grey700,
 } as const;
 
 /** A colour at about a sixth of its strength, for tinted circles and pills. */
@@ -92,42 +98,100 @@ export function tint(colour: string): string {
   return `${colour}22`;
 }
 
-/** The toolkit's default light theme, also when the system is in dark mode. */
-export const paperTheme = MD3LightTheme;
-
 /** The administrator's screens: dark grounds with amber accents, and the colours of their meanings. */
 export const adminColors = {
-  ground: '#121212',
-  surface: '#1E1E1E',
-  surfaceRaised: '#2A2A2A',
-  iconSquare: '#333333',
-  amber: '#FFC107',
-  onAmber: '#1E1E1E',
-  text: '#FFFFFF',
+  ground: palette.night,
+  surface: palette.coal,
+  surfaceRaised: palette.carbon,
+  iconSquare: palette.charcoal,
+  amber: palette.amber,
+  onAmber: palette.coal,
+  text: palette.white,
   // Grey on the dark grounds, light enough to read.
-  muted: '#B0B0B0',
-  tableHeading: '#000000',
+  muted: palette.grey400,
+  tableHeading: palette.black,
   // Meanings: good, a warning, bad, and the other kinds of figures.
-  green: '#66BB6A',
-  orange: '#FFA726',
-  red: '#EF5350',
-  blue: '#42A5F5',
-  purple: '#BA68C8',
-  teal: '#26A69A',
-  grey: '#9E9E9E',
+  green: palette.green400,
+  orange: palette.orange400,
+  red: palette.red400,
+  blue: palette.blue400,
+  purple: palette.purple300,
+  teal: palette.teal400,
+  grey: palette.grey500,
+  // The results page, the activities' and the exams' bands, and the activities' ratings.
+  resultsAccent: palette.violet,
+  resultsGradient: [palette.indigo, palette.violet],
+  activityGradient: [palette.purple800, palette.indigo800],
+  examGradient: [palette.purple700, palette.indigo600],
+  ratingExcellent: palette.green300,
+  ratingGood: palette.blue300,
+  ratingAverage: palette.orange300,
+  ratingOther: palette.red300,
 } as const;
 
 /** The users page has a light look of its own, unlike the other administrator screens. */
 export const usersColors = {
-  ground: '#F4F5FB',
-  card: '#FFFFFF',
-  text: '#1E1E2E',
-  muted: '#5F6370',
-  bandStart: '#6A1B9A',
-  bandEnd: '#1565C0',
-  avatar: '#EDE7F6',
-  onBand: '#FFFFFF',
-  met: '#2E7D32',
-  unmet: '#9E9E9E',
-  requirements: '#F1F3F8',
+  ground: palette.frost,
+  card: palette.white,
+  text: palette.ink,
+  muted: palette.steel,
+  bandStart: palette.purple800,
+  bandEnd: palette.blue800,
+  avatar: palette.lavender,
+  onBand: palette.white,
+  met: palette.green800,
+  unmet: palette.grey500,
+  requirements: palette.cloud,
 } as const;
+
+/** The roles every look fills, beside the toolkit's own: its texts and the colours of good and bad. */
+export interface LookColors {
+  text: string;
+  muted: string;
+  good: string;
+  bad: string;
+}
+
+/** The toolkit's theme with the app's roles: what `useAppTheme()` gives a component. */
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & LookColors };
+
+function look(roles: LookColors, toolkit: Partial<MD3Theme['colors']> = {}): AppTheme {
+  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...toolkit, ...roles } };
+}
+
+/** The light look of the welcome, sign-in, teacher, student and parent screens: the toolkit's own
+ * light colours, also when the system is in dark mode. */
+export const lightTheme = look({
+  text: colors.textDark,
+  muted: colors.textMuted,
+  good: colors.success,
+  bad: colors.failure,
+});
+
+/**
+ * The administrator's look: the toolkit's accent is the amber, on dark grounds. Frames give a look
+ * with `ThemeProvider`: a second `PaperProvider` would bring a portal host of its own, drawing the
+ * frame's sheets and dialogs inside it, and drop the app's icon setting.
+ */
+export const adminTheme = look(
+  {
+    text: adminColors.text,
+    muted: adminColors.muted,
+    good: adminColors.green,
+    bad: adminColors.red,
+  },
+  { primary: adminColors.amber, onPrimary: adminColors.onAmber, outline: adminColors.muted },
+);
+
+/** The users page's look: light, with the band's purple as the accent. */
+export const usersTheme = look(
+  {
+    text: usersColors.text,
+    muted: usersColors.muted,
+    good: usersColors.met,
+    bad: colors.failure,
+  },
+  { primary: usersColors.bandStart, onPrimary: usersColors.onBand, outline: usersColors.unmet },
+);
+
+export const useAppTheme = () => useTheme<AppTheme>();

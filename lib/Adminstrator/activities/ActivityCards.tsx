@@ -8,12 +8,12 @@ import { field, textForm, textOr } from '../../api/text';
 import type { IconName } from '../../ui/Icon';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 
 export function ActivityWelcomeBox() {
   return (
     <LinearGradient
-      colors={['#6A1B9A', '#283593']}
+      colors={adminColors.activityGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.welcome}
@@ -35,17 +35,18 @@ export const ActivityCard = memo(function ActivityCard({
   row: JsonValue;
   onEdit: (row: JsonValue) => void;
 }) {
+  const theme = useAppTheme();
   const name = shown(row, 'name');
   return (
     <View style={styles.card}>
-      <Icon name="calendar-star" size={28} color={adminColors.amber} />
+      <Icon name="calendar-star" size={28} color={theme.colors.primary} />
       <View style={styles.cardText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.muted}>{shown(row, 'actiondate').slice(0, 10)}</Text>
       </View>
       <IconButton
         icon={iconSource('pencil')}
-        iconColor={adminColors.green}
+        iconColor={theme.colors.good}
         accessibilityLabel={`تعديل ${name}`}
         onPress={() => onEdit(row)}
       />
@@ -55,12 +56,13 @@ export const ActivityCard = memo(function ActivityCard({
 
 /** One subject activity record: who, when, what and in which period, the rating, and why. */
 export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { row: JsonValue }) {
+  const theme = useAppTheme();
   const reason = shown(row, 'reason');
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
         <View style={styles.line}>
-          <Icon name="account" size={20} color={adminColors.muted} />
+          <Icon name="account" size={20} color={theme.colors.muted} />
           <Text style={[styles.name, styles.grow]}>{textForm(field(row, 'student_name'))}</Text>
           <Text style={styles.muted}>{textForm(field(row, 'actiondate'))}</Text>
         </View>
@@ -76,11 +78,11 @@ export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { 
 
 // Lighter shades of the meanings, so that the chip's text stays legible on its tinted ground.
 const RATINGS: Record<string, { icon: IconName; color: string }> = {
-  excellent: { icon: 'star', color: '#81C784' },
-  good: { icon: 'star-half-full', color: '#64B5F6' },
-  average: { icon: 'star-outline', color: '#FFB74D' },
+  excellent: { icon: 'star', color: adminColors.ratingExcellent },
+  good: { icon: 'star-half-full', color: adminColors.ratingGood },
+  average: { icon: 'star-outline', color: adminColors.ratingAverage },
 };
-const OTHER_RATING = { icon: 'alert' as IconName, color: '#FF8A80' };
+const OTHER_RATING = { icon: 'alert' as IconName, color: adminColors.ratingOther };
 
 /** The rating as received, coloured by what it says in any letter case. */
 export function RatingChip({ rating }: { rating: string }) {

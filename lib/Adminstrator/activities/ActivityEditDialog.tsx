@@ -30,12 +30,7 @@ export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSa
           <Button textColor={adminColors.muted} onPress={onCancel}>
             إلغاء
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={adminColors.green}
-            textColor={adminColors.onAmber}
-            onPress={onSave}
-          >
+          <Button mode="contained" buttonColor={adminColors.green} onPress={onSave}>
             حفظ التغييرات
           </Button>
         </Dialog.Actions>

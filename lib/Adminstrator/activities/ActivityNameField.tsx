@@ -25,8 +25,6 @@ export function ActivityNameField({
       value={value}
       onChangeText={onChangeText}
       textColor={adminColors.text}
-      outlineColor={adminColors.muted}
-      activeOutlineColor={adminColors.amber}
       theme={fieldTheme}
       style={styles.field}
     />

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { useBackCloses } from '../../ui/useBackCloses';
 
 interface Props {
@@ -20,6 +20,7 @@ interface Props {
 
 /** The absent students of one class and subject; a tap outside does not close it. */
 export function AbsentPopup({ visible, className, subject, names, loading, onClose }: Props) {
+  const theme = useAppTheme();
   useBackCloses(visible, onClose);
   let body: React.ReactNode;
   if (loading) body = <Spinner colour={adminColors.red} style={styles.padded} />;
@@ -41,14 +42,14 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
     <Portal>
       <Dialog visible={visible} dismissable={false} style={styles.dialog}>
         <View style={styles.top}>
-          <Icon name="account-off" size={22} color={adminColors.red} />
+          <Icon name="account-off" size={22} color={theme.colors.bad} />
           <Text
             style={styles.title}
             accessibilityRole="header"
           >{`الطلاب الغائبون (${names.length})`}</Text>
           <IconButton
             icon={iconSource('close')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="إغلاق النافذة"
             onPress={onClose}
           />

@@ -5,7 +5,7 @@ import { Drawer, Modal, Portal } from 'react-native-paper';
 import type { AdminToolRoute } from '../../navigation';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { drawerEntries } from './drawerEntries';
 
 interface Props {
@@ -24,6 +24,7 @@ const itemTheme = {
 
 /** The dashboard's drawer: the institute's header and six entries, each pushing its screen. */
 export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
+  const theme = useAppTheme();
   return (
     <Portal>
       <Modal
@@ -54,7 +55,7 @@ export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
                   theme={itemTheme}
                   icon={({ size }) => (
                     <View style={styles.iconSquare}>
-                      <Icon name={entry.icon} size={size - 4} color={adminColors.amber} />
+                      <Icon name={entry.icon} size={size - 4} color={theme.colors.primary} />
                     </View>
                   )}
                   onPress={() => onOpen(entry.route)}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReportListRoute } from '../../navigation';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { AmberTabs } from '../shared/AmberTabs';
 import { CardGrid } from '../shared/CardGrid';
 import { dashboardTabs } from './dashboardCards';
@@ -47,9 +47,10 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
 }
 
 function WelcomeCard({ name }: { name: string }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.box}>
-      <Icon name="shield-account" size={36} color={adminColors.amber} />
+      <Icon name="shield-account" size={36} color={theme.colors.primary} />
       <Text
         style={styles.welcome}
       >{`مرحباً بك، ${name} 👋\nنظرة عامة سريعة على معهد كيستروفا`}</Text>

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Centre } from '../../ui/Centre';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { AmberTabBar } from '../shared/AmberTabs';
 import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './examLoads';
 
@@ -50,10 +50,11 @@ export function ExamTeacherMarksTab({
   groups: TeacherMarkGroup[];
   version: number;
 }) {
+  const theme = useAppTheme();
   if (groups.length === 0) {
     return (
       <Centre gap={8}>
-        <Icon name="inbox" size={56} color={adminColors.muted} />
+        <Icon name="inbox" size={56} color={theme.colors.muted} />
         <Text style={styles.muted}>Ma jiro wax xog ah</Text>
       </Centre>
     );
@@ -96,16 +97,17 @@ const TeacherMarkCard = React.memo(function TeacherMarkCard({
 }: {
   entry: TeacherMarkEntry;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Icon name="account" size={22} color={adminColors.amber} />
+        <Icon name="account" size={22} color={theme.colors.primary} />
         <Text style={styles.title}>{entry.teacher}</Text>
       </View>
       <Text style={styles.line}>{`${entry.course} • ${entry.exam}`}</Text>
       <View style={[styles.row, styles.spread]}>
         <Text style={styles.muted}>{entry.date}</Text>
-        <Icon name="check-circle" size={22} color={adminColors.green} />
+        <Icon name="check-circle" size={22} color={theme.colors.good} />
       </View>
     </View>
   );

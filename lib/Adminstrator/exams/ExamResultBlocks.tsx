@@ -5,19 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { decimalText } from '../../api/text';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { type StudentResult, totalText } from './examLoads';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */
 export function ExamWelcomeBanner() {
+  const theme = useAppTheme();
   return (
     <LinearGradient
-      colors={['#7B1FA2', '#3949AB']}
+      colors={adminColors.examGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.banner}
     >
-      <Icon name="school" size={36} color={adminColors.text} />
+      <Icon name="school" size={36} color={theme.colors.text} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>مرحباً 👋</Text>
         <Text style={styles.bannerLine}>نتائج الامتحان • Dunvik ICT Solutions</Text>

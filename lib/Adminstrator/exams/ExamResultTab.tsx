@@ -11,7 +11,7 @@ import { SearchField } from '../../ui/SearchField';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors, colors } from '../../ui/theme';
+import { adminColors, colors, useAppTheme } from '../../ui/theme';
 import { logFailure } from '../shared/loadFailure';
 import {
   type ExamChoice,
@@ -122,13 +122,7 @@ export function ExamResultTab({ exams, years }: Props) {
           items={years.map((y) => ({ value: String(y.id), label: y.name }))}
           onChange={(value) => value !== null && setYearId(Number(value))}
         />
-        <Button
-          mode="contained"
-          icon={iconSource('chart-bar')}
-          buttonColor={adminColors.amber}
-          textColor={adminColors.onAmber}
-          onPress={() => void fetchResult()}
-        >
+        <Button mode="contained" icon={iconSource('chart-bar')} onPress={() => void fetchResult()}>
           عرض النتائج
         </Button>
       </View>
@@ -160,6 +154,7 @@ const SuggestionTile = React.memo(function SuggestionTile({
   hit: SearchHit;
   onChoose: (hit: SearchHit) => void;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -167,7 +162,7 @@ const SuggestionTile = React.memo(function SuggestionTile({
       onPress={() => onChoose(hit)}
       style={styles.tile}
     >
-      <Icon name="account" size={24} color={adminColors.amber} />
+      <Icon name="account" size={24} color={theme.colors.primary} />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{hit.name}</Text>
         <Text style={styles.tileSub}>{hit.tell}</Text>

@@ -10,7 +10,7 @@ import { EdgeFade, useOverflow } from '../../ui/overflow';
 import { SearchField } from '../../ui/SearchField';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import { useBackCloses } from '../../ui/useBackCloses';
 
 interface FrameProps {
@@ -23,6 +23,7 @@ interface FrameProps {
 
 /** A pop-up of the finance dashboard: its title, a close button, a divider; a tap outside closes it. */
 function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
+  const theme = useAppTheme();
   useBackCloses(visible, onClose);
   return (
     <Portal>
@@ -33,7 +34,7 @@ function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
           </Text>
           <IconButton
             icon={iconSource('close')}
-            iconColor={adminColors.text}
+            iconColor={theme.colors.text}
             accessibilityLabel="إغلاق"
             onPress={onClose}
           />
@@ -55,9 +56,10 @@ function Row({
   subtitle?: string;
   end?: string;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={22} color={adminColors.muted} />
+      <Icon name={icon} size={22} color={theme.colors.muted} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -99,11 +101,12 @@ export function StudentPopup(props: {
   amountKey: string;
   onClose: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <PopupFrame
       visible={props.visible}
       title={props.title}
-      color={adminColors.amber}
+      color={theme.colors.primary}
       onClose={props.onClose}
     >
       <Divider />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 import {
   decisionColour,
   markColour,
@@ -23,6 +23,7 @@ interface HeaderProps {
 
 /** The tappable head of a card that opens and closes. */
 function CardHead({ icon, title, subtitle, open, onToggle, inset }: HeaderProps) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +36,7 @@ function CardHead({ icon, title, subtitle, open, onToggle, inset }: HeaderProps)
         <Text style={styles.title}>{title}</Text>
         {subtitle}
       </View>
-      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={adminColors.muted} />
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.muted} />
     </Pressable>
   );
 }
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: adminColors.surface,
   },
-  openCard: { borderColor: '#8B5CF6', borderWidth: 1 },
+  openCard: { borderColor: adminColors.resultsAccent, borderWidth: 1 },
   iconSquare: {
     width: 40,
     height: 40,

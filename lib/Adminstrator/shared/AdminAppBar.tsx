@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */
@@ -15,12 +15,12 @@ interface Props {
 
 /** The drawer's opener, the title, a bell that does nothing and the amber avatar. */
 export function AdminAppBar({ initial, onMenu }: Props) {
+  const theme = useAppTheme();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       <Button
         onPress={onMenu}
         icon={iconSource('menu')}
-        textColor={adminColors.amber}
         compact
         accessibilityLabel="Menu"
         labelStyle={styles.menuLabel}
@@ -28,14 +28,14 @@ export function AdminAppBar({ initial, onMenu }: Props) {
         Menu
       </Button>
       <View style={styles.title}>
-        <Icon name="school" size={22} color={adminColors.amber} />
+        <Icon name="school" size={22} color={theme.colors.primary} />
         <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
           إدارة معهد كيستروفا
         </Text>
       </View>
       <Appbar.Action
         icon={iconSource('bell')}
-        color={adminColors.text}
+        color={theme.colors.text}
         accessibilityLabel="الإشعارات"
         onPress={() => undefined}
       />

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../../api/ApiContext';
 import { AppbarTitle } from '../../ui/AppbarTitle';
 import { iconSource } from '../../ui/Icon';
-import { adminColors } from '../../ui/theme';
+import { adminColors, adminTheme } from '../../ui/theme';
 
 interface Props {
   title: string;
@@ -26,29 +26,31 @@ export function AdminScreen({ title, token, centred, below, children }: Props) {
   const navigation = useNavigation();
   return (
     <SessionProvider token={token}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.Action
-            icon={iconSource('arrow-left')}
-            color={adminColors.amber}
-            accessibilityLabel="رجوع"
-            onPress={() => navigation.goBack()}
-          />
-          <Appbar.Content
-            title={
-              <AppbarTitle
-                title={title}
-                color={adminColors.amber}
-                style={[styles.title, centred && styles.centred]}
-              />
-            }
-            style={centred ? styles.centredContent : undefined}
-          />
-          {centred ? <View style={styles.balance} /> : null}
-        </Appbar.Header>
-        {below}
-        <View style={styles.fill}>{children}</View>
-      </SafeAreaView>
+      <ThemeProvider theme={adminTheme}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <Appbar.Header style={styles.bar} statusBarHeight={0}>
+            <Appbar.Action
+              icon={iconSource('arrow-left')}
+              color={adminColors.amber}
+              accessibilityLabel="رجوع"
+              onPress={() => navigation.goBack()}
+            />
+            <Appbar.Content
+              title={
+                <AppbarTitle
+                  title={title}
+                  color={adminColors.amber}
+                  style={[styles.title, centred && styles.centred]}
+                />
+              }
+              style={centred ? styles.centredContent : undefined}
+            />
+            {centred ? <View style={styles.balance} /> : null}
+          </Appbar.Header>
+          {below}
+          <View style={styles.fill}>{children}</View>
+        </SafeAreaView>
+      </ThemeProvider>
     </SessionProvider>
   );
 }

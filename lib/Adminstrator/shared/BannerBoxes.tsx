@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminColors, useAppTheme } from '../../ui/theme';
 
 /** An icon and a greeting of two lines. */
 export function WelcomeBox({ icon, text }: { icon: IconName; text: string }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.welcome}>
-      <Icon name={icon} size={34} color={adminColors.amber} />
+      <Icon name={icon} size={34} color={theme.colors.primary} />
       <Text style={styles.welcomeText}>{text}</Text>
     </View>
   );

@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text, TextInput } from '../../ui/Text';
-import { usersColors } from '../../ui/theme';
+import { useAppTheme, usersColors } from '../../ui/theme';
 
 const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
 
@@ -18,11 +18,12 @@ export function UsersAppBar({
   onBack: () => void;
   onDeselect: (() => void) | null;
 }) {
+  const theme = useAppTheme();
   return (
     <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
       <IconButton
         icon={iconSource('arrow-left')}
-        iconColor={usersColors.onBand}
+        iconColor={theme.colors.onPrimary}
         accessibilityLabel="Back"
         onPress={onBack}
       />
@@ -32,7 +33,7 @@ export function UsersAppBar({
       {onDeselect ? (
         <IconButton
           icon={iconSource('close')}
-          iconColor={usersColors.onBand}
+          iconColor={theme.colors.onPrimary}
           accessibilityLabel="Close"
           onPress={onDeselect}
         />
@@ -59,6 +60,7 @@ export const UserCard = memo(function UserCard({
   selected,
   onPress,
 }: CardProps) {
+  const theme = useAppTheme();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(look, {
@@ -95,7 +97,7 @@ export const UserCard = memo(function UserCard({
       </View>
       {selected ? (
         <View style={styles.check}>
-          <Icon name="check" size={18} color={usersColors.bandStart} />
+          <Icon name="check" size={18} color={theme.colors.primary} />
         </View>
       ) : null}
     </Pressable>
@@ -121,8 +123,6 @@ function PasswordField({ label, value, onChangeText, shown, onToggleShown }: Fie
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      outlineColor={usersColors.unmet}
-      activeOutlineColor={usersColors.bandStart}
       left={<TextInput.Icon icon={iconSource('lock')} aria-hidden />}
       right={
         <TextInput.Icon
@@ -150,11 +150,12 @@ export interface PanelProps {
 
 /** The sheet at the bottom while a user is selected: the two fields, the rule, the button. */
 export function PasswordPanel(props: PanelProps) {
+  const theme = useAppTheme();
   const met = props.newPassword.length >= 6;
   return (
     <View style={styles.panel}>
       <View style={styles.headingLine}>
-        <Icon name="lock-reset" size={22} color={usersColors.bandStart} />
+        <Icon name="lock-reset" size={22} color={theme.colors.primary} />
         <Text style={styles.heading} accessibilityRole="header">
           Update Password
         </Text>
@@ -188,12 +189,7 @@ export function PasswordPanel(props: PanelProps) {
           <Text style={styles.requirementText}>Minimum 6 characters</Text>
         </View>
       </View>
-      <Button
-        mode="contained"
-        buttonColor={usersColors.bandStart}
-        textColor={usersColors.onBand}
-        onPress={props.onUpdate}
-      >
+      <Button mode="contained" onPress={props.onUpdate}>
         Update Password
       </Button>
     </View>
