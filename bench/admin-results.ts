@@ -149,11 +149,17 @@ async function timeServer(
   return { ms, bytes: body.length, gzipBytes: gzipSync(body).length };
 }
 
-/** Milliseconds from the request to the whole gzipped reply, as the phone app asks for it, not unpacked. */
-function timeGzipped(url: string, token: string): Promise<number> {
+// What Chromium accepts, so that the server compresses as it does for the page.
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+/**
+ * Milliseconds from the request to the whole compressed reply, not unpacked: gzipped as the phone
+ * app asks for it, unless told what to accept.
+ */
+function timeGzipped(url: string, token: string, accept = 'gzip'): Promise<number> {
   const start = performance.now();
   return new Promise((resolve, reject) => {
-    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': accept };
     http
       .get(`${url}/App/AdminResults.php`, { headers }, (reply) => {
         reply.on('data', () => undefined);
@@ -350,6 +356,7 @@ async function main() {
     type Kind = (typeof kinds)[number];
     const figures = institutes.map(() => ({
       server: { fresh: [] as number[], kept: [] as number[] },
+      compressed: { fresh: [] as number[], kept: [] as number[] },
       page: { fresh: [] as number[], kept: [] as number[] },
       reading: [] as number[],
       bytes: 0,
@@ -363,9 +370,12 @@ async function main() {
           if (kind === 'fresh') touchMarks(institutes[i]);
           const s = await timeServer(institutes[i].url, tokens[i]);
           if (kind === 'fresh') touchMarks(institutes[i]);
+          const g = await timeGzipped(institutes[i].url, tokens[i], BROWSER_ENCODINGS);
+          if (kind === 'fresh') touchMarks(institutes[i]);
           const p = await timePage(pages[i]);
           if (round < 0) continue;
           f.server[kind].push(s.ms);
+          f.compressed[kind].push(g);
           f.page[kind].push(p);
           f.bytes = s.bytes;
           f.gzipBytes = s.gzipBytes;
@@ -384,7 +394,9 @@ async function main() {
         `${String(institute.students).padStart(5)} students (about ${institute.wanted}): reply ${kb(f.bytes)} (${kb(f.gzipBytes)} gzipped)`,
       );
       for (const kind of kinds)
-        console.info(`  ${kind}: server ${runs(f.server[kind])}; page drawn ${runs(f.page[kind])}`);
+        console.info(
+          `  ${kind}: server ${runs(f.server[kind])}, as the browser asks ${runs(f.compressed[kind])}; page drawn ${runs(f.page[kind])}`,
+        );
       console.info(
         `  the kept reply fetched, decoded and JSON.parse'd alone in the page: ${runs(f.reading)}`,
       );
@@ -402,11 +414,11 @@ async function main() {
         'the whole small page (kept)',
     );
     // The page's own cost: what it spends beyond reading the reply, which any page must do, and
-    // beyond the server's rebuild of a fresh reply, which the page only waits for.
+    // beyond the server's rebuild and compression of a fresh reply, which the page only waits for.
     const own = (f: (typeof figures)[number], kind: Kind) =>
       median(f.page[kind]) -
       median(f.reading) -
-      (kind === 'fresh' ? Math.max(0, median(f.server.fresh) - median(f.server.kept)) : 0);
+      (kind === 'fresh' ? Math.max(0, median(f.compressed.fresh) - median(f.compressed.kept)) : 0);
     for (const kind of kinds as readonly Kind[]) {
       const serverRatio = ratio((f) => f.server[kind]);
       const pageRatio = ratio((f) => f.page[kind]);
