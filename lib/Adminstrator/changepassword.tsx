@@ -15,6 +15,9 @@ import { SnackAbove, useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
 import { colors, usersColors, usersTheme } from '../ui/theme';
+import { PasswordPanel } from './users/PasswordPanel';
+import { UserCard } from './users/UserCard';
+import { UsersAppBar } from './users/UsersAppBar';
 import {
   fetchUsers,
   filterUsers,
@@ -22,7 +25,6 @@ import {
   userIdOf,
   userNameOf,
 } from './users/usersLoads';
-import { PasswordPanel, UserCard, UsersAppBar } from './users/UsersParts';
 
 const MIN_PASSWORD = 6;
 
