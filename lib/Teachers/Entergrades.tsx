@@ -1,4 +1,4 @@
-import React, { memo, useMemo } from 'react';
+import React, { memo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { ChoiceLists, Chosen } from '../api/choices';
@@ -18,6 +18,7 @@ import { allChosen, type ChoiceKey } from './gradeEntryState';
 import { GRADE_ROW_HEIGHT, GradeStudentCard } from './GradeStudentCard';
 import { Notice } from './Notice';
 import { gradeEntryTexts as texts } from './pageTexts';
+import { useSaveActions } from './saveActions';
 import { useGradeEntry } from './useGradeEntry';
 
 /** The teacher's page for entering one class's marks for one exam, shown inside the dashboard. */
@@ -39,23 +40,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   );
 
   const hasStudents = students.length > 0 && examExists;
-  const actions = useMemo(
-    () => [
-      {
-        icon: 'content-save' as const,
-        label: texts.save,
-        onPress: onSave,
-        shown: hasStudents && !submitting,
-      },
-      {
-        icon: 'notification-clear-all' as const,
-        label: texts.clearAll,
-        onPress: onClearAll,
-        shown: hasStudents,
-      },
-    ],
-    [hasStudents, submitting, onSave, onClearAll],
-  );
+  const actions = useSaveActions(texts, { hasStudents, submitting }, onSave, onClearAll);
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>

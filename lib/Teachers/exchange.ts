@@ -1,6 +1,7 @@
 import type { ApiResult } from '../api/client';
-import type { JsonObject } from '../api/json';
+import { JsonObject, type JsonValue } from '../api/json';
 import { type Failure, readReply } from '../api/reply';
+import { jsonRequest } from '../api/requests';
 import { expectObject, expectText } from '../api/text';
 
 /**
@@ -49,4 +50,14 @@ export function isModeSuccess(reply: JsonObject): boolean {
 /** The reply's `message`, which must be a text. */
 export function replyMessage(reply: JsonObject): string {
   return expectText(reply.get('message'), 'message');
+}
+
+/** A request to one of the teacher's working endpoints: the mode, the user's id, then its fields. */
+export function modeRequest(
+  endpoint: string,
+  mode: string,
+  userId: JsonValue,
+  fields: [string, JsonValue][],
+) {
+  return jsonRequest(endpoint, new JsonObject([['mode', mode], ['user_id', userId], ...fields]));
 }

@@ -15,6 +15,7 @@ import { statusOf } from './attendanceState';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceStudentCard, statusItems } from './AttendanceStudentCard';
 import { Notice } from './Notice';
 import { attendanceTexts as texts } from './pageTexts';
+import { useSaveActions } from './saveActions';
 import { useAttendance } from './useAttendance';
 
 /** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
@@ -38,23 +39,7 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   );
 
   const hasStudents = students.length > 0;
-  const actions = useMemo(
-    () => [
-      {
-        icon: 'content-save' as const,
-        label: texts.save,
-        onPress: onSave,
-        shown: hasStudents && !submitting,
-      },
-      {
-        icon: 'notification-clear-all' as const,
-        label: texts.clearAll,
-        onPress: onClearAll,
-        shown: hasStudents,
-      },
-    ],
-    [hasStudents, submitting, onSave, onClearAll],
-  );
+  const actions = useSaveActions(texts, { hasStudents, submitting }, onSave, onClearAll);
   const choices = [
     {
       hint: texts.hints.classId,

@@ -5,8 +5,7 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { useApi } from '../api/ApiContext';
 import { readClassChoices, readNamedChoices } from '../api/choices';
 import { Endpoints } from '../api/endpoints';
-import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
-import { jsonRequest } from '../api/requests';
+import { JsonNumber, type JsonValue } from '../api/json';
 import { expectObject } from '../api/text';
 import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
@@ -25,7 +24,7 @@ import {
   INITIAL_ATTENDANCE,
   statusOf,
 } from './attendanceState';
-import { exchange, isModeSuccess, replyMessage } from './exchange';
+import { exchange, isModeSuccess, modeRequest, replyMessage } from './exchange';
 import { attendanceTexts as texts } from './pageTexts';
 
 export function useAttendance(user: UserMap) {
@@ -37,12 +36,7 @@ export function useAttendance(user: UserMap) {
   const userIdValue = userId(user);
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
-    api.send(
-      jsonRequest(
-        Endpoints.markAttendance,
-        new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields]),
-      ),
-    );
+    api.send(modeRequest(Endpoints.markAttendance, mode, userIdValue, fields));
 
   async function loadData(forClass: string | null) {
     const current = beginLoad();

@@ -3,16 +3,15 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
 import { useApi } from '../api/ApiContext';
-import { type Chosen, readClassChoices, readNamedChoices } from '../api/choices';
+import { type Chosen, readChoiceLists } from '../api/choices';
 import { Endpoints } from '../api/endpoints';
-import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
-import { jsonRequest } from '../api/requests';
-import { expectList, expectObject, readWhole } from '../api/text';
+import { JsonNumber, type JsonValue } from '../api/json';
+import { expectList, readWhole } from '../api/text';
 import { useLatest } from '../api/useLoad';
 import { userId, type UserMap } from '../api/userMap';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import { exchange, failureTexts, isModeSuccess, replyMessage } from './exchange';
+import { exchange, failureTexts, isModeSuccess, modeRequest, replyMessage } from './exchange';
 import {
   aboveUpper,
   collectMarks,
@@ -51,12 +50,7 @@ export function useGradeEntry(user: UserMap) {
   const userIdValue = userId(user);
 
   const send = (mode: string, fields: [string, JsonValue][]) =>
-    api.send(
-      jsonRequest(
-        Endpoints.marks,
-        new JsonObject([['mode', mode], ['user_id', userIdValue], ...fields]),
-      ),
-    );
+    api.send(modeRequest(Endpoints.marks, mode, userIdValue, fields));
 
   async function loadData(classId: string | null) {
     const current = beginList();
@@ -65,13 +59,7 @@ export function useGradeEntry(user: UserMap) {
       send('load', [['class_id', classId ?? JsonNumber.int(0)]]),
       (reply) => {
         if (!isModeSuccess(reply)) return null;
-        const data = expectObject(reply.get('data'), 'data');
-        return {
-          classes: readClassChoices(data.get('classes'), 'classes'),
-          subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-          examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
-          years: readNamedChoices(data.get('academic_years'), 'academic_years'),
-        };
+        return readChoiceLists(reply);
       },
     );
     if (!current()) return;

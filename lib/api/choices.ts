@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { expectList, expectObject, expectText, textForm } from './text';
 
 /** One entry of a drop-down choice built from a reply's row. */
@@ -45,6 +45,17 @@ export function readNamedChoices(list: JsonValue | undefined, what: string): Cho
       return { value: textForm(row.get('id')), label: expectText(row.get('name'), `${what} name`) };
     }),
   );
+}
+
+/** The four lists of a "load" reply's `data`, from which an exam is chosen. */
+export function readChoiceLists(reply: JsonObject): ChoiceLists {
+  const data = expectObject(reply.get('data'), 'data');
+  return {
+    classes: readClassChoices(data.get('classes'), 'classes'),
+    subjects: readNamedChoices(data.get('subjects'), 'subjects'),
+    examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
+    years: readNamedChoices(data.get('academic_years'), 'academic_years'),
+  };
 }
 
 // Two entries with one value could not be told apart once chosen; the first one stands.

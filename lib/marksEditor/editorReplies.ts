@@ -1,8 +1,8 @@
-// What the marks editor reads from its replies beyond the rows: the choice lists, a class's
+// What the marks editor reads from its replies beyond the rows and the choice lists: a class's
 // students, an optional message.
 
-import { type Choice, type ChoiceLists, readClassChoices, readNamedChoices } from '../api/choices';
-import type { JsonObject, JsonValue } from '../api/json';
+import type { Choice } from '../api/choices';
+import type { JsonValue } from '../api/json';
 import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
 
 export function readStudents(data: JsonValue | undefined): Choice[] {
@@ -13,16 +13,6 @@ export function readStudents(data: JsonValue | undefined): Choice[] {
       label: expectText(row.get('name'), 'student name'),
     };
   });
-}
-
-export function readLists(reply: JsonObject): ChoiceLists {
-  const data = expectObject(reply.get('data'), 'data');
-  return {
-    classes: readClassChoices(data.get('classes'), 'classes'),
-    subjects: readNamedChoices(data.get('subjects'), 'subjects'),
-    examTypes: readNamedChoices(data.get('exam_types'), 'exam_types'),
-    years: readNamedChoices(data.get('academic_years'), 'academic_years'),
-  };
 }
 
 /** A message that may be absent (the default is used) but must otherwise be a text. */

@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
+import { readChoiceLists } from '../api/choices';
 import { JsonNumber, JsonObject, type JsonValue, writeJson } from '../api/json';
 import { decimalText, ShapeError, textForm, textOr } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
@@ -13,7 +14,7 @@ import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
 import { colors } from '../ui/theme';
 import { type EditorReply, failureText, succeeded, useApiCall } from './apiCall';
-import { optionalText, present, readLists, readOrNull, readStudents } from './editorReplies';
+import { optionalText, present, readOrNull, readStudents } from './editorReplies';
 import { type Chosen, editorStep, INITIAL_EDITOR } from './editorState';
 import {
   duplicateCounts,
@@ -97,7 +98,7 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
     const lists =
       ok &&
       readOrNull(
-        () => readLists(ok),
+        () => readChoiceLists(ok),
         (m) => red(texts.failed(m)),
       );
     dispatch({ type: 'loaded', lists });
