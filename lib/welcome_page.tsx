@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import type { ScreenProps } from './navigation';
 import { BackGuardHost } from './ui/backGuards';
 import { Button } from './ui/Button';
 import { PlainText as Text } from './ui/Text';
-import { colors } from './ui/theme';
+import { themedStyles, useAppTheme } from './ui/theme';
 import { FloatingSquares } from './welcome/FloatingSquares';
 
 export const welcomeMessages = [
@@ -21,6 +21,8 @@ export default function WelcomePage({ navigation }: ScreenProps<'WelcomePage'>) 
   const [messageIndex, setMessageIndex] = useState(0);
   // A second tap on the last message, before the login has replaced this screen, does nothing.
   const leaving = useRef(false);
+  const { app } = useAppTheme();
+  const styles = useStyles();
 
   const nextMessage = () => {
     if (messageIndex < welcomeMessages.length - 1) {
@@ -50,8 +52,8 @@ export default function WelcomePage({ navigation }: ScreenProps<'WelcomePage'>) 
           <Button
             mode="contained"
             onPress={nextMessage}
-            buttonColor={colors.white}
-            textColor={colors.welcomeButtonText}
+            buttonColor={app.white}
+            textColor={app.welcomeButtonText}
             labelStyle={styles.nextLabel}
             style={styles.next}
           >
@@ -63,8 +65,8 @@ export default function WelcomePage({ navigation }: ScreenProps<'WelcomePage'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.welcomeBackground },
+const useStyles = themedStyles(({ app }) => ({
+  screen: { flex: 1, backgroundColor: app.welcomeBackground },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 24 },
   logoShadow: {
     width: 120,
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120, borderRadius: 60 },
   message: {
     marginTop: 32,
-    color: colors.white,
+    color: app.white,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
@@ -86,4 +88,4 @@ const styles = StyleSheet.create({
   },
   next: { marginTop: 32, borderRadius: 999, minWidth: 140 },
   nextLabel: { fontWeight: 'bold', fontSize: 16, paddingVertical: 2 },
-});
+}));

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { palette } from './palette';
-import { adminColors, colors, usersColors } from './theme';
+import { adminTheme, lightTheme, usersTheme } from './theme';
 
 const shades: readonly string[] = Object.values(palette);
 
@@ -25,9 +25,9 @@ describe('the palette', () => {
   });
 
   test.each([
-    ['colors', colors],
-    ['adminColors', adminColors],
-    ['usersColors', usersColors],
+    ['every frame', lightTheme.app],
+    ["the administrator's frames", adminTheme.admin],
+    ['the users page', usersTheme.users],
   ])('is where every colour of %s comes from', (_name, table) => {
     const strays = Object.entries(table).filter(([, value]) =>
       [value].flat().some((shade) => !shades.includes(shade)),

@@ -1,9 +1,11 @@
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { palette } from './palette';
 
 /**
- * Colours named by what they mean on screen; screens take them from here. Where a screen only
+ * Colours named by what they mean on screen, the same in every look; screens take them from their
+ * theme (`useAppTheme().app`, `themedStyles`). Where a screen only
  * names a colour ("red", "grey"), the shade chosen here gives text at least 4.5:1 against its
  * background (white text on it, or it as text on white); given exact values are kept as they are.
  */
@@ -152,11 +154,21 @@ export interface LookColors {
   bad: string;
 }
 
-/** The toolkit's theme with the app's roles: what `useAppTheme()` gives a component. */
-export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & LookColors };
+/**
+ * The toolkit's theme with the app's roles: what `useAppTheme()` gives a component. `app` holds the
+ * colours that mean the same on every frame (a status, the marks editor's bar), so a piece drawn
+ * inside the administrator's frame finds them there too.
+ */
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & LookColors; app: typeof colors };
+export type AdminTheme = AppTheme & { admin: typeof adminColors };
+export type UsersTheme = AppTheme & { users: typeof usersColors };
 
 function look(roles: LookColors, toolkit: Partial<MD3Theme['colors']> = {}): AppTheme {
-  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...toolkit, ...roles } };
+  return {
+    ...MD3LightTheme,
+    colors: { ...MD3LightTheme.colors, ...toolkit, ...roles },
+    app: colors,
+  };
 }
 
 /** The light look of the welcome, sign-in, teacher, student and parent screens: the toolkit's own
@@ -173,25 +185,59 @@ export const lightTheme = look({
  * with `ThemeProvider`: a second `PaperProvider` would bring a portal host of its own, drawing the
  * frame's sheets and dialogs inside it, and drop the app's icon setting.
  */
-export const adminTheme = look(
-  {
-    text: adminColors.text,
-    muted: adminColors.muted,
-    good: adminColors.green,
-    bad: adminColors.red,
-  },
-  { primary: adminColors.amber, onPrimary: adminColors.onAmber, outline: adminColors.muted },
-);
+export const adminTheme: AdminTheme = {
+  ...look(
+    {
+      text: adminColors.text,
+      muted: adminColors.muted,
+      good: adminColors.green,
+      bad: adminColors.red,
+    },
+    { primary: adminColors.amber, onPrimary: adminColors.onAmber, outline: adminColors.muted },
+  ),
+  admin: adminColors,
+};
 
 /** The users page's look: light, with the band's purple as the accent. */
-export const usersTheme = look(
-  {
-    text: usersColors.text,
-    muted: usersColors.muted,
-    good: usersColors.met,
-    bad: colors.failure,
-  },
-  { primary: usersColors.bandStart, onPrimary: usersColors.onBand, outline: usersColors.unmet },
-);
+export const usersTheme: UsersTheme = {
+  ...look(
+    {
+      text: usersColors.text,
+      muted: usersColors.muted,
+      good: usersColors.met,
+      bad: colors.failure,
+    },
+    { primary: usersColors.bandStart, onPrimary: usersColors.onBand, outline: usersColors.unmet },
+  ),
+  users: usersColors,
+};
 
 export const useAppTheme = () => useTheme<AppTheme>();
+export const useAdminTheme = () => useTheme<AdminTheme>();
+export const useUsersTheme = () => useTheme<UsersTheme>();
+
+type Sheet<S> = S & StyleSheet.NamedStyles<S>;
+
+/**
+ * A module's styles drawn from the theme of the frame it shows in: `const useStyles =
+ * themedStyles((t) => ({ … t.app.rule … }))`, then `const styles = useStyles()` in the component.
+ * Each look's sheet is made once and kept with it.
+ */
+function styleHook<T extends AppTheme>() {
+  return function styles<S extends StyleSheet.NamedStyles<S>>(build: (theme: T) => Sheet<S>) {
+    const sheets = new WeakMap<T, S>();
+    return function useStyles(): S {
+      const theme = useTheme<T>();
+      let sheet = sheets.get(theme);
+      if (!sheet) {
+        sheet = StyleSheet.create(build(theme));
+        sheets.set(theme, sheet);
+      }
+      return sheet;
+    };
+  };
+}
+
+export const themedStyles = styleHook<AppTheme>();
+export const adminStyles = styleHook<AdminTheme>();
+export const usersStyles = styleHook<UsersTheme>();
