@@ -18,7 +18,7 @@ import {
   typeInto,
   wait,
 } from '../marksEditor/testKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import {
   back,
   backgroundOf,
@@ -95,7 +95,7 @@ describe('start and choices', () => {
     scriptMarks(refused, 'load', '{"status":"error","message":"Lama helin macallinka"}');
     await openEditor(refused);
     expect(screen.getByText('Qalad: Lama helin macallinka')).toBeTruthy();
-    expect(backgroundOf('Qalad: Lama helin macallinka')).toBe(colors.failure);
+    expect(backgroundOf('Qalad: Lama helin macallinka')).toBe(lightTheme.app.failure);
   });
 
   test('a search without subject, exam type and year is refused in orange and sends nothing', async () => {
@@ -105,7 +105,7 @@ describe('start and choices', () => {
     await pressText('Raadi Daraajo');
     expect(screen.getByText('Fadlan dooro maadada, nooca imtixaanka, iyo sannadka')).toBeTruthy();
     expect(backgroundOf('Fadlan dooro maadada, nooca imtixaanka, iyo sannadka')).toBe(
-      colors.warning,
+      lightTheme.app.warning,
     );
     expect(editorBodies(transport)).toHaveLength(1);
   });
@@ -147,10 +147,10 @@ describe('search results', () => {
     expect(screen.getByText('Taariikh: 2025-01-15')).toBeTruthy();
     expect(screen.getByText('N/A')).toBeTruthy();
     expect([['85.00'], ['60.00'], ['72.00'], ['0.00']].map(([t]) => colourOf(t))).toEqual([
-      bandColors.high,
-      bandColors.fair,
-      bandColors.good,
-      bandColors.low,
+      bandColors(lightTheme.app).high,
+      bandColors(lightTheme.app).fair,
+      bandColors(lightTheme.app).good,
+      bandColors(lightTheme.app).low,
     ]);
   });
 
@@ -161,10 +161,10 @@ describe('search results', () => {
     await chooseExam();
     await pressText('Raadi Daraajo');
     const orange = '1 arday ayaa leh darajooyin badan. Fadlan eeg hoos.';
-    expect(backgroundOf(orange)).toBe(colors.warning);
+    expect(backgroundOf(orange)).toBe(lightTheme.app.warning);
     expect(screen.queryByText('4 daraajo ayaa la helay')).toBeNull();
     await wait(5000);
-    expect(backgroundOf('4 daraajo ayaa la helay')).toBe(colors.success);
+    expect(backgroundOf('4 daraajo ayaa la helay')).toBe(lightTheme.app.success);
     expect(
       screen.getByText(
         '1 arday ayaa leh darajooyin badan. Fadlan eeg hoos si aad u tirtirto mid ka mid ah.',
@@ -182,7 +182,7 @@ describe('search results', () => {
     scriptMarks(transport, 'search', '{"status":"error","message":"Khalad baa dhacay"}');
     expect(screen.getAllByText('Duplicatada leh')).toHaveLength(2);
     await pressText('Raadi Daraajo');
-    expect(backgroundOf('Khalad baa dhacay')).toBe(colors.failure);
+    expect(backgroundOf('Khalad baa dhacay')).toBe(lightTheme.app.failure);
     expect(screen.getByText('Ma jiro daraajo la raadinayo')).toBeTruthy();
   });
 
@@ -213,7 +213,7 @@ describe('correcting a mark', () => {
     );
     expect(screen.getByText('La cusbooneysiiyay\nID: 7 - Cali Xasan\nMark ID: 101')).toBeTruthy();
     expect(backgroundOf('La cusbooneysiiyay\nID: 7 - Cali Xasan\nMark ID: 101')).toBe(
-      colors.success,
+      lightTheme.app.success,
     );
     expect(screen.queryByLabelText('Darajada Cusub')).toBeNull();
     expect(editorBodies(transport)).toHaveLength(3);
@@ -231,7 +231,9 @@ describe('correcting a mark', () => {
     scriptMarks(transport, 'update_mark', '{"status":"success"}');
     await searched(transport);
     await typeAndSave('120');
-    expect(backgroundOf('Darajadu waa inay noqoto u dhexeysa 0 ilaa 100')).toBe(colors.failure);
+    expect(backgroundOf('Darajadu waa inay noqoto u dhexeysa 0 ilaa 100')).toBe(
+      lightTheme.app.failure,
+    );
     await wait(5000);
     await pressText('Keydi');
     await wait(5000);
@@ -274,7 +276,7 @@ describe('correcting a mark', () => {
       update: { reply: '{"status":"error","message":"Database is locked"}' },
       retry: { reply: '{"status":"success"}' },
       shown: 'Darajada waa la cusbooneysiiyay',
-      colour: colors.success,
+      colour: lightTheme.app.success,
       searchedAgain: true,
     },
     {
@@ -282,7 +284,7 @@ describe('correcting a mark', () => {
       update: { reply: '{"status":"error","message":"Server Error"}' },
       retry: null,
       shown: 'Server Error',
-      colour: colors.failure,
+      colour: lightTheme.app.failure,
       searchedAgain: false,
     },
     {
@@ -290,7 +292,7 @@ describe('correcting a mark', () => {
       update: { reply: '{"status":"error","message":"qalad keydin"}' },
       retry: { reply: '{"status":"error","message":"weli qalad"}' },
       shown: 'Qalad: weli qalad',
-      colour: colors.failure,
+      colour: lightTheme.app.failure,
       searchedAgain: false,
     },
     {
@@ -298,7 +300,7 @@ describe('correcting a mark', () => {
       update: { network: true },
       retry: { network: true },
       shown: 'Qalad: Network error: Network request failed',
-      colour: colors.failure,
+      colour: lightTheme.app.failure,
       searchedAgain: false,
     },
   ])('$case', async ({ update, retry, shown, colour, searchedAgain }) => {
@@ -339,7 +341,7 @@ describe('correcting a mark', () => {
     expect(editorBodies(transport)).toHaveLength(4);
     await wait(30000);
     expect(backgroundOf('Qalad: Network error: no complete reply within 30000 ms')).toBe(
-      colors.failure,
+      lightTheme.app.failure,
     );
     expect(
       transport
@@ -356,7 +358,7 @@ describe('correcting a mark', () => {
     await typeAndSave('50');
     await answer('Haa, Cusbooneysii');
     expect(backgroundOf('Network error: message: expected a text, got a number')).toBe(
-      colors.failure,
+      lightTheme.app.failure,
     );
     expect(screen.getByLabelText('Keydi darajada')).toBeTruthy();
   });
@@ -405,7 +407,7 @@ describe('title bar', () => {
     const { transport } = editorServer();
     await searched(transport, [ROWS[3]]);
     await pressLabel('Tijaabi API');
-    expect(backgroundOf('Mark ID lama helin si loo tijaabiyo')).toBe(colors.failure);
+    expect(backgroundOf('Mark ID lama helin si loo tijaabiyo')).toBe(lightTheme.app.failure);
     expect(editorBodies(transport)).toHaveLength(2);
   });
 
@@ -437,7 +439,7 @@ describe('duplicates', () => {
     );
     await pressLabel('Eeg duplicatada');
     expect(editorBodies(transport)[2]).toBe(`{"mode":"check_duplicates",${FILTER}}`);
-    expect(backgroundOf('1 duplicatada ayaa la helay')).toBe(colors.warning);
+    expect(backgroundOf('1 duplicatada ayaa la helay')).toBe(lightTheme.app.warning);
     expect(screen.getByText('ID: 7 | Duplicatada: 2')).toBeTruthy();
     expect(screen.getByText('Mark ID: 102')).toBeTruthy();
     await pressLabel('Cusbooneysii tani', 1);
@@ -451,7 +453,7 @@ describe('duplicates', () => {
     scriptMarks(transport, 'check_duplicates', '{"status":"success","data":[]}');
     await searched(transport, ONE_ROW);
     await pressLabel('Eeg duplicatada');
-    expect(backgroundOf('Ma jiro duplicatada')).toBe(colors.success);
+    expect(backgroundOf('Ma jiro duplicatada')).toBe(lightTheme.app.success);
     expect(screen.queryByText('Faadumo')).toBeNull();
     expect(screen.queryByText('Ma jiro daraajo la raadinayo')).toBeNull();
   });
@@ -494,7 +496,7 @@ describe('duplicates', () => {
       await answer('Haa, Tirtir');
       const bodies = editorBodies(transport);
       expect(bodies.slice(-2)).toEqual(['{"mode":"clean_duplicates","user_id":7}', SEARCH]);
-      expect(backgroundOf('2 la tirtiray')).toBe(colors.success);
+      expect(backgroundOf('2 la tirtiray')).toBe(lightTheme.app.success);
       if (viewAfter === 'marks') expect(screen.getByText('ID: 9 | Mark ID: 0')).toBeTruthy();
       else expect(screen.queryByText('ID: 9 | Mark ID: 0')).toBeNull();
     },
@@ -509,7 +511,7 @@ describe('duplicates', () => {
     expect(editorBodies(transport)).toHaveLength(2);
     await pressText('Tirtir Duplicatada');
     await answer('Haa, Tirtir');
-    expect(backgroundOf('Lama tirtirin')).toBe(colors.failure);
+    expect(backgroundOf('Lama tirtirin')).toBe(lightTheme.app.failure);
     expect(editorBodies(transport)).toHaveLength(3);
   });
 });

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { textForm } from '../api/text';
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { bandColor, type DuplicateGroup, markText } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
@@ -25,6 +25,8 @@ export const DuplicateCard = memo(function DuplicateCard({
   texts,
   actions,
 }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.header}>
@@ -39,7 +41,7 @@ export const DuplicateCard = memo(function DuplicateCard({
             {texts.groupLine(textForm(group.studentId), group.count)}
           </Text>
         </View>
-        <Icon name="alert" size={22} color={colors.duplicateMark} />
+        <Icon name="alert" size={22} color={app.duplicateMark} />
       </View>
       <Divider />
       <Text style={styles.heading}>{texts.groupHeading}</Text>
@@ -51,12 +53,12 @@ export const DuplicateCard = memo(function DuplicateCard({
               <Text style={styles.muted}>{texts.dateLine(mark.date)}</Text>
             ) : null}
           </View>
-          <Text style={[styles.mark, { color: bandColor(mark.current) }]}>
+          <Text style={[styles.mark, { color: bandColor(app, mark.current) }]}>
             {markText(mark.current)}
           </Text>
           <IconButton
             icon={iconSource('pencil')}
-            iconColor={colors.info}
+            iconColor={app.info}
             accessibilityLabel={texts.groupEditTip}
             onPress={() => actions.editFromDuplicates(mark.markId, mark.current)}
           />
@@ -65,8 +67,8 @@ export const DuplicateCard = memo(function DuplicateCard({
       <Button
         mode="contained"
         icon={iconSource('broom')}
-        buttonColor={colors.duplicateMark}
-        textColor={colors.white}
+        buttonColor={app.duplicateMark}
+        textColor={app.white}
         style={styles.clean}
         onPress={actions.clean}
       >
@@ -76,13 +78,13 @@ export const DuplicateCard = memo(function DuplicateCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderWidth: 2,
-    borderColor: colors.duplicateMark,
+    borderColor: app.duplicateMark,
   },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   badge: {
@@ -91,12 +93,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.duplicateMark,
+    backgroundColor: app.duplicateMark,
   },
-  badgeText: { color: colors.white, fontWeight: 'bold' },
+  badgeText: { color: app.white, fontWeight: 'bold' },
   who: { flex: 1, marginHorizontal: 12 },
   name: { fontWeight: 'bold' },
-  muted: { color: colors.textMuted, fontSize: 12 },
+  muted: { color: app.textMuted, fontSize: 12 },
   heading: { fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 8 },
   box: {
     flexDirection: 'row',
@@ -105,10 +107,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingLeft: 12,
     borderRadius: 8,
-    backgroundColor: colors.duplicateBanner,
+    backgroundColor: app.duplicateBanner,
   },
   boxText: { flex: 1 },
-  strong: { fontWeight: 'bold', color: colors.textDark },
+  strong: { fontWeight: 'bold', color: app.textDark },
   mark: { fontSize: 16, fontWeight: 'bold' },
   clean: { margin: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Choice, ChoiceLists } from '../api/choices';
@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Icon, iconSource } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import type { Chosen } from './editorState';
 import type { EditorTexts, SelectorTexts } from './texts';
 
@@ -32,6 +32,8 @@ interface Props {
 /** The five selectors, the search row and, while duplicates exist, their banner. */
 export function FilterPanel(props: Props) {
   const { texts, chosen, lists, onChoose } = props;
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const selector = (key: keyof Chosen, words: SelectorTexts, choices: Choice[]) => {
     const items: DropdownItem[] = [{ value: NO_CHOICE, label: words.first }, ...choices];
     return (
@@ -64,8 +66,8 @@ export function FilterPanel(props: Props) {
           mode="contained"
           icon={iconSource('magnify')}
           loading={props.searching}
-          buttonColor={colors.editorBar}
-          textColor={colors.white}
+          buttonColor={app.editorBar}
+          textColor={app.white}
           style={styles.search}
           onPress={props.onSearch}
         >
@@ -75,7 +77,7 @@ export function FilterPanel(props: Props) {
           <IconButton
             icon={iconSource('alert')}
             mode="outlined"
-            iconColor={groups > 0 ? colors.duplicateMark : colors.duplicateCheckIdle}
+            iconColor={groups > 0 ? app.duplicateMark : app.duplicateCheckIdle}
             accessibilityLabel={texts.checkDuplicatesTip}
             onPress={props.onCheck}
           />
@@ -83,10 +85,10 @@ export function FilterPanel(props: Props) {
       </View>
       {groups > 0 ? (
         <View style={styles.banner}>
-          <Icon name="alert" size={20} color={colors.duplicateMark} />
+          <Icon name="alert" size={20} color={app.duplicateMark} />
           <Text style={styles.bannerText}>{texts.bannerText(groups)}</Text>
           {!props.cleaning ? (
-            <Button mode="text" textColor={colors.duplicateMark} onPress={props.onClean}>
+            <Button mode="text" textColor={app.duplicateMark} onPress={props.onClean}>
               {texts.bannerButton}
             </Button>
           ) : null}
@@ -96,12 +98,12 @@ export function FilterPanel(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   panel: {
     padding: 8,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderBottomWidth: 1,
-    borderBottomColor: colors.greyLight,
+    borderBottomColor: app.greyLight,
   },
   row: { marginVertical: 3 },
   pair: { flexDirection: 'row', gap: 6 },
@@ -115,8 +117,8 @@ const styles = StyleSheet.create({
     padding: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.duplicateMark,
-    backgroundColor: colors.duplicateBanner,
+    borderColor: app.duplicateMark,
+    backgroundColor: app.duplicateBanner,
   },
-  bannerText: { flex: 1, marginHorizontal: 8, color: colors.textDark, fontSize: 12 },
-});
+  bannerText: { flex: 1, marginHorizontal: 8, color: app.textDark, fontSize: 12 },
+}));

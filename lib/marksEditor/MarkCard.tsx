@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Divider, IconButton } from 'react-native-paper';
 
 import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
 import { Text, TextInput } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { bandColor, bandColors, type MarkItem, markText } from './markRows';
 import type { EditorTexts } from './texts';
 import type { CardActions } from './useMarksEditor';
@@ -33,14 +33,14 @@ export const MarkCard = memo(function MarkCard({
   open,
   updating,
 }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const marked = duplicateCount !== null;
   const { markId } = item;
   return (
     <Card mode="elevated" style={[styles.card, marked && styles.marked]}>
       <View style={styles.header}>
-        <View
-          style={[styles.badge, { backgroundColor: marked ? colors.duplicateMark : colors.info }]}
-        >
+        <View style={[styles.badge, { backgroundColor: marked ? app.duplicateMark : app.info }]}>
           <Text style={styles.badgeText}>{item.position}</Text>
         </View>
         <View style={styles.who}>
@@ -49,7 +49,7 @@ export const MarkCard = memo(function MarkCard({
               {item.name}
             </Text>
             {marked ? (
-              <Icon name="alert" size={16} color={colors.duplicateMark} style={styles.warn} />
+              <Icon name="alert" size={16} color={app.duplicateMark} style={styles.warn} />
             ) : null}
           </View>
           <Text style={styles.muted}>{texts.idLine(item.studentId, markId)}</Text>
@@ -59,7 +59,7 @@ export const MarkCard = memo(function MarkCard({
         </View>
         <IconButton
           icon={iconSource(open ? 'pencil-off' : 'pencil')}
-          iconColor={open ? bandColors.low : colors.info}
+          iconColor={open ? bandColors(app).low : app.info}
           accessibilityLabel={open ? texts.closeEditTip : texts.openEditTip}
           onPress={() => actions.toggle(markId)}
         />
@@ -75,7 +75,7 @@ export const MarkCard = memo(function MarkCard({
         </View>
         <View style={styles.detailEnd}>
           <Text style={styles.muted}>{texts.currentLabel}</Text>
-          <Text style={[styles.mark, { color: bandColor(item.current) }]}>
+          <Text style={[styles.mark, { color: bandColor(app, item.current) }]}>
             {markText(item.current)}
           </Text>
           {item.date !== null ? (
@@ -107,6 +107,8 @@ interface EditProps {
 }
 
 function EditArea({ markId, current, text, updating, texts, actions }: EditProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const hasText = text !== '';
   // While an update runs the controls stay in place but do not react.
   const unlessUpdating = (act: () => void) => () => {
@@ -145,7 +147,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
           <IconButton
             icon={iconSource('content-save')}
             mode="outlined"
-            iconColor={colors.info}
+            iconColor={app.info}
             accessibilityLabel={texts.saveTip}
             onPress={() => actions.save(markId, text)}
             style={styles.saveSquare}
@@ -166,7 +168,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
             mode="outlined"
             icon={iconSource('restore')}
             compact
-            textColor={colors.textMuted}
+            textColor={app.textMuted}
             onPress={unlessUpdating(() => actions.restore(markId, current))}
           >
             {texts.restore}
@@ -175,7 +177,7 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
             mode="outlined"
             icon={iconSource('close')}
             compact
-            textColor={bandColors.low}
+            textColor={bandColors(app).low}
             style={styles.closeButton}
             onPress={unlessUpdating(() => actions.toggle(markId))}
           >
@@ -187,9 +189,9 @@ function EditArea({ markId, current, text, updating, texts, actions }: EditProps
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
-  marked: { borderWidth: 2, borderColor: colors.duplicateMark },
+const useStyles = themedStyles(({ app }) => ({
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: app.white },
+  marked: { borderWidth: 2, borderColor: app.duplicateMark },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 4 },
   badge: {
     width: 32,
@@ -198,22 +200,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold' },
+  badgeText: { color: app.white, fontWeight: 'bold' },
   who: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: 'bold', flexShrink: 1 },
   warn: { marginLeft: 4 },
-  muted: { color: colors.textMuted, fontSize: 12 },
-  small: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
-  duplicateLine: { color: colors.duplicateMark, fontSize: 12, fontWeight: 'bold' },
+  muted: { color: app.textMuted, fontSize: 12 },
+  small: { color: app.textMuted, fontSize: 11, marginTop: 2 },
+  duplicateLine: { color: app.duplicateMark, fontSize: 12, fontWeight: 'bold' },
   details: { flexDirection: 'row', padding: 12 },
   detailStart: { flex: 1 },
   detailEnd: { alignItems: 'flex-end' },
-  strong: { fontWeight: 'bold', color: colors.textDark },
+  strong: { fontWeight: 'bold', color: app.textDark },
   mark: { fontSize: 18, fontWeight: 'bold' },
   edit: { paddingHorizontal: 12, paddingBottom: 12 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, backgroundColor: colors.white },
+  field: { flex: 1, backgroundColor: app.white },
   saveSquare: {
     width: 44,
     height: 44,
@@ -223,5 +225,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8, gap: 6 },
-  closeButton: { borderColor: bandColors.low },
-});
+  closeButton: { borderColor: bandColors(app).low },
+}));

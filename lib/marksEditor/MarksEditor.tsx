@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
@@ -7,7 +7,7 @@ import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import { ApiResultDialog } from './ApiResultDialog';
 import { DuplicateCard } from './DuplicateCard';
@@ -19,6 +19,8 @@ import { type EditorOptions, type MarksEditorState, useMarksEditor } from './use
 /** The marks editor: search stored marks, correct one, find and remove duplicates. */
 export function MarksEditor({ user, options }: { user: UserMap; options: EditorOptions }) {
   useBackGuard(useExitGuard(options.exitTexts));
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const editor = useMarksEditor(user, options);
   const { texts } = options;
   const barButtons = editor.items.length > 0 && !editor.cleaning;
@@ -27,7 +29,7 @@ export function MarksEditor({ user, options }: { user: UserMap; options: EditorO
     <View style={styles.fill}>
       <TitleBar
         title={texts.title}
-        background={colors.editorBar}
+        background={app.editorBar}
         actions={[
           {
             icon: 'alert',
@@ -86,6 +88,8 @@ const listTuning = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 
 function ListArea({ editor, options }: { editor: MarksEditorState; options: EditorOptions }) {
   const { texts } = options;
   const { edits, counts, cardActions } = editor;
+  const { app } = useAppTheme();
+  const styles = useStyles();
 
   const renderMark = useCallback<ListRenderItem<MarkItem>>(
     ({ item }) => (
@@ -126,7 +130,7 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   if (editor.items.length === 0) {
     return (
       <Centre padding={24}>
-        <Icon name="clipboard-text-outline" size={72} color={colors.grey} />
+        <Icon name="clipboard-text-outline" size={72} color={app.grey} />
         <Text variant="titleMedium" style={styles.emptyTitle}>
           {texts.emptyTitle}
         </Text>
@@ -147,8 +151,8 @@ function ListArea({ editor, options }: { editor: MarksEditorState; options: Edit
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.dashboardBackground },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.dashboardBackground },
   emptyTitle: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
-  emptyText: { marginTop: 8, color: colors.textMuted, textAlign: 'center' },
-});
+  emptyText: { marginTop: 8, color: app.textMuted, textAlign: 'center' },
+}));

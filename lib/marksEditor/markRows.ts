@@ -10,7 +10,7 @@ import {
   textForm,
   wholeOr,
 } from '../api/text';
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
 
 /** Which keys of a row name the subject and tell whether the exam type line is shown. */
 export interface RowKeys {
@@ -156,17 +156,19 @@ export function duplicateCounts(groups: DuplicateGroup[]): ReadonlyMap<string, s
 /** A mark shown with exactly two decimals. */
 export const markText = (value: number) => value.toFixed(2);
 
-export const bandColors = {
-  high: colors.success,
-  good: colors.info,
-  fair: colors.editorBar,
-  low: colors.failure,
-} as const;
+export const bandColors = (app: AppTheme['app']) =>
+  ({
+    high: app.success,
+    good: app.info,
+    fair: app.editorBar,
+    low: app.failure,
+  }) as const;
 
 /** The colour band of a mark, from its value, not its rounded text: 59.999 is shown 60.00 but is fair. */
-export function bandColor(value: number): string {
-  if (value >= 80) return bandColors.high;
-  if (value >= 60) return bandColors.good;
-  if (value >= 40) return bandColors.fair;
-  return bandColors.low;
+export function bandColor(app: AppTheme['app'], value: number): string {
+  const bands = bandColors(app);
+  if (value >= 80) return bands.high;
+  if (value >= 60) return bands.good;
+  if (value >= 40) return bands.fair;
+  return bands.low;
 }

@@ -2,7 +2,6 @@
 // few Somali and English texts that both keep.
 
 import type { ConfirmTexts } from '../ui/confirm';
-import { colors } from '../ui/theme';
 
 export interface SelectorTexts {
   /** The selector's name, shown when its value matches no entry. */
@@ -119,7 +118,6 @@ export const teacherTexts: EditorTexts = {
     question: `Ma hubtaa inaad rabto inaad u badasho darajada ${typed ?? '0'}?`,
     stay: 'Cancel',
     leave: 'Haa, Cusbooneysii',
-    leaveColor: colors.success,
   }),
   updated: 'Darajada waa la cusbooneysiiyay',
   searchRefused: 'Fadlan dooro maadada, nooca imtixaanka, iyo sannadka',
@@ -141,7 +139,6 @@ export const teacherTexts: EditorTexts = {
       'Ma hubtaa inaad rabto inaad tirtirto dhammaan duplicatada? (Keliya markii ugu dambeysa ayaa la keydin doonaa)',
     stay: 'Cancel',
     leave: 'Haa, Tirtir',
-    leaveColor: colors.failure,
   },
 
   confirmApiTest: { ...apiTest, stay: 'Cancel' },
@@ -190,7 +187,6 @@ export const adminTexts: EditorTexts = {
     question: `هل أنت متأكد من تحديث الدرجة من ${current} إلى ${next}؟`,
     stay: 'إلغاء',
     leave: 'تحديث الدرجة',
-    leaveColor: colors.success,
   }),
   updated: 'الدرجة تم تحديثها بنجاح',
   searchRefused: 'يرجى اختيار المادة، نوع الامتحان، والسنة',
@@ -210,7 +206,6 @@ export const adminTexts: EditorTexts = {
     question: 'هل أنت متأكد من حذف الدرجات المكررة؟ سيتم الاحتفاظ بأحدث درجة فقط لكل طالب.',
     stay: 'إلغاء',
     leave: 'حذف',
-    leaveColor: colors.failure,
   },
 
   confirmApiTest: { ...apiTest, stay: 'إلغاء' },

@@ -12,7 +12,7 @@ import { userId, type UserMap } from '../api/userMap';
 import { type ConfirmTexts, useConfirm } from '../ui/confirm';
 import { useStableHandler } from '../ui/rowList';
 import { useSnack } from '../ui/snack';
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import { type EditorReply, failureText, succeeded, useApiCall } from './apiCall';
 import { optionalText, present, readOrNull, readStudents } from './editorReplies';
 import { type Chosen, editorStep, INITIAL_EDITOR } from './editorState';
@@ -58,6 +58,7 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   const apiCall = useApiCall();
   const snack = useSnack();
   const confirm = useConfirm();
+  const { app } = useAppTheme();
   const userIdValue = userId(user);
   const [state, dispatch] = useReducer(editorStep, INITIAL_EDITOR);
 
@@ -74,10 +75,9 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  const red = (text: string) => snack.show({ text, background: colors.failure });
-  const green = (text: string) => snack.show({ text, background: colors.success });
-  const orange = (text: string) =>
-    snack.show({ text, background: colors.warning, durationMs: 5000 });
+  const red = (text: string) => snack.show({ text, background: app.failure });
+  const green = (text: string) => snack.show({ text, background: app.success });
+  const orange = (text: string) => snack.show({ text, background: app.warning, durationMs: 5000 });
 
   /** The reply's message, or for a failed exchange what failed. */
   const messageOf = (reply: EditorReply) =>
@@ -130,7 +130,7 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   async function searchMarks() {
     const filter = filterFields();
     if (!filter) {
-      snack.show({ text: texts.searchRefused, background: colors.warning });
+      snack.show({ text: texts.searchRefused, background: app.warning });
       return;
     }
     const current = beginList();
@@ -171,7 +171,13 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
     const typed = now.current.edits.texts.get(markId);
     const row = now.current.items.find((item) => item.markId === markId);
     const next = decimalText(value);
-    if (!(await confirm(texts.confirmUpdate(typed, row?.currentText ?? '0', next)))) return;
+    if (
+      !(await confirm({
+        ...texts.confirmUpdate(typed, row?.currentText ?? '0', next),
+        leaveColor: app.success,
+      }))
+    )
+      return;
 
     dispatch({ type: 'updating', markId, updating: true });
     const fields: [string, JsonValue][] = [
@@ -195,7 +201,7 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
           );
         }
         if (present(ok.get('mark_id'))) lines.push(`Mark ID: ${textForm(ok.get('mark_id'))}`);
-        snack.show({ text: lines.join('\n'), background: colors.success, floating: true });
+        snack.show({ text: lines.join('\n'), background: app.success, floating: true });
         updated();
         return;
       }
@@ -260,7 +266,7 @@ export function useMarksEditor(user: UserMap, options: EditorOptions) {
   }
 
   async function cleanDuplicates() {
-    if (!(await confirm(texts.confirmClean))) return;
+    if (!(await confirm({ ...texts.confirmClean, leaveColor: app.failure }))) return;
     dispatch({ type: 'cleaning', cleaning: true });
     const reply = await apiCall([
       ['mode', 'clean_duplicates'],
