@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown, type DropdownItem } from '../ui/Dropdown';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { type AppTheme, themedStyles, useAppTheme } from '../ui/theme';
 import { type AttendanceStudent, statusColor, type StatusRow, studentColor } from './attendance';
 
 interface Props {
@@ -22,13 +22,13 @@ interface Props {
 export const ATTENDANCE_ROW_HEIGHT = 72;
 
 /** The status choice's entries: "Dooro" for none, then every status in its colour. */
-export function statusItems(statuses: StatusRow[]): DropdownItem[] {
+export function statusItems(app: AppTheme['app'], statuses: StatusRow[]): DropdownItem[] {
   return [
-    { value: null, label: 'Dooro', color: colors.grey },
+    { value: null, label: 'Dooro', color: app.grey },
     ...statuses.map((row) => ({
       value: row.id,
       label: row.label,
-      color: statusColor(row.name),
+      color: statusColor(app, row.name),
       dot: true,
     })),
   ];
@@ -46,7 +46,9 @@ export const AttendanceStudentCard = memo(function AttendanceStudentCard({
   items,
   onChoose,
 }: Props) {
-  const color = studentColor(statuses, selected);
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const color = studentColor(app, statuses, selected);
   return (
     <Card
       mode="outlined"
@@ -56,7 +58,7 @@ export const AttendanceStudentCard = memo(function AttendanceStudentCard({
       <Text
         variant="titleSmall"
         numberOfLines={2}
-        style={[styles.name, { color: selected === null ? colors.textDark : color }]}
+        style={[styles.name, { color: selected === null ? app.textDark : color }]}
       >
         {student.name}
       </Text>
@@ -75,12 +77,12 @@ export const AttendanceStudentCard = memo(function AttendanceStudentCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   card: {
     height: ATTENDANCE_ROW_HEIGHT - 8,
     marginHorizontal: 12,
     marginVertical: 4,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
   },
   row: {
     flex: 1,
@@ -90,4 +92,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   name: { flex: 1, paddingRight: 8 },
-});
+}));

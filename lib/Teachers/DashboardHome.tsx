@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import { failed } from '../api/reply';
@@ -9,7 +9,7 @@ import { useLoad } from '../api/useLoad';
 import type { UserMap } from '../api/userMap';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { type AppTheme, themedStyles, useAppTheme } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 import { fetchTeacherStats, statsTeacherId, type TeacherStats } from './teacherStats';
 
@@ -23,52 +23,58 @@ interface Props {
 type StatsState =
   { kind: 'loading' } | { kind: 'shown'; stats: TeacherStats } | { kind: 'unavailable' };
 
-const statCards: { key: keyof TeacherStats; label: string; icon: IconName; color: string }[] = [
-  { key: 'students', label: 'الطلاب', icon: 'account-group', color: colors.dashboardBlue },
-  { key: 'classes', label: 'الفصول', icon: 'google-classroom', color: colors.statGreen },
-  { key: 'courses', label: 'الدورات', icon: 'book-open-variant', color: colors.statAmber },
+const statCards = (
+  app: AppTheme['app'],
+): { key: keyof TeacherStats; label: string; icon: IconName; color: string }[] => [
+  { key: 'students', label: 'الطلاب', icon: 'account-group', color: app.dashboardBlue },
+  { key: 'classes', label: 'الفصول', icon: 'google-classroom', color: app.statGreen },
+  { key: 'courses', label: 'الدورات', icon: 'book-open-variant', color: app.statAmber },
 ];
 
-const actionCards: {
+const actionCards = (
+  app: AppTheme['app'],
+): {
   title: string;
   subtitle: string;
   icon: IconName;
   color: string;
   page?: number;
   message?: string;
-}[] = [
+}[] => [
   {
     title: 'تسجيل الحضور',
     subtitle: "Take today's attendance",
     icon: 'calendar-check',
-    color: colors.actionIndigo,
+    color: app.actionIndigo,
     page: 1,
   },
   {
     title: 'إدخال الدرجات',
     subtitle: 'Update student grades',
     icon: 'clipboard-edit-outline',
-    color: colors.statGreen,
+    color: app.statGreen,
     page: 2,
   },
   {
     title: 'تعديل الدرجات',
     subtitle: 'Update existing grades',
     icon: 'note-edit-outline',
-    color: colors.statAmber,
+    color: app.statAmber,
     page: 3,
   },
   {
     title: 'Announcements',
     subtitle: 'Post new updates',
     icon: 'bullhorn',
-    color: colors.actionRed,
+    color: app.actionRed,
     message: 'Announcements feature coming soon!',
   },
 ];
 
 /** The welcome card, the teacher's statistics and the quick actions. */
 export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const api = useApi();
   // Without an integer id there is no teacher to ask about, and zeros would pass for real counts.
   const [teacherId] = useState(() => statsTeacherId(user.get('id')));
@@ -96,7 +102,7 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
         Quick Actions
       </Text>
       <View style={styles.grid}>
-        {actionCards.map((card) => (
+        {actionCards(app).map((card) => (
           <Pressable
             key={card.title}
             accessibilityRole="button"
@@ -118,9 +124,11 @@ export function DashboardHome({ user, onSwitchPage, onOpenProfile, onMessage }: 
 }
 
 function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: () => void }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={[colors.dashboardBlue, colors.dashboardGradientEnd]}
+      colors={[app.dashboardBlue, app.dashboardGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.welcome}
@@ -142,9 +150,9 @@ function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: ()
         <TeacherAvatar
           image={teacherImage(user)}
           size={56}
-          iconColor={colors.white}
+          iconColor={app.white}
           ground="rgba(255,255,255,0.25)"
-          rim={colors.white}
+          rim={app.white}
         />
       </Pressable>
     </LinearGradient>
@@ -152,12 +160,14 @@ function WelcomeCard({ user, onOpenProfile }: { user: UserMap; onOpenProfile: ()
 }
 
 function StatsRow({ stats }: { stats: StatsState }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   if (stats.kind === 'unavailable') {
     return <Text style={styles.statsFailed}>Failed to load statistics</Text>;
   }
   return (
     <View style={styles.stats}>
-      {statCards.map((card) =>
+      {statCards(app).map((card) =>
         stats.kind === 'loading' ? (
           <View
             key={card.key}
@@ -183,28 +193,28 @@ function StatsRow({ stats }: { stats: StatsState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   column: { padding: 16, paddingBottom: 96 },
   welcome: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20 },
   welcomeText: { flex: 1 },
-  welcomeBack: { color: colors.white },
-  welcomeName: { color: colors.white, fontWeight: 'bold', marginTop: 4 },
-  welcomeDepartment: { color: colors.white, marginTop: 2 },
+  welcomeBack: { color: app.white },
+  welcomeName: { color: app.white, fontWeight: 'bold', marginTop: 4 },
+  welcomeDepartment: { color: app.white, marginTop: 2 },
   stats: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
   stat: {
     flex: 1,
     marginHorizontal: 4,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.greyLight,
+    borderColor: app.greyLight,
   },
-  statPlaceholder: { backgroundColor: colors.placeholderGrey, height: 104, borderWidth: 0 },
+  statPlaceholder: { backgroundColor: app.placeholderGrey, height: 104, borderWidth: 0 },
   statCount: { fontWeight: 'bold', marginTop: 4 },
-  statLabel: { color: colors.textMuted },
-  statsFailed: { textAlign: 'center', marginTop: 24, marginBottom: 8, color: colors.textMuted },
+  statLabel: { color: app.textMuted },
+  statsFailed: { textAlign: 'center', marginTop: 24, marginBottom: 8, color: app.textMuted },
   heading: { fontWeight: 'bold', marginTop: 24, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   action: {
@@ -213,9 +223,9 @@ const styles = StyleSheet.create({
     margin: 6,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderWidth: 1,
-    borderColor: colors.greyLight,
+    borderColor: app.greyLight,
   },
   actionIcon: {
     width: 48,
@@ -225,5 +235,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionTitle: { fontWeight: 'bold', marginTop: 12 },
-  actionSubtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-});
+  actionSubtitle: { color: app.textMuted, fontSize: 12, marginTop: 2 },
+}));

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import { GRADE_ROW_HEIGHT } from './GradeStudentCard';
 import {
   backgroundOf,
@@ -211,11 +211,11 @@ describe('typing marks', () => {
   });
 
   test.each([
-    { mark: '45', badge: '90.0%', colour: colors.success },
-    { mark: '40', badge: '80.0%', colour: colors.success },
-    { mark: '30', badge: '60.0%', colour: colors.info },
-    { mark: '20', badge: '40.0%', colour: colors.warning },
-    { mark: '19.5', badge: '39.0%', colour: colors.failure },
+    { mark: '45', badge: '90.0%', colour: lightTheme.app.success },
+    { mark: '40', badge: '80.0%', colour: lightTheme.app.success },
+    { mark: '30', badge: '60.0%', colour: lightTheme.app.info },
+    { mark: '20', badge: '40.0%', colour: lightTheme.app.warning },
+    { mark: '19.5', badge: '39.0%', colour: lightTheme.app.failure },
   ])('$mark of 50 shows $badge', async ({ mark, badge, colour }) => {
     await checkedExam(gradeServer());
     typeMark('Cali Xasan', mark);
@@ -272,7 +272,7 @@ describe('typed numbers', () => {
     ).toBeTruthy();
     typeMark('Faadumo Axmed', '\u0664\u0665');
     await settle();
-    expect(backgroundOf('90.0%')).toBe(colors.success);
+    expect(backgroundOf('90.0%')).toBe(lightTheme.app.success);
   });
 
   test('a negative mark shows no badge, is refused on leaving the field and at submission', async () => {

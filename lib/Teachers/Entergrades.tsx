@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 
 import type { ChoiceLists, Chosen } from '../api/choices';
 import type { UserMap } from '../api/userMap';
@@ -11,7 +11,7 @@ import { Icon, iconSource } from '../ui/Icon';
 import { FixedRowList } from '../ui/rowList';
 import { Pending } from '../ui/states';
 import { ScreenLanguage, Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import type { Bounds, GradeStudent } from './gradeEntry';
 import { allChosen, type ChoiceKey } from './gradeEntryState';
@@ -24,6 +24,8 @@ import { useGradeEntry } from './useGradeEntry';
 /** The teacher's page for entering one class's marks for one exam, shown inside the dashboard. */
 export default function EnterGradesPage({ user }: { user: UserMap }) {
   useBackGuard(useExitGuard(somaliExit));
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const entry = useGradeEntry(user);
   const { chosen, bounds, lists, students, marks, loading, submitting, examExists } = entry.state;
   const { onType, onLeave, onClear, onCheck, onSave, onClearAll } = entry;
@@ -44,7 +46,7 @@ export default function EnterGradesPage({ user }: { user: UserMap }) {
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
-        <TitleBar title={texts.title} background={colors.gradeEntryBar} actions={actions} />
+        <TitleBar title={texts.title} background={app.gradeEntryBar} actions={actions} />
         {loading ? (
           <Pending label={null} />
         ) : (
@@ -114,6 +116,7 @@ const GradeSelection = memo(function GradeSelection({
   onChoose,
   onCheck,
 }: SelectionProps) {
+  const { app } = useAppTheme();
   const everyChosen = allChosen(chosen);
   const choices = [
     {
@@ -143,7 +146,7 @@ const GradeSelection = memo(function GradeSelection({
   ] as const;
   return (
     <>
-      <ChoicePanel choices={choices} background={colors.gradeEntryPanel}>
+      <ChoicePanel choices={choices} background={app.gradeEntryPanel}>
         {everyChosen ? <CheckButton confirmed={confirmed} onPress={onCheck} /> : null}
       </ChoicePanel>
       {everyChosen ? <ExamStrip confirmed={confirmed} bounds={bounds} /> : null}
@@ -152,11 +155,13 @@ const GradeSelection = memo(function GradeSelection({
 });
 
 function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () => void }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
       icon={iconSource(confirmed ? 'check' : 'magnify')}
-      buttonColor={confirmed ? colors.success : colors.gradeEntryBar}
+      buttonColor={confirmed ? app.success : app.gradeEntryBar}
       onPress={onPress}
       style={styles.checkButton}
     >
@@ -166,20 +171,22 @@ function CheckButton({ confirmed, onPress }: { confirmed: boolean; onPress: () =
 }
 
 function ExamStrip({ confirmed, bounds }: { confirmed: boolean; bounds: Bounds }) {
-  const color = confirmed ? colors.success : colors.warning;
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const color = confirmed ? app.success : app.warning;
   const text = confirmed ? texts.stripChecked(bounds) : texts.stripUnchecked;
   return (
     <View style={[styles.strip, { backgroundColor: color }]}>
-      <Icon name={confirmed ? 'check-circle' : 'information'} size={20} color={colors.white} />
+      <Icon name={confirmed ? 'check-circle' : 'information'} size={20} color={app.white} />
       <Text style={styles.stripText}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.white },
   column: { flexGrow: 1, paddingBottom: 24 },
   checkButton: { marginHorizontal: 4, marginTop: 4 },
   strip: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  stripText: { color: colors.white, marginLeft: 8, flexShrink: 1 },
-});
+  stripText: { color: app.white, marginLeft: 8, flexShrink: 1 },
+}));

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { decimalText } from '../api/text';
 import { iconSource } from '../ui/Icon';
 import { Text, TextInput } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { type Bounds, type GradeStudent, percentBadge } from './gradeEntry';
 
 interface Props {
@@ -33,7 +33,9 @@ export const GradeStudentCard = memo(function GradeStudentCard({
   onLeave,
   onClear,
 }: Props) {
-  const badge = percentBadge(text, bounds);
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const badge = percentBadge(app, text, bounds);
   return (
     <Card
       mode="outlined"
@@ -82,14 +84,14 @@ export const GradeStudentCard = memo(function GradeStudentCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   card: {
     height: GRADE_ROW_HEIGHT - 8,
     marginHorizontal: 12,
     marginVertical: 4,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
   },
-  saved: { backgroundColor: colors.savedCard, borderColor: colors.success },
+  saved: { backgroundColor: app.savedCard, borderColor: app.success },
   row: {
     flex: 1,
     flexDirection: 'row',
@@ -98,8 +100,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   name: { flex: 1, paddingRight: 8 },
-  savedText: { color: colors.success, fontStyle: 'italic', fontSize: 12, lineHeight: 16 },
-  field: { width: 120, backgroundColor: colors.white },
+  savedText: { color: app.success, fontStyle: 'italic', fontSize: 12, lineHeight: 16 },
+  field: { width: 120, backgroundColor: app.white },
   badge: {
     marginLeft: 8,
     borderRadius: 12,
@@ -108,6 +110,6 @@ const styles = StyleSheet.create({
     minWidth: 56,
     alignItems: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: app.white, fontSize: 12, fontWeight: 'bold' },
   badgeSpace: { width: 64 },
-});
+}));

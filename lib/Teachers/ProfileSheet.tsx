@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { textOr } from '../api/text';
@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { SnackAbove } from '../ui/snack';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { TeacherAvatar, teacherImage } from './TeacherAvatar';
 
 /** Shown under the name when the map carries no `username`. */
@@ -32,15 +32,17 @@ const menuRows: { icon: IconName; label: string; message: string }[] = [
 
 /** The teacher's picture, name and user name, three menu rows and "Sign Out". */
 export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
       <View style={styles.handle} />
       <TeacherAvatar
         image={teacherImage(user)}
         size={88}
-        iconColor={colors.grey}
-        ground={colors.greyLight}
-        rim={colors.dashboardBlue}
+        iconColor={app.grey}
+        ground={app.greyLight}
+        rim={app.dashboardBlue}
       />
       <Text variant="titleLarge" style={styles.name}>
         {textOr(user.get('name'), 'Teacher Name')}
@@ -55,13 +57,13 @@ export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }:
             onPress={() => onMessage(row.message)}
             style={styles.row}
           >
-            <Icon name={row.icon} size={22} color={colors.dashboardBlue} />
+            <Icon name={row.icon} size={22} color={app.dashboardBlue} />
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Icon name="chevron-right" size={22} color={colors.grey} />
+            <Icon name="chevron-right" size={22} color={app.grey} />
           </Pressable>
         ))}
         <Divider style={styles.divider} />
-        <Button mode="contained" icon="logout" buttonColor={colors.failure} onPress={onSignOut}>
+        <Button mode="contained" icon="logout" buttonColor={app.failure} onPress={onSignOut}>
           Sign Out
         </Button>
       </SnackAbove>
@@ -69,18 +71,18 @@ export function ProfileSheet({ user, visible, onDismiss, onMessage, onSignOut }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: colors.placeholderGrey,
+    backgroundColor: app.placeholderGrey,
     marginBottom: 16,
   },
   name: { textAlign: 'center', marginTop: 12, fontWeight: 'bold' },
-  username: { textAlign: 'center', color: colors.textMuted, marginTop: 4 },
+  username: { textAlign: 'center', color: app.textMuted, marginTop: 4 },
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   rowLabel: { flex: 1, marginLeft: 16 },
-});
+}));

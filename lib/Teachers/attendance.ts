@@ -1,7 +1,7 @@
 import type { Choice } from '../api/choices';
 import { JsonObject, type JsonValue } from '../api/json';
 import { expectList, expectObject, expectText, ShapeError, textForm } from '../api/text';
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
 
 /** A status that can be given to a student; `name` is null when the reply's name is not a text. */
 export interface StatusRow {
@@ -81,20 +81,20 @@ export function findJoogaAttendanceId(rows: StatusRow[]): string | null {
 }
 
 /** The colour of a status, by its whole lower-cased name. */
-export function statusColor(name: string | null): string {
+export function statusColor(app: AppTheme['app'], name: string | null): string {
   switch ((name ?? '').toLowerCase()) {
     case 'jooga':
-      return colors.statusPresent;
+      return app.statusPresent;
     case 'maqan':
-      return colors.statusAbsent;
+      return app.statusAbsent;
     case 'soo daahay':
     case 'daah':
-      return colors.statusLate;
+      return app.statusLate;
     case 'fasax qaatay':
     case 'fasax':
-      return colors.statusLeave;
+      return app.statusLeave;
     default:
-      return colors.statusOther;
+      return app.statusOther;
   }
 }
 
@@ -103,8 +103,12 @@ function statusName(rows: StatusRow[], selected: string): string | null {
 }
 
 /** A student's colour: that of the chosen status, grey without one. */
-export function studentColor(rows: StatusRow[], selected: string | null): string {
-  return selected === null ? colors.statusNone : statusColor(statusName(rows, selected));
+export function studentColor(
+  app: AppTheme['app'],
+  rows: StatusRow[],
+  selected: string | null,
+): string {
+  return selected === null ? app.statusNone : statusColor(app, statusName(rows, selected));
 }
 
 /** The body's list of {student_id, attendance_type} for the students that have a status, in list order. */

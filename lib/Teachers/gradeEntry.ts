@@ -10,7 +10,7 @@ import {
   textForm,
 } from '../api/text';
 import { readTypedNumber } from '../api/typedNumber';
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
 
 /** The mark range of the confirmed exam, both ends included. */
 export interface Bounds {
@@ -87,13 +87,12 @@ export interface Badge {
 }
 
 /** The share of the upper bound that a mark reaches, when the text reads as a mark. */
-export function percentBadge(text: string, { upper }: Bounds): Badge | null {
+export function percentBadge(app: AppTheme['app'], text: string, { upper }: Bounds): Badge | null {
   const mark = readTypedNumber(text);
   // With an upper bound of 0 there is no share to show, and a negative mark has none.
   if (mark === null || mark < 0 || upper <= 0) return null;
   const p = (mark / upper) * 100;
-  const color =
-    p >= 80 ? colors.success : p >= 60 ? colors.info : p >= 40 ? colors.warning : colors.failure;
+  const color = p >= 80 ? app.success : p >= 60 ? app.info : p >= 40 ? app.warning : app.failure;
   return { label: `${p.toFixed(1)}%`, color };
 }
 

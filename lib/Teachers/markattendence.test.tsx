@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import { ATTENDANCE_ROW_HEIGHT } from './AttendanceStudentCard';
 import {
   bodiesTo,
@@ -92,14 +92,14 @@ describe('statuses', () => {
     transport.replyJson('POST', Endpoints.markAttendance, OK, { mode: 'submit' });
     await openWithClass(transport);
     expect(shownStatuses(3)).toEqual(['Jooga', 'Jooga', 'Jooga']);
-    expect(nameColour('Arday 1')).toBe(colors.statusPresent);
+    expect(nameColour('Arday 1')).toBe(lightTheme.app.statusPresent);
 
     await setStatus(0, 'Maqan');
     await setStatus(1, 'Daah');
     expect(shownStatuses(3)).toEqual(['Maqan', 'Daah', 'Jooga']);
     expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([
-      colors.statusAbsent,
-      colors.statusLate,
+      lightTheme.app.statusAbsent,
+      lightTheme.app.statusLate,
     ]);
 
     await press(screen.getByLabelText('Nadiifi dhammaan'));
@@ -111,12 +111,12 @@ describe('statuses', () => {
   });
 
   test.each([
-    { name: 'Soo Daahay', colour: colors.statusLate },
-    { name: 'daah', colour: colors.statusLate },
-    { name: 'Fasax Qaatay', colour: colors.statusLeave },
-    { name: 'FASAX', colour: colors.statusLeave },
-    { name: 'maqan', colour: colors.statusAbsent },
-    { name: 'Jooga maanta', colour: colors.statusOther },
+    { name: 'Soo Daahay', colour: lightTheme.app.statusLate },
+    { name: 'daah', colour: lightTheme.app.statusLate },
+    { name: 'Fasax Qaatay', colour: lightTheme.app.statusLeave },
+    { name: 'FASAX', colour: lightTheme.app.statusLeave },
+    { name: 'maqan', colour: lightTheme.app.statusAbsent },
+    { name: 'Jooga maanta', colour: lightTheme.app.statusOther },
   ])('a student on "$name" is shown in its colour', async ({ name, colour }) => {
     await openWithClass(attendanceServer(names(1), `[{"id":9,"name":"${name}"}]`));
     expect(shownStatuses(1)).toEqual([name]);
@@ -130,8 +130,8 @@ describe('statuses', () => {
     expect(shownStatuses(2)).toEqual(['Present', 'Present']);
     await setStatus(1, 'Absent');
     expect([nameColour('Arday 1'), nameColour('Arday 2')]).toEqual([
-      colors.statusOther,
-      colors.statusOther,
+      lightTheme.app.statusOther,
+      lightTheme.app.statusOther,
     ]);
   });
 
@@ -139,19 +139,19 @@ describe('statuses', () => {
     {
       statuses: '[{"id":"7","name":"Fasax"},{"id":"2","name":"Joogo"},{"id":8,"name":"Jooga"}]',
       shown: 'Joogo',
-      colour: colors.statusOther,
+      colour: lightTheme.app.statusOther,
     },
     {
       statuses: '[{"id":8,"name":"JOOGA"},{"id":2,"name":"Maqan"}]',
       shown: 'JOOGA',
-      colour: colors.statusPresent,
+      colour: lightTheme.app.statusPresent,
     },
     {
       statuses: '[{"id":4,"name":7},{"id":8,"name":"Jooga"}]',
       shown: 'Dooro',
-      colour: colors.textDark,
+      colour: lightTheme.app.textDark,
     },
-    { statuses: '[]', shown: 'Dooro', colour: colors.textDark },
+    { statuses: '[]', shown: 'Dooro', colour: lightTheme.app.textDark },
   ])('the default status of $statuses is $shown', async ({ statuses, shown, colour }) => {
     await openWithClass(attendanceServer(names(1), statuses));
     expect(shownStatuses(1)).toEqual([shown]);
@@ -163,7 +163,7 @@ describe('statuses', () => {
     transport.replyJson('POST', Endpoints.markAttendance, OK, { mode: 'submit' });
     await openWithClass(transport);
     await setStatus(0, 'Dooro');
-    expect(nameColour('Arday 1')).toBe(colors.textDark);
+    expect(nameColour('Arday 1')).toBe(lightTheme.app.textDark);
     await save();
     expect(submitted(transport)[0]).toContain(
       '"students":[{"student_id":102,"attendance_type":"2"}]',

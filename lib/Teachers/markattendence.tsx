@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 
 import type { UserMap } from '../api/userMap';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
@@ -8,7 +8,7 @@ import { somaliExit } from '../ui/exitConfirmations';
 import { FixedRowList } from '../ui/rowList';
 import { Pending } from '../ui/states';
 import { ScreenLanguage, TextInput } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { TitleBar } from '../ui/TitleBar';
 import type { AttendanceStudent } from './attendance';
 import { statusOf } from './attendanceState';
@@ -21,11 +21,13 @@ import { useAttendance } from './useAttendance';
 /** The teacher's page for recording a class's attendance for one period, shown inside the dashboard. */
 export default function MarkAttendancePage({ user }: { user: UserMap }) {
   useBackGuard(useExitGuard(somaliExit));
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const attendance = useAttendance(user);
   const { state, choose, chooseStatus, onSave, onClearAll } = attendance;
   const { lists, students, submitting } = state;
   const status = statusOf(state);
-  const items = useMemo(() => statusItems(lists.statuses), [lists.statuses]);
+  const items = useMemo(() => statusItems(app, lists.statuses), [app, lists.statuses]);
 
   const renderStudent: ListRenderItem<AttendanceStudent> = ({ item, index }) => (
     <AttendanceStudentCard
@@ -69,12 +71,12 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
   return (
     <ScreenLanguage.Provider value="so">
       <View style={styles.fill}>
-        <TitleBar title={texts.title} background={colors.attendanceBar} actions={actions} />
+        <TitleBar title={texts.title} background={app.attendanceBar} actions={actions} />
         {state.loading ? (
-          <Pending colour={colors.attendanceBar} label={null} />
+          <Pending colour={app.attendanceBar} label={null} />
         ) : (
           <>
-            <ChoicePanel choices={choices} background={colors.attendancePanel}>
+            <ChoicePanel choices={choices} background={app.attendancePanel}>
               <TextInput
                 mode="outlined"
                 dense
@@ -112,10 +114,10 @@ export default function MarkAttendancePage({ user }: { user: UserMap }) {
 // Rows are told apart by place: the reply may list one student twice.
 const rowKey = (_student: AttendanceStudent, index: number) => String(index);
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  title: { marginHorizontal: 4, backgroundColor: colors.white },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.white },
+  title: { marginHorizontal: 4, backgroundColor: app.white },
   // No padding above the rows: their places are worked out from the top of the list.
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1 },
-});
+}));

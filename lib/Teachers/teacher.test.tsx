@@ -5,7 +5,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { TEST_BASE_URL } from '../test/render';
 import { onAppClosed } from '../ui/backKey';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import {
   back,
   backgroundOf,
@@ -261,7 +261,7 @@ describe('the frame', () => {
   ])('a control that is not built yet says so: $message', async ({ control, message }) => {
     await openDashboard(withStats());
     await press(control());
-    expect(backgroundOf(message)).toBe(colors.dashboardBlue);
+    expect(backgroundOf(message)).toBe(lightTheme.app.dashboardBlue);
   });
 
   test('the bell carries no dot while there is nothing to show', async () => {
@@ -280,7 +280,7 @@ describe('the frame', () => {
       await openDashboard(withStats());
       await press(screen.getByLabelText('Profile'));
       await press(screen.getByText(row));
-      expect(backgroundOf(`${row} feature coming soon!`)).toBe(colors.dashboardBlue);
+      expect(backgroundOf(`${row} feature coming soon!`)).toBe(lightTheme.app.dashboardBlue);
       expect(screen.getByText('Sign Out')).toBeTruthy();
     },
   );
@@ -290,7 +290,7 @@ describe('the frame', () => {
     await press(screen.getByLabelText('Profile'));
     await press(screen.getByText('Sign Out'));
     expect(screen.queryByText('Sign Out')).toBeNull();
-    expect(backgroundOf('Logged out successfully')).toBe(colors.dashboardBlue);
+    expect(backgroundOf('Logged out successfully')).toBe(lightTheme.app.dashboardBlue);
     expect(screen.getAllByText('اسم المستخدم').length).toBeGreaterThan(0);
     expect(screen.queryByText('Teacher Dashboard')).toBeNull();
   });

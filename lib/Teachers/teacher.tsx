@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { useLogout } from '../ui/logout';
 import { SnackAbove, useSnack } from '../ui/snack';
 import { TabBar, type TabEntry } from '../ui/TabBar';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { DashboardHome } from './DashboardHome';
 import EnterGradesPage from './Entergrades';
 import MarkAttendancePage from './markattendence';
@@ -48,6 +48,8 @@ export default function TeacherDashboard({ route }: ScreenProps<'TeacherDashboar
 }
 
 function TeacherFrame({ user }: { user: UserMap }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const snack = useSnack();
   const logout = useLogout();
   // `made` counts the pages made: a page made afresh gets a new key and so loses what was typed.
@@ -55,8 +57,8 @@ function TeacherFrame({ user }: { user: UserMap }) {
   const [profileOpen, setProfileOpen] = useState(false);
 
   const showMessage = useCallback(
-    (text: string) => snack.show({ text, background: colors.dashboardBlue }),
-    [snack],
+    (text: string) => snack.show({ text, background: app.dashboardBlue }),
+    [snack, app],
   );
 
   /** The working page already shown stays; any other page, and home, is made afresh. */
@@ -68,7 +70,7 @@ function TeacherFrame({ user }: { user: UserMap }) {
 
   const signOut = () => {
     setProfileOpen(false);
-    logout(colors.dashboardBlue);
+    logout(app.dashboardBlue);
   };
 
   let body: React.ReactNode;
@@ -109,7 +111,7 @@ function TeacherFrame({ user }: { user: UserMap }) {
             <FAB
               icon="plus"
               label="Mark Attendance"
-              color={colors.white}
+              color={app.white}
               style={styles.fabButton}
               onPress={() => switchPage(1)}
             />
@@ -120,9 +122,9 @@ function TeacherFrame({ user }: { user: UserMap }) {
         entries={bottomEntries}
         selected={page.index}
         onSelect={switchPage}
-        colour={colors.dashboardBlue}
-        idleColour={colors.grey}
-        selectedGround={colors.dashboardBlueLight}
+        colour={app.dashboardBlue}
+        idleColour={app.grey}
+        selectedGround={app.dashboardBlueLight}
       />
       <ProfileSheet
         user={user}
@@ -143,6 +145,8 @@ interface TitleBarProps {
 }
 
 function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.titleBar}>
       <Image
@@ -167,7 +171,7 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         onPress={() => onMessage('No new notifications')}
         style={styles.iconButton}
       >
-        <Icon name="bell-outline" size={24} color={colors.textDark} />
+        <Icon name="bell-outline" size={24} color={app.textDark} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -175,7 +179,7 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         onPress={() => onMessage('Settings feature coming soon!')}
         style={[styles.iconButton, styles.gear]}
       >
-        <Icon name="cog-outline" size={20} color={colors.textDark} />
+        <Icon name="cog-outline" size={20} color={app.textDark} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -186,38 +190,38 @@ function TitleBar({ title, image, onMessage, onOpenProfile }: TitleBarProps) {
         <TeacherAvatar
           image={image}
           size={36}
-          iconColor={colors.dashboardBlue}
-          ground={colors.dashboardBlueLight}
+          iconColor={app.dashboardBlue}
+          ground={app.dashboardBlueLight}
         />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.white },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
   },
   logo: { height: 32, width: 32 },
   titles: { flex: 1, marginLeft: 10 },
-  title: { fontWeight: 'bold', color: colors.textDark },
-  greeting: { fontSize: 12, color: colors.textMuted },
+  title: { fontWeight: 'bold', color: app.textDark },
+  greeting: { fontSize: 12, color: app.textMuted },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   gear: {
     width: 34,
     height: 34,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: colors.greyLight,
+    borderColor: app.greyLight,
     marginHorizontal: 4,
   },
   avatar: { marginLeft: 4 },
-  body: { flex: 1, backgroundColor: colors.dashboardBackground },
+  body: { flex: 1, backgroundColor: app.dashboardBackground },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  fabButton: { backgroundColor: colors.dashboardBlue },
-});
+  fabButton: { backgroundColor: app.dashboardBlue },
+}));
