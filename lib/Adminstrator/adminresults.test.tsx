@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { adminColors } from '../ui/theme';
+import { adminTheme } from '../ui/theme';
 import { decisionColour, markColour } from './results/resultsTree';
 import { logged, openScreen, press, settle, setUpAdminTests, spinnerShown } from './shared/testKit';
 
@@ -80,32 +80,32 @@ describe('the tree', () => {
   });
 
   test.each([
-    ['ناجح', adminColors.green],
-    ['Passed', adminColors.green],
-    ['PASS', adminColors.green],
-    ['راسب', adminColors.red],
-    ['FAIL', adminColors.red],
-    ['failed', adminColors.red],
-    ['Transferred', adminColors.orange],
-    ['منقول', adminColors.orange],
-    [' pass', adminColors.blue],
-    ['pending', adminColors.blue],
-    ['', adminColors.blue],
+    ['ناجح', adminTheme.admin.green],
+    ['Passed', adminTheme.admin.green],
+    ['PASS', adminTheme.admin.green],
+    ['راسب', adminTheme.admin.red],
+    ['FAIL', adminTheme.admin.red],
+    ['failed', adminTheme.admin.red],
+    ['Transferred', adminTheme.admin.orange],
+    ['منقول', adminTheme.admin.orange],
+    [' pass', adminTheme.admin.blue],
+    ['pending', adminTheme.admin.blue],
+    ['', adminTheme.admin.blue],
   ])('the decision %p is drawn in its colour', (decision, colour) => {
-    expect(decisionColour(decision)).toBe(colour);
+    expect(decisionColour(adminTheme.admin, decision)).toBe(colour);
   });
 
   test.each([
-    [100, adminColors.green],
-    [85, adminColors.green],
-    [84, adminColors.blue],
-    [70, adminColors.blue],
-    [69, adminColors.orange],
-    [50, adminColors.orange],
-    [49, adminColors.red],
-    [0, adminColors.red],
+    [100, adminTheme.admin.green],
+    [85, adminTheme.admin.green],
+    [84, adminTheme.admin.blue],
+    [70, adminTheme.admin.blue],
+    [69, adminTheme.admin.orange],
+    [50, adminTheme.admin.orange],
+    [49, adminTheme.admin.red],
+    [0, adminTheme.admin.red],
   ])('the mark %p is drawn in its colour', (mark, colour) => {
-    expect(markColour(mark)).toBe(colour);
+    expect(markColour(adminTheme.admin, mark)).toBe(colour);
   });
 });
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { JsonValue } from '../../api/json';
@@ -8,12 +8,14 @@ import { field, textForm, textOr } from '../../api/text';
 import type { IconName } from '../../ui/Icon';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, type AdminTheme, useAdminTheme, useAppTheme } from '../../ui/theme';
 
 export function ActivityWelcomeBox() {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={adminColors.activityGradient}
+      colors={admin.activityGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.welcome}
@@ -36,6 +38,7 @@ export const ActivityCard = memo(function ActivityCard({
   onEdit: (row: JsonValue) => void;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   const name = shown(row, 'name');
   return (
     <View style={styles.card}>
@@ -57,6 +60,7 @@ export const ActivityCard = memo(function ActivityCard({
 /** One subject activity record: who, when, what and in which period, the rating, and why. */
 export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { row: JsonValue }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   const reason = shown(row, 'reason');
   return (
     <View style={styles.card}>
@@ -77,16 +81,20 @@ export const SubjectActivityCard = memo(function SubjectActivityCard({ row }: { 
 });
 
 // Lighter shades of the meanings, so that the chip's text stays legible on its tinted ground.
-const RATINGS: Record<string, { icon: IconName; color: string }> = {
-  excellent: { icon: 'star', color: adminColors.ratingExcellent },
-  good: { icon: 'star-half-full', color: adminColors.ratingGood },
-  average: { icon: 'star-outline', color: adminColors.ratingAverage },
-};
-const OTHER_RATING = { icon: 'alert' as IconName, color: adminColors.ratingOther };
+function ratingLook(admin: AdminTheme['admin'], rating: string): { icon: IconName; color: string } {
+  const known: Record<string, { icon: IconName; color: string }> = {
+    excellent: { icon: 'star', color: admin.ratingExcellent },
+    good: { icon: 'star-half-full', color: admin.ratingGood },
+    average: { icon: 'star-outline', color: admin.ratingAverage },
+  };
+  return known[rating.toLowerCase()] ?? { icon: 'alert', color: admin.ratingOther };
+}
 
 /** The rating as received, coloured by what it says in any letter case. */
 export function RatingChip({ rating }: { rating: string }) {
-  const { icon, color } = RATINGS[rating.toLowerCase()] ?? OTHER_RATING;
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
+  const { icon, color } = ratingLook(admin, rating);
   return (
     <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
       <Icon name={icon} size={16} color={color} />
@@ -95,24 +103,24 @@ export function RatingChip({ rating }: { rating: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   welcome: { padding: 16, borderRadius: 16, gap: 4 },
-  welcomeTitle: { color: adminColors.text, fontWeight: 'bold', fontSize: 18 },
-  welcomeText: { color: adminColors.text },
+  welcomeTitle: { color: admin.text, fontWeight: 'bold', fontSize: 18 },
+  welcomeText: { color: admin.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
   cardText: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  name: { color: adminColors.text, fontWeight: 'bold' },
-  muted: { color: adminColors.muted },
-  reason: { color: adminColors.text },
+  name: { color: admin.text, fontWeight: 'bold' },
+  muted: { color: admin.muted },
+  reason: { color: admin.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,4 +131,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   chipText: { fontWeight: 'bold' },
-});
+}));

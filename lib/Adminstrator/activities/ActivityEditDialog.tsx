@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '../../ui/Button';
 import { inlineLabel } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import { useBackCloses } from '../../ui/useBackCloses';
 import { ActivityNameField } from './ActivityNameField';
 
@@ -18,6 +17,8 @@ interface Props {
 
 /** The activity's name to edit; a tap outside or the back key closes it. */
 export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSave }: Props) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   useBackCloses(visible, onCancel);
   return (
     <Portal>
@@ -27,10 +28,10 @@ export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSa
           <ActivityNameField value={name} onChangeText={onChangeName} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={adminColors.muted} onPress={onCancel}>
+          <Button textColor={admin.muted} onPress={onCancel}>
             إلغاء
           </Button>
-          <Button mode="contained" buttonColor={adminColors.green} onPress={onSave}>
+          <Button mode="contained" buttonColor={admin.green} onPress={onSave}>
             حفظ التغييرات
           </Button>
         </Dialog.Actions>
@@ -39,7 +40,7 @@ export function ActivityEditDialog({ visible, name, onChangeName, onCancel, onSa
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: adminColors.surface },
-  title: { color: adminColors.amber },
-});
+const useStyles = adminStyles(({ admin }) => ({
+  dialog: { backgroundColor: admin.surface },
+  title: { color: admin.amber },
+}));

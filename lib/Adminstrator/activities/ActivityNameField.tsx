@@ -1,13 +1,7 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useMemo } from 'react';
 
 import { TextInput } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
-
-// The toolkit's label and text colours are for light grounds.
-const fieldTheme = {
-  colors: { onSurfaceVariant: adminColors.muted, background: adminColors.surface },
-};
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 
 /** The field "اسم النشاط" of the add tab and of the edit dialog. */
 export function ActivityNameField({
@@ -17,6 +11,13 @@ export function ActivityNameField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
+  // The toolkit's label and text colours are for light grounds.
+  const fieldTheme = useMemo(
+    () => ({ colors: { onSurfaceVariant: admin.muted, background: admin.surface } }),
+    [admin],
+  );
   return (
     <TextInput
       mode="outlined"
@@ -24,13 +25,13 @@ export function ActivityNameField({
       accessibilityLabel="اسم النشاط"
       value={value}
       onChangeText={onChangeText}
-      textColor={adminColors.text}
+      textColor={admin.text}
       theme={fieldTheme}
       style={styles.field}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: adminColors.surface },
-});
+const useStyles = adminStyles(({ admin }) => ({
+  field: { backgroundColor: admin.surface },
+}));

@@ -1,7 +1,7 @@
 // The three tabs of the activities page: the report, the form to add one, the subject records.
 
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 
 import type { JsonValue } from '../../api/json';
 import { Button } from '../../ui/Button';
@@ -9,7 +9,7 @@ import { iconSource } from '../../ui/Icon';
 import { SearchField } from '../../ui/SearchField';
 import { Pending } from '../../ui/states';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import { ActivityCard, ActivityWelcomeBox, SubjectActivityCard } from './ActivityCards';
 import { ActivityNameField } from './ActivityNameField';
 
@@ -23,8 +23,10 @@ export function ActivityReportTab({
   rows: JsonValue[] | null;
   onEdit: (row: JsonValue) => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   if (rows === null) {
-    return <Pending colour={adminColors.amber} />;
+    return <Pending colour={admin.amber} />;
   }
   return (
     <FlatList
@@ -47,6 +49,8 @@ export function AddActivityTab({
   onChangeName: (name: string) => void;
   onSave: () => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <ActivityWelcomeBox />
@@ -58,8 +62,8 @@ export function AddActivityTab({
         <Button
           mode="contained"
           icon={iconSource('content-save')}
-          buttonColor={adminColors.green}
-          textColor={adminColors.onAmber}
+          buttonColor={admin.green}
+          textColor={admin.onAmber}
           onPress={onSave}
         >
           حفظ النشاط
@@ -78,6 +82,8 @@ export function SubjectActivityTab({
   rows: JsonValue[];
   onSearch: (text: string) => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <FlatList
       tabIndex={0}
@@ -91,10 +97,10 @@ export function SubjectActivityTab({
           <SearchField
             hint={SEARCH_HINT}
             onChangeText={onSearch}
-            textColour={adminColors.text}
-            hintColour={adminColors.muted}
-            outlineColour={adminColors.muted}
-            activeColour={adminColors.amber}
+            textColour={admin.text}
+            hintColour={admin.muted}
+            outlineColour={admin.muted}
+            activeColour={admin.amber}
             style={styles.search}
           />
         </View>
@@ -105,9 +111,9 @@ export function SubjectActivityTab({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   list: { padding: 12, gap: 12 },
-  panel: { padding: 16, gap: 12, borderRadius: 16, backgroundColor: adminColors.surface },
-  heading: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },
-  search: { backgroundColor: adminColors.surface },
-});
+  panel: { padding: 16, gap: 12, borderRadius: 16, backgroundColor: admin.surface },
+  heading: { color: admin.text, fontWeight: 'bold', fontSize: 16 },
+  search: { backgroundColor: admin.surface },
+}));

@@ -1,12 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { useBackCloses } from '../../ui/useBackCloses';
 
 interface Props {
@@ -21,9 +21,11 @@ interface Props {
 /** The absent students of one class and subject; a tap outside does not close it. */
 export function AbsentPopup({ visible, className, subject, names, loading, onClose }: Props) {
   const theme = useAppTheme();
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   useBackCloses(visible, onClose);
   let body: React.ReactNode;
-  if (loading) body = <Spinner colour={adminColors.red} style={styles.padded} />;
+  if (loading) body = <Spinner colour={admin.red} style={styles.padded} />;
   else if (names.length === 0)
     body = <Text style={[styles.padded, styles.allPresent]}>جميع الطلاب حاضرون ✅</Text>;
   else {
@@ -58,7 +60,7 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
         <Divider style={styles.divider} />
         <View style={styles.body}>{body}</View>
         <Dialog.Actions>
-          <Button textColor={adminColors.red} onPress={onClose}>
+          <Button textColor={admin.red} onPress={onClose}>
             إغلاق
           </Button>
         </Dialog.Actions>
@@ -67,15 +69,15 @@ export function AbsentPopup({ visible, className, subject, names, loading, onClo
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: adminColors.surface, maxHeight: '85%' },
+const useStyles = adminStyles(({ admin }) => ({
+  dialog: { backgroundColor: admin.surface, maxHeight: '85%' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 4 },
-  title: { flex: 1, color: adminColors.red, fontWeight: 'bold', fontSize: 17 },
-  where: { color: adminColors.muted, fontSize: 12, paddingHorizontal: 20 },
+  title: { flex: 1, color: admin.red, fontWeight: 'bold', fontSize: 17 },
+  where: { color: admin.muted, fontSize: 12, paddingHorizontal: 20 },
   divider: { marginTop: 10 },
   body: { maxHeight: 320 },
   padded: { padding: 20, textAlign: 'center' },
-  allPresent: { color: adminColors.green },
+  allPresent: { color: admin.green },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   chip: {
     flexDirection: 'row',
@@ -84,8 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: adminColors.surfaceRaised,
+    backgroundColor: admin.surfaceRaised,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: adminColors.red },
-  chipText: { color: adminColors.text },
-});
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: admin.red },
+  chipText: { color: admin.text },
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { Centre } from '../../ui/Centre';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import { AmberTabs } from '../shared/AmberTabs';
 import type { AttendanceAlert } from './attendanceRecords';
 
@@ -15,16 +15,19 @@ const ALERT_TABS = [
 
 /** The student alerts and the class and subject alerts; other types go nowhere. */
 export function AlertsTab({ alerts }: { alerts: AttendanceAlert[] }) {
+  const { admin } = useAdminTheme();
   return (
     <AmberTabs
       tabs={ALERT_TABS}
-      ground={adminColors.ground}
+      ground={admin.ground}
       renderScene={(tab) => <AlertList alerts={alerts.filter((alert) => alert.type === tab.key)} />}
     />
   );
 }
 
 function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   if (alerts.length === 0) {
     return (
       <Centre>
@@ -43,7 +46,7 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
           <Icon
             name={item.type === 'student' ? 'account-off' : 'book-open-page-variant'}
             size={24}
-            color={item.type === 'student' ? adminColors.red : adminColors.orange}
+            color={item.type === 'student' ? admin.red : admin.orange}
           />
           <Text style={styles.message}>{item.message}</Text>
         </View>
@@ -52,8 +55,8 @@ function AlertList({ alerts }: { alerts: AttendanceAlert[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  none: { color: adminColors.green, fontSize: 16 },
+const useStyles = adminStyles(({ admin }) => ({
+  none: { color: admin.green, fontSize: 16 },
   list: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',
@@ -61,7 +64,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
-  message: { color: adminColors.text, flex: 1 },
-});
+  message: { color: admin.text, flex: 1 },
+}));

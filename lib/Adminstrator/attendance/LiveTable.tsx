@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import type { AttendanceLiveRow } from './attendanceRecords';
 
 const COLUMNS = [
@@ -23,6 +23,7 @@ interface Props {
 
 /** One row per class and subject; the table scrolls sideways, its rows lazily. */
 export function LiveTable({ rows, onAbsent }: Props) {
+  const styles = useStyles();
   return (
     <ScrollView tabIndex={0} horizontal contentContainerStyle={styles.table}>
       <FlatList
@@ -39,6 +40,7 @@ export function LiveTable({ rows, onAbsent }: Props) {
 }
 
 function Heading() {
+  const styles = useStyles();
   return (
     <View style={[styles.row, styles.heading]} accessibilityRole="header">
       {COLUMNS.map((column, i) => (
@@ -59,12 +61,14 @@ const LiveRow = memo(function LiveRow({
   index: number;
   onAbsent: (index: number) => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={[styles.cell, styles.text, widthOf(0)]}>{row.className}</Text>
       <Text style={[styles.cell, styles.text, widthOf(1)]}>{row.subject}</Text>
       <Text style={[styles.cell, styles.text, widthOf(2)]}>{row.teacher}</Text>
-      <Text style={[styles.cell, styles.count, { color: adminColors.green }, widthOf(3)]}>
+      <Text style={[styles.cell, styles.count, { color: admin.green }, widthOf(3)]}>
         {String(row.present)}
       </Text>
       <Pressable
@@ -75,28 +79,28 @@ const LiveRow = memo(function LiveRow({
       >
         <Text style={[styles.count, styles.absent]}>{String(row.absent)}</Text>
       </Pressable>
-      <Text style={[styles.cell, styles.count, { color: adminColors.orange }, widthOf(5)]}>
+      <Text style={[styles.cell, styles.count, { color: admin.orange }, widthOf(5)]}>
         {String(row.late)}
       </Text>
-      <Text style={[styles.cell, styles.count, { color: adminColors.blue }, widthOf(6)]}>
+      <Text style={[styles.cell, styles.count, { color: admin.blue }, widthOf(6)]}>
         {String(row.leaveStudents)}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   table: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderBottomColor: adminColors.surfaceRaised,
-    backgroundColor: adminColors.ground,
+    borderBottomColor: admin.surfaceRaised,
+    backgroundColor: admin.ground,
   },
-  heading: { backgroundColor: adminColors.tableHeading },
-  headingText: { color: adminColors.amber, fontWeight: 'bold' },
+  heading: { backgroundColor: admin.tableHeading },
+  headingText: { color: admin.amber, fontWeight: 'bold' },
   cell: { paddingHorizontal: 8, paddingVertical: 12, justifyContent: 'center' },
-  text: { color: adminColors.text },
+  text: { color: admin.text },
   count: { textAlign: 'center', fontWeight: '600' },
-  absent: { color: adminColors.red, fontWeight: 'bold' },
-});
+  absent: { color: admin.red, fontWeight: 'bold' },
+}));

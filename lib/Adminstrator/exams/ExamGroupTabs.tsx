@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { Centre } from '../../ui/Centre';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { AmberTabBar } from '../shared/AmberTabs';
 import type { TeacherMarkEntry, TeacherMarkGroup, TopStudent, TopTenGroup } from './examLoads';
 
@@ -18,6 +18,8 @@ interface GroupsProps<Item> {
  * reply, so the selection starts again at the first class along with the new groups.
  */
 function ClassGroups<Item>({ groups, renderItem }: GroupsProps<Item>) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const [index, setIndex] = useState(0);
   const routes = groups.map((g, i) => ({ key: String(i), title: g.class_name }));
   const shown = groups[index]?.items ?? [];
@@ -27,7 +29,7 @@ function ClassGroups<Item>({ groups, renderItem }: GroupsProps<Item>) {
         <AmberTabBar
           navigationState={{ index, routes }}
           jumpTo={(key) => setIndex(Number(key))}
-          ground={adminColors.ground}
+          ground={admin.ground}
         />
       ) : null}
       {/* Cards hold nothing to focus: the list itself takes the keyboard, to scroll. */}
@@ -51,6 +53,7 @@ export function ExamTeacherMarksTab({
   version: number;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   if (groups.length === 0) {
     return (
       <Centre gap={8}>
@@ -76,6 +79,7 @@ export function ExamTopTenTab({
   groups: TopTenGroup[] | null;
   version: number;
 }) {
+  const styles = useStyles();
   if (groups === null) {
     return (
       <Centre gap={8}>
@@ -98,6 +102,7 @@ const TeacherMarkCard = React.memo(function TeacherMarkCard({
   entry: TeacherMarkEntry;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -120,6 +125,8 @@ const TopStudentCard = React.memo(function TopStudentCard({
   student: TopStudent;
   position: number;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.row]}>
       <View style={styles.badge}>
@@ -130,37 +137,37 @@ const TopStudentCard = React.memo(function TopStudentCard({
         <Text style={styles.muted}>{`AVG: ${student.average}%`}</Text>
       </View>
       <View style={styles.chip}>
-        <Icon name="trophy" size={16} color={adminColors.onAmber} />
+        <Icon name="trophy" size={16} color={admin.onAmber} />
         <Text style={styles.chipText}>{student.total}</Text>
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   fill: { flex: 1 },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: adminColors.surface, borderRadius: 14, padding: 14, gap: 6 },
+  card: { backgroundColor: admin.surface, borderRadius: 14, padding: 14, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   spread: { justifyContent: 'space-between' },
-  title: { color: adminColors.text, fontWeight: 'bold' },
-  line: { color: adminColors.text },
-  muted: { color: adminColors.muted },
+  title: { color: admin.text, fontWeight: 'bold' },
+  line: { color: admin.text },
+  muted: { color: admin.muted },
   badge: {
-    backgroundColor: adminColors.amber,
+    backgroundColor: admin.amber,
     borderRadius: 18,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  badgeText: { color: adminColors.onAmber, fontWeight: 'bold' },
+  badgeText: { color: admin.onAmber, fontWeight: 'bold' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: adminColors.green,
+    backgroundColor: admin.green,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: adminColors.onAmber, fontWeight: 'bold' },
-});
+  chipText: { color: admin.onAmber, fontWeight: 'bold' },
+}));

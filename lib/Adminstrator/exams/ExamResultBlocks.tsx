@@ -1,19 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { decimalText } from '../../api/text';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { type StudentResult, totalText } from './examLoads';
 
 /** The banner over the search: a school icon and two lines on a purple-to-indigo gradient. */
 export function ExamWelcomeBanner() {
   const theme = useAppTheme();
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={adminColors.examGradient}
+      colors={admin.examGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.banner}
@@ -29,6 +31,7 @@ export function ExamWelcomeBanner() {
 
 /** The student card, `_marksGrid` and `_summaryCard`. */
 export function ExamResultBlocks({ result }: { result: StudentResult }) {
+  const styles = useStyles();
   if (result.student === null) return null;
   return (
     <View style={styles.blocks}>
@@ -58,6 +61,7 @@ export function ExamResultBlocks({ result }: { result: StudentResult }) {
 }
 
 function Figure({ value, label }: { value: string; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.figureValue}>{value}</Text>
@@ -66,27 +70,27 @@ function Figure({ value, label }: { value: string; label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: 16 },
   bannerText: { flex: 1 },
-  bannerTitle: { color: adminColors.text, fontSize: 20, fontWeight: 'bold' },
-  bannerLine: { color: adminColors.text, marginTop: 4 },
+  bannerTitle: { color: admin.text, fontSize: 20, fontWeight: 'bold' },
+  bannerLine: { color: admin.text, marginTop: 4 },
   blocks: { gap: 12 },
-  card: { backgroundColor: adminColors.surface, borderRadius: 14, padding: 16 },
-  name: { color: adminColors.text, fontWeight: 'bold' },
-  muted: { color: adminColors.muted, marginTop: 4 },
+  card: { backgroundColor: admin.surface, borderRadius: 14, padding: 16 },
+  name: { color: admin.text, fontWeight: 'bold' },
+  muted: { color: admin.muted, marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   cell: {
     width: '48%',
     aspectRatio: 1.3,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
     borderRadius: 14,
     padding: 12,
     justifyContent: 'space-between',
   },
-  course: { color: adminColors.text, fontWeight: '600' },
-  mark: { color: adminColors.amber, fontSize: 30, fontWeight: 'bold' },
+  course: { color: admin.text, fontWeight: '600' },
+  mark: { color: admin.amber, fontSize: 30, fontWeight: 'bold' },
   summary: { flexDirection: 'row', justifyContent: 'space-around' },
   figure: { alignItems: 'center' },
-  figureValue: { color: adminColors.amber, fontSize: 22, fontWeight: 'bold' },
-});
+  figureValue: { color: admin.amber, fontSize: 22, fontWeight: 'bold' },
+}));

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { useApi } from '../../api/ApiContext';
 import type { Failure } from '../../api/reply';
@@ -11,7 +11,7 @@ import { SearchField } from '../../ui/SearchField';
 import { useSnack } from '../../ui/snack';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors, colors, useAppTheme } from '../../ui/theme';
+import { adminStyles, type AppTheme, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { logFailure } from '../shared/loadFailure';
 import {
   type ExamChoice,
@@ -25,10 +25,10 @@ import { ExamResultBlocks, ExamWelcomeBanner } from './ExamResultBlocks';
 const RESULT_FAILED = 'تعذر تحميل النتيجة. حاول مرة أخرى.';
 
 /** A refusal shows the server's message where it gave one; anything else the failure text. */
-const resultFailure = (failure: Failure) =>
+const resultFailure = (app: AppTheme['app'], failure: Failure) =>
   failure.kind === 'refused' && failure.message !== null
     ? { text: failure.message }
-    : { text: RESULT_FAILED, background: colors.failure };
+    : { text: RESULT_FAILED, background: app.failure };
 
 const NO_RESULT: StudentResult = { student: null, rows: [], total: 0, average: 0, decision: '' };
 
@@ -41,6 +41,8 @@ interface Props {
 export function ExamResultTab({ exams, years }: Props) {
   const api = useApi();
   const snack = useSnack();
+  const { admin, app } = useAdminTheme();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<SearchHit[]>([]);
   const [studentId, setStudentId] = useState<number | null>(null);
@@ -82,7 +84,7 @@ export function ExamResultTab({ exams, years }: Props) {
     setLoading(true);
     const outcome = await fetchStudentResult(api, studentId, examType, yearId);
     if (outcome.ok) setResult(outcome.value);
-    else snack.show(resultFailure(outcome.failure));
+    else snack.show(resultFailure(app, outcome.failure));
     setLoading(false);
   };
 
@@ -97,10 +99,10 @@ export function ExamResultTab({ exams, years }: Props) {
           hint="الاسم / رقم الطالب / رقم الهاتف"
           value={text}
           onChangeText={onType}
-          textColour={adminColors.text}
-          hintColour={adminColors.muted}
-          outlineColour={adminColors.muted}
-          activeColour={adminColors.amber}
+          textColour={admin.text}
+          hintColour={admin.muted}
+          outlineColour={admin.muted}
+          activeColour={admin.amber}
           style={styles.field}
         />
       </View>
@@ -127,7 +129,7 @@ export function ExamResultTab({ exams, years }: Props) {
         </Button>
       </View>
       {loading ? (
-        <Spinner colour={adminColors.amber} size="large" style={styles.spinner} />
+        <Spinner colour={admin.amber} size="large" style={styles.spinner} />
       ) : (
         <ExamResultBlocks result={result} />
       )}
@@ -155,6 +157,7 @@ const SuggestionTile = React.memo(function SuggestionTile({
   onChoose: (hit: SearchHit) => void;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -171,11 +174,11 @@ const SuggestionTile = React.memo(function SuggestionTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   list: { padding: 16 },
   top: { gap: 16 },
   bottom: { gap: 16 },
-  card: { backgroundColor: adminColors.surface, paddingHorizontal: 16 },
+  card: { backgroundColor: admin.surface, paddingHorizontal: 16 },
   cardTop: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -190,19 +193,19 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     gap: 12,
   },
-  cardTitle: { color: adminColors.amber, fontWeight: 'bold' },
-  field: { backgroundColor: adminColors.surfaceRaised },
+  cardTitle: { color: admin.amber, fontWeight: 'bold' },
+  field: { backgroundColor: admin.surfaceRaised },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: adminColors.surfaceRaised,
+    backgroundColor: admin.surfaceRaised,
     marginHorizontal: 0,
   },
   tileText: { flex: 1 },
-  tileTitle: { color: adminColors.text },
-  tileSub: { color: adminColors.muted },
+  tileTitle: { color: admin.text },
+  tileSub: { color: admin.muted },
   spinner: { marginTop: 16 },
-});
+}));

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import {
   decisionColour,
   markColour,
@@ -24,6 +24,7 @@ interface HeaderProps {
 /** The tappable head of a card that opens and closes. */
 function CardHead({ icon, title, subtitle, open, onToggle, inset }: HeaderProps) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,11 +42,15 @@ function CardHead({ icon, title, subtitle, open, onToggle, inset }: HeaderProps)
   );
 }
 
-const roundIcon = (name: IconName) => (
-  <View style={styles.iconSquare}>
-    <Icon name={name} size={22} color={adminColors.amber} />
-  </View>
-);
+function RoundIcon({ name }: { name: IconName }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.iconSquare}>
+      <Icon name={name} size={22} color={admin.amber} />
+    </View>
+  );
+}
 
 type Toggle = (key: string) => void;
 
@@ -58,9 +63,10 @@ export const ResultsYearCard = React.memo(function ResultsYearCard({
   open: boolean;
   onToggle: Toggle;
 }) {
+  const styles = useStyles();
   return (
     <CardHead
-      icon={roundIcon('calendar')}
+      icon={<RoundIcon name="calendar" />}
       title={year.academic_year}
       subtitle={<Text style={styles.muted}>{`${year.classes.length} فصول`}</Text>}
       open={open}
@@ -79,9 +85,10 @@ export const ResultsClassCard = React.memo(function ResultsClassCard({
   open: boolean;
   onToggle: Toggle;
 }) {
+  const styles = useStyles();
   return (
     <CardHead
-      icon={roundIcon('google-classroom')}
+      icon={<RoundIcon name="google-classroom" />}
       title={klass.class_name}
       subtitle={<Text style={styles.muted}>{`${klass.studentCount} طلاب`}</Text>}
       open={open}
@@ -100,7 +107,9 @@ export const ResultsStudentCard = React.memo(function ResultsStudentCard({
   open: boolean;
   onToggle: Toggle;
 }) {
-  const colour = decisionColour(student.decision);
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
+  const colour = decisionColour(admin, student.decision);
   return (
     <View>
       <CardHead
@@ -133,7 +142,7 @@ export const ResultsStudentCard = React.memo(function ResultsStudentCard({
           {student.courses.map((course, i) => (
             <View key={i} style={styles.course}>
               <Text style={[styles.grow, styles.text]}>{course.course}</Text>
-              <View style={[styles.mark, { backgroundColor: markColour(course.value) }]}>
+              <View style={[styles.mark, { backgroundColor: markColour(admin, course.value) }]}>
                 <Text style={styles.markText}>{course.marks}</Text>
               </View>
             </View>
@@ -145,6 +154,7 @@ export const ResultsStudentCard = React.memo(function ResultsStudentCard({
 });
 
 function Tile({ label, value, colour }: { label: string; value: string; colour?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.muted}>{label}</Text>
@@ -153,7 +163,7 @@ function Tile({ label, value, colour }: { label: string; value: string; colour?:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   grow: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -163,20 +173,20 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 10,
     borderRadius: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
-  openCard: { borderColor: adminColors.resultsAccent, borderWidth: 1 },
+  openCard: { borderColor: admin.resultsAccent, borderWidth: 1 },
   iconSquare: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: adminColors.iconSquare,
+    backgroundColor: admin.iconSquare,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },
-  muted: { color: adminColors.muted },
-  text: { color: adminColors.text },
+  title: { color: admin.text, fontWeight: 'bold', fontSize: 16 },
+  muted: { color: admin.muted },
+  text: { color: admin.text },
   badge: {
     width: 40,
     height: 40,
@@ -184,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 18 },
+  badgeText: { color: admin.onAmber, fontWeight: 'bold', fontSize: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   pill: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
   pillText: { fontSize: 12, fontWeight: '600' },
@@ -194,7 +204,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderBottomLeftRadius: 14,
     borderBottomRightRadius: 14,
-    backgroundColor: adminColors.surfaceRaised,
+    backgroundColor: admin.surfaceRaised,
     gap: 8,
   },
   tiles: { flexDirection: 'row', gap: 8 },
@@ -203,10 +213,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
     borderRadius: 10,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
-  tileValue: { color: adminColors.text, fontWeight: 'bold', fontSize: 16, marginTop: 4 },
-  heading: { color: adminColors.amber, fontWeight: 'bold', marginTop: 6 },
+  tileValue: { color: admin.text, fontWeight: 'bold', fontSize: 16, marginTop: 4 },
+  heading: { color: admin.amber, fontWeight: 'bold', marginTop: 6 },
   course: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   mark: {
     borderRadius: 10,
@@ -215,5 +225,5 @@ const styles = StyleSheet.create({
     minWidth: 40,
     alignItems: 'center',
   },
-  markText: { color: adminColors.onAmber, fontWeight: 'bold' },
-});
+  markText: { color: admin.onAmber, fontWeight: 'bold' },
+}));

@@ -1,7 +1,7 @@
 // The administrator's results: the reply read into a tree, the name filter, and the list rows.
 import { JsonObject, type JsonValue } from '../../api/json';
 import { decimalOr, expectList, field, ShapeError, textForm, textOr } from '../../api/text';
-import { adminColors } from '../../ui/theme';
+import type { AdminTheme } from '../../ui/theme';
 
 export interface ResultCourse {
   course: string;
@@ -135,22 +135,21 @@ export function visibleRows(years: ResultYear[], open: ReadonlySet<string>): Res
   return rows;
 }
 
-const DECISION_COLOURS: [string[], string][] = [
-  [['ناجح', 'passed', 'pass'], adminColors.green],
-  [['راسب', 'failed', 'fail'], adminColors.red],
-  [['منقول', 'transferred'], adminColors.orange],
-];
-
 /** The decision's colour, by its text in lower case, compared exactly. */
-export function decisionColour(decision: string): string {
+export function decisionColour(admin: AdminTheme['admin'], decision: string): string {
+  const colours: [string[], string][] = [
+    [['ناجح', 'passed', 'pass'], admin.green],
+    [['راسب', 'failed', 'fail'], admin.red],
+    [['منقول', 'transferred'], admin.orange],
+  ];
   const lower = decision.toLowerCase();
-  return DECISION_COLOURS.find(([texts]) => texts.includes(lower))?.[1] ?? adminColors.blue;
+  return colours.find(([texts]) => texts.includes(lower))?.[1] ?? admin.blue;
 }
 
 /** A course mark's colour: 85 and above green, from 70 blue, from 50 orange, below red. */
-export function markColour(mark: number): string {
-  if (mark >= 85) return adminColors.green;
-  if (mark >= 70) return adminColors.blue;
-  if (mark >= 50) return adminColors.orange;
-  return adminColors.red;
+export function markColour(admin: AdminTheme['admin'], mark: number): string {
+  if (mark >= 85) return admin.green;
+  if (mark >= 70) return admin.blue;
+  if (mark >= 50) return admin.orange;
+  return admin.red;
 }
