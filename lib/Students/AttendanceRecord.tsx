@@ -17,7 +17,7 @@ import {
 import { listOr } from '../records/replies';
 import { StatBox, StatRow } from '../ui/StatBox';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 
 /** A day is absent exactly when its status, lower-cased, is "absent"; a day without a status is present. */
 export function isAbsent(status: JsonValue | undefined): boolean {
@@ -42,11 +42,12 @@ export function AttendanceRecord({ record }: { record: JsonObject }) {
 }
 
 function RecordTop({ record }: { record: JsonObject }) {
+  const { app } = useAppTheme();
   const totalDays = numberOr(record.get('total_days'), 0);
   return (
     <View>
       <RecordHeader
-        gradient={colors.studentAttendanceGradient}
+        gradient={app.studentAttendanceGradient}
         title="Attendance Overview"
         name={`Hello, ${textOr(record.get('name'), 'Student')}`}
         emptyTag={totalDays === 0 ? 'No attendance records yet' : null}
@@ -57,45 +58,40 @@ function RecordTop({ record }: { record: JsonObject }) {
           label="Total Days"
           value={totalDays === null ? PLACEHOLDER : textOr(record.get('total_days'), '0')}
           icon="calendar"
-          colour={colors.info}
+          colour={app.info}
         />
         <StatBox
           label="Absent"
           value={textOr(record.get('absent_days'), '0')}
           icon="close-circle"
-          colour={colors.failure}
+          colour={app.failure}
         />
         <StatBox
           label="Attendance"
           value={textValue(record.get('absent_percentage'), '0%')}
           icon="check-circle"
-          colour={colors.success}
+          colour={app.success}
         />
       </StatRow>
 
       {totalDays !== null && totalDays > 0 ? (
         <RecordCard>
-          <CardTitle
-            icon="trending-down"
-            colour={colors.caution}
-            title="Performance Forecast"
-            bold
-          />
+          <CardTitle icon="trending-down" colour={app.caution} title="Performance Forecast" bold />
           <RecordRow
             label="Current Average"
             value={twoDecimals(record.get('current_average'))}
-            colour={colors.textDark}
+            colour={app.textDark}
           />
           <RecordRow
             label="Absent Impact"
             value={textOr(record.get('forecast_drop_percent'), '0%')}
-            colour={colors.textDark}
+            colour={app.textDark}
           />
           <RowDivider />
           <RecordRow
             label="Expected Average"
             value={twoDecimals(record.get('forecast_average'))}
-            colour={colors.attendanceIndigo}
+            colour={app.attendanceIndigo}
           />
         </RecordCard>
       ) : null}
@@ -107,9 +103,10 @@ function RecordTop({ record }: { record: JsonObject }) {
 
 /** A day, present or absent by the absent rule, with the server's status. */
 const AttendanceTile = memo(function AttendanceTile({ entry }: { entry: JsonValue }) {
+  const { app } = useAppTheme();
   const status = field(entry, 'status');
   const absent = isAbsent(status);
-  const colour = absent ? colors.failure : colors.success;
+  const colour = absent ? app.failure : app.success;
   const date = textOr(field(entry, 'date'), 'Unknown Date');
   const shownStatus = textOr(status, 'Unknown');
   return (

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { List, ProgressBar } from 'react-native-paper';
 
 import { JsonNumber, type JsonValue } from '../api/json';
@@ -9,10 +9,12 @@ import { PLACEHOLDER, textValue } from '../format/numbers';
 import type { IconName } from '../ui/Icon';
 import { accordionChevron, Icon } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';
-import { colors, tint } from '../ui/theme';
+import { themedStyles, tint, useAppTheme } from '../ui/theme';
 
 /** A class's summary and courses in a tile, collapsed at first. */
 export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const summary = field(entry, 'summary');
   const average = textForm(field(summary, 'average'));
   const passed = field(summary, 'decision') === PASSED;
@@ -23,7 +25,7 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
         title={inlineLabel(textValue(field(entry, 'class_name'), PLACEHOLDER))}
         titleStyle={styles.title}
         description={inlineLabel(`Celceliska: ${average}%`)}
-        descriptionStyle={{ color: passed ? colors.success : colors.caution }}
+        descriptionStyle={{ color: passed ? app.success : app.caution }}
         style={styles.accordion}
         right={accordionChevron}
       >
@@ -33,21 +35,21 @@ export const ClassResultCard = memo(function ClassResultCard({ entry }: { entry:
             label="Wadarta"
             value={textForm(field(summary, 'total'))}
             unit=""
-            colour={colors.info}
+            colour={app.info}
           />
           <SummaryCard
             icon="chart-line"
             label="Celceliska"
             value={average}
             unit="%"
-            colour={colors.financePurple}
+            colour={app.financePurple}
           />
           <SummaryCard
             icon="gavel"
             label="Go'aan"
             value={textForm(field(summary, 'decision'))}
             unit=""
-            colour={passed ? colors.success : colors.caution}
+            colour={passed ? app.success : app.caution}
           />
         </View>
         {Array.isArray(courses) ? (
@@ -71,6 +73,7 @@ interface SummaryProps {
 }
 
 function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
+  const styles = useStyles();
   return (
     <View style={styles.summary}>
       <View style={[styles.summaryIcon, { backgroundColor: tint(colour) }]}>
@@ -85,9 +88,11 @@ function SummaryCard({ icon, label, value, unit, colour }: SummaryProps) {
 
 /** Position, name, a bar out of 100 and the mark with one decimal. */
 function CourseItem({ position, course }: { position: number; course: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const marks = field(course, 'marks');
   const mark = marks instanceof JsonNumber ? marks.value : null;
-  const colour = mark === null ? colors.textMuted : markColour(mark);
+  const colour = mark === null ? app.textMuted : markColour(app, mark);
   const name = textValue(field(course, 'course'), PLACEHOLDER);
   return (
     <View style={styles.course}>
@@ -115,10 +120,10 @@ function CourseItem({ position, course }: { position: number; course: JsonValue 
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 14, marginBottom: 12, overflow: 'hidden' },
-  accordion: { backgroundColor: colors.white },
-  title: { fontWeight: 'bold', color: colors.textDark },
+const useStyles = themedStyles(({ app }) => ({
+  card: { backgroundColor: app.white, borderRadius: 14, marginBottom: 12, overflow: 'hidden' },
+  accordion: { backgroundColor: app.white },
+  title: { fontWeight: 'bold', color: app.textDark },
   summaries: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
   summary: {
     flex: 1,
@@ -126,7 +131,7 @@ const styles = StyleSheet.create({
     padding: 8,
     marginHorizontal: 4,
     borderRadius: 12,
-    backgroundColor: colors.emptyBox,
+    backgroundColor: app.emptyBox,
   },
   summaryIcon: {
     width: 32,
@@ -135,9 +140,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  summaryLabel: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-  summaryValue: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
-  summaryUnit: { fontSize: 12, color: colors.textMuted, minHeight: 16 },
+  summaryLabel: { fontSize: 12, color: app.textMuted, marginTop: 4 },
+  summaryValue: { fontSize: 18, fontWeight: 'bold', color: app.textDark },
+  summaryUnit: { fontSize: 12, color: app.textMuted, minHeight: 16 },
   course: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,16 +153,16 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: tint(colors.info),
+    backgroundColor: tint(app.info),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.info, fontWeight: 'bold' },
+  badgeText: { color: app.info, fontWeight: 'bold' },
   courseMiddle: { flex: 1, marginHorizontal: 12 },
-  courseName: { fontWeight: 'bold', color: colors.textDark },
+  courseName: { fontWeight: 'bold', color: app.textDark },
   bar: { height: 6, borderRadius: 3, marginTop: 6 },
   markBox: { alignItems: 'flex-end' },
   mark: { fontWeight: 'bold', fontSize: 16 },
-  outOf: { fontSize: 11, color: colors.textMuted },
-  placeholder: { paddingHorizontal: 16, paddingVertical: 10, color: colors.textMuted },
-});
+  outOf: { fontSize: 11, color: app.textMuted },
+  placeholder: { paddingHorizontal: 16, paddingVertical: 10, color: app.textMuted },
+}));

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { JsonNumber, type JsonObject, type JsonValue } from '../api/json';
 import { field, textOr } from '../api/text';
@@ -18,7 +18,7 @@ import { listOr } from '../records/replies';
 import type { IconName } from '../ui/Icon';
 import { StatBox, StatRow } from '../ui/StatBox';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { type AppTheme, themedStyles, useAppTheme } from '../ui/theme';
 
 const money = (v: JsonValue | undefined) => {
   const amount = numberOr(v, 0);
@@ -38,6 +38,8 @@ export function FinanceRecord({ record }: { record: JsonObject }) {
 }
 
 function RecordTop({ record }: { record: JsonObject }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const totalMonths = record.get('total_months');
   const noRecords =
     totalMonths === undefined || (totalMonths instanceof JsonNumber && totalMonths.value === 0);
@@ -45,7 +47,7 @@ function RecordTop({ record }: { record: JsonObject }) {
   return (
     <View>
       <RecordHeader
-        gradient={colors.studentFinanceGradient}
+        gradient={app.studentFinanceGradient}
         title="Finance Overview"
         name={textOr(record.get('student_name'), 'Student')}
         detail={textOr(record.get('class_name'), 'No Class')}
@@ -53,7 +55,7 @@ function RecordTop({ record }: { record: JsonObject }) {
       />
 
       <RecordCard>
-        <CardTitle icon="cash" colour={colors.financePurple} title="Monthly Fee" bold={false} />
+        <CardTitle icon="cash" colour={app.financePurple} title="Monthly Fee" bold={false} />
         <Text style={styles.fee}>{money(record.get('monthly_fee'))}</Text>
         <Text style={styles.muted}>Per Month</Text>
       </RecordCard>
@@ -63,46 +65,44 @@ function RecordTop({ record }: { record: JsonObject }) {
           label="Paid Months"
           value={textOr(record.get('months_paid'), '0')}
           icon="check-circle"
-          colour={colors.success}
+          colour={app.success}
         />
         <StatBox
           label="Unpaid Months"
           value={textOr(record.get('months_unpaid'), '0')}
           icon="clock-outline"
-          colour={colors.caution}
+          colour={app.caution}
         />
         <StatBox
           label="Paid"
           value={textOr(record.get('payment_percentage'), '0%')}
           icon="percent"
-          colour={colors.info}
+          colour={app.info}
         />
       </StatRow>
 
       <RecordCard>
         <CardTitle
           icon="file-document-outline"
-          colour={colors.financePurple}
+          colour={app.financePurple}
           title="Financial Summary"
           bold
         />
         <RecordRow
           label="Total Amount Due"
           value={money(record.get('total_amount_due'))}
-          colour={colors.textDark}
+          colour={app.textDark}
         />
         <RecordRow
           label="Total Amount Paid"
           value={money(record.get('total_amount_paid'))}
-          colour={colors.textDark}
+          colour={app.textDark}
         />
         <RowDivider />
         <RecordRow
           label="Balance Due"
           value={money(record.get('balance_due'))}
-          colour={
-            balance === null ? colors.textDark : balance > 0 ? colors.failure : colors.success
-          }
+          colour={balance === null ? app.textDark : balance > 0 ? app.failure : app.success}
         />
       </RecordCard>
 
@@ -118,21 +118,27 @@ interface PaymentStatus {
 }
 
 /** Paid in full, partly paid or unpaid; only the JSON value true of `is_paid` counts as paid. */
-export function paymentStatus(isPaid: JsonValue | undefined, owed: number): PaymentStatus {
-  if (isPaid !== true) return { text: 'Unpaid', colour: colors.failure, icon: 'close-circle' };
+export function paymentStatus(
+  app: AppTheme['app'],
+  isPaid: JsonValue | undefined,
+  owed: number,
+): PaymentStatus {
+  if (isPaid !== true) return { text: 'Unpaid', colour: app.failure, icon: 'close-circle' };
   return owed > 0
-    ? { text: 'Partially Paid', colour: colors.caution, icon: 'cash-multiple' }
-    : { text: 'Paid in Full', colour: colors.success, icon: 'check-circle' };
+    ? { text: 'Partially Paid', colour: app.caution, icon: 'cash-multiple' }
+    : { text: 'Paid in Full', colour: app.success, icon: 'check-circle' };
 }
 
 /** One month of fees. */
 const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const fee = numberOr(field(entry, 'monthly_fee'), 0);
   const paid = numberOr(field(entry, 'paid_amount'), 0);
   const known = fee !== null && paid !== null;
   const status = known
-    ? paymentStatus(field(entry, 'is_paid'), fee - paid)
-    : { text: PLACEHOLDER, colour: colors.textMuted, icon: 'help-circle-outline' as IconName };
+    ? paymentStatus(app, field(entry, 'is_paid'), fee - paid)
+    : { text: PLACEHOLDER, colour: app.textMuted, icon: 'help-circle-outline' as IconName };
   return (
     <RecordTile
       icon={status.icon}
@@ -141,7 +147,7 @@ const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
       pill={status.text}
     >
       <Text style={styles.muted}>{`Fee: ${fee === null ? PLACEHOLDER : formatCurrency(fee)}`}</Text>
-      <Text style={{ color: paid !== null && paid > 0 ? colors.success : colors.textMuted }}>
+      <Text style={{ color: paid !== null && paid > 0 ? app.success : app.textMuted }}>
         {`Paid: ${paid === null ? PLACEHOLDER : formatCurrency(paid)}`}
       </Text>
       {known && fee > paid ? (
@@ -151,8 +157,8 @@ const PaymentTile = memo(function PaymentTile({ entry }: { entry: JsonValue }) {
   );
 });
 
-const styles = StyleSheet.create({
-  fee: { color: colors.financePurple, fontSize: 30, fontWeight: 'bold', marginTop: 8 },
-  muted: { color: colors.textMuted },
-  balance: { color: colors.failure },
-});
+const useStyles = themedStyles(({ app }) => ({
+  fee: { color: app.financePurple, fontSize: 30, fontWeight: 'bold', marginTop: 8 },
+  muted: { color: app.textMuted },
+  balance: { color: app.failure },
+}));

@@ -15,7 +15,7 @@ import {
   userMap,
 } from '../records/testKit';
 import { TEST_BASE_URL } from '../test/render';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -44,9 +44,9 @@ test('posts the student id as a form and shows each class, collapsed, with its a
   ]);
   expect(screen.getByText('Tixanaha Ardayga')).toBeTruthy();
   expect(screen.getByText('Fasalka 1A (2024/2025)')).toBeTruthy();
-  expect(colourOf('Celceliska: 73.32%')).toBe(colors.success);
+  expect(colourOf('Celceliska: 73.32%')).toBe(lightTheme.app.success);
   // The decision in lower case is not a pass, and "40.0" stays as the reply wrote it.
-  expect(colourOf('Celceliska: 40.0%')).toBe(colors.caution);
+  expect(colourOf('Celceliska: 40.0%')).toBe(lightTheme.app.caution);
   expect(screen.queryByText('Tajwiid')).toBeNull();
 });
 
@@ -57,8 +57,11 @@ test('an opened class shows its summary and its courses, rounded, coloured by th
   expect(screen.getByText('219.95')).toBeTruthy();
   expect(screen.getByText("Go'aan")).toBeTruthy();
   const marks = screen.getAllByText('50.0');
-  expect(marks.map((mark) => colourOf(mark))).toEqual([colors.caution, colors.success]);
-  expect(colourOf('120.0')).toBe(colors.success);
+  expect(marks.map((mark) => colourOf(mark))).toEqual([
+    lightTheme.app.caution,
+    lightTheme.app.success,
+  ]);
+  expect(colourOf('120.0')).toBe(lightTheme.app.success);
   // A mark given as a text is not a number: the row shows the placeholder, the rest stands.
   expect(screen.getByText('Tafsiir')).toBeTruthy();
   expect(screen.getAllByText('—')).toHaveLength(1);

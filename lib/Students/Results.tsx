@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { type Api, useApi } from '../api/ApiContext';
@@ -17,7 +17,7 @@ import { somaliExit } from '../ui/exitConfirmations';
 import { Icon, iconSource } from '../ui/Icon';
 import { ErrorView, Pending } from '../ui/states';
 import { ScreenLanguage, Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { ClassResultCard } from './ClassResultCard';
 
 const CONNECTION_ERROR = 'Connection error';
@@ -60,6 +60,8 @@ export function termOf(now: Date): number {
 /** `ExamResultsPage`: the student's results class by class, with refresh. */
 export default function ExamResultsPage({ studentId }: { studentId: number | null }) {
   useBackGuard(useExitGuard(somaliExit));
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const api = useApi();
   // Loaded once when the page is made; the identity never changes while it lives.
   const { state, reload } = useLoad(() => askResults(api.send, studentId));
@@ -87,14 +89,14 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
           />
           <Appbar.Action
             icon={iconSource('refresh')}
-            color={colors.white}
+            color={app.white}
             accessibilityLabel="Cusbooneysii Natiijooyinka"
             onPress={reload}
           />
         </Appbar.Header>
         <CrossFade viewKey={view}>
           {view === 'loading' ? (
-            <Pending colour={colors.info} padding={24}>
+            <Pending colour={app.info} padding={24}>
               <Text variant="titleMedium" style={styles.loadingTitle}>
                 Loading Results
               </Text>
@@ -125,10 +127,12 @@ export default function ExamResultsPage({ studentId }: { studentId: number | nul
 }
 
 function StudentHeader({ studentId }: { studentId: number | null }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
-        <Icon name="account" size={30} color={colors.white} />
+        <Icon name="account" size={30} color={app.white} />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.headerLabel}>Tixanaha Ardayga</Text>
@@ -141,17 +145,17 @@ function StudentHeader({ studentId }: { studentId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.studentBackground },
-  bar: { backgroundColor: colors.info, height: 56 },
-  title: { color: colors.white, fontWeight: 'bold' },
-  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: colors.textDark },
-  muted: { color: colors.textMuted, marginTop: 4 },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.studentBackground },
+  bar: { backgroundColor: app.info, height: 56 },
+  title: { color: app.white, fontWeight: 'bold' },
+  loadingTitle: { marginTop: 16, fontWeight: 'bold', color: app.textDark },
+  muted: { color: app.textMuted, marginTop: 4 },
   list: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.info,
+    backgroundColor: app.info,
     borderRadius: 16,
     padding: 16,
     marginBottom: 12,
@@ -165,13 +169,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flex: 1, marginLeft: 12 },
-  headerLabel: { color: colors.white, fontSize: 12 },
-  headerId: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  headerLabel: { color: app.white, fontSize: 12 },
+  headerId: { color: app.white, fontSize: 24, fontWeight: 'bold' },
   termPill: {
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  termText: { color: colors.info, fontWeight: 'bold' },
-});
+  termText: { color: app.info, fontWeight: 'bold' },
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { textForm } from '../api/text';
@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { Icon, iconSource } from '../ui/Icon';
 import { SnackAbove } from '../ui/snack';
 import { Text } from '../ui/Text';
-import { colors, tint } from '../ui/theme';
+import { themedStyles, tint, useAppTheme } from '../ui/theme';
 import { noActivityText, overviewValues, recentActivity } from './homeFigures';
 import { initialOf } from './initial';
 import { runQuickAction } from './quickActions';
@@ -39,15 +39,17 @@ export function StudentHome({
   onMessage,
   onShowAnnouncements,
 }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const records = useStudentRecords(resultsId, recordId);
   const [quickOpen, setQuickOpen] = useState(false);
   const values = overviewValues(records);
-  const activity = recentActivity(records);
+  const activity = recentActivity(app, records);
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.column}>
         <LinearGradient
-          colors={colors.studentGradient}
+          colors={app.studentGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.header}
@@ -68,7 +70,7 @@ export function StudentHome({
           Quick Access
         </Text>
         <View style={styles.grid}>
-          {quickAccessCards.map((card) => (
+          {quickAccessCards(app).map((card) => (
             <Pressable
               key={card.label}
               accessibilityRole="button"
@@ -86,7 +88,7 @@ export function StudentHome({
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Quick Overview
         </Text>
-        {overview.map((row, index) => (
+        {overview(app).map((row, index) => (
           <View key={index} style={styles.statRow}>
             {row.map((stat) => (
               <View
@@ -97,7 +99,7 @@ export function StudentHome({
               >
                 <View style={styles.statIcons}>
                   <Icon name={stat.icon} size={24} color={stat.colour} />
-                  <Icon name="trending-up" size={18} color={colors.textMuted} />
+                  <Icon name="trending-up" size={18} color={app.textMuted} />
                 </View>
                 <Text style={styles.statValue}>{values[stat.label]}</Text>
                 <Text style={styles.statLabel}>{stat.label}</Text>
@@ -108,11 +110,11 @@ export function StudentHome({
 
         <View style={styles.card}>
           <View style={styles.cardHeader}>
-            <Icon name="bullhorn" size={22} color={colors.caution} />
+            <Icon name="bullhorn" size={22} color={app.caution} />
             <Text style={styles.cardTitle} accessibilityRole="header">
               Latest Announcements
             </Text>
-            <Button compact onPress={onShowAnnouncements} textColor={colors.info}>
+            <Button compact onPress={onShowAnnouncements} textColor={app.info}>
               View All
             </Button>
           </View>
@@ -145,7 +147,7 @@ export function StudentHome({
       <SnackAbove style={styles.fab}>
         <FAB
           icon={iconSource('plus')}
-          color={colors.white}
+          color={app.white}
           style={styles.fabButton}
           accessibilityLabel="Quick Actions"
           onPress={() => setQuickOpen(true)}
@@ -162,7 +164,7 @@ export function StudentHome({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   fill: { flex: 1 },
   column: { padding: 16, paddingBottom: 96 },
   header: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, padding: 20 },
@@ -170,15 +172,15 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: colors.info, fontSize: 26, fontWeight: 'bold' },
+  avatarText: { color: app.info, fontSize: 26, fontWeight: 'bold' },
   headerText: { flex: 1, marginLeft: 14 },
-  welcome: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  headerLine: { color: colors.white, marginTop: 4 },
-  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: colors.textDark },
+  welcome: { color: app.white, fontSize: 18, fontWeight: 'bold' },
+  headerLine: { color: app.white, marginTop: 4 },
+  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: app.textDark },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   accessCard: {
     width: '48%',
@@ -190,13 +192,13 @@ const styles = StyleSheet.create({
   },
   accessLabel: { marginTop: 6, fontWeight: 'bold' },
   statRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  statCard: { width: '48%', backgroundColor: colors.white, borderRadius: 14, padding: 14 },
+  statCard: { width: '48%', backgroundColor: app.white, borderRadius: 14, padding: 14 },
   statIcons: { flexDirection: 'row', justifyContent: 'space-between' },
-  statValue: { fontSize: 24, fontWeight: 'bold', marginTop: 8, color: colors.textDark },
-  statLabel: { fontSize: 12, color: colors.textMuted },
-  card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 12 },
+  statValue: { fontSize: 24, fontWeight: 'bold', marginTop: 8, color: app.textDark },
+  statLabel: { fontSize: 12, color: app.textMuted },
+  card: { backgroundColor: app.white, borderRadius: 14, padding: 16, marginTop: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
+  cardTitle: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: app.textDark },
   more: { marginTop: 8 },
   activity: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   activityIcon: {
@@ -206,9 +208,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activityText: { flex: 1, marginHorizontal: 12, color: colors.textDark },
-  activityTime: { fontSize: 12, color: colors.textMuted },
-  empty: { paddingVertical: 10, color: colors.textMuted },
+  activityText: { flex: 1, marginHorizontal: 12, color: app.textDark },
+  activityTime: { fontSize: 12, color: app.textMuted },
+  empty: { paddingVertical: 10, color: app.textMuted },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  fabButton: { backgroundColor: colors.info, borderRadius: 28 },
-});
+  fabButton: { backgroundColor: app.info, borderRadius: 28 },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { textForm } from '../api/text';
@@ -7,7 +7,7 @@ import type { UserMap } from '../api/userMap';
 import { PLACEHOLDER, textValue } from '../format/numbers';
 import { Button } from '../ui/Button';
 import { inlineLabel, Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme';
 import { initialOf } from './initial';
 
 const present = (user: UserMap, key: string) =>
@@ -23,6 +23,7 @@ export function StudentProfile({
   visible: boolean;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const rows: [string, string][] = [
     ['Name', textValue(user.get('name'), PLACEHOLDER)],
     ['Student ID', textForm(user.get('id'))],
@@ -53,19 +54,19 @@ export function StudentProfile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   avatar: {
     alignSelf: 'center',
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: colors.info,
+    backgroundColor: app.info,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarText: { color: colors.white, fontSize: 34, fontWeight: 'bold' },
+  avatarText: { color: app.white, fontSize: 34, fontWeight: 'bold' },
   detail: { marginTop: 10 },
-  label: { fontSize: 12, color: colors.textMuted },
-  value: { fontSize: 16, color: colors.textDark },
-});
+  label: { fontSize: 12, color: app.textMuted },
+  value: { fontSize: 16, color: app.textDark },
+}));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { colors, tint } from '../ui/theme';
+import { themedStyles, tint, useAppTheme } from '../ui/theme';
 import { NO_ANNOUNCEMENTS, type QuickAction, quickActions } from './studentTexts';
 
 interface QuickActionsProps {
@@ -17,12 +17,14 @@ interface QuickActionsProps {
 
 /** Four tiles, each closing the sheet before its action; "Cancel" only closes. */
 export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActionsProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close quick actions">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         Quick Actions
       </Text>
-      {quickActions.map((action) => (
+      {quickActions(app).map((action) => (
         <Pressable
           key={action.label}
           accessibilityRole="button"
@@ -36,12 +38,12 @@ export function QuickActionsSheet({ visible, onDismiss, onAction }: QuickActions
             <Icon name={action.icon} size={22} color={action.colour} />
           </View>
           <Text style={styles.label}>{action.label}</Text>
-          <Icon name="chevron-right" size={20} color={colors.textMuted} />
+          <Icon name="chevron-right" size={20} color={app.textMuted} />
         </Pressable>
       ))}
       <Button
         mode="contained"
-        buttonColor={colors.textMuted}
+        buttonColor={app.textMuted}
         onPress={onDismiss}
         style={styles.cancel}
       >
@@ -59,6 +61,7 @@ export function AnnouncementsSheet({
   visible: boolean;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel="Close announcements">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -69,11 +72,11 @@ export function AnnouncementsSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', marginBottom: 8, color: colors.textDark },
+const useStyles = themedStyles(({ app }) => ({
+  title: { fontWeight: 'bold', marginBottom: 8, color: app.textDark },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, marginHorizontal: 12, color: colors.textDark },
+  label: { flex: 1, marginHorizontal: 12, color: app.textDark },
   cancel: { marginTop: 12 },
-  none: { paddingVertical: 16, color: colors.textMuted },
-});
+  none: { paddingVertical: 16, color: app.textMuted },
+}));

@@ -16,7 +16,7 @@ import {
   tapTab,
   userMap,
 } from '../records/testKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -71,7 +71,7 @@ test('posts the id as a form with one Content-Type and shows the record as sent'
   ).toEqual(['Paid Months: 2', 'Unpaid Months: 2', 'Paid: 75%']);
   expect(getExact(' 10,000')).toBeTruthy();
   expect(getExact(' 7,500')).toBeTruthy();
-  expect(colourOf(getExact(' 300'))).toBe(colors.failure);
+  expect(colourOf(getExact(' 300'))).toBe(lightTheme.app.failure);
 });
 
 test('each month by its state: paid in full, partly paid with its balance, unpaid', async () => {
@@ -84,10 +84,10 @@ test('each month by its state: paid in full, partly paid with its balance, unpai
   expect(getExact('Balance:  100')).toBeTruthy();
   expect(screen.getAllByText(/^Balance:/)).toHaveLength(2);
   expect(screen.getByText('Unknown')).toBeTruthy();
-  expect(colourOf(getExact('Paid:  60'))).toBe(colors.success);
+  expect(colourOf(getExact('Paid:  60'))).toBe(lightTheme.app.success);
   expect(getAllExact('Paid: 0').map((text) => colourOf(text))).toEqual([
-    colors.textMuted,
-    colors.textMuted,
+    lightTheme.app.textMuted,
+    lightTheme.app.textMuted,
   ]);
 });
 
@@ -122,9 +122,9 @@ test.each([
 });
 
 test.each([
-  { balance: '0', shown: '0', colour: colors.success },
-  { balance: '-200', shown: ' -200', colour: colors.success },
-  { balance: '300', shown: ' 300', colour: colors.failure },
+  { balance: '0', shown: '0', colour: lightTheme.app.success },
+  { balance: '-200', shown: ' -200', colour: lightTheme.app.success },
+  { balance: '300', shown: ' 300', colour: lightTheme.app.failure },
 ])('a balance of $balance shows "$shown"', async ({ balance, shown, colour }) => {
   const others = {
     months_paid: '1',

@@ -3,7 +3,7 @@ import React from 'react';
 import { Endpoints } from '../api/endpoints';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
 import { somaliExit } from '../ui/exitConfirmations';
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import { FinanceRecord } from './FinanceRecord';
 
 export const financeTexts: StudentRecordTexts = {
@@ -15,13 +15,14 @@ export const financeTexts: StudentRecordTexts = {
 
 /** `StudentFinancePage`: the student's fees, months and payment history, as the server counts them. */
 export default function StudentFinancePage({ studentId }: { studentId: string }) {
+  const { app } = useAppTheme();
   return (
     <StudentRecordPage
       exitTexts={somaliExit}
       studentId={studentId}
       endpoint={Endpoints.studentFinance}
       texts={financeTexts}
-      colour={colors.financePurple}
+      colour={app.financePurple}
       renderRecord={(record) => <FinanceRecord record={record} />}
     />
   );

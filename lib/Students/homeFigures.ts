@@ -6,7 +6,7 @@ import { field, readWhole, textForm, textOr } from '../api/text';
 import type { LoadState } from '../api/useLoad';
 import { formatCurrency, numberOr, PLACEHOLDER, textValue } from '../format/numbers';
 import { listOr } from '../records/replies';
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
 import { isAbsent } from './AttendanceRecord';
 import { activityTexts, feeStatusTexts } from './studentTexts';
 import type { StudentRecords } from './useStudentRecords';
@@ -69,7 +69,7 @@ export interface Activity {
 }
 
 /** The latest school day: dates are ISO texts, so the greatest text is the latest day. */
-function latestDay(record: JsonObject | null): Activity | null {
+function latestDay(app: AppTheme['app'], record: JsonObject | null): Activity | null {
   const days = record === null ? null : listOr(record.get('history'));
   if (days === null || days.length === 0) return null;
   const day = days.reduce((latest, entry) =>
@@ -80,11 +80,11 @@ function latestDay(record: JsonObject | null): Activity | null {
     text: activityTexts.attendance(textOr(field(day, 'status'), 'Unknown')),
     time: textOr(field(day, 'date'), 'Unknown Date'),
     icon: absent ? 'calendar-remove' : 'calendar-check',
-    colour: absent ? colors.failure : colors.success,
+    colour: absent ? app.failure : app.success,
   };
 }
 
-function latestResult(classes: JsonValue[]): Activity | null {
+function latestResult(app: AppTheme['app'], classes: JsonValue[]): Activity | null {
   const latest = latestClass(classes);
   if (latest === undefined) return null;
   const summary = field(latest, 'summary');
@@ -94,12 +94,12 @@ function latestResult(classes: JsonValue[]): Activity | null {
       textForm(field(summary, 'decision')),
     ),
     icon: 'file-document',
-    colour: colors.caution,
+    colour: app.caution,
   };
 }
 
 /** The history runs month by month, oldest first: the last month with money paid. */
-function latestPayment(record: JsonObject | null): Activity | null {
+function latestPayment(app: AppTheme['app'], record: JsonObject | null): Activity | null {
   const months = record === null ? null : listOr(record.get('payment_history'));
   const paid = (months ?? []).filter(
     (entry) => (numberOr(field(entry, 'paid_amount'), 0) ?? 0) > 0,
@@ -112,7 +112,7 @@ function latestPayment(record: JsonObject | null): Activity | null {
     ),
     time: textOr(field(latest, 'month'), 'Unknown'),
     icon: 'cash',
-    colour: colors.financePurple,
+    colour: app.financePurple,
   };
 }
 
@@ -121,11 +121,11 @@ function valueOf<T>(state: LoadState<T, unknown>): T | null {
 }
 
 /** The latest attendance day, result and payment, each once its load has come in. */
-export function recentActivity(records: StudentRecords): Activity[] {
+export function recentActivity(app: AppTheme['app'], records: StudentRecords): Activity[] {
   return [
-    latestDay(valueOf(records.attendance)),
-    latestResult(valueOf(records.results) ?? []),
-    latestPayment(valueOf(records.finance)),
+    latestDay(app, valueOf(records.attendance)),
+    latestResult(app, valueOf(records.results) ?? []),
+    latestPayment(app, valueOf(records.finance)),
   ].filter((entry): entry is Activity => entry !== null);
 }
 

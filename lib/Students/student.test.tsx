@@ -12,7 +12,7 @@ import {
   userMap,
 } from '../records/testKit';
 import { onAppClosed } from '../ui/backKey';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -163,7 +163,7 @@ describe('the menu', () => {
     await press(screen.getByText('Logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     const asked = screen.getAllByText('Logout');
-    expect(colourOf(asked[asked.length - 1])).toBe(colors.failure);
+    expect(colourOf(asked[asked.length - 1])).toBe(lightTheme.app.failure);
     await press(screen.getByText('Cancel'));
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
     expect(screen.getByText('Student Dashboard')).toBeTruthy();

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { useLogout } from '../ui/logout';
 import { useSnack } from '../ui/snack';
 import { TabBar, type TabEntry } from '../ui/TabBar';
 import { inlineLabel } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import StudentFinancePage from './finance';
 import ExamResultsPage from './Results';
 import StudentAttendancePage from './student_attendance_page';
@@ -45,6 +45,8 @@ export default function StudentPage({ route }: ScreenProps<'StudentPage'>) {
 }
 
 function StudentFrame({ user }: { user: UserMap }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const snack = useSnack();
   const confirm = useConfirm();
   const logout = useLogout();
@@ -76,7 +78,7 @@ function StudentFrame({ user }: { user: UserMap }) {
   });
 
   const askLogout = async () => {
-    if (await confirm(logoutQuestion)) logout();
+    if (await confirm(logoutQuestion(app))) logout();
   };
 
   const choose = (value: string) => {
@@ -91,13 +93,13 @@ function StudentFrame({ user }: { user: UserMap }) {
         <Appbar.Content title={<AppbarTitle title="Student Dashboard" style={styles.title} />} />
         <Appbar.Action
           icon={iconSource('bullhorn')}
-          color={colors.white}
+          color={app.white}
           accessibilityLabel="Announcements"
           onPress={() => setAnnouncementsOpen(true)}
         />
         <Appbar.Action
           icon={iconSource('account')}
-          color={colors.white}
+          color={app.white}
           accessibilityLabel="Profile"
           onPress={() => setProfileOpen(true)}
         />
@@ -108,7 +110,7 @@ function StudentFrame({ user }: { user: UserMap }) {
           anchor={
             <Appbar.Action
               icon={iconSource('dots-vertical')}
-              color={colors.white}
+              color={app.white}
               accessibilityLabel="More options"
               onPress={() => setMenuOpen(true)}
             />
@@ -130,7 +132,7 @@ function StudentFrame({ user }: { user: UserMap }) {
           {pages[tab]}
         </View>
       </View>
-      <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={colors.info} />
+      <TabBar entries={tabs} selected={tab} onSelect={setTab} colour={app.info} />
       <AnnouncementsSheet
         visible={announcementsOpen}
         onDismiss={() => setAnnouncementsOpen(false)}
@@ -140,9 +142,9 @@ function StudentFrame({ user }: { user: UserMap }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   fill: { flex: 1 },
-  bar: { backgroundColor: colors.info },
-  title: { color: colors.white, fontWeight: 'bold' },
-  body: { flex: 1, backgroundColor: colors.studentBackground },
-});
+  bar: { backgroundColor: app.info },
+  title: { color: app.white, fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: app.studentBackground },
+}));

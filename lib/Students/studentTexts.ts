@@ -1,39 +1,45 @@
 // The student home's texts.
 
 import type { IconName } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
+
+type Roles = AppTheme['app'];
 
 /** Shown where the announcements would be: the API has none. */
 export const NO_ANNOUNCEMENTS = 'No announcements';
 
 /** Quick access: the first three select a tab, the timetable only shows a message. */
-export const quickAccessCards: readonly {
+export const quickAccessCards = (
+  app: Roles,
+): readonly {
   label: string;
   icon: IconName;
   colour: string;
   tab?: number;
   message?: string;
-}[] = [
-  { label: 'View Attendance', icon: 'calendar-check', colour: colors.success, tab: 2 },
-  { label: 'Check Results', icon: 'chart-bar', colour: colors.caution, tab: 1 },
-  { label: 'Finance Status', icon: 'wallet', colour: colors.financePurple, tab: 3 },
+}[] => [
+  { label: 'View Attendance', icon: 'calendar-check', colour: app.success, tab: 2 },
+  { label: 'Check Results', icon: 'chart-bar', colour: app.caution, tab: 1 },
+  { label: 'Finance Status', icon: 'wallet', colour: app.financePurple, tab: 3 },
   {
     label: 'Timetable',
     icon: 'timetable',
-    colour: colors.info,
+    colour: app.info,
     message: 'Timetable feature coming soon!',
   },
 ];
 
 /** The overview cards, in two rows; their values come from the student's records. */
-export const overview: readonly { label: string; icon: IconName; colour: string }[][] = [
+export const overview = (
+  app: Roles,
+): readonly { label: string; icon: IconName; colour: string }[][] => [
   [
-    { label: 'Attendance Rate', icon: 'calendar-check', colour: colors.success },
-    { label: 'Last Exam', icon: 'school', colour: colors.caution },
+    { label: 'Attendance Rate', icon: 'calendar-check', colour: app.success },
+    { label: 'Last Exam', icon: 'school', colour: app.caution },
   ],
   [
-    { label: 'Fee Status', icon: 'wallet', colour: colors.financePurple },
-    { label: 'Days Present', icon: 'account-check', colour: colors.info },
+    { label: 'Fee Status', icon: 'wallet', colour: app.financePurple },
+    { label: 'Days Present', icon: 'account-check', colour: app.info },
   ],
 ];
 
@@ -52,16 +58,18 @@ export const activityTexts = {
 
 export type QuickAction = 'report' | 'contact' | 'leave' | 'progress';
 
-export const quickActions: readonly {
+export const quickActions = (
+  app: Roles,
+): readonly {
   action: QuickAction;
   label: string;
   icon: IconName;
   colour: string;
-}[] = [
-  { action: 'report', label: 'Download Report', icon: 'download', colour: colors.info },
-  { action: 'contact', label: 'Contact Teacher', icon: 'message-text', colour: colors.success },
-  { action: 'leave', label: 'Request Leave', icon: 'calendar-remove', colour: colors.caution },
-  { action: 'progress', label: 'View Progress', icon: 'chart-line', colour: colors.financePurple },
+}[] => [
+  { action: 'report', label: 'Download Report', icon: 'download', colour: app.info },
+  { action: 'contact', label: 'Contact Teacher', icon: 'message-text', colour: app.success },
+  { action: 'leave', label: 'Request Leave', icon: 'calendar-remove', colour: app.caution },
+  { action: 'progress', label: 'View Progress', icon: 'chart-line', colour: app.financePurple },
 ];
 
 /** What the quick actions say. */
@@ -77,10 +85,10 @@ export const quickActionTexts = {
 
 export const SETTINGS_MESSAGE = 'Settings page coming soon!';
 
-export const logoutQuestion = {
+export const logoutQuestion = (app: Roles) => ({
   title: 'Logout',
   question: 'Are you sure you want to logout?',
   stay: 'Cancel',
   leave: 'Logout',
-  leaveColor: colors.failure,
-};
+  leaveColor: app.failure,
+});

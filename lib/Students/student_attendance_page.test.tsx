@@ -15,7 +15,7 @@ import {
   tapTab,
   userMap,
 } from '../records/testKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -66,15 +66,15 @@ test('posts the id as a form and shows the figures and the forecast', async () =
   expect(screen.getByText('Performance Forecast')).toBeTruthy();
   expect(screen.getByText('85.50')).toBeTruthy();
   expect(screen.getByText('7.5%')).toBeTruthy();
-  expect(colourOf('79.09')).toBe(colors.attendanceIndigo);
+  expect(colourOf('79.09')).toBe(lightTheme.app.attendanceIndigo);
 });
 
 test.each([
-  { date: '2026-03-14', card: 'Absent', pill: 'Absent', colour: colors.failure },
-  { date: '2026-03-11', card: 'Present', pill: 'late', colour: colors.success },
-  { date: '2026-03-10', card: 'Absent', pill: 'ABSENT', colour: colors.failure },
-  { date: '2026-03-09', card: 'Present', pill: 'Unknown', colour: colors.success },
-  { date: 'Unknown Date', card: 'Present', pill: 'Present', colour: colors.success },
+  { date: '2026-03-14', card: 'Absent', pill: 'Absent', colour: lightTheme.app.failure },
+  { date: '2026-03-11', card: 'Present', pill: 'late', colour: lightTheme.app.success },
+  { date: '2026-03-10', card: 'Absent', pill: 'ABSENT', colour: lightTheme.app.failure },
+  { date: '2026-03-09', card: 'Present', pill: 'Unknown', colour: lightTheme.app.success },
+  { date: 'Unknown Date', card: 'Present', pill: 'Present', colour: lightTheme.app.success },
 ])('the day $date reads $card with the pill $pill', async ({ date, card, pill, colour }) => {
   await openAttendance(attendance(FULL));
   // The card's line first, the pill last (they read alike where the server says "Absent").

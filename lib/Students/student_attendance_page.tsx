@@ -3,7 +3,7 @@ import React from 'react';
 import { Endpoints } from '../api/endpoints';
 import { StudentRecordPage, type StudentRecordTexts } from '../records/StudentRecordPage';
 import { somaliExit } from '../ui/exitConfirmations';
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import { AttendanceRecord } from './AttendanceRecord';
 
 export const attendanceTexts: StudentRecordTexts = {
@@ -15,13 +15,14 @@ export const attendanceTexts: StudentRecordTexts = {
 
 /** `StudentAttendancePage`: days, absences, the forecast and the day-by-day history, as the server counts them. */
 export default function StudentAttendancePage({ studentId }: { studentId: string }) {
+  const { app } = useAppTheme();
   return (
     <StudentRecordPage
       exitTexts={somaliExit}
       studentId={studentId}
       endpoint={Endpoints.studentAttendance}
       texts={attendanceTexts}
-      colour={colors.attendanceIndigo}
+      colour={app.attendanceIndigo}
       renderRecord={(record) => <AttendanceRecord record={record} />}
     />
   );

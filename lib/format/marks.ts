@@ -1,12 +1,12 @@
-import { colors } from '../ui/theme';
+import type { AppTheme } from '../ui/theme';
 import { fixed } from './numbers';
 
 /** A course passes at 50 or more. */
 export const PASS_MARK = 50;
 
 /** The colour of a mark, from the mark itself (not its rounded display). */
-export function markColour(mark: number): string {
-  return mark >= PASS_MARK ? colors.success : colors.caution;
+export function markColour(app: AppTheme['app'], mark: number): string {
+  return mark >= PASS_MARK ? app.success : app.caution;
 }
 
 /** The mark with one decimal, rounded half away from zero: 85 -> "85.0", 49.95 -> "50.0". */

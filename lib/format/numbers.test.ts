@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import { markColour, markFill, markText } from './marks';
 import { fixed, formatCurrency, roundHalfAway } from './numbers';
 
@@ -36,10 +36,14 @@ test.each([
 });
 
 test.each([
-  { mark: 49.95, text: '50.0', colour: colors.caution, fill: 49.95 / 100 },
-  { mark: 50, text: '50.0', colour: colors.success, fill: 0.5 },
-  { mark: 120, text: '120.0', colour: colors.success, fill: 1 },
-  { mark: -5, text: '-5.0', colour: colors.caution, fill: 0 },
+  { mark: 49.95, text: '50.0', colour: lightTheme.app.caution, fill: 49.95 / 100 },
+  { mark: 50, text: '50.0', colour: lightTheme.app.success, fill: 0.5 },
+  { mark: 120, text: '120.0', colour: lightTheme.app.success, fill: 1 },
+  { mark: -5, text: '-5.0', colour: lightTheme.app.caution, fill: 0 },
 ])('a mark of $mark shows $text', ({ mark, text, colour, fill }) => {
-  expect([markText(mark), markColour(mark), markFill(mark)]).toEqual([text, colour, fill]);
+  expect([markText(mark), markColour(lightTheme.app, mark), markFill(mark)]).toEqual([
+    text,
+    colour,
+    fill,
+  ]);
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
@@ -8,7 +8,7 @@ import { PLACEHOLDER } from '../format/numbers';
 import { Icon, type IconName } from '../ui/Icon';
 import { Pill } from '../ui/Pill';
 import { Text } from '../ui/Text';
-import { colors, tint } from '../ui/theme';
+import { themedStyles, tint } from '../ui/theme';
 
 interface ListProps {
   /** The history; null when the server's is not a list. */
@@ -20,6 +20,7 @@ interface ListProps {
 
 /** A record screen: its top part, then its history entry by entry, or a box that says there is none. */
 export function RecordList({ entries, renderEntry, top, emptyText }: ListProps) {
+  const styles = useStyles();
   return (
     <FlatList
       // Nothing in it takes the focus: the list itself does, so that keys can scroll it.
@@ -49,6 +50,7 @@ interface HeaderProps {
 
 /** The gradient header of a record: its title, whose it is, and a tag while there is nothing yet. */
 export function RecordHeader({ gradient, title, name, detail, emptyTag }: HeaderProps) {
+  const styles = useStyles();
   return (
     <LinearGradient
       colors={gradient}
@@ -72,6 +74,7 @@ export function RecordHeader({ gradient, title, name, detail, emptyTag }: Header
 
 /** A white card of the record's top part. */
 export function RecordCard({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.card}>{children}</View>;
 }
 
@@ -87,6 +90,7 @@ export function CardTitle({
   title: string;
   bold: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleRow}>
       <Icon name={icon} size={22} color={colour} />
@@ -105,6 +109,7 @@ export function RecordRow({
   value: string;
   colour: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.muted}>{label}</Text>
@@ -115,11 +120,13 @@ export function RecordRow({
 
 /** The line above a card's total. */
 export function RowDivider() {
+  const styles = useStyles();
   return <Divider style={styles.divider} />;
 }
 
 /** The heading above the history. */
 export function HistoryHeading({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
       {text}
@@ -139,6 +146,7 @@ interface TileProps {
 
 /** An entry of the history: a tinted icon, its title and lines, and a pill in its colour. */
 export function RecordTile({ icon, colour, title, pill, label, children }: TileProps) {
+  const styles = useStyles();
   const reading = label !== undefined ? { accessible: true, accessibilityLabel: label } : {};
   return (
     <View style={styles.tile} {...reading}>
@@ -154,61 +162,62 @@ export function RecordTile({ icon, colour, title, pill, label, children }: TileP
   );
 }
 
-const shadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.08,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 2,
-};
-
-const styles = StyleSheet.create({
-  column: { padding: 16, paddingBottom: 32 },
-  header: { borderRadius: 16, padding: 20 },
-  headerTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
-  headerName: { color: colors.white, fontSize: 16, marginTop: 6 },
-  headerDetail: { color: colors.white, marginTop: 2 },
-  tag: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.caution,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginTop: 10,
-  },
-  tagText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-  card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: colors.textDark },
-  cardLabel: { marginLeft: 8, color: colors.textDark },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  muted: { color: colors.textMuted },
-  divider: { marginTop: 10 },
-  value: { fontWeight: 'bold' },
-  heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: colors.textDark },
-  emptyBox: {
-    backgroundColor: colors.emptyBox,
-    borderRadius: 12,
-    padding: 20,
-    alignItems: 'center',
-  },
-  emptyText: { color: colors.textMuted },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 10,
-    ...shadow,
-  },
-  tileIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileMiddle: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontWeight: 'bold', color: colors.textDark, marginBottom: 2 },
+const useStyles = themedStyles(({ app }) => {
+  const shadow = {
+    shadowColor: app.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  };
+  return {
+    column: { padding: 16, paddingBottom: 32 },
+    header: { borderRadius: 16, padding: 20 },
+    headerTitle: { color: app.white, fontSize: 20, fontWeight: 'bold' },
+    headerName: { color: app.white, fontSize: 16, marginTop: 6 },
+    headerDetail: { color: app.white, marginTop: 2 },
+    tag: {
+      alignSelf: 'flex-start',
+      backgroundColor: app.caution,
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      marginTop: 10,
+    },
+    tagText: { color: app.white, fontSize: 12, fontWeight: 'bold' },
+    card: { backgroundColor: app.white, borderRadius: 14, padding: 16, marginTop: 16, ...shadow },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    cardTitle: { marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: app.textDark },
+    cardLabel: { marginLeft: 8, color: app.textDark },
+    row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+    muted: { color: app.textMuted },
+    divider: { marginTop: 10 },
+    value: { fontWeight: 'bold' },
+    heading: { fontWeight: 'bold', marginTop: 20, marginBottom: 8, color: app.textDark },
+    emptyBox: {
+      backgroundColor: app.emptyBox,
+      borderRadius: 12,
+      padding: 20,
+      alignItems: 'center',
+    },
+    emptyText: { color: app.textMuted },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: app.white,
+      borderRadius: 14,
+      padding: 12,
+      marginBottom: 10,
+      ...shadow,
+    },
+    tileIcon: {
+      width: 42,
+      height: 42,
+      borderRadius: 21,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileMiddle: { flex: 1, marginHorizontal: 12 },
+    tileTitle: { fontWeight: 'bold', color: app.textDark, marginBottom: 2 },
+  };
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type Api, useApi } from '../api/ApiContext';
 import type { JsonObject } from '../api/json';
@@ -9,7 +9,7 @@ import { useLoad } from '../api/useLoad';
 import { useBackGuard, useExitGuard } from '../ui/backGuards';
 import type { ConfirmTexts } from '../ui/confirm';
 import { CentredText, ErrorView, Pending } from '../ui/states';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme';
 import { readRecord, recordFailure, type RecordTexts } from './replies';
 
 export interface StudentRecordTexts extends RecordTexts {
@@ -53,6 +53,7 @@ export function StudentRecordPage({
   renderRecord,
 }: Props) {
   useBackGuard(useExitGuard(exitTexts));
+  const styles = useStyles();
   const api = useApi();
 
   const { state, reload } = useLoad(() => loadStudentRecord(api.send, endpoint, studentId, texts));
@@ -77,6 +78,6 @@ export function StudentRecordPage({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.studentBackground },
-});
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.studentBackground },
+}));
