@@ -5,7 +5,7 @@ import { type HeldReply, type ScriptedReply, ScriptedTransport } from './api/scr
 import { PASSWORD, SIGN_IN, snackColour, USER_NAME } from './login/testKit';
 import { renderApp, TEST_BASE_URL } from './test/render';
 import { onAppClosed, pressBack } from './ui/backKey';
-import { colors } from './ui/theme';
+import { lightTheme } from './ui/theme';
 
 const CONNECTION_ERROR = 'Connection error. Please check your internet.';
 const UNKNOWN_USER_TYPE = 'Unknown user type';
@@ -114,7 +114,7 @@ describe('the sign-in request', () => {
       const transport = startLogin();
       type(username, password);
       await pressSignIn();
-      expectMessage('Please fill in all fields', colors.warning);
+      expectMessage('Please fill in all fields', lightTheme.app.warning);
       expect(transport.requests).toHaveLength(0);
     },
   );
@@ -178,7 +178,7 @@ describe('an accepted sign-in', () => {
     type('user', 'pass');
     await pressSignIn();
     await advance(500);
-    expectMessage(message, colors.failure);
+    expectMessage(message, lightTheme.app.failure);
     expectStillOnLogin('user', 'pass');
   });
 
@@ -189,7 +189,7 @@ describe('an accepted sign-in', () => {
     type('user', 'pass');
     await pressSignIn();
     await advance(500);
-    expectMessage(CONNECTION_ERROR, colors.failure);
+    expectMessage(CONNECTION_ERROR, lightTheme.app.failure);
   });
 
   test('the dashboard opens 500 ms after the reply and works with its session token, which it never shows', async () => {
@@ -231,19 +231,31 @@ describe('a sign-in that does not succeed', () => {
     {
       reply: '{"status":"true","message":"Wrong password"}',
       message: 'Wrong password',
-      colour: colors.failure,
+      colour: lightTheme.app.failure,
     },
     {
       reply: '{"status":1,"message":"Account locked"}',
       message: 'Account locked',
-      colour: colors.failure,
+      colour: lightTheme.app.failure,
     },
-    { reply: '{"message":"No status here"}', message: 'No status here', colour: colors.failure },
-    { reply: '{"status":false}', message: 'Login failed', colour: colors.failure },
-    { reply: '{"status":"true","message":null}', message: 'Login failed', colour: colors.failure },
-    { reply: '{"status":false,"message":404}', message: CONNECTION_ERROR, colour: colors.failure },
-    { reply: '[{"status":true}]', message: CONNECTION_ERROR, colour: colors.failure },
-    { reply: 'Login OK', message: CONNECTION_ERROR, colour: colors.failure },
+    {
+      reply: '{"message":"No status here"}',
+      message: 'No status here',
+      colour: lightTheme.app.failure,
+    },
+    { reply: '{"status":false}', message: 'Login failed', colour: lightTheme.app.failure },
+    {
+      reply: '{"status":"true","message":null}',
+      message: 'Login failed',
+      colour: lightTheme.app.failure,
+    },
+    {
+      reply: '{"status":false,"message":404}',
+      message: CONNECTION_ERROR,
+      colour: lightTheme.app.failure,
+    },
+    { reply: '[{"status":true}]', message: CONNECTION_ERROR, colour: lightTheme.app.failure },
+    { reply: 'Login OK', message: CONNECTION_ERROR, colour: lightTheme.app.failure },
   ])('reply $reply: "$message"', async ({ reply, message, colour }) => {
     startLogin((t) => t.replyJson('POST', Endpoints.login, reply));
     type('amina', 'wrong');
@@ -265,7 +277,7 @@ describe('a sign-in that does not succeed', () => {
     startLogin(script);
     type('amina', 'pw');
     await pressSignIn();
-    expectMessage(CONNECTION_ERROR, colors.failure);
+    expectMessage(CONNECTION_ERROR, lightTheme.app.failure);
     expectStillOnLogin('amina', 'pw');
   });
 
@@ -284,7 +296,7 @@ describe('a sign-in that does not succeed', () => {
     expect(signInButton()).toBeBusy();
     await advance(1);
 
-    expectMessage('Connection timeout. Please try again.', colors.warning);
+    expectMessage('Connection timeout. Please try again.', lightTheme.app.warning);
     expectStillOnLogin('amina', 'pw');
     expect(transport.requests[0].aborted).toBe(true);
 
@@ -350,7 +362,7 @@ describe('the controls', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Forgot Password?'));
     });
-    expectMessage('Contact system administrator', colors.info);
+    expectMessage('Contact system administrator', lightTheme.app.info);
   });
 });
 

@@ -4,7 +4,7 @@ import { Endpoints } from './api/endpoints';
 import { ScriptedTransport } from './api/scripted';
 import { PASSWORD, SIGN_IN, snackColour, USER_NAME } from './login/testKit';
 import { renderApp } from './test/render';
-import { colors } from './ui/theme';
+import { lightTheme } from './ui/theme';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,7 +39,7 @@ describe('a sign-in the server holds off', () => {
 
       expect(transport.requests).toHaveLength(1);
       expect(screen.getByText(message)).toBeTruthy();
-      expect(snackColour(message)).toBe(colors.failure);
+      expect(snackColour(message)).toBe(lightTheme.app.failure);
       expect(screen.getByLabelText(USER_NAME).props.value).toBe('teacher');
       expect(screen.getByLabelText(PASSWORD).props.value).toBe('guess');
       const button = screen.getByRole('button', { name: SIGN_IN });

@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
@@ -25,7 +24,7 @@ import { somaliExit } from './ui/exitConfirmations';
 import { Icon, type IconName } from './ui/Icon';
 import { floatingSnack, useSnack } from './ui/snack';
 import { PlainText as Text, TextInput } from './ui/Text';
-import { colors } from './ui/theme';
+import { type AppTheme, themedStyles, useAppTheme } from './ui/theme';
 import { TickBox } from './ui/TickBox';
 
 export const loginMessages = {
@@ -39,16 +38,19 @@ export const loginMessages = {
 /** How long the screen waits after an accepted sign-in before it opens the dashboard. */
 export const SUCCESS_PAUSE_MS = 500;
 
-const iconColor = (focused: boolean) => (focused ? colors.loginBlue : colors.loginMutedGrey);
+const iconColor = (app: AppTheme['app']) => (focused: boolean) =>
+  focused ? app.loginBlue : app.loginMutedGrey;
 
 /** A field's leading icon: decoration that a tap only passes to the field, never a Tab stop. */
-const decorativeFieldIcon = (icon: IconName) => (
+const decorativeFieldIcon = (app: AppTheme['app'], icon: IconName) => (
   // Called, not rendered as a component of ours: the field places only its own icon type.
-  <TextInput.Icon icon={icon} color={iconColor} accessible={false} tabIndex={-1} aria-hidden />
+  <TextInput.Icon icon={icon} color={iconColor(app)} accessible={false} tabIndex={-1} aria-hidden />
 );
 
 /** The sign-in screen: sends the typed credentials and opens the dashboard of the role the server names. */
 export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -64,12 +66,12 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { fade, slide, showErrorAnimation } = useLoginAnimation();
   const exitGuard = useExitGuard(somaliExit);
 
-  const say = (text: string, colour: string) => snack.show(floatingSnack(text, colour));
+  const say = (text: string, colour: string) => snack.show(floatingSnack(app, text, colour));
 
   const login = async () => {
     if (signingIn.current) return;
     if (username === '' || password === '') {
-      say(loginMessages.emptyFields, colors.warning);
+      say(loginMessages.emptyFields, app.warning);
       return;
     }
     signingIn.current = true;
@@ -82,23 +84,23 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           await pause(SUCCESS_PAUSE_MS);
           const target = dashboardFor(reply.data);
           if (target) navigation.replace(target.route, { user: target.user, token: target.token });
-          else say(loginMessages.unknownUserType, colors.failure);
+          else say(loginMessages.unknownUserType, app.failure);
           break;
         }
         case 'refused':
           showErrorAnimation();
-          say(reply.message ?? loginMessages.connectionError, colors.failure);
+          say(reply.message ?? loginMessages.connectionError, app.failure);
           break;
         case 'timeout':
-          say(loginMessages.timeout, colors.warning);
+          say(loginMessages.timeout, app.warning);
           break;
         case 'failed':
-          say(loginMessages.connectionError, colors.failure);
+          say(loginMessages.connectionError, app.failure);
           break;
       }
     } catch {
       // A user map without an object or a text role (ShapeError) counts as a broken reply.
-      say(loginMessages.connectionError, colors.failure);
+      say(loginMessages.connectionError, app.failure);
     } finally {
       signingIn.current = false;
       setLoading(false);
@@ -123,7 +125,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 
             <Animated.View style={[styles.card, entering]}>
               <View style={styles.titleRow}>
-                <Icon name="account-lock" size={26} color={colors.loginDarkBlue} />
+                <Icon name="account-lock" size={26} color={app.loginDarkBlue} />
                 <Text style={styles.title}>{SIGN_IN_LABEL}</Text>
               </View>
               <Text style={styles.hint}>أدخل بيانات الدخول الخاصة بك للوصول إلى البوابة</Text>
@@ -134,14 +136,14 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 accessibilityLabel="اسم المستخدم"
                 value={username}
                 onChangeText={setUsername}
-                left={decorativeFieldIcon('account')}
+                left={decorativeFieldIcon(app, 'account')}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
-                outlineColor={colors.greyLight}
-                activeOutlineColor={colors.loginBlue}
+                outlineColor={app.greyLight}
+                activeOutlineColor={app.loginBlue}
                 style={styles.field}
               />
               <TextInput
@@ -152,13 +154,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
-                left={decorativeFieldIcon('lock')}
+                left={decorativeFieldIcon(app, 'lock')}
                 right={
                   <TextInput.Icon
                     icon={passwordVisible ? 'eye-off' : 'eye'}
                     onPress={() => setPasswordVisible((visible) => !visible)}
                     accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                    color={colors.loginMutedGrey}
+                    color={app.loginMutedGrey}
                   />
                 }
                 // Nothing rewrites what is typed into a password.
@@ -167,8 +169,8 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 returnKeyType="done"
                 submitBehavior="blurAndSubmit"
                 onSubmitEditing={() => void login()}
-                outlineColor={colors.greyLight}
-                activeOutlineColor={colors.loginBlue}
+                outlineColor={app.greyLight}
+                activeOutlineColor={app.loginBlue}
                 style={styles.field}
               />
 
@@ -177,13 +179,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                   label="Remember me"
                   checked={rememberMe}
                   onToggle={() => setRememberMe((ticked) => !ticked)}
-                  color={colors.loginBlue}
+                  color={app.loginBlue}
                   labelStyle={styles.rememberLabel}
                 />
                 <Button
                   mode="text"
-                  textColor={colors.loginDarkBlue}
-                  onPress={() => say(loginMessages.forgotPassword, colors.info)}
+                  textColor={app.loginDarkBlue}
+                  onPress={() => say(loginMessages.forgotPassword, app.info)}
                 >
                   Forgot Password?
                 </Button>
@@ -203,20 +205,20 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.loginNearWhite },
+const useStyles = themedStyles(({ app }) => ({
+  screen: { flex: 1, backgroundColor: app.loginNearWhite },
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 48 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderRadius: 24,
     padding: 24,
     boxShadow: '0px 12px 28px rgba(15, 23, 42, 0.15)',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { color: colors.loginDarkText, fontSize: 22, fontWeight: 'bold' },
-  hint: { color: colors.loginHintGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
-  field: { marginBottom: 14, backgroundColor: colors.white },
+  title: { color: app.loginDarkText, fontSize: 22, fontWeight: 'bold' },
+  hint: { color: app.loginHintGrey, fontSize: 14, marginTop: 8, marginBottom: 16 },
+  field: { marginBottom: 14, backgroundColor: app.white },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -224,6 +226,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginBottom: 8,
   },
-  rememberLabel: { color: colors.loginDarkText, fontSize: 14 },
-  footer: { color: colors.loginHintGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
-});
+  rememberLabel: { color: app.loginDarkText, fontSize: 14 },
+  footer: { color: app.loginHintGrey, fontSize: 12, textAlign: 'center', marginTop: 24 },
+}));

@@ -11,7 +11,7 @@ import { ClosableApp } from './ui/ClosableApp';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { settleAnimationDriver } from './ui/nativeDriver';
 import { PlainText as Text } from './ui/Text';
-import { colors } from './ui/theme';
+import { lightTheme } from './ui/theme';
 
 // Every screen is laid out left to right, also on a phone set to a right-to-left language;
 // Arabic lines keep their own order inside each line.
@@ -51,12 +51,12 @@ export function AppRoot({ client, initial }: { client: ApiClient; initial?: Init
 
 function Notice({ text }: { text: string }) {
   return (
-    <Centre ground={colors.black} padding={24}>
+    <Centre ground={lightTheme.app.black} padding={24}>
       <Text style={styles.noticeText}>{text}</Text>
     </Centre>
   );
 }
 
 const styles = StyleSheet.create({
-  noticeText: { color: colors.white, textAlign: 'center' },
+  noticeText: { color: lightTheme.app.white, textAlign: 'center' },
 });

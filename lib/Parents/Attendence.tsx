@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useApi } from '../api/ApiContext';
 import { Endpoints } from '../api/endpoints';
@@ -15,7 +15,7 @@ import { Centre } from '../ui/Centre';
 import { Icon } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { SlateBar } from './SlateBar';
 
 function readAbsents(json: JsonValue, status: number): JsonValue[] {
@@ -36,6 +36,8 @@ async function fetchAbsents(
 
 /** `AttendancePage`: the children's absences; every failure ends in the empty state. Loads once. */
 export default function AttendancePage({ parentId }: { parentId: number }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const api = useApi();
   const { state } = useLoad(() => fetchAbsents(api.send, parentId));
   const absences = state.kind === 'done' ? state.value : [];
@@ -44,11 +46,11 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Attendance Records" />
       {state.kind === 'pending' ? (
-        <Pending colour={colors.parentSlate} padding={24} />
+        <Pending colour={app.parentSlate} padding={24} />
       ) : absences.length === 0 ? (
         <Centre padding={24}>
           <View style={styles.emptyCircle}>
-            <Icon name="check" size={48} color={colors.success} />
+            <Icon name="check" size={48} color={app.success} />
           </View>
           <Text variant="titleMedium" style={styles.emptyTitle}>
             No Absences Found
@@ -73,15 +75,17 @@ export default function AttendancePage({ parentId }: { parentId: number }) {
 }
 
 function SummaryHeader({ count }: { count: number }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={colors.parentGradient}
+      colors={app.parentGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.header}
     >
       <View style={styles.headerCircle}>
-        <Icon name="close" size={28} color={colors.parentSlate} />
+        <Icon name="close" size={28} color={app.parentSlate} />
       </View>
       <View accessible accessibilityLabel={`Total Absences: ${count}`}>
         <Text style={styles.headerLabel}>Total Absences</Text>
@@ -93,6 +97,8 @@ function SummaryHeader({ count }: { count: number }) {
 
 /** The row of one absence. */
 const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.bar} />
@@ -100,7 +106,7 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
         <Text style={styles.name}>{textValue(field(record, 'student_name'), PLACEHOLDER)}</Text>
         <Text style={styles.muted}>{textValue(field(record, 'subject'), PLACEHOLDER)}</Text>
         <View style={styles.dateRow}>
-          <Icon name="calendar" size={14} color={colors.textMuted} />
+          <Icon name="calendar" size={14} color={app.textMuted} />
           <Text style={styles.date}>
             {textValue(field(record, 'attendance_date'), PLACEHOLDER)}
           </Text>
@@ -111,18 +117,18 @@ const AbsenceCard = memo(function AbsenceCard({ record }: { record: JsonValue })
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   fill: { flex: 1 },
   emptyCircle: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: colors.parentAmberTint,
+    backgroundColor: app.parentAmberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontWeight: 'bold', marginTop: 16, color: colors.textDark },
-  muted: { color: colors.textMuted },
+  emptyTitle: { fontWeight: 'bold', marginTop: 16, color: app.textDark },
+  muted: { color: app.textMuted },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,27 +141,27 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: colors.parentAmber,
+    backgroundColor: app.parentAmber,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
-  headerLabel: { color: colors.parentSubtle },
-  headerCount: { color: colors.white, fontSize: 30, fontWeight: 'bold' },
+  headerLabel: { color: app.parentSubtle },
+  headerCount: { color: app.white, fontSize: 30, fontWeight: 'bold' },
   list: { padding: 16, paddingBottom: 32 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderRadius: 12,
     marginBottom: 10,
     overflow: 'hidden',
     paddingRight: 14,
   },
-  bar: { width: 6, alignSelf: 'stretch', backgroundColor: colors.parentAmber },
+  bar: { width: 6, alignSelf: 'stretch', backgroundColor: app.parentAmber },
   cardMiddle: { flex: 1, padding: 12 },
-  name: { fontWeight: 'bold', color: colors.textDark },
+  name: { fontWeight: 'bold', color: app.textDark },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  date: { marginLeft: 4, color: colors.textMuted, fontSize: 12 },
-  absent: { color: colors.failure, fontWeight: 'bold' },
-});
+  date: { marginLeft: 4, color: app.textMuted, fontSize: 12 },
+  absent: { color: app.failure, fontWeight: 'bold' },
+}));

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import type { JsonValue } from '../api/json';
@@ -8,10 +8,11 @@ import { PASSED } from '../format/marks';
 import { PLACEHOLDER, textValue } from '../format/numbers';
 import { accordionChevron } from '../ui/Icon';
 import { inlineLabel, Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 
 /** A child's name, then a card per class. */
 export const ChildResults = memo(function ChildResults({ child }: { child: JsonValue }) {
+  const styles = useStyles();
   const classes = field(child, 'classes');
   return (
     <View style={styles.block}>
@@ -28,6 +29,8 @@ export const ChildResults = memo(function ChildResults({ child }: { child: JsonV
 });
 
 function ClassCard({ entry }: { entry: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const courses = field(entry, 'courses');
   const decision = field(entry, 'decision');
   return (
@@ -64,10 +67,7 @@ function ClassCard({ entry }: { entry: JsonValue }) {
         <View style={styles.summary}>
           <Text style={styles.summaryText}>{"Go'aan:"}</Text>
           <Text
-            style={[
-              styles.decision,
-              { color: decision === PASSED ? colors.success : colors.failure },
-            ]}
+            style={[styles.decision, { color: decision === PASSED ? app.success : app.failure }]}
           >
             {textValue(decision, PLACEHOLDER)}
           </Text>
@@ -77,13 +77,13 @@ function ClassCard({ entry }: { entry: JsonValue }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   block: { marginBottom: 16 },
-  name: { fontWeight: 'bold', color: colors.textDark, marginBottom: 8 },
-  muted: { color: colors.textMuted },
-  card: { backgroundColor: colors.white, borderRadius: 14, marginBottom: 10, overflow: 'hidden' },
-  accordion: { backgroundColor: colors.white },
-  title: { fontWeight: 'bold', color: colors.textDark },
+  name: { fontWeight: 'bold', color: app.textDark, marginBottom: 8 },
+  muted: { color: app.textMuted },
+  card: { backgroundColor: app.white, borderRadius: 14, marginBottom: 10, overflow: 'hidden' },
+  accordion: { backgroundColor: app.white },
+  title: { fontWeight: 'bold', color: app.textDark },
   course: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,17 +91,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  courseName: { flex: 1, color: colors.textDark },
+  courseName: { flex: 1, color: app.textDark },
   badge: {
     minWidth: 40,
     height: 40,
     borderRadius: 20,
     paddingHorizontal: 6,
-    backgroundColor: colors.parentAmberTint,
+    backgroundColor: app.parentAmberTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.parentAmberText, fontWeight: 'bold' },
+  badgeText: { color: app.parentAmberText, fontWeight: 'bold' },
   divider: { marginHorizontal: 16, marginVertical: 6 },
   summary: {
     flexDirection: 'row',
@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  summaryText: { color: colors.textDark },
+  summaryText: { color: app.textDark },
   decision: { fontWeight: 'bold' },
-});
+}));

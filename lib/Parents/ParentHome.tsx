@@ -1,19 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { UserMap } from '../api/userMap';
 import { textValue } from '../format/numbers';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { actionCards, promoCards, statCards } from './parentTexts';
 
 /** A greeting, the promotional carousel, and cards that select the record tabs. */
@@ -24,6 +17,8 @@ export function ParentHome({
   user: UserMap;
   onSelectTab: (tab: number) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   // Nine tenths of the width, so that the next card peeks in.
   const cardWidth = Math.round(width * 0.9);
@@ -36,7 +31,7 @@ export function ParentHome({
           <Text style={styles.name}>{textValue(user.get('name'), 'Parent')}</Text>
           <Text style={styles.tagline}>Monitor your children’s academic life</Text>
         </View>
-        <Icon name="school" size={56} color={colors.parentAmber} />
+        <Icon name="school" size={56} color={app.parentAmber} />
       </View>
 
       <FlatList
@@ -52,12 +47,12 @@ export function ParentHome({
         renderItem={({ item }) => (
           <View style={{ width: cardWidth }}>
             <LinearGradient
-              colors={colors.parentGradient}
+              colors={app.parentGradient}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.promo}
             >
-              <Icon name={item.icon} size={34} color={colors.parentAmber} />
+              <Icon name={item.icon} size={34} color={app.parentAmber} />
               <View style={styles.promoText}>
                 <Text style={styles.promoTitle}>{item.title}</Text>
                 <Text style={styles.promoSubtitle}>{item.subtitle}</Text>
@@ -88,7 +83,7 @@ export function ParentHome({
             }}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <Icon name={card.icon} size={32} color={colors.parentSlate} />
+            <Icon name={card.icon} size={32} color={app.parentSlate} />
             <Text style={styles.actionLabel}>{card.label}</Text>
           </Pressable>
         ))}
@@ -104,9 +99,11 @@ function StatCard({
   card: (typeof statCards)[number];
   onPress: (tab: number) => void;
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(card.tab)} style={styles.stat}>
-      <Icon name={card.icon} size={28} color={colors.parentAmberText} />
+      <Icon name={card.icon} size={28} color={app.parentAmberText} />
       <View style={styles.statText}>
         <Text style={styles.statTitle}>{card.title}</Text>
         <Text style={styles.statSubtitle}>{card.subtitle}</Text>
@@ -115,19 +112,19 @@ function StatCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   column: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.parentSlate,
+    backgroundColor: app.parentSlate,
     borderRadius: 18,
     padding: 20,
   },
   headerText: { flex: 1 },
-  welcome: { color: colors.parentSubtle },
-  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
-  tagline: { color: colors.parentSubtle, marginTop: 4 },
+  welcome: { color: app.parentSubtle },
+  name: { color: app.white, fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  tagline: { color: app.parentSubtle, marginTop: 4 },
   carousel: { marginTop: 16, marginHorizontal: -4 },
   promo: {
     flexDirection: 'row',
@@ -137,32 +134,32 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   promoText: { flex: 1, marginLeft: 14 },
-  promoTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  promoSubtitle: { color: colors.parentSubtle, marginTop: 2 },
+  promoTitle: { color: app.white, fontWeight: 'bold', fontSize: 16 },
+  promoSubtitle: { color: app.parentSubtle, marginTop: 2 },
   row: { flexDirection: 'row', marginTop: 12, marginHorizontal: -6 },
   stat: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderRadius: 14,
     padding: 14,
     marginHorizontal: 6,
   },
   statText: { marginLeft: 10 },
-  statTitle: { fontWeight: 'bold', color: colors.textDark },
-  statSubtitle: { color: colors.textMuted, fontSize: 12 },
-  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: colors.textDark },
+  statTitle: { fontWeight: 'bold', color: app.textDark },
+  statSubtitle: { color: app.textMuted, fontSize: 12 },
+  heading: { fontWeight: 'bold', marginTop: 22, marginBottom: 10, color: app.textDark },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   action: {
     width: '48%',
     aspectRatio: 1,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
   pressed: { opacity: 0.6 },
-  actionLabel: { marginTop: 8, fontWeight: 'bold', color: colors.textDark },
-});
+  actionLabel: { marginTop: 8, fontWeight: 'bold', color: app.textDark },
+}));

@@ -12,7 +12,7 @@ import {
   userMap,
 } from '../records/testKit';
 import { TEST_BASE_URL } from '../test/render';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -56,11 +56,11 @@ test('an opened card lists the marks as sent and the summary; only "Gudbay" is g
   expect(screen.getByText('88.5')).toBeTruthy();
   expect(screen.getByText('Wadarta: 185.5')).toBeTruthy();
   expect(screen.getByText('Celcelis: 92.75%')).toBeTruthy();
-  expect(colourOf('Gudbay')).toBe(colors.success);
+  expect(colourOf('Gudbay')).toBe(lightTheme.app.success);
   await press(screen.getByText('Fasalka 1A (null)'));
-  expect(colourOf('gudbay')).toBe(colors.failure);
+  expect(colourOf('gudbay')).toBe(lightTheme.app.failure);
   await press(screen.getByText('Fasalka 2B (2025/2026)'));
-  expect(colourOf('Dhacay')).toBe(colors.failure);
+  expect(colourOf('Dhacay')).toBe(lightTheme.app.failure);
   // Courses that are not a list: the placeholder, with the summary still shown.
   expect(screen.getByText('—')).toBeTruthy();
   expect(screen.getByText('Wadarta: 40')).toBeTruthy();

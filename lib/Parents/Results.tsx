@@ -11,7 +11,7 @@ import { useLoad } from '../api/useLoad';
 import { describeFailure } from '../records/replies';
 import { CentredText, Pending } from '../ui/states';
 import { ScreenLanguage } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import { ChildResults } from './ChildResults';
 import { SlateBar } from './SlateBar';
 
@@ -37,6 +37,7 @@ async function fetchResults(
 
 /** `ResultsPage`: each child's classes, courses and summaries as the server sends them. Loads once. */
 export default function ResultsPage({ parentId }: { parentId: number }) {
+  const { app } = useAppTheme();
   const api = useApi();
   const { state } = useLoad(() => fetchResults(api.send, parentId));
   // A refusal with an empty message reads as no results.
@@ -48,9 +49,9 @@ export default function ResultsPage({ parentId }: { parentId: number }) {
       <View style={styles.fill}>
         <SlateBar title="Natiijada Ardayga" />
         {state.kind === 'pending' ? (
-          <Pending colour={colors.parentSlate} padding={24} />
+          <Pending colour={app.parentSlate} padding={24} />
         ) : message !== '' ? (
-          <CentredText text={message} colour={colors.textDark} />
+          <CentredText text={message} colour={app.textDark} />
         ) : children.length === 0 ? (
           <CentredText text="Wax natiijo ah lama helin." />
         ) : (

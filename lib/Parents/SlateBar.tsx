@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/theme';
 
 /** The title bar of a parent's record view: dark slate, flat, its title centred in amber. */
 export function SlateBar({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Text style={styles.title} accessibilityRole="header">
@@ -15,7 +16,7 @@ export function SlateBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.parentSlate, paddingVertical: 14, alignItems: 'center' },
-  title: { color: colors.parentAmber, fontWeight: 'bold', fontSize: 18 },
-});
+const useStyles = themedStyles(({ app }) => ({
+  bar: { backgroundColor: app.parentSlate, paddingVertical: 14, alignItems: 'center' },
+  title: { color: app.parentAmber, fontWeight: 'bold', fontSize: 18 },
+}));

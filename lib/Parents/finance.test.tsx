@@ -5,7 +5,7 @@ import { ScriptedTransport } from '../api/scripted';
 import { setClock } from '../format/clock';
 import { failureDescriptions } from '../records/replies';
 import { colourOf, openDashboard, setUpRecordTests, tapTab, userMap } from '../records/testKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -120,12 +120,12 @@ test('month rows: a free month, a paid one and a due one', async () => {
       ]),
     ),
   );
-  expect(colourOf('Free')).toBe(colors.success);
-  expect(colourOf('DEEQ')).toBe(colors.parentAmberText);
+  expect(colourOf('Free')).toBe(lightTheme.app.success);
+  expect(colourOf('DEEQ')).toBe(lightTheme.app.parentAmberText);
   expect(screen.getByText('$25')).toBeTruthy();
-  expect(colourOf('PAID')).toBe(colors.parentAmberText);
+  expect(colourOf('PAID')).toBe(lightTheme.app.parentAmberText);
   expect(screen.getByText('$abc')).toBeTruthy();
-  expect(colourOf('DUE')).toBe(colors.textMuted);
+  expect(colourOf('DUE')).toBe(lightTheme.app.textMuted);
 });
 
 test('two children with interleaved records get a section each, in order of first occurrence', async () => {
@@ -196,6 +196,6 @@ test.each([
     // The status code is not looked at.
     expect(screen.getByText('$5')).toBeTruthy();
   } else {
-    expect(colourOf(shown)).toBe(colors.failure);
+    expect(colourOf(shown)).toBe(lightTheme.app.failure);
   }
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { useApi } from '../api/ApiContext';
@@ -17,7 +17,7 @@ import { describeFailure, refusalOf } from '../records/replies';
 import { Pill } from '../ui/Pill';
 import { CentredText, Pending } from '../ui/states';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import { byChild, type ChildSection, feeTotals, isFree, isPaid } from './feeTotals';
 import { SlateBar } from './SlateBar';
 
@@ -47,6 +47,8 @@ const dollars = (amount: number) => `$${fixed(amount, 2)}`;
 
 /** `FinancePage`: the children's fee months, with what is paid and what is due so far this year. */
 export default function FinancePage({ parentId }: { parentId: number }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const api = useApi();
   const { state: financeData } = useLoad(() =>
     readFeeRecords(
@@ -58,9 +60,9 @@ export default function FinancePage({ parentId }: { parentId: number }) {
     <View style={styles.fill}>
       <SlateBar title="Finance" />
       {financeData.kind === 'pending' ? (
-        <Pending colour={colors.parentSlate} padding={24} />
+        <Pending colour={app.parentSlate} padding={24} />
       ) : financeData.kind === 'failed' ? (
-        <CentredText text={financeData.failure} colour={colors.failure} />
+        <CentredText text={financeData.failure} colour={app.failure} />
       ) : financeData.value.length === 0 ? (
         <CentredText text="No finance records found" />
       ) : (
@@ -80,21 +82,24 @@ export default function FinancePage({ parentId }: { parentId: number }) {
 
 /** Totals as of now, by the device's clock. */
 function SummaryCard({ records }: { records: JsonValue[] }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const { paid, outstanding } = feeTotals(records, localNow());
   return (
     <LinearGradient
-      colors={colors.parentGradient}
+      colors={app.parentGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.summary}
     >
-      <MoneyBox label="Paid" amount={dollars(paid)} colour={colors.white} />
-      <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={colors.parentAmber} />
+      <MoneyBox label="Paid" amount={dollars(paid)} colour={app.white} />
+      <MoneyBox label="Unpaid" amount={dollars(outstanding)} colour={app.parentAmber} />
     </LinearGradient>
   );
 }
 
 function MoneyBox({ label, amount, colour }: { label: string; amount: string; colour: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.moneyBox} accessible accessibilityLabel={`${label}: ${amount}`}>
       <Text style={[styles.moneyLabel, { color: colour }]}>{label}</Text>
@@ -105,6 +110,7 @@ function MoneyBox({ label, amount, colour }: { label: string; amount: string; co
 
 /** The child's name and class, then the months. */
 function StudentSection({ section }: { section: ChildSection }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
@@ -123,36 +129,38 @@ function StudentSection({ section }: { section: ChildSection }) {
 
 /** The month, its fee and its state. */
 function MonthRow({ record }: { record: JsonValue }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const free = isFree(record);
   const paid = isPaid(record);
   const settled = free || paid;
   return (
     <View style={styles.month}>
       <Text style={styles.monthName}>{textValue(field(record, 'month_name'), PLACEHOLDER)}</Text>
-      <Text style={[styles.fee, { color: free ? colors.success : colors.textDark }]}>
+      <Text style={[styles.fee, { color: free ? app.success : app.textDark }]}>
         {free ? 'Free' : `$${textForm(field(record, 'payable_fee'))}`}
       </Text>
       <Pill
         text={free ? 'DEEQ' : paid ? 'PAID' : 'DUE'}
-        colour={settled ? colors.parentAmberText : colors.textMuted}
-        background={settled ? colors.parentAmberTint : colors.parentGreyTint}
+        colour={settled ? app.parentAmberText : app.textMuted}
+        background={settled ? app.parentAmberTint : app.parentGreyTint}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   fill: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
   summary: { flexDirection: 'row', borderRadius: 16, padding: 18, marginBottom: 16 },
   moneyBox: { flex: 1 },
   moneyLabel: { fontSize: 13 },
   moneyAmount: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
-  section: { backgroundColor: colors.white, borderRadius: 14, padding: 16, marginBottom: 12 },
-  name: { fontWeight: 'bold', color: colors.textDark },
-  muted: { color: colors.textMuted },
+  section: { backgroundColor: app.white, borderRadius: 14, padding: 16, marginBottom: 12 },
+  name: { fontWeight: 'bold', color: app.textDark },
+  muted: { color: app.textMuted },
   divider: { marginVertical: 8 },
   month: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  monthName: { flex: 1, color: colors.textDark },
+  monthName: { flex: 1, color: app.textDark },
   fee: { marginRight: 12, fontWeight: 'bold' },
-});
+}));

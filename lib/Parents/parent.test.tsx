@@ -12,7 +12,7 @@ import {
   userMap,
 } from '../records/testKit';
 import { onAppClosed } from '../ui/backKey';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 
 setUpRecordTests();
 
@@ -43,7 +43,7 @@ test.each(['{"response_id":"abc","id":5}', '{"response_id":17.0,"id":5}', '{"nam
     await open(map, transport);
     for (const tab of ['Home', 'Attendance', 'Results', 'Finance']) {
       await tapTab(tab);
-      expect(colourOf('Parent ID not found')).toBe(colors.failure);
+      expect(colourOf('Parent ID not found')).toBe(lightTheme.app.failure);
       expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toEqual({
         selected: true,
       });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { Icon, iconSource } from '../ui/Icon';
 import { CentredText } from '../ui/states';
 import { TabBar } from '../ui/TabBar';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 import AttendancePage from './Attendence';
 import FinancePage from './finance';
 import { ParentHome } from './ParentHome';
@@ -28,12 +28,14 @@ export default function ParentDashboardPage({ route }: ScreenProps<'ParentDashbo
 }
 
 function ParentFrame({ user }: { user: UserMap }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [tab, setTab] = useState(0);
   // Worked out once: the identity never changes while the dashboard lives.
   const [identity] = useState(() => parentIdentity(user));
 
   let body: React.ReactNode;
-  if (identity === 0) body = <CentredText text="Parent ID not found" colour={colors.failure} />;
+  if (identity === 0) body = <CentredText text="Parent ID not found" colour={app.failure} />;
   else if (tab === 1) body = <AttendancePage parentId={identity} />;
   else if (tab === 2) body = <ResultsPage parentId={identity} />;
   else if (tab === 3) body = <FinancePage parentId={identity} />;
@@ -44,7 +46,7 @@ function ParentFrame({ user }: { user: UserMap }) {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.Action
           icon={iconSource('arrow-left')}
-          color={colors.white}
+          color={app.white}
           accessibilityLabel="Back to Home"
           onPress={() => setTab(0)}
         />
@@ -57,7 +59,7 @@ function ParentFrame({ user }: { user: UserMap }) {
           </Text>
         </View>
         <View style={styles.bell} aria-hidden>
-          <Icon name="bell-outline" size={22} color={colors.white} />
+          <Icon name="bell-outline" size={22} color={app.white} />
         </View>
       </Appbar.Header>
       <View key={tab} style={styles.body}>
@@ -67,20 +69,20 @@ function ParentFrame({ user }: { user: UserMap }) {
         entries={tabs}
         selected={tab}
         onSelect={setTab}
-        colour={colors.parentAmber}
-        background={colors.parentSlate}
-        idleColour={colors.parentSubtle}
+        colour={app.parentAmber}
+        background={app.parentSlate}
+        idleColour={app.parentSubtle}
       />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.parentSlate },
-  bar: { backgroundColor: colors.parentSlate, elevation: 0 },
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.parentSlate },
+  bar: { backgroundColor: app.parentSlate, elevation: 0 },
   titles: { flex: 1, marginLeft: 4 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  subtitle: { color: colors.parentSubtle, fontSize: 13 },
+  title: { color: app.white, fontWeight: 'bold', fontSize: 18 },
+  subtitle: { color: app.parentSubtle, fontSize: 13 },
   bell: {
     width: 40,
     height: 40,
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  body: { flex: 1, backgroundColor: colors.parentBackground },
-});
+  body: { flex: 1, backgroundColor: app.parentBackground },
+}));

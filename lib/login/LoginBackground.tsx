@@ -2,19 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 
-// Dark blue into blue, both at 90 %, over the upper half; near-white below, with a hard edge.
-const shades = [
-  'rgba(30, 58, 138, 0.9)',
-  'rgba(59, 130, 246, 0.9)',
-  colors.loginNearWhite,
-  colors.loginNearWhite,
-] as const;
 const stops = [0, 0.5, 0.5, 1] as const;
 
 /** The login screen's backdrop: the split gradient and two large faint circles. */
 export function LoginBackground() {
+  const { app } = useAppTheme();
+  // Dark blue into blue, both at 90 %, over the upper half; near-white below, with a hard edge.
+  const shades = [
+    'rgba(30, 58, 138, 0.9)',
+    'rgba(59, 130, 246, 0.9)',
+    app.loginNearWhite,
+    app.loginNearWhite,
+  ] as const;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={shades} locations={stops} style={StyleSheet.absoluteFill} />

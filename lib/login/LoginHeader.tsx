@@ -1,21 +1,23 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { INSTITUTE_NAME } from '../navigation';
 import { Icon } from '../ui/Icon';
 import { PlainText as Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 
 export const WELCOME_LINE = 'مرحبًا بكم في معهد كيستروفا للدراسات الإسلامية';
 
 /** The logo badge and the institute's name; a school icon stands in when the logo cannot be loaded. */
 export function LoginHeader() {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.header}>
       <View style={styles.badge}>
         {logoFailed ? (
-          <Icon name="school" size={56} color={colors.loginDarkBlue} label="Institute logo" />
+          <Icon name="school" size={56} color={app.loginDarkBlue} label="Institute logo" />
         ) : (
           <Image
             source={require('../assets/images/morvaine.png')}
@@ -34,13 +36,13 @@ export function LoginHeader() {
 
 const BADGE = 110;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   header: { alignItems: 'center', marginBottom: 28 },
   badge: {
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -48,6 +50,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   logo: { width: BADGE, height: BADGE },
-  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  name: { color: app.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   welcome: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, textAlign: 'center', marginTop: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { PlainText as Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 
 const roles: { label: string; icon: IconName }[] = [
   { label: 'Admin', icon: 'shield-account' },
@@ -14,11 +14,13 @@ const roles: { label: string; icon: IconName }[] = [
 
 /** The four kinds of user, for show only: the role always comes from the server's reply. */
 export function RoleLabels() {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {roles.map(({ label, icon }) => (
         <View key={label} style={styles.label}>
-          <Icon name={icon} size={16} color={colors.loginBlue} />
+          <Icon name={icon} size={16} color={app.loginBlue} />
           <Text style={styles.text}>{label}</Text>
         </View>
       ))}
@@ -26,7 +28,7 @@ export function RoleLabels() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 20 },
   label: {
     flexDirection: 'row',
@@ -37,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: 'rgba(59, 130, 246, 0.1)',
   },
-  text: { color: colors.loginDarkText, fontSize: 12, fontWeight: '600' },
-});
+  text: { color: app.loginDarkText, fontSize: 12, fontWeight: '600' },
+}));

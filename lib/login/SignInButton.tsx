@@ -1,14 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { PlainText as Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { themedStyles, useAppTheme } from '../ui/theme';
 
 export const SIGN_IN_LABEL = 'تسجيل الدخول';
 
 /** The full-width sign-in button: its label and a forward arrow, or a small white progress circle while loading. */
 export function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -20,23 +22,23 @@ export function SignInButton({ loading, onPress }: { loading: boolean; onPress: 
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={app.white} />
       ) : (
         <View style={styles.content}>
           <Text style={styles.label}>{SIGN_IN_LABEL}</Text>
-          <Icon name="arrow-right" size={20} color={colors.white} />
+          <Icon name="arrow-right" size={20} color={app.white} />
         </View>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   button: {
     height: 54,
     borderRadius: 14,
     // The palette's dark blue carries white text legibly; its blue does not.
-    backgroundColor: colors.loginDarkBlue,
+    backgroundColor: app.loginDarkBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
@@ -44,5 +46,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
-});
+  label: { color: app.white, fontSize: 17, fontWeight: 'bold' },
+}));

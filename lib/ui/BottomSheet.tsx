@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { SnackLayoutSettled } from './snack';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 import { useBackCloses } from './useBackCloses';
 
 interface Props {
@@ -23,6 +23,7 @@ const SLIDE_FROM = 600;
  * while it is open appear above it.
  */
 export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close' }: Props) {
+  const styles = useStyles();
   const dragStart = useRef(0);
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
   // What keeps snack messages above the sheet's buttons measures them once the sheet is in place.
@@ -63,18 +64,18 @@ export function BottomSheet({ visible, onDismiss, children, closeLabel = 'Close'
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 24,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Dropdown, type DropdownItem } from './Dropdown';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export interface PanelChoice {
   hint: string;
@@ -21,6 +21,7 @@ interface Props {
 
 /** A page's drop-down choices in a tinted panel above its list. */
 export function ChoicePanel({ choices, background, children }: Props) {
+  const styles = useStyles();
   const [a, b, c, d] = choices;
   return (
     <View style={[styles.panel, { backgroundColor: background }]}>
@@ -32,6 +33,7 @@ export function ChoicePanel({ choices, background, children }: Props) {
 }
 
 function Pair({ first, second }: { first: PanelChoice; second: PanelChoice }) {
+  const styles = useStyles();
   return (
     <View style={styles.pair}>
       {[first, second].map((choice, index) => (
@@ -43,8 +45,8 @@ function Pair({ first, second }: { first: PanelChoice; second: PanelChoice }) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { padding: 12, borderBottomWidth: 1, borderBottomColor: colors.greyLight },
+const useStyles = themedStyles(({ app }) => ({
+  panel: { padding: 12, borderBottomWidth: 1, borderBottomColor: app.greyLight },
   pair: { flexDirection: 'row', marginBottom: 8 },
   choice: { flex: 1, marginHorizontal: 4 },
-});
+}));

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { Icon } from './Icon';
 import { inlineLabel, Text } from './Text';
-import { colors } from './theme';
+import { themedStyles, useAppTheme } from './theme';
 
 export interface DropdownItem {
   /** null stands for "no choice". */
@@ -29,9 +29,11 @@ interface Props {
 
 /** A drop-down choice: the anchor shows the hint until a value is chosen, then that value's label. */
 export function Dropdown({ hint, value, items, onChange, color, width, compact }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = value === null ? undefined : items.find((item) => item.value === value);
-  const frameColor = color ?? colors.grey;
+  const frameColor = color ?? app.grey;
 
   const anchor = (
     <Pressable
@@ -49,9 +51,7 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
       ]}
     >
       {/* The whole label shows, over two lines where a phone's width asks for it. */}
-      <Text
-        style={[styles.label, { color: chosen ? (color ?? colors.textDark) : colors.textMuted }]}
-      >
+      <Text style={[styles.label, { color: chosen ? (color ?? app.textDark) : app.textMuted }]}>
         {chosen ? chosen.label : hint}
       </Text>
       <Icon name="menu-down" size={20} color={frameColor} />
@@ -87,7 +87,7 @@ export function Dropdown({ hint, value, items, onChange, color, width, compact }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   anchor: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
   },
   compact: { paddingHorizontal: 8, paddingVertical: 6 },
-  menu: { backgroundColor: colors.white },
+  menu: { backgroundColor: app.white },
   label: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 7, marginLeft: 7 },
-});
+}));

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Button } from './Button';
 import { Centre } from './Centre';
 import { Text } from './Text';
-import { colors, lightTheme } from './theme';
+import { lightTheme } from './theme';
 
 /**
  * The plain page on which a run of the app ends (closed, or broken by an error), with one button
@@ -20,7 +20,7 @@ export function RestartPage({
 }) {
   return (
     <PaperProvider theme={lightTheme}>
-      <Centre padding={24} ground={colors.white}>
+      <Centre padding={24} ground={lightTheme.app.white}>
         <Text variant="titleMedium" style={styles.message} accessibilityRole="header">
           {texts.message}
         </Text>
@@ -33,5 +33,5 @@ export function RestartPage({
 }
 
 const styles = StyleSheet.create({
-  message: { color: colors.textDark, textAlign: 'center', marginBottom: 24 },
+  message: { color: lightTheme.app.textDark, textAlign: 'center', marginBottom: 24 },
 });

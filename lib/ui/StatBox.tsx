@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export interface Props {
   label: string;
@@ -14,6 +14,7 @@ export interface Props {
 
 /** `StatBox`: a small statistic tile; tiles in a row share its width. */
 export function StatBox({ label, value, icon, colour }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.box} accessible accessibilityLabel={`${label}: ${value}`}>
       <Icon name={icon} size={26} color={colour} />
@@ -25,10 +26,11 @@ export function StatBox({ label, value, icon, colour }: Props) {
 
 /** A row of stat boxes. */
 export function StatRow({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.row}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   row: { flexDirection: 'row', marginHorizontal: -4, marginTop: 16 },
   box: {
     flex: 1,
@@ -36,14 +38,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: colors.white,
+    backgroundColor: app.white,
     alignItems: 'center',
-    shadowColor: colors.black,
+    shadowColor: app.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  value: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: colors.textDark },
-  label: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-});
+  value: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: app.textDark },
+  label: { fontSize: 12, color: app.textMuted, marginTop: 2 },
+}));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { SnackAbove } from './snack';
 import { Tab } from './Tab';
 import { Text } from './Text';
-import { colors } from './theme';
+import { themedStyles, useAppTheme } from './theme';
 
 export interface TabEntry {
   label: string;
@@ -29,21 +29,24 @@ export function TabBar({
   selected,
   onSelect,
   colour,
-  background = colors.white,
-  idleColour = colors.textMuted,
+  background,
+  idleColour,
   selectedGround,
 }: Props) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
+  const ground = useGroundStyles();
   const look = selectedGround === undefined ? null : ground;
   const chosenGround = look && { backgroundColor: selectedGround };
   return (
     <SnackAbove>
       <View
-        style={[styles.bar, look?.bar, { backgroundColor: background }]}
+        style={[styles.bar, look?.bar, { backgroundColor: background ?? app.white }]}
         accessibilityRole="tablist"
       >
         {entries.map((entry, index) => {
           const isSelected = index === selected;
-          const tone = isSelected ? colour : idleColour;
+          const tone = isSelected ? colour : (idleColour ?? app.textMuted);
           return (
             <Tab
               key={entry.label}
@@ -66,16 +69,16 @@ export function TabBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.rule, paddingVertical: 6 },
+const useStyles = themedStyles(({ app }) => ({
+  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: app.rule, paddingVertical: 6 },
   entry: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   selected: { fontWeight: 'bold' },
-});
+}));
 
 /** The look with a ground under the chosen tab. */
-const ground = StyleSheet.create({
-  bar: { borderTopColor: colors.greyLight, paddingHorizontal: 4 },
+const useGroundStyles = themedStyles(({ app }) => ({
+  bar: { borderTopColor: app.greyLight, paddingHorizontal: 4 },
   entry: { paddingVertical: 6, marginHorizontal: 2, borderRadius: 12 },
   label: { fontSize: 11 },
-});
+}));

@@ -3,7 +3,7 @@ import { Platform, Pressable, type StyleProp, StyleSheet, type TextStyle } from 
 
 import { Icon } from './Icon';
 import { PlainText as Text } from './Text';
-import { colors } from './theme';
+import { useAppTheme } from './theme';
 
 interface Props {
   label: string;
@@ -23,7 +23,8 @@ interface WebKeyEvent {
  * A tick box with its label as one control: announced as a checkbox with its checked state,
  * toggled by a tap, and in a browser by Space as well as Enter.
  */
-export function TickBox({ label, checked, onToggle, color = colors.textDark, labelStyle }: Props) {
+export function TickBox({ label, checked, onToggle, color, labelStyle }: Props) {
+  const { app } = useAppTheme();
   const spaceToggles =
     Platform.OS === 'web'
       ? {
@@ -46,7 +47,7 @@ export function TickBox({ label, checked, onToggle, color = colors.textDark, lab
       <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? color : colors.textMuted}
+        color={checked ? (color ?? app.textDark) : app.textMuted}
       />
       <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>

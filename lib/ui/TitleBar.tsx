@@ -1,10 +1,9 @@
 import React, { memo } from 'react';
-import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppbarTitle } from './AppbarTitle';
 import { type IconName, iconSource } from './Icon';
-import { colors } from './theme';
+import { themedStyles, useAppTheme } from './theme';
 
 export interface TitleBarAction {
   icon: IconName;
@@ -27,6 +26,8 @@ export const TitleBar = memo(function TitleBar({
   background: string;
   actions: TitleBarAction[];
 }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Appbar style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Content title={<AppbarTitle title={title} style={styles.title} />} />
@@ -36,7 +37,7 @@ export const TitleBar = memo(function TitleBar({
           <Appbar.Action
             key={action.label}
             icon={iconSource(action.icon)}
-            color={colors.white}
+            color={app.white}
             accessibilityLabel={action.label}
             onPress={action.onPress}
           />
@@ -45,7 +46,7 @@ export const TitleBar = memo(function TitleBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   bar: { elevation: 0 },
-  title: { color: colors.white, fontWeight: 'bold' },
-});
+  title: { color: app.white, fontWeight: 'bold' },
+}));

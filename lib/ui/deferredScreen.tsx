@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from './Button';
 import { Centre } from './Centre';
 import { Text } from './Text';
-import { colors } from './theme';
+import { themedStyles, useAppTheme } from './theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
@@ -27,6 +27,8 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
   };
 
   function DeferredScreen(props: P) {
+    const { app } = useAppTheme();
+    const styles = useStyles();
     const [Screen, setScreen] = useState<React.ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -45,7 +47,7 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
-        <Centre padding={24} gap={16} ground={colors.white}>
+        <Centre padding={24} gap={16} ground={app.white}>
           <Text style={styles.message}>
             This screen could not be loaded. Check the connection and try again.
           </Text>
@@ -66,7 +68,7 @@ export function deferredScreen<P extends object>(load: Loader<P>): React.Compone
   return DeferredScreen;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  message: { textAlign: 'center', color: colors.grey },
-});
+const useStyles = themedStyles(({ app }) => ({
+  fill: { flex: 1, backgroundColor: app.white },
+  message: { textAlign: 'center', color: app.grey },
+}));

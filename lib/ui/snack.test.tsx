@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BottomSheet } from './BottomSheet';
 import { type SnackMessage, SnackProvider, useSnack } from './snack';
+import { lightTheme } from './theme';
 
 function Sender({ messages }: { messages: SnackMessage[] }) {
   const snack = useSnack();
@@ -57,7 +58,7 @@ test('messages show one at a time, each after the one before has gone', () => {
 
 test('what a sheet draws in the portal can send messages too', () => {
   render(
-    <PaperProvider>
+    <PaperProvider theme={lightTheme}>
       <SnackProvider>
         <BottomSheet visible onDismiss={() => undefined}>
           <Sender messages={[{ text: 'from the sheet' }]} />

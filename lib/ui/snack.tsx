@@ -9,11 +9,11 @@ import React, {
   useState,
 } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { PlainText as Text } from './Text';
-import { colors } from './theme';
+import { type AppTheme, useAppTheme } from './theme';
 
 export type SnackIcon = 'error' | 'warning' | 'check';
 
@@ -37,9 +37,13 @@ const iconNames: Record<SnackIcon, IconName> = {
 };
 
 /** The login screen's messages: rounded, with an icon that follows the colour. */
-export function floatingSnack(text: string, background: string): SnackMessage {
+export function floatingSnack(
+  app: AppTheme['app'],
+  text: string,
+  background: string,
+): SnackMessage {
   const icon: SnackIcon =
-    background === colors.failure ? 'error' : background === colors.warning ? 'warning' : 'check';
+    background === app.failure ? 'error' : background === app.warning ? 'warning' : 'check';
   return { text, background, icon, floating: true };
 }
 
@@ -134,7 +138,7 @@ function SnackView({
   above: number;
   onDismiss: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const style = [
     message.background ? { backgroundColor: message.background } : null,
     message.floating ? styles.floating : null,
@@ -158,14 +162,14 @@ function SnackView({
             <Icon
               name={iconNames[message.icon]}
               size={20}
-              color={colors.white}
+              color={theme.app.white}
               style={styles.icon}
             />
           ) : null}
           <Text
             style={[
               styles.text,
-              { color: message.background ? colors.white : theme.colors.inverseOnSurface },
+              { color: message.background ? theme.app.white : theme.colors.inverseOnSurface },
             ]}
           >
             {message.text}

@@ -1,12 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { Centre, type CentreProps } from './Centre';
 import { Icon } from './Icon';
 import { Spinner, type SpinnerProps } from './Spinner';
 import { Text } from './Text';
-import { colors } from './theme';
+import { themedStyles, useAppTheme } from './theme';
 
 type PendingProps = Omit<CentreProps, 'children'> &
   Pick<SpinnerProps, 'colour' | 'label'> & {
@@ -25,16 +24,12 @@ export function Pending({ colour, label, children, ...place }: PendingProps) {
 }
 
 /** One centred line of text: an empty state or a failure without retry. */
-export function CentredText({
-  text,
-  colour = colors.textMuted,
-}: {
-  text: string;
-  colour?: string;
-}) {
+export function CentredText({ text, colour }: { text: string; colour?: string }) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Centre padding={24}>
-      <Text style={[styles.centredText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.centredText, { color: colour ?? app.textMuted }]}>{text}</Text>
     </Centre>
   );
 }
@@ -55,9 +50,11 @@ export function ErrorView({
   onRetry,
   retryIcon,
 }: ErrorViewProps) {
+  const { app } = useAppTheme();
+  const styles = useStyles();
   return (
     <Centre padding={24}>
-      <Icon name="alert-circle-outline" size={72} color={colors.failure} />
+      <Icon name="alert-circle-outline" size={72} color={app.failure} />
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
@@ -67,7 +64,7 @@ export function ErrorView({
         icon={retryIcon}
         onPress={onRetry}
         style={styles.retry}
-        buttonColor={colors.info}
+        buttonColor={app.info}
       >
         {retryLabel}
       </Button>
@@ -75,9 +72,9 @@ export function ErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ app }) => ({
   centredText: { textAlign: 'center', fontSize: 16 },
-  heading: { color: colors.failure, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  description: { color: colors.textMuted, marginTop: 8, textAlign: 'center' },
+  heading: { color: app.failure, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  description: { color: app.textMuted, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 20 },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { type AppTheme, useAppTheme } from '../ui/theme';
 
 const CYCLE_MS = 3000;
 // 70 % of full opacity, as the two hex digits appended to a theme colour.
@@ -19,15 +19,16 @@ interface Square {
 
 // Anchored at v = 0 and moved by translation, which keeps the edges at the offsets below:
 // left 30+v / top 100+v; right 50-v / bottom 150-v; top 250-v / right 120+v; left 100-v / bottom 80+v.
-const squares: Square[] = [
-  { color: colors.blueAccent, size: 80, anchor: { left: 30, top: 100 }, sx: 1, sy: 1 },
-  { color: colors.deepPurpleAccent, size: 100, anchor: { right: 50, bottom: 150 }, sx: 1, sy: 1 },
-  { color: colors.tealAccent, size: 60, anchor: { top: 250, right: 120 }, sx: -1, sy: -1 },
-  { color: colors.orangeAccent, size: 90, anchor: { left: 100, bottom: 80 }, sx: -1, sy: -1 },
+const squaresOf = (app: AppTheme['app']): Square[] => [
+  { color: app.blueAccent, size: 80, anchor: { left: 30, top: 100 }, sx: 1, sy: 1 },
+  { color: app.deepPurpleAccent, size: 100, anchor: { right: 50, bottom: 150 }, sx: 1, sy: 1 },
+  { color: app.tealAccent, size: 60, anchor: { top: 250, right: 120 }, sx: -1, sy: -1 },
+  { color: app.orangeAccent, size: 90, anchor: { left: 100, bottom: 80 }, sx: -1, sy: -1 },
 ];
 
 /** The welcome screen's background: four rounded squares floating to and fro, 3 s each way. */
 export function FloatingSquares() {
+  const { app } = useAppTheme();
   const [controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -51,7 +52,7 @@ export function FloatingSquares() {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {squares.map((square) => (
+      {squaresOf(app).map((square) => (
         <Animated.View
           key={square.color}
           style={[
