@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
-import { adminTheme } from '../ui/theme';
+import { adminColors } from '../ui/theme';
 import { decisionColour, markColour } from './results/resultsTree';
 import { logged, openScreen, press, settle, setUpAdminTests, spinnerShown } from './shared/testKit';
 
 setUpAdminTests();
-
-const { admin } = adminTheme;
 
 const student = (name: string, decision: string, courses = '[{"course":"Fiqh","marks":88}]') =>
   `{"student_name":"${name}","summary":{"total":352.5,"average":70.5,"decision":"${decision}"},"courses":${courses}}`;
@@ -82,30 +80,30 @@ describe('the tree', () => {
   });
 
   test.each([
-    ['ناجح', admin.green],
-    ['Passed', admin.green],
-    ['PASS', admin.green],
-    ['راسب', admin.red],
-    ['FAIL', admin.red],
-    ['failed', admin.red],
-    ['Transferred', admin.orange],
-    ['منقول', admin.orange],
-    [' pass', admin.blue],
-    ['pending', admin.blue],
-    ['', admin.blue],
+    ['ناجح', adminColors.green],
+    ['Passed', adminColors.green],
+    ['PASS', adminColors.green],
+    ['راسب', adminColors.red],
+    ['FAIL', adminColors.red],
+    ['failed', adminColors.red],
+    ['Transferred', adminColors.orange],
+    ['منقول', adminColors.orange],
+    [' pass', adminColors.blue],
+    ['pending', adminColors.blue],
+    ['', adminColors.blue],
   ])('the decision %p is drawn in its colour', (decision, colour) => {
     expect(decisionColour(decision)).toBe(colour);
   });
 
   test.each([
-    [100, admin.green],
-    [85, admin.green],
-    [84, admin.blue],
-    [70, admin.blue],
-    [69, admin.orange],
-    [50, admin.orange],
-    [49, admin.red],
-    [0, admin.red],
+    [100, adminColors.green],
+    [85, adminColors.green],
+    [84, adminColors.blue],
+    [70, adminColors.blue],
+    [69, adminColors.orange],
+    [50, adminColors.orange],
+    [49, adminColors.red],
+    [0, adminColors.red],
   ])('the mark %p is drawn in its colour', (mark, colour) => {
     expect(markColour(mark)).toBe(colour);
   });
