@@ -1,7 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +17,7 @@ import type {
 import { useExitGuard } from '../ui/backGuards';
 import { DashboardFrame } from '../ui/DashboardFrame';
 import { Pending } from '../ui/states';
-import { adminColors, adminTheme } from '../ui/theme';
+import { adminStyles, adminTheme, useAdminTheme } from '../ui/theme';
 import { AdminDrawer } from './dashboard/AdminDrawer';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { loadFigures } from './dashboard/dashboardFigures';
@@ -64,6 +63,8 @@ interface HomeProps {
 function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
   const api = useApi();
   const navigation = useNavigation<Navigation>();
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   // The drawer is drawn over everything: it shows only while the dashboard is on top, and is
   // open again on coming back, as it was left.
   const focused = useIsFocused();
@@ -80,7 +81,7 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <AdminAppBar initial={Array.from(name)[0] ?? ''} onMenu={() => onDrawer(true)} />
       {figures.kind !== 'done' ? (
-        <Pending colour={adminColors.amber} />
+        <Pending colour={admin.amber} />
       ) : (
         <DashboardBody name={name} figures={figures.value} onOpen={openReport} />
       )}
@@ -93,6 +94,6 @@ function AdminHome({ user, token, drawerOpen, onDrawer }: HomeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: adminColors.ground },
-});
+const useStyles = adminStyles(({ admin }) => ({
+  fill: { flex: 1, backgroundColor: admin.ground },
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, useWindowDimensions, View } from 'react-native';
 import { IconButton, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { Icon, iconSource } from '../ui/Icon';
 import { Pending } from '../ui/states';
 import { PlainTextInput as TextInput, Text } from '../ui/Text';
-import { adminColors, adminTheme, useAppTheme } from '../ui/theme';
+import { adminStyles, adminTheme, useAdminTheme } from '../ui/theme';
 import { ResultsClassCard, ResultsStudentCard, ResultsYearCard } from './results/ResultsCards';
 import {
   _calculateTotalStudents,
@@ -34,11 +34,19 @@ export function AdminResultsPage({ route }: ScreenProps<'AdminResultsPage'>) {
   return (
     <SessionProvider token={route.params.token}>
       <ThemeProvider theme={adminTheme}>
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-          <ResultsBody />
-        </SafeAreaView>
+        <ResultsFrame />
       </ThemeProvider>
     </SessionProvider>
+  );
+}
+
+/** Inside the look's provider, so that its ground is the administrator's. */
+function ResultsFrame() {
+  const styles = useStyles();
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <ResultsBody />
+    </SafeAreaView>
   );
 }
 
@@ -57,7 +65,9 @@ async function fetchResults(api: Api): Promise<Outcome<ResultYear[]>> {
 }
 
 function ResultsBody() {
-  const theme = useAppTheme();
+  const theme = useAdminTheme();
+  const { admin } = theme;
+  const styles = useStyles();
   const api = useApi();
   // At start, and from the refresh button after it has shown the loading view again.
   const { state, reload } = useLoad(() => fetchResults(api));
@@ -81,7 +91,7 @@ function ResultsBody() {
 
   if (state.kind === 'pending') {
     return (
-      <Pending colour={adminColors.resultsAccent} gap={16} ground={adminColors.ground}>
+      <Pending colour={admin.resultsAccent} gap={16} ground={admin.ground}>
         <Text style={styles.loadingText}>جاري تحميل النتائج...</Text>
       </Pending>
     );
@@ -105,7 +115,7 @@ function ResultsBody() {
               onChangeText={setQuery}
               placeholder="بحث عن طالب..."
               accessibilityLabel="بحث عن طالب..."
-              placeholderTextColor={adminColors.muted}
+              placeholderTextColor={admin.muted}
               style={styles.searchText}
             />
           </View>
@@ -128,7 +138,8 @@ interface ListProps {
 
 /** The page under a title bar that shrinks as the page scrolls and grows back as soon as it scrolls up. */
 function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
-  const theme = useAppTheme();
+  const theme = useAdminTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -176,7 +187,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
       />
       <Animated.View style={[styles.bar, { height: barHeight }]}>
         <LinearGradient
-          colors={adminColors.resultsGradient}
+          colors={theme.admin.resultsGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.gradient}
@@ -203,6 +214,7 @@ function ResultsList({ rows, onToggle, onRefresh, header }: ListProps) {
 }
 
 function Statistic({ label, value }: { label: string; value: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.statValue}>{value}</Text>
@@ -211,9 +223,9 @@ function Statistic({ label, value }: { label: string; value: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: adminColors.ground },
-  loadingText: { color: adminColors.text },
+const useStyles = adminStyles(({ admin }) => ({
+  fill: { flex: 1, backgroundColor: admin.ground },
+  loadingText: { color: admin.text },
   bar: {
     position: 'absolute',
     top: 0,
@@ -224,7 +236,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   gradient: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 4 },
-  title: { flex: 1, color: adminColors.text, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  title: { flex: 1, color: admin.text, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,17 +244,17 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
-  searchText: { flex: 1, color: adminColors.text, paddingVertical: 12, fontSize: 16 },
+  searchText: { flex: 1, color: admin.text, paddingVertical: 12, fontSize: 16 },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
   stat: {
     flex: 1,
     padding: 16,
     borderRadius: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
     alignItems: 'center',
   },
-  statValue: { color: adminColors.amber, fontSize: 26, fontWeight: 'bold' },
-  statLabel: { color: adminColors.muted, marginTop: 4 },
-});
+  statValue: { color: admin.amber, fontSize: 26, fontWeight: 'bold' },
+  statLabel: { color: admin.muted, marginTop: 4 },
+}));

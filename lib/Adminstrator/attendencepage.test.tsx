@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Endpoints } from '../api/endpoints';
 import { type ScriptedReply, ScriptedTransport } from '../api/scripted';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import {
   logged,
   openScreen,
@@ -129,7 +129,7 @@ describe('the summary', () => {
       background = style.find((s) => s?.backgroundColor)?.backgroundColor;
       node = node.parent;
     }
-    expect(background).toBe(colors.failure);
+    expect(background).toBe(lightTheme.app.failure);
   });
 });
 

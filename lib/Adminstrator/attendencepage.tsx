@@ -6,7 +6,7 @@ import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
-import { adminColors, colors } from '../ui/theme';
+import { useAdminTheme } from '../ui/theme';
 import { AbsentPopup } from './attendance/AbsentPopup';
 import { AlertsTab } from './attendance/AlertsTab';
 import {
@@ -49,13 +49,14 @@ export default AttendanceDashboardPage;
 function AttendanceTabs() {
   const api = useApi();
   const snack = useSnack();
+  const { admin, app } = useAdminTheme();
   const [absenteesLoading, setAbsenteesLoading] = useState(false);
   const [absentees, setAbsentees] = useState<Map<number, string[]>>(new Map());
   const [popup, setPopup] = useState<Absentees | null>(null);
 
   const summary = useLoad(async () => {
     const { counts, error } = await fetchAttendanceSummary(api);
-    if (error) snack.show({ text: `Attendance error: ${error}`, background: colors.failure });
+    if (error) snack.show({ text: `Attendance error: ${error}`, background: app.failure });
     return { ok: true, value: counts };
   }).state;
   const live = useLoad(async () => {
@@ -80,7 +81,7 @@ function AttendanceTabs() {
     setPopup({ index, className: row.className, subject: row.subject });
   };
 
-  const spinner = <Pending colour={adminColors.amber} />;
+  const spinner = <Pending colour={admin.amber} />;
 
   const renderScene = (tab: { key: string }) => {
     if (summary.kind !== 'done') return spinner;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { backgroundOf as snackColour } from '../test/screenKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import { openScreen, press, settle, setUpAdminTests } from './shared/testKit';
 
 setUpAdminTests();
@@ -64,7 +64,7 @@ describe('the list', () => {
     ],
   ])('%s: a red message, a count of 0 and no users', async (_what, script) => {
     await open(script(new ScriptedTransport()));
-    expect(snackColour('Error fetching users')).toBe(colors.failure);
+    expect(snackColour('Error fetching users')).toBe(lightTheme.app.failure);
     expect(screen.getByText('0 users found')).toBeTruthy();
     expect(screen.getByText('No users found')).toBeTruthy();
   });
@@ -151,7 +151,7 @@ describe('the password panel', () => {
     const transport = usersServer();
     await selectAndType(transport, password, confirm);
     await press(updateButton());
-    expect(snackColour(message)).toBe(colors.failure);
+    expect(snackColour(message)).toBe(lightTheme.app.failure);
     expect(posts(transport)).toEqual([]);
     expect(panelShown()).toBe(true);
   });
@@ -170,7 +170,7 @@ describe('the password panel', () => {
       await selectAndType(transport, password);
       await press(updateButton());
       expect(posts(transport)).toEqual([body]);
-      expect(snackColour('Password updated successfully')).toBe(colors.success);
+      expect(snackColour('Password updated successfully')).toBe(lightTheme.app.success);
       expect(panelShown()).toBe(false);
     },
   );
@@ -197,7 +197,7 @@ describe('the password panel', () => {
     const transport = usersServer().replyJson('POST', Endpoints.changePassword, body);
     await selectAndType(transport, 'abcdef');
     await press(updateButton());
-    expect(snackColour(message)).toBe(colors.failure);
+    expect(snackColour(message)).toBe(lightTheme.app.failure);
     expect(panelShown()).toBe(true);
     expect([valueOf('New Password'), valueOf('Confirm Password')]).toEqual(['abcdef', 'abcdef']);
   });
@@ -206,7 +206,7 @@ describe('the password panel', () => {
     const transport = usersServer().failNetwork('POST', Endpoints.changePassword);
     await selectAndType(transport, 'abcdef');
     await press(updateButton());
-    expect(snackColour('Error updating password')).toBe(colors.failure);
+    expect(snackColour('Error updating password')).toBe(lightTheme.app.failure);
     expect(panelShown()).toBe(true);
   });
 });

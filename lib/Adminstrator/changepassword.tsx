@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Animated, Easing, FlatList, StyleSheet, View } from 'react-native';
+import { Animated, Easing, FlatList, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { SearchField } from '../ui/SearchField';
 import { SnackAbove, useSnack } from '../ui/snack';
 import { Pending } from '../ui/states';
 import { Text } from '../ui/Text';
-import { colors, usersColors, usersTheme } from '../ui/theme';
+import { usersStyles, usersTheme, useUsersTheme } from '../ui/theme';
 import { PasswordPanel } from './users/PasswordPanel';
 import { UserCard } from './users/UserCard';
 import { UsersAppBar } from './users/UsersAppBar';
@@ -33,9 +33,7 @@ export function UsersPage({ route, navigation }: ScreenProps<'UsersPage'>) {
   return (
     <SessionProvider token={route.params.token}>
       <ThemeProvider theme={usersTheme}>
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-          <UsersPageBody onBack={() => navigation.goBack()} />
-        </SafeAreaView>
+        <UsersPageBody onBack={() => navigation.goBack()} />
       </ThemeProvider>
     </SessionProvider>
   );
@@ -46,6 +44,8 @@ export default UsersPage;
 function UsersPageBody({ onBack }: { onBack: () => void }) {
   const api = useApi();
   const snack = useSnack();
+  const { app, users } = useUsersTheme();
+  const styles = useStyles();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [search, setSearch] = useState('');
@@ -55,12 +55,12 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   const [_fadeAnimation] = useState(() => new Animated.Value(0));
 
   const _showSnackBar = (text: string, failed: boolean) =>
-    snack.show({ text, background: failed ? colors.failure : colors.success, floating: true });
+    snack.show({ text, background: failed ? app.failure : app.success, floating: true });
 
   const { state } = useLoad(async () => {
     const users = await fetchUsers(api);
     if (!users.ok) {
-      snack.show({ text: 'Error fetching users', background: colors.failure, floating: true });
+      snack.show({ text: 'Error fetching users', background: app.failure, floating: true });
       return users;
     }
     Animated.timing(_fadeAnimation, {
@@ -113,7 +113,7 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   let body: React.ReactNode;
   if (state.kind === 'pending') {
     body = (
-      <Pending colour={usersColors.bandStart} gap={12}>
+      <Pending colour={users.bandStart} gap={12}>
         <Text style={styles.muted}>Loading users...</Text>
       </Pending>
     );
@@ -124,15 +124,15 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
           hint="Search users..."
           value={search}
           onChangeText={_filterUsers}
-          outlineColour={usersColors.unmet}
-          activeColour={usersColors.bandStart}
+          outlineColour={users.unmet}
+          activeColour={users.bandStart}
           style={styles.search}
         />
         <Text style={styles.count}>{`${shownUsers.length} users found`}</Text>
         <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
           {shownUsers.length === 0 ? (
             <Centre gap={12}>
-              <Icon name="account-off" size={56} color={usersColors.unmet} />
+              <Icon name="account-off" size={56} color={users.unmet} />
               <Text style={styles.muted}>No users found</Text>
             </Centre>
           ) : (
@@ -161,36 +161,38 @@ function UsersPageBody({ onBack }: { onBack: () => void }) {
   }
 
   return (
-    <View style={styles.fill}>
-      <UsersAppBar
-        onBack={onBack}
-        onDeselect={selectedUserId === null ? null : () => select(null)}
-      />
-      {body}
-      {selectedUserId !== null ? (
-        // Messages about the password show above the panel, never over its button.
-        <SnackAbove>
-          <PasswordPanel
-            newPassword={newPassword}
-            confirmPassword={confirmPassword}
-            showNew={showNew}
-            showConfirm={showConfirm}
-            onNewPassword={setNewPassword}
-            onConfirmPassword={setConfirmPassword}
-            onToggleNew={() => setShowNew((shown) => !shown)}
-            onToggleConfirm={() => setShowConfirm((shown) => !shown)}
-            onUpdate={() => void updatePassword()}
-          />
-        </SnackAbove>
-      ) : null}
-    </View>
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <View style={styles.fill}>
+        <UsersAppBar
+          onBack={onBack}
+          onDeselect={selectedUserId === null ? null : () => select(null)}
+        />
+        {body}
+        {selectedUserId !== null ? (
+          // Messages about the password show above the panel, never over its button.
+          <SnackAbove>
+            <PasswordPanel
+              newPassword={newPassword}
+              confirmPassword={confirmPassword}
+              showNew={showNew}
+              showConfirm={showConfirm}
+              onNewPassword={setNewPassword}
+              onConfirmPassword={setConfirmPassword}
+              onToggleNew={() => setShowNew((shown) => !shown)}
+              onToggleConfirm={() => setShowConfirm((shown) => !shown)}
+              onUpdate={() => void updatePassword()}
+            />
+          </SnackAbove>
+        ) : null}
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: usersColors.ground },
-  muted: { color: usersColors.muted },
-  search: { marginHorizontal: 16, marginTop: 12, backgroundColor: usersColors.card },
-  count: { marginHorizontal: 16, marginVertical: 8, color: usersColors.muted },
+const useStyles = usersStyles(({ users }) => ({
+  fill: { flex: 1, backgroundColor: users.ground },
+  muted: { color: users.muted },
+  search: { marginHorizontal: 16, marginTop: 12, backgroundColor: users.card },
+  count: { marginHorizontal: 16, marginVertical: 8, color: users.muted },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
-});
+}));

@@ -4,7 +4,7 @@ import { Endpoints } from '../api/endpoints';
 import { ScriptedTransport } from '../api/scripted';
 import { editorBodies, LISTS, scriptMarks } from '../marksEditor/testKit';
 import { backgroundOf } from '../test/screenKit';
-import { colors } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import {
   back,
   logged,
@@ -303,7 +303,7 @@ describe('the result', () => {
     });
     await settle();
     expect(spinnerShown()).toBe(false);
-    expect(backgroundOf('تعذر تحميل النتيجة. حاول مرة أخرى.')).toBe(colors.failure);
+    expect(backgroundOf('تعذر تحميل النتيجة. حاول مرة أخرى.')).toBe(lightTheme.app.failure);
     expect(figure('المجموع')).toBe('90');
     transport.failNetwork('GET', Endpoints.examAdmin, undefined, isAction('student_result'));
     await press(screen.getByText('عرض النتائج'));

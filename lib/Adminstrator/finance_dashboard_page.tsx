@@ -7,7 +7,7 @@ import { field, textForm } from '../api/text';
 import { useLoad } from '../api/useLoad';
 import type { ScreenProps } from '../navigation';
 import { Pending } from '../ui/states';
-import { adminColors } from '../ui/theme';
+import { useAdminTheme } from '../ui/theme';
 import { FreeStudentsPopup, ScholarshipPopup, StudentPopup } from './finance/FinancePopups';
 import { amountText, fetchFinanceSummary, fetchStudentsOf } from './finance/financeSummary';
 import { AdminScreen } from './shared/AdminScreen';
@@ -37,6 +37,7 @@ export default FinanceDashboardPage;
 
 function FinanceSummaryTabs() {
   const api = useApi();
+  const { admin } = useAdminTheme();
   const [popup, setPopup] = useState<Popup>(null);
   const [freeStudents, setFreeStudents] = useState<JsonValue[]>([]);
   const [freeLoading, setFreeLoading] = useState(false);
@@ -89,7 +90,7 @@ function FinanceSummaryTabs() {
   };
 
   if (loaded.kind !== 'done') {
-    return <Pending colour={adminColors.amber} />;
+    return <Pending colour={admin.amber} />;
   }
 
   const summary = loaded.value;
@@ -98,19 +99,19 @@ function FinanceSummaryTabs() {
       title: 'الإجمالي المدفوع',
       value: amountText(summary.paid),
       icon: 'cash',
-      color: adminColors.green,
+      color: admin.green,
     },
     {
       title: 'الإجمالي غير المدفوع',
       value: amountText(summary.unpaid),
       icon: 'cash',
-      color: adminColors.red,
+      color: admin.red,
     },
     {
       title: 'الطلاب غير المدفوعين',
       value: String(summary.unpaidStudents.length),
       icon: 'account-group',
-      color: adminColors.orange,
+      color: admin.orange,
       onPress: () =>
         setPopup({
           kind: 'students',
@@ -123,7 +124,7 @@ function FinanceSummaryTabs() {
       title: 'الطلاب المدفوعين',
       value: String(summary.paidStudents.length),
       icon: 'account-group',
-      color: adminColors.blue,
+      color: admin.blue,
       onPress: () =>
         setPopup({
           kind: 'students',
@@ -136,14 +137,14 @@ function FinanceSummaryTabs() {
       title: 'منحة دراسية',
       value: String(summary.scholarship),
       icon: 'account-group',
-      color: adminColors.purple,
+      color: admin.purple,
       onPress: () => void fetchScholarshipStudents(),
     },
     {
       title: 'الطلاب المجانيين',
       value: String(summary.free),
       icon: 'account-group',
-      color: adminColors.teal,
+      color: admin.teal,
       onPress: () => void fetchFreeStudents(),
     },
   ];

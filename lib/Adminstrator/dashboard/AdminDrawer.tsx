@@ -1,11 +1,11 @@
-import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Image, ScrollView, View } from 'react-native';
 import { Drawer, Modal, Portal } from 'react-native-paper';
 
 import type { AdminToolRoute } from '../../navigation';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import { drawerEntries } from './drawerEntries';
 
 interface Props {
@@ -14,17 +14,21 @@ interface Props {
   onOpen: (route: AdminToolRoute) => void;
 }
 
-const itemTheme = {
-  colors: {
-    onSurfaceVariant: adminColors.text,
-    onSecondaryContainer: adminColors.text,
-    secondaryContainer: adminColors.surfaceRaised,
-  },
-};
-
 /** The dashboard's drawer: the institute's header and six entries, each pushing its screen. */
 export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
-  const theme = useAppTheme();
+  const theme = useAdminTheme();
+  const { admin } = theme;
+  const styles = useStyles();
+  const itemTheme = useMemo(
+    () => ({
+      colors: {
+        onSurfaceVariant: admin.text,
+        onSecondaryContainer: admin.text,
+        secondaryContainer: admin.surfaceRaised,
+      },
+    }),
+    [admin],
+  );
   return (
     <Portal>
       <Modal
@@ -69,20 +73,20 @@ export function AdminDrawer({ visible, onDismiss, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   modal: { justifyContent: 'flex-start', alignItems: 'flex-start' },
   panel: {
     width: 290,
     maxWidth: '85%',
     height: '100%',
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
     paddingTop: 24,
   },
   header: {
     alignItems: 'center',
     paddingBottom: 16,
     borderBottomWidth: 1,
-    borderBottomColor: adminColors.surfaceRaised,
+    borderBottomColor: admin.surfaceRaised,
   },
   logoFrame: {
     width: 84,
@@ -90,18 +94,18 @@ const styles = StyleSheet.create({
     borderRadius: 42,
     overflow: 'hidden',
     borderWidth: 2,
-    borderColor: adminColors.amber,
-    backgroundColor: adminColors.text,
+    borderColor: admin.amber,
+    backgroundColor: admin.text,
   },
   logo: { width: '100%', height: '100%' },
-  name: { color: adminColors.text, textAlign: 'center', marginTop: 10, fontWeight: 'bold' },
+  name: { color: admin.text, textAlign: 'center', marginTop: 10, fontWeight: 'bold' },
   iconSquare: {
     width: 28,
     height: 28,
     borderRadius: 6,
-    backgroundColor: adminColors.iconSquare,
+    backgroundColor: admin.iconSquare,
     alignItems: 'center',
     justifyContent: 'center',
   },
   apart: { marginTop: 20 },
-});
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ReportListRoute } from '../../navigation';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { AmberTabs } from '../shared/AmberTabs';
 import { CardGrid } from '../shared/CardGrid';
 import { dashboardTabs } from './dashboardCards';
@@ -19,6 +19,8 @@ interface Props {
 
 /** The loaded dashboard: welcome card, promo pager, and the four tabs of cards. */
 export function DashboardBody({ name, figures, onOpen }: Props) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <WelcomeCard name={name} />
@@ -26,7 +28,7 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
       <View style={styles.fill}>
         <AmberTabs
           tabs={dashboardTabs}
-          ground={adminColors.ground}
+          ground={admin.ground}
           renderScene={(tab) => (
             <CardGrid
               cards={tab.cards.map((card) => {
@@ -48,6 +50,7 @@ export function DashboardBody({ name, figures, onOpen }: Props) {
 
 function WelcomeCard({ name }: { name: string }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Icon name="shield-account" size={36} color={theme.colors.primary} />
@@ -58,7 +61,7 @@ function WelcomeCard({ name }: { name: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   fill: { flex: 1 },
   box: {
     flexDirection: 'row',
@@ -68,7 +71,7 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
-  welcome: { color: adminColors.text, flex: 1, lineHeight: 22 },
-});
+  welcome: { color: admin.text, flex: 1, lineHeight: 22 },
+}));

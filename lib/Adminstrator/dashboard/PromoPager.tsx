@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles } from '../../ui/theme';
 import { AmberTabs } from '../shared/AmberTabs';
 
 const promos = [
@@ -14,6 +14,7 @@ const promos = [
 
 /** Four promo cards swiped sideways; no timer, no page indicator. */
 export function PromoPager() {
+  const styles = useStyles();
   return (
     <View style={styles.pager}>
       <AmberTabs
@@ -30,7 +31,7 @@ export function PromoPager() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   pager: { height: 130, marginTop: 12 },
   promo: {
     flex: 1,
@@ -38,8 +39,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
     justifyContent: 'center',
-    backgroundColor: adminColors.amber,
+    backgroundColor: admin.amber,
   },
-  title: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 20 },
-  subtitle: { color: adminColors.onAmber, marginTop: 4 },
-});
+  title: { color: admin.onAmber, fontWeight: 'bold', fontSize: 20 },
+  subtitle: { color: admin.onAmber, marginTop: 4 },
+}));

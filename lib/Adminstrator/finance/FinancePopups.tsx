@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import type { JsonValue } from '../../api/json';
@@ -10,7 +10,7 @@ import { EdgeFade, useOverflow } from '../../ui/overflow';
 import { SearchField } from '../../ui/SearchField';
 import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAdminTheme, useAppTheme } from '../../ui/theme';
 import { useBackCloses } from '../../ui/useBackCloses';
 
 interface FrameProps {
@@ -24,6 +24,7 @@ interface FrameProps {
 /** A pop-up of the finance dashboard: its title, a close button, a divider; a tap outside closes it. */
 function PopupFrame({ visible, title, color, onClose, children }: FrameProps) {
   const theme = useAppTheme();
+  const styles = useStyles();
   useBackCloses(visible, onClose);
   return (
     <Portal>
@@ -57,6 +58,7 @@ function Row({
   end?: string;
 }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Icon name={icon} size={22} color={theme.colors.muted} />
@@ -76,6 +78,8 @@ function Rows({
   rows: JsonValue[];
   render: (row: JsonValue) => React.ReactElement;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const { after, scrollProps } = useOverflow();
   return (
     <View style={styles.area}>
@@ -86,12 +90,15 @@ function Rows({
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => render(item)}
       />
-      <EdgeFade edge="bottom" shown={after} ground={adminColors.surface} />
+      <EdgeFade edge="bottom" shown={after} ground={admin.surface} />
     </View>
   );
 }
 
-const Notice = ({ text }: { text: string }) => <Text style={styles.notice}>{text}</Text>;
+function Notice({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.notice}>{text}</Text>;
+}
 
 /** The paid or unpaid students with the amount under `amountKey`. */
 export function StudentPopup(props: {
@@ -134,8 +141,10 @@ export function FreeStudentsPopup(props: {
   rows: JsonValue[];
   onClose: () => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   let body: React.ReactNode;
-  if (props.loading) body = <Spinner style={styles.notice} colour={adminColors.teal} />;
+  if (props.loading) body = <Spinner style={styles.notice} colour={admin.teal} />;
   else if (props.rows.length === 0) body = <Notice text="لا يوجد طلاب مجانيين" />;
   else {
     body = (
@@ -155,7 +164,7 @@ export function FreeStudentsPopup(props: {
     <PopupFrame
       visible={props.visible}
       title="الطلاب المجانيين"
-      color={adminColors.teal}
+      color={admin.teal}
       onClose={props.onClose}
     >
       <Divider />
@@ -172,21 +181,23 @@ export function ScholarshipPopup(props: {
   rows: JsonValue[];
   onClose: () => void;
 }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   return (
     <PopupFrame
       visible={props.visible}
       title="الطلاب الممنحة دراسية"
-      color={adminColors.purple}
+      color={admin.purple}
       onClose={props.onClose}
     >
       <SearchField
         hint="ابحث باسم أو صف..."
         value={props.search}
         onChangeText={props.onSearch}
-        textColour={adminColors.text}
-        hintColour={adminColors.muted}
-        outlineColour={adminColors.muted}
-        activeColour={adminColors.purple}
+        textColour={admin.text}
+        hintColour={admin.muted}
+        outlineColour={admin.muted}
+        activeColour={admin.purple}
         style={styles.search}
       />
       <Divider />
@@ -210,8 +221,8 @@ export function ScholarshipPopup(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: adminColors.surface, maxHeight: '85%' },
+const useStyles = adminStyles(({ admin }) => ({
+  dialog: { backgroundColor: admin.surface, maxHeight: '85%' },
   top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   area: { height: 300 },
@@ -223,9 +234,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowText: { flex: 1 },
-  rowTitle: { color: adminColors.text },
-  subtitle: { color: adminColors.muted, fontSize: 12 },
-  amount: { color: adminColors.amber, fontWeight: 'bold' },
-  notice: { color: adminColors.muted, textAlign: 'center', padding: 24 },
-  search: { marginHorizontal: 20, marginBottom: 12, backgroundColor: adminColors.surface },
-});
+  rowTitle: { color: admin.text },
+  subtitle: { color: admin.muted, fontSize: 12 },
+  amount: { color: admin.amber, fontWeight: 'bold' },
+  notice: { color: admin.muted, textAlign: 'center', padding: 24 },
+  search: { marginHorizontal: 20, marginBottom: 12, backgroundColor: admin.surface },
+}));

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { type Api, useApi } from '../../api/ApiContext';
 import type { JsonValue } from '../../api/json';
@@ -12,7 +12,7 @@ import { Centre } from '../../ui/Centre';
 import { Icon } from '../../ui/Icon';
 import { Pending } from '../../ui/states';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 import { AdminScreen } from '../shared/AdminScreen';
 import { logFailure } from '../shared/loadFailure';
 import { reportRequest } from './adminReport';
@@ -51,12 +51,14 @@ export function ReportListPage({
 
 function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
   const api = useApi();
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const { state } = useLoad(async () =>
     logFailure(await loadRows(api, list, user), list.logPrefix),
   );
 
   if (state.kind !== 'done') {
-    return <Pending colour={adminColors.amber} padding={24} />;
+    return <Pending colour={admin.amber} padding={24} />;
   }
   const rows = state.value;
   if (rows.length === 0 && list.empty !== null) {
@@ -80,6 +82,8 @@ function ReportRows({ list, user }: { list: ReportList; user: UserMap }) {
 }
 
 const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; list: ReportList }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const title = textForm(field(row, list.titleKey));
   return (
     <View style={styles.card}>
@@ -89,18 +93,21 @@ const ReportCard = memo(function ReportCard({ row, list }: { row: JsonValue; lis
       <View style={styles.lines}>
         <Text style={styles.title}>{title}</Text>
         {list.lines.map((line: ReportLine) => (
-          <Text key={line.text} style={[styles.line, line.color ? { color: line.color } : null]}>
+          <Text
+            key={line.text}
+            style={[styles.line, line.tone ? { color: admin[line.tone] } : null]}
+          >
             {fillLine(line.text, row)}
           </Text>
         ))}
       </View>
-      <Icon name={list.endIcon.name} size={24} color={list.endIcon.color} />
+      <Icon name={list.endIcon.name} size={24} color={admin[list.endIcon.tone]} />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  empty: { color: adminColors.text, textAlign: 'center', fontSize: 16 },
+const useStyles = adminStyles(({ admin }) => ({
+  empty: { color: admin.text, textAlign: 'center', fontSize: 16 },
   list: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',
@@ -108,18 +115,18 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
   },
   avatar: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: adminColors.amber,
+    backgroundColor: admin.amber,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: adminColors.onAmber, fontWeight: 'bold', fontSize: 18 },
+  avatarText: { color: admin.onAmber, fontWeight: 'bold', fontSize: 18 },
   lines: { flex: 1, gap: 2 },
-  title: { color: adminColors.text, fontWeight: 'bold', fontSize: 16 },
-  line: { color: adminColors.muted },
-});
+  title: { color: admin.text, fontWeight: 'bold', fontSize: 16 },
+  line: { color: admin.muted },
+}));

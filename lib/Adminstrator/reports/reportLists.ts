@@ -1,12 +1,15 @@
 import type { ReportListRoute } from '../../navigation';
 import type { IconName } from '../../ui/Icon';
-import { adminColors } from '../../ui/theme';
+import type { AdminTheme } from '../../ui/theme';
+
+/** The administrator's colours a list draws its lines and end icon in. */
+export type ReportTone = keyof Pick<AdminTheme['admin'], 'green' | 'orange' | 'red' | 'grey'>;
 
 export interface ReportLine {
   /** The line's text; {key} stands for the row's value under that key, in its text form. */
   text: string;
   /** Grey unless given. */
-  color?: string;
+  tone?: ReportTone;
 }
 
 export interface ReportList {
@@ -19,10 +22,8 @@ export interface ReportList {
   /** The key of the title line and the avatar. */
   titleKey: string;
   lines: ReportLine[];
-  endIcon: { name: IconName; color: string };
+  endIcon: { name: IconName; tone: ReportTone };
 }
-
-const { green, orange, red, grey } = adminColors;
 
 /** The ten report lists: one screen, these texts. */
 export const reportLists: Record<ReportListRoute, ReportList> = {
@@ -32,8 +33,8 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     empty: 'لا يوجد طلاب حاصلين على خصم',
     logPrefix: 'Discount students load error: ',
     titleKey: 'name',
-    lines: [{ text: 'الصف: {class_name}' }, { text: 'حالة الرسوم: خصم', color: orange }],
-    endIcon: { name: 'percent', color: orange },
+    lines: [{ text: 'الصف: {class_name}' }, { text: 'حالة الرسوم: خصم', tone: 'orange' }],
+    endIcon: { name: 'percent', tone: 'orange' },
   },
   FreeStudentsPage: {
     action: 'free_students_list',
@@ -41,8 +42,8 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     empty: 'لا يوجد طلاب معفيين من الرسوم',
     logPrefix: 'Free students load error: ',
     titleKey: 'name',
-    lines: [{ text: 'الصف: {class_name}' }, { text: 'حالة الرسوم: مجاناً', color: green }],
-    endIcon: { name: 'cash-remove', color: green },
+    lines: [{ text: 'الصف: {class_name}' }, { text: 'حالة الرسوم: مجاناً', tone: 'green' }],
+    endIcon: { name: 'cash-remove', tone: 'green' },
   },
   LateStudentsPage: {
     action: 'attendance_late_today',
@@ -51,7 +52,7 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     logPrefix: 'Late students load error: ',
     titleKey: 'name',
     lines: [{ text: 'الصف: {class_name}' }, { text: 'المادة: {course}' }, { text: 'اليوم: {day}' }],
-    endIcon: { name: 'timer-off-outline', color: orange },
+    endIcon: { name: 'timer-off-outline', tone: 'orange' },
   },
   AbsentStudentsPage: {
     action: 'attendance_absent_today',
@@ -64,7 +65,7 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
       { text: ' {course} : المادة' },
       { text: '{day} : اليوم' },
     ],
-    endIcon: { name: 'close', color: red },
+    endIcon: { name: 'close', tone: 'red' },
   },
   PresentStudentsPage: {
     action: 'attendance_present_today',
@@ -73,7 +74,7 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     logPrefix: 'Present students load error: ',
     titleKey: 'name',
     lines: [{ text: 'الصف: {class_name}' }, { text: 'المادة: {course}' }, { text: 'اليوم: {day}' }],
-    endIcon: { name: 'check-circle', color: green },
+    endIcon: { name: 'check-circle', tone: 'green' },
   },
   FailedStudentsPage: {
     action: 'failed_students_list',
@@ -81,8 +82,8 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     empty: 'لا يوجد طلاب راسبون 🎉',
     logPrefix: 'Failed students load error: ',
     titleKey: 'name',
-    lines: [{ text: 'الصف: {class_name}' }, { text: 'المتوسط: {average}%', color: red }],
-    endIcon: { name: 'close-circle', color: red },
+    lines: [{ text: 'الصف: {class_name}' }, { text: 'المتوسط: {average}%', tone: 'red' }],
+    endIcon: { name: 'close-circle', tone: 'red' },
   },
   PassedStudentsPage: {
     action: 'passed_students_list',
@@ -90,8 +91,8 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     empty: null,
     logPrefix: 'Passed students load error: ',
     titleKey: 'name',
-    lines: [{ text: 'الصف: {class_name}' }, { text: 'المتوسط: {average}%', color: green }],
-    endIcon: { name: 'check-circle', color: green },
+    lines: [{ text: 'الصف: {class_name}' }, { text: 'المتوسط: {average}%', tone: 'green' }],
+    endIcon: { name: 'check-circle', tone: 'green' },
   },
   SubjectsPage: {
     action: 'courses_list',
@@ -100,7 +101,7 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     logPrefix: 'Subjects load error: ',
     titleKey: 'name',
     lines: [{ text: 'الرمز: {code}' }],
-    endIcon: { name: 'book-open-variant', color: grey },
+    endIcon: { name: 'book-open-variant', tone: 'grey' },
   },
   ClassesPage: {
     action: 'classes_list',
@@ -109,7 +110,7 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     logPrefix: 'Classes load error: ',
     titleKey: 'class_name',
     lines: [{ text: 'المستوى: {level_name}' }],
-    endIcon: { name: 'chevron-right', color: grey },
+    endIcon: { name: 'chevron-right', tone: 'grey' },
   },
   StudentsPage: {
     action: 'students_list',
@@ -118,6 +119,6 @@ export const reportLists: Record<ReportListRoute, ReportList> = {
     logPrefix: 'Students load error: ',
     titleKey: 'name',
     lines: [{ text: 'الصف: {class_name}' }, { text: 'الولي: {guardian}' }],
-    endIcon: { name: 'chevron-right', color: grey },
+    endIcon: { name: 'chevron-right', tone: 'grey' },
   },
 };

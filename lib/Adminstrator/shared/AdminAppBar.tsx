@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors, useAppTheme } from '../../ui/theme';
+import { adminStyles, useAppTheme } from '../../ui/theme';
 
 interface Props {
   /** The first character of the user map's `name`, taken as it is. */
@@ -16,6 +16,7 @@ interface Props {
 /** The drawer's opener, the title, a bell that does nothing and the amber avatar. */
 export function AdminAppBar({ initial, onMenu }: Props) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       <Button
@@ -46,19 +47,19 @@ export function AdminAppBar({ initial, onMenu }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: adminColors.surface },
+const useStyles = adminStyles(({ admin }) => ({
+  bar: { backgroundColor: admin.surface },
   menuLabel: { fontSize: 13 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  titleText: { color: adminColors.amber, fontWeight: 'bold', fontSize: 17, flexShrink: 1 },
+  titleText: { color: admin.amber, fontWeight: 'bold', fontSize: 17, flexShrink: 1 },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: adminColors.amber,
+    backgroundColor: admin.amber,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
-  avatarText: { color: adminColors.onAmber, fontWeight: 'bold' },
-});
+  avatarText: { color: admin.onAmber, fontWeight: 'bold' },
+}));

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { EdgeFade, useOverflow } from '../../ui/overflow';
 import { Tab } from '../../ui/Tab';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 
 export interface AmberTab {
   key: string;
@@ -68,6 +68,8 @@ interface BarProps {
  * hides labels; the selected one is amber, underlined and scrolled into view.
  */
 export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const { before, after, scrollProps } = useOverflow(true);
   const row = useRef<ScrollView>(null);
   const tabs = useRef(new Map<number, { x: number; width: number }>());
@@ -83,7 +85,7 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
       });
   }, [selectedIndex, barWidth]);
 
-  const groundColour = ground ?? adminColors.surface;
+  const groundColour = ground ?? admin.surface;
   return (
     <View style={[styles.bar, { backgroundColor: groundColour }]}>
       <ScrollView
@@ -109,9 +111,7 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
               onLayout={(event) => tabs.current.set(i, event.nativeEvent.layout)}
               style={[styles.tab, selected && styles.selected]}
             >
-              <Text
-                style={[styles.label, { color: selected ? adminColors.amber : adminColors.muted }]}
-              >
+              <Text style={[styles.label, { color: selected ? admin.amber : admin.muted }]}>
                 {title}
               </Text>
             </Tab>
@@ -124,8 +124,8 @@ export function AmberTabBar({ navigationState, jumpTo, ground }: BarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: adminColors.surface },
+const useStyles = adminStyles(({ admin }) => ({
+  bar: { backgroundColor: admin.surface },
   tab: {
     minWidth: 96,
     paddingHorizontal: 16,
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  selected: { borderBottomColor: adminColors.amber },
+  selected: { borderBottomColor: admin.amber },
   label: { fontWeight: '600' },
-});
+}));

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { adminColors } from '../../ui/theme';
+import { adminStyles, useAdminTheme } from '../../ui/theme';
 
 export interface GridCard {
   title: string;
@@ -16,6 +16,7 @@ export interface GridCard {
 
 /** Cards in two columns, 12 units apart; a card with an action reacts to a tap. */
 export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?: boolean }) {
+  const styles = useStyles();
   const rows: GridCard[][] = [];
   for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
   const grid = (
@@ -40,9 +41,11 @@ export function CardGrid({ cards, scroll = true }: { cards: GridCard[]; scroll?:
 }
 
 function Card({ card }: { card: GridCard }) {
+  const { admin } = useAdminTheme();
+  const styles = useStyles();
   const content = (
     <>
-      <Icon name={card.icon} size={28} color={card.color ?? adminColors.amber} />
+      <Icon name={card.icon} size={28} color={card.color ?? admin.amber} />
       {/* One text, so that what is seen reads as the label does. */}
       <Text style={styles.lines}>
         <Text style={styles.value}>{card.value}</Text>
@@ -71,7 +74,7 @@ function Card({ card }: { card: GridCard }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = adminStyles(({ admin }) => ({
   padding: { padding: 12 },
   grid: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
@@ -81,10 +84,10 @@ const styles = StyleSheet.create({
     minHeight: 120,
     borderRadius: 16,
     padding: 14,
-    backgroundColor: adminColors.surface,
+    backgroundColor: admin.surface,
     justifyContent: 'center',
   },
   lines: { marginTop: 8, lineHeight: 30 },
-  value: { color: adminColors.text, fontSize: 24, fontWeight: 'bold' },
-  title: { color: adminColors.muted, fontSize: 14 },
-});
+  value: { color: admin.text, fontSize: 24, fontWeight: 'bold' },
+  title: { color: admin.muted, fontSize: 14 },
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Icon, iconSource } from '../../ui/Icon';
 import { Text, TextInput } from '../../ui/Text';
-import { useAppTheme, usersColors } from '../../ui/theme';
+import { usersStyles, useUsersTheme } from '../../ui/theme';
 
 interface FieldProps {
   label: string;
@@ -14,6 +14,7 @@ interface FieldProps {
 }
 
 function PasswordField({ label, value, onChangeText, shown, onToggleShown }: FieldProps) {
+  const styles = useStyles();
   return (
     <TextInput
       mode="outlined"
@@ -51,7 +52,9 @@ export interface PanelProps {
 
 /** The sheet at the bottom while a user is selected: the two fields, the rule, the button. */
 export function PasswordPanel(props: PanelProps) {
-  const theme = useAppTheme();
+  const theme = useUsersTheme();
+  const { users } = theme;
+  const styles = useStyles();
   const met = props.newPassword.length >= 6;
   return (
     <View style={styles.panel}>
@@ -85,7 +88,7 @@ export function PasswordPanel(props: PanelProps) {
           <Icon
             name={met ? 'check-circle' : 'circle-outline'}
             size={18}
-            color={met ? usersColors.met : usersColors.unmet}
+            color={met ? users.met : users.unmet}
           />
           <Text style={styles.requirementText}>Minimum 6 characters</Text>
         </View>
@@ -97,25 +100,25 @@ export function PasswordPanel(props: PanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = usersStyles(({ users }) => ({
   panel: {
     padding: 16,
     gap: 12,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: usersColors.card,
+    backgroundColor: users.card,
     elevation: 8,
   },
   headingLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { color: usersColors.text, fontWeight: 'bold', fontSize: 18 },
-  field: { backgroundColor: usersColors.card },
+  heading: { color: users.text, fontWeight: 'bold', fontSize: 18 },
+  field: { backgroundColor: users.card },
   requirements: {
     padding: 12,
     borderRadius: 12,
     gap: 6,
-    backgroundColor: usersColors.requirements,
+    backgroundColor: users.requirements,
   },
-  requirementsTitle: { color: usersColors.text, fontWeight: 'bold' },
+  requirementsTitle: { color: users.text, fontWeight: 'bold' },
   requirement: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  requirementText: { color: usersColors.muted },
-});
+  requirementText: { color: users.muted },
+}));

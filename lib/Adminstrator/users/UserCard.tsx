@@ -4,8 +4,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { useAppTheme, usersColors } from '../../ui/theme';
-import { BAND } from './UsersAppBar';
+import { usersStyles, useUsersTheme } from '../../ui/theme';
+import { bandOf } from './UsersAppBar';
 
 interface CardProps {
   index: number;
@@ -23,7 +23,9 @@ export const UserCard = memo(function UserCard({
   selected,
   onPress,
 }: CardProps) {
-  const theme = useAppTheme();
+  const theme = useUsersTheme();
+  const { users } = theme;
+  const styles = useStyles();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(look, {
@@ -32,7 +34,7 @@ export const UserCard = memo(function UserCard({
       useNativeDriver: false,
     }).start();
   }, [look, selected]);
-  const textColor = selected ? usersColors.onBand : usersColors.text;
+  const textColor = selected ? users.onBand : users.text;
   const letter = name === '' ? '?' : [...name][0].toUpperCase();
   return (
     <Pressable
@@ -43,7 +45,7 @@ export const UserCard = memo(function UserCard({
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
         <LinearGradient
-          colors={BAND}
+          colors={bandOf(users)}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.fill}
@@ -54,9 +56,7 @@ export const UserCard = memo(function UserCard({
       </View>
       <View style={styles.cardText}>
         <Text style={[styles.name, { color: textColor }]}>{name}</Text>
-        <Text
-          style={{ color: selected ? usersColors.onBand : usersColors.muted }}
-        >{`ID: ${idText}`}</Text>
+        <Text style={{ color: selected ? users.onBand : users.muted }}>{`ID: ${idText}`}</Text>
       </View>
       {selected ? (
         <View style={styles.check}>
@@ -67,7 +67,7 @@ export const UserCard = memo(function UserCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = usersStyles(({ users }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: usersColors.card,
+    backgroundColor: users.card,
   },
   fill: { flex: 1 },
   avatar: {
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: usersColors.avatar,
+    backgroundColor: users.avatar,
   },
-  avatarSelected: { backgroundColor: usersColors.card },
-  letter: { color: usersColors.bandStart, fontWeight: 'bold', fontSize: 18 },
+  avatarSelected: { backgroundColor: users.card },
+  letter: { color: users.bandStart, fontWeight: 'bold', fontSize: 18 },
   cardText: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: 16 },
   check: {
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: usersColors.card,
+    backgroundColor: users.card,
   },
-});
+}));

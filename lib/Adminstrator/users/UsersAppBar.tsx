@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { iconSource } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { useAppTheme, usersColors } from '../../ui/theme';
+import { usersStyles, type UsersTheme, useUsersTheme } from '../../ui/theme';
 
 /** The band of the users page, drawn by its bar and by a selected card. */
-export const BAND = [usersColors.bandStart, usersColors.bandEnd] as const;
+export const bandOf = (users: UsersTheme['users']) => [users.bandStart, users.bandEnd] as const;
 
 /** The purple-to-blue bar: back arrow, the centred title, and × while a user is selected. */
 export function UsersAppBar({
@@ -17,9 +17,15 @@ export function UsersAppBar({
   onBack: () => void;
   onDeselect: (() => void) | null;
 }) {
-  const theme = useAppTheme();
+  const theme = useUsersTheme();
+  const styles = useStyles();
   return (
-    <LinearGradient colors={BAND} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
+    <LinearGradient
+      colors={bandOf(theme.users)}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.bar}
+    >
       <IconButton
         icon={iconSource('arrow-left')}
         iconColor={theme.colors.onPrimary}
@@ -43,15 +49,15 @@ export function UsersAppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = usersStyles(({ users }) => ({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: usersColors.onBand,
+    color: users.onBand,
     fontWeight: 'bold',
     fontSize: 20,
   },
   // As wide as the back arrow, so that the title sits in the middle of the bar.
   balance: { width: 48 },
-});
+}));
