@@ -23,6 +23,11 @@ function importZones() {
       from: roles.filter((other) => other !== lib(role)),
       message: 'A role imports no other role; move what both need into a shared folder.',
     })),
+    {
+      target: [...roles, ...SHARED_FOLDERS.filter((folder) => folder !== 'ui').map(lib)],
+      from: lib('ui/palette.ts'),
+      message: "A screen takes a colour by its meaning, from its look's theme (lib/ui/theme.ts).",
+    },
   ];
 }
 

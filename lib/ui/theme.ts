@@ -9,7 +9,7 @@ import { palette } from './palette';
  * names a colour ("red", "grey"), the shade chosen here gives text at least 4.5:1 against its
  * background (white text on it, or it as text on white); given exact values are kept as they are.
  */
-export const colors = {
+const colors = {
   // Snack backgrounds and status meanings
   failure: palette.red800,
   warning: palette.rust,
@@ -101,7 +101,7 @@ export function tint(colour: string): string {
 }
 
 /** The administrator's screens: dark grounds with amber accents, and the colours of their meanings. */
-export const adminColors = {
+const adminColors = {
   ground: palette.night,
   surface: palette.coal,
   surfaceRaised: palette.carbon,
@@ -132,7 +132,7 @@ export const adminColors = {
 } as const;
 
 /** The users page has a light look of its own, unlike the other administrator screens. */
-export const usersColors = {
+const usersColors = {
   ground: palette.frost,
   card: palette.white,
   text: palette.ink,
