@@ -15,14 +15,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-tab-view|react-native-pager-view|react-native-safe-area-context|react-native-screens)',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // ES-module-only dependencies of the server, turned into CommonJS for Jest.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
-    },
+    '<rootDir>/server',
     {
       displayName: 'scripts',
       testEnvironment: 'node',
