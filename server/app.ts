@@ -17,6 +17,7 @@ import {
   type Limits,
 } from './config';
 import type { Db } from './db/database';
+import { sqliteDatabase } from './db/sqlite';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const people = peopleStatements(db);
   const sessions = new SessionStore(db, people, now);
   const deps: RouteDeps = {
+    sql: sqliteDatabase(db),
     db,
     now,
     limits,

@@ -2,8 +2,6 @@ module.exports = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
-  // Servers under test start child processes and real sockets; this limit only stops a hung test.
-  testTimeout: 30000,
   transform: {
     '^.+\\.ts$': [
       'babel-jest',

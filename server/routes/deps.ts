@@ -2,6 +2,7 @@ import type { ScryptPolicy } from '../auth/passwords';
 import type { SessionStore } from '../auth/sessions';
 import type { Limits } from '../config';
 import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import type { PeopleStatements } from '../sql/people';
 
 /**
@@ -9,6 +10,9 @@ import type { PeopleStatements } from '../sql/people';
  * own statements from it.
  */
 export interface RouteDeps {
+  /** The data layer, the same for every engine: what routes and their statements use. */
+  sql: Database;
+  /** The SQLite connection itself, for the modules that have not moved to `sql` yet. */
   db: Db;
   /** Milliseconds since the epoch. */
   now: () => number;

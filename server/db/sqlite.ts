@@ -1,0 +1,111 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type BetterSqlite3 from 'better-sqlite3';
+
+import {
+  type BindArgs,
+  type BindParameters,
+  type Database,
+  type RunResult,
+  type Statement,
+  type StatementText,
+  textFor,
+} from './engine';
+
+type Raw = BetterSqlite3.Database;
+
+/**
+ * A statement on SQLite runs when it is called; its promise is settled before any other request's
+ * code can run, so a transaction that awaits only statements holds the connection alone.
+ */
+class SqliteStatement<P extends BindParameters, R> implements Statement<P, R> {
+  private plucked: BetterSqlite3.Statement | undefined;
+
+  constructor(private readonly statement: BetterSqlite3.Statement) {}
+
+  async get(...params: BindArgs<P>): Promise<R | undefined> {
+    return this.statement.get(...params) as R | undefined;
+  }
+
+  async all(...params: BindArgs<P>): Promise<R[]> {
+    return this.statement.all(...params) as R[];
+  }
+
+  async value<V>(...params: BindArgs<P>): Promise<V | undefined> {
+    // Plucking changes what the statement returns, so the first column has a statement of its own.
+    this.plucked ??= this.statement.database.prepare(this.statement.source).pluck();
+    return this.plucked.get(...params) as V | undefined;
+  }
+
+  async run(...params: BindArgs<P>): Promise<RunResult> {
+    const { changes, lastInsertRowid } = this.statement.run(...params);
+    return { changes, lastInsertRowid: Number(lastInsertRowid) };
+  }
+}
+
+class SqliteDatabase implements Database {
+  readonly engine = 'sqlite' as const;
+  /** How deep the running transaction is nested, for the code that runs inside it. */
+  private readonly depth = new AsyncLocalStorage<number>();
+  /** Transactions wait for the one before them: one connection holds one transaction at a time. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private savepoints = 0;
+
+  constructor(readonly raw: Raw) {}
+
+  prepare<P extends BindParameters = unknown[], R = unknown>(text: StatementText): Statement<P, R> {
+    return new SqliteStatement<P, R>(this.raw.prepare(textFor('sqlite', text)));
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const depth = this.depth.getStore();
+    if (depth !== undefined) return this.savepoint(depth, work);
+    const turn = this.queue.then(() => this.outermost(work));
+    this.queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async outermost<T>(work: () => Promise<T>): Promise<T> {
+    this.raw.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await this.depth.run(0, work);
+      this.raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  private async savepoint<T>(depth: number, work: () => Promise<T>): Promise<T> {
+    const name = `nested_${++this.savepoints}`;
+    this.raw.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await this.depth.run(depth + 1, work);
+      this.raw.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      this.raw.exec(`ROLLBACK TO ${name}`);
+      this.raw.exec(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.raw.close();
+  }
+}
+
+const engines = new WeakMap<Raw, SqliteDatabase>();
+
+/** The data layer over an open SQLite connection: one for each connection, however often asked. */
+export function sqliteDatabase(raw: Raw): SqliteDatabase {
+  let database = engines.get(raw);
+  if (!database) {
+    database = new SqliteDatabase(raw);
+    engines.set(raw, database);
+  }
+  return database;
+}
+
+export type { SqliteDatabase };
