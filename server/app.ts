@@ -29,6 +29,7 @@ import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import type { RouteDeps } from './routes/deps';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerOpenApi } from './routes/openapi';
 import { registerParentRoutes } from './routes/parent';
 import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
@@ -155,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  registerOpenApi(app);
   registerLogin(app, {
     ...deps,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),

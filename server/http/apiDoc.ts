@@ -36,6 +36,8 @@ interface EndpointBase {
   roles: readonly Role[] | 'anyone';
   /** How its refusals read. */
   failure: ReplyShape;
+  /** Refusals of its own, by HTTP status, beyond those of every endpoint. */
+  refusals?: Readonly<Record<number, string>>;
   /** Called without a session, but with the bearer token of one when there is one. */
   optionalToken?: boolean;
   summary: string;

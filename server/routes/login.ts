@@ -35,10 +35,13 @@ export const LOGIN: PlainEndpointDoc = {
   input: 'form',
   roles: 'anyone',
   failure: 'flag',
-  summary:
-    "Signs in: the user map of the account's role and the bearer token of a new session. " +
-    'Failed sign-ins are throttled (HTTP 429 with Retry-After); a busy server answers 503',
+  summary: "Signs in: the user map of the account's role and the bearer token of a new session",
   fields: { username: credential('username'), password: credential('password') },
+  refusals: {
+    401: 'Wrong user name or password',
+    403: 'The account is disabled, or has no profile yet',
+    429: 'Too many sign-ins or failed sign-ins; Retry-After says when to try again',
+  },
   reply: flagReply({
     data: {
       anyOf: [
