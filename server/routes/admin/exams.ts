@@ -4,7 +4,6 @@ import {
   int,
   list,
   NAMED_ROWS,
-  nullable,
   num,
   obj,
   optional,
@@ -71,7 +70,7 @@ export const EXAM_ACTIONS = {
   search_student: {
     summary: `Students whose name holds the text, or whose id it is (${SEARCH_HITS} at most); an empty text finds none`,
     fields: { q: required({ type: 'string', maxLength: 100 }, 'A part of a name, or an id') },
-    reply: list(obj({ std_id: int, name: text, tell: nullable(text) })),
+    reply: list(obj({ std_id: int, name: text, tell: text })),
   },
   student_result: {
     summary:

@@ -14,6 +14,7 @@ import { mount } from '../../http/endpoint';
 import { forbidden } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { type Fields, readId } from '../../http/input';
+import { FEE_FREE, NOT_PAID, PAID_IN_FULL, PART_PAID } from '../../sql/student/payments';
 import type { RouteDeps } from '../deps';
 import { recordsDeps } from '../student/deps';
 import { academicStart, classResults, monthNumber, type RecordsDeps } from '../student/records';
@@ -92,7 +93,7 @@ export const PARENT_ENDPOINTS = {
     paths: ['/App/parentFinance.php'],
     input: 'form',
     summary:
-      "Each child's fee of each month of this academic year up to now, and whether it is paid",
+      "Each child's fee of each month up to now and whether it is paid; a child on a free or scholarship plan has this academic year's months as free",
     fields: parentId('parentid'),
     reply: flagReply({
       data: list(
@@ -100,8 +101,8 @@ export const PARENT_ENDPOINTS = {
           student_name: text,
           class_name: text,
           month_name: text,
-          payable_fee: num,
-          payment_status: text,
+          payable_fee: { anyOf: [num, { const: 'free' }] },
+          payment_status: { enum: [PAID_IN_FULL, PART_PAID, NOT_PAID, FEE_FREE] },
         }),
       ),
     }),
