@@ -159,6 +159,14 @@ describe('the description at /openapi.json', () => {
 
   it("matches the tests' index of endpoints: each is described with its roles, and its reply fits", async () => {
     const world = worldOf(server.db);
+    // A child of the demo parent on a free plan, whose fee months read "free" instead of a sum.
+    server.db
+      .prepare(
+        `UPDATE students SET fee_plan = 'free' WHERE id = (SELECT s.id FROM students s
+           JOIN parents p ON p.id = s.parent_id JOIN users u ON u.id = p.user_id
+          WHERE u.username = 'parent' ORDER BY s.id LIMIT 1)`,
+      )
+      .run();
     const operations = operationsOf(document);
     for (const endpoint of ENDPOINTS) {
       // Sign-in and sign-out are sent without a session.
