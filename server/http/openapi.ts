@@ -140,7 +140,8 @@ function description(doc: EndpointDoc): string {
 function operation(doc: EndpointDoc, path: string) {
   const { input } = doc;
   return {
-    operationId: `${doc.method.toLowerCase()}${path.replace(/[^A-Za-z0-9]+/g, '_')}`,
+    // Each character apart, so that the sign-in's two spellings stay apart.
+    operationId: `${doc.method.toLowerCase()}${path.replace(/[^A-Za-z0-9]/g, '_')}`,
     summary: doc.summary,
     description: description(doc),
     'x-roles': doc.roles,

@@ -141,6 +141,9 @@ describe('the description at /openapi.json', () => {
     const [ours, theBrokenOne] = validate([document, broken]);
     expect(ours).toEqual({ valid: true });
     expect(theBrokenOne.valid).toBe(false);
+    // What the schema cannot check: an operation id names one operation.
+    const ids = operationsOf(document).map((o) => o.operation.operationId);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('lists exactly the modes and actions that each endpoint dispatches on', async () => {
