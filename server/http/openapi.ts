@@ -98,10 +98,11 @@ function queryParameters(fields: FieldDocs, usedBy: (field: string) => string | 
   });
 }
 
+/** The reply, or any of the cases' replies: two cases may answer alike, so not one of them. */
 function replySchema(doc: EndpointDoc): Schema {
   if (doc.cases === undefined) return doc.reply;
   return {
-    oneOf: casesOf(doc).map(([name, operation]) => ({ title: name, ...operation.reply })),
+    anyOf: casesOf(doc).map(([name, operation]) => ({ title: name, ...operation.reply })),
   };
 }
 

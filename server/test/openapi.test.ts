@@ -69,7 +69,7 @@ function casesOf(operation: Json): { key: string; names: string[] } | null {
 /** The documented reply of a successful request, for its mode or action when it has one. */
 function replySchema(operation: Json, caseName: string | undefined): Json {
   const schema = operation.responses['200'].content['application/json'].schema;
-  return caseName === undefined ? schema : schema.oneOf.find((s: Json) => s.title === caseName);
+  return caseName === undefined ? schema : schema.anyOf.find((s: Json) => s.title === caseName);
 }
 
 /** Validates documents with the maintained OpenAPI validator, an ES module run by Node itself. */
