@@ -27,8 +27,15 @@ const NOT_DESCRIBED: {
   why: string;
   matches: (route: { method: string; url: string }) => boolean;
 }[] = [
-  { why: 'HEAD of every GET, added by Fastify', matches: (r) => r.method === 'HEAD' },
-  { why: "CORS preflights, the plugin's own", matches: (r) => r.method === 'OPTIONS' },
+  {
+    why: 'HEAD of every GET, added by Fastify',
+    matches: (r) =>
+      r.method === 'HEAD' && mockRegistered.some((g) => g.method === 'GET' && g.url === r.url),
+  },
+  {
+    why: "CORS preflights, the plugin's own",
+    matches: (r) => r.method === 'OPTIONS' && r.url === '*',
+  },
   {
     why: 'the web build: the page and its files',
     matches: (r) => r.method === 'GET' && ['/', '/index.html', '/*'].includes(r.url),
