@@ -30,6 +30,7 @@ import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import type { RouteDeps } from './routes/deps';
 import { registerLogin } from './routes/login';
 import { registerLogout } from './routes/logout';
+import { registerOpenApi } from './routes/openapi';
 import { registerParentRoutes } from './routes/parent';
 import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  registerOpenApi(app);
   registerLogin(app, {
     ...deps,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),

@@ -4,6 +4,8 @@ import type { Gate } from '../auth/gate';
 import { hashPassword, type ScryptPolicy, verifyPassword } from '../auth/passwords';
 import type { SessionStore } from '../auth/sessions';
 import type { Attempt, LoginThrottle, Refusal } from '../auth/throttle';
+import { flagReply, int, obj, type PlainEndpointDoc, required, text } from '../http/apiDoc';
+import { mount } from '../http/endpoint';
 import { badRequest, busy, forbidden, tooManyRequests, unauthorized } from '../http/errors';
 import type { Fields } from '../http/input';
 import { acceptFormOnly } from '../http/parsers';
@@ -18,8 +20,39 @@ export interface LoginDeps {
   hashGate: Gate;
 }
 
-// The app posts to the path with two slashes; proxies that merge slashes send the one-slash form.
-export const LOGIN_PATHS = ['//App/LoginAPI.php', '/App/LoginAPI.php'];
+const CREDENTIAL_LENGTH = { username: 100, password: 1024 };
+
+const credential = (key: keyof typeof CREDENTIAL_LENGTH) =>
+  required({ type: 'string', minLength: 1, maxLength: CREDENTIAL_LENGTH[key] });
+
+const userMapDoc = (userType: string, more: Record<string, PlainEndpointDoc['reply']>) =>
+  obj({ user_type: { const: userType }, id: int, name: text, ...more, token: text });
+
+export const LOGIN: PlainEndpointDoc = {
+  method: 'POST',
+  // The app posts to the path with two slashes; proxies that merge slashes send the one-slash form.
+  paths: ['//App/LoginAPI.php', '/App/LoginAPI.php'],
+  input: 'form',
+  roles: 'anyone',
+  failure: 'flag',
+  summary: "Signs in: the user map of the account's role and the bearer token of a new session",
+  fields: { username: credential('username'), password: credential('password') },
+  refusals: {
+    401: 'Wrong user name or password',
+    403: 'The account is disabled, or has no profile yet',
+    429: 'Too many sign-ins or failed sign-ins; Retry-After says when to try again',
+  },
+  reply: flagReply({
+    data: {
+      anyOf: [
+        userMapDoc('admin', {}),
+        userMapDoc('teacher', { image: text, department: text, username: text }),
+        userMapDoc('student', { class: text, email: text, phone: text }),
+        userMapDoc('parent', { response_id: int }),
+      ],
+    },
+  }),
+};
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
 
@@ -92,48 +125,46 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
 
   app.register(async (scope) => {
     acceptFormOnly(scope);
-    for (const url of LOGIN_PATHS) {
-      scope.post(url, async (request, reply) => {
-        const fields = (request.body ?? {}) as Fields;
-        const username = readCredential(fields, 'username', 100);
-        const password = readCredential(fields, 'password', 1024);
+    mount(scope, LOGIN, async (request, reply) => {
+      const fields = (request.body ?? {}) as Fields;
+      const username = readCredential(fields, 'username', CREDENTIAL_LENGTH.username);
+      const password = readCredential(fields, 'password', CREDENTIAL_LENGTH.password);
 
-        const attempt: Attempt = { user: username, address: request.ip };
-        const refusal = deps.throttle.admit(attempt);
-        if (refusal) throw throttled(refusal);
+      const attempt: Attempt = { user: username, address: request.ip };
+      const refusal = deps.throttle.admit(attempt);
+      if (refusal) throw throttled(refusal);
 
-        const user = deps.people.userByUsername.get(username);
-        const refusedBy = deps.hashGate.refusal(attempt.address);
-        const matches = await deps.hashGate.run(
-          async () => verifyPassword(password, user?.password_hash ?? (await dummyHash)),
-          attempt.address,
+      const user = deps.people.userByUsername.get(username);
+      const refusedBy = deps.hashGate.refusal(attempt.address);
+      const matches = await deps.hashGate.run(
+        async () => verifyPassword(password, user?.password_hash ?? (await dummyHash)),
+        attempt.address,
+      );
+      if (matches === null) {
+        deps.throttle.settle(attempt, 'unchecked');
+        if (refusedBy === 'line') throw tooManyAtOnce();
+        throw busy('The server is busy. Please try again in a moment.', 5);
+      }
+      if (!user || !user.password_hash || !matches) {
+        await sleep(deps.throttle.settle(attempt, 'wrong'));
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      deps.throttle.settle(attempt, 'right');
+      if (user.active !== 1) throw forbidden('This account is disabled');
+      const data = userMap(deps.people, user);
+      if (!data) throw forbidden('This account has no profile yet; ask the administration');
+
+      // The password may have changed while this attempt waited for its hash.
+      const token = deps.sessions.open(user.id, () => {
+        const current = deps.people.userByUsername.get(username);
+        return (
+          current?.id === user.id &&
+          current.password_hash === user.password_hash &&
+          current.active === 1
         );
-        if (matches === null) {
-          deps.throttle.settle(attempt, 'unchecked');
-          if (refusedBy === 'line') throw tooManyAtOnce();
-          throw busy('The server is busy. Please try again in a moment.', 5);
-        }
-        if (!user || !user.password_hash || !matches) {
-          await sleep(deps.throttle.settle(attempt, 'wrong'));
-          throw unauthorized(WRONG_CREDENTIALS);
-        }
-        deps.throttle.settle(attempt, 'right');
-        if (user.active !== 1) throw forbidden('This account is disabled');
-        const data = userMap(deps.people, user);
-        if (!data) throw forbidden('This account has no profile yet; ask the administration');
-
-        // The password may have changed while this attempt waited for its hash.
-        const token = deps.sessions.open(user.id, () => {
-          const current = deps.people.userByUsername.get(username);
-          return (
-            current?.id === user.id &&
-            current.password_hash === user.password_hash &&
-            current.active === 1
-          );
-        });
-        if (token === null) throw unauthorized(WRONG_CREDENTIALS);
-        return reply.send({ status: true, message: 'Login successful', data: { ...data, token } });
       });
-    }
+      if (token === null) throw unauthorized(WRONG_CREDENTIALS);
+      return reply.send({ status: true, message: 'Login successful', data: { ...data, token } });
+    });
   });
 }

@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { flagReply, type PlainEndpointDoc } from '../http/apiDoc';
+import { mount } from '../http/endpoint';
 import { bearerToken } from '../http/guard';
 import type { RouteDeps } from './deps';
 
-export const LOGOUT_PATH = '/App/logout.php';
+export const LOGOUT: PlainEndpointDoc = {
+  method: 'POST',
+  paths: ['/App/logout.php'],
+  input: 'none',
+  roles: 'anyone',
+  optionalToken: true,
+  failure: 'flag',
+  summary:
+    'Ends the session of the bearer token sent; an unknown or ended token, or none, gets the same reply',
+  reply: flagReply(),
+};
 
 /**
  * Ends the session of the bearer token. Signing out always succeeds: an unknown or ended token,
@@ -16,7 +28,7 @@ export function registerLogout(app: FastifyInstance, { sessions }: RouteDeps): v
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) =>
       done(null, undefined),
     );
-    scope.post(LOGOUT_PATH, async (request) => {
+    mount(scope, LOGOUT, async (request) => {
       const token = bearerToken(request);
       if (token !== null) sessions.end(token);
       return { status: true, message: 'Logged out' };

@@ -1,4 +1,16 @@
 import type { Db } from '../../db/database';
+import {
+  type CaseDocs,
+  dataReply,
+  flagReply,
+  ID,
+  int,
+  list,
+  nullable,
+  obj,
+  required,
+  text,
+} from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { badRequest, notFound } from '../../http/errors';
 import { type Fields, readId, readText } from '../../http/input';
@@ -30,8 +42,47 @@ export interface ActivityDeps {
   now: () => number;
 }
 
+export const ACTIVITY_QUERIES = {
+  activitylist: {
+    summary: 'Every activity, with the date it was added',
+    reply: dataReply(list(obj({ id: int, name: text, actiondate: text }))),
+  },
+  subject_activity_list: {
+    summary: "The students' activity records in their subjects, as a bare list",
+    reply: list(
+      obj({
+        student_name: text,
+        actiondate: text,
+        activitytype: text,
+        period: text,
+        subject: text,
+        rating: text,
+        reason: nullable(text),
+      }),
+    ),
+  },
+} satisfies CaseDocs;
+
+const activityNameField = required(
+  { type: 'string', maxLength: ACTIVITY_NAME_MAX },
+  'The name, without surrounding blanks; it may not be blank',
+);
+
+export const ACTIVITY_CHANGES = {
+  add_activity: {
+    summary: 'Adds an activity dated now',
+    fields: { name: activityNameField },
+    reply: flagReply(),
+  },
+  update_activity: {
+    summary: 'Renames an activity',
+    fields: { id: required(ID, "The activity's id"), name: activityNameField },
+    reply: flagReply(),
+  },
+} satisfies CaseDocs;
+
 /** "/App/activityadminpage.php", GET: the activities and the subject activity records. */
-export function activityQueries(deps: ActivityDeps): HandlerTable {
+export function activityQueries(deps: ActivityDeps): HandlerTable<keyof typeof ACTIVITY_QUERIES> {
   return {
     activitylist: () => ({ data: deps.activities.activities.all() }),
     // A bare list, not wrapped in an object.
@@ -40,7 +91,7 @@ export function activityQueries(deps: ActivityDeps): HandlerTable {
 }
 
 /** "/App/activityadminpage.php", POST form: add an activity, or rename one. */
-export function activityChanges(deps: ActivityDeps): HandlerTable {
+export function activityChanges(deps: ActivityDeps): HandlerTable<keyof typeof ACTIVITY_CHANGES> {
   const { activities } = deps;
   return {
     add_activity: (_session, form) => {

@@ -1,3 +1,16 @@
+import {
+  type CaseDocs,
+  ID,
+  int,
+  list,
+  NAMED_ROWS,
+  num,
+  obj,
+  optional,
+  required,
+  type Schema,
+  text,
+} from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { type Fields, readId, readText } from '../../http/input';
 import {
@@ -33,8 +46,62 @@ function readExamType(value: unknown): number | null {
   return readId(value, 'exam_type');
 }
 
+const byClassDoc = (key: string, item: Record<string, Schema>) =>
+  list(obj({ class_name: text, [key]: list(obj(item)) }));
+
+export const EXAM_ACTIONS = {
+  init_exam_page: {
+    summary: 'The exam types and academic years to choose from',
+    reply: obj({ exams: NAMED_ROWS, years: NAMED_ROWS }),
+  },
+  get_classes: {
+    summary: 'Every class and its level, as a bare list',
+    reply: list(obj({ id: int, class_name: text, level_name: text })),
+  },
+  teacher_marks_alert: {
+    summary: `The latest marks entered in each class (${ENTRIES_PER_CLASS} at most), by teacher, subject and exam`,
+    reply: byClassDoc('items', { teacher: text, course: text, exam: text, date: text }),
+  },
+  top10_students_by_class: {
+    summary: `The ${ENTRIES_PER_CLASS} best students of each class in a year`,
+    fields: { year: required(ID, "The academic year's id") },
+    reply: byClassDoc('students', { name: text, average: num, total: num }),
+  },
+  search_student: {
+    summary: `Students whose name holds the text, or whose id it is (${SEARCH_HITS} at most); an empty text finds none`,
+    fields: { q: required({ type: 'string', maxLength: 100 }, 'A part of a name, or an id') },
+    reply: list(obj({ std_id: int, name: text, tell: text })),
+  },
+  student_result: {
+    summary:
+      "A student's marks, total, average and decision in a year; status false with a message when there is nothing to show",
+    fields: {
+      student_id: required(ID, "The student's id"),
+      year_id: required(ID, "The academic year's id"),
+      exam_type: optional(
+        { anyOf: [ID, { const: 'null' }, { const: '' }] },
+        'An exam type\'s id; "null", empty or absent for every type',
+      ),
+    },
+    reply: {
+      anyOf: [
+        obj({
+          status: { const: true },
+          message: text,
+          student: obj({ name: text, class: text }),
+          results: list(obj({ course: text, marks: num })),
+          summary: obj({ total: num, average: num, decision: { enum: [PASSED_AR, FAILED_AR] } }),
+        }),
+        obj({ status: { const: false }, message: text }),
+      ],
+    },
+  },
+} satisfies CaseDocs;
+
 /** "/App/examadminpage.php": the exam dashboard's lists, search and a student's result. */
-export function examActions(statements: AdminExamsStatements): HandlerTable {
+export function examActions(
+  statements: AdminExamsStatements,
+): HandlerTable<keyof typeof EXAM_ACTIONS> {
   return {
     init_exam_page: () => ({ exams: statements.examTypes.all(), years: statements.years.all() }),
     get_classes: () => statements.classes.all(),

@@ -1,8 +1,31 @@
+import { type CaseDocs, dataReply, int, list, num, obj, text } from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { type AdminDeps, currentFeeMonth } from './deps';
 
+const planStudent = { id: int, name: text, class: text };
+
+export const FINANCE_ACTIONS = {
+  finance_summary: {
+    summary:
+      "This month's fees paid and owed, the students on each plan, who owes and who has paid",
+    reply: obj({
+      paid: num,
+      unpaid: num,
+      scholarship: int,
+      free: int,
+      unpaid_students: list(obj({ id: int, name: text, due: num })),
+      paid_students: list(obj({ id: int, name: text, paid: num })),
+    }),
+  },
+  free_students: { summary: 'Students who pay no fee', reply: dataReply(list(obj(planStudent))) },
+  scholarship_students: {
+    summary: 'Students on a scholarship, with the amount waived each month',
+    reply: dataReply(list(obj({ ...planStudent, amount_loo_dhaafay: num }))),
+  },
+} satisfies CaseDocs;
+
 /** "/App/adminfinancepagereport.php": this month's fees and the free and scholarship students. */
-export function financeActions(deps: AdminDeps): HandlerTable {
+export function financeActions(deps: AdminDeps): HandlerTable<keyof typeof FINANCE_ACTIONS> {
   const { finance } = deps;
   return {
     finance_summary: () => {

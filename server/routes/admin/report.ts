@@ -1,4 +1,18 @@
 import type { Session } from '../../auth/sessions';
+import {
+  type CaseDocs,
+  dataReply,
+  type FieldDocs,
+  ID,
+  int,
+  list,
+  nullable,
+  num,
+  obj,
+  required,
+  type Schema,
+  text,
+} from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { forbidden } from '../../http/errors';
 import { type Fields, readId } from '../../http/input';
@@ -18,12 +32,58 @@ function ensureSelf(session: Session, query: Fields): void {
 const figure = (key: string, value: number) => ({ data: [{ [key]: value }] });
 const rows = (data: unknown[]) => ({ data });
 
+export const REPORT_FIELDS: FieldDocs = {
+  user_id: required(ID, "The signed-in administrator's id"),
+};
+
+const figureDoc = (summary: string, key: string, kind = int) => ({
+  summary,
+  reply: dataReply(list(obj({ [key]: kind }))),
+});
+const rowsDoc = (summary: string, row: Record<string, Schema>) => ({
+  summary,
+  reply: dataReply(list(obj(row))),
+});
+const studentRow = { id: int, name: text, class_name: text };
+const attendanceRow = { ...studentRow, course: text, day: text };
+const averageRow = { ...studentRow, average: num };
+
+export const REPORT_ACTIONS = {
+  students_count: figureDoc('The number of students', 'total_students'),
+  classes_count: figureDoc('The number of classes', 'total_classes'),
+  courses_count: figureDoc('The number of subjects', 'total_courses'),
+  levels_count: figureDoc('The number of levels', 'total_levels'),
+  active_students_count: figureDoc('The number of active students', 'active_students'),
+  graduated_students_count: figureDoc('The number of graduated students', 'graduated_students'),
+  exams_count: figureDoc('The number of exams', 'total_exams'),
+  monthly_receipt_sum: figureDoc('The fees received in this month', 'total_amount', num),
+  discount_students_list: rowsDoc('Students who pay a reduced fee', studentRow),
+  free_students_list: rowsDoc('Students who pay no fee', studentRow),
+  attendance_late_today: rowsDoc("Today's late arrivals, by subject", attendanceRow),
+  attendance_absent_today: rowsDoc("Today's absences, by subject", attendanceRow),
+  attendance_present_today: rowsDoc("Today's presences, by subject", attendanceRow),
+  failed_students_list: rowsDoc('Students whose average is below the pass mark', averageRow),
+  passed_students_list: rowsDoc('Students whose average reaches the pass mark', averageRow),
+  courses_list: rowsDoc('Every subject', { id: int, name: text, code: text }),
+  classes_list: rowsDoc('Every class and its level', {
+    id: int,
+    class_name: text,
+    level_name: text,
+  }),
+  students_list: rowsDoc('Every student, with the class and the guardian', {
+    ...studentRow,
+    guardian: nullable(text),
+  }),
+} satisfies CaseDocs;
+
+type ReportAction = keyof typeof REPORT_ACTIONS;
+
 /** "/App/adminReport.php": the dashboard's eight figures and the ten lists behind its cards. */
-export function reportActions(deps: AdminDeps): HandlerTable {
+export function reportActions(deps: AdminDeps): HandlerTable<ReportAction> {
   const { report } = deps;
   const today = () => localDay(deps.now());
   const count = (statement: { get(): { n: number } | undefined }) => statement.get()?.n ?? 0;
-  const table: HandlerTable = {
+  const table: HandlerTable<ReportAction> = {
     students_count: () => figure('total_students', count(report.studentCount)),
     classes_count: () => figure('total_classes', count(report.classCount)),
     courses_count: () => figure('total_courses', count(report.subjectCount)),
@@ -54,5 +114,5 @@ export function reportActions(deps: AdminDeps): HandlerTable {
         return handler(session, query);
       },
     ]),
-  );
+  ) as HandlerTable<ReportAction>;
 }

@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  flagReply,
+  ID,
+  list,
+  num,
+  obj,
+  type PlainEndpointDoc,
+  required,
+  text,
+} from '../../http/apiDoc';
+import { mount } from '../../http/endpoint';
 import { forbidden } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { type Fields, readId } from '../../http/input';
+import { FEE_FREE, NOT_PAID, PAID_IN_FULL, PART_PAID } from '../../sql/student/payments';
 import type { RouteDeps } from '../deps';
 import { recordsDeps } from '../student/deps';
 import { academicStart, classResults, monthNumber, type RecordsDeps } from '../student/records';
@@ -45,23 +57,85 @@ function absences(deps: RecordsDeps, parentId: number) {
   return { status: true, message: 'Absences', data: deps.presence.childAbsences.all({ parentId }) };
 }
 
+const parentId = (key: string) => ({ [key]: required(ID, "The signed-in parent's id") });
+const parent = { roles: ['parent'], failure: 'flag' } as const;
+
+/** The parent's views of the children's records. */
+export const PARENT_ENDPOINTS = {
+  marks: {
+    ...parent,
+    method: 'GET',
+    paths: ['/App/parentMarks.php'],
+    input: 'query',
+    summary: "Each child's results class by class",
+    fields: parentId('response_id'),
+    reply: flagReply({
+      data: list(
+        obj({
+          student_name: text,
+          classes: list(
+            obj({
+              class_name: text,
+              academic_year: text,
+              courses: list(obj({ course: text, marks: num })),
+              total: num,
+              average: num,
+              decision: text,
+            }),
+          ),
+        }),
+      ),
+    }),
+  },
+  finance: {
+    ...parent,
+    method: 'POST',
+    paths: ['/App/parentFinance.php'],
+    input: 'form',
+    summary:
+      "Each child's fee of each month up to now and whether it is paid; a child on a free or scholarship plan has this academic year's months as free",
+    fields: parentId('parentid'),
+    reply: flagReply({
+      data: list(
+        obj({
+          student_name: text,
+          class_name: text,
+          month_name: text,
+          payable_fee: { anyOf: [num, { const: 'free' }] },
+          payment_status: { enum: [PAID_IN_FULL, PART_PAID, NOT_PAID, FEE_FREE] },
+        }),
+      ),
+    }),
+  },
+  attendance: {
+    ...parent,
+    method: 'GET',
+    paths: ['/App/parentAttendance.php'],
+    input: 'query',
+    summary: "The children's absences, by subject and day",
+    fields: parentId('response_id'),
+    reply: flagReply({
+      data: list(obj({ student_name: text, subject: text, attendance_date: text })),
+    }),
+  },
+} satisfies Record<string, PlainEndpointDoc>;
+
 /** The parent's three views of the children's records. */
 export function registerParentRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
   const deps = recordsDeps(routeDeps);
-  const config = { config: { role: 'parent' as const } };
-  scope.get('/App/parentMarks.php', config, async (request) => {
+  mount(scope, PARENT_ENDPOINTS.marks, async (request) => {
     const session = sessionOf(request);
     return marks(
       deps,
       ensureOwnParent(session.personId, (request.query as Fields).response_id, 'response_id'),
     );
   });
-  scope.post('/App/parentFinance.php', config, async (request) => {
+  mount(scope, PARENT_ENDPOINTS.finance, async (request) => {
     const session = sessionOf(request);
     const body = (request.body ?? {}) as Fields;
     return finance(deps, ensureOwnParent(session.personId, body.parentid, 'parentid'));
   });
-  scope.get('/App/parentAttendance.php', config, async (request) => {
+  mount(scope, PARENT_ENDPOINTS.attendance, async (request) => {
     const session = sessionOf(request);
     return absences(
       deps,

@@ -1,5 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  bool,
+  flagReply,
+  ID,
+  int,
+  list,
+  num,
+  obj,
+  type PlainEndpointDoc,
+  required,
+  text,
+} from '../../http/apiDoc';
+import { mount } from '../../http/endpoint';
 import { forbidden, notFound } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { type Fields, readId } from '../../http/input';
@@ -69,16 +82,84 @@ function attendance(deps: RecordsDeps, studentId: number) {
   };
 }
 
+const COURSES = list(obj({ course: text, marks: num }));
+const percent = { type: 'string', pattern: '%$' };
+
+const studentForm = (path: string, summary: string, reply: PlainEndpointDoc['reply']) =>
+  ({
+    method: 'POST',
+    paths: [path],
+    input: 'form',
+    roles: ['student'],
+    failure: 'flag',
+    summary,
+    fields: { student_id: required(ID, "The signed-in student's id") },
+    reply,
+  }) satisfies PlainEndpointDoc;
+
+/** The student's own records. */
+export const STUDENT_ENDPOINTS = {
+  results: studentForm(
+    '/App/Results.php',
+    "The student's results class by class, the latest academic year first",
+    flagReply({
+      classes: list(
+        obj({
+          class_name: text,
+          summary: obj({ total: num, average: num, decision: text }),
+          courses: COURSES,
+        }),
+      ),
+    }),
+  ),
+  finance: studentForm(
+    '/App/finance.php',
+    "The student's fees up to this month and their payments",
+    flagReply({
+      data: obj({
+        student_name: text,
+        class_name: text,
+        monthly_fee: num,
+        total_months: int,
+        months_paid: int,
+        months_unpaid: int,
+        payment_percentage: percent,
+        total_amount_due: num,
+        total_amount_paid: num,
+        balance_due: num,
+        payment_history: list(
+          obj({ month: text, monthly_fee: num, paid_amount: num, is_paid: bool }),
+        ),
+      }),
+    }),
+  ),
+  attendance: studentForm(
+    '/App/attendence.php',
+    "The student's absences, and the forecast of their effect on the average",
+    flagReply({
+      data: obj({
+        name: text,
+        total_days: int,
+        absent_days: int,
+        absent_percentage: percent,
+        current_average: num,
+        forecast_drop_percent: percent,
+        forecast_average: num,
+        history: list(obj({ date: text, status: text })),
+      }),
+    }),
+  ),
+};
+
 /** The student's three record endpoints; the scope checks the session and takes form bodies. */
 export function registerStudentRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
   const deps = recordsDeps(routeDeps);
-  const config = { config: { role: 'student' as const } };
-  const routes: [string, (deps: RecordsDeps, studentId: number) => unknown][] = [
-    ['/App/Results.php', results],
-    ['/App/finance.php', finance],
-    ['/App/attendence.php', attendance],
+  const routes: [PlainEndpointDoc, (deps: RecordsDeps, studentId: number) => unknown][] = [
+    [STUDENT_ENDPOINTS.results, results],
+    [STUDENT_ENDPOINTS.finance, finance],
+    [STUDENT_ENDPOINTS.attendance, attendance],
   ];
-  for (const [url, handler] of routes) {
-    scope.post(url, config, async (request) => handler(deps, ownStudentId(request)));
+  for (const [doc, handler] of routes) {
+    mount(scope, doc, async (request) => handler(deps, ownStudentId(request)));
   }
 }

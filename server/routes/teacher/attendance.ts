@@ -1,3 +1,12 @@
+import {
+  type CaseDocs,
+  ID,
+  list,
+  modeReply,
+  NAMED_ROWS,
+  optional,
+  required,
+} from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { badRequest, forbidden } from '../../http/errors';
 import { asId, readId, readText } from '../../http/input';
@@ -11,6 +20,14 @@ import {
   type TeacherDeps,
   timestamp,
 } from './access';
+import {
+  choices,
+  OPTIONAL_CLASS,
+  STUDENT_ROWS,
+  studentList,
+  SUBMISSION_REPLY,
+  USER_ID,
+} from './docs';
 
 export const PERIOD_TYPES = ['Subax', 'Galab'] as const;
 
@@ -29,8 +46,41 @@ function readPeriodType(value: unknown): string | null {
   return value;
 }
 
+export const ATTENDANCE_MODES = {
+  load: {
+    summary:
+      "The teacher's classes and subjects, the statuses, periods and period types; with a class, its students",
+    fields: { user_id: USER_ID, class_id: OPTIONAL_CLASS },
+    reply: modeReply({
+      data: choices({
+        attendance_types: NAMED_ROWS,
+        periods: NAMED_ROWS,
+        period_types: list({
+          type: 'array',
+          prefixItems: [{ enum: [...PERIOD_TYPES] }],
+          items: false,
+        }),
+        students: STUDENT_ROWS,
+      }),
+    }),
+  },
+  submit: {
+    summary:
+      "Stores today's status of each student listed, in a class of the student's where the teacher teaches the subject",
+    fields: {
+      user_id: USER_ID,
+      subject: required(ID, "The subject's id"),
+      period_id: required(ID, "The period's id"),
+      period_type: optional({ anyOf: [{ enum: [...PERIOD_TYPES] }, { type: 'null' }] }),
+      title: optional({ type: 'string', maxLength: 200 }, 'The lesson'),
+      students: studentList({ attendance_type: ID }),
+    },
+    reply: SUBMISSION_REPLY,
+  },
+} satisfies CaseDocs;
+
 /** Attendance marking: choice lists with a class's students, and storing today's statuses. */
-export function attendanceModes(deps: TeacherDeps): HandlerTable {
+export function attendanceModes(deps: TeacherDeps): HandlerTable<keyof typeof ATTENDANCE_MODES> {
   const { teaching, attendance } = deps;
 
   return {

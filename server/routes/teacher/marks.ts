@@ -1,4 +1,15 @@
 import type { Session } from '../../auth/sessions';
+import {
+  type CaseDocs,
+  DECIMAL,
+  int,
+  list,
+  modeReply,
+  NAMED_ROWS,
+  num,
+  obj,
+  text,
+} from '../../http/apiDoc';
 import { type HandlerTable, JsonText } from '../../http/dispatch';
 import { forbidden, notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
@@ -14,6 +25,14 @@ import {
   type TeacherDeps,
   timestamp,
 } from './access';
+import {
+  choices,
+  EXAM_FIELDS,
+  OPTIONAL_CLASS,
+  studentList,
+  SUBMISSION_REPLY,
+  USER_ID,
+} from './docs';
 
 const summaryTexts = {
   none: 'No mark was stored',
@@ -33,8 +52,32 @@ function examKeyOf(input: Fields): ExamKey {
   };
 }
 
+export const MARKS_MODES = {
+  load: {
+    summary: "The teacher's classes and subjects, the exam types and the academic years",
+    fields: { user_id: USER_ID, class_id: OPTIONAL_CLASS },
+    reply: modeReply({
+      data: choices({ exam_types: NAMED_ROWS, academic_years: NAMED_ROWS }),
+    }),
+  },
+  check_exam: {
+    summary: "That the exam exists and is the teacher's; the class's students with its mark range",
+    fields: { user_id: USER_ID, ...EXAM_FIELDS },
+    reply: modeReply({ students: list(obj({ std_id: int, name: text, min: num, max: num })) }),
+  },
+  submit: {
+    summary: "Stores the marks of the exam's students; a student's existing mark is replaced",
+    fields: {
+      user_id: USER_ID,
+      ...EXAM_FIELDS,
+      students: studentList({ marks: DECIMAL }),
+    },
+    reply: SUBMISSION_REPLY,
+  },
+} satisfies CaseDocs;
+
 /** Grade entry: choice lists, the exam check with the class's students, and storing marks. */
-export function marksModes(deps: TeacherDeps): HandlerTable {
+export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_MODES> {
   const { teaching, marks } = deps;
   // The exam check's class lists by class and mark range, kept while the data's version holds.
   let sheetsVersion: number | null = null;

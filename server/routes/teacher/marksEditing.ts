@@ -2,7 +2,24 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Session } from '../../auth/sessions';
 import type { Db } from '../../db/database';
-import { type HandlerTable, modeRoute } from '../../http/dispatch';
+import {
+  type CaseDocs,
+  DECIMAL,
+  type DispatchedEndpointDoc,
+  ID,
+  int,
+  list,
+  modeReply,
+  NAMED_ROWS,
+  num,
+  obj,
+  optional,
+  required,
+  type Schema,
+  text,
+} from '../../http/apiDoc';
+import type { HandlerTable } from '../../http/dispatch';
+import { mount } from '../../http/endpoint';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
 import {
@@ -21,6 +38,7 @@ import {
   type TeacherDeps,
 } from './access';
 import { teacherDeps } from './deps';
+import { CLASS_ROWS, STUDENT_ROWS } from './docs';
 
 export interface MarksEditingDeps extends TeacherDeps {
   editing: MarksEditingStatements;
@@ -174,7 +192,106 @@ function removeSurplus(
     .immediate();
 }
 
-export function marksEditingModes(deps: MarksEditingDeps): HandlerTable {
+const ACTING_USER = required(
+  ID,
+  "A teacher's own id; the administrator's editor sends a fixed id, which grants nothing",
+);
+const ANY_OR_ID = optional(
+  { anyOf: [ID, { const: '%' }, { type: 'null' }] },
+  '"%", null or absent for any',
+);
+const MARK_FILTER = {
+  student_id: ANY_OR_ID,
+  subject_id: ANY_OR_ID,
+  exam_type: ANY_OR_ID,
+  academic_year: ANY_OR_ID,
+};
+const MARK_CHANGE = {
+  user_id: ACTING_USER,
+  mark_id: required(ID, "The mark's id"),
+  new_mark: required(DECIMAL, "Within the exam's range"),
+};
+
+/** A mark row: the administrator's names the subject and exam type in Arabic, the teacher's does not. */
+const MARK_ROW: Schema = {
+  type: 'object',
+  properties: {
+    'Student ID': int,
+    'Student Name': text,
+    Subject: text,
+    المادة: text,
+    'نوع الامتحان': text,
+    'Exam Type': text,
+    marks: num,
+    'Date Added': text,
+    mark_id: int,
+  },
+  required: ['Student ID', 'Student Name', 'Exam Type', 'marks', 'Date Added', 'mark_id'],
+};
+
+const reach =
+  "within the caller's reach: a teacher's classes and subjects, or every mark for an administrator";
+
+export const MARKS_EDITING_MODES = {
+  load: {
+    summary: 'The classes and subjects to choose from, the exam types and the academic years',
+    fields: { user_id: ACTING_USER },
+    reply: modeReply({
+      data: obj({
+        classes: CLASS_ROWS,
+        subjects: NAMED_ROWS,
+        exam_types: NAMED_ROWS,
+        academic_years: NAMED_ROWS,
+      }),
+    }),
+  },
+  get_students: {
+    summary: "A class's students; a teacher's own classes only",
+    fields: { class_id: required(ID, "The class's id") },
+    reply: modeReply({ data: STUDENT_ROWS }),
+  },
+  search: {
+    summary: `The stored marks that match the filter, ${reach}`,
+    fields: { user_id: ACTING_USER, ...MARK_FILTER },
+    reply: modeReply({ data: list(MARK_ROW) }),
+  },
+  update_mark: {
+    summary: `Changes a mark ${reach}, and records the change`,
+    fields: MARK_CHANGE,
+    reply: modeReply({ message: text, student_id: int, student_name: text, mark_id: int }),
+  },
+  quick_update: {
+    summary: `Changes a mark ${reach}, and records the change`,
+    fields: MARK_CHANGE,
+    reply: modeReply({ message: text }),
+  },
+  check_duplicates: {
+    summary: `Students with more than one mark for one exam, ${reach}`,
+    fields: MARK_FILTER,
+    reply: modeReply({
+      data: list(obj({ student_id: text, student_name: text, count: int, marks: list(MARK_ROW) })),
+    }),
+  },
+  clean_duplicates: {
+    summary: `Removes every duplicate mark but the latest added, ${reach}`,
+    fields: { user_id: ACTING_USER },
+    reply: modeReply({ message: text, removed: int }),
+  },
+} satisfies CaseDocs;
+
+export const MARKS_EDITING: DispatchedEndpointDoc<keyof typeof MARKS_EDITING_MODES> = {
+  method: 'POST',
+  paths: ['/App/updatemarks.php'],
+  input: 'json',
+  roles: ['teacher', 'admin'],
+  failure: 'mode',
+  summary: 'The marks editors of the teacher (Somali texts) and the administrator (Arabic texts)',
+  cases: MARKS_EDITING_MODES,
+};
+
+export function marksEditingModes(
+  deps: MarksEditingDeps,
+): HandlerTable<keyof typeof MARKS_EDITING_MODES> {
   const { editing } = deps;
   const teaching: TeachingStatements = deps.teaching;
 
@@ -237,7 +354,6 @@ export function marksEditingModes(deps: MarksEditingDeps): HandlerTable {
 
 /** "/App/updatemarks.php", for teachers and administrators; the scope checks the session and takes JSON. */
 export function registerMarksEditing(scope: FastifyInstance, routeDeps: RouteDeps): void {
-  const config = { role: ['teacher', 'admin'] as const, replyShape: 'mode' as const };
   const deps = { ...teacherDeps(routeDeps), editing: marksEditingStatements(routeDeps.db) };
-  scope.post('/App/updatemarks.php', { config }, modeRoute(marksEditingModes(deps)));
+  mount(scope, MARKS_EDITING, marksEditingModes(deps));
 }
