@@ -15,10 +15,10 @@ const ALL_PAGES = 0x7fffffff;
 /**
  * Copies the open database to `destination` with SQLite's online backup while others go on using
  * it, checks the copy and only then gives it the final name, which must not exist yet (so that a
- * mistyped name never replaces the database itself). Copied in
- * steps of `pagesPerStep`, the server keeps answering between steps; a step's copy starts again
- * when another connection writes meanwhile, so after one such restart the rest goes in one step.
- * In one step (the default) the copy is the database as it was when the step began.
+ * mistyped name never replaces the database itself). In one step (the default) the copy is the
+ * database as it was when the step began. In steps of `pagesPerStep` the server answers between
+ * them; a write by another connection meanwhile starts the copy again, so after one such restart
+ * the rest goes in one step.
  */
 export async function backupDatabase(
   db: Db,

@@ -26,7 +26,6 @@ export function readinessCheck(db: Db): () => string | null {
   const opened = db.memory ? null : identityOf(db.name);
   const applied = appliedMigrations(db);
   return () => {
-    if (!db.open) return 'the database is closed';
     if (opened !== null) {
       const now = identityOf(db.name);
       if (now === null) return 'the database file is gone';
