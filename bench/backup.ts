@@ -53,7 +53,10 @@ async function measure(scale: number) {
 async function main(): Promise<void> {
   const rows = [];
   for (const scale of SCALES) rows.push(await measure(scale));
-  console.table(rows);
+  const columns = Object.keys(rows[0]) as (keyof (typeof rows)[0])[];
+  console.info(columns.map((name) => name.padStart(11)).join(''));
+  for (const row of rows)
+    console.info(columns.map((name) => String(row[name]).padStart(11)).join(''));
 }
 
 main().catch((error: unknown) => {
