@@ -61,7 +61,16 @@ function lessonsOf(dbPath: string): Lesson[] {
           WHERE e.academic_year_id = (SELECT id FROM academic_years ORDER BY starts_on DESC LIMIT 1)
           ORDER BY e.id`,
       )
-      .all() as Record<string, number & string>[];
+      .all() as ({ username: string } & Record<
+      | 'examId'
+      | 'class_id'
+      | 'subject_id'
+      | 'exam_type_id'
+      | 'academic_year_id'
+      | 'min_mark'
+      | 'max_mark',
+      number
+    >)[];
     const studentsOf = db.prepare<[number], { id: number }>(
       "SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id",
     );
