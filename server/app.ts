@@ -26,6 +26,7 @@ import { acceptFormOnly, acceptJsonOnly } from './http/parsers';
 import { isApiPath, registerReplyHeaders } from './http/replyHeaders';
 import { registerMalformedUrl, routeMalformedUrl } from './http/urls';
 import { registerWebFiles } from './http/webFiles';
+import { registerHealth } from './ops/health';
 import { registerAdminFormRoutes, registerAdminRoutes } from './routes/admin';
 import type { RouteDeps } from './routes/deps';
 import { registerLogin } from './routes/login';
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerOpenApi(app);
+  registerHealth(app, db);
   registerLogin(app, {
     ...deps,
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),

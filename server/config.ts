@@ -57,6 +57,38 @@ export interface Settings {
   /** Open connections per socket address; behind a proxy, the proxy's. */
   connectionsPerAddress: number;
   limits: Limits;
+  /** Copies of the database made while the server runs; none unless BACKUP_DIR is set. */
+  backups: BackupSchedule | null;
+}
+
+export interface BackupSchedule {
+  dir: string;
+  everyMs: number;
+  /** The newest copies kept; older ones that the schedule made are removed. */
+  keep: number;
+}
+
+const DURATION_UNITS_MS: Record<string, number> = {
+  s: 1000,
+  m: 60_000,
+  h: 3_600_000,
+  d: 86_400_000,
+};
+
+// A timer of more than 2^31 - 1 ms fires at once instead: 24 days is the longest that holds.
+const LONGEST_INTERVAL_MS = 24 * DURATION_UNITS_MS.d;
+
+/** A whole number of seconds, minutes, hours or days: "90s", "30m", "24h", "7d". */
+function readDuration(name: string, text: string | undefined, fallbackMs: number): number {
+  if (text === undefined || text === '') return fallbackMs;
+  const found = /^(\d+)([smhd])$/.exec(text.trim());
+  const ms = found ? Number(found[1]) * DURATION_UNITS_MS[found[2]] : NaN;
+  if (!(ms >= DURATION_UNITS_MS.s && ms <= LONGEST_INTERVAL_MS)) {
+    throw new Error(
+      `${name} must be a whole number of s, m, h or d (such as "24h"), from 1s to 24d, not "${text}"`,
+    );
+  }
+  return ms;
 }
 
 function readWhole(
@@ -115,5 +147,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         1_000_000,
       ),
     },
+    backups: readBackupSchedule(env),
   };
+}
+
+/** The schedule's values are checked even without BACKUP_DIR, so that a mistake shows at once. */
+function readBackupSchedule(env: NodeJS.ProcessEnv): BackupSchedule | null {
+  const everyMs = readDuration('BACKUP_EVERY', env.BACKUP_EVERY, 24 * DURATION_UNITS_MS.h);
+  const keep = readWhole('BACKUP_KEEP', env.BACKUP_KEEP, 7, 1, 10_000);
+  return env.BACKUP_DIR ? { dir: path.resolve(env.BACKUP_DIR), everyMs, keep } : null;
 }

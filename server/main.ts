@@ -2,10 +2,14 @@ import { buildServer } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
 import { loggerOptions } from './http/logging';
+import { scheduleBackups } from './ops/schedule';
+import { holdServerLock } from './ops/serverLock';
 import { isEmpty, seedInstitute } from './seed/institute';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Before the file is opened: a restore in progress is waited for, and none starts meanwhile.
+  const lock = holdServerLock(settings.dbPath);
   const db = openDatabase(settings.dbPath);
   if (isEmpty(db)) {
     const summary = await seedInstitute(db);
@@ -21,9 +25,14 @@ async function main(): Promise<void> {
     connectionLimits: { perAddress: settings.connectionsPerAddress },
     limits: settings.limits,
   });
+  if (settings.backups) {
+    const backups = scheduleBackups(db, settings.backups, app.log);
+    app.addHook('onClose', () => backups.stop());
+  }
   const stop = async () => {
     await app.close();
     db.close();
+    lock.release();
     process.exit(0);
   };
   process.once('SIGINT', stop);

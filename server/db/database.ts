@@ -21,7 +21,7 @@ const BUSY_TIMEOUT_MS = 5000;
  * is its owner's alone, and so is a new file. SQLite gives the -wal and -shm files the database
  * file's mode. An existing file keeps the mode its owner gave it.
  */
-function createPrivately(file: string): void {
+export function createPrivately(file: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.closeSync(fs.openSync(file, 'a', 0o600));
 }

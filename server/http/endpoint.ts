@@ -2,6 +2,7 @@ import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 import type { DispatchedEndpointDoc, EndpointDoc, PlainEndpointDoc } from './apiDoc';
 import { dispatchRoute, type HandlerTable } from './dispatch';
+import { QUIET_ROUTE } from './logging';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -12,6 +13,8 @@ declare module 'fastify' {
 
 export interface MountOptions {
   bodyLimit?: number;
+  /** A probe asked every few seconds: logged only when it warns, and left out of the summary. */
+  quiet?: boolean;
 }
 
 /** Registers an endpoint from its description: its method, paths and the roles it serves. */
@@ -31,16 +34,18 @@ export function mount(
   scope: FastifyInstance,
   doc: EndpointDoc,
   handler: RouteHandlerMethod | HandlerTable,
-  options: MountOptions = {},
+  { quiet = false, ...options }: MountOptions = {},
 ): void {
   const run = typeof handler === 'function' ? handler : dispatched(doc, handler);
   const config = {
     endpoint: doc,
     replyShape: doc.failure,
     ...(doc.roles === 'anyone' ? {} : { role: doc.roles }),
+    ...(quiet ? QUIET_ROUTE.config : {}),
   };
+  const logLevel = quiet ? QUIET_ROUTE.logLevel : undefined;
   for (const url of doc.paths) {
-    scope.route({ method: doc.method, url, config, ...options, handler: run });
+    scope.route({ method: doc.method, url, config, logLevel, ...options, handler: run });
   }
 }
 

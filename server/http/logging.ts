@@ -8,6 +8,19 @@ import {
 import { RefusalLog } from './refusals';
 import { RequestSummary } from './requestSummary';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Left out of the minute's summary of replies. */
+    uncounted?: boolean;
+  }
+}
+
+/**
+ * Options of a route that is neither logged at info nor counted in the minute's summary: a probe
+ * every few seconds would bury the requests that people make.
+ */
+export const QUIET_ROUTE = { logLevel: 'warn', config: { uncounted: true } } as const;
+
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
 /** The path of a request without its query: a secret put in a URL by mistake stays out of the log. */
@@ -74,8 +87,8 @@ export function registerLogTallies(app: FastifyInstance, mode: RequestLogging): 
   app.decorate('refusals', refusals);
   const summary = mode === 'summary' ? new RequestSummary(app.log) : null;
   if (summary) {
-    app.addHook('onResponse', (_request, reply, done) => {
-      summary.note(reply.statusCode, reply.elapsedTime);
+    app.addHook('onResponse', (request, reply, done) => {
+      if (!request.routeOptions.config.uncounted) summary.note(reply.statusCode, reply.elapsedTime);
       done();
     });
   }

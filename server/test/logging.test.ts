@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 import Fastify from 'fastify';
 
 import { readSettings } from '../config';
-import { loggerOptions } from '../http/logging';
+import { loggerOptions, type RequestLogging } from '../http/logging';
 import { RefusalLog } from '../http/refusals';
 import { formBody, request, type ServerExtras, signIn, startServer } from './harness';
 
@@ -138,6 +138,17 @@ describe('the request log', () => {
     await server.close();
     expect(lines().filter((line) => line.msg === 'request completed')).toHaveLength(4);
   });
+
+  it.each<RequestLogging>(['every', 'summary'])(
+    'leaves the health probes out, %s',
+    async (requestLogging) => {
+      const { server, lines } = await loggedServer({ requestLogging });
+      for (const probe of ['/healthz', '/readyz', '/healthz'])
+        expect((await request(server, probe)).status).toBe(200);
+      await server.close();
+      expect(lines().filter((line) => !/^Server listening/.test(line.msg))).toEqual([]);
+    },
+  );
 });
 
 describe('settings of the log and of other origins', () => {
