@@ -11,7 +11,7 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-export type Handler = (session: Session, input: Fields) => object;
+export type Handler = (session: Session, input: Fields) => object | Promise<object>;
 /** The handlers of an endpoint's modes or actions, keyed as its description lists them. */
 export type HandlerTable<K extends string = string> = Record<K, Handler>;
 
@@ -37,7 +37,7 @@ export function dispatchRoute(input: Exclude<InputShape, 'none'>, table: Handler
     if (typeof chosen !== 'string' || !Object.hasOwn(table, chosen)) {
       throw badRequest(`${key} must be one of: ${Object.keys(table).join(', ')}`);
     }
-    const result = table[chosen](sessionOf(request), fields);
+    const result = await table[chosen](sessionOf(request), fields);
     if (result instanceof JsonText)
       return reply.type('application/json; charset=utf-8').send(result.text);
     return reply.send(result);

@@ -1,6 +1,6 @@
 import type { Session } from '../../auth/sessions';
 import { DEFAULT_LIMITS, type Limits } from '../../config';
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { badRequest, forbidden } from '../../http/errors';
 import { type Fields, readId, readList, readObject, readOptionalId } from '../../http/input';
 import type { AttendanceStatements } from '../../sql/teacher/attendance';
@@ -8,7 +8,7 @@ import type { MarksStatements } from '../../sql/teacher/marks';
 import type { TeachingStatements } from '../../sql/teacher/teaching';
 
 export interface TeacherDeps {
-  db: Db;
+  sql: Database;
   teaching: TeachingStatements;
   marks: MarksStatements;
   attendance: AttendanceStatements;
@@ -23,20 +23,24 @@ export function ensureSelf(session: Session, userId: unknown): void {
   }
 }
 
-export function ensureTeachesClass(deps: TeacherDeps, session: Session, classId: number): void {
-  if (!deps.teaching.teachesClass.get(session.personId, classId))
+export async function ensureTeachesClass(
+  deps: TeacherDeps,
+  session: Session,
+  classId: number,
+): Promise<void> {
+  if (!(await deps.teaching.teachesClass.get(session.personId, classId)))
     throw forbidden('You do not teach this class');
 }
 
 export const NOT_TEACHING_SUBJECT = 'You do not teach this subject in this class';
 
-export function ensureTeachesSubjectIn(
+export async function ensureTeachesSubjectIn(
   deps: TeacherDeps,
   session: Session,
   classId: number,
   subjectId: number,
-): void {
-  if (!deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId)) {
+): Promise<void> {
+  if (!(await deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId))) {
     throw forbidden(NOT_TEACHING_SUBJECT);
   }
 }
@@ -57,14 +61,14 @@ export function subjectChoices(deps: TeacherDeps, session: Session, classId: num
  * What both load modes start with: the caller is the teacher named, a chosen class is theirs,
  * and the class and subject lists for that choice.
  */
-export function loadChoices(deps: TeacherDeps, session: Session, input: Fields) {
+export async function loadChoices(deps: TeacherDeps, session: Session, input: Fields) {
   ensureSelf(session, input.user_id);
   const classId = readOptionalId(input.class_id, 'class_id');
-  if (classId !== null) ensureTeachesClass(deps, session, classId);
+  if (classId !== null) await ensureTeachesClass(deps, session, classId);
   return {
     classId,
-    classes: classChoices(deps, session),
-    subjects: subjectChoices(deps, session, classId),
+    classes: await classChoices(deps, session),
+    subjects: await subjectChoices(deps, session, classId),
   };
 }
 
@@ -118,24 +122,26 @@ export function readEntries(value: unknown, maxEntries = DEFAULT_LIMITS.classEnt
 
 /** Runs one check-and-store step per entry in a single transaction; a student listed twice is an error. */
 export function storeEntries(
-  db: Db,
+  sql: Database,
   entries: Entry[],
-  store: (entry: Entry) => string | null,
-): EntryResult[] {
-  return db
-    .transaction(() => {
-      const seen = new Set<number>();
-      return entries.map((entry): EntryResult => {
-        const problem = seen.has(entry.studentId)
-          ? 'This student is listed more than once'
-          : store(entry);
-        seen.add(entry.studentId);
-        return problem === null
+  store: (entry: Entry) => Promise<string | null>,
+): Promise<EntryResult[]> {
+  return sql.transaction(async () => {
+    const seen = new Set<number>();
+    const results: EntryResult[] = [];
+    for (const entry of entries) {
+      const problem = seen.has(entry.studentId)
+        ? 'This student is listed more than once'
+        : await store(entry);
+      seen.add(entry.studentId);
+      results.push(
+        problem === null
           ? { student_id: entry.sent, status: 'success' }
-          : { student_id: entry.sent, status: 'error', message: problem };
-      });
-    })
-    .immediate();
+          : { student_id: entry.sent, status: 'error', message: problem },
+      );
+    }
+    return results;
+  });
 }
 
 export function timestamp(deps: TeacherDeps): string {

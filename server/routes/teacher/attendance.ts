@@ -84,51 +84,51 @@ export function attendanceModes(deps: TeacherDeps): HandlerTable<keyof typeof AT
   const { teaching, attendance } = deps;
 
   return {
-    load(session, input) {
-      const { classId, classes, subjects } = loadChoices(deps, session, input);
+    async load(session, input) {
+      const { classId, classes, subjects } = await loadChoices(deps, session, input);
       return {
         status: 'success',
         data: {
           classes,
           subjects,
-          attendance_types: attendance.attendanceTypes.all(),
-          periods: attendance.periods.all(),
+          attendance_types: await attendance.attendanceTypes.all(),
+          periods: await attendance.periods.all(),
           period_types: PERIOD_TYPES.map((type) => [type]),
-          students: classId === null ? [] : teaching.activeStudentsOfClass.all(classId),
+          students: classId === null ? [] : await teaching.activeStudentsOfClass.all(classId),
         },
       };
     },
 
-    submit(session, input) {
+    async submit(session, input) {
       ensureSelf(session, input.user_id);
       if (input.subject === undefined || input.subject === null || input.subject === '') {
         throw badRequest('Please choose a subject (Fadlan dooro maadada)');
       }
       const subjectId = readId(input.subject, 'subject');
-      if (!teaching.teachesSubject.get(session.personId, subjectId))
+      if (!(await teaching.teachesSubject.get(session.personId, subjectId)))
         throw forbidden('You do not teach this subject');
       const periodId = readId(input.period_id, 'period_id');
-      if (!attendance.periodById.get(periodId)) throw badRequest('Unknown period');
+      if (!(await attendance.periodById.get(periodId))) throw badRequest('Unknown period');
       const periodType = readPeriodType(input.period_type);
       const title = readText(input.title, 'title', 200);
       const entries = readEntries(input.students, deps.limits.classEntries);
 
-      const statuses = new Set(attendance.attendanceTypes.all().map((t) => t.id));
+      const statuses = new Set((await attendance.attendanceTypes.all()).map((t) => t.id));
       const now = deps.now();
       const at = timestamp(deps);
       const day = localDay(now);
-      const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
-        const student = teaching.activeStudent.get(studentId);
+      const results = await storeEntries(deps.sql, entries, async ({ studentId, item }) => {
+        const student = await teaching.activeStudent.get(studentId);
         // The class is not sent: each student's own class decides, and the teacher must teach the subject there.
         if (
           !student ||
-          !teaching.teachesSubjectInClass.get(session.personId, student.class_id, subjectId)
+          !(await teaching.teachesSubjectInClass.get(session.personId, student.class_id, subjectId))
         ) {
           return 'This student is not in a class where you teach this subject';
         }
         const statusId = asId(item.attendance_type);
         if (statusId === null || !statuses.has(statusId)) return 'Unknown attendance status';
-        attendance.upsertAttendance.run({
+        await attendance.upsertAttendance.run({
           studentId,
           classId: student.class_id,
           subjectId,

@@ -4,13 +4,13 @@ import { teachingStatements } from '../../sql/teacher/teaching';
 import type { RouteDeps } from '../deps';
 import type { TeacherDeps } from './access';
 
-export function teacherDeps({ db, now, limits }: RouteDeps): TeacherDeps {
+export function teacherDeps({ sql, now, limits }: RouteDeps): TeacherDeps {
   return {
-    db,
+    sql,
     now,
     limits,
-    teaching: teachingStatements(db),
-    marks: marksStatements(db),
-    attendance: attendanceStatements(db),
+    teaching: teachingStatements(sql),
+    marks: marksStatements(sql),
+    attendance: attendanceStatements(sql),
   };
 }

@@ -83,62 +83,68 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
   let sheetsVersion: number | null = null;
   const sheets = new Map<string, string>();
 
-  function examOf(session: Session, input: Fields): { key: ExamKey; exam: ExamRow } {
+  async function examOf(session: Session, input: Fields): Promise<{ key: ExamKey; exam: ExamRow }> {
     const key = examKeyOf(input);
-    ensureTeachesSubjectIn(deps, session, key.classId, key.subjectId);
-    const exam = marks.examByKey.get(key);
+    await ensureTeachesSubjectIn(deps, session, key.classId, key.subjectId);
+    const exam = await marks.examByKey.get(key);
     if (!exam) throw notFound(NO_EXAM);
     return { key, exam };
   }
 
-  /** The version is read before the list is built, so a change made meanwhile is never kept as current. */
-  function sheetOf(classId: number, min: string, max: string, version: number): string {
+  /**
+   * The version is read before the list is built, so a change made meanwhile is never kept as
+   * current; a list is kept only while its version is still the one kept, whichever check that
+   * overlaps it finished first.
+   */
+  async function sheetOf(classId: number, min: string, max: string, version: number) {
     if (version !== sheetsVersion) {
       sheets.clear();
       sheetsVersion = version;
     }
     const name = `${classId}:${min}:${max}`;
-    let sheet = sheets.get(name);
-    if (sheet === undefined) {
-      sheet = marks.examSheetJson.get({ classId, min, max }) as string;
-      sheets.set(name, sheet);
-    }
+    const kept = sheets.get(name);
+    if (kept !== undefined) return kept;
+    const sheet = (await marks.examSheetJson.value<string>({ classId, min, max })) as string;
+    if (sheetsVersion === version) sheets.set(name, sheet);
     return sheet;
   }
 
   return {
-    load(session, input) {
-      const { classes, subjects } = loadChoices(deps, session, input);
+    async load(session, input) {
+      const { classes, subjects } = await loadChoices(deps, session, input);
       return {
         status: 'success',
         data: {
           classes,
           subjects,
-          exam_types: teaching.examTypes.all(),
-          academic_years: teaching.academicYears.all(),
+          exam_types: await teaching.examTypes.all(),
+          academic_years: await teaching.academicYears.all(),
         },
       };
     },
 
-    check_exam(session, input) {
+    async check_exam(session, input) {
       ensureSelf(session, input.user_id);
       const key = examKeyOf(input);
-      const check = marks.examCheck.get({ ...key, teacherId: session.personId }) as ExamCheckRow;
+      const check = (await marks.examCheck.get({
+        ...key,
+        teacherId: session.personId,
+      })) as ExamCheckRow;
       if (!check.teaches) throw forbidden(NOT_TEACHING_SUBJECT);
       if (check.id === null) throw notFound(NO_EXAM);
       const min = JSON.stringify(check.min_mark);
       const max = JSON.stringify(check.max_mark);
-      const students = sheetOf(key.classId, min, max, check.version);
+      const students = await sheetOf(key.classId, min, max, check.version);
       return new JsonText(`{"status":"success","students":${students}}`);
     },
 
-    submit(session, input) {
+    async submit(session, input) {
       ensureSelf(session, input.user_id);
-      const { key, exam } = examOf(session, input);
+      const { key, exam } = await examOf(session, input);
       const entries = readEntries(input.students, deps.limits.classEntries);
       const at = timestamp(deps);
-      const results = storeEntries(deps.db, entries, ({ studentId, item }) => {
-        const student = teaching.activeStudent.get(studentId);
+      const results = await storeEntries(deps.sql, entries, async ({ studentId, item }) => {
+        const student = await teaching.activeStudent.get(studentId);
         if (!student || student.class_id !== key.classId)
           return 'This student is not in this class';
         const value = asDecimal(item.marks);
@@ -146,9 +152,11 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
         if (value < exam.min_mark || value > exam.max_mark) {
           return `The mark must be between ${exam.min_mark} and ${exam.max_mark}`;
         }
-        const existing = marks.earliestMark.get(exam.id, studentId);
-        if (existing) marks.updateMark.run({ id: existing.id, value, at, by: session.userId });
-        else marks.insertMark.run({ examId: exam.id, studentId, value, at, by: session.userId });
+        const existing = await marks.earliestMark.get(exam.id, studentId);
+        if (existing)
+          await marks.updateMark.run({ id: existing.id, value, at, by: session.userId });
+        else
+          await marks.insertMark.run({ examId: exam.id, studentId, value, at, by: session.userId });
         return null;
       });
       return submissionSummary(results, summaryTexts);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Session } from '../../auth/sessions';
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import {
   type CaseDocs,
   DECIMAL,
@@ -134,14 +134,14 @@ function timestamp(deps: MarksEditingDeps): string {
 }
 
 /** Changes one mark within the caller's reach and records who did it; the same value changes nothing. */
-function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
+async function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
   checkUserId(session, input.user_id);
   const id = readId(input.mark_id, 'mark_id');
   const value = asDecimal(input.new_mark);
   if (value === null) throw badRequest('new_mark must be a number');
-  const mark = deps.editing.editableMark.get({ id, teacherId: reachOf(session) });
+  const mark = await deps.editing.editableMark.get({ id, teacherId: reachOf(session) });
   if (!mark) {
-    if (deps.editing.markExists.get(id))
+    if (await deps.editing.markExists.get(id))
       throw forbidden('This mark is not in one of your classes and subjects');
     throw notFound('No mark has this id');
   }
@@ -151,45 +151,41 @@ function changeMark(deps: MarksEditingDeps, session: Session, input: Fields) {
   const changed = value !== mark.value;
   if (changed) {
     const at = timestamp(deps);
-    deps.db
-      .transaction(() => {
-        deps.editing.setValue.run({ id, value, at, by: session.userId });
-        deps.editing.recordChange.run({
-          markId: id,
-          oldValue: mark.value,
-          newValue: value,
-          by: session.userId,
-          at,
-        });
-      })
-      .immediate();
+    await deps.sql.transaction(async () => {
+      await deps.editing.setValue.run({ id, value, at, by: session.userId });
+      await deps.editing.recordChange.run({
+        markId: id,
+        oldValue: mark.value,
+        newValue: value,
+        by: session.userId,
+        at,
+      });
+    });
   }
   return { mark, message: changed ? textsFor(session).updated : textsFor(session).unchanged };
 }
 
 /** Removes every mark of a group but its latest-added one, within the caller's reach, in one step. */
 function removeSurplus(
-  db: Db,
+  sql: Database,
   editing: MarksEditingStatements,
   session: Session,
   at: string,
-): number {
-  return db
-    .transaction(() => {
-      const surplus = editing.surplus.all({ teacherId: reachOf(session) });
-      for (const mark of surplus) {
-        editing.recordChange.run({
-          markId: mark.id,
-          oldValue: mark.value,
-          newValue: null,
-          by: session.userId,
-          at,
-        });
-        editing.deleteMark.run(mark.id);
-      }
-      return surplus.length;
-    })
-    .immediate();
+): Promise<number> {
+  return sql.transaction(async () => {
+    const surplus = await editing.surplus.all({ teacherId: reachOf(session) });
+    for (const mark of surplus) {
+      await editing.recordChange.run({
+        markId: mark.id,
+        oldValue: mark.value,
+        newValue: null,
+        by: session.userId,
+        at,
+      });
+      await editing.deleteMark.run(mark.id);
+    }
+    return surplus.length;
+  });
 }
 
 const ACTING_USER = required(
@@ -296,34 +292,34 @@ export function marksEditingModes(
   const teaching: TeachingStatements = deps.teaching;
 
   return {
-    load(session, input) {
+    async load(session, input) {
       checkUserId(session, input.user_id);
       const admin = isAdmin(session);
       return {
         status: 'success',
         data: {
-          classes: admin ? editing.allClasses.all() : classChoices(deps, session),
-          subjects: admin ? editing.allSubjects.all() : subjectChoices(deps, session, null),
-          exam_types: teaching.examTypes.all(),
-          academic_years: teaching.academicYears.all(),
+          classes: await (admin ? editing.allClasses.all() : classChoices(deps, session)),
+          subjects: await (admin ? editing.allSubjects.all() : subjectChoices(deps, session, null)),
+          exam_types: await teaching.examTypes.all(),
+          academic_years: await teaching.academicYears.all(),
         },
       };
     },
 
-    get_students(session, input) {
+    async get_students(session, input) {
       const classId = readId(input.class_id, 'class_id');
-      if (!isAdmin(session)) ensureTeachesClass(deps, session, classId);
-      return { status: 'success', data: editing.studentsOfClass.all(classId) };
+      if (!isAdmin(session)) await ensureTeachesClass(deps, session, classId);
+      return { status: 'success', data: await editing.studentsOfClass.all(classId) };
     },
 
-    search(session, input) {
+    async search(session, input) {
       checkUserId(session, input.user_id);
-      const rows = editing.search.all(readFilter(session, input));
+      const rows = await editing.search.all(readFilter(session, input));
       return { status: 'success', data: rows.map((row) => markRow(session, row)) };
     },
 
-    update_mark(session, input) {
-      const { mark, message } = changeMark(deps, session, input);
+    async update_mark(session, input) {
+      const { mark, message } = await changeMark(deps, session, input);
       return {
         status: 'success',
         message,
@@ -333,20 +329,18 @@ export function marksEditingModes(
       };
     },
 
-    quick_update(session, input) {
-      return { status: 'success', message: changeMark(deps, session, input).message };
+    async quick_update(session, input) {
+      return { status: 'success', message: (await changeMark(deps, session, input)).message };
     },
 
-    check_duplicates(session, input) {
-      return {
-        status: 'success',
-        data: duplicateGroups(session, editing.duplicates.all(readFilter(session, input))),
-      };
+    async check_duplicates(session, input) {
+      const rows = await editing.duplicates.all(readFilter(session, input));
+      return { status: 'success', data: duplicateGroups(session, rows) };
     },
 
-    clean_duplicates(session, input) {
+    async clean_duplicates(session, input) {
       checkUserId(session, input.user_id);
-      const removed = removeSurplus(deps.db, editing, session, timestamp(deps));
+      const removed = await removeSurplus(deps.sql, editing, session, timestamp(deps));
       return { status: 'success', message: textsFor(session).removed(removed), removed };
     },
   };
@@ -354,6 +348,6 @@ export function marksEditingModes(
 
 /** "/App/updatemarks.php", for teachers and administrators; the scope checks the session and takes JSON. */
 export function registerMarksEditing(scope: FastifyInstance, routeDeps: RouteDeps): void {
-  const deps = { ...teacherDeps(routeDeps), editing: marksEditingStatements(routeDeps.db) };
+  const deps = { ...teacherDeps(routeDeps), editing: marksEditingStatements(routeDeps.sql) };
   mount(scope, MARKS_EDITING, marksEditingModes(deps));
 }

@@ -24,7 +24,7 @@ export function registerTeacherStats(scope: FastifyInstance, deps: TeacherDeps):
     const teacherId = readId((request.query as Fields).teacherid, 'teacherid');
     if (teacherId !== session.personId)
       throw forbidden('These statistics belong to another teacher');
-    const counts = deps.teaching.countsOfTeacher.get({ id: teacherId });
+    const counts = await deps.teaching.countsOfTeacher.get({ id: teacherId });
     return {
       students: counts?.students ?? 0,
       classes: counts?.classes ?? 0,

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import type { NamedRow } from './teaching';
 
 export interface AttendanceEntry {
@@ -14,13 +14,13 @@ export interface AttendanceEntry {
   at: string;
 }
 
-export function attendanceStatements(db: Db) {
+export function attendanceStatements(sql: Database) {
   return {
-    attendanceTypes: db.prepare<[], NamedRow>('SELECT id, name FROM attendance_types ORDER BY id'),
-    periods: db.prepare<[], NamedRow>('SELECT id, name FROM periods ORDER BY position, id'),
-    periodById: db.prepare<[number], { id: number }>('SELECT id FROM periods WHERE id = ?'),
+    attendanceTypes: sql.prepare<[], NamedRow>('SELECT id, name FROM attendance_types ORDER BY id'),
+    periods: sql.prepare<[], NamedRow>('SELECT id, name FROM periods ORDER BY position, id'),
+    periodById: sql.prepare<[number], { id: number }>('SELECT id FROM periods WHERE id = ?'),
     // One row per student, day, period and subject: marking again replaces the earlier status.
-    upsertAttendance: db.prepare<AttendanceEntry>(
+    upsertAttendance: sql.prepare<AttendanceEntry>(
       `INSERT INTO attendance
          (student_id, class_id, subject_id, period_id, period_type, status_id, title, day, marked_by, marked_at)
        VALUES (@studentId, @classId, @subjectId, @periodId, @periodType, @statusId, @title, @day, @by, @at)

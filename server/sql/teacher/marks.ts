@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { EARLIEST_MARK } from '../markRules';
 
 export interface ExamRow {
@@ -21,9 +21,9 @@ export interface ExamCheckRow {
   version: number;
 }
 
-export function marksStatements(db: Db) {
+export function marksStatements(sql: Database) {
   return {
-    examByKey: db.prepare<ExamKey, ExamRow>(
+    examByKey: sql.prepare<ExamKey, ExamRow>(
       `SELECT id, min_mark, max_mark FROM exams
         WHERE class_id = @classId AND subject_id = @subjectId
           AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
@@ -31,7 +31,7 @@ export function marksStatements(db: Db) {
     // The exam check's access check, exam and data version in one statement: running a statement
     // costs more than these lookups. The version moves with every change to students, exams and
     // marks, whichever connection makes it.
-    examCheck: db.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
+    examCheck: sql.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
       `SELECT EXISTS (SELECT 1 FROM teaching
                        WHERE teacher_id = @teacherId AND class_id = @classId
                          AND subject_id = @subjectId) AS teaches,
@@ -44,17 +44,15 @@ export function marksStatements(db: Db) {
     ),
     // The exam check's student list as JSON text: building it in the database spares a JS object
     // per student and its serialisation. The marks come as their JSON text, as JS writes them.
-    examSheetJson: db
-      .prepare<{ classId: number; min: string; max: string }, string>(
-        `SELECT json_group_array(
-                  json_object('std_id', id, 'name', name, 'min', json(@min), 'max', json(@max))
-                  ORDER BY name, id)
-           FROM students
-          WHERE class_id = @classId AND status = 'active'`,
-      )
-      .pluck(),
-    earliestMark: db.prepare<[number, number], { id: number }>(EARLIEST_MARK),
-    insertMark: db.prepare<{
+    examSheetJson: sql.prepare<{ classId: number; min: string; max: string }, { sheet: string }>(
+      `SELECT json_group_array(
+                json_object('std_id', id, 'name', name, 'min', json(@min), 'max', json(@max))
+                ORDER BY name, id) AS sheet
+         FROM students
+        WHERE class_id = @classId AND status = 'active'`,
+    ),
+    earliestMark: sql.prepare<[number, number], { id: number }>(EARLIEST_MARK),
+    insertMark: sql.prepare<{
       examId: number;
       studentId: number;
       value: number;
@@ -64,7 +62,7 @@ export function marksStatements(db: Db) {
       `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
        VALUES (@examId, @studentId, @value, @at, @by)`,
     ),
-    updateMark: db.prepare<{ id: number; value: number; at: string; by: number }>(
+    updateMark: sql.prepare<{ id: number; value: number; at: string; by: number }>(
       'UPDATE marks SET value = @value, changed_at = @at, changed_by = @by WHERE id = @id',
     ),
   };

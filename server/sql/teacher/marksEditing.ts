@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import type { ClassRow, ClassStudentRow, NamedRow } from './teaching';
 
 /** What a search or duplicate check looks for; null means any. `teacherId` null: every class and subject. */
@@ -63,28 +63,28 @@ const ORDER =
   'ORDER BY s.name, s.id, e.subject_id, e.exam_type_id, e.academic_year_id, m.added_at, m.id';
 
 /** The marks editor's reads and writes: searching, correcting and de-duplicating stored marks. */
-export function marksEditingStatements(db: Db) {
+export function marksEditingStatements(sql: Database) {
   return {
-    allClasses: db.prepare<[], ClassRow>(
+    allClasses: sql.prepare<[], ClassRow>(
       `SELECT c.id, l.name AS level, c.name AS class_name
          FROM classes c JOIN levels l ON l.id = c.level_id
         ORDER BY l.position, c.name`,
     ),
-    allSubjects: db.prepare<[], NamedRow>('SELECT id, name FROM subjects ORDER BY name'),
-    studentsOfClass: db.prepare<[number], ClassStudentRow>(
+    allSubjects: sql.prepare<[], NamedRow>('SELECT id, name FROM subjects ORDER BY name'),
+    studentsOfClass: sql.prepare<[number], ClassStudentRow>(
       'SELECT id AS std_id, name FROM students WHERE class_id = ? ORDER BY name, id',
     ),
-    search: db.prepare<MarkFilter, StoredMarkRow>(
+    search: sql.prepare<MarkFilter, StoredMarkRow>(
       `SELECT ${MARK_COLUMNS} ${MARK_JOINS} WHERE ${MATCHES_FILTER} ${ORDER}`,
     ),
-    duplicates: db.prepare<MarkFilter, StoredMarkRow>(
+    duplicates: sql.prepare<MarkFilter, StoredMarkRow>(
       `SELECT ${MARK_COLUMNS} ${MARK_JOINS}
         WHERE ${MATCHES_FILTER}
           AND EXISTS (SELECT 1 FROM marks n WHERE ${SAME_GROUP('n')})
         ${ORDER}`,
     ),
     // Every mark within reach for which a later-added one of its group exists (the id breaks ties).
-    surplus: db.prepare<{ teacherId: number | null }, { id: number; value: number }>(
+    surplus: sql.prepare<{ teacherId: number | null }, { id: number; value: number }>(
       `SELECT m.id, m.value FROM marks m JOIN exams e ON e.id = m.exam_id
         WHERE ${IN_REACH('e')}
           AND EXISTS (
@@ -93,17 +93,17 @@ export function marksEditingStatements(db: Db) {
                AND (n.added_at > m.added_at OR (n.added_at = m.added_at AND n.id > m.id)))
         ORDER BY m.id`,
     ),
-    editableMark: db.prepare<{ id: number; teacherId: number | null }, EditableMark>(
+    editableMark: sql.prepare<{ id: number; teacherId: number | null }, EditableMark>(
       `SELECT m.id, m.value, s.id AS student_id, s.name AS student_name, e.min_mark, e.max_mark
          FROM marks m JOIN exams e ON e.id = m.exam_id JOIN students s ON s.id = m.student_id
         WHERE m.id = @id AND ${IN_REACH('e')}`,
     ),
-    markExists: db.prepare<[number], { found: 1 }>('SELECT 1 AS found FROM marks WHERE id = ?'),
-    setValue: db.prepare<{ id: number; value: number; at: string; by: number }>(
+    markExists: sql.prepare<[number], { found: 1 }>('SELECT 1 AS found FROM marks WHERE id = ?'),
+    setValue: sql.prepare<{ id: number; value: number; at: string; by: number }>(
       'UPDATE marks SET value = @value, changed_at = @at, changed_by = @by WHERE id = @id',
     ),
-    deleteMark: db.prepare<[number]>('DELETE FROM marks WHERE id = ?'),
-    recordChange: db.prepare<{
+    deleteMark: sql.prepare<[number]>('DELETE FROM marks WHERE id = ?'),
+    recordChange: sql.prepare<{
       markId: number;
       oldValue: number;
       newValue: number | null;

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 
 export interface ClassRow {
   id: number;
@@ -24,43 +24,43 @@ export interface TeacherCounts {
 }
 
 /** Who teaches what: the teaching table and what it opens to a teacher. */
-export function teachingStatements(db: Db) {
+export function teachingStatements(sql: Database) {
   return {
     // The class name stays the last column: the app labels a class by a row's last value.
-    classesOfTeacher: db.prepare<[number], ClassRow>(
+    classesOfTeacher: sql.prepare<[number], ClassRow>(
       `SELECT c.id, l.name AS level, c.name AS class_name
          FROM classes c JOIN levels l ON l.id = c.level_id
         WHERE c.id IN (SELECT class_id FROM teaching WHERE teacher_id = ?)
         ORDER BY l.position, c.name`,
     ),
-    subjectsOfTeacher: db.prepare<[number], NamedRow>(
+    subjectsOfTeacher: sql.prepare<[number], NamedRow>(
       `SELECT s.id, s.name FROM subjects s
         WHERE s.id IN (SELECT subject_id FROM teaching WHERE teacher_id = ?)
         ORDER BY s.name`,
     ),
-    subjectsOfTeacherInClass: db.prepare<[number, number], NamedRow>(
+    subjectsOfTeacherInClass: sql.prepare<[number, number], NamedRow>(
       `SELECT s.id, s.name FROM subjects s
         WHERE s.id IN (SELECT subject_id FROM teaching WHERE teacher_id = ? AND class_id = ?)
         ORDER BY s.name`,
     ),
-    teachesClass: db.prepare<[number, number], { found: 1 }>(
+    teachesClass: sql.prepare<[number, number], { found: 1 }>(
       'SELECT 1 AS found FROM teaching WHERE teacher_id = ? AND class_id = ? LIMIT 1',
     ),
-    teachesSubject: db.prepare<[number, number], { found: 1 }>(
+    teachesSubject: sql.prepare<[number, number], { found: 1 }>(
       'SELECT 1 AS found FROM teaching WHERE teacher_id = ? AND subject_id = ? LIMIT 1',
     ),
-    teachesSubjectInClass: db.prepare<[number, number, number], { found: 1 }>(
+    teachesSubjectInClass: sql.prepare<[number, number, number], { found: 1 }>(
       'SELECT 1 AS found FROM teaching WHERE teacher_id = ? AND class_id = ? AND subject_id = ?',
     ),
-    activeStudentsOfClass: db.prepare<[number], ClassStudentRow>(
+    activeStudentsOfClass: sql.prepare<[number], ClassStudentRow>(
       `SELECT id AS std_id, name FROM students
         WHERE class_id = ? AND status = 'active'
         ORDER BY name, id`,
     ),
-    activeStudent: db.prepare<[number], StudentPlacement>(
+    activeStudent: sql.prepare<[number], StudentPlacement>(
       "SELECT id, class_id FROM students WHERE id = ? AND status = 'active'",
     ),
-    countsOfTeacher: db.prepare<{ id: number }, TeacherCounts>(
+    countsOfTeacher: sql.prepare<{ id: number }, TeacherCounts>(
       `SELECT
          (SELECT COUNT(*) FROM students
            WHERE status = 'active'
@@ -68,8 +68,8 @@ export function teachingStatements(db: Db) {
          (SELECT COUNT(DISTINCT class_id) FROM teaching WHERE teacher_id = @id) AS classes,
          (SELECT COUNT(DISTINCT subject_id) FROM teaching WHERE teacher_id = @id) AS courses`,
     ),
-    examTypes: db.prepare<[], NamedRow>('SELECT id, name FROM exam_types ORDER BY id'),
-    academicYears: db.prepare<[], NamedRow>(
+    examTypes: sql.prepare<[], NamedRow>('SELECT id, name FROM exam_types ORDER BY id'),
+    academicYears: sql.prepare<[], NamedRow>(
       'SELECT id, name FROM academic_years ORDER BY starts_on DESC',
     ),
   };
