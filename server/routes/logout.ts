@@ -18,7 +18,7 @@ export function registerLogout(app: FastifyInstance, { sessions }: RouteDeps): v
     );
     scope.post(LOGOUT_PATH, async (request) => {
       const token = bearerToken(request);
-      if (token !== null) sessions.end(token);
+      if (token !== null) await sessions.end(token);
       return { status: true, message: 'Logged out' };
     });
   });

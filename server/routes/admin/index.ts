@@ -40,7 +40,7 @@ export function registerAdminFormRoutes(scope: FastifyInstance, deps: RouteDeps)
   scope.get('/App/activityadminpage.php', adminOnly, actionRoute(activityQueries(activities)));
   scope.post('/App/activityadminpage.php', adminOnly, formActionRoute(activityChanges(activities)));
   const users = {
-    db: deps.db,
+    sql: deps.sql,
     users: adminUsersStatements(deps.db),
     sessions: deps.sessions,
     passwordPolicy: deps.passwordPolicy,
