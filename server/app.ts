@@ -111,10 +111,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 
-  const people = peopleStatements(db);
-  const sessions = new SessionStore(db, people, now);
+  const sql = sqliteDatabase(db);
+  const people = peopleStatements(sql);
+  const sessions = new SessionStore(sql, people, now);
   const deps: RouteDeps = {
-    sql: sqliteDatabase(db),
+    sql,
     db,
     now,
     limits,

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import type { PeopleStatements, Role } from '../sql/people';
 
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -26,48 +26,52 @@ function digest(token: string): Buffer {
 /** Opaque bearer tokens; only their SHA-256 is stored. */
 export class SessionStore {
   constructor(
-    private readonly db: Db,
-    private readonly sql: PeopleStatements,
+    private readonly sql: Database,
+    private readonly people: PeopleStatements,
     private readonly now: () => number,
   ) {}
 
-  /** A new session's token; null, and no session, when `stillValid` is false within the same transaction. */
-  open(userId: number, stillValid: () => boolean): string | null {
+  /**
+   * A new session's token; null, and no session, when `stillValid` resolves false within the same
+   * transaction. `stillValid` awaits only the database.
+   */
+  async open(userId: number, stillValid: () => Promise<boolean>): Promise<string | null> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    const opened = this.db
-      .transaction(() => {
-        if (!stillValid()) return false;
-        this.sql.deleteEndedSessions.run({
-          createdBefore: now - SESSION_LIFETIME_MS,
-          seenBefore: now - SESSION_IDLE_MS,
-        });
-        this.sql.insertSession.run(digest(token), userId, now, now);
-        this.sql.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
-        return true;
-      })
-      .immediate();
+    const opened = await this.sql.transaction(async () => {
+      if (!(await stillValid())) return false;
+      await this.people.deleteEndedSessions.run({
+        createdBefore: now - SESSION_LIFETIME_MS,
+        seenBefore: now - SESSION_IDLE_MS,
+      });
+      await this.people.insertSession.run(digest(token), userId, now, now);
+      await this.people.deleteSessionsBeyond.run({ userId, keep: SESSIONS_PER_ACCOUNT });
+      return true;
+    });
     return opened ? token : null;
   }
 
   /** Ends the session of a token; an unknown or ended token changes nothing. */
-  end(token: string): void {
-    this.db.transaction(() => this.sql.deleteSessionByHash.run(digest(token))).immediate();
+  async end(token: string): Promise<void> {
+    await this.sql.transaction(() => this.people.deleteSessionByHash.run(digest(token)));
   }
 
-  /** Ends every session of an account, except the one named (the caller's own). */
-  endAllOf(userId: number, keepSessionId?: number): void {
-    this.db
-      .transaction(() => this.sql.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 }))
-      .immediate();
+  /**
+   * Ends every session of an account, except the one named (the caller's own); inside a
+   * transaction of the caller's, it joins it.
+   */
+  async endAllOf(userId: number, keepSessionId?: number): Promise<void> {
+    await this.sql.transaction(() =>
+      this.people.deleteSessionsOfUser.run({ userId, keep: keepSessionId ?? 0 }),
+    );
   }
 
   /**
    * The live session of a token, which counts as a request (it moves the idle limit, to the
    * minute); null when none.
    */
-  resolve(token: string): Session | null {
-    const row = this.sql.sessionByHash.get(digest(token));
+  async resolve(token: string): Promise<Session | null> {
+    const row = await this.people.sessionByHash.get(digest(token));
     if (!row) return null;
     const now = this.now();
     const ended =
@@ -75,11 +79,11 @@ export class SessionStore {
       now - row.last_seen_at >= SESSION_IDLE_MS ||
       row.active !== 1;
     if (ended || row.person_id === null) {
-      this.db.transaction(() => this.sql.deleteSession.run(row.id)).immediate();
+      await this.sql.transaction(() => this.people.deleteSession.run(row.id));
       return null;
     }
     if (now - row.last_seen_at >= SESSION_TOUCH_MS)
-      this.db.transaction(() => this.sql.touchSession.run(now, row.id)).immediate();
+      await this.sql.transaction(() => this.people.touchSession.run(now, row.id));
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
   }
 }

@@ -27,7 +27,7 @@ export function requireSession(scope: FastifyInstance, sessions: SessionStore): 
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized('Sign in first');
-    const session = sessions.resolve(token);
+    const session = await sessions.resolve(token);
     if (!session) throw unauthorized('Your session has ended; please sign in again');
     const role = request.routeOptions.config.role;
     const served = typeof role === 'string' ? [role] : (role ?? []);

@@ -71,14 +71,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 type UserMap = Record<string, string | number>;
 
 /** The user map of each role, keyed as the app reads it. */
-function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
-  const profiles: Record<Role, () => UserMap | null> = {
-    admin: () => {
-      const a = people.adminProfile.get(user.id);
+async function userMap(people: PeopleStatements, user: UserRow): Promise<UserMap | null> {
+  const profiles: Record<Role, () => Promise<UserMap | null>> = {
+    admin: async () => {
+      const a = await people.adminProfile.get(user.id);
       return a ? { user_type: 'admin', id: a.id, name: a.name } : null;
     },
-    teacher: () => {
-      const t = people.teacherProfile.get(user.id);
+    teacher: async () => {
+      const t = await people.teacherProfile.get(user.id);
       return t
         ? {
             user_type: 'teacher',
@@ -90,8 +90,8 @@ function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
           }
         : null;
     },
-    student: () => {
-      const s = people.studentProfile.get(user.id);
+    student: async () => {
+      const s = await people.studentProfile.get(user.id);
       return s
         ? {
             user_type: 'student',
@@ -103,8 +103,8 @@ function userMap(people: PeopleStatements, user: UserRow): UserMap | null {
           }
         : null;
     },
-    parent: () => {
-      const p = people.parentProfile.get(user.id);
+    parent: async () => {
+      const p = await people.parentProfile.get(user.id);
       return p ? { user_type: 'parent', id: p.id, name: p.name, response_id: p.id } : null;
     },
   };
@@ -134,7 +134,7 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
       const refusal = deps.throttle.admit(attempt);
       if (refusal) throw throttled(refusal);
 
-      const user = deps.people.userByUsername.get(username);
+      const user = await deps.people.userByUsername.get(username);
       const refusedBy = deps.hashGate.refusal(attempt.address);
       const matches = await deps.hashGate.run(
         async () => verifyPassword(password, user?.password_hash ?? (await dummyHash)),
@@ -151,12 +151,12 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
       }
       deps.throttle.settle(attempt, 'right');
       if (user.active !== 1) throw forbidden('This account is disabled');
-      const data = userMap(deps.people, user);
+      const data = await userMap(deps.people, user);
       if (!data) throw forbidden('This account has no profile yet; ask the administration');
 
       // The password may have changed while this attempt waited for its hash.
-      const token = deps.sessions.open(user.id, () => {
-        const current = deps.people.userByUsername.get(username);
+      const token = await deps.sessions.open(user.id, async () => {
+        const current = await deps.people.userByUsername.get(username);
         return (
           current?.id === user.id &&
           current.password_hash === user.password_hash &&

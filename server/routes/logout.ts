@@ -30,7 +30,7 @@ export function registerLogout(app: FastifyInstance, { sessions }: RouteDeps): v
     );
     mount(scope, LOGOUT, async (request) => {
       const token = bearerToken(request);
-      if (token !== null) sessions.end(token);
+      if (token !== null) await sessions.end(token);
       return { status: true, message: 'Logged out' };
     });
   });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 
 export type Role = 'admin' | 'teacher' | 'student' | 'parent';
 
@@ -44,32 +44,32 @@ export interface ParentProfile {
 }
 
 /** Sign-in, sessions and the people behind the accounts. */
-export function peopleStatements(db: Db) {
+export function peopleStatements(sql: Database) {
   return {
-    userByUsername: db.prepare<[string], UserRow>(
+    userByUsername: sql.prepare<[string], UserRow>(
       'SELECT id, username, password_hash, role, active FROM users WHERE username = ?',
     ),
-    adminProfile: db.prepare<[number], AdminProfile>(
+    adminProfile: sql.prepare<[number], AdminProfile>(
       'SELECT id, name FROM admins WHERE user_id = ?',
     ),
-    teacherProfile: db.prepare<[number], TeacherProfile>(
+    teacherProfile: sql.prepare<[number], TeacherProfile>(
       `SELECT t.id, t.name, t.image, t.department, u.username
          FROM teachers t JOIN users u ON u.id = t.user_id
         WHERE t.user_id = ?`,
     ),
-    studentProfile: db.prepare<[number], StudentProfile>(
+    studentProfile: sql.prepare<[number], StudentProfile>(
       `SELECT s.id, s.name, c.name AS class, s.email, s.phone
          FROM students s JOIN classes c ON c.id = s.class_id
         WHERE s.user_id = ?`,
     ),
-    parentProfile: db.prepare<[number], ParentProfile>(
+    parentProfile: sql.prepare<[number], ParentProfile>(
       'SELECT id, name FROM parents WHERE user_id = ?',
     ),
 
-    insertSession: db.prepare<[Buffer, number, number, number]>(
+    insertSession: sql.prepare<[Buffer, number, number, number]>(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
     ),
-    sessionByHash: db.prepare<[Buffer], SessionRow>(
+    sessionByHash: sql.prepare<[Buffer], SessionRow>(
       `SELECT s.id, s.user_id, s.created_at, s.last_seen_at, u.role, u.active,
               CASE u.role
                 WHEN 'admin' THEN (SELECT id FROM admins WHERE user_id = u.id)
@@ -80,17 +80,19 @@ export function peopleStatements(db: Db) {
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
     ),
-    touchSession: db.prepare<[number, number]>('UPDATE sessions SET last_seen_at = ? WHERE id = ?'),
-    deleteSession: db.prepare<[number]>('DELETE FROM sessions WHERE id = ?'),
-    deleteSessionByHash: db.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?'),
-    deleteSessionsOfUser: db.prepare<{ userId: number; keep: number }>(
+    touchSession: sql.prepare<[number, number]>(
+      'UPDATE sessions SET last_seen_at = ? WHERE id = ?',
+    ),
+    deleteSession: sql.prepare<[number]>('DELETE FROM sessions WHERE id = ?'),
+    deleteSessionByHash: sql.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteSessionsOfUser: sql.prepare<{ userId: number; keep: number }>(
       'DELETE FROM sessions WHERE user_id = @userId AND id <> @keep',
     ),
-    deleteSessionsBeyond: db.prepare<{ userId: number; keep: number }>(
+    deleteSessionsBeyond: sql.prepare<{ userId: number; keep: number }>(
       `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN (
          SELECT id FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, id DESC LIMIT @keep)`,
     ),
-    deleteEndedSessions: db.prepare<{ createdBefore: number; seenBefore: number }>(
+    deleteEndedSessions: sql.prepare<{ createdBefore: number; seenBefore: number }>(
       'DELETE FROM sessions WHERE created_at <= @createdBefore OR last_seen_at <= @seenBefore',
     ),
   };

@@ -1,6 +1,7 @@
 import { PassThrough } from 'node:stream';
 
 import { SESSIONS_PER_ACCOUNT, SessionStore } from '../auth/sessions';
+import { sqliteDatabase } from '../db/sqlite';
 import { loggerOptions } from '../http/logging';
 import { peopleStatements } from '../sql/people';
 import {
@@ -239,10 +240,11 @@ describe('ending every session of an account', () => {
       signIn(server, 'teacher'),
     ]);
     const other = await signIn(server, 'teacher2');
-    const store = new SessionStore(server.db, peopleStatements(server.db), () => server.clock.now);
-    const own = store.resolve(teacher[0].token);
+    const sql = sqliteDatabase(server.db);
+    const store = new SessionStore(sql, peopleStatements(sql), () => server.clock.now);
+    const own = await store.resolve(teacher[0].token);
     if (!own) throw new Error('the session should be live');
-    store.endAllOf(own.userId, keepOwn ? own.sessionId : undefined);
+    await store.endAllOf(own.userId, keepOwn ? own.sessionId : undefined);
     const codes = [];
     for (const t of [...teacher, other])
       codes.push((await request(server, statsPath(t.user.id), { token: t.token })).status);

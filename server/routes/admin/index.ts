@@ -137,7 +137,7 @@ export function registerAdminFormRoutes(scope: FastifyInstance, deps: RouteDeps)
   mount(scope, ADMIN_ENDPOINTS.activityQueries, activityQueries(activities));
   mount(scope, ADMIN_ENDPOINTS.activityChanges, activityChanges(activities));
   const users = {
-    db: deps.db,
+    sql: deps.sql,
     users: adminUsersStatements(deps.db),
     sessions: deps.sessions,
     passwordPolicy: deps.passwordPolicy,
