@@ -10,7 +10,7 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-export type Handler = (session: Session, input: Fields) => object;
+export type Handler = (session: Session, input: Fields) => object | Promise<object>;
 export type HandlerTable = Record<string, Handler>;
 
 /** An endpoint whose input's field `key` picks the handler, which gets the whole input. */
@@ -21,7 +21,7 @@ function dispatchBy(key: string, inputOf: (request: FastifyRequest) => Fields) {
     if (typeof chosen !== 'string' || !Object.hasOwn(table, chosen)) {
       throw badRequest(`${key} must be one of: ${Object.keys(table).join(', ')}`);
     }
-    const result = table[chosen](sessionOf(request), input);
+    const result = await table[chosen](sessionOf(request), input);
     if (result instanceof JsonText)
       return reply.type('application/json; charset=utf-8').send(result.text);
     return reply.send(result);

@@ -26,9 +26,9 @@ export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps
   scope.get(
     '/App/examadminpage.php',
     adminOnly,
-    actionRoute(examActions(adminExamsStatements(db))),
+    actionRoute(examActions(adminExamsStatements(routeDeps.sql))),
   );
-  const results = adminResults(db, adminResultsStatements(db).changes);
+  const results = adminResults(db, adminResultsStatements(routeDeps.sql).changes);
   scope.get('/App/AdminResults.php', adminOnly, results.route);
   scope.addHook('onClose', results.close);
 }
@@ -36,12 +36,16 @@ export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps
 /** The administrator's activities, users and passwords; the scope takes forms and checks the session. */
 export function registerAdminFormRoutes(scope: FastifyInstance, deps: RouteDeps): void {
   const adminOnly = { config: { role: 'admin' as const } };
-  const activities = { db: deps.db, now: deps.now, activities: adminActivitiesStatements(deps.db) };
+  const activities = {
+    sql: deps.sql,
+    now: deps.now,
+    activities: adminActivitiesStatements(deps.sql),
+  };
   scope.get('/App/activityadminpage.php', adminOnly, actionRoute(activityQueries(activities)));
   scope.post('/App/activityadminpage.php', adminOnly, formActionRoute(activityChanges(activities)));
   const users = {
-    db: deps.db,
-    users: adminUsersStatements(deps.db),
+    sql: deps.sql,
+    users: adminUsersStatements(deps.sql),
     sessions: deps.sessions,
     passwordPolicy: deps.passwordPolicy,
   };

@@ -15,14 +15,15 @@ function ensureSelf(session: Session, query: Fields): void {
 }
 
 /** A figure travels as the one key of the first row of `data`. */
-const figure = (key: string, value: number) => ({ data: [{ [key]: value }] });
-const rows = (data: unknown[]) => ({ data });
+const figure = async (key: string, value: Promise<number>) => ({ data: [{ [key]: await value }] });
+const rows = async (data: Promise<unknown[]>) => ({ data: await data });
 
 /** "/App/adminReport.php": the dashboard's eight figures and the ten lists behind its cards. */
 export function reportActions(deps: AdminDeps): HandlerTable {
   const { report } = deps;
   const today = () => localDay(deps.now());
-  const count = (statement: { get(): { n: number } | undefined }) => statement.get()?.n ?? 0;
+  const count = async (statement: { get(): Promise<{ n: number } | undefined> }) =>
+    (await statement.get())?.n ?? 0;
   const table: HandlerTable = {
     students_count: () => figure('total_students', count(report.studentCount)),
     classes_count: () => figure('total_classes', count(report.classCount)),
@@ -32,7 +33,10 @@ export function reportActions(deps: AdminDeps): HandlerTable {
     graduated_students_count: () => figure('graduated_students', count(report.graduatedCount)),
     exams_count: () => figure('total_exams', count(report.examCount)),
     monthly_receipt_sum: () =>
-      figure('total_amount', report.receiptOfMonth.get(currentFeeMonth(deps))?.total ?? 0),
+      figure(
+        'total_amount',
+        report.receiptOfMonth.get(currentFeeMonth(deps)).then((r) => r?.total ?? 0),
+      ),
     discount_students_list: () => rows(report.studentsOnPlan.all('discount')),
     free_students_list: () => rows(report.studentsOnPlan.all('free')),
     attendance_late_today: () => rows(report.attendanceOfDay.all({ day: today(), status: LATE })),

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, type ScryptPolicy } from '../../auth/passwords';
 import type { SessionStore } from '../../auth/sessions';
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { ApiError } from '../../http/errors';
 import { sessionOf } from '../../http/guard';
 import { asId, type Fields, readText } from '../../http/input';
@@ -12,7 +12,7 @@ import type { AdminUsersStatements } from '../../sql/admin/users';
 export const PASSWORD_LENGTH = { min: 6, max: 128 } as const;
 
 export interface UsersDeps {
-  db: Db;
+  sql: Database;
   users: AdminUsersStatements;
   sessions: SessionStore;
   passwordPolicy: ScryptPolicy;
@@ -48,7 +48,7 @@ function checkVisible(password: string): void {
 /** "/App/get_users.php": every account, by id. */
 export function getUsers(deps: UsersDeps) {
   return async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.send(deps.users.users.all());
+    reply.send(await deps.users.users.all());
 }
 
 /**
@@ -68,16 +68,15 @@ export function changePassword(deps: UsersDeps) {
     }
     if (password !== confirm) throw refused(400, 'the two passwords do not match');
     checkVisible(password);
-    if (!deps.users.userExists.get(userId))
+    if (!(await deps.users.userExists.get(userId)))
       throw refused(404, `there is no user with id ${userId}`);
     const hash = await hashPassword(password, deps.passwordPolicy);
-    const stored = deps.db
-      .transaction(() => {
-        if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
-        deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
-        return true;
-      })
-      .immediate();
+    // Hashed before the transaction: the write lock is held only for the two writes.
+    const stored = await deps.sql.transaction(async () => {
+      if ((await deps.users.setPasswordHash.run({ id: userId, hash })).changes === 0) return false;
+      deps.sessions.endAllOf(userId, userId === session.userId ? session.sessionId : undefined);
+      return true;
+    });
     if (!stored) throw refused(404, `there is no user with id ${userId}`);
     return reply.send({ status: true, message: 'Password updated successfully' });
   };
