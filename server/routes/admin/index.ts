@@ -17,7 +17,7 @@ import { changePassword, getUsers } from './users';
 
 /** The administrator's report endpoints; the scope checks the session. */
 export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
-  const { db } = routeDeps;
+  const { db, sql } = routeDeps;
   const deps = adminDeps(routeDeps);
   const adminOnly = { config: { role: 'admin' as const } };
   scope.get('/App/adminReport.php', adminOnly, actionRoute(reportActions(deps)));
@@ -26,9 +26,9 @@ export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps
   scope.get(
     '/App/examadminpage.php',
     adminOnly,
-    actionRoute(examActions(adminExamsStatements(routeDeps.sql))),
+    actionRoute(examActions(adminExamsStatements(sql))),
   );
-  const results = adminResults(db, adminResultsStatements(routeDeps.sql).changes);
+  const results = adminResults(db, adminResultsStatements(sql).changes);
   scope.get('/App/AdminResults.php', adminOnly, results.route);
   scope.addHook('onClose', results.close);
 }
