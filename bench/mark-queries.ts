@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db/database';
+import { sqliteDatabase } from '../server/db/sqlite';
 import { adminExamsStatements } from '../server/sql/admin/exams';
 import { adminReportStatements } from '../server/sql/admin/report';
 import { adminResultsStatements } from '../server/sql/admin/results';
@@ -39,9 +40,10 @@ function seededFile(): string {
 }
 
 const db = openDatabase(seededFile());
-const exams = adminExamsStatements(db);
-const report = adminReportStatements(db);
-const results = adminResultsStatements(db);
+const sql = sqliteDatabase(db);
+const exams = adminExamsStatements(sql);
+const report = adminReportStatements(sql);
+const results = adminResultsStatements(sql);
 const student = resultsStatements(db);
 
 const ids = (sql: string) => db.prepare(sql).pluck().all() as number[];
@@ -52,57 +54,78 @@ const yearIds = ids('SELECT id FROM academic_years ORDER BY starts_on DESC');
 const examTypes = [null, ...ids('SELECT id FROM exam_types ORDER BY id')];
 const outcome = { passMark: PASS_MARK, passed: PASSED, failed: FAILED };
 
-const queries: [string, () => unknown[]][] = [
+const queries: [string, () => Promise<unknown[]>][] = [
   [
     "exams: a student's courses and summary",
     () =>
-      studentIds.flatMap((studentId) =>
-        examTypes.flatMap((examType) => {
-          const key = { studentId, yearId: yearIds[0], examType };
-          return [exams.courses.all(key), exams.summary.get(key)];
-        }),
+      Promise.all(
+        studentIds.flatMap((studentId) =>
+          examTypes.flatMap((examType) => {
+            const key = { studentId, yearId: yearIds[0], examType };
+            return [exams.courses.all(key), exams.summary.get(key)];
+          }),
+        ),
       ),
   ],
   [
     'exams: best students of each year',
-    () => yearIds.map((yearId) => exams.topStudents.all({ yearId, limit: 10, examType: null })),
+    () =>
+      Promise.all(
+        yearIds.map((yearId) => exams.topStudents.all({ yearId, limit: 10, examType: null })),
+      ),
   ],
   [
     'report: failed and passed students',
-    () => [
-      report.failedStudents.all({ pass: PASS_MARK }),
-      report.passedStudents.all({ pass: PASS_MARK }),
-    ],
+    () =>
+      Promise.all([
+        report.failedStudents.all({ pass: PASS_MARK }),
+        report.passedStudents.all({ pass: PASS_MARK }),
+      ]),
   ],
   [
     'results: every class and year',
-    () =>
-      results.classYears
-        .all()
-        .map((c) => results.lines.all({ yearId: c.year_id, classId: c.class_id, ...outcome })),
+    async () =>
+      Promise.all(
+        (await results.classYears.all()).map((c) =>
+          results.lines.all({ yearId: c.year_id, classId: c.class_id, ...outcome }),
+        ),
+      ),
   ],
   [
     "student: a student's courses and summaries",
     () =>
-      studentIds.flatMap((studentId) => [
-        student.courses.all({ studentId }),
-        student.summaries.all({ studentId, ...outcome }),
-      ]),
+      Promise.all(
+        studentIds.flatMap((studentId) => [
+          student.courses.all({ studentId }),
+          student.summaries.all({ studentId, ...outcome }),
+        ]),
+      ),
   ],
 ];
 
-const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
-console.info(`${students} students, ${studentIds.length} of them asked for, ${RUNS} runs`);
-for (const [name, run] of queries) {
-  const digest = createHash('sha256').update(JSON.stringify(run())).digest('hex').slice(0, 12);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+async function main() {
+  const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
+  console.info(`${students} students, ${studentIds.length} of them asked for, ${RUNS} runs`);
+  for (const [name, run] of queries) {
+    const digest = createHash('sha256')
+      .update(JSON.stringify(await run()))
+      .digest('hex')
+      .slice(0, 12);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const started = process.hrtime.bigint();
+      await run();
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.info(`${name.padEnd(44)} median ${median.toFixed(1).padStart(8)} ms  rows ${digest}`);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.info(`${name.padEnd(44)} median ${median.toFixed(1).padStart(8)} ms  rows ${digest}`);
 }
-db.close();
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => db.close());

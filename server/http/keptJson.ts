@@ -61,10 +61,10 @@ function encodeAside(body: Buffer, encoding: Encoding): Promise<Buffer> {
  * made meanwhile moves it past what is kept and the next request builds again. Requests that come
  * while a version is being built wait for that build; a build that fails is not kept.
  */
-export function keptJsonRoute(version: () => number, build: () => Promise<Buffer>) {
+export function keptJsonRoute(version: () => Promise<number>, build: () => Promise<Buffer>) {
   let kept: Kept | null = null;
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const now = version();
+    const now = await version();
     if (kept?.version !== now) kept = { version: now, forms: { identity: build() } };
     const entry = kept;
     const encoding = acceptedEncoding(request.headers['accept-encoding']);

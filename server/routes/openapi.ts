@@ -35,7 +35,7 @@ export function registerOpenApi(app: FastifyInstance): void {
     app,
     OPENAPI,
     keptJsonRoute(
-      () => 0,
+      async () => 0,
       () => body,
     ),
   );

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Db, openDatabase } from '../db/database';
+import { sqliteDatabase } from '../db/sqlite';
 import { resultsBody } from '../routes/admin/resultsBody';
 import { type ResultsBuilder, resultsBuilder } from '../routes/admin/resultsThread';
 
@@ -132,6 +133,6 @@ describe.each([
     db.exec(sql);
     const after = await builder.build();
     expect(after.equals(before)).toBe(false);
-    expect(after.toString('utf8')).toBe(resultsBody(db)().toString('utf8'));
+    expect(after.toString('utf8')).toBe((await resultsBody(sqliteDatabase(db))()).toString('utf8'));
   });
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import {
   type CaseDocs,
   dataReply,
@@ -37,7 +37,7 @@ function activityName(form: Fields): string {
 }
 
 export interface ActivityDeps {
-  db: Db;
+  sql: Database;
   activities: AdminActivitiesStatements;
   now: () => number;
 }
@@ -84,7 +84,7 @@ export const ACTIVITY_CHANGES = {
 /** "/App/activityadminpage.php", GET: the activities and the subject activity records. */
 export function activityQueries(deps: ActivityDeps): HandlerTable<keyof typeof ACTIVITY_QUERIES> {
   return {
-    activitylist: () => ({ data: deps.activities.activities.all() }),
+    activitylist: async () => ({ data: await deps.activities.activities.all() }),
     // A bare list, not wrapped in an object.
     subject_activity_list: () => deps.activities.subjectActivities.all(),
   };
@@ -94,24 +94,19 @@ export function activityQueries(deps: ActivityDeps): HandlerTable<keyof typeof A
 export function activityChanges(deps: ActivityDeps): HandlerTable<keyof typeof ACTIVITY_CHANGES> {
   const { activities } = deps;
   return {
-    add_activity: (_session, form) => {
+    add_activity: async (_session, form) => {
       const name = activityName(form);
-      deps.db
-        .transaction(() => {
-          activities.addActivity.run({ name, date: localDateTime(deps.now()) });
-        })
-        .immediate();
+      await deps.sql.transaction(async () => {
+        await activities.addActivity.run({ name, date: localDateTime(deps.now()) });
+      });
       return { status: true, message: 'تمت إضافة النشاط بنجاح' };
     },
-    update_activity: (_session, form) => {
+    update_activity: async (_session, form) => {
       const id = readId(form.id, 'id');
       const name = activityName(form);
-      let changed = 0;
-      deps.db
-        .transaction(() => {
-          changed = activities.renameActivity.run({ id, name }).changes;
-        })
-        .immediate();
+      const { changes: changed } = await deps.sql.transaction(() =>
+        activities.renameActivity.run({ id, name }),
+      );
       if (changed === 0) throw notFound('لا يوجد نشاط بهذا الرقم');
       return { status: true, message: 'تم تحديث النشاط بنجاح' };
     },

@@ -49,30 +49,31 @@ export function attendanceActions(deps: AdminDeps): HandlerTable<keyof typeof AT
   const { attendance } = deps;
   const today = () => localDay(deps.now());
   return {
-    attendance_today_summary: () => ({ data: attendance.summaryOfDay.get(today()) }),
-    attendance_realtime_table: () => ({ data: attendance.liveTable.all(today()) }),
-    attendance_alerts: () => {
+    attendance_today_summary: async () => ({
+      data: await attendance.summaryOfDay.get(today()),
+    }),
+    attendance_realtime_table: async () => ({ data: await attendance.liveTable.all(today()) }),
+    attendance_alerts: async () => {
       const day = today();
-      const students = attendance.absentDaysRunning
-        .all({ today: day, days: ABSENT_DAYS_ALERT })
-        .map((s) => ({
-          type: 'student',
-          message: `${s.name} (${s.class_name}) غائب ${ABSENT_DAYS_ALERT} أيام دراسية متتالية`,
-        }));
+      const students = (
+        await attendance.absentDaysRunning.all({ today: day, days: ABSENT_DAYS_ALERT })
+      ).map((s) => ({
+        type: 'student',
+        message: `${s.name} (${s.class_name}) غائب ${ABSENT_DAYS_ALERT} أيام دراسية متتالية`,
+      }));
       const missing = isSchoolDay(deps.now())
-        ? attendance.notTakenToday.all(day).map((t) => ({
+        ? (await attendance.notTakenToday.all(day)).map((t) => ({
             type: 'subject_missing',
             message: `لم يُسجَّل الحضور اليوم: ${t.class_name} • ${t.subject} (${t.teacher})`,
           }))
         : [];
       return { data: [...students, ...missing] };
     },
-    absent_students: (_session, query: Fields) => {
+    absent_students: async (_session, query: Fields) => {
       const classId = readId(query.class, 'class');
       const subjectId = readId(query.subject, 'subject');
-      return {
-        data: attendance.absentNames.all({ day: today(), classId, subjectId }).map((r) => r.name),
-      };
+      const absent = await attendance.absentNames.all({ day: today(), classId, subjectId });
+      return { data: absent.map((r) => r.name) };
     },
   };
 }

@@ -11,11 +11,11 @@ export interface AdminDeps {
   now: () => number;
 }
 
-export function adminDeps({ db, now }: RouteDeps): AdminDeps {
+export function adminDeps({ sql, now }: RouteDeps): AdminDeps {
   return {
-    report: adminReportStatements(db),
-    finance: adminFinanceStatements(db),
-    attendance: adminAttendanceStatements(db),
+    report: adminReportStatements(sql),
+    finance: adminFinanceStatements(sql),
+    attendance: adminAttendanceStatements(sql),
     now,
   };
 }

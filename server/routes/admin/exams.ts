@@ -103,19 +103,22 @@ export function examActions(
   statements: AdminExamsStatements,
 ): HandlerTable<keyof typeof EXAM_ACTIONS> {
   return {
-    init_exam_page: () => ({ exams: statements.examTypes.all(), years: statements.years.all() }),
+    init_exam_page: async () => ({
+      exams: await statements.examTypes.all(),
+      years: await statements.years.all(),
+    }),
     get_classes: () => statements.classes.all(),
-    teacher_marks_alert: () =>
-      byClass(statements.teacherEntries.all({ limit: ENTRIES_PER_CLASS }), 'items', (r) => ({
+    teacher_marks_alert: async () =>
+      byClass(await statements.teacherEntries.all({ limit: ENTRIES_PER_CLASS }), 'items', (r) => ({
         teacher: r.teacher,
         course: r.course,
         exam: r.exam,
         date: r.date,
       })),
-    top10_students_by_class: (_session, query: Fields) => {
+    top10_students_by_class: async (_session, query: Fields) => {
       const yearId = readId(query.year, 'year');
       return byClass(
-        statements.topStudents.all({ yearId, limit: ENTRIES_PER_CLASS, examType: null }),
+        await statements.topStudents.all({ yearId, limit: ENTRIES_PER_CLASS, examType: null }),
         'students',
         (r) => ({
           name: r.name,
@@ -124,26 +127,30 @@ export function examActions(
         }),
       );
     },
-    search_student: (_session, query: Fields) => {
+    search_student: async (_session, query: Fields) => {
       const q = readText(query.q, 'q', 100);
       if (q === '') return [];
       const id = /^[0-9]{1,15}$/.test(q) ? Number(q) : null;
       return statements.searchStudents.all({ like: likeContaining(q), id, limit: SEARCH_HITS });
     },
-    student_result: (_session, query: Fields) => {
+    student_result: async (_session, query: Fields) => {
       const studentId = readId(query.student_id, 'student_id');
       const yearId = readId(query.year_id, 'year_id');
       const examType = readExamType(query.exam_type);
-      const student = statements.student.get(studentId);
+      const student = await statements.student.get(studentId);
       if (!student) return { status: false, message: 'الطالب غير موجود' };
-      if (!statements.yearExists.get(yearId))
+      if (!(await statements.yearExists.get(yearId)))
         return { status: false, message: 'السنة الدراسية غير موجودة' };
-      if (examType !== null && !statements.examTypeExists.get(examType)) {
+      if (examType !== null && !(await statements.examTypeExists.get(examType))) {
         return { status: false, message: 'نوع الامتحان غير موجود' };
       }
-      const courses = statements.courses.all({ studentId, yearId, examType });
+      const courses = await statements.courses.all({ studentId, yearId, examType });
       if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
-      const { total, average } = statements.summary.get({ studentId, yearId, examType }) ?? {
+      const { total, average } = (await statements.summary.get({
+        studentId,
+        yearId,
+        examType,
+      })) ?? {
         total: 0,
         average: 0,
       };

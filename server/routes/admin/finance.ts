@@ -28,19 +28,19 @@ export const FINANCE_ACTIONS = {
 export function financeActions(deps: AdminDeps): HandlerTable<keyof typeof FINANCE_ACTIONS> {
   const { finance } = deps;
   return {
-    finance_summary: () => {
+    finance_summary: async () => {
       const month = currentFeeMonth(deps);
-      const totals = finance.monthTotals.get(month) ?? { paid: 0, unpaid: 0 };
+      const totals = (await finance.monthTotals.get(month)) ?? { paid: 0, unpaid: 0 };
       return {
         paid: totals.paid,
         unpaid: totals.unpaid,
-        scholarship: finance.planCount.get('scholarship')?.n ?? 0,
-        free: finance.planCount.get('free')?.n ?? 0,
-        unpaid_students: finance.latePayers.all(month),
-        paid_students: finance.paidInFull.all(month),
+        scholarship: (await finance.planCount.get('scholarship'))?.n ?? 0,
+        free: (await finance.planCount.get('free'))?.n ?? 0,
+        unpaid_students: await finance.latePayers.all(month),
+        paid_students: await finance.paidInFull.all(month),
       };
     },
-    free_students: () => ({ data: finance.freeStudents.all() }),
-    scholarship_students: () => ({ data: finance.scholarshipStudents.all() }),
+    free_students: async () => ({ data: await finance.freeStudents.all() }),
+    scholarship_students: async () => ({ data: await finance.scholarshipStudents.all() }),
   };
 }

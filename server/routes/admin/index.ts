@@ -120,25 +120,29 @@ export const ADMIN_ENDPOINTS = {
 
 /** The administrator's report endpoints; the scope checks the session. */
 export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
-  const { db } = routeDeps;
+  const { db, sql } = routeDeps;
   const deps = adminDeps(routeDeps);
   mount(scope, ADMIN_ENDPOINTS.report, reportActions(deps));
   mount(scope, ADMIN_ENDPOINTS.finance, financeActions(deps));
   mount(scope, ADMIN_ENDPOINTS.attendance, attendanceActions(deps));
-  mount(scope, ADMIN_ENDPOINTS.exams, examActions(adminExamsStatements(db)));
-  const results = adminResults(db, adminResultsStatements(db).changes);
+  mount(scope, ADMIN_ENDPOINTS.exams, examActions(adminExamsStatements(sql)));
+  const results = adminResults(db, adminResultsStatements(sql).changes);
   mount(scope, ADMIN_ENDPOINTS.results, results.route);
   scope.addHook('onClose', results.close);
 }
 
 /** The administrator's activities, users and passwords; the scope takes forms and checks the session. */
 export function registerAdminFormRoutes(scope: FastifyInstance, deps: RouteDeps): void {
-  const activities = { db: deps.db, now: deps.now, activities: adminActivitiesStatements(deps.db) };
+  const activities = {
+    sql: deps.sql,
+    now: deps.now,
+    activities: adminActivitiesStatements(deps.sql),
+  };
   mount(scope, ADMIN_ENDPOINTS.activityQueries, activityQueries(activities));
   mount(scope, ADMIN_ENDPOINTS.activityChanges, activityChanges(activities));
   const users = {
     sql: deps.sql,
-    users: adminUsersStatements(deps.db),
+    users: adminUsersStatements(deps.sql),
     sessions: deps.sessions,
     passwordPolicy: deps.passwordPolicy,
   };

@@ -29,8 +29,8 @@ function ensureSelf(session: Session, query: Fields): void {
 }
 
 /** A figure travels as the one key of the first row of `data`. */
-const figure = (key: string, value: number) => ({ data: [{ [key]: value }] });
-const rows = (data: unknown[]) => ({ data });
+const figure = async (key: string, value: Promise<number>) => ({ data: [{ [key]: await value }] });
+const rows = async (data: Promise<unknown[]>) => ({ data: await data });
 
 export const REPORT_FIELDS: FieldDocs = {
   user_id: required(ID, "The signed-in administrator's id"),
@@ -82,7 +82,8 @@ type ReportAction = keyof typeof REPORT_ACTIONS;
 export function reportActions(deps: AdminDeps): HandlerTable<ReportAction> {
   const { report } = deps;
   const today = () => localDay(deps.now());
-  const count = (statement: { get(): { n: number } | undefined }) => statement.get()?.n ?? 0;
+  const count = async (statement: { get(): Promise<{ n: number } | undefined> }) =>
+    (await statement.get())?.n ?? 0;
   const table: HandlerTable<ReportAction> = {
     students_count: () => figure('total_students', count(report.studentCount)),
     classes_count: () => figure('total_classes', count(report.classCount)),
@@ -92,7 +93,10 @@ export function reportActions(deps: AdminDeps): HandlerTable<ReportAction> {
     graduated_students_count: () => figure('graduated_students', count(report.graduatedCount)),
     exams_count: () => figure('total_exams', count(report.examCount)),
     monthly_receipt_sum: () =>
-      figure('total_amount', report.receiptOfMonth.get(currentFeeMonth(deps))?.total ?? 0),
+      figure(
+        'total_amount',
+        report.receiptOfMonth.get(currentFeeMonth(deps)).then((r) => r?.total ?? 0),
+      ),
     discount_students_list: () => rows(report.studentsOnPlan.all('discount')),
     free_students_list: () => rows(report.studentsOnPlan.all('free')),
     attendance_late_today: () => rows(report.attendanceOfDay.all({ day: today(), status: LATE })),

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import {
   adminResultsStatements,
   type ClassYear,
@@ -18,13 +18,13 @@ interface StudentNode {
 }
 
 /** A class's students with their figures and courses, from its lines in order; null when it has none. */
-function classJson(className: string, lines: Iterable<CourseLine>): Buffer | null {
+function classJson(className: string, lines: CourseLine[]): Buffer | null {
   const students: StudentNode[] = [];
   let id: number | null = null;
   let student: StudentNode | null = null;
-  for (const [studentId, name, total, average, decision, course, marks] of lines) {
-    if (student === null || id !== studentId) {
-      id = studentId;
+  for (const { student_id, name, total, average, decision, course, marks } of lines) {
+    if (student === null || id !== student_id) {
+      id = student_id;
       student = { student_name: name, summary: { total, average, decision }, courses: [] };
       students.push(student);
     }
@@ -35,21 +35,27 @@ function classJson(className: string, lines: Iterable<CourseLine>): Buffer | nul
     : Buffer.from(JSON.stringify({ class_name: className, students }));
 }
 
+/** Runs a build's reads on one view of the data. */
+export type Snapshot = <T>(work: () => Promise<T>) => Promise<T>;
+
 /**
  * The reply of the administrator's results, `{"status":true,"years":[...]}`, with each class's part
  * kept between builds and built again only when its counter moves. A build reads the counters and
- * the rows in one read transaction, so what is kept matches the counter it is kept under.
+ * the rows in one snapshot, so what is kept matches the counter it is kept under.
  */
-export function resultsBody(db: Db): () => Buffer {
-  const statements = adminResultsStatements(db);
+export function resultsBody(
+  sql: Database,
+  snapshot: Snapshot = (work) => sql.transaction(work),
+): () => Promise<Buffer> {
+  const statements = adminResultsStatements(sql);
   // Kept as bytes: joining them is a copy, where joining texts would encode them all again.
   const kept = new Map<string, { version: number; json: Buffer | null }>();
 
-  const partOf = (part: ClassYear, version: number) => {
+  const partOf = async (part: ClassYear, version: number) => {
     const key = classYearKey(part.year_id, part.class_id);
     const cached = kept.get(key);
     if (cached?.version === version) return cached.json;
-    const lines = statements.lines.iterate({
+    const lines = await statements.lines.all({
       yearId: part.year_id,
       classId: part.class_id,
       passMark: PASS_MARK,
@@ -63,29 +69,29 @@ export function resultsBody(db: Db): () => Buffer {
 
   const text = (t: string) => Buffer.from(t);
   const COMMA = text(',');
-  const build = db.transaction(() => {
-    const versions = statements.changes.classVersions();
-    const parts = statements.classYears.all();
-    const live = new Set<string>();
-    const body: Buffer[] = [text('{"status":true,"years":[')];
-    let classes: Buffer[] = [];
-    parts.forEach((part, i) => {
-      const key = classYearKey(part.year_id, part.class_id);
-      live.add(key);
-      const json = partOf(part, versions.get(key) ?? 0);
-      if (json !== null) classes.push(...(classes.length === 0 ? [json] : [COMMA, json]));
-      if (parts[i + 1]?.year_id === part.year_id || classes.length === 0) return;
-      if (body.length > 1) body.push(COMMA);
-      body.push(
-        text(`{"academic_year":${JSON.stringify(part.academic_year)},"classes":[`),
-        ...classes,
-        text(']}'),
-      );
-      classes = [];
+  return () =>
+    snapshot(async () => {
+      const versions = await statements.changes.classVersions();
+      const parts = await statements.classYears.all();
+      const live = new Set<string>();
+      const body: Buffer[] = [text('{"status":true,"years":[')];
+      let classes: Buffer[] = [];
+      for (const [i, part] of parts.entries()) {
+        const key = classYearKey(part.year_id, part.class_id);
+        live.add(key);
+        const json = await partOf(part, versions.get(key) ?? 0);
+        if (json !== null) classes.push(...(classes.length === 0 ? [json] : [COMMA, json]));
+        if (parts[i + 1]?.year_id === part.year_id || classes.length === 0) continue;
+        if (body.length > 1) body.push(COMMA);
+        body.push(
+          text(`{"academic_year":${JSON.stringify(part.academic_year)},"classes":[`),
+          ...classes,
+          text(']}'),
+        );
+        classes = [];
+      }
+      for (const key of kept.keys()) if (!live.has(key)) kept.delete(key);
+      body.push(text(']}'));
+      return Buffer.concat(body);
     });
-    for (const key of kept.keys()) if (!live.has(key)) kept.delete(key);
-    body.push(text(']}'));
-    return Buffer.concat(body);
-  });
-  return () => build();
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from '../../db/database';
+import { sqliteDatabase } from '../../db/sqlite';
 import { resultsBody } from './resultsBody';
 import type { ResultsWorkerData, ResultsWorkerReply } from './resultsWorker';
 
@@ -27,10 +28,7 @@ export interface ResultsBuilder {
 }
 
 export function resultsBuilder(db: Db): ResultsBuilder {
-  if (db.memory) {
-    const build = resultsBody(db);
-    return { build: async () => build(), close: async () => {} };
-  }
+  if (db.memory) return { build: resultsBody(sqliteDatabase(db)), close: async () => {} };
   return new ResultsThread(db.name);
 }
 

@@ -2,7 +2,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { resultsBody } from './resultsBody';
+import { sqliteDatabase } from '../../db/sqlite';
+import { resultsBody, type Snapshot } from './resultsBody';
 
 /** The thread that builds the administrator's results, on a read-only connection of its own. */
 export interface ResultsWorkerData {
@@ -14,17 +15,27 @@ export type ResultsWorkerReply = { id: number; body: Uint8Array } | { id: number
 
 const port = parentPort;
 if (port) {
-  const db = new Database((workerData as ResultsWorkerData).file, {
+  const raw = new Database((workerData as ResultsWorkerData).file, {
     readonly: true,
     fileMustExist: true,
   });
-  db.pragma('busy_timeout = 5000');
-  const build = resultsBody(db);
-  port.on('message', (id: number) => {
+  raw.pragma('busy_timeout = 5000');
+  // A read transaction of its own, not the data layer's, which takes the write lock: a build holds
+  // no writer up.
+  const snapshot: Snapshot = async (work) => {
+    raw.exec('BEGIN');
+    try {
+      return await work();
+    } finally {
+      if (raw.inTransaction) raw.exec('COMMIT');
+    }
+  };
+  const build = resultsBody(sqliteDatabase(raw), snapshot);
+  port.on('message', async (id: number) => {
     let reply: ResultsWorkerReply;
     try {
       // A copy of its own, so that its memory can be handed over instead of copied again.
-      reply = { id, body: new Uint8Array(build()) };
+      reply = { id, body: new Uint8Array(await build()) };
     } catch (error) {
       reply = { id, error: error instanceof Error ? error.message : String(error) };
     }

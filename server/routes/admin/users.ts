@@ -48,7 +48,7 @@ function checkVisible(password: string): void {
 /** "/App/get_users.php": every account, by id. */
 export function getUsers(deps: UsersDeps) {
   return async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.send(deps.users.users.all());
+    reply.send(await deps.users.users.all());
 }
 
 /**
@@ -68,11 +68,12 @@ export function changePassword(deps: UsersDeps) {
     }
     if (password !== confirm) throw refused(400, 'the two passwords do not match');
     checkVisible(password);
-    if (!deps.users.userExists.get(userId))
+    if (!(await deps.users.userExists.get(userId)))
       throw refused(404, `there is no user with id ${userId}`);
     const hash = await hashPassword(password, deps.passwordPolicy);
+    // Hashed before the transaction: the write lock is held only for the two writes.
     const stored = await deps.sql.transaction(async () => {
-      if (deps.users.setPasswordHash.run({ id: userId, hash }).changes === 0) return false;
+      if ((await deps.users.setPasswordHash.run({ id: userId, hash })).changes === 0) return false;
       await deps.sessions.endAllOf(
         userId,
         userId === session.userId ? session.sessionId : undefined,

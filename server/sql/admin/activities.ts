@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 
 export interface ActivityRow {
   id: number;
@@ -17,18 +17,18 @@ export interface SubjectActivityRow {
 }
 
 /** The activities list and the students' activity records per subject, latest first. */
-export function adminActivitiesStatements(db: Db) {
+export function adminActivitiesStatements(sql: Database) {
   return {
-    activities: db.prepare<[], ActivityRow>(
+    activities: sql.prepare<[], ActivityRow>(
       'SELECT id, name, action_date AS actiondate FROM activities ORDER BY action_date DESC, id DESC',
     ),
-    addActivity: db.prepare<{ name: string; date: string }>(
+    addActivity: sql.prepare<{ name: string; date: string }>(
       'INSERT INTO activities (name, action_date) VALUES (@name, @date)',
     ),
-    renameActivity: db.prepare<{ id: number; name: string }>(
+    renameActivity: sql.prepare<{ id: number; name: string }>(
       'UPDATE activities SET name = @name WHERE id = @id',
     ),
-    subjectActivities: db.prepare<[], SubjectActivityRow>(
+    subjectActivities: sql.prepare<[], SubjectActivityRow>(
       `SELECT st.name AS student_name, sa.action_date AS actiondate, a.name AS activitytype, p.name AS period,
               sub.name AS subject, sa.rating, sa.reason
          FROM subject_activities sa

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 
 export const ABSENT = 1;
 export const PRESENT = 2;
@@ -18,9 +18,9 @@ export interface LiveRow {
 }
 
 /** Today's attendance across the institute, by class and subject, and what it should raise. */
-export function adminAttendanceStatements(db: Db) {
+export function adminAttendanceStatements(sql: Database) {
   return {
-    summaryOfDay: db.prepare<
+    summaryOfDay: sql.prepare<
       [string],
       { present: number; absent: number; late: number; leave: number }
     >(
@@ -31,7 +31,7 @@ export function adminAttendanceStatements(db: Db) {
          FROM attendance WHERE day = ?`,
     ),
     // Every class and subject that is taught, also those without attendance yet (all counts 0).
-    liveTable: db.prepare<[string], LiveRow>(
+    liveTable: sql.prepare<[string], LiveRow>(
       `SELECT t.class_id, t.subject_id, te.name AS teacher, c.name AS class_name, s.name AS subject,
               COUNT(CASE a.status_id WHEN ${PRESENT} THEN 1 END) AS present,
               COUNT(CASE a.status_id WHEN ${ABSENT} THEN 1 END) AS absent,
@@ -46,14 +46,14 @@ export function adminAttendanceStatements(db: Db) {
         GROUP BY t.id
         ORDER BY l.position, c.name, s.name`,
     ),
-    absentNames: db.prepare<{ day: string; classId: number; subjectId: number }, { name: string }>(
+    absentNames: sql.prepare<{ day: string; classId: number; subjectId: number }, { name: string }>(
       `SELECT DISTINCT s.name
          FROM attendance a JOIN students s ON s.id = a.student_id
         WHERE a.day = @day AND a.class_id = @classId AND a.subject_id = @subjectId AND a.status_id = ${ABSENT}
         ORDER BY s.name`,
     ),
     // Absent in at least one lesson on each of the latest `days` school days with attendance.
-    absentDaysRunning: db.prepare<
+    absentDaysRunning: sql.prepare<
       { today: string; days: number },
       { name: string; class_name: string }
     >(
@@ -73,7 +73,7 @@ export function adminAttendanceStatements(db: Db) {
        HAVING COUNT(*) = @days AND (SELECT COUNT(*) FROM recent) = @days
         ORDER BY c.name, s.name`,
     ),
-    notTakenToday: db.prepare<[string], { class_name: string; subject: string; teacher: string }>(
+    notTakenToday: sql.prepare<[string], { class_name: string; subject: string; teacher: string }>(
       `SELECT c.name AS class_name, s.name AS subject, te.name AS teacher
          FROM teaching t
          JOIN classes c ON c.id = t.class_id

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from '../markRules';
 
 export interface Choice {
@@ -40,27 +40,27 @@ const COURSE_MARKS = `${firstMarks()},
 export const likeContaining = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The exam dashboard's choice lists, student search, result, teachers' latest marks and best students. */
-export function adminExamsStatements(db: Db) {
+export function adminExamsStatements(sql: Database) {
   return {
-    examTypes: db.prepare<[], Choice>('SELECT id, name FROM exam_types ORDER BY id'),
-    years: db.prepare<[], Choice>('SELECT id, name FROM academic_years ORDER BY starts_on DESC'),
-    classes: db.prepare<[], { id: number; class_name: string; level_name: string }>(
+    examTypes: sql.prepare<[], Choice>('SELECT id, name FROM exam_types ORDER BY id'),
+    years: sql.prepare<[], Choice>('SELECT id, name FROM academic_years ORDER BY starts_on DESC'),
+    classes: sql.prepare<[], { id: number; class_name: string; level_name: string }>(
       `SELECT c.id, c.name AS class_name, l.name AS level_name
          FROM classes c JOIN levels l ON l.id = c.level_id
         ORDER BY l.position, c.name`,
     ),
-    searchStudents: db.prepare<{ like: string; id: number | null; limit: number }, SearchHit>(
+    searchStudents: sql.prepare<{ like: string; id: number | null; limit: number }, SearchHit>(
       `SELECT id AS std_id, name, phone AS tell FROM students
         WHERE name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\' OR id = @id
         ORDER BY name, id LIMIT @limit`,
     ),
-    student: db.prepare<[number], { name: string; class_name: string }>(
+    student: sql.prepare<[number], { name: string; class_name: string }>(
       'SELECT s.name, c.name AS class_name FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?',
     ),
-    yearExists: db.prepare<[number], { id: number }>('SELECT id FROM academic_years WHERE id = ?'),
-    examTypeExists: db.prepare<[number], { id: number }>('SELECT id FROM exam_types WHERE id = ?'),
+    yearExists: sql.prepare<[number], { id: number }>('SELECT id FROM academic_years WHERE id = ?'),
+    examTypeExists: sql.prepare<[number], { id: number }>('SELECT id FROM exam_types WHERE id = ?'),
     /** One student's course marks in one year, of one exam type or of all. */
-    courses: db.prepare<
+    courses: sql.prepare<
       { studentId: number; yearId: number; examType: number | null },
       CourseMark & { class_name: string }
     >(
@@ -73,7 +73,7 @@ export function adminExamsStatements(db: Db) {
         ORDER BY c.name, s.id`,
     ),
     /** The same course marks' total and average, rounded as the student's own results round them. */
-    summary: db.prepare<
+    summary: sql.prepare<
       { studentId: number; yearId: number; examType: number | null },
       { total: number; average: number }
     >(
@@ -82,7 +82,7 @@ export function adminExamsStatements(db: Db) {
          FROM course_marks WHERE student_id = @studentId AND year_id = @yearId`,
     ),
     /** Each class's latest mark entries: one per exam and teacher who entered marks for it. */
-    teacherEntries: db.prepare<{ limit: number }, TeacherEntry>(
+    teacherEntries: sql.prepare<{ limit: number }, TeacherEntry>(
       `WITH entries AS (
          SELECT e.class_id, m.added_by, e.id AS exam_id, MAX(m.added_at) AS at
            FROM marks m JOIN exams e ON e.id = m.exam_id
@@ -108,7 +108,7 @@ export function adminExamsStatements(db: Db) {
         ORDER BY l.position, c.name, r.n`,
     ),
     /** Each class's best students of one year by average, as the student's results compute it. */
-    topStudents: db.prepare<{ yearId: number; limit: number; examType: null }, TopStudent>(
+    topStudents: sql.prepare<{ yearId: number; limit: number; examType: null }, TopStudent>(
       `WITH ${COURSE_MARKS},
        totals AS (
          SELECT student_id, class_id, ROUND(SUM(marks), 2) AS total, ROUND(AVG(marks), 2) AS average

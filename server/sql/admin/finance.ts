@@ -1,37 +1,37 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import type { FeeMonth } from './report';
 
 /** The fee figures of one month, and the students on the free and scholarship plans. */
-export function adminFinanceStatements(db: Db) {
+export function adminFinanceStatements(sql: Database) {
   return {
-    monthTotals: db.prepare<FeeMonth, { paid: number; unpaid: number }>(
+    monthTotals: sql.prepare<FeeMonth, { paid: number; unpaid: number }>(
       `SELECT COALESCE(SUM(amount_paid), 0) AS paid,
               COALESCE(SUM(MAX(fee_due - amount_paid, 0)), 0) AS unpaid
          FROM payments WHERE year = @year AND month = @month`,
     ),
     // An open balance for the month, also a part payment, makes a student a late payer.
-    latePayers: db.prepare<FeeMonth, { id: number; name: string; due: number }>(
+    latePayers: sql.prepare<FeeMonth, { id: number; name: string; due: number }>(
       `SELECT s.id, s.name, p.fee_due - p.amount_paid AS due
          FROM payments p JOIN students s ON s.id = p.student_id
         WHERE p.year = @year AND p.month = @month AND p.amount_paid < p.fee_due
         ORDER BY due DESC, s.name, s.id`,
     ),
-    paidInFull: db.prepare<FeeMonth, { id: number; name: string; paid: number }>(
+    paidInFull: sql.prepare<FeeMonth, { id: number; name: string; paid: number }>(
       `SELECT s.id, s.name, p.amount_paid AS paid
          FROM payments p JOIN students s ON s.id = p.student_id
         WHERE p.year = @year AND p.month = @month AND p.amount_paid >= p.fee_due
         ORDER BY s.name, s.id`,
     ),
-    planCount: db.prepare<[string], { n: number }>(
+    planCount: sql.prepare<[string], { n: number }>(
       "SELECT COUNT(*) AS n FROM students WHERE status = 'active' AND fee_plan = ?",
     ),
-    freeStudents: db.prepare<[], { id: number; name: string; class: string }>(
+    freeStudents: sql.prepare<[], { id: number; name: string; class: string }>(
       `SELECT s.id, s.name, c.name AS class
          FROM students s JOIN classes c ON c.id = s.class_id
         WHERE s.status = 'active' AND s.fee_plan = 'free'
         ORDER BY c.name, s.name, s.id`,
     ),
-    scholarshipStudents: db.prepare<
+    scholarshipStudents: sql.prepare<
       [],
       { id: number; name: string; class: string; amount_loo_dhaafay: number }
     >(

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { firstMarks } from '../markRules';
 
 export interface StudentLine {
@@ -70,8 +70,8 @@ const STUDENTS_ON_PLAN = `
    ORDER BY c.name, s.name, s.id`;
 
 /** The administrator's report figures and the rows behind them. */
-export function adminReportStatements(db: Db) {
-  const count = (sql: string) => db.prepare<[], { n: number }>(sql);
+export function adminReportStatements(sql: Database) {
+  const count = (text: string) => sql.prepare<[], { n: number }>(text);
   return {
     studentCount: count('SELECT COUNT(*) AS n FROM students'),
     classCount: count('SELECT COUNT(*) AS n FROM classes'),
@@ -80,26 +80,28 @@ export function adminReportStatements(db: Db) {
     activeCount: count("SELECT COUNT(*) AS n FROM students WHERE status = 'active'"),
     graduatedCount: count("SELECT COUNT(*) AS n FROM students WHERE status = 'graduated'"),
     examCount: count('SELECT COUNT(*) AS n FROM exams'),
-    receiptOfMonth: db.prepare<FeeMonth, { total: number }>(
+    receiptOfMonth: sql.prepare<FeeMonth, { total: number }>(
       'SELECT COALESCE(SUM(amount_paid), 0) AS total FROM payments WHERE year = @year AND month = @month',
     ),
-    studentsOnPlan: db.prepare<[string], StudentLine>(STUDENTS_ON_PLAN),
-    attendanceOfDay: db.prepare<{ day: string; status: number }, AttendanceLine>(ATTENDANCE_OF_DAY),
-    failedStudents: db.prepare<{ pass: number }, AverageLine>(
+    studentsOnPlan: sql.prepare<[string], StudentLine>(STUDENTS_ON_PLAN),
+    attendanceOfDay: sql.prepare<{ day: string; status: number }, AttendanceLine>(
+      ATTENDANCE_OF_DAY,
+    ),
+    failedStudents: sql.prepare<{ pass: number }, AverageLine>(
       `${AVERAGES} WHERE a.average < @pass ORDER BY a.average, st.name, st.id`,
     ),
-    passedStudents: db.prepare<{ pass: number }, AverageLine>(
+    passedStudents: sql.prepare<{ pass: number }, AverageLine>(
       `${AVERAGES} WHERE a.average >= @pass ORDER BY a.average DESC, st.name, st.id`,
     ),
-    subjects: db.prepare<[], { id: number; name: string; code: string }>(
+    subjects: sql.prepare<[], { id: number; name: string; code: string }>(
       'SELECT id, name, code FROM subjects ORDER BY name, id',
     ),
-    classes: db.prepare<[], { id: number; class_name: string; level_name: string }>(
+    classes: sql.prepare<[], { id: number; class_name: string; level_name: string }>(
       `SELECT c.id, c.name AS class_name, l.name AS level_name
          FROM classes c JOIN levels l ON l.id = c.level_id
         ORDER BY l.position, c.name`,
     ),
-    students: db.prepare<
+    students: sql.prepare<
       [],
       { id: number; name: string; class_name: string; guardian: string | null }
     >(

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { courseMarks, firstMarks } from '../markRules';
 
 /** A class's part of the tree in one academic year: what is kept and rebuilt alone. */
@@ -9,13 +9,21 @@ export interface ClassYear {
   class_name: string;
 }
 
-/** One course of one student of a class in a year: student id, name, total, average, decision, course, mark. */
-export type CourseLine = [number, string, number, number, string, string, number];
+/** One course of one student of a class in a year, with the student's figures. */
+export interface CourseLine {
+  student_id: number;
+  name: string;
+  total: number;
+  average: number;
+  decision: string;
+  course: string;
+  marks: number;
+}
 
 /** The counters that tell the kept results what moved: one for the whole tree, one per class and year. */
 export interface ResultsChanges {
-  version(): number;
-  classVersions(): Map<string, number>;
+  version(): Promise<number>;
+  classVersions(): Promise<Map<string, number>>;
 }
 
 export const classYearKey = (yearId: number, classId: number) => `${yearId}:${classId}`;
@@ -26,23 +34,21 @@ export const classYearKey = (yearId: number, classId: number) => `${yearId}:${cl
  * marks with two decimals (the decision compares the average as it is shown); a course's mark is
  * sent whole. Of legacy duplicate marks only the earliest counts.
  */
-export function adminResultsStatements(db: Db) {
-  const version = db
-    .prepare<[], number>("SELECT version FROM data_versions WHERE name = 'results'")
-    .pluck();
-  const versions = db
-    .prepare<[], [number, number, number]>(
-      'SELECT year_id, class_id, version FROM results_versions',
-    )
-    .raw();
+export function adminResultsStatements(sql: Database) {
+  const version = sql.prepare("SELECT version FROM data_versions WHERE name = 'results'");
+  const versions = sql.prepare<[], { year_id: number; class_id: number; version: number }>(
+    'SELECT year_id, class_id, version FROM results_versions',
+  );
   return {
     changes: {
-      version: () => version.get() as number,
-      classVersions: () =>
-        new Map(versions.all().map(([year, klass, v]) => [classYearKey(year, klass), v])),
+      version: async () => (await version.value<number>()) as number,
+      classVersions: async () =>
+        new Map(
+          (await versions.all()).map((r) => [classYearKey(r.year_id, r.class_id), r.version]),
+        ),
     } satisfies ResultsChanges,
     /** Every class and year that has exams, in the order of the tree. */
-    classYears: db.prepare<[], ClassYear>(
+    classYears: sql.prepare<[], ClassYear>(
       `SELECT y.id AS year_id, y.name AS academic_year, c.id AS class_id, c.name AS class_name
          FROM (SELECT DISTINCT academic_year_id, class_id FROM exams) p
          JOIN academic_years y ON y.id = p.academic_year_id
@@ -50,12 +56,11 @@ export function adminResultsStatements(db: Db) {
          JOIN levels l ON l.id = c.level_id
         ORDER BY y.starts_on DESC, y.id, l.position, c.name`,
     ),
-    lines: db
-      .prepare<
-        { yearId: number; classId: number; passMark: number; passed: string; failed: string },
-        CourseLine
-      >(
-        `WITH ${firstMarks(`JOIN exams e ON e.id = m.exam_id
+    lines: sql.prepare<
+      { yearId: number; classId: number; passMark: number; passed: string; failed: string },
+      CourseLine
+    >(
+      `WITH ${firstMarks(`JOIN exams e ON e.id = m.exam_id
                               WHERE e.academic_year_id = @yearId AND e.class_id = @classId`)},
          ${courseMarks({ subject_id: 'e.subject_id' })},
          figures AS (
@@ -64,14 +69,13 @@ export function adminResultsStatements(db: Db) {
            WINDOW w AS (PARTITION BY cm.student_id)
          )
          SELECT f.student_id, st.name, f.total, f.average,
-                CASE WHEN f.average >= @passMark THEN @passed ELSE @failed END,
-                s.name, CAST(ROUND(f.marks) AS INTEGER)
+                CASE WHEN f.average >= @passMark THEN @passed ELSE @failed END AS decision,
+                s.name AS course, CAST(ROUND(f.marks) AS INTEGER) AS marks
            FROM figures f
            JOIN students st ON st.id = f.student_id
            JOIN subjects s ON s.id = f.subject_id
           ORDER BY st.name, st.id, s.id`,
-      )
-      .raw(),
+    ),
   };
 }
 

@@ -1,14 +1,14 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import type { Role } from '../people';
 
 /** Every account, and the one write that sets an account's password. */
-export function adminUsersStatements(db: Db) {
+export function adminUsersStatements(sql: Database) {
   return {
-    users: db.prepare<[], { id: number; username: string; role: Role }>(
+    users: sql.prepare<[], { id: number; username: string; role: Role }>(
       'SELECT id, username, role FROM users ORDER BY id',
     ),
-    userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    setPasswordHash: db.prepare<{ id: number; hash: string }>(
+    userExists: sql.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
+    setPasswordHash: sql.prepare<{ id: number; hash: string }>(
       'UPDATE users SET password_hash = @hash WHERE id = @id',
     ),
   };
