@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db/database';
+import { sqliteDatabase } from '../server/db/sqlite';
 import { adminExamsStatements } from '../server/sql/admin/exams';
 import { adminReportStatements } from '../server/sql/admin/report';
 import { adminResultsStatements } from '../server/sql/admin/results';
@@ -42,7 +43,7 @@ const db = openDatabase(seededFile());
 const exams = adminExamsStatements(db);
 const report = adminReportStatements(db);
 const results = adminResultsStatements(db);
-const student = resultsStatements(db);
+const student = resultsStatements(sqliteDatabase(db));
 
 const ids = (sql: string) => db.prepare(sql).pluck().all() as number[];
 const studentIds = ids('SELECT id FROM students ORDER BY id').filter(
@@ -52,7 +53,7 @@ const yearIds = ids('SELECT id FROM academic_years ORDER BY starts_on DESC');
 const examTypes = [null, ...ids('SELECT id FROM exam_types ORDER BY id')];
 const outcome = { passMark: PASS_MARK, passed: PASSED, failed: FAILED };
 
-const queries: [string, () => unknown[]][] = [
+const queries: [string, () => unknown[] | Promise<unknown[]>][] = [
   [
     "exams: a student's courses and summary",
     () =>
@@ -84,25 +85,34 @@ const queries: [string, () => unknown[]][] = [
   [
     "student: a student's courses and summaries",
     () =>
-      studentIds.flatMap((studentId) => [
-        student.courses.all({ studentId }),
-        student.summaries.all({ studentId, ...outcome }),
-      ]),
+      Promise.all(
+        studentIds.flatMap((studentId) => [
+          student.courses.all({ studentId }),
+          student.summaries.all({ studentId, ...outcome }),
+        ]),
+      ),
   ],
 ];
 
 const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
 console.info(`${students} students, ${studentIds.length} of them asked for, ${RUNS} runs`);
-for (const [name, run] of queries) {
-  const digest = createHash('sha256').update(JSON.stringify(run())).digest('hex').slice(0, 12);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+async function main(): Promise<void> {
+  for (const [name, run] of queries) {
+    const digest = createHash('sha256')
+      .update(JSON.stringify(await run()))
+      .digest('hex')
+      .slice(0, 12);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const started = process.hrtime.bigint();
+      await run();
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.info(`${name.padEnd(44)} median ${median.toFixed(1).padStart(8)} ms  rows ${digest}`);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.info(`${name.padEnd(44)} median ${median.toFixed(1).padStart(8)} ms  rows ${digest}`);
+  db.close();
 }
-db.close();
+
+void main();
