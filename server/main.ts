@@ -1,14 +1,16 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
+import { sqliteDatabase } from './db/sqlite';
 import { loggerOptions } from './http/logging';
 import { isEmpty, seedInstitute } from './seed/institute';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const db = openDatabase(settings.dbPath);
-  if (isEmpty(db)) {
-    const summary = await seedInstitute(db);
+  const sql = sqliteDatabase(db);
+  if (await isEmpty(sql)) {
+    const summary = await seedInstitute(sql);
     console.info(`Seeded a demo institute into ${settings.dbPath}: ${JSON.stringify(summary)}`);
   }
   const app = await buildServer({
