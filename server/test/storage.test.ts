@@ -227,4 +227,24 @@ describe('demo seed', () => {
       large.close();
     }
   });
+
+  it('leaves the database empty when a late step fails, so that the seed can run again', async () => {
+    const failing = openDatabase(path.join(dir, 'failing.sqlite'));
+    try {
+      // The activities come last: the whole institute is written before this fails.
+      failing.exec(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON subject_activities BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      await expect(
+        seedInstitute(sqliteDatabase(failing), { passwordPolicy: TEST_SCRYPT, now: START }),
+      ).rejects.toThrow(/refused/);
+      for (const table of ['users', 'students', 'marks', 'attendance', 'payments', 'activities'])
+        expect(scalar(failing, `SELECT COUNT(*) FROM ${table}`)).toBe(0);
+      failing.exec('DROP TRIGGER refuse');
+      await seedInstitute(sqliteDatabase(failing), { passwordPolicy: TEST_SCRYPT, now: START });
+      expect(scalar(failing, 'SELECT COUNT(*) FROM subject_activities')).toBeGreaterThan(0);
+    } finally {
+      failing.close();
+    }
+  });
 });
