@@ -44,7 +44,7 @@ const sql = sqliteDatabase(db);
 const exams = adminExamsStatements(sql);
 const report = adminReportStatements(sql);
 const results = adminResultsStatements(sql);
-const student = resultsStatements(db);
+const student = resultsStatements(sql);
 
 const ids = (sql: string) => db.prepare(sql).pluck().all() as number[];
 const studentIds = ids('SELECT id FROM students ORDER BY id').filter(

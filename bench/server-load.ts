@@ -27,6 +27,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/config';
 import { openDatabase, type Synchronous } from '../server/db/database';
+import { sqliteDatabase } from '../server/db/sqlite';
 import { loggerOptions } from '../server/http/logging';
 import {
   DEMO_ACCOUNTS,
@@ -218,7 +219,7 @@ async function startBare(): Promise<FastifyInstance> {
 async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise<Target> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
-  await seedInstitute(db, seed);
+  await seedInstitute(sqliteDatabase(db), seed);
   const settings = readSettings();
   const app = await buildServer({
     db,

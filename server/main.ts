@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
+import { sqliteDatabase } from './db/sqlite';
 import { loggerOptions } from './http/logging';
 import { scheduleBackups } from './ops/schedule';
 import { holdServerLock } from './ops/serverLock';
@@ -11,8 +12,9 @@ async function main(): Promise<void> {
   // Before the file is opened: a restore in progress is waited for, and none starts meanwhile.
   const lock = holdServerLock(settings.dbPath);
   const db = openDatabase(settings.dbPath);
-  if (isEmpty(db)) {
-    const summary = await seedInstitute(db);
+  const sql = sqliteDatabase(db);
+  if (await isEmpty(sql)) {
+    const summary = await seedInstitute(sql);
     console.info(`Seeded a demo institute into ${settings.dbPath}: ${JSON.stringify(summary)}`);
   }
   const app = await buildServer({

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
+import { sqliteDatabase } from './db/sqlite';
 import { seedInstitute } from './seed/institute';
 
 /** A whole-number option within bounds; undefined when it was not given. */
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
   const db = openDatabase(file);
   try {
     const started = process.hrtime.bigint();
-    const summary = await seedInstitute(db, { scale, classSize });
+    const summary = await seedInstitute(sqliteDatabase(db), { scale, classSize });
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     const large = classSize === undefined ? '' : ` with a class of ${classSize}`;
     console.info(`Seeded ${file} at scale ${scale}${large} in ${ms.toFixed(0)} ms`);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import { localDateTime } from '../routes/admin/activities';
 import { Random } from './random';
 
@@ -35,7 +35,7 @@ const STUDENTS = 12;
  * A few activities, and activity records with ratings for students of the demo block. Its own
  * random sequence, so that the rest of the seed stays as it was.
  */
-export function seedActivities(db: Db, today: Date): void {
+export async function seedActivities(sql: Database, today: Date): Promise<void> {
   const random = new Random(20250301);
   const at = (daysBefore: number, hour: number, minute: number) => {
     const d = new Date(
@@ -47,14 +47,14 @@ export function seedActivities(db: Db, today: Date): void {
     );
     return localDateTime(d.getTime());
   };
-  const addActivity = db.prepare<[string, string]>(
+  const addActivity = sql.prepare<[string, string]>(
     'INSERT INTO activities (name, action_date) VALUES (?, ?)',
   );
-  const activityIds = ACTIVITIES.map(([name, days]) => ({
-    id: Number(addActivity.run(name, at(days, 8, 30)).lastInsertRowid),
-    days,
-  }));
-  const taught = db
+  const activityIds: { id: number; days: number }[] = [];
+  for (const [name, days] of ACTIVITIES) {
+    activityIds.push({ id: (await addActivity.run(name, at(days, 8, 30))).lastInsertRowid, days });
+  }
+  const taught = await sql
     .prepare<{ students: number }, { student_id: number; subject_id: number }>(
       `SELECT st.id AS student_id, t.subject_id
          FROM students st JOIN teaching t ON t.class_id = st.class_id
@@ -62,8 +62,10 @@ export function seedActivities(db: Db, today: Date): void {
         ORDER BY st.id, t.subject_id`,
     )
     .all({ students: STUDENTS });
-  const periods = db.prepare<[], { id: number }>('SELECT id FROM periods ORDER BY position').all();
-  const addRecord = db.prepare<[number, number, number, number, string, string | null, string]>(
+  const periods = await sql
+    .prepare<[], { id: number }>('SELECT id FROM periods ORDER BY position')
+    .all();
+  const addRecord = sql.prepare<[number, number, number, number, string, string | null, string]>(
     `INSERT INTO subject_activities (student_id, activity_id, subject_id, period_id, rating, reason, action_date)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -78,6 +80,14 @@ export function seedActivities(db: Db, today: Date): void {
       random.int(7, 12),
       random.pick([0, 15, 30, 45]),
     );
-    addRecord.run(studentId, activity.id, subjectId, random.pick(periods).id, rating, reason, when);
+    await addRecord.run(
+      studentId,
+      activity.id,
+      subjectId,
+      random.pick(periods).id,
+      rating,
+      reason,
+      when,
+    );
   }
 }

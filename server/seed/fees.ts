@@ -1,27 +1,27 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import type { Random } from './random';
 
 /**
  * A fee row for every month of the current academic year up to this month, for each active student
  * who pays a fee. Most months are paid in full; the latest months are more often open or part paid.
  */
-export function seedPayments(db: Db, random: Random, today: Date): number {
+export async function seedPayments(sql: Database, random: Random, today: Date): Promise<number> {
   const firstYear = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
   const months: { year: number; month: number }[] = [];
   for (let d = new Date(firstYear, 8, 1); d <= today; d.setMonth(d.getMonth() + 1)) {
     months.push({ year: d.getFullYear(), month: d.getMonth() + 1 });
   }
-  const payers = db
+  const payers = await sql
     .prepare<[], { id: number; monthly_fee: number }>(
       "SELECT id, monthly_fee FROM students WHERE status = 'active' AND monthly_fee > 0 ORDER BY id",
     )
     .all();
-  const insert = db.prepare<[number, number, number, number, number, string | null]>(
+  const insert = sql.prepare<[number, number, number, number, number, string | null]>(
     'INSERT INTO payments (student_id, year, month, fee_due, amount_paid, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   let rows = 0;
   for (const student of payers) {
-    months.forEach(({ year, month }, i) => {
+    for (const [i, { year, month }] of months.entries()) {
       const recent = i >= months.length - 2;
       const state = random.weighted([
         ['full', recent ? 55 : 88],
@@ -36,9 +36,9 @@ export function seedPayments(db: Db, random: Random, today: Date): number {
             : 0;
       const paidAt =
         paid > 0 ? new Date(year, month - 1, random.int(1, 10), 10).toISOString() : null;
-      insert.run(student.id, year, month, student.monthly_fee, paid, paidAt);
+      await insert.run(student.id, year, month, student.monthly_fee, paid, paidAt);
       rows++;
-    });
+    }
   }
   return rows;
 }

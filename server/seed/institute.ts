@@ -1,5 +1,5 @@
 import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwords';
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import type { Role } from '../sql/people';
 import { seedActivities } from './activities';
 import {
@@ -72,8 +72,18 @@ const LEGACY_DUPLICATES = new Map([
   [2, [2]],
 ]);
 
-export function isEmpty(db: Db): boolean {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n === 0;
+export async function isEmpty(sql: Database): Promise<boolean> {
+  return (await sql.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get())?.n === 0;
+}
+
+/** Runs `work` on each item, one after another: ids and random draws follow the items' order. */
+async function inOrder<T, R>(
+  items: readonly T[],
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = [];
+  for (const [index, item] of items.entries()) results.push(await work(item, index));
+  return results;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -143,7 +153,10 @@ function families(random: Random, classSizes: number[], demoBlock: boolean): Fam
 }
 
 /** Fills an empty, migrated database with a believable institute. */
-export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<SeedSummary> {
+export async function seedInstitute(
+  sql: Database,
+  options: SeedOptions = {},
+): Promise<SeedSummary> {
   const scale = options.scale ?? 1;
   if (!Number.isInteger(scale) || scale < 1)
     throw new Error('scale must be a whole number of at least 1');
@@ -151,7 +164,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
   if (classSize !== undefined && (!Number.isInteger(classSize) || classSize < 1)) {
     throw new Error('class size must be a whole number of at least 1');
   }
-  if (!isEmpty(db)) throw new Error('the database already holds data');
+  if (!(await isEmpty(sql))) throw new Error('the database already holds data');
   const today = new Date(options.now ?? Date.now());
   const createdAt = today.toISOString();
   const policy = options.passwordPolicy ?? DEFAULT_SCRYPT;
@@ -178,20 +191,20 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
   };
 
   const q = {
-    user: db.prepare<[string, string | null, Role, string]>(
+    user: sql.prepare<[string, string | null, Role, string]>(
       'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?)',
     ),
-    admin: db.prepare<[number, string]>('INSERT INTO admins (user_id, name) VALUES (?, ?)'),
-    teacher: db.prepare<[number, string, string, string, string]>(
+    admin: sql.prepare<[number, string]>('INSERT INTO admins (user_id, name) VALUES (?, ?)'),
+    teacher: sql.prepare<[number, string, string, string, string]>(
       'INSERT INTO teachers (user_id, name, department, phone, email) VALUES (?, ?, ?, ?, ?)',
     ),
-    parent: db.prepare<[number, string, string]>(
+    parent: sql.prepare<[number, string, string]>(
       'INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?)',
     ),
-    level: db.prepare<[string, number]>('INSERT INTO levels (name, position) VALUES (?, ?)'),
-    klass: db.prepare<[string, number]>('INSERT INTO classes (name, level_id) VALUES (?, ?)'),
-    subject: db.prepare<[string, string]>('INSERT INTO subjects (code, name) VALUES (?, ?)'),
-    student: db.prepare<{
+    level: sql.prepare<[string, number]>('INSERT INTO levels (name, position) VALUES (?, ?)'),
+    klass: sql.prepare<[string, number]>('INSERT INTO classes (name, level_id) VALUES (?, ?)'),
+    subject: sql.prepare<[string, string]>('INSERT INTO subjects (code, name) VALUES (?, ?)'),
+    student: sql.prepare<{
       userId: number;
       name: string;
       classId: number;
@@ -207,59 +220,66 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       `INSERT INTO students (user_id, name, class_id, parent_id, email, phone, status, fee_plan, monthly_fee, waived_amount, enrolled_on)
        VALUES (@userId, @name, @classId, @parentId, @email, @phone, @status, @plan, @fee, @waived, @enrolled)`,
     ),
-    teaching: db.prepare<[number, number, number]>(
+    teaching: sql.prepare<[number, number, number]>(
       'INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)',
     ),
-    year: db.prepare<[number, string, string, string]>(
+    year: sql.prepare<[number, string, string, string]>(
       'INSERT INTO academic_years (id, name, starts_on, ends_on) VALUES (?, ?, ?, ?)',
     ),
-    examType: db.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?)'),
-    period: db.prepare<[string, number]>('INSERT INTO periods (name, position) VALUES (?, ?)'),
-    exam: db.prepare<[number, number, number, number, number, number]>(
+    examType: sql.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?)'),
+    period: sql.prepare<[string, number]>('INSERT INTO periods (name, position) VALUES (?, ?)'),
+    exam: sql.prepare<[number, number, number, number, number, number]>(
       `INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    mark: db.prepare<[number, number, number, string, number]>(
+    mark: sql.prepare<[number, number, number, string, number]>(
       'INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, ?, ?, ?)',
     ),
-    attendance: db.prepare<
+    attendance: sql.prepare<
       [number, number, number, number, string, number, string, string, number, string]
     >(
       `INSERT INTO attendance (student_id, class_id, subject_id, period_id, period_type, status_id, title, day, marked_by, marked_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
-  const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+  const id = async (result: Promise<{ lastInsertRowid: number }>) => (await result).lastInsertRowid;
   const newUser = (username: string, role: Role) =>
     id(q.user.run(username, hashes.get(username) ?? null, role, createdAt));
 
-  db.transaction(() => {
-    q.admin.run(newUser('admin', 'admin'), 'Axmed Maxamuud Warsame');
-    const levelIds = LEVELS.map((name, i) => id(q.level.run(name, i + 1)));
-    const subjectIds = new Map(SUBJECTS.map((s) => [s.code, id(q.subject.run(s.code, s.name))]));
+  await sql.transaction(async () => {
+    await q.admin.run(await newUser('admin', 'admin'), 'Axmed Maxamuud Warsame');
+    const levelIds = await inOrder(LEVELS, (name, i) => id(q.level.run(name, i + 1)));
+    const subjectIds = new Map(
+      await inOrder(
+        SUBJECTS,
+        async (s) => [s.code, await id(q.subject.run(s.code, s.name))] as const,
+      ),
+    );
     summary.subjects = subjectIds.size;
-    const examTypeIds = EXAM_TYPES.map((t) => id(q.examType.run(t.name)));
-    const periodIds = PERIODS.map((name, i) => id(q.period.run(name, i + 1)));
+    const examTypeIds = await inOrder(EXAM_TYPES, (t) => id(q.examType.run(t.name)));
+    const periodIds = await inOrder(PERIODS, (name, i) => id(q.period.run(name, i + 1)));
 
     const firstYear = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
     // The institute is in its fifth year and keeps the records of the last three: the current year
     // is year 5, the one the exam dashboard's top ten asks for.
-    const years = [firstYear - 2, firstYear - 1, firstYear].map((start, i) => ({
+    const years = await inOrder([firstYear - 2, firstYear - 1, firstYear], async (start, i) => ({
       start,
-      id: id(q.year.run(3 + i, `${start}/${start + 1}`, `${start}-09-01`, `${start + 1}-06-30`)),
+      id: await id(
+        q.year.run(3 + i, `${start}/${start + 1}`, `${start}-09-01`, `${start + 1}-06-30`),
+      ),
     }));
     const [, lastYear, currentYear] = years;
     const days = recentSchoolDays(today, SCHOOL_DAYS);
 
     // Each family gets its parent; each child a given name of its own and the family's name.
-    const placeFamilies = (list: Family[], demoBlock: boolean): Placed[] => {
+    const placeFamilies = async (list: Family[], demoBlock: boolean): Promise<Placed[]> => {
       const placed: Placed[] = [];
-      list.forEach((family, familyIndex) => {
+      for (const [familyIndex, family] of list.entries()) {
         const demoParent = demoBlock && familyIndex === 0;
         const parentName = family.father.join(' ');
-        const parentId = id(
+        const parentId = await id(
           q.parent.run(
-            newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'),
+            await newUser(demoParent ? 'parent' : `parent${summary.parents + 1}`, 'parent'),
             parentName,
             phone(random),
           ),
@@ -278,14 +298,14 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
             demo: demoParent && childIndex === 0,
           });
         });
-      });
+      }
       return placed.sort((a, b) => a.classIndex - b.classIndex || a.seat - b.seat);
     };
 
     // Enrolled before the oldest academic year, whose marks they hold.
     const enrolled = `${firstYear - 2}-09-01`;
     let studentNo = 0;
-    const addStudent = (p: Placed, classIds: number[], status: 'active' | 'graduated') => {
+    const addStudent = async (p: Placed, classIds: number[], status: 'active' | 'graduated') => {
       studentNo++;
       const plan = random.weighted([
         ['normal', 70],
@@ -299,7 +319,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       const [given, father] = p.name.split(' ');
       return id(
         q.student.run({
-          userId: newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
+          userId: await newUser(p.demo ? 'student' : `std${studentNo}`, 'student'),
           name: p.name,
           classId: classIds[p.classIndex],
           parentId: p.parentId,
@@ -317,7 +337,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
     let demoTeacher = 0;
     for (let block = 0; block < scale; block++) {
       const suffix = block === 0 ? '' : `-${block + 1}`;
-      const teachers = TEACHERS.map((t, i) => {
+      const teachers = await inOrder(TEACHERS, async (t, i) => {
         const username =
           block === 0
             ? i === 0
@@ -328,16 +348,16 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
           block === 0 ? t.name : `Ustaad ${random.pickDistinct(MALE_NAMES, 3).join(' ')}`;
         const parts = name.split(' ');
         const email = `${slug(parts[1])}.${slug(parts[2])}${block || ''}@staff.example.org`;
-        const userId = newUser(username, 'teacher');
+        const userId = await newUser(username, 'teacher');
         return {
           userId,
-          teacherId: id(q.teacher.run(userId, name, t.department, phone(random), email)),
+          teacherId: await id(q.teacher.run(userId, name, t.department, phone(random), email)),
         };
       });
       summary.teachers += teachers.length;
       if (block === 0) demoTeacher = teachers[0].teacherId;
 
-      const classIds = CLASSES.map((c) =>
+      const classIds = await inOrder(CLASSES, (c) =>
         id(q.klass.run(`Fasalka ${c.name}${suffix}`, levelIds[c.level])),
       );
       summary.classes += classIds.length;
@@ -347,17 +367,17 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       const sizes = CLASSES.map(() =>
         block === 0 ? DEMO_CLASS_SIZE : random.int(CLASS_SIZES.min, CLASS_SIZES.max),
       );
-      const placed = placeFamilies(families(random, sizes, block === 0), block === 0);
+      const placed = await placeFamilies(families(random, sizes, block === 0), block === 0);
       for (const p of placed) {
         seats[p.classIndex].push({
-          studentId: addStudent(p, classIds, 'active'),
+          studentId: await addStudent(p, classIds, 'active'),
           ability: 0.35 + random.next() * 0.6,
         });
       }
       for (let g = 0; g < GRADUATES_PER_BLOCK; g++) {
         const parentId = placed[random.int(0, placed.length - 1)].parentId;
         const name = random.pickDistinct(MALE_NAMES, 3).join(' ');
-        addStudent(
+        await addStudent(
           { classIndex: CLASSES.length - 1, seat: -1, name, parentId, demo: false },
           classIds,
           'graduated',
@@ -369,7 +389,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         const share = Math.min(1, Math.max(0, ability + (random.next() - 0.5) * 0.3));
         return Math.round((min + (max - min) * share) * 2) / 2;
       };
-      const markExam = (
+      const markExam = async (
         examId: number,
         classIndex: number,
         min: number,
@@ -378,7 +398,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         at: string,
       ) => {
         for (const s of seats[classIndex]) {
-          q.mark.run(examId, s.studentId, markOf(s.ability, min, max), at, by);
+          await q.mark.run(examId, s.studentId, markOf(s.ability, min, max), at, by);
           summary.marks++;
         }
       };
@@ -396,22 +416,22 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
       };
 
       const slotInClass = new Map<number, number>();
-      TEACHING.forEach(([classIndex, code, teacherIndex], row) => {
+      for (const [row, [classIndex, code, teacherIndex]] of TEACHING.entries()) {
         const subjectId = subjectIds.get(code) ?? 0;
         const teacher = teachers[teacherIndex];
-        q.teaching.run(classIds[classIndex], subjectId, teacher.teacherId);
+        await q.teaching.run(classIds[classIndex], subjectId, teacher.teacherId);
 
         // Past years: mid-term (January) and final (June), marked for everyone.
         for (const year of [years[0], lastYear]) {
           for (const typeIndex of [0, 1]) {
             const { min, max } = EXAM_TYPES[typeIndex];
-            const examId = newExam(classIndex, subjectId, typeIndex, year.id);
+            const examId = await newExam(classIndex, subjectId, typeIndex, year.id);
             const at = `${year.start + 1}-${typeIndex === 0 ? '01' : '06'}-15T10:00:00.000Z`;
-            markExam(examId, classIndex, min, max, teacher.userId, at);
+            await markExam(examId, classIndex, min, max, teacher.userId, at);
             if (year === lastYear && typeIndex === 0) {
               for (const seat of LEGACY_DUPLICATES.get(row) ?? []) {
                 const s = seats[classIndex][seat];
-                q.mark.run(
+                await q.mark.run(
                   examId,
                   s.studentId,
                   markOf(s.ability, min, max),
@@ -426,14 +446,15 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
         }
         // This year, whatever the day of the seed: the mid-term is marked in every class and subject
         // but one; the monthly test for Qur'an subjects is set and not yet marked; the final is not set.
-        const currentMidterm = newExam(classIndex, subjectId, 0, currentYear.id);
+        const currentMidterm = await newExam(classIndex, subjectId, 0, currentYear.id);
         if (row !== LEFT_FOR_GRADE_ENTRY)
-          markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
-        if (code === 'QUR' || code === 'TAJ') newExam(classIndex, subjectId, 2, currentYear.id);
+          await markExam(currentMidterm, classIndex, 0, 50, teacher.userId, createdAt);
+        if (code === 'QUR' || code === 'TAJ')
+          await newExam(classIndex, subjectId, 2, currentYear.id);
 
         const slot = slotInClass.get(classIndex) ?? 0;
         slotInClass.set(classIndex, slot + 1);
-        days.forEach((day, dayIndex) => {
+        for (const [dayIndex, day] of days.entries()) {
           const [y, m, d] = day.split('-').map(Number);
           const markedAt = new Date(y, m - 1, d, 7 + slot, 30).toISOString();
           const absentRunning =
@@ -451,7 +472,7 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
               [4, 0.03],
             ] as const);
             const status = s === absentRunning ? 1 : drawn;
-            q.attendance.run(
+            await q.attendance.run(
               s.studentId,
               classIds[classIndex],
               subjectId,
@@ -465,23 +486,30 @@ export async function seedInstitute(db: Db, options: SeedOptions = {}): Promise<
             );
             summary.attendance++;
           }
-        });
-      });
+        }
+      }
     }
     if (classSize !== undefined) {
-      const classId = id(q.klass.run(LARGE_CLASS.name, levelIds[LARGE_CLASS.level]));
+      const classId = await id(q.klass.run(LARGE_CLASS.name, levelIds[LARGE_CLASS.level]));
       summary.classes++;
       const subjectId = subjectIds.get(LARGE_CLASS.subject) ?? 0;
-      q.teaching.run(classId, subjectId, demoTeacher);
+      await q.teaching.run(classId, subjectId, demoTeacher);
       const { min, max } = EXAM_TYPES[LARGE_CLASS.examType];
-      q.exam.run(classId, subjectId, examTypeIds[LARGE_CLASS.examType], currentYear.id, min, max);
+      await q.exam.run(
+        classId,
+        subjectId,
+        examTypeIds[LARGE_CLASS.examType],
+        currentYear.id,
+        min,
+        max,
+      );
       summary.exams++;
-      for (const p of placeFamilies(families(random, [classSize], false), false))
-        addStudent(p, [classId], 'active');
+      for (const p of await placeFamilies(families(random, [classSize], false), false))
+        await addStudent(p, [classId], 'active');
       summary.students += classSize;
     }
-    summary.payments = seedPayments(db, random, today);
-    seedActivities(db, today);
-  }).immediate();
+    summary.payments = await seedPayments(sql, random, today);
+    await seedActivities(sql, today);
+  });
   return summary;
 }

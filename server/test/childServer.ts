@@ -6,6 +6,7 @@ import readline from 'node:readline';
 
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
+import { sqliteDatabase } from '../db/sqlite';
 import { seedInstitute } from '../seed/institute';
 import { formBody, passwordOf, postLogin, START, TEST_SCRYPT } from './harness';
 
@@ -29,7 +30,11 @@ export async function seededFile(
   const dbPath = path.join(dir, 'institute.sqlite');
   const db = openDatabase(dbPath);
   try {
-    await seedInstitute(db, { ...options, passwordPolicy: TEST_SCRYPT, now: START });
+    await seedInstitute(sqliteDatabase(db), {
+      ...options,
+      passwordPolicy: TEST_SCRYPT,
+      now: START,
+    });
     const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
     db.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
   } finally {

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import type { ScryptPolicy } from '../auth/passwords';
 import { type Db, openDatabase } from '../db/database';
+import { sqliteDatabase } from '../db/sqlite';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
 
 /** A cheap hash cost for tests only; the server's default stays OWASP's minimum. */
@@ -33,7 +34,7 @@ export type ServerExtras = Partial<Omit<ServerOptions, 'db' | 'now'>>;
 export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-test-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'));
-  await seedInstitute(db, { passwordPolicy: TEST_SCRYPT, now: at });
+  await seedInstitute(sqliteDatabase(db), { passwordPolicy: TEST_SCRYPT, now: at });
   const clock = { now: at };
   const app: FastifyInstance = await buildServer({
     db,

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { type Db, openDatabase } from '../db/database';
 import { migrate, migrations } from '../db/migrations';
+import { sqliteDatabase } from '../db/sqlite';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
 import { scalar, START, TEST_SCRYPT } from './harness';
 
@@ -111,7 +112,7 @@ describe('demo seed', () => {
   let db: Db;
   beforeAll(async () => {
     db = openDatabase(path.join(dir, 'seed.sqlite'));
-    await seedInstitute(db, { passwordPolicy: TEST_SCRYPT, now: START });
+    await seedInstitute(sqliteDatabase(db), { passwordPolicy: TEST_SCRYPT, now: START });
   });
   afterAll(() => db.close());
 
@@ -167,7 +168,7 @@ describe('demo seed', () => {
   it('grows with --scale in classes of 30 to 45 students, the demo classes as they are', async () => {
     const big = openDatabase(path.join(dir, 'big.sqlite'));
     try {
-      const summary = await seedInstitute(big, {
+      const summary = await seedInstitute(sqliteDatabase(big), {
         scale: 3,
         passwordPolicy: TEST_SCRYPT,
         now: START,
@@ -184,9 +185,9 @@ describe('demo seed', () => {
       expect(sizes.slice(6).every((n) => n >= 30 && n <= 45)).toBe(true);
       expect(scalar(big, 'SELECT COUNT(*) FROM students')).toBe(summary.students);
       expect(scalar(big, 'SELECT COUNT(DISTINCT name) FROM classes')).toBe(summary.classes);
-      await expect(seedInstitute(big, { passwordPolicy: TEST_SCRYPT })).rejects.toThrow(
-        /already holds data/,
-      );
+      await expect(
+        seedInstitute(sqliteDatabase(big), { passwordPolicy: TEST_SCRYPT }),
+      ).rejects.toThrow(/already holds data/);
     } finally {
       big.close();
     }
@@ -195,7 +196,11 @@ describe('demo seed', () => {
   it('adds with --class-size one class of that many students, taught by the demo teacher, with a current exam', async () => {
     const large = openDatabase(path.join(dir, 'large.sqlite'));
     try {
-      await seedInstitute(large, { classSize: 250, passwordPolicy: TEST_SCRYPT, now: START });
+      await seedInstitute(sqliteDatabase(large), {
+        classSize: 250,
+        passwordPolicy: TEST_SCRYPT,
+        now: START,
+      });
       const [klass] = large
         .prepare(
           `SELECT c.id, COUNT(s.id) AS students FROM classes c JOIN students s ON s.class_id = c.id AND s.status = 'active'
@@ -220,6 +225,26 @@ describe('demo seed', () => {
       expect(scalar(large, 'SELECT COUNT(*) FROM students')).toBe(38 + 250);
     } finally {
       large.close();
+    }
+  });
+
+  it('leaves the database empty when a late step fails, so that the seed can run again', async () => {
+    const failing = openDatabase(path.join(dir, 'failing.sqlite'));
+    try {
+      // The activities come last: the whole institute is written before this fails.
+      failing.exec(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON subject_activities BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      await expect(
+        seedInstitute(sqliteDatabase(failing), { passwordPolicy: TEST_SCRYPT, now: START }),
+      ).rejects.toThrow(/refused/);
+      for (const table of ['users', 'students', 'marks', 'attendance', 'payments', 'activities'])
+        expect(scalar(failing, `SELECT COUNT(*) FROM ${table}`)).toBe(0);
+      failing.exec('DROP TRIGGER refuse');
+      await seedInstitute(sqliteDatabase(failing), { passwordPolicy: TEST_SCRYPT, now: START });
+      expect(scalar(failing, 'SELECT COUNT(*) FROM subject_activities')).toBeGreaterThan(0);
+    } finally {
+      failing.close();
     }
   });
 });

@@ -26,26 +26,29 @@ function ensureOwnParent(personId: number, sent: unknown, what: string): number 
   return parentId;
 }
 
-function marks(deps: RecordsDeps, parentId: number) {
-  const data = deps.results.childrenOf.all({ parentId }).map((child) => ({
-    student_name: child.name,
-    classes: classResults(deps, child.id).map(
-      ({ class_name, academic_year, courses, total, average, decision }) => ({
-        class_name,
-        academic_year,
-        courses,
-        total,
-        average,
-        decision,
-      }),
-    ),
-  }));
+async function marks(deps: RecordsDeps, parentId: number) {
+  const children = await deps.results.childrenOf.all({ parentId });
+  const data = await Promise.all(
+    children.map(async (child) => ({
+      student_name: child.name,
+      classes: (await classResults(deps, child.id)).map(
+        ({ class_name, academic_year, courses, total, average, decision }) => ({
+          class_name,
+          academic_year,
+          courses,
+          total,
+          average,
+          decision,
+        }),
+      ),
+    })),
+  );
   return { status: true, message: 'Natiijooyinka carruurta', data };
 }
 
-function finance(deps: RecordsDeps, parentId: number) {
+async function finance(deps: RecordsDeps, parentId: number) {
   const now = deps.now();
-  const data = deps.payments.childMonths.all({
+  const data = await deps.payments.childMonths.all({
     parentId,
     monthNo: monthNumber(now),
     firstMonthNo: academicStart(now),
@@ -53,8 +56,9 @@ function finance(deps: RecordsDeps, parentId: number) {
   return { status: true, message: 'Fee records', data };
 }
 
-function absences(deps: RecordsDeps, parentId: number) {
-  return { status: true, message: 'Absences', data: deps.presence.childAbsences.all({ parentId }) };
+async function absences(deps: RecordsDeps, parentId: number) {
+  const data = await deps.presence.childAbsences.all({ parentId });
+  return { status: true, message: 'Absences', data };
 }
 
 const parentId = (key: string) => ({ [key]: required(ID, "The signed-in parent's id") });

@@ -4,11 +4,11 @@ import { resultsStatements } from '../../sql/student/results';
 import type { RouteDeps } from '../deps';
 import type { RecordsDeps } from './records';
 
-export function recordsDeps({ db, now }: RouteDeps): RecordsDeps {
+export function recordsDeps({ sql, now }: RouteDeps): RecordsDeps {
   return {
     now,
-    results: resultsStatements(db),
-    payments: paymentsStatements(db),
-    presence: presenceStatements(db),
+    results: resultsStatements(sql),
+    payments: paymentsStatements(sql),
+    presence: presenceStatements(sql),
   };
 }

@@ -28,8 +28,8 @@ function ownStudentId(request: FastifyRequest): number {
   return studentId;
 }
 
-function results(deps: RecordsDeps, studentId: number) {
-  const classes = classResults(deps, studentId).map((c) => ({
+async function results(deps: RecordsDeps, studentId: number) {
+  const classes = (await classResults(deps, studentId)).map((c) => ({
     class_name: `${c.class_name} (${c.academic_year})`,
     summary: { total: c.total, average: c.average, decision: c.decision },
     courses: c.courses,
@@ -41,11 +41,14 @@ function results(deps: RecordsDeps, studentId: number) {
   };
 }
 
-function finance(deps: RecordsDeps, studentId: number) {
+async function finance(deps: RecordsDeps, studentId: number) {
   const upto = { studentId, monthNo: monthNumber(deps.now()) };
-  const summary = deps.payments.summary.get(upto);
+  const summary = await deps.payments.summary.get(upto);
   if (!summary) throw notFound('No finance data found');
-  const history = deps.payments.history.all(upto).map((m) => ({ ...m, is_paid: m.is_paid === 1 }));
+  const history = (await deps.payments.history.all(upto)).map((m) => ({
+    ...m,
+    is_paid: m.is_paid === 1,
+  }));
   return {
     status: true,
     message: 'Finance record found',
@@ -53,10 +56,10 @@ function finance(deps: RecordsDeps, studentId: number) {
   };
 }
 
-function attendance(deps: RecordsDeps, studentId: number) {
+async function attendance(deps: RecordsDeps, studentId: number) {
   // The forecast starts from the average of the latest year with results.
-  const average = classResults(deps, studentId)[0]?.average ?? 0;
-  const summary = deps.presence.summary.get({ studentId, average });
+  const average = (await classResults(deps, studentId))[0]?.average ?? 0;
+  const summary = await deps.presence.summary.get({ studentId, average });
   if (!summary) throw notFound('No data found');
   const {
     name,
@@ -77,7 +80,7 @@ function attendance(deps: RecordsDeps, studentId: number) {
       current_average: average,
       forecast_drop_percent,
       forecast_average,
-      history: deps.presence.days.all({ studentId }),
+      history: await deps.presence.days.all({ studentId }),
     },
   };
 }
@@ -154,7 +157,7 @@ export const STUDENT_ENDPOINTS = {
 /** The student's three record endpoints; the scope checks the session and takes form bodies. */
 export function registerStudentRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
   const deps = recordsDeps(routeDeps);
-  const routes: [PlainEndpointDoc, (deps: RecordsDeps, studentId: number) => unknown][] = [
+  const routes: [PlainEndpointDoc, (deps: RecordsDeps, studentId: number) => Promise<unknown>][] = [
     [STUDENT_ENDPOINTS.results, results],
     [STUDENT_ENDPOINTS.finance, finance],
     [STUDENT_ENDPOINTS.attendance, attendance],

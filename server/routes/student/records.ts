@@ -34,14 +34,14 @@ export interface ClassResult {
 }
 
 /** A student's results class by class, the latest academic year first. */
-export function classResults(deps: RecordsDeps, studentId: number): ClassResult[] {
-  const summaries = deps.results.summaries.all({
+export async function classResults(deps: RecordsDeps, studentId: number): Promise<ClassResult[]> {
+  const summaries = await deps.results.summaries.all({
     studentId,
     passMark: PASS_MARK,
     passed: PASSED,
     failed: FAILED,
   });
-  const courses = deps.results.courses.all({ studentId });
+  const courses = await deps.results.courses.all({ studentId });
   return summaries.map((s) => ({
     class_name: s.class_name,
     academic_year: s.academic_year,

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 
 /** `monthNo` is year * 12 + month: months after it are not yet due and are left out. */
 interface Upto {
@@ -58,10 +58,10 @@ export const NOT_PAID = 'Lama bixin';
 export const FEE_FREE = 'Deeq';
 
 /** Fee records: a student's own summary and history, and a parent's children month by month. */
-export function paymentsStatements(db: Db) {
+export function paymentsStatements(sql: Database) {
   return {
     // A month is paid when its whole fee is; the percentage is of the amounts, whole, at most 100.
-    summary: db.prepare<Upto, FeeSummaryRow>(
+    summary: sql.prepare<Upto, FeeSummaryRow>(
       `SELECT s.name AS student_name, cl.name AS class_name, s.monthly_fee,
               COUNT(p.id) AS total_months,
               COALESCE(SUM(p.amount_paid >= p.fee_due), 0) AS months_paid,
@@ -78,7 +78,7 @@ export function paymentsStatements(db: Db) {
         WHERE s.id = @studentId
         GROUP BY s.id`,
     ),
-    history: db.prepare<Upto, FeeMonthRow>(
+    history: sql.prepare<Upto, FeeMonthRow>(
       `SELECT ${monthName('p.month')} || ' ' || p.year AS month, p.fee_due AS monthly_fee,
               p.amount_paid AS paid_amount, p.amount_paid > 0 AS is_paid
          FROM payments p
@@ -87,7 +87,7 @@ export function paymentsStatements(db: Db) {
     ),
     // Payable is the whole fee of a paid month and what is still open of any other; children on a
     // free or scholarship plan get their academic months as fee-free.
-    childMonths: db.prepare<
+    childMonths: sql.prepare<
       { parentId: number; monthNo: number; firstMonthNo: number },
       ChildFeeRow
     >(

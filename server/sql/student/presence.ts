@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 
 export interface DayRow {
   date: string;
@@ -27,15 +27,15 @@ const DAYS = `
     FROM attendance WHERE student_id = @studentId GROUP BY day`;
 
 /** Attendance figures for the student and parent pages. */
-export function presenceStatements(db: Db) {
+export function presenceStatements(sql: Database) {
   return {
-    days: db.prepare<{ studentId: number }, DayRow>(
+    days: sql.prepare<{ studentId: number }, DayRow>(
       `SELECT day AS date,
               CASE worst WHEN 0 THEN 'Absent' WHEN 1 THEN 'Late' WHEN 2 THEN 'Leave' ELSE 'Present' END AS status
          FROM (${DAYS}) ORDER BY day DESC`,
     ),
     // The rate shown is of days attended; each point of days missed takes half a percent off the average.
-    summary: db.prepare<{ studentId: number; average: number }, PresenceSummaryRow>(
+    summary: sql.prepare<{ studentId: number; average: number }, PresenceSummaryRow>(
       `SELECT s.name,
               COUNT(d.day) AS total_days,
               COALESCE(SUM(d.worst = 0), 0) AS absent_days,
@@ -53,7 +53,7 @@ export function presenceStatements(db: Db) {
         GROUP BY s.id`,
     ),
     // One record per lesson missed, latest first.
-    childAbsences: db.prepare<{ parentId: number }, AbsenceRow>(
+    childAbsences: sql.prepare<{ parentId: number }, AbsenceRow>(
       `SELECT s.name AS student_name, sub.name AS subject, a.day AS attendance_date
          FROM attendance a
          JOIN students s ON s.id = a.student_id

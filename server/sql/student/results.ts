@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { BY_YEAR_AND_CLASS, courseMarks, firstMarks } from '../markRules';
 
 export interface CourseRow {
@@ -22,20 +22,20 @@ const COURSE_MARKS = `WITH ${firstMarks('WHERE m.student_id = @studentId')},
   ${courseMarks(BY_YEAR_AND_CLASS)}`;
 
 /** A student's results by class and year: the course marks and each class's total, average and decision. */
-export function resultsStatements(db: Db) {
+export function resultsStatements(sql: Database) {
   return {
     /** A parent's children, graduates included: their results stay theirs. */
-    childrenOf: db.prepare<{ parentId: number }, { id: number; name: string }>(
+    childrenOf: sql.prepare<{ parentId: number }, { id: number; name: string }>(
       'SELECT id, name FROM students WHERE parent_id = @parentId ORDER BY name, id',
     ),
-    courses: db.prepare<{ studentId: number }, CourseRow>(
+    courses: sql.prepare<{ studentId: number }, CourseRow>(
       `${COURSE_MARKS}
        SELECT c.year_id, c.class_id, s.name AS course, c.marks
          FROM course_marks c JOIN subjects s ON s.id = c.subject_id
         ORDER BY c.year_id DESC, c.class_id, s.id`,
     ),
     // Latest year first; the decision compares the average as it is shown, two decimals.
-    summaries: db.prepare<
+    summaries: sql.prepare<
       { studentId: number; passMark: number; passed: string; failed: string },
       ClassSummaryRow
     >(
