@@ -167,7 +167,8 @@ export const migrations: readonly Migration[] = [
           RETURN value;
         END IF;
         IF digits = 0 THEN
-          RETURN trunc(value + CASE WHEN value < 0 THEN -0.5 ELSE 0.5 END);
+          -- Through a whole number, as SQLite does: no negative zero.
+          RETURN trunc(value + CASE WHEN value < 0 THEN -0.5 ELSE 0.5 END)::bigint;
         END IF;
         -- |value| = mantissa * 2^(exponent - 1075) = mantissa * 5^k / 10^k with k = 1075 - exponent
         bits := ('x' || encode(float8send(value), 'hex'))::bit(64)::bigint;
