@@ -57,15 +57,15 @@ as_owner() {
 
 start() {
   local bin user
+  mkdir -p "$dir"
+  touch "$dir/$marker"
   bin=$(find_bin) || {
     install_postgres
     bin=$(find_bin) || fail "PostgreSQL was installed but initdb is not found"
   }
   [ ! -e "$dir/data" ] || fail "$dir already holds a cluster"
   user=$(owner)
-  mkdir -p "$dir"
   dir=$(cd "$dir" && pwd)
-  touch "$dir/$marker"
   chmod 700 "$dir"
   chown "$user" "$dir"
   as_owner "$bin/initdb" -D "$dir/data" --username=postgres --auth=trust --encoding=UTF8 \
