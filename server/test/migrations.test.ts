@@ -132,7 +132,10 @@ describe('migrations on both engines', () => {
         "INSERT INTO users (username, role, created_at) VALUES (?, 'student', '') RETURNING id",
       );
       results.push(await next.run(), await user.run('Hodan'));
-      await expect(user.run('ALI')).rejects.toThrow(/unique/i);
+      // Matched by its message: a SQLite error may come from another test file's realm.
+      await expect(user.run('ALI')).rejects.toMatchObject({
+        message: expect.stringMatching(/unique/i),
+      });
       seen.set(name, { schema: await schemaOf(db), results });
     });
   });
