@@ -1,18 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
-
 import type { Database } from '../db/engine';
 import { numberParameters, valuesFor } from '../db/parameters';
-import { sqliteDatabase } from '../db/sqlite';
-import { type Fresh, freshPostgres, POSTGRES_SKIPPED, postgresUrl } from './postgres';
+import { type Fresh, testedEngines } from './engines';
 
-const sqlite = async (): Promise<Fresh> => {
-  const db = sqliteDatabase(new BetterSqlite3(':memory:'));
-  return { db, dispose: () => db.close() };
-};
-
-const engines: [string, () => Promise<Fresh>][] = [['SQLite', sqlite]];
-if (postgresUrl) engines.push(['PostgreSQL', () => freshPostgres(postgresUrl)]);
-else test.skip(POSTGRES_SKIPPED, () => undefined);
+const engines = testedEngines();
 
 describe.each(engines)('the data layer on %s', (_name, open) => {
   let fresh: Fresh;

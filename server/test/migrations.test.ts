@@ -1,17 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3';
-
 import type { Database } from '../db/engine';
 import { followExplicitIds } from '../db/ids';
 import { migrateDatabase, migrations } from '../db/migrations';
-import { sqliteDatabase } from '../db/sqlite';
-import { type Fresh, freshPostgres, POSTGRES_SKIPPED, postgresUrl } from './postgres';
-
-const sqlite = async (): Promise<Fresh> => {
-  const raw = new BetterSqlite3(':memory:');
-  raw.pragma('foreign_keys = ON');
-  const db = sqliteDatabase(raw);
-  return { db, dispose: () => db.close() };
-};
+import { type Fresh, testedEngines } from './engines';
 
 const COLUMNS = {
   sqlite: `SELECT m.name AS "table", p.name AS "column", p.type AS kind,
@@ -102,9 +92,7 @@ const QUERIES = [
   'SELECT status, fee_plan, waived_amount, email FROM students WHERE id = 3',
 ];
 
-const engines: [string, () => Promise<Fresh>][] = [['SQLite', sqlite]];
-if (postgresUrl) engines.push(['PostgreSQL', () => freshPostgres(postgresUrl)]);
-else test.skip(POSTGRES_SKIPPED, () => undefined);
+const engines = testedEngines();
 
 describe('migrations on both engines', () => {
   const seen = new Map<string, unknown>();

@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 
 import type { Database } from '../db/engine';
 import { isPostgresUrl, postgresDatabase } from '../db/postgres';
+import { sqliteDatabase } from '../db/sqlite';
 
 /** The PostgreSQL the tests may use: DATABASE_URL, as `.ci/run` and scripts/pg-cluster.sh set it. */
-export const postgresUrl = isPostgresUrl(process.env.DATABASE_URL)
-  ? process.env.DATABASE_URL
-  : undefined;
+const postgresUrl = isPostgresUrl(process.env.DATABASE_URL) ? process.env.DATABASE_URL : undefined;
 
-export const POSTGRES_SKIPPED =
+const POSTGRES_SKIPPED =
   'PostgreSQL tests skipped: no DATABASE_URL (scripts/pg-cluster.sh starts a local PostgreSQL)';
 
 export interface Fresh {
@@ -20,7 +20,7 @@ export interface Fresh {
 }
 
 /** The data layer on a schema of its own, so that tests running side by side never meet. */
-export async function freshPostgres(url: string): Promise<Fresh> {
+async function freshPostgres(url: string): Promise<Fresh> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -34,4 +34,23 @@ export async function freshPostgres(url: string): Promise<Fresh> {
       await admin.end();
     },
   };
+}
+
+async function freshSqlite(): Promise<Fresh> {
+  const raw = new BetterSqlite3(':memory:');
+  raw.pragma('foreign_keys = ON');
+  const db = sqliteDatabase(raw);
+  return { db, dispose: () => db.close() };
+}
+
+/**
+ * The engines a test file runs its cases on, each opening a fresh database: SQLite always, and
+ * PostgreSQL when DATABASE_URL names one; without it, one skipped test says so.
+ */
+export function testedEngines(): [string, () => Promise<Fresh>][] {
+  const engines: [string, () => Promise<Fresh>][] = [['SQLite', freshSqlite]];
+  const url = postgresUrl;
+  if (url) engines.push(['PostgreSQL', () => freshPostgres(url)]);
+  else test.skip(POSTGRES_SKIPPED, () => undefined);
+  return engines;
 }
