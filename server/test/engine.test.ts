@@ -73,6 +73,19 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
     expect(await db.prepare('SELECT body FROM notes').all()).toEqual([{ body: 'outer' }]);
   });
 
+  test('keeps the outer transaction usable after a statement of a nested one fails', async () => {
+    const insert = db.prepare<[string | null]>('INSERT INTO notes (body) VALUES (?)');
+    await db.transaction(async () => {
+      await insert.run('before');
+      await db.transaction(() => insert.run(null)).catch(() => undefined);
+      await insert.run('after');
+    });
+    expect(await db.prepare('SELECT body FROM notes ORDER BY id').all()).toEqual([
+      { body: 'before' },
+      { body: 'after' },
+    ]);
+  });
+
   test('runs transactions one after another, so none reads what another is about to change', async () => {
     await db.prepare("INSERT INTO notes (body) VALUES ('0')").run();
     const read = db.prepare<[], string>('SELECT body FROM notes WHERE id = 1');
