@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
@@ -15,6 +18,8 @@ const POSTGRES_SKIPPED =
 
 export interface Fresh {
   db: Database;
+  /** The setting that names the same database. */
+  location: string;
   /** Closes the data layer and drops everything it made. */
   dispose(): Promise<void>;
 }
@@ -25,9 +30,11 @@ async function freshPostgres(url: string): Promise<Fresh> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
-  const db = postgresDatabase({ connectionString: url, options: `-c search_path=${schema}` });
+  const location = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const db = postgresDatabase({ connectionString: location });
   return {
     db,
+    location,
     async dispose() {
       await db.close();
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -37,10 +44,19 @@ async function freshPostgres(url: string): Promise<Fresh> {
 }
 
 async function freshSqlite(): Promise<Fresh> {
-  const raw = new BetterSqlite3(':memory:');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-engine-'));
+  const location = path.join(dir, 'institute.sqlite');
+  const raw = new BetterSqlite3(location);
   raw.pragma('foreign_keys = ON');
   const db = sqliteDatabase(raw);
-  return { db, dispose: () => db.close() };
+  return {
+    db,
+    location,
+    async dispose() {
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

@@ -1,6 +1,8 @@
 import type { Database } from '../db/engine';
 import { followExplicitIds } from '../db/ids';
 import { migrateDatabase, migrations } from '../db/migrations';
+import { openData } from '../db/open';
+import { isPostgresUrl } from '../db/postgres';
 import { type Fresh, testedEngines } from './engines';
 
 const COLUMNS = {
@@ -109,6 +111,18 @@ describe('migrations on both engines', () => {
       expect(await migrateDatabase(fresh.db)).toEqual([]);
     });
 
+    test('open through the setting that names them, migrated', async () => {
+      const opened = await openData(fresh.location);
+      try {
+        expect(opened.engine).toBe(fresh.db.engine);
+        expect(await opened.prepare('SELECT COUNT(*) FROM schema_migrations').value()).toBe(
+          migrations.length,
+        );
+      } finally {
+        await opened.close();
+      }
+    });
+
     test('take a seeded institute and read it back', async () => {
       const { db } = fresh;
       await seed(db);
@@ -145,5 +159,18 @@ describe('migrations on both engines', () => {
     ]);
     if (!seen.has('PostgreSQL')) return;
     expect(seen.get('PostgreSQL')).toEqual(seen.get('SQLite'));
+  });
+});
+
+describe('opening by setting', () => {
+  test.each([
+    ['postgres://institute@127.0.0.1/institute', true],
+    ['postgresql://institute@localhost/institute?host=/run/pg', true],
+    ['POSTGRESQL://institute@db/institute', true],
+    ['/var/lib/institute/postgres.sqlite', false],
+    ['data/institute.sqlite', false],
+    ['', false],
+  ])('%j names PostgreSQL: %s', (setting, expected) => {
+    expect(isPostgresUrl(setting)).toBe(expected);
   });
 });
