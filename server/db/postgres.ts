@@ -14,8 +14,9 @@ import {
 import { numberParameters, valuesFor } from './parameters';
 
 /**
- * COUNT and SUM of integers come back as int8, AVG of integers and ROUND as numeric; node-postgres
- * gives both as text, SQLite as numbers. Integers here stay far below 2^53. Set on this pool only.
+ * COUNT and SUM of integers come back as int8, AVG of integers and ROUND of a numeric as numeric;
+ * node-postgres gives both as text, SQLite as numbers. Integers here stay far below 2^53. Set on
+ * this pool only.
  */
 const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 const types = {
