@@ -37,6 +37,8 @@ export interface Statement<P extends BindParameters = unknown[], R = unknown> {
 export interface Database {
   readonly engine: EngineName;
   prepare<P extends BindParameters = unknown[], R = unknown>(text: StatementText): Statement<P, R>;
+  /** Runs a script of statements without parameters, such as a migration. */
+  exec(text: StatementText): Promise<void>;
   /**
    * Runs `work` in one transaction that takes the write lock at its start, and commits when it
    * resolves or rolls back when it throws. A transaction inside another joins it. `work` awaits

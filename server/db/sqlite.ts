@@ -57,6 +57,10 @@ class SqliteDatabase implements Database {
     return new SqliteStatement<P, R>(this.raw.prepare(textFor('sqlite', text)));
   }
 
+  async exec(text: StatementText): Promise<void> {
+    this.raw.exec(textFor('sqlite', text));
+  }
+
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const depth = this.depth.getStore();
     if (depth !== undefined) return this.savepoint(depth, work);

@@ -1,0 +1,156 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
+
+import {
+  type BindArgs,
+  type BindParameters,
+  type Database,
+  type RunResult,
+  type Statement,
+  type StatementText,
+  textFor,
+} from './engine';
+import { numberParameters, valuesFor } from './parameters';
+
+/**
+ * COUNT and SUM of integers come back as int8, AVG of integers and ROUND of a numeric as numeric;
+ * node-postgres gives both as text, SQLite as numbers. Integers here stay far below 2^53. Set on
+ * this pool only.
+ */
+const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.has(oid) && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * Every transaction first takes this lock, one per schema, so transactions run one after another
+ * as they do on SQLite: a read and the write that follows it inside one never lose another's
+ * update. Held until COMMIT or ROLLBACK; READ COMMITTED then shows each statement the latest commits.
+ */
+const WRITE_LOCK =
+  'SELECT pg_advisory_xact_lock(oid::bigint) FROM pg_namespace WHERE nspname = current_schema()';
+
+class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> {
+  private readonly text: string;
+  private readonly names: readonly string[] | undefined;
+
+  constructor(
+    private readonly database: PostgresDatabase,
+    private readonly name: string,
+    source: string,
+  ) {
+    ({ text: this.text, names: this.names } = numberParameters(source));
+  }
+
+  private query(params: unknown[]): Promise<pg.QueryResult> {
+    const values = valuesFor(this.names, params);
+    return this.database.runner().query({ name: this.name, text: this.text, values });
+  }
+
+  async get(...params: BindArgs<P>): Promise<R | undefined> {
+    return (await this.query(params)).rows[0] as R | undefined;
+  }
+
+  async all(...params: BindArgs<P>): Promise<R[]> {
+    return (await this.query(params)).rows as R[];
+  }
+
+  async value<V>(...params: BindArgs<P>): Promise<V | undefined> {
+    const values = valuesFor(this.names, params);
+    const { rows } = await this.database
+      .runner()
+      .query({ name: this.name, text: this.text, values, rowMode: 'array' });
+    const [row] = rows as unknown[][];
+    return row?.[0] as V | undefined;
+  }
+
+  async run(...params: BindArgs<P>): Promise<RunResult> {
+    const { rowCount, rows } = await this.query(params);
+    const id: unknown = (rows[0] as { id?: unknown } | undefined)?.id;
+    return { changes: rowCount ?? 0, lastInsertRowid: typeof id === 'number' ? id : 0 };
+  }
+}
+
+class PostgresDatabase implements Database {
+  readonly engine = 'postgres' as const;
+  /** The connection of the running transaction, for the code that runs inside it. */
+  private readonly open = new AsyncLocalStorage<pg.PoolClient>();
+  /** Each statement is prepared once per connection under a name of its own. */
+  private statements = 0;
+  private savepoints = 0;
+
+  constructor(private readonly pool: pg.Pool) {
+    // A connection that breaks while idle leaves the pool, which opens another when one is needed.
+    pool.on('error', () => undefined);
+  }
+
+  /** The running transaction's connection, or the pool outside one. */
+  runner(): pg.Pool | pg.PoolClient {
+    return this.open.getStore() ?? this.pool;
+  }
+
+  prepare<P extends BindParameters = unknown[], R = unknown>(text: StatementText): Statement<P, R> {
+    return new PostgresStatement<P, R>(this, `s${++this.statements}`, textFor('postgres', text));
+  }
+
+  async exec(text: StatementText): Promise<void> {
+    await this.runner().query(textFor('postgres', text));
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const open = this.open.getStore();
+    return open ? this.savepoint(open, work) : this.outermost(work);
+  }
+
+  private async outermost<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      await client.query(WRITE_LOCK);
+      const result = await this.open.run(client, work);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((failure: Error) => {
+        broken = failure;
+      });
+      throw error;
+    } finally {
+      // A connection that could not roll back is closed rather than handed to the next request.
+      client.release(broken);
+    }
+  }
+
+  private async savepoint<T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> {
+    const name = `nested_${++this.savepoints}`;
+    await client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work();
+      await client.query(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      await client.query(`ROLLBACK TO ${name}`);
+      await client.query(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+/** The data layer on a PostgreSQL database, through a pool of connections. */
+export function postgresDatabase(config: pg.PoolConfig): Database {
+  return new PostgresDatabase(new pg.Pool({ ...config, types }));
+}
+
+/** Whether a setting names a PostgreSQL database rather than a SQLite file. */
+export function isPostgresUrl(setting: string | undefined): setting is string {
+  return /^postgres(ql)?:\/\//i.test(setting ?? '');
+}
