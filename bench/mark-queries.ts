@@ -87,7 +87,7 @@ const queries: [string, () => Promise<unknown[]>][] = [
     async () =>
       Promise.all(
         (await results.classYears.all()).map((c) =>
-          results.lines.all({ yearId: c.year_id, classId: c.class_id, ...outcome }),
+          results.lines.rows({ yearId: c.year_id, classId: c.class_id, ...outcome }),
         ),
       ),
   ],

@@ -31,6 +31,9 @@ export interface Statement<P extends BindParameters = unknown[], R = unknown> {
   all(...params: BindArgs<P>): Promise<R[]>;
   /** The first column of the first row, or undefined when there is no row. */
   value<V = unknown>(...params: BindArgs<P>): Promise<V | undefined>;
+  /** Every row as a list of its columns, in the statement's order: for long reads that skip a
+   * keyed object per row. */
+  rows<T extends unknown[] = unknown[]>(...params: BindArgs<P>): Promise<T[]>;
   run(...params: BindArgs<P>): Promise<RunResult>;
 }
 

@@ -60,12 +60,16 @@ class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> 
   }
 
   async value<V>(...params: BindArgs<P>): Promise<V | undefined> {
+    const [row] = await this.rows(...params);
+    return row?.[0] as V | undefined;
+  }
+
+  async rows<T extends unknown[]>(...params: BindArgs<P>): Promise<T[]> {
     const values = valuesFor(this.names, params);
     const { rows } = await this.database
       .runner()
       .query({ name: this.name, text: this.text, values, rowMode: 'array' });
-    const [row] = rows as unknown[][];
-    return row?.[0] as V | undefined;
+    return rows as T[];
   }
 
   async run(...params: BindArgs<P>): Promise<RunResult> {

@@ -20,6 +20,7 @@ type Raw = BetterSqlite3.Database;
  */
 class SqliteStatement<P extends BindParameters, R> implements Statement<P, R> {
   private plucked: BetterSqlite3.Statement | undefined;
+  private raw: BetterSqlite3.Statement | undefined;
 
   constructor(private readonly statement: BetterSqlite3.Statement) {}
 
@@ -32,9 +33,14 @@ class SqliteStatement<P extends BindParameters, R> implements Statement<P, R> {
   }
 
   async value<V>(...params: BindArgs<P>): Promise<V | undefined> {
-    // Plucking changes what the statement returns, so the first column has a statement of its own.
+    // Plucking or raw rows change what the statement returns, so each has a statement of its own.
     this.plucked ??= this.statement.database.prepare(this.statement.source).pluck();
     return this.plucked.get(...params) as V | undefined;
+  }
+
+  async rows<T extends unknown[]>(...params: BindArgs<P>): Promise<T[]> {
+    this.raw ??= this.statement.database.prepare(this.statement.source).raw();
+    return this.raw.all(...params) as T[];
   }
 
   async run(...params: BindArgs<P>): Promise<RunResult> {

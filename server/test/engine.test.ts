@@ -33,6 +33,7 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
     expect(await byId.get(2)).toEqual({ id: 2, body: 'second' });
     expect(await byId.get(3)).toBeUndefined();
     expect(await byId.value(1)).toBe(1);
+    expect(await byId.rows(2)).toEqual([[2, 'second']]);
     expect(await db.prepare('SELECT body FROM notes ORDER BY id').all()).toEqual([
       { body: 'first' },
       { body: 'second' },

@@ -22,9 +22,9 @@ function classJson(className: string, lines: CourseLine[]): Buffer | null {
   const students: StudentNode[] = [];
   let id: number | null = null;
   let student: StudentNode | null = null;
-  for (const { student_id, name, total, average, decision, course, marks } of lines) {
-    if (student === null || id !== student_id) {
-      id = student_id;
+  for (const [studentId, name, total, average, decision, course, marks] of lines) {
+    if (student === null || id !== studentId) {
+      id = studentId;
       student = { student_name: name, summary: { total, average, decision }, courses: [] };
       students.push(student);
     }
@@ -55,7 +55,7 @@ export function resultsBody(
     const key = classYearKey(part.year_id, part.class_id);
     const cached = kept.get(key);
     if (cached?.version === version) return cached.json;
-    const lines = await statements.lines.all({
+    const lines = await statements.lines.rows<CourseLine>({
       yearId: part.year_id,
       classId: part.class_id,
       passMark: PASS_MARK,

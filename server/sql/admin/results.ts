@@ -9,16 +9,8 @@ export interface ClassYear {
   class_name: string;
 }
 
-/** One course of one student of a class in a year, with the student's figures. */
-export interface CourseLine {
-  student_id: number;
-  name: string;
-  total: number;
-  average: number;
-  decision: string;
-  course: string;
-  marks: number;
-}
+/** One course of one student of a class in a year: student id, name, total, average, decision, course, mark. */
+export type CourseLine = [number, string, number, number, string, string, number];
 
 /** The counters that tell the kept results what moved: one for the whole tree, one per class and year. */
 export interface ResultsChanges {
