@@ -34,9 +34,9 @@ export class MemoryCounts implements CountStore {
     this.counts.delete(key);
   }
 
-  /** Forgets the counts last written before `before`. */
+  /** Forgets the counts last written at or before `before`. */
   forget(before: number): void {
-    for (const [key, count] of this.counts) if (count.last < before) this.counts.delete(key);
+    for (const [key, count] of this.counts) if (count.last <= before) this.counts.delete(key);
   }
 }
 
@@ -48,7 +48,7 @@ export interface ThrottleStores {
   attempts: CountStore;
   /** Runs `work` with no other attempt's reads or writes in between, in this process or another. */
   atomically<T>(work: () => Promise<T>): Promise<T>;
-  /** Forgets the counts last written before `before`, and keeps at most `maxKeys` of each kind. */
+  /** Forgets the counts last written at or before `before`, and keeps at most `maxKeys` of each kind. */
   sweep(before: number, maxKeys: number): Promise<void>;
 }
 

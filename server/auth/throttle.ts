@@ -58,7 +58,7 @@ export interface Refusal {
 export type Outcome = 'right' | 'wrong' | 'unchecked';
 
 /** Admitted attempts of this process between two sweeps of expired counts. */
-const SWEEP_EVERY = 100;
+export const SWEEP_EVERY = 100;
 
 export class LoginThrottle {
   constructor(

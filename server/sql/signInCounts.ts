@@ -21,7 +21,7 @@ function statements(sql: Database) {
          DO UPDATE SET n = excluded.n, first_ms = excluded.first_ms, last_ms = excluded.last_ms`,
     ),
     delete: sql.prepare<Keyed>('DELETE FROM sign_in_counts WHERE kind = @kind AND key = @key'),
-    forget: sql.prepare<{ before: number }>('DELETE FROM sign_in_counts WHERE last_ms < @before'),
+    forget: sql.prepare<{ before: number }>('DELETE FROM sign_in_counts WHERE last_ms <= @before'),
     // Ties at the bound stay: the bound is on memory, not exact.
     trim: sql.prepare<{ kind: Kind; keep: number }>(
       `DELETE FROM sign_in_counts WHERE kind = @kind AND last_ms < (
