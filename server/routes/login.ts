@@ -16,7 +16,7 @@ export interface LoginDeps {
   sessions: SessionStore;
   passwordPolicy: ScryptPolicy;
   throttle: LoginThrottle;
-  /** Bounds the password hashes that run at once. */
+  /** Bounds the password hashes that run at once in this process, on its own CPU: not shared. */
   hashGate: Gate;
 }
 
