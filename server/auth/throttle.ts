@@ -57,7 +57,7 @@ export interface Refusal {
 /** How an admitted attempt ended: a right or wrong password, or not checked at all. */
 export type Outcome = 'right' | 'wrong' | 'unchecked';
 
-/** Admitted attempts of this process between two sweeps of expired counts. */
+/** Attempts, admitted or refused, that this process takes between two sweeps of old counts. */
 export const SWEEP_EVERY = 100;
 
 export class LoginThrottle {
