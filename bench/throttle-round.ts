@@ -60,11 +60,11 @@ async function main() {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const memory = median(results.memory);
-  console.log(`Throttle round (admit + settle), ${rounds} rounds, median of ${runs} runs`);
-  console.log('counts in          µs/round   runs (µs)             x memory');
+  console.info(`Throttle round (admit + settle), ${rounds} rounds, median of ${runs} runs`);
+  console.info('counts in          µs/round   runs (µs)             x memory');
   for (const [name, values] of Object.entries(results)) {
     const shown = values.map((v) => v.toFixed(1)).join(', ');
-    console.log(
+    console.info(
       `${name.padEnd(18)} ${median(values).toFixed(1).padStart(9)}   ${shown.padEnd(20)} ${(median(values) / memory).toFixed(1).padStart(8)}`,
     );
   }
