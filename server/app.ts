@@ -37,6 +37,7 @@ import { registerStudentRoutes } from './routes/student';
 import { registerTeacherRoutes } from './routes/teacher';
 import { registerMarksEditing } from './routes/teacher/marksEditing';
 import { peopleStatements } from './sql/people';
+import { databaseCounts } from './sql/signInCounts';
 
 export interface ServerOptions {
   db: Db;
@@ -164,7 +165,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerHealth(app, db);
   registerLogin(app, {
     ...deps,
-    throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now),
+    throttle: new LoginThrottle(
+      { ...DEFAULT_THROTTLE, ...options.throttle },
+      now,
+      databaseCounts(sql),
+    ),
     hashGate: new Gate(hashSlots.slots, hashSlots.queue, hashSlots.share),
   });
   registerLogout(app, deps);

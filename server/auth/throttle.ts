@@ -1,4 +1,4 @@
-import { type Count, type CountStore, MemoryCounts } from './counts';
+import { type Count, type CountStore, memoryStores, type ThrottleStores } from './counts';
 
 /**
  * Sign-ins counted per client address, per user name, and per user name from one address. Past a
@@ -57,19 +57,8 @@ export interface Refusal {
 /** How an admitted attempt ended: a right or wrong password, or not checked at all. */
 export type Outcome = 'right' | 'wrong' | 'unchecked';
 
-export interface ThrottleStores {
-  pairs: CountStore;
-  users: CountStore;
-  addresses: CountStore;
-  attempts: CountStore;
-}
-
-const memoryStores = (maxKeys: number): ThrottleStores => ({
-  pairs: new MemoryCounts(maxKeys),
-  users: new MemoryCounts(maxKeys),
-  addresses: new MemoryCounts(maxKeys),
-  attempts: new MemoryCounts(maxKeys),
-});
+/** Attempts, admitted or refused, that this process takes between two sweeps of old counts. */
+export const SWEEP_EVERY = 100;
 
 export class LoginThrottle {
   constructor(
@@ -78,14 +67,25 @@ export class LoginThrottle {
     private readonly stores: ThrottleStores = memoryStores(policy.maxKeys),
   ) {}
 
+  private admitted = 0;
+
   /**
    * Counts the attempt and, when it may go on, counts it as a failure already, before its password
    * is checked: attempts that run side by side then cannot pass the limit together. Settle it.
    */
-  admit(attempt: Attempt): Refusal | null {
+  async admit(attempt: Attempt): Promise<Refusal | null> {
+    const refusal = await this.stores.atomically(() => this.count(attempt));
+    if (++this.admitted % SWEEP_EVERY === 0) {
+      const longest = Math.max(this.policy.windowMs, this.policy.attempts.windowMs);
+      await this.stores.sweep(this.now() - longest, this.policy.maxKeys);
+    }
+    return refusal;
+  }
+
+  private async count(attempt: Attempt): Promise<Refusal | null> {
     const now = this.now();
     const keys = this.keys(attempt);
-    const started = this.startAttempt(keys.address, now);
+    const started = await this.startAttempt(keys.address, now);
     if (started.n > this.policy.attempts.limit) {
       return {
         reason: 'attempts',
@@ -93,41 +93,45 @@ export class LoginThrottle {
       };
     }
     const until = Math.max(
-      this.lockedUntil(this.failures(this.stores.pairs, keys.pair, now), this.policy.pair),
+      this.lockedUntil(await this.failures(this.stores.pairs, keys.pair, now), this.policy.pair),
       this.lockedUntil(
-        this.failures(this.stores.addresses, keys.address, now),
+        await this.failures(this.stores.addresses, keys.address, now),
         this.policy.address,
       ),
     );
     if (until > now) return { reason: 'failures', seconds: seconds(until - now) };
-    this.addFailure(this.stores.pairs, keys.pair, 1, now);
-    this.addFailure(this.stores.users, keys.user, 1, now);
-    this.addFailure(this.stores.addresses, keys.address, 1, now);
+    await this.addFailure(this.stores.pairs, keys.pair, 1, now);
+    await this.addFailure(this.stores.users, keys.user, 1, now);
+    await this.addFailure(this.stores.addresses, keys.address, 1, now);
     return null;
   }
 
   /** Ends an admitted attempt; how long its refusal should wait, in milliseconds. */
-  settle(attempt: Attempt, outcome: Outcome): number {
+  settle(attempt: Attempt, outcome: Outcome): Promise<number> {
+    return this.stores.atomically(() => this.end(attempt, outcome));
+  }
+
+  private async end(attempt: Attempt, outcome: Outcome): Promise<number> {
     const now = this.now();
     const keys = this.keys(attempt);
     if (outcome === 'wrong') {
       return Math.max(
-        this.delay(this.failures(this.stores.users, keys.user, now), this.policy.user.free),
+        this.delay(await this.failures(this.stores.users, keys.user, now), this.policy.user.free),
         this.delay(
-          this.failures(this.stores.addresses, keys.address, now),
+          await this.failures(this.stores.addresses, keys.address, now),
           this.policy.address.free,
         ),
       );
     }
     // A right password clears its user name's counts; the address keeps its other failures.
     if (outcome === 'right') {
-      this.stores.pairs.delete(keys.pair);
-      this.stores.users.delete(keys.user);
+      await this.stores.pairs.delete(keys.pair);
+      await this.stores.users.delete(keys.user);
     } else {
-      this.addFailure(this.stores.pairs, keys.pair, -1, now);
-      this.addFailure(this.stores.users, keys.user, -1, now);
+      await this.addFailure(this.stores.pairs, keys.pair, -1, now);
+      await this.addFailure(this.stores.users, keys.user, -1, now);
     }
-    this.addFailure(this.stores.addresses, keys.address, -1, now);
+    await this.addFailure(this.stores.addresses, keys.address, -1, now);
     return 0;
   }
 
@@ -136,32 +140,36 @@ export class LoginThrottle {
     return { user, address: attempt.address, pair: `${user}\n${attempt.address}` };
   }
 
-  private startAttempt(key: string, now: number): Count {
-    const known = this.stores.attempts.get(key);
+  private async startAttempt(key: string, now: number): Promise<Count> {
+    const known = await this.stores.attempts.get(key);
     const current =
       known && now - known.first < this.policy.attempts.windowMs
         ? known
         : { n: 0, first: now, last: now };
     const count = { n: current.n + 1, first: current.first, last: now };
-    this.stores.attempts.set(key, count);
+    await this.stores.attempts.set(key, count);
     return count;
   }
 
-  private failures(store: CountStore, key: string, now: number): Count | null {
-    const count = store.get(key);
+  private async failures(store: CountStore, key: string, now: number): Promise<Count | null> {
+    const count = await store.get(key);
     if (!count) return null;
     if (now - count.last < this.policy.windowMs) return count;
-    store.delete(key);
+    await store.delete(key);
     return null;
   }
 
-  private addFailure(store: CountStore, key: string, by: number, now: number): void {
-    const count = this.failures(store, key, now);
+  private async addFailure(store: CountStore, key: string, by: number, now: number) {
+    const count = await this.failures(store, key, now);
     const n = (count?.n ?? 0) + by;
-    if (n <= 0) store.delete(key);
+    if (n <= 0) await store.delete(key);
     // Taking an attempt back leaves the time of the last failure as it was.
     else
-      store.set(key, { n, first: count?.first ?? now, last: by > 0 ? now : (count?.last ?? now) });
+      await store.set(key, {
+        n,
+        first: count?.first ?? now,
+        last: by > 0 ? now : (count?.last ?? now),
+      });
   }
 
   private lockedUntil(count: Count | null, rule: ThrottleRule): number {

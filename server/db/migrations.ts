@@ -601,6 +601,36 @@ export const migrations: readonly Migration[] = [
     `,
     },
   },
+  {
+    id: 90,
+    name: 'sign-in counts',
+    sql: {
+      sqlite: `
+      -- The sign-in throttle's failures and attempts per kind and key (a user name, an address, or
+      -- both), shared by every server process; times in ms since the epoch.
+      CREATE TABLE sign_in_counts (
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        first_ms INTEGER NOT NULL,
+        last_ms INTEGER NOT NULL,
+        PRIMARY KEY (kind, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX sign_in_counts_by_last ON sign_in_counts(kind, last_ms);
+    `,
+      postgres: `
+      CREATE TABLE sign_in_counts (
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        first_ms BIGINT NOT NULL,
+        last_ms BIGINT NOT NULL,
+        PRIMARY KEY (kind, key)
+      );
+      CREATE INDEX sign_in_counts_by_last ON sign_in_counts(kind, last_ms);
+    `,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */

@@ -16,7 +16,7 @@ export interface LoginDeps {
   sessions: SessionStore;
   passwordPolicy: ScryptPolicy;
   throttle: LoginThrottle;
-  /** Bounds the password hashes that run at once. */
+  /** Bounds the password hashes that run at once in this process, on its own CPU: not shared. */
   hashGate: Gate;
 }
 
@@ -131,7 +131,7 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
       const password = readCredential(fields, 'password', CREDENTIAL_LENGTH.password);
 
       const attempt: Attempt = { user: username, address: request.ip };
-      const refusal = deps.throttle.admit(attempt);
+      const refusal = await deps.throttle.admit(attempt);
       if (refusal) throw throttled(refusal);
 
       const user = await deps.people.userByUsername.get(username);
@@ -141,15 +141,15 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
         attempt.address,
       );
       if (matches === null) {
-        deps.throttle.settle(attempt, 'unchecked');
+        await deps.throttle.settle(attempt, 'unchecked');
         if (refusedBy === 'line') throw tooManyAtOnce();
         throw busy('The server is busy. Please try again in a moment.', 5);
       }
       if (!user || !user.password_hash || !matches) {
-        await sleep(deps.throttle.settle(attempt, 'wrong'));
+        await sleep(await deps.throttle.settle(attempt, 'wrong'));
         throw unauthorized(WRONG_CREDENTIALS);
       }
-      deps.throttle.settle(attempt, 'right');
+      await deps.throttle.settle(attempt, 'right');
       if (user.active !== 1) throw forbidden('This account is disabled');
       const data = await userMap(deps.people, user);
       if (!data) throw forbidden('This account has no profile yet; ask the administration');

@@ -535,10 +535,12 @@ async function run(endpoint: Endpoint, cases: Case[]): Promise<string[]> {
   return problems;
 }
 
-/** A digest of every table's rows, table by table. */
+/** A digest of every table's rows, table by table; the sign-in throttle counts hostile attempts too. */
 function digest(): Record<string, string> {
   const tables = server.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sign_in_counts' ORDER BY name",
+    )
     .pluck()
     .all() as string[];
   return Object.fromEntries(

@@ -113,16 +113,16 @@ describe('failed sign-ins from elsewhere', () => {
       expect(again.headers['retry-after']).toBe('900');
     }));
 
-  it('only slow the refusals of that name at other addresses', () => {
+  it('only slow the refusals of that name at other addresses', async () => {
     const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
-    const fail = (address: string) => {
+    const fail = async (address: string) => {
       const attempt = { user: 'admin', address };
-      return throttle.admit(attempt) ?? throttle.settle(attempt, 'wrong');
+      return (await throttle.admit(attempt)) ?? throttle.settle(attempt, 'wrong');
     };
-    for (let i = 0; i < 10; i++) fail('10.0.0.1');
-    expect(fail('10.0.0.1')).toEqual({ reason: 'failures', seconds: 900 });
-    expect(fail('10.0.0.2')).toBe(4000);
-    expect(throttle.admit({ user: 'admin', address: '10.0.0.3' })).toBeNull();
+    for (let i = 0; i < 10; i++) await fail('10.0.0.1');
+    expect(await fail('10.0.0.1')).toEqual({ reason: 'failures', seconds: 900 });
+    expect(await fail('10.0.0.2')).toBe(4000);
+    expect(await throttle.admit({ user: 'admin', address: '10.0.0.3' })).toBeNull();
   });
 });
 
@@ -230,30 +230,32 @@ describe('failed sign-ins per address', () => {
 });
 
 describe('the delay of a refusal', () => {
-  const failOnce = (throttle: LoginThrottle, attempt: Attempt) => {
-    expect(throttle.admit(attempt)).toBeNull();
+  const failOnce = async (throttle: LoginThrottle, attempt: Attempt) => {
+    expect(await throttle.admit(attempt)).toBeNull();
     return throttle.settle(attempt, 'wrong');
   };
 
-  it('is none for the first failures, then doubles up to its ceiling', () => {
+  it('is none for the first failures, then doubles up to its ceiling', async () => {
     const throttle = new LoginThrottle(DEFAULT_THROTTLE, () => 0);
     const attempt = { user: 'teacher', address: '127.0.0.1' };
-    const delays = Array.from({ length: 10 }, () => failOnce(throttle, attempt));
+    const delays: number[] = [];
+    for (let i = 0; i < 10; i++) delays.push(await failOnce(throttle, attempt));
     expect(delays).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
-    expect(throttle.admit(attempt)).toEqual({ reason: 'failures', seconds: 900 });
-    expect(throttle.admit({ user: 'student', address: '127.0.0.2' })).toBeNull();
+    expect(await throttle.admit(attempt)).toEqual({ reason: 'failures', seconds: 900 });
+    expect(await throttle.admit({ user: 'student', address: '127.0.0.2' })).toBeNull();
   });
 
-  it('forgets the least recently failed names beyond its bound', () => {
+  it('forgets the least recently failed names beyond its bound', async () => {
     const throttle = new LoginThrottle(
       { ...DEFAULT_THROTTLE, maxKeys: 2, pair: { free: 0, limit: 1 } },
       () => 0,
     );
-    for (const user of ['a', 'b', 'c']) failOnce(throttle, { user, address: 'x' });
+    for (const user of ['a', 'b', 'c']) await failOnce(throttle, { user, address: 'x' });
     // Newest first: an admitted attempt is counted, and would push out the next oldest.
-    expect(
-      ['c', 'b', 'a'].map((user) => throttle.admit({ user, address: 'x' })?.seconds ?? 0),
-    ).toEqual([900, 900, 0]);
+    const seconds: number[] = [];
+    for (const user of ['c', 'b', 'a'])
+      seconds.push((await throttle.admit({ user, address: 'x' }))?.seconds ?? 0);
+    expect(seconds).toEqual([900, 900, 0]);
   });
 });
 
