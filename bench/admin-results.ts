@@ -102,7 +102,13 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      DATABASE_URL: '',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilUp(`${url}/`, child);

@@ -53,6 +53,7 @@ async function startSeededServer(size: number): Promise<Server> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
+      DATABASE_URL: '',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'ignore', 'inherit'],

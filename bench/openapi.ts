@@ -12,6 +12,7 @@ import path from 'node:path';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/database';
 import { encode } from '../server/http/keptJson';
+import { onSqlite } from '../server/test/harness';
 
 const REQUESTS = 5000;
 const ROUNDS = 3;
@@ -20,7 +21,7 @@ const COMPRESSIONS = 200;
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'openapi-bench-'));
   const db = openDatabase(path.join(dir, 'bench.sqlite'));
-  const app = await buildServer({ db });
+  const app = await buildServer(onSqlite(db));
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   /** The reply's body as sent, undecoded. */

@@ -27,7 +27,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/config';
 import { openDatabase, type Synchronous } from '../server/db/database';
-import { sqliteDatabase } from '../server/db/sqlite';
 import { loggerOptions } from '../server/http/logging';
 import {
   DEMO_ACCOUNTS,
@@ -36,6 +35,7 @@ import {
   type SeedOptions,
 } from '../server/seed/institute';
 import { seeded } from '../server/test/fixtures';
+import { onSqlite } from '../server/test/harness';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 
 const CLIENT_COUNTS = [1, 10, 50];
@@ -219,10 +219,11 @@ async function startBare(): Promise<FastifyInstance> {
 async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise<Target> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
-  await seedInstitute(sqliteDatabase(db), seed);
+  const served = onSqlite(db);
+  await seedInstitute(served.sql, seed);
   const settings = readSettings();
   const app = await buildServer({
-    db,
+    ...served,
     logger: loggerOptions(settings.logLevel, fs.createWriteStream(os.devNull)),
     requestLogging: settings.requestLogging,
     // The clients stand for many people but share one address: its own limits would measure only the refusals.

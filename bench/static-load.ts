@@ -17,6 +17,7 @@ import Fastify from 'fastify';
 import { ensureWebBuild, webBuildDir } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/database';
+import { onSqlite } from '../server/test/harness';
 
 const WAVES = 3;
 const WAVE_REQUESTS = 400;
@@ -62,7 +63,11 @@ async function serve(role: 'server' | 'bare') {
   const connectionLimits = { perAddress: WAVE_REQUESTS + 16 };
   const app =
     role === 'server'
-      ? await buildServer({ db: openDatabase(':memory:'), distDir: webBuildDir, connectionLimits })
+      ? await buildServer({
+          ...onSqlite(openDatabase(':memory:')),
+          distDir: webBuildDir,
+          connectionLimits,
+        })
       : Fastify();
   if (role === 'bare') app.get('/', async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });

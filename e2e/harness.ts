@@ -71,7 +71,14 @@ export async function startServer(): Promise<RunningServer> {
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath },
+      // DATABASE_URL may name the test runs' PostgreSQL; each journey has a fresh SQLite file.
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_PATH: dbPath,
+        DATABASE_URL: '',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

@@ -31,7 +31,12 @@ describe('npm start', () => {
       const port = await freePort();
       const start = spawn('npm', ['start'], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'institute.sqlite') },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          DB_PATH: path.join(dir, 'institute.sqlite'),
+          DATABASE_URL: '',
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       const exited = new Promise<number | null>((resolve) =>

@@ -16,8 +16,7 @@ import {
   DEFAULT_LIMITS,
   type Limits,
 } from './config';
-import type { Db } from './db/database';
-import { sqliteDatabase } from './db/sqlite';
+import type { Database } from './db/engine';
 import { busy, clientErrorHandler, errorHandler, failureBody } from './http/errors';
 import { requireSession } from './http/guard';
 import { ENCODINGS } from './http/keptJson';
@@ -40,7 +39,10 @@ import { peopleStatements } from './sql/people';
 import { databaseCounts } from './sql/signInCounts';
 
 export interface ServerOptions {
-  db: Db;
+  /** The data layer, on either engine. */
+  sql: Database;
+  /** The SQLite file behind `sql`, where it is one (not in memory, not PostgreSQL). */
+  sqliteFile?: string;
   /** Milliseconds since the epoch; tests move it to expire sessions or change the day. */
   now?: () => number;
   /** Cost of the hash that unknown users are checked against; stored hashes carry their own cost. */
@@ -75,7 +77,7 @@ const DEFAULT_HASH_SLOTS = { slots: 2, queue: 48, share: 2 };
 export const API_COMPRESSION = { encodings: ENCODINGS, threshold: 4096 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db } = options;
+  const { sql, sqliteFile } = options;
   const now = options.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const connections: ConnectionLimits = {
@@ -112,12 +114,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('auth', null);
   app.setErrorHandler(errorHandler);
 
-  const sql = sqliteDatabase(db);
   const people = peopleStatements(sql);
   const sessions = new SessionStore(sql, people, now);
   const deps: RouteDeps = {
     sql,
-    db,
+    sqliteFile,
     now,
     limits,
     people,
@@ -162,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerOpenApi(app);
-  registerHealth(app, db);
+  registerHealth(app, sql, sqliteFile);
   registerLogin(app, {
     ...deps,
     throttle: new LoginThrottle(

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { isPostgresUrl } from './db/postgres';
 import type { RequestLogging } from './http/logging';
 
 /** How much a request may carry; a class of this many students fits every class endpoint. */
@@ -46,7 +47,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 export interface Settings {
   port: number;
   host: string;
+  /** The SQLite file, used unless `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
+  /** A postgres:// address from DATABASE_URL; null keeps SQLite. Holds a password: never logged. */
+  databaseUrl: string | null;
   distDir: string;
   corsOrigins: string[];
   logLevel: string;
@@ -114,10 +118,18 @@ const list = (text: string | undefined, fallback: string) =>
 
 /** Settings of the server process, from the environment; relative paths are taken from the working directory. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
+  const backups = readBackupSchedule(env);
+  if (databaseUrl !== null && backups !== null) {
+    throw new Error(
+      'BACKUP_DIR copies a SQLite file; a PostgreSQL database (DATABASE_URL) is backed up with pg_dump instead',
+    );
+  }
   return {
     port: readWhole('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath: path.resolve(env.DB_PATH || './data/institute.sqlite'),
+    databaseUrl,
     distDir: path.resolve(env.DIST_DIR || './dist'),
     corsOrigins: list(env.CORS_ORIGIN, ''),
     logLevel: env.LOG_LEVEL || 'info',
@@ -147,8 +159,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         1_000_000,
       ),
     },
-    backups: readBackupSchedule(env),
+    backups,
   };
+}
+
+/** A mistyped address must not quietly become a SQLite file of that name: files are DB_PATH's. */
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  if (isPostgresUrl(text)) return text;
+  throw new Error(
+    'DATABASE_URL must be a postgres:// or postgresql:// address; a SQLite file is named by DB_PATH',
+  );
 }
 
 /** The schedule's values are checked even without BACKUP_DIR, so that a mistake shows at once. */

@@ -1,24 +1,27 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
-import { openDatabase } from './db/database';
-import { sqliteDatabase } from './db/sqlite';
 import { loggerOptions } from './http/logging';
 import { scheduleBackups } from './ops/schedule';
-import { holdServerLock } from './ops/serverLock';
+import { openStore } from './ops/store';
 import { isEmpty, seedInstitute } from './seed/institute';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  // Before the file is opened: a restore in progress is waited for, and none starts meanwhile.
-  const lock = holdServerLock(settings.dbPath);
-  const db = openDatabase(settings.dbPath);
-  const sql = sqliteDatabase(db);
+  const store = await openStore(settings);
+  const { sql } = store;
   if (await isEmpty(sql)) {
+    // The seed reads back the ids of the rows it inserts, which only SQLite gives as it stands.
+    if (sql.engine === 'postgres') {
+      throw new Error(
+        `${store.where} holds no institute: seed it on SQLite and copy it with npm run db:copy`,
+      );
+    }
     const summary = await seedInstitute(sql);
-    console.info(`Seeded a demo institute into ${settings.dbPath}: ${JSON.stringify(summary)}`);
+    console.info(`Seeded a demo institute into ${store.where}: ${JSON.stringify(summary)}`);
   }
   const app = await buildServer({
-    db,
+    sql,
+    sqliteFile: store.sqliteFile,
     logger: loggerOptions(settings.logLevel),
     requestLogging: settings.requestLogging,
     distDir: settings.distDir,
@@ -27,14 +30,14 @@ async function main(): Promise<void> {
     connectionLimits: { perAddress: settings.connectionsPerAddress },
     limits: settings.limits,
   });
-  if (settings.backups) {
-    const backups = scheduleBackups(db, settings.backups, app.log);
+  // The settings refuse BACKUP_DIR on PostgreSQL, so a schedule always has a SQLite file.
+  if (settings.backups && store.raw) {
+    const backups = scheduleBackups(store.raw, settings.backups, app.log);
     app.addHook('onClose', () => backups.stop());
   }
   const stop = async () => {
     await app.close();
-    db.close();
-    lock.release();
+    await store.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import { obj, type PlainEndpointDoc } from '../http/apiDoc';
 import { mount } from '../http/endpoint';
 import { readinessCheck } from './readiness';
@@ -31,8 +31,8 @@ export const READY = {
  * server is not ready goes to the log, once each time that changes. While the server stops, the
  * stopping hook refuses both like every other request.
  */
-export function registerHealth(app: FastifyInstance, db: Db): void {
-  const check = readinessCheck(db);
+export function registerHealth(app: FastifyInstance, sql: Database, sqliteFile?: string): void {
+  const check = readinessCheck(sql, sqliteFile);
   let lastProblem: string | null = null;
   const quiet = { quiet: true };
   mount(
@@ -47,7 +47,7 @@ export function registerHealth(app: FastifyInstance, db: Db): void {
     app,
     READY,
     async (_request, reply) => {
-      const problem = check();
+      const problem = await check();
       if (problem !== lastProblem) {
         if (problem === null) app.log.info('The server is ready again');
         else app.log.warn({ reason: problem }, 'The server is not ready');

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import { appliedMigrations, compareSchema, SCHEMA_PROBLEMS } from './schema';
 
 interface FileIdentity {
@@ -18,21 +18,21 @@ function identityOf(file: string): FileIdentity | null {
 }
 
 /**
- * A check of whether the database can serve: it answers, its migrations are the server's, and the
- * file at its path is still the one open (an open handle keeps answering from a file deleted or
- * replaced under it). It gives null when ready, else the reason, for the log.
+ * A check of whether the database can serve: it answers and its migrations are the server's; on a
+ * SQLite file, the file at its path is also still the one open (an open handle keeps answering
+ * from a file deleted or replaced under it). It gives null when ready, else the reason, for the log.
  */
-export function readinessCheck(db: Db): () => string | null {
-  const opened = db.memory ? null : identityOf(db.name);
-  const applied = appliedMigrations(db);
-  return () => {
-    if (opened !== null) {
-      const now = identityOf(db.name);
+export function readinessCheck(sql: Database, sqliteFile?: string): () => Promise<string | null> {
+  const opened = sqliteFile === undefined ? null : identityOf(sqliteFile);
+  const applied = appliedMigrations(sql);
+  return async () => {
+    if (sqliteFile !== undefined && opened !== null) {
+      const now = identityOf(sqliteFile);
       if (now === null) return 'the database file is gone';
       if (now.dev !== opened.dev || now.ino !== opened.ino) return 'the database file was replaced';
     }
     try {
-      const state = compareSchema(applied());
+      const state = compareSchema(await applied());
       return state === 'current' ? null : SCHEMA_PROBLEMS[state];
     } catch {
       return 'the database does not answer';

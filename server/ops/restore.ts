@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { sqliteDatabase } from '../db/sqlite';
 import { removeWithSideFiles, settleCopy, sideFilesOf, syncFolder, temporaryBeside } from './files';
 import { appliedMigrations, compareSchema, SCHEMA_PROBLEMS } from './schema';
 import { lockOutServers } from './serverLock';
@@ -43,7 +44,7 @@ async function checkedCopy(source: string, target: string): Promise<string> {
     }
     let state;
     try {
-      state = compareSchema(appliedMigrations(backup)());
+      state = compareSchema(await appliedMigrations(sqliteDatabase(backup))());
     } catch {
       state = 'foreign' as const;
     }

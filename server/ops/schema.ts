@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/engine';
 import { type Migration, migrations } from '../db/migrations';
 
 /** How a database's record of applied migrations compares with the server's list. */
@@ -21,8 +21,8 @@ export function compareSchema(
 }
 
 /** A reader of the database's applied migrations; it throws when the record is missing. */
-export function appliedMigrations(db: Db): () => Applied[] {
-  const statement = db.prepare<[], Applied>('SELECT id, name FROM schema_migrations ORDER BY id');
+export function appliedMigrations(sql: Database): () => Promise<Applied[]> {
+  const statement = sql.prepare<[], Applied>('SELECT id, name FROM schema_migrations ORDER BY id');
   return () => statement.all();
 }
 

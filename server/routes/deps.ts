@@ -1,7 +1,6 @@
 import type { ScryptPolicy } from '../auth/passwords';
 import type { SessionStore } from '../auth/sessions';
 import type { Limits } from '../config';
-import type { Db } from '../db/database';
 import type { Database } from '../db/engine';
 import type { PeopleStatements } from '../sql/people';
 
@@ -12,8 +11,8 @@ import type { PeopleStatements } from '../sql/people';
 export interface RouteDeps {
   /** The data layer, the same for every engine: what routes and their statements use. */
   sql: Database;
-  /** The SQLite connection itself, for the modules that have not moved to `sql` yet. */
-  db: Db;
+  /** The SQLite file behind `sql`, where it is one: the results are built on a connection of their own. */
+  sqliteFile?: string;
   /** Milliseconds since the epoch. */
   now: () => number;
   limits: Limits;

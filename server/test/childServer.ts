@@ -126,6 +126,8 @@ export const startProcess = (dbPath: string, clockMs = START) =>
 export const startMain = (dbPath: string) =>
   spawnServer(path.join(root, 'server/main.ts'), {
     DB_PATH: dbPath,
+    // The file, even where DATABASE_URL names the test runs' PostgreSQL.
+    DATABASE_URL: '',
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'info',

@@ -28,16 +28,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export type ServerExtras = Partial<Omit<ServerOptions, 'db' | 'now'>>;
+export type ServerExtras = Partial<Omit<ServerOptions, 'sql' | 'sqliteFile' | 'now'>>;
+
+/** What a server on an open SQLite connection is built with: the data layer and, on a file, its path. */
+export const onSqlite = (db: Db): Pick<ServerOptions, 'sql' | 'sqliteFile'> => ({
+  sql: sqliteDatabase(db),
+  sqliteFile: db.memory ? undefined : db.name,
+});
 
 /** A database file in a temporary folder, seeded on the day `at`, behind a server whose clock starts then. */
 export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-test-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'));
-  await seedInstitute(sqliteDatabase(db), { passwordPolicy: TEST_SCRYPT, now: at });
+  const served = onSqlite(db);
+  await seedInstitute(served.sql, { passwordPolicy: TEST_SCRYPT, now: at });
   const clock = { now: at };
   const app: FastifyInstance = await buildServer({
-    db,
+    ...served,
     now: () => clock.now,
     passwordPolicy: TEST_SCRYPT,
     ...extras,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
-import { request, startServer, type TestServer } from './harness';
+import { onSqlite, request, startServer, type TestServer } from './harness';
 
 const READY = { status: 200, text: '{"status":"ready"}' };
 const UNAVAILABLE = { status: 503, text: '{"status":"unavailable"}' };
@@ -71,7 +71,7 @@ describe('the health checks', () => {
 it('make /readyz unavailable once the server has begun to close', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-health-'));
   const db = openDatabase(path.join(dir, 'institute.sqlite'));
-  const app = await buildServer({ db });
+  const app = await buildServer(onSqlite(db));
   // Holds the close between its start and the end of listening, as a slower hook would.
   let letClose = () => {};
   const held = new Promise<void>((resolve) => {

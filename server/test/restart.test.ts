@@ -11,7 +11,7 @@ import {
   startMain,
   startProcess,
 } from './childServer';
-import { MINUTE, postJson, START, TEST_SCRYPT } from './harness';
+import { MINUTE, onSqlite, postJson, START, TEST_SCRYPT } from './harness';
 
 let file: SeededFile;
 
@@ -26,7 +26,7 @@ afterAll(async () => {
 /** A server of its own on the file, with its clock at `at`: nothing is shared with the one before but the file. */
 async function withServerAt<T>(at: number, act: (base: string) => Promise<T>): Promise<T> {
   const db = openDatabase(file.dbPath);
-  const app = await buildServer({ db, now: () => at, passwordPolicy: TEST_SCRYPT });
+  const app = await buildServer({ ...onSqlite(db), now: () => at, passwordPolicy: TEST_SCRYPT });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     return await act(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);

@@ -90,7 +90,7 @@ describe.each([
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-results-'));
     db = openDatabase(fileIn(dir));
     fixture(db);
-    builder = resultsBuilder(db);
+    builder = resultsBuilder(sqliteDatabase(db), db.memory ? undefined : db.name);
   });
   afterEach(async () => {
     await builder.close();

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
-import { TEST_SCRYPT } from './harness';
+import { onSqlite, TEST_SCRYPT } from './harness';
 
 async function main(): Promise<void> {
   const dbPath = process.env.DB_PATH;
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const fixed = process.env.CLOCK_MS ? Number(process.env.CLOCK_MS) : null;
   const db = openDatabase(dbPath);
   const app = await buildServer({
-    db,
+    ...onSqlite(db),
     now: fixed === null ? Date.now : () => fixed,
     passwordPolicy: TEST_SCRYPT,
     // The tests play many clients from one address, and the clock may stand still for the whole run.

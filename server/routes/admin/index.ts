@@ -120,13 +120,13 @@ export const ADMIN_ENDPOINTS = {
 
 /** The administrator's report endpoints; the scope checks the session. */
 export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps): void {
-  const { db, sql } = routeDeps;
+  const { sql, sqliteFile } = routeDeps;
   const deps = adminDeps(routeDeps);
   mount(scope, ADMIN_ENDPOINTS.report, reportActions(deps));
   mount(scope, ADMIN_ENDPOINTS.finance, financeActions(deps));
   mount(scope, ADMIN_ENDPOINTS.attendance, attendanceActions(deps));
   mount(scope, ADMIN_ENDPOINTS.exams, examActions(adminExamsStatements(sql)));
-  const results = adminResults(db, adminResultsStatements(sql).changes);
+  const results = adminResults(sql, sqliteFile, adminResultsStatements(sql).changes);
   mount(scope, ADMIN_ENDPOINTS.results, results.route);
   scope.addHook('onClose', results.close);
 }

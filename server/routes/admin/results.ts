@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../db/engine';
 import { keptJsonRoute } from '../../http/keptJson';
 import type { ResultsChanges } from '../../sql/admin/results';
 import { resultsBuilder } from './resultsThread';
@@ -8,8 +8,12 @@ import { resultsBuilder } from './resultsThread';
  * institute, so it is kept between requests until a mark, exam, student or class changes, and built
  * off the request thread, each class again only when its own rows changed.
  */
-export function adminResults(db: Db, changes: ResultsChanges) {
-  const builder = resultsBuilder(db);
+export function adminResults(
+  sql: Database,
+  sqliteFile: string | undefined,
+  changes: ResultsChanges,
+) {
+  const builder = resultsBuilder(sql, sqliteFile);
   return {
     route: keptJsonRoute(changes.version, () => builder.build()),
     close: () => builder.close(),

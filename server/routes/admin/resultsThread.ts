@@ -1,8 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Db } from '../../db/database';
-import { sqliteDatabase } from '../../db/sqlite';
+import type { Database } from '../../db/engine';
 import { resultsBody } from './resultsBody';
 import type { ResultsWorkerData, ResultsWorkerReply } from './resultsWorker';
 
@@ -19,17 +18,18 @@ interface Waiting {
 }
 
 /**
- * Builds the results off the request thread, in a worker with its own connection to the database
- * file. An in-memory database cannot be opened twice, so its results are built in place.
+ * Builds the results off the request thread, in a worker with its own connection to the SQLite
+ * file. An in-memory database cannot be opened twice, so its results are built in place; so are
+ * PostgreSQL's, whose reads run in the database server's processes rather than this one.
  */
 export interface ResultsBuilder {
   build(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
-export function resultsBuilder(db: Db): ResultsBuilder {
-  if (db.memory) return { build: resultsBody(sqliteDatabase(db)), close: async () => {} };
-  return new ResultsThread(db.name);
+export function resultsBuilder(sql: Database, sqliteFile?: string): ResultsBuilder {
+  if (sql.engine === 'sqlite' && sqliteFile !== undefined) return new ResultsThread(sqliteFile);
+  return { build: resultsBody(sql), close: async () => {} };
 }
 
 class ResultsThread implements ResultsBuilder {
