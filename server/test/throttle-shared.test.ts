@@ -16,6 +16,7 @@ import { databaseCounts } from '../sql/signInCounts';
 import { testedEngines } from './engines';
 import {
   formBody,
+  onSqlite,
   passwordOf,
   postLogin,
   type Served,
@@ -154,7 +155,7 @@ describe('two servers on one database file', () => {
     first = await startServer({ throttle: { baseDelayMs: 1, maxDelayMs: 1 } });
     const db = openDatabase(path.join(first.dir, 'institute.sqlite'));
     const app = await buildServer({
-      db,
+      ...onSqlite(db),
       now: () => first.clock.now,
       passwordPolicy: TEST_SCRYPT,
       throttle: { baseDelayMs: 1, maxDelayMs: 1 },
