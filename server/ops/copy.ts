@@ -12,7 +12,7 @@ const PARAMETERS_PER_STATEMENT = 30000;
 
 /**
  * Tables that triggers on other tables write: copied after those tables, over what the triggers
- * wrote while their rows went in.
+ * wrote while their rows went in (on SQLite, where the triggers run).
  */
 const WRITTEN_BY_TRIGGERS = new Set(['data_versions', 'results_versions']);
 
@@ -42,6 +42,21 @@ async function emptyDigest(): Promise<Record<string, string>> {
   } finally {
     await scratch.close();
   }
+}
+
+/**
+ * PostgreSQL's triggers, switched off for the copy inside its transaction (it takes the tables'
+ * owner, who migrated them): each copied row would rewrite the same counter row, slower with
+ * every version of it that one transaction leaves behind. SQLite's triggers cost little there.
+ */
+async function switchTriggers(
+  to: Database,
+  tables: readonly TableShape[],
+  state: 'ENABLE' | 'DISABLE',
+) {
+  if (to.engine !== 'postgres') return;
+  for (const table of tables)
+    await to.exec(`ALTER TABLE ${quoted(table.name)} ${state} TRIGGER USER`);
 }
 
 async function copyTable(from: Database, to: Database, table: TableShape): Promise<number> {
@@ -97,8 +112,10 @@ export async function copyInstitute(from: Database, to: Database): Promise<CopyS
         .filter(([name, digest]) => empty[name] !== digest)
         .map(([name]) => name);
       if (held.length > 0) throw new Error(`the target already holds data (in ${held.join(', ')})`);
+      await switchTriggers(to, tables, 'DISABLE');
       let rows = 0;
       for (const table of tables) rows += await copyTable(from, to, table);
+      await switchTriggers(to, tables, 'ENABLE');
       await followExplicitIds(to);
       return { tables: tables.length, rows };
     }),

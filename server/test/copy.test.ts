@@ -105,6 +105,20 @@ describe.each(engines)('an institute copied to %s and back to SQLite', (_name, f
     expect(differing(sourceDigest, changed)).toEqual([table]);
   });
 
+  test("a change on each copy still moves the kept results' counters", async () => {
+    for (const sql of [copy.db, back.db]) {
+      const changed = await inRolledBack(sql, async () => {
+        await sql.exec('UPDATE marks SET value = value + 1 WHERE id = 1');
+        return tableDigest(sql);
+      });
+      expect(differing(sourceDigest, changed).sort()).toEqual([
+        'data_versions',
+        'marks',
+        'results_versions',
+      ]);
+    }
+  });
+
   test("the source's session resolves on each copy, and new sessions open beside it", async () => {
     for (const sql of [copy.db, back.db]) {
       const sessions = sessionsOn(sql);
