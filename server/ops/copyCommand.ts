@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { openDatabase } from '../db/database';
+import { createPrivately } from '../db/database';
 import type { Database } from '../db/engine';
 import { isPostgresUrl, postgresDatabase } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
@@ -45,24 +45,40 @@ function openSource(location: string): Database {
   return sqliteDatabase(new BetterSqlite3(location, { fileMustExist: true, timeout: 5000 }));
 }
 
+/** The target, not yet migrated: the copy refuses a foreign schema before it writes anything. */
 function openTarget(location: string): Database {
   if (isPostgresUrl(location)) return postgresDatabase({ connectionString: location });
-  return sqliteDatabase(openDatabase(location));
+  createPrivately(location);
+  const raw = new BetterSqlite3(location, { timeout: 5000 });
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  return sqliteDatabase(raw);
+}
+
+/** A SQLite file the command made for a copy that failed is removed again. */
+function removeNewFile(location: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${location}${suffix}`, { force: true });
 }
 
 async function main(from: string, to: string): Promise<string> {
   const source = openSource(from);
+  const made = !isPostgresUrl(to) && !fs.existsSync(to);
+  let target: Database | undefined;
   try {
-    const target = openTarget(to);
-    try {
-      const started = process.hrtime.bigint();
-      const { tables, rows } = await copyInstitute(source, target);
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      return `Copied ${rows} rows of ${tables} tables from ${shown(from)} to ${shown(to)} in ${ms.toFixed(0)} ms`;
-    } finally {
-      await target.close();
+    target = openTarget(to);
+    const started = process.hrtime.bigint();
+    const { tables, rows } = await copyInstitute(source, target);
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    return `Copied ${rows} rows of ${tables} tables from ${shown(from)} to ${shown(to)} in ${ms.toFixed(0)} ms`;
+  } catch (error) {
+    if (made) {
+      await target?.close();
+      target = undefined;
+      removeNewFile(to);
     }
+    throw error;
   } finally {
+    await target?.close();
     await source.close();
   }
 }

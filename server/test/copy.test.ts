@@ -187,10 +187,11 @@ describe('npm run db:copy', () => {
       ],
       /ECONNREFUSED/,
     ],
-  ])('%s: a clear message and exit 1', (_case, args, message) => {
+  ])('%s: a clear message, exit 1 and no file left behind', (_case, args, message) => {
     const { status, stdout, stderr } = run(...args);
     expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
     expect(stderr).toMatch(message);
     expect(stderr).not.toContain('s3cret');
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 });
