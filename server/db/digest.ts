@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Database } from './engine';
-import { type ColumnKind, schemaTables, type TableShape } from './tables';
+import { type ColumnKind, quoted, schemaTables, type TableShape } from './tables';
 
 /**
  * One value in a form that both engines give alike for the same data: the column's kind tells
@@ -13,7 +13,6 @@ function valueText(value: unknown, kind: ColumnKind): string {
   if (value instanceof Uint8Array) return `x${Buffer.from(value).toString('hex')}`;
   if (typeof value === 'number' && kind !== 'real' && Number.isInteger(value)) return `i${value}`;
   if (typeof value === 'number') return `r${value}`;
-  if (typeof value === 'bigint') return `i${value}`;
   throw new TypeError(`a value of kind ${typeof value} has no digest`);
 }
 
@@ -25,10 +24,6 @@ function compareKeys(a: unknown, b: unknown): number {
 }
 
 type Row = Record<string, unknown>;
-
-export function quoted(name: string): string {
-  return `"${name}"`;
-}
 
 /** A table's rows in primary-key order. */
 export async function tableRows(sql: Database, table: TableShape): Promise<Row[]> {

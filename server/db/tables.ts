@@ -10,6 +10,11 @@ export interface TableShape {
   key: readonly string[];
 }
 
+/** A table or column name of the schema's, never of outside input, in either dialect's quotes. */
+export function quoted(name: string): string {
+  return `"${name}"`;
+}
+
 const KINDS: [pattern: RegExp, kind: ColumnKind][] = [
   [/INT/i, 'integer'],
   [/REAL|DOUBLE|FLOA/i, 'real'],

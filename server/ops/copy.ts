@@ -1,10 +1,10 @@
 import { openDatabase } from '../db/database';
-import { quoted, tableDigest, tableRows } from '../db/digest';
+import { tableDigest, tableRows } from '../db/digest';
 import type { Database, Statement } from '../db/engine';
 import { followExplicitIds } from '../db/ids';
 import { migrateDatabase } from '../db/migrations';
 import { sqliteDatabase } from '../db/sqlite';
-import { schemaTables, type TableShape } from '../db/tables';
+import { quoted, schemaTables, type TableShape } from '../db/tables';
 import { type Applied, compareSchema, SCHEMA_PROBLEMS } from './schema';
 
 /** Below SQLite's limit of 32766 parameters in one statement, and PostgreSQL's of 65535. */
