@@ -7,6 +7,7 @@ import { SessionStore } from '../auth/sessions';
 import { openDatabase } from '../db/database';
 import { tableDigest } from '../db/digest';
 import type { Database } from '../db/engine';
+import { migrateDatabase } from '../db/migrations';
 import { sqliteDatabase } from '../db/sqlite';
 import { copyInstitute } from '../ops/copy';
 import { seedInstitute } from '../seed/institute';
@@ -54,6 +55,8 @@ describe.each(engines)('an institute copied to %s and back to SQLite', (_name, f
   let back: Fresh;
   let token: string;
   let sourceDigest: Record<string, string>;
+  /** Further targets, disposed of with the others. */
+  const others: Fresh[] = [];
 
   beforeAll(async () => {
     source = await demoInstitute();
@@ -72,6 +75,7 @@ describe.each(engines)('an institute copied to %s and back to SQLite', (_name, f
     await source.close();
     await copy.dispose();
     await back.dispose();
+    for (const other of others) await other.dispose();
   });
 
   test('every table has the same rows with values of the same kinds', async () => {
@@ -145,6 +149,17 @@ describe.each(engines)('an institute copied to %s and back to SQLite', (_name, f
         return { from, to: back.db };
       },
       /source cannot be copied: its migrations are not those of this system/,
+    ],
+    [
+      'a target made by another system',
+      async () => {
+        const to = await fresh();
+        others.push(to);
+        await migrateDatabase(to.db);
+        await to.db.exec("UPDATE schema_migrations SET name = 'something else' WHERE id = 2");
+        return { from: source, to: to.db };
+      },
+      /target cannot take a copy: its migrations are not those of this system/,
     ],
   ])('%s is refused and the target left as it was', async (_case, databases, message) => {
     const { from, to } = await databases();
