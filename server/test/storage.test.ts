@@ -235,9 +235,11 @@ describe('demo seed', () => {
       failing.exec(
         "CREATE TEMP TRIGGER refuse BEFORE INSERT ON subject_activities BEGIN SELECT RAISE(ABORT, 'refused'); END",
       );
+      // Matched by its message: the driver's error may come from another test file's realm,
+      // where `toThrow` does not know it for an error.
       await expect(
         seedInstitute(sqliteDatabase(failing), { passwordPolicy: TEST_SCRYPT, now: START }),
-      ).rejects.toThrow(/refused/);
+      ).rejects.toMatchObject({ message: expect.stringMatching(/refused/) });
       for (const table of ['users', 'students', 'marks', 'attendance', 'payments', 'activities'])
         expect(scalar(failing, `SELECT COUNT(*) FROM ${table}`)).toBe(0);
       failing.exec('DROP TRIGGER refuse');
