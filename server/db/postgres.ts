@@ -158,3 +158,17 @@ export function postgresDatabase(config: pg.PoolConfig): Database {
 export function isPostgresUrl(setting: string | undefined): setting is string {
   return /^postgres(ql)?:\/\//i.test(setting ?? '');
 }
+
+/**
+ * A PostgreSQL address as it may be shown: its password, where it has one, is masked; an address
+ * that cannot be read is named by `unreadable` instead, so no part of it is shown.
+ */
+export function shownAddress(url: string, unreadable: string): string {
+  try {
+    const shown = new URL(url);
+    if (shown.password !== '') shown.password = '***';
+    return shown.toString();
+  } catch {
+    return unreadable;
+  }
+}

@@ -6,23 +6,15 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { createPrivately } from '../db/database';
 import type { Database } from '../db/engine';
-import { isPostgresUrl, postgresDatabase } from '../db/postgres';
+import { isPostgresUrl, postgresDatabase, shownAddress } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
 import { copyInstitute } from './copy';
 
 const USAGE = 'npm run db:copy -- --from FILE|postgres://… --to FILE|postgres://…';
 
 /** A location as it may be printed: a PostgreSQL address without its password. */
-function shown(location: string): string {
-  if (!isPostgresUrl(location)) return location;
-  try {
-    const url = new URL(location);
-    if (url.password) url.password = '***';
-    return url.toString();
-  } catch {
-    return 'the PostgreSQL database given';
-  }
-}
+const shown = (location: string): string =>
+  isPostgresUrl(location) ? shownAddress(location, 'the PostgreSQL database given') : location;
 
 /** A message with every password of the locations masked, whatever wrote it. */
 function masked(message: string, locations: readonly string[]): string {

@@ -2,6 +2,7 @@ import type { Settings } from '../config';
 import { type Db, openDatabase } from '../db/database';
 import type { Database } from '../db/engine';
 import { openData } from '../db/open';
+import { shownAddress } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
 import { holdServerLock } from './serverLock';
 
@@ -17,24 +18,18 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** An address as it may be shown: its password, where it has one, is masked. */
-export function shownAddress(url: string): string {
-  try {
-    const shown = new URL(url);
-    if (shown.password !== '') shown.password = '***';
-    return shown.toString();
-  } catch {
-    return 'the PostgreSQL database in DATABASE_URL';
-  }
-}
-
 /** Opens the store, migrated; a SQLite file is opened only while no restore runs, and none starts meanwhile. */
 export async function openStore(
   settings: Pick<Settings, 'dbPath' | 'databaseUrl'>,
 ): Promise<Store> {
   if (settings.databaseUrl !== null) {
     const sql = await openData(settings.databaseUrl);
-    return { sql, raw: null, where: shownAddress(settings.databaseUrl), close: () => sql.close() };
+    return {
+      sql,
+      raw: null,
+      where: shownAddress(settings.databaseUrl, 'the PostgreSQL database in DATABASE_URL'),
+      close: () => sql.close(),
+    };
   }
   const file = settings.dbPath;
   const lock = holdServerLock(file);

@@ -4,8 +4,8 @@ import { buildServer } from '../app';
 import { readSettings } from '../config';
 import { migrateDatabase } from '../db/migrations';
 import { openData } from '../db/open';
+import { shownAddress } from '../db/postgres';
 import { readinessCheck } from '../ops/readiness';
-import { shownAddress } from '../ops/store';
 import { type Fresh, testedEngines } from './engines';
 import { request } from './harness';
 
@@ -76,6 +76,6 @@ describe('the database setting', () => {
     ],
     ['postgres://u:s3cret@/db?host=/tmp/pg', 'the PostgreSQL database in DATABASE_URL'],
   ])('shows %s without its password', (url, shown) => {
-    expect(shownAddress(url)).toBe(shown);
+    expect(shownAddress(url, 'the PostgreSQL database in DATABASE_URL')).toBe(shown);
   });
 });
