@@ -1,3 +1,11 @@
+// The server's suite runs on PostgreSQL as well when DATABASE_URL names one, as `.ci/run` arranges.
+const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '');
+if (!onPostgres && !process.env.JEST_WORKER_ID) {
+  console.info(
+    'The server tests run on SQLite only: no DATABASE_URL (scripts/pg-cluster.sh starts a local PostgreSQL)',
+  );
+}
+
 module.exports = {
   // Screen suites render the whole navigator; on a cold transform cache and a busy machine their
   // first test can take several seconds. This limit only stops a hung test.
@@ -16,6 +24,7 @@ module.exports = {
       ],
     },
     '<rootDir>/server',
+    ...(onPostgres ? ['<rootDir>/server/jest.postgres.config.js'] : []),
     {
       displayName: 'scripts',
       testEnvironment: 'node',

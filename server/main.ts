@@ -10,12 +10,6 @@ async function main(): Promise<void> {
   const store = await openStore(settings);
   const { sql } = store;
   if (await isEmpty(sql)) {
-    // The seed reads back the ids of the rows it inserts, which only SQLite gives as it stands.
-    if (sql.engine === 'postgres') {
-      throw new Error(
-        `${store.where} holds no institute: seed it on SQLite and copy it with npm run db:copy`,
-      );
-    }
     const summary = await seedInstitute(sql);
     console.info(`Seeded a demo institute into ${store.where}: ${JSON.stringify(summary)}`);
   }

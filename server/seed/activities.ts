@@ -48,7 +48,7 @@ export async function seedActivities(sql: Database, today: Date): Promise<void> 
     return localDateTime(d.getTime());
   };
   const addActivity = sql.prepare<[string, string]>(
-    'INSERT INTO activities (name, action_date) VALUES (?, ?)',
+    'INSERT INTO activities (name, action_date) VALUES (?, ?) RETURNING id',
   );
   const activityIds: { id: number; days: number }[] = [];
   for (const [name, days] of ACTIVITIES) {

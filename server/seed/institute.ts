@@ -1,5 +1,6 @@
 import { DEFAULT_SCRYPT, hashPassword, type ScryptPolicy } from '../auth/passwords';
 import type { Database } from '../db/engine';
+import { followExplicitIds } from '../db/ids';
 import type { Role } from '../sql/people';
 import { seedActivities } from './activities';
 import {
@@ -192,18 +193,24 @@ export async function seedInstitute(
 
   const q = {
     user: sql.prepare<[string, string | null, Role, string]>(
-      'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?)',
+      'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?) RETURNING id',
     ),
     admin: sql.prepare<[number, string]>('INSERT INTO admins (user_id, name) VALUES (?, ?)'),
     teacher: sql.prepare<[number, string, string, string, string]>(
-      'INSERT INTO teachers (user_id, name, department, phone, email) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO teachers (user_id, name, department, phone, email) VALUES (?, ?, ?, ?, ?) RETURNING id',
     ),
     parent: sql.prepare<[number, string, string]>(
-      'INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?)',
+      'INSERT INTO parents (user_id, name, phone) VALUES (?, ?, ?) RETURNING id',
     ),
-    level: sql.prepare<[string, number]>('INSERT INTO levels (name, position) VALUES (?, ?)'),
-    klass: sql.prepare<[string, number]>('INSERT INTO classes (name, level_id) VALUES (?, ?)'),
-    subject: sql.prepare<[string, string]>('INSERT INTO subjects (code, name) VALUES (?, ?)'),
+    level: sql.prepare<[string, number]>(
+      'INSERT INTO levels (name, position) VALUES (?, ?) RETURNING id',
+    ),
+    klass: sql.prepare<[string, number]>(
+      'INSERT INTO classes (name, level_id) VALUES (?, ?) RETURNING id',
+    ),
+    subject: sql.prepare<[string, string]>(
+      'INSERT INTO subjects (code, name) VALUES (?, ?) RETURNING id',
+    ),
     student: sql.prepare<{
       userId: number;
       name: string;
@@ -218,19 +225,21 @@ export async function seedInstitute(
       enrolled: string;
     }>(
       `INSERT INTO students (user_id, name, class_id, parent_id, email, phone, status, fee_plan, monthly_fee, waived_amount, enrolled_on)
-       VALUES (@userId, @name, @classId, @parentId, @email, @phone, @status, @plan, @fee, @waived, @enrolled)`,
+       VALUES (@userId, @name, @classId, @parentId, @email, @phone, @status, @plan, @fee, @waived, @enrolled) RETURNING id`,
     ),
     teaching: sql.prepare<[number, number, number]>(
       'INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)',
     ),
     year: sql.prepare<[number, string, string, string]>(
-      'INSERT INTO academic_years (id, name, starts_on, ends_on) VALUES (?, ?, ?, ?)',
+      'INSERT INTO academic_years (id, name, starts_on, ends_on) VALUES (?, ?, ?, ?) RETURNING id',
     ),
-    examType: sql.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?)'),
-    period: sql.prepare<[string, number]>('INSERT INTO periods (name, position) VALUES (?, ?)'),
+    examType: sql.prepare<[string]>('INSERT INTO exam_types (name) VALUES (?) RETURNING id'),
+    period: sql.prepare<[string, number]>(
+      'INSERT INTO periods (name, position) VALUES (?, ?) RETURNING id',
+    ),
     exam: sql.prepare<[number, number, number, number, number, number]>(
       `INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     ),
     mark: sql.prepare<[number, number, number, string, number]>(
       'INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, ?, ?, ?)',
@@ -510,6 +519,8 @@ export async function seedInstitute(
     }
     summary.payments = await seedPayments(sql, random, today);
     await seedActivities(sql, today);
+    // The academic years are inserted with ids of their own.
+    await followExplicitIds(sql);
   });
   return summary;
 }

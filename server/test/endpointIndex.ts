@@ -1,4 +1,3 @@
-import type { Db } from '../db/database';
 import type { Role } from '../sql/people';
 import { seeded } from './fixtures';
 import { type Reply, request, scalar, type TestServer } from './harness';
@@ -43,15 +42,16 @@ export interface MarkFact {
   max: number;
 }
 
-export function worldOf(db: Db): World {
-  const s = seeded(db);
-  const markOf = (className: string, code: string) =>
-    db
+export async function worldOf(server: Pick<TestServer, 'sql' | 'facts'>): Promise<World> {
+  const { sql } = server;
+  const s = seeded(server);
+  const markOf = async (className: string, code: string) =>
+    (await sql
       .prepare(
         `SELECT m.id, m.value, e.min_mark AS min, e.max_mark AS max FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE e.class_id = ? AND e.subject_id = ? ORDER BY m.id LIMIT 1`,
       )
-      .get(s.classId(className), s.subjectId(code)) as MarkFact;
+      .get(s.classId(className), s.subjectId(code))) as MarkFact;
   return {
     classId: s.classId,
     subjectId: s.subjectId,
@@ -59,19 +59,22 @@ export function worldOf(db: Db): World {
     yearId: s.yearId,
     studentsOf: s.studentsOf,
     otherStudentId: s.studentsOf('1A')[1].id,
-    otherParentId: scalar(
-      db,
+    otherParentId: await scalar(
+      sql,
       "SELECT p.id FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username <> 'parent' ORDER BY p.id LIMIT 1",
     ),
-    otherTeacherId: scalar(
-      db,
+    otherTeacherId: await scalar(
+      sql,
       "SELECT t.id FROM teachers t JOIN users u ON u.id = t.user_id WHERE u.username = 'teacher2'",
     ),
-    periodId: scalar(db, 'SELECT id FROM periods ORDER BY position LIMIT 1'),
-    activityId: scalar(db, 'SELECT id FROM activities ORDER BY id LIMIT 1'),
-    ownMark: markOf('1A', 'QUR'),
-    otherMark: markOf('2B', 'FIQ'),
-    spareUserId: scalar(db, 'SELECT id FROM users WHERE password_hash IS NULL ORDER BY id LIMIT 1'),
+    periodId: await scalar(sql, 'SELECT id FROM periods ORDER BY position LIMIT 1'),
+    activityId: await scalar(sql, 'SELECT id FROM activities ORDER BY id LIMIT 1'),
+    ownMark: await markOf('1A', 'QUR'),
+    otherMark: await markOf('2B', 'FIQ'),
+    spareUserId: await scalar(
+      sql,
+      'SELECT id FROM users WHERE password_hash IS NULL ORDER BY id LIMIT 1',
+    ),
   };
 }
 

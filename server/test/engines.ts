@@ -25,7 +25,8 @@ export interface Fresh {
 }
 
 /** The data layer on a schema of its own, so that tests running side by side never meet. */
-async function freshPostgres(url: string): Promise<Fresh> {
+export async function freshPostgres(url = postgresUrl): Promise<Fresh> {
+  if (!url) throw new Error('DATABASE_URL must name a PostgreSQL database for this run');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

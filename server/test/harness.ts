@@ -8,8 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import type { ScryptPolicy } from '../auth/passwords';
 import { type Db, openDatabase } from '../db/database';
+import type { Database, EngineName } from '../db/engine';
+import { migrateDatabase } from '../db/migrations';
 import { sqliteDatabase } from '../db/sqlite';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
+import { freshPostgres } from './engines';
+import { loadFacts, type SeededFacts } from './fixtures';
 
 /** A cheap hash cost for tests only; the server's default stays OWASP's minimum. */
 export const TEST_SCRYPT: ScryptPolicy = { N: 2 ** 10, r: 8, p: 1 };
@@ -20,12 +24,24 @@ export const START = new Date(2026, 2, 14, 9, 0, 0).getTime();
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;
 
+/** The engine the test servers run on: PostgreSQL in the server suite's PostgreSQL run. */
+export const TEST_ENGINE: EngineName =
+  process.env.SERVER_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
 export interface TestServer {
   base: string;
-  db: Db;
+  /** The server's data layer, for checks and for changes a test makes behind the server's back. */
+  sql: Database;
+  /** The seeded names' ids, read once the seed is in. */
+  facts: SeededFacts;
   dir: string;
   clock: { now: number };
   close(): Promise<void>;
+}
+
+/** A test server on a SQLite file, with the connection itself, for tests of what only SQLite has. */
+export interface SqliteTestServer extends TestServer {
+  db: Db;
 }
 
 export type ServerExtras = Partial<Omit<ServerOptions, 'sql' | 'sqliteFile' | 'now'>>;
@@ -36,11 +52,14 @@ export const onSqlite = (db: Db): Pick<ServerOptions, 'sql' | 'sqliteFile'> => (
   sqliteFile: db.memory ? undefined : db.name,
 });
 
-/** A database file in a temporary folder, seeded on the day `at`, behind a server whose clock starts then. */
-export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-test-'));
-  const db = openDatabase(path.join(dir, 'institute.sqlite'));
-  const served = onSqlite(db);
+/** A seeded server on `served`, whose clock starts at `at`; `dispose` runs after it closes. */
+async function serve(
+  served: Pick<ServerOptions, 'sql' | 'sqliteFile'>,
+  dir: string,
+  extras: ServerExtras,
+  at: number,
+  dispose: () => Promise<void>,
+): Promise<TestServer> {
   await seedInstitute(served.sql, { passwordPolicy: TEST_SCRYPT, now: at });
   const clock = { now: at };
   const app: FastifyInstance = await buildServer({
@@ -53,15 +72,40 @@ export async function startServer(extras: ServerExtras = {}, at = START): Promis
   const { port } = app.server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
-    db,
+    sql: served.sql,
+    facts: await loadFacts(served.sql),
     dir,
     clock,
     async close() {
       await app.close();
-      db.close();
+      await dispose();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const testFolder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'institute-test-'));
+
+/** A database file in a temporary folder, seeded on the day `at`, behind a server whose clock starts then. */
+export async function startSqliteServer(
+  extras: ServerExtras = {},
+  at = START,
+): Promise<SqliteTestServer> {
+  const dir = testFolder();
+  const db = openDatabase(path.join(dir, 'institute.sqlite'));
+  const served = onSqlite(db);
+  const server = await serve(served, dir, extras, at, async () => {
+    await served.sql.close();
+  });
+  return { ...server, db };
+}
+
+/** A seeded server on the engine of this run: a SQLite file, or a PostgreSQL schema of its own. */
+export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
+  if (TEST_ENGINE === 'sqlite') return startSqliteServer(extras, at);
+  const fresh = await freshPostgres();
+  await migrateDatabase(fresh.db);
+  return serve({ sql: fresh.db }, testFolder(), extras, at, fresh.dispose);
 }
 
 /** Where requests go: a test server, or a server process of its own. */
@@ -141,10 +185,10 @@ export async function signIn(server: Served, username: string) {
 }
 
 /** One value from the database, for checks and for looking up seeded facts. */
-export function scalar<T = number>(db: Db, sql: string, ...params: unknown[]): T {
-  const row = db
-    .prepare(sql)
-    .raw()
-    .get(...params) as unknown[] | undefined;
-  return row?.[0] as T;
+export async function scalar<T = number>(
+  sql: Database,
+  text: string,
+  ...params: unknown[]
+): Promise<T> {
+  return (await sql.prepare(text).value(...params)) as T;
 }

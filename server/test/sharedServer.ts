@@ -32,8 +32,11 @@ export function sharedServer({ as, at = START, options = {} }: TestServerSetup =
     get base() {
       return started().base;
     },
-    get db() {
-      return started().db;
+    get sql() {
+      return started().sql;
+    },
+    get facts() {
+      return started().facts;
     },
     get dir() {
       return started().dir;

@@ -1,0 +1,2 @@
+// Read by the test harness when it starts a server.
+process.env.SERVER_TEST_ENGINE = 'postgres';
