@@ -55,6 +55,9 @@ describe('search_student', () => {
     for (const hit of byName)
       expect(hit.name.toLowerCase().includes(part) || hit.tell.includes(part)).toBe(true);
     expect(byName).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
+    const upper = (await exams(`action=search_student&q=${encodeURIComponent(part.toUpperCase())}`))
+      .json;
+    expect(upper).toEqual(byName);
     expect(
       (await exams(`action=search_student&q=${encodeURIComponent(phone)}`)).json,
     ).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
