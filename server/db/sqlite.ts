@@ -70,14 +70,17 @@ class SqliteDatabase implements Database {
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const depth = this.depth.getStore();
     if (depth !== undefined) return this.savepoint(depth, work);
-    const turn = this.queue.then(() => this.outermost(work));
-    this.queue = turn.catch(() => undefined);
-    return turn;
+    return this.inTurn(() => this.outermost(work));
   }
 
   snapshot<T>(work: () => Promise<T>): Promise<T> {
     if (this.depth.getStore() !== undefined) return work();
-    const turn = this.queue.then(() => this.reading(work));
+    return this.inTurn(() => this.reading(work));
+  }
+
+  /** Runs `begin` once the transaction or snapshot before it has ended. */
+  private inTurn<T>(begin: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(begin);
     this.queue = turn.catch(() => undefined);
     return turn;
   }
