@@ -131,10 +131,11 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
       return {
         write: async (text) => {
           body(text);
-          await Promise.race([
-            done,
-            new Promise((_, reject) => setTimeout(() => reject(new Error('held up')), 5000)),
-          ]);
+          let timer: NodeJS.Timeout | undefined;
+          const heldUp = new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('held up')), 5000);
+          });
+          await Promise.race([done, heldUp]).finally(() => clearTimeout(timer));
         },
         close: () => undefined,
       };

@@ -35,7 +35,7 @@ export const SEARCH_HITS = 20;
 // Every student's course marks, of one exam type or of all. The cast gives PostgreSQL the type of
 // a parameter that is only compared with NULL.
 const COURSE_MARKS = `${firstMarks()},
-  ${courseMarks(BY_YEAR_AND_CLASS, 'WHERE (CAST(@examType AS INTEGER) IS NULL OR e.exam_type_id = @examType)')}`;
+  ${courseMarks(BY_YEAR_AND_CLASS, 'WHERE (CAST(@examType AS BIGINT) IS NULL OR e.exam_type_id = @examType)')}`;
 
 /** Backslash escapes LIKE's wildcards, so a searched `%` or `_` stands for itself. */
 export const likeContaining = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
