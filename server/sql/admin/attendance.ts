@@ -43,7 +43,7 @@ export function adminAttendanceStatements(sql: Database) {
          JOIN subjects s ON s.id = t.subject_id
          JOIN teachers te ON te.id = t.teacher_id
          LEFT JOIN attendance a ON a.class_id = t.class_id AND a.subject_id = t.subject_id AND a.day = ?
-        GROUP BY t.id
+        GROUP BY t.id, te.name, c.name, s.name, l.position
         ORDER BY l.position, c.name, s.name`,
     ),
     absentNames: sql.prepare<{ day: string; classId: number; subjectId: number }, { name: string }>(
@@ -69,7 +69,7 @@ export function adminAttendanceStatements(sql: Database) {
          FROM absent_days d
          JOIN students s ON s.id = d.student_id AND s.status = 'active'
          JOIN classes c ON c.id = s.class_id
-        GROUP BY d.student_id
+        GROUP BY d.student_id, s.name, c.name
        HAVING COUNT(*) = @days AND (SELECT COUNT(*) FROM recent) = @days
         ORDER BY c.name, s.name`,
     ),

@@ -6,7 +6,8 @@ export function adminFinanceStatements(sql: Database) {
   return {
     monthTotals: sql.prepare<FeeMonth, { paid: number; unpaid: number }>(
       `SELECT COALESCE(SUM(amount_paid), 0) AS paid,
-              COALESCE(SUM(MAX(fee_due - amount_paid, 0)), 0) AS unpaid
+              COALESCE(SUM(CASE WHEN amount_paid < fee_due THEN fee_due - amount_paid ELSE 0 END), 0)
+                AS unpaid
          FROM payments WHERE year = @year AND month = @month`,
     ),
     // An open balance for the month, also a part payment, makes a student a late payer.
