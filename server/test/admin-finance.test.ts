@@ -100,6 +100,34 @@ describe('the finance summary', () => {
     },
   );
 
+  it('amounts in cents add up to the cent', async () => {
+    const fees = await server.sql
+      .prepare<unknown[], Record<string, number>>(
+        'SELECT id, fee_due, amount_paid FROM payments WHERE year = 2026 AND month = 3 ORDER BY id',
+      )
+      .all();
+    const [others, tenths] = [fees.slice(0, -10), fees.slice(-10)];
+    const setFee = server.sql.prepare(
+      'UPDATE payments SET fee_due = ?, amount_paid = ? WHERE id = ?',
+    );
+    // Ten payments of 0.1 on fees of 0.5 after whole amounts: 1 more paid and 4 more owed.
+    for (const row of tenths) await setFee.run(0.5, 0.1, row.id);
+    try {
+      const summary = (await finance('finance_summary')).json;
+      const open = others.filter((f) => f.amount_paid < f.fee_due);
+      expect(
+        others.every((f) => Number.isInteger(f.fee_due) && Number.isInteger(f.amount_paid)),
+      ).toBe(true);
+      expect(summary.paid).toBe(others.reduce((sum, f) => sum + f.amount_paid, 0) + 1);
+      expect(summary.unpaid).toBe(open.reduce((sum, f) => sum + f.fee_due - f.amount_paid, 0) + 4);
+      expect(summary.unpaid_students.filter((r: { due: number }) => r.due === 0.4)).toHaveLength(
+        10,
+      );
+    } finally {
+      for (const row of tenths) await setFee.run(row.fee_due, row.amount_paid, row.id);
+    }
+  });
+
   it('a month without fee rows gives zeros and empty lists', async () => {
     await server.sql.prepare('DELETE FROM payments WHERE year = 2026 AND month = 3').run();
     const summary = (await finance('finance_summary')).json;
