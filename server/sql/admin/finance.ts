@@ -4,7 +4,7 @@ import type { FeeMonth } from './report';
 /** The fee figures of one month, and the students on the free and scholarship plans. */
 export function adminFinanceStatements(sql: Database) {
   return {
-    // In the order SQLite's SUM reads them, so that the totals added from them are its own.
+    // By id, the order SQLite reads a month's rows in: the totals added from them are its SUM's.
     monthFees: sql.prepare<FeeMonth, { fee_due: number; amount_paid: number }>(
       'SELECT fee_due, amount_paid FROM payments WHERE year = @year AND month = @month ORDER BY id',
     ),
