@@ -10,11 +10,11 @@ import { sharedServer } from './sharedServer';
 
 const server = sharedServer({ as: 'student' });
 let own: number;
-beforeAll(() => {
-  own = studentOf(server.db, 'student');
-  knownMarks(server.db, own);
-  knownAttendance(server.db, own);
-  knownPayments(server.db, own);
+beforeAll(async () => {
+  own = await studentOf(server, 'student');
+  await knownMarks(server, own);
+  await knownAttendance(server, own);
+  await knownPayments(server, own);
 });
 
 const ask = (path: string, studentId: string | number = own) =>
@@ -45,12 +45,12 @@ describe('student results', () => {
   });
 
   it('answers a student without marks with an empty list', async () => {
-    server.db.prepare('DELETE FROM marks WHERE student_id = ?').run(own);
+    await server.sql.prepare('DELETE FROM marks WHERE student_id = ?').run(own);
     try {
       const reply = await ask('/App/Results.php');
       expect(reply.json).toEqual({ status: true, message: expect.any(String), classes: [] });
     } finally {
-      knownMarks(server.db, own);
+      await knownMarks(server, own);
     }
   });
 });
@@ -102,7 +102,7 @@ describe('student attendance', () => {
   });
 
   it('gives zeros and no forecast drop without attendance', async () => {
-    server.db.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
+    await server.sql.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
     try {
       const reply = await ask('/App/attendence.php');
       expect(reply.json.data).toMatchObject({
@@ -114,7 +114,7 @@ describe('student attendance', () => {
         history: [],
       });
     } finally {
-      knownAttendance(server.db, own);
+      await knownAttendance(server, own);
     }
   });
 });
