@@ -123,6 +123,7 @@ describe('refused sign-ins', () => {
     ['wrong password', formBody({ username: 'teacher', password: 'teacher@123' }), 401, wrong],
     ['unknown user', formBody({ username: 'nobody', password: 'Teacher@123' }), 401, wrong],
     ['account without a password', formBody({ username: 'teacher3', password: 'x' }), 401, wrong],
+    ['user name holding a NUL', 'username=tea%00cher&password=Teacher@123', 401, wrong],
     [
       'missing password',
       formBody({ username: 'teacher' }),
