@@ -1,3 +1,4 @@
+import { seeded } from './fixtures';
 import { formBody, postJson, request, signIn } from './harness';
 import {
   knownAttendance,
@@ -99,6 +100,38 @@ describe('student attendance', () => {
         { date: '2026-03-07', status: 'Present' },
       ],
     });
+  });
+
+  it('rounds halves away from zero: one day missed of eight', async () => {
+    const s = seeded(server);
+    const insert = server.sql.prepare(
+      `INSERT INTO attendance (student_id, class_id, subject_id, period_id, status_id, day, marked_at)
+       VALUES (?, ?, ?, (SELECT MIN(id) FROM periods), ?, ?, '2026-03-01T08:00:00.000Z')`,
+    );
+    await server.sql.transaction(async () => {
+      await server.sql.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
+      for (let day = 1; day <= 8; day++)
+        await insert.run(
+          own,
+          s.classId('1A'),
+          s.subjectId('QUR'),
+          day === 1 ? 1 : 2,
+          `2026-03-0${day}`,
+        );
+    });
+    try {
+      const reply = await ask('/App/attendence.php');
+      // 87.5% attended; a drop of 6.25% from 50 leaves 46.875.
+      expect(reply.json.data).toMatchObject({
+        total_days: 8,
+        absent_days: 1,
+        absent_percentage: '88%',
+        forecast_drop_percent: '6.3%',
+        forecast_average: 46.88,
+      });
+    } finally {
+      await knownAttendance(server, own);
+    }
   });
 
   it('gives zeros and no forecast drop without attendance', async () => {
