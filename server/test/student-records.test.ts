@@ -78,6 +78,23 @@ describe('student finance', () => {
       ],
     });
   });
+
+  it('rounds a half percent paid up', async () => {
+    await server.sql.transaction(async () => {
+      await server.sql.prepare('DELETE FROM payments WHERE student_id = ?').run(own);
+      await server.sql
+        .prepare(
+          'INSERT INTO payments (student_id, year, month, fee_due, amount_paid) VALUES (?, 2025, 9, 8, 1)',
+        )
+        .run(own);
+    });
+    try {
+      const reply = await ask('/App/finance.php');
+      expect(reply.json.data).toMatchObject({ payment_percentage: '13%', balance_due: 7 });
+    } finally {
+      await knownPayments(server, own);
+    }
+  });
 });
 
 describe('student attendance', () => {
