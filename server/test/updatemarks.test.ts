@@ -172,6 +172,18 @@ describe('search', () => {
     expect(rows[0]['Date Added']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
+  it('dates each mark by the minute it was added, in UTC', async () => {
+    const reply = await call('teacher', { mode: 'search', user_id: teacherId, ...lastMidterm() });
+    const rows = reply.json.data as { mark_id: number; 'Date Added': string }[];
+    const added = new Map(
+      await server.sql.prepare('SELECT id, added_at FROM marks').rows<[number, string]>(),
+    );
+    for (const row of rows) {
+      const at = new Date(added.get(row.mark_id) as string).toISOString();
+      expect(row['Date Added']).toBe(`${at.slice(0, 10)} ${at.slice(11, 16)}`);
+    }
+  });
+
   it('gives the administrator the subject and exam type under the Arabic keys too', async () => {
     const reply = await call('admin', { mode: 'search', user_id: 2, ...lastMidterm() });
     const rows = reply.json.data as Record<string, unknown>[];
