@@ -668,6 +668,34 @@ export const migrations: readonly Migration[] = [
         END $$`,
     },
   },
+  {
+    id: 110,
+    name: 'sums of amounts as SQLite adds them',
+    sql: {
+      sqlite: '',
+      // SQLite's SUM of doubles carries each addition's rounding error along and adds it at the end
+      // (a Neumaier sum), so amounts in cents total to the cent; PostgreSQL's SUM adds plainly.
+      // fsum adds as SQLite does, and like SUM gives NULL for no rows.
+      postgres: `
+      CREATE FUNCTION fsum_step(state double precision[], value double precision)
+        RETURNS double precision[] LANGUAGE sql IMMUTABLE AS $$
+          SELECT CASE WHEN value IS NULL THEN state ELSE ARRAY[
+            state[1] + value,
+            state[2] + CASE WHEN abs(state[1]) > abs(value)
+                            THEN (state[1] - (state[1] + value)) + value
+                            ELSE (value - (state[1] + value)) + state[1] END,
+            state[3] + 1] END
+        $$;
+      CREATE FUNCTION fsum_final(state double precision[])
+        RETURNS double precision LANGUAGE sql IMMUTABLE AS $$
+          SELECT CASE WHEN state[3] = 0 THEN NULL ELSE state[1] + state[2] END
+        $$;
+      CREATE AGGREGATE fsum(double precision) (
+        SFUNC = fsum_step, STYPE = double precision[], FINALFUNC = fsum_final, INITCOND = '{0,0,0}'
+      );
+    `,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */

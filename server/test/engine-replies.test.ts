@@ -84,21 +84,41 @@ if (postgresUrl === undefined) {
     expect(postgres.server.facts).toEqual(sqlite.server.facts);
   });
 
-  describe.each(ENDPOINTS.map((endpoint) => [endpoint.name, endpoint] as const))(
-    '%s',
-    (_name, endpoint) => {
-      it.each(requestsOf(endpoint))('%s', async (_case, role, fields) => {
-        const ask = async (side: Side) => {
-          const token = endpoint.endsSession
-            ? (await signIn(side.server, role)).token
-            : endpoint.roles === 'anyone'
-              ? undefined
-              : side.sessions[role].token;
-          return compared(await send(side.server, endpoint, fields(side), token));
-        };
-        const onSqlite = await ask(sqlite);
-        expect(await ask(postgres)).toEqual(onSqlite);
-      });
-    },
-  );
+  /** Each request of `endpoints` asked of both servers, in the index's order. */
+  const compareAll = (endpoints: Endpoint[]) =>
+    describe.each(endpoints.map((endpoint) => [endpoint.name, endpoint] as const))(
+      '%s',
+      (_name, endpoint) => {
+        it.each(requestsOf(endpoint))('%s', async (_case, role, fields) => {
+          const ask = async (side: Side) => {
+            const token = endpoint.endsSession
+              ? (await signIn(side.server, role)).token
+              : endpoint.roles === 'anyone'
+                ? undefined
+                : side.sessions[role].token;
+            return compared(await send(side.server, endpoint, fields(side), token));
+          };
+          const onSqlite = await ask(sqlite);
+          expect(await ask(postgres)).toEqual(onSqlite);
+        });
+      },
+    );
+
+  compareAll(ENDPOINTS);
+
+  // The seed's fees are whole amounts; sums of amounts in cents are where the engines' arithmetic
+  // could part.
+  describe('with fees and payments in cents', () => {
+    beforeAll(async () => {
+      for (const side of [sqlite, postgres]) {
+        await side.server.sql
+          .prepare(
+            `UPDATE payments SET fee_due = fee_due + 0.05 * (id % 3),
+                    amount_paid = CASE WHEN amount_paid > 0 THEN amount_paid - 0.01 * (id % 7) ELSE 0 END`,
+          )
+          .run();
+      }
+    });
+    compareAll(ENDPOINTS.filter((endpoint) => !endpoint.writes));
+  });
 }

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 
+import { migrateDatabase } from '../db/migrations';
 import { compensatedSum } from '../db/sum';
+import { type Fresh, freshPostgres, postgresUrl } from './engines';
 
 /** SQLite's SUM of the values, added in the order given. */
 function sqliteSum(values: number[]): number {
@@ -24,15 +26,17 @@ function cents(count: number, seed: number): number[] {
   });
 }
 
+const CASES: [string, number[]][] = [
+  ['no values', []],
+  ['ten payments of 0.1', Array<number>(10).fill(0.1)],
+  ['a large value that swallows small ones', [1e16, 1, 1, -1e16, 0.3]],
+  ['small before large', [0.1, 0.2, 1e15, 0.3, -1e15]],
+  ['five hundred amounts in cents', cents(500, 7)],
+  ['two thousand amounts in cents', cents(2000, 2026)],
+];
+
 describe('a compensated sum', () => {
-  it.each([
-    ['no values', []],
-    ['ten payments of 0.1', Array<number>(10).fill(0.1)],
-    ['a large value that swallows small ones', [1e16, 1, 1, -1e16, 0.3]],
-    ['small before large', [0.1, 0.2, 1e15, 0.3, -1e15]],
-    ['five hundred amounts in cents', cents(500, 7)],
-    ['two thousand amounts in cents', cents(2000, 2026)],
-  ])('of %s is what SQLite sums', (_what, values) => {
+  it.each(CASES)('of %s is what SQLite sums', (_what, values) => {
     expect(compensatedSum(values)).toBe(sqliteSum(values));
   });
 
@@ -40,5 +44,27 @@ describe('a compensated sum', () => {
     const tenths = Array<number>(10).fill(0.1);
     expect(tenths.reduce((a, b) => a + b, 0)).not.toBe(1);
     expect(compensatedSum(tenths)).toBe(1);
+  });
+});
+
+describe('PostgreSQL sums of amounts', () => {
+  if (postgresUrl === undefined) {
+    test.skip('on PostgreSQL: no DATABASE_URL names a PostgreSQL database', () => undefined);
+    return;
+  }
+  let fresh: Fresh;
+  beforeAll(async () => {
+    fresh = await freshPostgres();
+    await migrateDatabase(fresh.db);
+    await fresh.db.exec('CREATE TABLE v (id SERIAL PRIMARY KEY, x DOUBLE PRECISION NOT NULL)');
+  });
+  afterAll(() => fresh.dispose());
+
+  it.each(CASES)('of %s are what SQLite sums', async (_what, values) => {
+    await fresh.db.exec('DELETE FROM v');
+    const insert = fresh.db.prepare('INSERT INTO v (x) VALUES (?)');
+    for (const value of values) await insert.run(value);
+    const total = await fresh.db.prepare('SELECT COALESCE(fsum(x ORDER BY id), 0) FROM v').value();
+    expect(total).toBe(sqliteSum(values));
   });
 });

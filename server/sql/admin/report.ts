@@ -80,9 +80,12 @@ export function adminReportStatements(sql: Database) {
     activeCount: count("SELECT COUNT(*) AS n FROM students WHERE status = 'active'"),
     graduatedCount: count("SELECT COUNT(*) AS n FROM students WHERE status = 'graduated'"),
     examCount: count('SELECT COUNT(*) AS n FROM exams'),
-    receiptOfMonth: sql.prepare<FeeMonth, { total: number }>(
-      'SELECT COALESCE(SUM(amount_paid), 0) AS total FROM payments WHERE year = @year AND month = @month',
-    ),
+    receiptOfMonth: sql.prepare<FeeMonth, { total: number }>({
+      sqlite:
+        'SELECT COALESCE(SUM(amount_paid), 0) AS total FROM payments WHERE year = @year AND month = @month',
+      postgres:
+        'SELECT COALESCE(fsum(amount_paid), 0) AS total FROM payments WHERE year = @year AND month = @month',
+    }),
     studentsOnPlan: sql.prepare<[string], StudentLine>(STUDENTS_ON_PLAN),
     attendanceOfDay: sql.prepare<{ day: string; status: number }, AttendanceLine>(
       ATTENDANCE_OF_DAY,

@@ -60,19 +60,19 @@ export const FEE_FREE = 'Deeq';
 
 const PAID_MONTHS = 'COALESCE(SUM(CASE WHEN p.amount_paid >= p.fee_due THEN 1 ELSE 0 END), 0)';
 
-// `least` is the engine's smaller of two values. ROUND with its digits rounds half away from zero
-// on both engines.
-const feeSummary = (least: string) =>
+// `least` is the engine's smaller of two values, `sum` its sum of amounts as SQLite adds them. ROUND
+// with its digits rounds half away from zero on both engines.
+const feeSummary = (least: string, sum: string) =>
   `SELECT s.name AS student_name, cl.name AS class_name, s.monthly_fee,
           COUNT(p.id) AS total_months,
           ${PAID_MONTHS} AS months_paid,
           COUNT(p.id) - ${PAID_MONTHS} AS months_unpaid,
-          CASE WHEN COALESCE(SUM(p.fee_due), 0) > 0
-               THEN CAST(${least}(100, ROUND(100.0 * SUM(p.amount_paid) / SUM(p.fee_due), 0)) AS INTEGER) || '%'
+          CASE WHEN COALESCE(${sum}(p.fee_due), 0) > 0
+               THEN CAST(${least}(100, ROUND(100.0 * ${sum}(p.amount_paid) / ${sum}(p.fee_due), 0)) AS INTEGER) || '%'
                ELSE '0%' END AS payment_percentage,
-          COALESCE(SUM(p.fee_due), 0) AS total_amount_due,
-          COALESCE(SUM(p.amount_paid), 0) AS total_amount_paid,
-          COALESCE(SUM(p.fee_due - p.amount_paid), 0) AS balance_due
+          COALESCE(${sum}(p.fee_due), 0) AS total_amount_due,
+          COALESCE(${sum}(p.amount_paid), 0) AS total_amount_paid,
+          COALESCE(${sum}(p.fee_due - p.amount_paid), 0) AS balance_due
      FROM students s
      JOIN classes cl ON cl.id = s.class_id
      LEFT JOIN payments p ON p.student_id = s.id AND p.year * 12 + p.month <= @monthNo
@@ -84,8 +84,8 @@ export function paymentsStatements(sql: Database) {
   return {
     // A month is paid when its whole fee is; the percentage is of the amounts, whole, at most 100.
     summary: sql.prepare<Upto, FeeSummaryRow>({
-      sqlite: feeSummary('MIN'),
-      postgres: feeSummary('LEAST'),
+      sqlite: feeSummary('MIN', 'SUM'),
+      postgres: feeSummary('LEAST', 'fsum'),
     }),
     history: sql.prepare<Upto, FeeMonthRow>(
       `SELECT ${monthName('p.month')} || ' ' || p.year AS month, p.fee_due AS monthly_fee,
