@@ -90,7 +90,8 @@ async function keepAlive(session: { token: string; caller: Caller }) {
   );
   if (!endpoint) throw new Error(`no endpoint serves ${session.caller.role}`);
   const reply = await send(server, endpoint, endpoint.valid(world, session.caller), session.token);
-  if (reply.status !== 200)
+  // Only a refused session stops the run: a fault of the endpoint itself fails its own cases.
+  if (reply.status === 401 || reply.status === 403)
     throw new Error(`the session of ${session.caller.role} ended early: ${reply.text}`);
 }
 
