@@ -34,7 +34,7 @@ import {
   seedInstitute,
   type SeedOptions,
 } from '../server/seed/institute';
-import { seeded } from '../server/test/fixtures';
+import { loadFacts, seeded } from '../server/test/fixtures';
 import { onSqlite } from '../server/test/harness';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 
@@ -240,7 +240,7 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
   const [teacher, admin, student] = await Promise.all(
     ['teacher', 'admin', 'student'].map((u) => signIn(base, u)),
   );
-  const s = seeded(db);
+  const s = seeded(await loadFacts(served.sql));
   const className = seed.classSize === undefined ? 'Fasalka 1A' : LARGE_CLASS.name;
   const classId =
     db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)
