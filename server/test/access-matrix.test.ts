@@ -46,7 +46,7 @@ beforeAll(async () => {
     log += chunk.toString();
   });
   server = await startServer({ logger: loggerOptions('debug', stream) });
-  world = worldOf(server.db);
+  world = await worldOf(server);
   // Sessions in use every 50 minutes until their 12 hours are over, and sessions left alone for
   // over an hour; at the end neither kind has ended for the other reason.
   const aged = {} as Record<Role, { token: string; caller: Caller }>;
@@ -65,19 +65,17 @@ beforeAll(async () => {
     live[role] = await freshSession(role);
   }
   // A duplicate of the other teacher's mark, which only the administrator's duplicate check may show.
-  server.db
+  await server.sql
     .prepare(
       'INSERT INTO marks (exam_id, student_id, value, added_at) SELECT exam_id, student_id, value, added_at FROM marks WHERE id = ?',
     )
     .run(world.otherMark.id);
-  names = (
-    server.db
-      .prepare(
-        'SELECT name FROM students UNION SELECT name FROM parents UNION SELECT name FROM teachers UNION SELECT name FROM admins',
-      )
-      .pluck()
-      .all() as string[]
-  ).filter((name) => name.length > 0);
+  const everyName = await server.sql
+    .prepare<[], { name: string }>(
+      'SELECT name FROM students UNION SELECT name FROM parents UNION SELECT name FROM teachers UNION SELECT name FROM admins',
+    )
+    .all();
+  names = everyName.map((row) => row.name).filter((name) => name.length > 0);
 });
 afterAll(() => server.close());
 
@@ -92,7 +90,8 @@ async function keepAlive(session: { token: string; caller: Caller }) {
   );
   if (!endpoint) throw new Error(`no endpoint serves ${session.caller.role}`);
   const reply = await send(server, endpoint, endpoint.valid(world, session.caller), session.token);
-  if (reply.status !== 200)
+  // Only a refused session stops the run: a fault of the endpoint itself fails its own cases.
+  if (reply.status === 401 || reply.status === 403)
     throw new Error(`the session of ${session.caller.role} ended early: ${reply.text}`);
 }
 

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import { DEFAULT_LIMITS } from '../config';
+import { tableDigest } from '../db/digest';
 import { loggerOptions } from '../http/logging';
 import { DEMO_ACCOUNTS } from '../seed/institute';
 import { Random } from '../seed/random';
@@ -536,26 +536,16 @@ async function run(endpoint: Endpoint, cases: Case[]): Promise<string[]> {
 }
 
 /** A digest of every table's rows, table by table; the sign-in throttle counts hostile attempts too. */
-function digest(): Record<string, string> {
-  const tables = server.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sign_in_counts' ORDER BY name",
-    )
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    tables.map((table) => {
-      const rows = server.db
-        .prepare(`SELECT * FROM "${table}"`)
-        .all()
-        .map((row) => JSON.stringify(row))
-        .sort();
-      return [table, createHash('sha256').update(rows.join('\n')).digest('hex')];
-    }),
-  );
+async function digest(): Promise<Record<string, string>> {
+  const { sign_in_counts: _counts, ...tables } = await tableDigest(server.sql);
+  return tables;
 }
 
-const integrity = () => server.db.pragma('integrity_check', { simple: true });
+/** SQLite's own check of its file; PostgreSQL has no such check without an extension. */
+async function expectSoundFile() {
+  if (server.sql.engine !== 'sqlite') return;
+  expect(await server.sql.prepare('PRAGMA integrity_check').value()).toBe('ok');
+}
 
 // ---- the run ----
 
@@ -588,7 +578,7 @@ beforeAll(async () => {
     secrets.add(token);
     live[role] = { token, caller: { role, id: user.id as number } };
   }
-  world = worldOf(server.db);
+  world = await worldOf(server);
   const random = new Random(SEED);
   for (const endpoint of ENDPOINTS) {
     const cases = casesOf(endpoint, random);
@@ -600,7 +590,7 @@ beforeAll(async () => {
     for (const c of cases.filter((x) => x.accepted && endpoint.writes))
       phases.writes.push({ endpoint, c });
   }
-  before = digest();
+  before = await digest();
 });
 afterAll(() => server.close());
 
@@ -619,13 +609,13 @@ describe('hostile input changes nothing', () => {
         headers: { authorization: `Bearer ${teacher.token}` },
       });
       expect(typeof probe === 'string' ? probe : probe.status).toBe(200);
-      expect(digest()).toEqual(before);
+      expect(await digest()).toEqual(before);
     },
   );
 
-  it('leaves a sound database', () => {
-    expect(integrity()).toBe('ok');
-    expect(digest()).toEqual(before);
+  it('leaves a sound database', async () => {
+    await expectSoundFile();
+    expect(await digest()).toEqual(before);
   });
 });
 
@@ -708,7 +698,7 @@ describe('hostile but valid writes', () => {
       if (problem !== null) problems.push(`${endpoint.name} ${c.what}: ${problem}`);
     }
     expect(problems).toEqual([]);
-    expect(integrity()).toBe('ok');
+    await expectSoundFile();
   });
 });
 

@@ -168,9 +168,9 @@ describe('the description at /openapi.json', () => {
   });
 
   it("matches the tests' index of endpoints: each is described with its roles, and its reply fits", async () => {
-    const world = worldOf(server.db);
+    const world = await worldOf(server);
     // A child of the demo parent on a free plan, whose fee months read "free" instead of a sum.
-    server.db
+    await server.sql
       .prepare(
         `UPDATE students SET fee_plan = 'free' WHERE id = (SELECT s.id FROM students s
            JOIN parents p ON p.id = s.parent_id JOIN users u ON u.id = p.user_id

@@ -9,13 +9,20 @@ import { type Db, openDatabase } from '../db/database';
 import { migrate, migrations } from '../db/migrations';
 import { sqliteDatabase } from '../db/sqlite';
 import { DEMO_ACCOUNTS, seedInstitute } from '../seed/institute';
-import { scalar, START, TEST_SCRYPT } from './harness';
+import { START, TEST_SCRYPT } from './harness';
 
 let dir: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-storage-'));
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** One value read straight from a SQLite connection, as these tests check the file itself. */
+const scalar = (db: Db, text: string, ...params: unknown[]) =>
+  db
+    .prepare(text)
+    .pluck()
+    .get(...params);
 
 describe('database', () => {
   it('is created in WAL mode with full sync and foreign keys on, and migrates once', () => {
