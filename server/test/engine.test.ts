@@ -166,12 +166,15 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
     }
   });
 
+  // Matched by message: better-sqlite3's errors may come from another test file's realm.
+  const READ_ONLY = { message: expect.stringMatching(/read-?only/) };
+
   test('a snapshot refuses writes, its nested transactions too, and leaves the connection as it was', async () => {
     const insert = db.prepare<[string]>('INSERT INTO notes (body) VALUES (?)');
-    await expect(db.snapshot(() => insert.run('refused'))).rejects.toThrow(/read-?only/);
+    await expect(db.snapshot(() => insert.run('refused'))).rejects.toMatchObject(READ_ONLY);
     await expect(
       db.snapshot(() => db.transaction(() => insert.run('refused too'))),
-    ).rejects.toThrow(/read-?only/);
+    ).rejects.toMatchObject(READ_ONLY);
     expect(await count()).toBe(0);
     await insert.run('kept');
     await db.transaction(() => insert.run('kept too'));
