@@ -7,9 +7,9 @@ import readline from 'node:readline';
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/engine';
-import { migrateDatabase } from '../db/migrations';
 import { isPostgresUrl } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
+import { copyInstitute } from '../ops/copy';
 import { seedInstitute } from '../seed/institute';
 import { type Fresh, freshPostgres } from './engines';
 import { formBody, passwordOf, postLogin, START, TEST_SCRYPT } from './harness';
@@ -45,15 +45,21 @@ export async function seededFile(options: SeedSize = {}): Promise<SeededFile> {
   return { dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A seeded PostgreSQL schema of its own, for server processes given its `location`. */
+/**
+ * A seeded PostgreSQL schema of its own, for server processes given its `location`. The seed is
+ * made in SQLite and copied over: seeding many blocks row by row over PostgreSQL takes minutes.
+ */
 export async function seededPostgres(options: SeedSize = {}): Promise<Fresh> {
+  const seed = sqliteDatabase(openDatabase(':memory:'));
   const fresh = await freshPostgres();
   try {
-    await migrateDatabase(fresh.db);
-    await seedForProcesses(fresh.db, options);
+    await seedForProcesses(seed, options);
+    await copyInstitute(seed, fresh.db);
   } catch (error) {
     await fresh.dispose();
     throw error;
+  } finally {
+    await seed.close();
   }
   return fresh;
 }
