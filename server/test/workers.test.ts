@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -116,6 +117,19 @@ describe(`a server of three processes as npm run server starts it, on ${TEST_ENG
     await until(() => listening().size === 4, 'a fourth process listens');
     expect(await signOuts(server, 30)).toEqual(Array(30).fill(200));
     expect(await server.stop()).toBe(0);
+  });
+
+  it('stops with a failure, instead of starting them over and over, when the processes cannot serve', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      await expect(startMain(location, { WORKERS: '2', PORT: String(port) })).rejects.toThrow(
+        /exited \(1\) before listening: [^]*ended \(code 1\) before it served; stopping/,
+      );
+    } finally {
+      taken.close();
+    }
   });
 });
 
