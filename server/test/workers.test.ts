@@ -119,6 +119,27 @@ describe(`a server of three processes as npm run server starts it, on ${TEST_ENG
     expect(await server.stop()).toBe(0);
   });
 
+  // Scheduled copies are of a SQLite file only.
+  (TEST_ENGINE === 'sqlite' ? it : it.skip)(
+    'makes the scheduled backups in one process only',
+    async () => {
+      const backups = path.join(path.dirname(location), 'backups');
+      const server = await startMain(location, {
+        WORKERS: '3',
+        BACKUP_DIR: backups,
+        BACKUP_EVERY: '1s',
+        BACKUP_KEEP: '100',
+      });
+      const copies = () => pidsOf(server.output, 'Backed up the database');
+      await until(
+        () => server.output.filter((l) => l.includes('Backed up the database')).length >= 3,
+        'three copies are made',
+      );
+      expect(copies().size).toBe(1);
+      expect(await server.stop()).toBe(0);
+    },
+  );
+
   it('stops with a failure, instead of starting them over and over, when the processes cannot serve', async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
