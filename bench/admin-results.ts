@@ -32,7 +32,8 @@ import type { Page } from 'playwright-core';
 
 import { freePort, launchBrowser, phonePage, waitUntilUp } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
-import { seeded } from '../server/test/fixtures';
+import { sqliteDatabase } from '../server/db/sqlite';
+import { loadFacts, seeded } from '../server/test/fixtures';
 import type { LoadContext, RunReply, RunRequest, Sample } from './load-client';
 
 const root = path.resolve(__dirname, '..');
@@ -245,7 +246,7 @@ async function loadContext(institute: Institute, admin: string): Promise<LoadCon
     body: 'username=teacher&password=Teacher%40123',
   });
   const teacher = ((await reply.json()) as { data: { token: string; id: number } }).data;
-  const s = seeded(institute.db);
+  const s = seeded(await loadFacts(sqliteDatabase(institute.db)));
   const classId = s.classId('1A');
   const students = institute.db
     .prepare<[number], number>("SELECT id FROM students WHERE class_id = ? AND status = 'active'")

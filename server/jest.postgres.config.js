@@ -15,6 +15,7 @@ module.exports = {
       'copy',
       'crash',
       'engine',
+      'engine-replies',
       'engine-server',
       'migrations',
       'restart',

@@ -136,7 +136,8 @@ export class LoginThrottle {
   }
 
   private keys(attempt: Attempt) {
-    const user = attempt.user.toLowerCase();
+    // PostgreSQL stores no NUL in a text: such a name shares the counts of its look-alike.
+    const user = attempt.user.toLowerCase().replaceAll('\0', '\uFFFD');
     return { user, address: attempt.address, pair: `${user}\n${attempt.address}` };
   }
 

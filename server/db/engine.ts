@@ -48,6 +48,12 @@ export interface Database {
    * only the database: a wait on anything else holds every other writer up.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`'s reads on one view of the data, as it was when the first of them ran, without the
+   * write lock: writers go on meanwhile. A write inside is refused. Inside a transaction or another
+   * snapshot, `work` runs in that one. `work` awaits only the database, as in a transaction.
+   */
+  snapshot<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

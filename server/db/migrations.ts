@@ -631,6 +631,43 @@ export const migrations: readonly Migration[] = [
     `,
     },
   },
+  {
+    id: 100,
+    name: 'text in byte order',
+    sql: {
+      // SQLite compares text by its bytes (user names by NOCASE, which folds A to Z only).
+      sqlite: '',
+      // A PostgreSQL database made in another locale would sort names, and fold their case, by its
+      // own rules: each text column is pinned to the C collation, which compares bytes and folds
+      // A to Z only.
+      // A column that a trigger names cannot change type: the triggers are made again after.
+      postgres: `DO $$
+        DECLARE
+          c record;
+          triggers text[];
+          t text;
+        BEGIN
+          SELECT COALESCE(array_agg(pg_get_triggerdef(g.oid)), '{}') INTO triggers
+            FROM pg_trigger g JOIN pg_class r ON r.oid = g.tgrelid
+            WHERE r.relnamespace = current_schema()::regnamespace AND NOT g.tgisinternal;
+          FOR c IN SELECT g.tgname, r.relname FROM pg_trigger g JOIN pg_class r ON r.oid = g.tgrelid
+            WHERE r.relnamespace = current_schema()::regnamespace AND NOT g.tgisinternal
+          LOOP
+            EXECUTE format('DROP TRIGGER %I ON %I', c.tgname, c.relname);
+          END LOOP;
+          FOR c IN SELECT table_name, column_name FROM information_schema.columns
+            WHERE table_schema = current_schema() AND data_type = 'text'
+              AND collation_name IS DISTINCT FROM 'C'
+          LOOP
+            EXECUTE format('ALTER TABLE %I ALTER COLUMN %I TYPE text COLLATE "C"',
+              c.table_name, c.column_name);
+          END LOOP;
+          FOREACH t IN ARRAY triggers LOOP
+            EXECUTE t;
+          END LOOP;
+        END $$`,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */

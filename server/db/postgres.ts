@@ -34,6 +34,11 @@ const types = {
 const WRITE_LOCK =
   'SELECT pg_advisory_xact_lock(oid::bigint) FROM pg_namespace WHERE nspname = current_schema()';
 
+const WRITE_TRANSACTION = ['BEGIN', WRITE_LOCK];
+
+/** One snapshot for every statement, taken at the first, and no write lock: a read holds no writer up. */
+const SNAPSHOT = ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
+
 class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> {
   private readonly text: string;
   private readonly names: readonly string[] | undefined;
@@ -107,15 +112,19 @@ class PostgresDatabase implements Database {
 
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.open.getStore();
-    return open ? this.savepoint(open, work) : this.outermost(work);
+    return open ? this.savepoint(open, work) : this.outermost(WRITE_TRANSACTION, work);
   }
 
-  private async outermost<T>(work: () => Promise<T>): Promise<T> {
+  snapshot<T>(work: () => Promise<T>): Promise<T> {
+    return this.open.getStore() ? work() : this.outermost(SNAPSHOT, work);
+  }
+
+  /** Runs `work` on a connection of its own, between `begin`'s statements and COMMIT. */
+  private async outermost<T>(begin: readonly string[], work: () => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
-      await client.query(WRITE_LOCK);
+      for (const statement of begin) await client.query(statement);
       const result = await this.open.run(client, work);
       await client.query('COMMIT');
       return result;

@@ -70,7 +70,17 @@ class SqliteDatabase implements Database {
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const depth = this.depth.getStore();
     if (depth !== undefined) return this.savepoint(depth, work);
-    const turn = this.queue.then(() => this.outermost(work));
+    return this.inTurn(() => this.outermost(work));
+  }
+
+  snapshot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.depth.getStore() !== undefined) return work();
+    return this.inTurn(() => this.reading(work));
+  }
+
+  /** Runs `begin` once the transaction or snapshot before it has ended. */
+  private inTurn<T>(begin: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(begin);
     this.queue = turn.catch(() => undefined);
     return turn;
   }
@@ -84,6 +94,23 @@ class SqliteDatabase implements Database {
     } catch (error) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
       throw error;
+    }
+  }
+
+  /**
+   * A deferred BEGIN takes no write lock: other connections to the file write on while this one
+   * reads the data as it was at its first read. It waits its turn with the transactions all the
+   * same, as the connection holds one transaction at a time; and it refuses writes, as a snapshot
+   * on PostgreSQL does.
+   */
+  private async reading<T>(work: () => Promise<T>): Promise<T> {
+    this.raw.exec('BEGIN');
+    this.raw.pragma('query_only = ON');
+    try {
+      return await this.depth.run(0, work);
+    } finally {
+      this.raw.pragma('query_only = OFF');
+      if (this.raw.inTransaction) this.raw.exec('COMMIT');
     }
   }
 

@@ -134,7 +134,10 @@ export function registerLogin(app: FastifyInstance, deps: LoginDeps): void {
       const refusal = await deps.throttle.admit(attempt);
       if (refusal) throw throttled(refusal);
 
-      const user = await deps.people.userByUsername.get(username);
+      // No account's name holds a NUL (stored texts refuse it), and PostgreSQL takes none in a text.
+      const user = username.includes('\0')
+        ? undefined
+        : await deps.people.userByUsername.get(username);
       const refusedBy = deps.hashGate.refusal(attempt.address);
       const matches = await deps.hashGate.run(
         async () => verifyPassword(password, user?.password_hash ?? (await dummyHash)),

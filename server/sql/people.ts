@@ -46,9 +46,13 @@ export interface ParentProfile {
 /** Sign-in, sessions and the people behind the accounts. */
 export function peopleStatements(sql: Database) {
   return {
-    userByUsername: sql.prepare<[string], UserRow>(
-      'SELECT id, username, password_hash, role, active FROM users WHERE username = ?',
-    ),
+    // User names match whatever the case of their ASCII letters: by the column's NOCASE on SQLite,
+    // and on PostgreSQL through lower(), which its unique index is on (ASCII only in the C locale).
+    userByUsername: sql.prepare<[string], UserRow>({
+      sqlite: 'SELECT id, username, password_hash, role, active FROM users WHERE username = ?',
+      postgres:
+        'SELECT id, username, password_hash, role, active FROM users WHERE lower(username) = lower(?)',
+    }),
     adminProfile: sql.prepare<[number], AdminProfile>(
       'SELECT id, name FROM admins WHERE user_id = ?',
     ),

@@ -13,14 +13,14 @@ const post = (fields: Record<string, string>, as = server.token) =>
     body: formBody(fields),
     token: as,
   });
-const activityCount = () => scalar(server.db, 'SELECT COUNT(*) FROM activities');
+const activityCount = () => scalar(server.sql, 'SELECT COUNT(*) FROM activities');
 
 describe('the lists', () => {
   it('activities come in "data", latest first, with their date and time', async () => {
     const reply = await list('activitylist');
     expect(reply.status).toBe(200);
     const { data } = reply.json;
-    expect(data).toHaveLength(activityCount());
+    expect(data).toHaveLength(await activityCount());
     expect(data.length).toBeGreaterThan(3);
     expect(Object.keys(data[0])).toEqual(['id', 'name', 'actiondate']);
     for (const row of data) expect(row.actiondate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -31,7 +31,9 @@ describe('the lists', () => {
   it('subject activities are a bare list naming the student, the kind, the period and the rating', async () => {
     const reply = await list('subject_activity_list');
     expect(Array.isArray(reply.json)).toBe(true);
-    expect(reply.json).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM subject_activities'));
+    expect(reply.json).toHaveLength(
+      await scalar(server.sql, 'SELECT COUNT(*) FROM subject_activities'),
+    );
     expect(Object.keys(reply.json[0])).toEqual([
       'student_name',
       'actiondate',
@@ -76,11 +78,11 @@ describe('adding and renaming', () => {
     ],
     ['Arabic', 'مسابقة التجويد', 'مسابقة التجويد'],
   ])('a new activity: %s, dated now, first in the list', async (_what, sent, stored) => {
-    const before = activityCount();
+    const before = await activityCount();
     const reply = await post({ action: 'add_activity', name: sent });
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ status: true, message: 'تمت إضافة النشاط بنجاح' });
-    expect(activityCount()).toBe(before + 1);
+    expect(await activityCount()).toBe(before + 1);
     const [first] = (await list('activitylist')).json.data;
     expect(first.name).toBe(stored);
     // The harness's clock: Saturday 14 March 2026, 09:00 local time.
@@ -92,17 +94,17 @@ describe('adding and renaming', () => {
     ['a blank name', ' \t '],
     ['no name at all', undefined],
   ])('%s is refused and nothing is added', async (_what, name) => {
-    const before = activityCount();
+    const before = await activityCount();
     const reply = await post(
       name === undefined ? { action: 'add_activity' } : { action: 'add_activity', name },
     );
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ status: false, message: 'اسم النشاط مطلوب' });
-    expect(activityCount()).toBe(before);
+    expect(await activityCount()).toBe(before);
   });
 
   it('a name that cannot be stored, could show reversed, or is too long, is refused', async () => {
-    const before = activityCount();
+    const before = await activityCount();
     const directionControls = [
       '\u202A',
       '\u202B',
@@ -123,32 +125,32 @@ describe('adding and renaming', () => {
       expect(reply.status).toBe(400);
       expect(reply.json.status).toBe(false);
     }
-    expect(activityCount()).toBe(before);
+    expect(await activityCount()).toBe(before);
   });
 
   it('a rename changes that activity only, and the records of that kind follow it', async () => {
-    const kind = server.db
-      .prepare('SELECT activity_id AS id FROM subject_activities LIMIT 1')
-      .get() as { id: number };
-    const others = server.db
-      .prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id')
-      .all(kind.id);
+    const kindId = await scalar(server.sql, 'SELECT MIN(activity_id) FROM subject_activities');
+    const others = () =>
+      server.sql.prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id').all(kindId);
+    const before = await others();
     const reply = await post({
       action: 'update_activity',
-      id: String(kind.id),
+      id: String(kindId),
       name: ' Xafladda Dhammaadka ',
     });
     expect(reply.json).toEqual({ status: true, message: 'تم تحديث النشاط بنجاح' });
     const renamed = (await list('activitylist')).json.data.find(
-      (r: { id: number }) => r.id === kind.id,
+      (r: { id: number }) => r.id === kindId,
     );
     expect(renamed.name).toBe('Xafladda Dhammaadka');
-    expect(
-      server.db.prepare('SELECT id, name FROM activities WHERE id <> ? ORDER BY id').all(kind.id),
-    ).toEqual(others);
+    expect(await others()).toEqual(before);
     const records = (await list('subject_activity_list')).json as { activitytype: string }[];
     expect(records.filter((r) => r.activitytype === 'Xafladda Dhammaadka').length).toBe(
-      scalar(server.db, 'SELECT COUNT(*) FROM subject_activities WHERE activity_id = ?', kind.id),
+      await scalar(
+        server.sql,
+        'SELECT COUNT(*) FROM subject_activities WHERE activity_id = ?',
+        kindId,
+      ),
     );
   });
 
@@ -157,11 +159,13 @@ describe('adding and renaming', () => {
     ['an id that is not a number', 'abc', 'Magac', 400],
     ['a blank name', '1', '   ', 400],
   ])('a rename with %s is refused and changes nothing', async (_what, id, name, status) => {
-    const before = server.db.prepare('SELECT id, name FROM activities ORDER BY id').all();
+    const before = await server.sql.prepare('SELECT id, name FROM activities ORDER BY id').all();
     const reply = await post({ action: 'update_activity', id, name });
     expect(reply.status).toBe(status);
     expect(reply.json.status).toBe(false);
-    expect(server.db.prepare('SELECT id, name FROM activities ORDER BY id').all()).toEqual(before);
+    expect(await server.sql.prepare('SELECT id, name FROM activities ORDER BY id').all()).toEqual(
+      before,
+    );
   });
 
   it('takes forms only', async () => {
@@ -178,7 +182,7 @@ describe('adding and renaming', () => {
 describe('access', () => {
   it('administrators only: no session 401, another role 403, for reading and for changing', async () => {
     const teacher = (await signIn(server, 'teacher')).token;
-    const before = activityCount();
+    const before = await activityCount();
     for (const [as, status] of [
       ['', 401],
       [teacher, 403],
@@ -190,6 +194,6 @@ describe('access', () => {
         status,
       );
     }
-    expect(activityCount()).toBe(before);
+    expect(await activityCount()).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ const attendance = (query: string) =>
   request(server, `/App/adminReportAttendencepart.php?action=${query}`, { token: server.token });
 const countToday = (status: number) =>
   scalar(
-    server.db,
+    server.sql,
     'SELECT COUNT(*) FROM attendance WHERE day = ? AND status_id = ?',
     TODAY,
     status,
@@ -21,10 +21,10 @@ describe("today's attendance", () => {
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({
       data: {
-        present: countToday(2),
-        absent: countToday(1),
-        late: countToday(3),
-        leave: countToday(4),
+        present: await countToday(2),
+        absent: await countToday(1),
+        late: await countToday(3),
+        leave: await countToday(4),
       },
     });
     // The demo has some of each today.
@@ -33,7 +33,7 @@ describe("today's attendance", () => {
 
   it('the live table has a row for each class and subject taught, adding up to the summary', async () => {
     const { data } = (await attendance('attendance_realtime_table')).json;
-    expect(data).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM teaching'));
+    expect(data).toHaveLength(await scalar(server.sql, 'SELECT COUNT(*) FROM teaching'));
     expect(Object.keys(data[0])).toEqual([
       'class_id',
       'subject_id',
@@ -48,10 +48,10 @@ describe("today's attendance", () => {
     const sum = (key: string) =>
       data.reduce((total: number, row: Record<string, number>) => total + row[key], 0);
     expect([sum('present'), sum('absent'), sum('late'), sum('leave_students')]).toEqual([
-      countToday(2),
-      countToday(1),
-      countToday(3),
-      countToday(4),
+      await countToday(2),
+      await countToday(1),
+      await countToday(3),
+      await countToday(4),
     ]);
   });
 
@@ -62,13 +62,14 @@ describe("today's attendance", () => {
       await attendance(`absent_students&class=${row.class_id}&subject=${row.subject_id}`)
     ).json.data;
     expect(names).toHaveLength(row.absent);
-    const expected = server.db
-      .prepare(
-        `SELECT s.name FROM attendance a JOIN students s ON s.id = a.student_id
-          WHERE a.day = ? AND a.class_id = ? AND a.subject_id = ? AND a.status_id = 1 ORDER BY s.name`,
-      )
-      .all(TODAY, row.class_id, row.subject_id)
-      .map((r) => (r as { name: string }).name);
+    const expected = (
+      await server.sql
+        .prepare(
+          `SELECT s.name FROM attendance a JOIN students s ON s.id = a.student_id
+            WHERE a.day = ? AND a.class_id = ? AND a.subject_id = ? AND a.status_id = 1 ORDER BY s.name`,
+        )
+        .rows<[string]>(TODAY, row.class_id, row.subject_id)
+    ).map(([name]) => name);
     expect(names).toEqual(expected);
   });
 
@@ -84,23 +85,24 @@ describe("today's attendance", () => {
 
 describe('the alerts', () => {
   it('name a student absent three school days running and a class and subject without attendance today', async () => {
-    const ids = seeded(server.db);
+    const ids = seeded(server);
     const [student] = ids.studentsOf('1A');
-    const days = server.db
-      .prepare('SELECT DISTINCT day FROM attendance WHERE day <= ? ORDER BY day DESC LIMIT 3')
-      .all(TODAY)
-      .map((r) => (r as { day: string }).day);
-    const marked = server.db.prepare(
+    const days = (
+      await server.sql
+        .prepare('SELECT DISTINCT day FROM attendance WHERE day <= ? ORDER BY day DESC LIMIT 3')
+        .rows<[string]>(TODAY)
+    ).map(([day]) => day);
+    const marked = server.sql.prepare(
       'UPDATE attendance SET status_id = 1 WHERE id = (SELECT MIN(id) FROM attendance WHERE student_id = ? AND day = ?)',
     );
-    for (const day of days) marked.run(student.id, day);
+    for (const day of days) await marked.run(student.id, day);
     const classId = ids.classId('2B');
-    const subjectId = scalar<number>(
-      server.db,
+    const subjectId = await scalar<number>(
+      server.sql,
       'SELECT subject_id FROM teaching WHERE class_id = ? ORDER BY id LIMIT 1',
       classId,
     );
-    server.db
+    await server.sql
       .prepare('DELETE FROM attendance WHERE day = ? AND class_id = ? AND subject_id = ?')
       .run(TODAY, classId, subjectId);
 
@@ -111,7 +113,11 @@ describe('the alerts', () => {
       type: 'student',
       message: `${student.name} (Fasalka 1A) غائب 3 أيام دراسية متتالية`,
     });
-    const subject = scalar<string>(server.db, 'SELECT name FROM subjects WHERE id = ?', subjectId);
+    const subject = await scalar<string>(
+      server.sql,
+      'SELECT name FROM subjects WHERE id = ?',
+      subjectId,
+    );
     expect(missing).toHaveLength(1);
     expect(missing[0].message).toContain(`Fasalka 2B • ${subject}`);
 
@@ -130,14 +136,16 @@ describe('the alerts', () => {
   });
 
   it('a student present on one of the three days raises none', async () => {
-    const ids = seeded(server.db);
+    const ids = seeded(server);
     const [, second] = ids.studentsOf('1B');
-    server.db.prepare('UPDATE attendance SET status_id = 2 WHERE student_id = ?').run(second.id);
-    const days = server.db
-      .prepare('SELECT DISTINCT day FROM attendance ORDER BY day DESC LIMIT 2')
-      .all() as { day: string }[];
+    await server.sql
+      .prepare('UPDATE attendance SET status_id = 2 WHERE student_id = ?')
+      .run(second.id);
+    const days = await server.sql
+      .prepare<[], { day: string }>('SELECT DISTINCT day FROM attendance ORDER BY day DESC LIMIT 2')
+      .all();
     for (const { day } of days) {
-      server.db
+      await server.sql
         .prepare('UPDATE attendance SET status_id = 1 WHERE student_id = ? AND day = ?')
         .run(second.id, day);
     }

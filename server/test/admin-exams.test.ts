@@ -1,22 +1,23 @@
 import { seeded } from './fixtures';
-import { request, signIn } from './harness';
+import { request, scalar, signIn } from './harness';
 import { sharedServer } from './sharedServer';
 
 const server = sharedServer({ as: 'admin' });
 
 const exams = (query: string, token = server.token) =>
   request(server, `/App/examadminpage.php?${query}`, { token });
-const facts = () => seeded(server.db);
+const facts = () => seeded(server);
 
 /** A student of the seed, with a name and phone written to hold what a search must take literally. */
-function addStudent(name: string, phone = '') {
+async function addStudent(name: string, phone = '') {
   const classId = facts().classId('1A');
-  const result = server.db
-    .prepare(
-      "INSERT INTO students (name, class_id, phone, enrolled_on) VALUES (?, ?, ?, '2024-09-01')",
-    )
-    .run(name, classId, phone);
-  return Number(result.lastInsertRowid);
+  return scalar(
+    server.sql,
+    "INSERT INTO students (name, class_id, phone, enrolled_on) VALUES (?, ?, ?, '2024-09-01') RETURNING id",
+    name,
+    classId,
+    phone,
+  );
 }
 
 describe('the choice lists', () => {
@@ -24,8 +25,8 @@ describe('the choice lists', () => {
     const reply = await exams('action=init_exam_page');
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    const types = server.db.prepare('SELECT id, name FROM exam_types ORDER BY id').all();
-    const years = server.db
+    const types = await server.sql.prepare('SELECT id, name FROM exam_types ORDER BY id').all();
+    const years = await server.sql
       .prepare('SELECT id, name FROM academic_years ORDER BY starts_on DESC')
       .all();
     expect(years).toHaveLength(3);
@@ -35,7 +36,7 @@ describe('the choice lists', () => {
   it('get_classes is a list of every class', async () => {
     const reply = await exams('action=get_classes');
     expect(Array.isArray(reply.json)).toBe(true);
-    expect(reply.json).toHaveLength(server.db.prepare('SELECT id FROM classes').all().length);
+    expect(reply.json).toHaveLength(await scalar(server.sql, 'SELECT COUNT(*) FROM classes'));
     expect(Object.keys(reply.json[0])).toEqual(['id', 'class_name', 'level_name']);
   });
 });
@@ -43,16 +44,20 @@ describe('the choice lists', () => {
 describe('search_student', () => {
   it('finds by part of a name, by phone and by id', async () => {
     const [first] = facts().studentsOf('1A');
-    const phone = server.db
-      .prepare('SELECT phone FROM students WHERE id = ?')
-      .pluck()
-      .get(first.id) as string;
+    const phone = await scalar<string>(
+      server.sql,
+      'SELECT phone FROM students WHERE id = ?',
+      first.id,
+    );
     const part = first.name.split(' ')[0].slice(1, 4).toLowerCase();
     const byName = (await exams(`action=search_student&q=${encodeURIComponent(part)}`)).json;
     expect(byName.length).toBeGreaterThan(0);
     for (const hit of byName)
       expect(hit.name.toLowerCase().includes(part) || hit.tell.includes(part)).toBe(true);
     expect(byName).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
+    const upper = (await exams(`action=search_student&q=${encodeURIComponent(part.toUpperCase())}`))
+      .json;
+    expect(upper).toEqual(byName);
     expect(
       (await exams(`action=search_student&q=${encodeURIComponent(phone)}`)).json,
     ).toContainEqual({ std_id: first.id, name: first.name, tell: phone });
@@ -69,7 +74,7 @@ describe('search_student', () => {
     ['a_b', 'Ha a_b Cumar'],
     ['& =#+', 'Odd & =#+ Name'],
   ])('a text holding %s finds what it says and nothing else', async (q, name) => {
-    const id = addStudent(name);
+    const id = await addStudent(name);
     const hits = (await exams(`action=search_student&q=${encodeURIComponent(q)}`)).json;
     expect(hits).toEqual([{ std_id: id, name, tell: '' }]);
   });
@@ -89,18 +94,18 @@ describe('student_result', () => {
     const student = studentOf();
     const yearId = facts().yearId(1);
     // A later duplicate of one of the student's marks does not count.
-    const earliest = server.db
+    const earliest = (await server.sql
       .prepare(
         `SELECT m.id, m.exam_id, e.max_mark FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE m.student_id = ? AND e.academic_year_id = ? ORDER BY m.id LIMIT 1`,
       )
-      .get(student.id, yearId) as { id: number; exam_id: number; max_mark: number };
-    server.db
+      .get(student.id, yearId)) as { id: number; exam_id: number; max_mark: number };
+    await server.sql
       .prepare(
         "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')",
       )
       .run(earliest.exam_id, student.id);
-    const rows = server.db
+    const rows = (await server.sql
       .prepare(
         `SELECT s.name AS course, ROUND(100.0 * SUM(m.value - e.min_mark) / SUM(e.max_mark - e.min_mark), 2) AS marks
            FROM marks m JOIN exams e ON e.id = m.exam_id JOIN subjects s ON s.id = e.subject_id
@@ -108,7 +113,7 @@ describe('student_result', () => {
             AND m.id = (SELECT MIN(d.id) FROM marks d WHERE d.exam_id = m.exam_id AND d.student_id = m.student_id)
           GROUP BY s.id ORDER BY s.id`,
       )
-      .all(student.id, yearId) as { course: string; marks: number }[];
+      .all(student.id, yearId)) as { course: string; marks: number }[];
     expect(rows.length).toBeGreaterThan(1);
     const reply = (await result(student.id, 'null', yearId)).json;
     const total = Math.round(rows.reduce((a, r) => a + r.marks, 0) * 100) / 100;
@@ -127,7 +132,7 @@ describe('student_result', () => {
     const yearId = facts().yearId(1);
     const final = facts().examTypeId('final');
     const reply = (await result(student.id, String(final), yearId)).json;
-    const expected = server.db
+    const expected = await server.sql
       .prepare(
         `SELECT s.name AS course, m.value AS marks FROM marks m JOIN exams e ON e.id = m.exam_id
            JOIN subjects s ON s.id = e.subject_id
@@ -196,7 +201,7 @@ describe('the teachers\u2019 latest marks and the best students', () => {
       g.items.map((i) => i.teacher),
     );
     expect(demo).toContain(
-      server.db.prepare('SELECT name FROM teachers ORDER BY id LIMIT 1').pluck().get(),
+      await scalar(server.sql, 'SELECT name FROM teachers ORDER BY id LIMIT 1'),
     );
   });
 
@@ -212,10 +217,7 @@ describe('the teachers\u2019 latest marks and the best students', () => {
     }
     // The same student's average in the same year, as the result action gives it.
     const best = groups[0].students[0];
-    const id = server.db
-      .prepare('SELECT id FROM students WHERE name = ?')
-      .pluck()
-      .get(best.name) as number;
+    const id = await scalar(server.sql, 'SELECT id FROM students WHERE name = ?', best.name);
     const result = (
       await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${last}`)
     ).json;

@@ -6,7 +6,7 @@ const server = sharedServer({ as: 'admin' });
 const finance = (action: string) =>
   request(server, `/App/adminfinancepagereport.php?action=${action}`, { token: server.token });
 const rowsOf = (sql: string, ...params: unknown[]) =>
-  server.db.prepare(sql).all(...params) as Record<string, number>[];
+  server.sql.prepare<unknown[], Record<string, number>>(sql).all(...params);
 
 // The harness's clock stands in March 2026.
 const thisMonth = () =>
@@ -25,7 +25,7 @@ describe('the finance summary', () => {
       'unpaid_students',
       'paid_students',
     ]);
-    const fees = thisMonth();
+    const fees = await thisMonth();
     const open = fees.filter((f) => f.amount_paid < f.fee_due);
     expect(open.length).toBeGreaterThan(0);
     expect(summary.paid).toBe(fees.reduce((sum, f) => sum + f.amount_paid, 0));
@@ -51,8 +51,8 @@ describe('the finance summary', () => {
   });
 
   it('a part payment leaves the student in the unpaid list with what is still due', async () => {
-    const [row] = thisMonth().filter((f) => f.amount_paid >= f.fee_due && f.fee_due > 0);
-    server.db
+    const [row] = (await thisMonth()).filter((f) => f.amount_paid >= f.fee_due && f.fee_due > 0);
+    await server.sql
       .prepare(
         'UPDATE payments SET amount_paid = 10 WHERE student_id = ? AND year = 2026 AND month = 3',
       )
@@ -66,7 +66,7 @@ describe('the finance summary', () => {
         false,
       );
     } finally {
-      server.db
+      await server.sql
         .prepare(
           'UPDATE payments SET amount_paid = ? WHERE student_id = ? AND year = 2026 AND month = 3',
         )
@@ -80,7 +80,7 @@ describe('the finance summary', () => {
   ])(
     'the %s count is the number of active students on that plan, listed by %s',
     async (plan, action) => {
-      const expected = rowsOf(
+      const expected = await rowsOf(
         `SELECT s.id, s.waived_amount FROM students s WHERE s.fee_plan = ? AND s.status = 'active'`,
         plan,
       );
@@ -100,8 +100,36 @@ describe('the finance summary', () => {
     },
   );
 
+  it('amounts in cents add up to the cent', async () => {
+    const fees = await server.sql
+      .prepare<unknown[], Record<string, number>>(
+        'SELECT id, fee_due, amount_paid FROM payments WHERE year = 2026 AND month = 3 ORDER BY id',
+      )
+      .all();
+    const [others, tenths] = [fees.slice(0, -10), fees.slice(-10)];
+    const setFee = server.sql.prepare(
+      'UPDATE payments SET fee_due = ?, amount_paid = ? WHERE id = ?',
+    );
+    // Ten payments of 0.1 on fees of 0.5 after whole amounts: 1 more paid and 4 more owed.
+    for (const row of tenths) await setFee.run(0.5, 0.1, row.id);
+    try {
+      const summary = (await finance('finance_summary')).json;
+      const open = others.filter((f) => f.amount_paid < f.fee_due);
+      expect(
+        others.every((f) => Number.isInteger(f.fee_due) && Number.isInteger(f.amount_paid)),
+      ).toBe(true);
+      expect(summary.paid).toBe(others.reduce((sum, f) => sum + f.amount_paid, 0) + 1);
+      expect(summary.unpaid).toBe(open.reduce((sum, f) => sum + f.fee_due - f.amount_paid, 0) + 4);
+      expect(summary.unpaid_students.filter((r: { due: number }) => r.due === 0.4)).toHaveLength(
+        10,
+      );
+    } finally {
+      for (const row of tenths) await setFee.run(row.fee_due, row.amount_paid, row.id);
+    }
+  });
+
   it('a month without fee rows gives zeros and empty lists', async () => {
-    server.db.prepare('DELETE FROM payments WHERE year = 2026 AND month = 3').run();
+    await server.sql.prepare('DELETE FROM payments WHERE year = 2026 AND month = 3').run();
     const summary = (await finance('finance_summary')).json;
     expect(summary).toMatchObject({ paid: 0, unpaid: 0, unpaid_students: [], paid_students: [] });
   });

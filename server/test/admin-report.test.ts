@@ -6,8 +6,8 @@ const server = sharedServer({ as: 'admin' });
 const report = (action: string, userId: unknown = server.personId, token = server.token) =>
   request(server, `/App/adminReport.php?action=${action}&user_id=${String(userId)}`, { token });
 
-const rowsOf = (sql: string, ...params: unknown[]) =>
-  server.db.prepare(sql).all(...params) as Record<string, unknown>[];
+const rowsOf = async (sql: string, ...params: unknown[]) =>
+  (await server.sql.prepare(sql).all(...params)) as Record<string, unknown>[];
 
 describe('the dashboard figures', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('the dashboard figures', () => {
     const reply = await report(action);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(reply.json).toEqual({ data: [{ [key]: scalar(server.db, sql) }] });
+    expect(reply.json).toEqual({ data: [{ [key]: await scalar(server.sql, sql) }] });
   });
 
   it('the seed has the institute the README describes', async () => {
@@ -39,9 +39,9 @@ describe('the dashboard figures', () => {
   });
 
   it("the monthly receipt is the sum paid for this month's fees", async () => {
-    const paid = rowsOf('SELECT amount_paid FROM payments WHERE year = 2026 AND month = 3').map(
-      (r) => r.amount_paid as number,
-    );
+    const paid = (
+      await rowsOf('SELECT amount_paid FROM payments WHERE year = 2026 AND month = 3')
+    ).map((r) => r.amount_paid as number);
     expect(paid.length).toBeGreaterThan(0);
     const total = paid.reduce((a, b) => a + b, 0);
     expect(total).toBeGreaterThan(0);
@@ -61,7 +61,7 @@ describe('the report lists', () => {
     ['discount_students_list', 'discount'],
     ['free_students_list', 'free'],
   ])('%s lists the active students on the %s plan', async (action, plan) => {
-    const expected = planRows(plan);
+    const expected = await planRows(plan);
     expect(expected.length).toBeGreaterThan(0);
     expect((await report(action)).json).toEqual({ data: expected });
   });
@@ -72,8 +72,8 @@ describe('the report lists', () => {
     ['attendance_late_today', 3],
   ])("%s lists today's attendance records of that status", async (action, status) => {
     const { data } = (await report(action)).json;
-    const count = scalar(
-      server.db,
+    const count = await scalar(
+      server.sql,
       "SELECT COUNT(*) FROM attendance WHERE day = '2026-03-14' AND status_id = ?",
       status,
     );
@@ -82,8 +82,8 @@ describe('the report lists', () => {
     for (const row of data) {
       expect(Object.keys(row)).toEqual(['id', 'name', 'class_name', 'course', 'day']);
       expect(row.day).toBe('2026-03-14');
-      const found = scalar(
-        server.db,
+      const found = await scalar(
+        server.sql,
         `SELECT COUNT(*) FROM attendance a JOIN subjects s ON s.id = a.subject_id JOIN classes c ON c.id = a.class_id
           WHERE a.student_id = ? AND s.name = ? AND c.name = ? AND a.day = ? AND a.status_id = ?`,
         row.id,
@@ -109,12 +109,12 @@ describe('the report lists', () => {
   });
 
   /** Unrounded averages worked out here from the raw marks: the latest year with marks, first of duplicates. */
-  function averages(): Map<number, number> {
-    const marks = rowsOf(
+  async function averages(): Promise<Map<number, number>> {
+    const marks = (await rowsOf(
       `SELECT m.id, m.exam_id, m.student_id, m.value, e.min_mark, e.max_mark, y.starts_on
          FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
          JOIN students s ON s.id = m.student_id WHERE s.status = 'active' ORDER BY m.id`,
-    ) as {
+    )) as {
       exam_id: number;
       student_id: number;
       value: number;
@@ -142,7 +142,7 @@ describe('the report lists', () => {
   }
 
   it('failed and passed students split the averaged students at 50 %', async () => {
-    const expected = averages();
+    const expected = await averages();
     const failed = (await report('failed_students_list')).json.data as {
       id: number;
       average: number;
@@ -172,23 +172,24 @@ describe('the report lists', () => {
       ),
     );
     const [id] = before.keys();
-    const mark = rowsOf(
+    const [mark] = await rowsOf(
       `SELECT m.exam_id FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
         WHERE m.student_id = ? ORDER BY y.starts_on DESC LIMIT 1`,
       id,
-    )[0];
-    const added = server.db
-      .prepare(
-        "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2026-03-14T08:00:00Z')",
-      )
-      .run(mark.exam_id, id);
+    );
+    const added = await scalar(
+      server.sql,
+      "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2026-03-14T08:00:00Z') RETURNING id",
+      mark.exam_id,
+      id,
+    );
     try {
       const after = (
         (await report('passed_students_list')).json.data as { id: number; average: number }[]
       ).find((r) => r.id === id);
       expect(after?.average).toBe(before.get(id));
     } finally {
-      server.db.prepare('DELETE FROM marks WHERE id = ?').run(added.lastInsertRowid);
+      await server.sql.prepare('DELETE FROM marks WHERE id = ?').run(added);
     }
   });
 
@@ -198,23 +199,20 @@ describe('the report lists', () => {
     ['students_list', ['id', 'name', 'class_name', 'guardian'], 'SELECT COUNT(*) FROM students'],
   ])('%s has a row for each row of its table', async (action, keys, sql) => {
     const { data } = (await report(action)).json;
-    expect(data).toHaveLength(scalar(server.db, sql));
+    expect(data).toHaveLength(await scalar(server.sql, sql));
     expect(Object.keys(data[0])).toEqual(keys);
   });
 
   it("a student's guardian is the parent's name", async () => {
     const { data } = (await report('students_list')).json;
-    const demo = data.find(
-      (r: { id: number }) =>
-        r.id ===
-        scalar(
-          server.db,
-          "SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = 'student'",
-        ),
+    const demoId = await scalar(
+      server.sql,
+      "SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.username = 'student'",
     );
+    const demo = data.find((r: { id: number }) => r.id === demoId);
     expect(demo.guardian).toBe(
-      scalar(
-        server.db,
+      await scalar(
+        server.sql,
         "SELECT p.name FROM parents p JOIN users u ON u.id = p.user_id WHERE u.username = 'parent'",
       ),
     );

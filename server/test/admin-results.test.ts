@@ -3,9 +3,10 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { acceptedEncoding } from '../http/keptJson';
-import { request, signIn } from './harness';
+import { request, scalar, signIn, TEST_ENGINE } from './harness';
 import { sharedServer } from './sharedServer';
 
 const server = sharedServer({ as: 'admin' });
@@ -35,10 +36,9 @@ describe('the results tree', () => {
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe(true);
     const years: Year[] = reply.json.years;
-    const yearNames = server.db
-      .prepare('SELECT name FROM academic_years ORDER BY starts_on DESC')
-      .pluck()
-      .all();
+    const yearNames = (
+      await server.sql.prepare('SELECT name FROM academic_years ORDER BY starts_on DESC').rows()
+    ).map(([name]) => name);
     // The current year has marks in half the classes only; every year with marks is there.
     expect(years.map((y) => y.academic_year)).toEqual(yearNames);
     for (const year of years) {
@@ -57,28 +57,29 @@ describe('the results tree', () => {
     }
     const last = years[1];
     const studentsLastYear = last.classes.reduce((n, c) => n + c.students.length, 0);
-    const marked = server.db
-      .prepare(
-        `SELECT COUNT(DISTINCT m.student_id) FROM marks m JOIN exams e ON e.id = m.exam_id
-          JOIN academic_years y ON y.id = e.academic_year_id WHERE y.name = ?`,
-      )
-      .pluck()
-      .get(last.academic_year);
+    const marked = await scalar(
+      server.sql,
+      `SELECT COUNT(DISTINCT m.student_id) FROM marks m JOIN exams e ON e.id = m.exam_id
+        JOIN academic_years y ON y.id = e.academic_year_id WHERE y.name = ?`,
+      last.academic_year,
+    );
     expect(studentsLastYear).toBe(marked);
   });
 
   it("a student's figures are those of the exam dashboard's result for the same year", async () => {
     const years: Year[] = (await results()).json.years;
     const yearName = years[1].academic_year;
-    const yearId = server.db
-      .prepare('SELECT id FROM academic_years WHERE name = ?')
-      .pluck()
-      .get(yearName) as number;
+    const yearId = await scalar(
+      server.sql,
+      'SELECT id FROM academic_years WHERE name = ?',
+      yearName,
+    );
     const student = years[1].classes[0].students[0];
-    const id = server.db
-      .prepare('SELECT id FROM students WHERE name = ?')
-      .pluck()
-      .get(student.student_name) as number;
+    const id = await scalar(
+      server.sql,
+      'SELECT id FROM students WHERE name = ?',
+      student.student_name,
+    );
     const own = (
       await exams(`action=student_result&student_id=${id}&exam_type=null&year_id=${yearId}`)
     ).json;
@@ -94,17 +95,18 @@ describe('the results tree', () => {
   it('the earliest of duplicate marks counts, and a mark changed later changes the figures', async () => {
     const first = (await results()).json.years as Year[];
     const pick = first[1].classes[0].students[0];
-    const id = server.db
-      .prepare('SELECT id FROM students WHERE name = ?')
-      .pluck()
-      .get(pick.student_name) as number;
-    const mark = server.db
+    const id = await scalar(
+      server.sql,
+      'SELECT id FROM students WHERE name = ?',
+      pick.student_name,
+    );
+    const mark = (await server.sql
       .prepare(
         `SELECT m.id, m.exam_id FROM marks m JOIN exams e ON e.id = m.exam_id JOIN academic_years y ON y.id = e.academic_year_id
           WHERE m.student_id = ? AND y.name = ? ORDER BY m.id LIMIT 1`,
       )
-      .get(id, first[1].academic_year) as { id: number; exam_id: number };
-    server.db
+      .get(id, first[1].academic_year)) as { id: number; exam_id: number };
+    await server.sql
       .prepare(
         "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (?, ?, 0, '2099-01-01T00:00:00Z')",
       )
@@ -112,7 +114,7 @@ describe('the results tree', () => {
     const same = (await results()).json.years as Year[];
     expect(same[1].classes[0].students[0]).toEqual(pick);
 
-    server.db.prepare('UPDATE marks SET value = 0 WHERE id = ?').run(mark.id);
+    await server.sql.prepare('UPDATE marks SET value = 0 WHERE id = ?').run(mark.id);
     const changed = (await results()).json.years as Year[];
     expect(changed[1].classes[0].students[0].summary.total).toBeLessThan(pick.summary.total);
   });
@@ -152,17 +154,29 @@ describe('the kept reply', () => {
     expect(JSON.parse(plain.body.toString('utf8')).status).toBe(true);
   });
 
-  it('follows a change made through another connection to the database file', async () => {
+  it('follows a change made through another connection to the database', async () => {
     const before = (await results()).text;
-    const other = new Database(path.join(server.dir, 'institute.sqlite'));
-    try {
-      other
-        .prepare(
-          "UPDATE students SET name = name || ' Cali' WHERE id = (SELECT MIN(student_id) FROM marks)",
-        )
-        .run();
-    } finally {
-      other.close();
+    const rename =
+      "UPDATE students SET name = name || ' Cali' WHERE id = (SELECT MIN(student_id) FROM marks)";
+    if (TEST_ENGINE === 'sqlite') {
+      const other = new Database(path.join(server.dir, 'institute.sqlite'));
+      try {
+        other.prepare(rename).run();
+      } finally {
+        other.close();
+      }
+    } else {
+      const schema = await scalar<string>(server.sql, 'SELECT current_schema()');
+      const other = new pg.Client({
+        connectionString: process.env.DATABASE_URL,
+        options: `-c search_path=${schema}`,
+      });
+      await other.connect();
+      try {
+        await other.query(rename);
+      } finally {
+        await other.end();
+      }
     }
     const after = (await results()).text;
     expect(after).not.toBe(before);

@@ -16,14 +16,14 @@ const change = (fields: Record<string, string>, as = server.token) =>
 const signInWith = (username: string, password: string) =>
   postLogin(server, formBody({ username, password }));
 const hashOf = (userId: number) =>
-  scalar<string | null>(server.db, 'SELECT password_hash FROM users WHERE id = ?', userId);
+  scalar<string | null>(server.sql, 'SELECT password_hash FROM users WHERE id = ?', userId);
 
 describe('the user list', () => {
   it('is a bare list of every account by id, with its user name', async () => {
     const reply = await users();
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual(
-      server.db.prepare('SELECT id, username, role FROM users ORDER BY id').all(),
+      await server.sql.prepare('SELECT id, username, role FROM users ORDER BY id').all(),
     );
     expect(reply.json.length).toBeGreaterThan(50);
     expect(reply.text).not.toMatch(/scrypt|password/);
@@ -32,7 +32,7 @@ describe('the user list', () => {
 
 describe('changing a password', () => {
   it('the teacher signs in with the new password, not the old one; the open session ends', async () => {
-    const teacherId = seeded(server.db).userIdOf('teacher');
+    const teacherId = seeded(server).userIdOf('teacher');
     const teacher = await signIn(server, 'teacher');
     const reply = await change({
       userid: String(teacherId),
@@ -41,8 +41,8 @@ describe('changing a password', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ status: true, message: 'Password updated successfully' });
-    expect(hashOf(teacherId)).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
-    expect(hashOf(teacherId)).not.toContain('Cusub@2026');
+    expect(await hashOf(teacherId)).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+    expect(await hashOf(teacherId)).not.toContain('Cusub@2026');
     expect(
       (
         await request(server, `/App/teacher_stats.php?teacherid=${teacher.user.id}`, {
@@ -56,7 +56,7 @@ describe('changing a password', () => {
   });
 
   it("an administrator's own change keeps the session it was made from and ends the others", async () => {
-    const adminId = seeded(server.db).userIdOf('admin');
+    const adminId = seeded(server).userIdOf('admin');
     const own = (await signIn(server, 'admin')).token;
     const other = (await signIn(server, 'admin')).token;
     const reply = await change(
@@ -76,7 +76,7 @@ describe('changing a password', () => {
     ['Arabic letters', 'كلمة السر ١٢٣'],
     ['emoji joined into one', 'Qoys👨‍👩‍👧‍👦'],
   ])('a password with %s is stored as it was sent', async (_what, password) => {
-    const userId = seeded(server.db).userIdOf('teacher2');
+    const userId = seeded(server).userIdOf('teacher2');
     expect(
       (await change({ userid: String(userId), password, confirm: password })).json.status,
     ).toBe(true);
@@ -149,16 +149,18 @@ describe('changing a password', () => {
   ])(
     '%s: refused with a message that says error, and nothing is stored',
     async (_what, fields, status, says) => {
-      const studentId = seeded(server.db).userIdOf('student');
-      const before = server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
+      const studentId = seeded(server).userIdOf('student');
+      const before = await server.sql
+        .prepare('SELECT id, password_hash FROM users ORDER BY id')
+        .all();
       const reply = await change({ userid: String(studentId), ...fields });
       expect(reply.status).toBe(status);
       expect(reply.json.status).toBe(false);
       expect(reply.json.message).toContain('error');
       expect(reply.json.message).toContain(says);
-      expect(server.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all()).toEqual(
-        before,
-      );
+      expect(
+        await server.sql.prepare('SELECT id, password_hash FROM users ORDER BY id').all(),
+      ).toEqual(before);
       expect((await signInWith('student', 'Student@123')).json.status).toBe(true);
     },
   );
@@ -169,10 +171,12 @@ describe('a sign-in that waits for its hash while the password changes', () => {
     const own = await startServer({ hashSlots: { slots: 1, queue: 10, share: 10 } });
     try {
       const admin = (await signIn(own, 'admin')).token;
-      const teacherId = seeded(own.db).userIdOf('teacher');
+      const teacherId = seeded(own).userIdOf('teacher');
       // Sign-ins of an account with a costly hash hold the one slot meanwhile.
       const slow = await hashPassword(passwordOf('student'), { N: 2 ** 16, r: 8, p: 1 });
-      own.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      await own.sql
+        .prepare("UPDATE users SET password_hash = ? WHERE username = 'student'")
+        .run(slow);
       const holders = Array.from({ length: 3 }, () =>
         postLogin(own, formBody({ username: 'student', password: passwordOf('student') })),
       );
@@ -198,7 +202,9 @@ describe('a sign-in that waits for its hash while the password changes', () => {
         status: false,
         message: 'Invalid username or password',
       });
-      expect(scalar(own.db, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', teacherId)).toBe(0);
+      expect(
+        await scalar(own.sql, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', teacherId),
+      ).toBe(0);
       expect((await Promise.all(holders)).map((r) => r.json.status)).toEqual([true, true, true]);
     } finally {
       await own.close();
@@ -208,9 +214,9 @@ describe('a sign-in that waits for its hash while the password changes', () => {
 
 describe('access', () => {
   it('administrators only: no session 401, another role 403; nothing changes', async () => {
-    const studentId = seeded(server.db).userIdOf('student');
+    const studentId = seeded(server).userIdOf('student');
     const parent = (await signIn(server, 'parent')).token;
-    const before = hashOf(studentId);
+    const before = await hashOf(studentId);
     for (const [as, status] of [
       ['', 401],
       [parent, 403],
@@ -223,6 +229,6 @@ describe('access', () => {
       expect(reply.status).toBe(status);
       expect(reply.json.status).toBe(false);
     }
-    expect(hashOf(studentId)).toBe(before);
+    expect(await hashOf(studentId)).toBe(before);
   });
 });

@@ -34,14 +34,14 @@ interface Row {
   day: string;
 }
 const rowsOf = (studentId: number, periodId = 4, subject = 'QUR') =>
-  server.db
-    .prepare(
+  server.sql
+    .prepare<[number, number, number, string], Row>(
       `SELECT status_id, class_id, title, period_type, day FROM attendance
         WHERE student_id = ? AND period_id = ? AND subject_id = ? AND day >= ? ORDER BY day`,
     )
-    .all(studentId, periodId, s.subjectId(subject), localDay(START)) as Row[];
+    .all(studentId, periodId, s.subjectId(subject), localDay(START));
 
-const countAttendance = () => scalar(server.db, 'SELECT COUNT(*) FROM attendance');
+const countAttendance = () => scalar(server.sql, 'SELECT COUNT(*) FROM attendance');
 
 describe('load', () => {
   it('without a class lists the choices and no students', async () => {
@@ -120,7 +120,7 @@ describe('submit', () => {
       ],
     });
     const today = localDay(START);
-    expect(rowsOf(a.id)).toEqual([
+    expect(await rowsOf(a.id)).toEqual([
       {
         status_id: 2,
         class_id: s.classId('1A'),
@@ -129,7 +129,7 @@ describe('submit', () => {
         day: today,
       },
     ]);
-    expect(rowsOf(b.id).map((r) => r.status_id)).toEqual([1]);
+    expect((await rowsOf(b.id)).map((r) => r.status_id)).toEqual([1]);
   });
 
   it('replaces the status of the same day, period and subject', async () => {
@@ -140,14 +140,14 @@ describe('submit', () => {
           .status,
       ).toBe('success');
     }
-    expect(rowsOf(student.id).map((r) => r.status_id)).toEqual([3]);
+    expect((await rowsOf(student.id)).map((r) => r.status_id)).toEqual([3]);
   });
 
   it('keeps the days apart', async () => {
     // Its own server: moving the clock a day on ends every session of the shared one.
     const own = await startServer();
     try {
-      const student = seeded(own.db).studentsOf('1B')[1];
+      const student = seeded(own).studentsOf('1B')[1];
       for (const [day, status] of [
         [0, '3'],
         [1, '4'],
@@ -162,13 +162,12 @@ describe('submit', () => {
         );
         expect(reply.json.status).toBe('success');
       }
-      const days = own.db
+      const days = await own.sql
         .prepare(
           `SELECT day, status_id FROM attendance
             WHERE student_id = ? AND period_id = 4 AND subject_id = ? AND day >= ? ORDER BY day`,
         )
-        .raw()
-        .all(student.id, s.subjectId('QUR'), localDay(START));
+        .rows(student.id, s.subjectId('QUR'), localDay(START));
       expect(days).toEqual([
         [localDay(START), 3],
         [localDay(START + 24 * HOUR), 4],
@@ -188,7 +187,7 @@ describe('submit', () => {
       }),
     );
     expect(reply.json.status).toBe('success');
-    expect(rowsOf(student.id, 1)).toEqual([
+    expect(await rowsOf(student.id, 1)).toEqual([
       expect.objectContaining({ status_id: 2, period_type: null, title: '' }),
     ]);
   });
@@ -197,7 +196,7 @@ describe('submit', () => {
     const [inA] = s.studentsOf('1A').slice(3);
     const [inB] = s.studentsOf('1B').slice(3);
     const in2A = s.studentsOf('2A')[0];
-    const before = countAttendance();
+    const before = await countAttendance();
     const reply = await attendance(
       submitBody([
         { student_id: inA.id, attendance_type: '2' },
@@ -219,8 +218,8 @@ describe('submit', () => {
       'Unknown attendance status',
       'Unknown attendance status',
     ]);
-    expect(countAttendance()).toBe(before + 2);
-    expect(rowsOf(inA.id).map((r) => r.status_id)).toEqual([2]);
+    expect(await countAttendance()).toBe(before + 2);
+    expect((await rowsOf(inA.id)).map((r) => r.status_id)).toEqual([2]);
   });
 
   it.each([
@@ -276,12 +275,12 @@ describe('submit', () => {
       [{ student_id: s.studentsOf('1A')[0].id, attendance_type: '1' }],
       fields(),
     );
-    const before = countAttendance();
+    const before = await countAttendance();
     const reply = await attendance(body);
     expect(reply.status).toBe(status);
     expect(reply.json.status).toBe(status === 403 ? false : 'error');
     if (message) expect(reply.json.message).toBe(message);
-    expect(countAttendance()).toBe(before);
+    expect(await countAttendance()).toBe(before);
   });
 });
 
@@ -290,7 +289,7 @@ describe('an internal failure', () => {
     const own = await startServer();
     try {
       const teacher = await signIn(own, 'teacher');
-      own.db.exec('ALTER TABLE attendance_types RENAME TO attendance_kinds');
+      await own.sql.exec('ALTER TABLE attendance_types RENAME TO attendance_kinds');
       const replies = [
         await postJson(
           own,
@@ -303,7 +302,7 @@ describe('an internal failure', () => {
           '/App/markattendance.php',
           {
             ...submitBody([
-              { student_id: seeded(own.db).studentsOf('1A')[0].id, attendance_type: '2' },
+              { student_id: seeded(own).studentsOf('1A')[0].id, attendance_type: '2' },
             ]),
             user_id: teacher.user.id,
           },

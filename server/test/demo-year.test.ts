@@ -54,10 +54,11 @@ describe.each([
   });
 
   it(`has fees up to ${month}, some of them late`, async () => {
-    const months = server.db
-      .prepare("SELECT DISTINCT printf('%04d-%02d', year, month) FROM payments ORDER BY 1")
-      .pluck()
-      .all() as string[];
+    const months = (
+      await server.sql
+        .prepare('SELECT DISTINCT year, month FROM payments ORDER BY year, month')
+        .rows<[number, number]>()
+    ).map(([year, m]) => `${year}-${String(m).padStart(2, '0')}`);
     expect(months.at(-1)).toBe(month);
     expect(months[0]).toBe(`${yearName.slice(0, 4)}-09`);
     const summary = await get('/App/adminfinancepagereport.php?action=finance_summary');

@@ -1,3 +1,5 @@
+import BetterSqlite3 from 'better-sqlite3';
+
 import type { Database } from '../db/engine';
 import { numberParameters, valuesFor } from '../db/parameters';
 import { type Fresh, testedEngines } from './engines';
@@ -112,6 +114,77 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
     expect(outcomes.every(({ status }) => status === 'rejected')).toBe(true);
     await db.transaction(() => db.prepare("INSERT INTO notes (body) VALUES ('kept')").run());
     expect(await count()).toBe(1);
+  });
+
+  /**
+   * A writer on a connection other than the one a snapshot holds, started outside it: on SQLite
+   * another connection to the file, which fails at once where it would have to wait; on
+   * PostgreSQL a transaction of the data layer, which would wait on a snapshot that took its lock.
+   */
+  function writerElsewhere(): { write(body: string): Promise<void>; close(): void } {
+    if (db.engine === 'postgres') {
+      let body!: (text: string) => void;
+      const asked = new Promise<string>((resolve) => (body = resolve));
+      const done = asked.then((text) =>
+        db.transaction(() => db.prepare('INSERT INTO notes (body) VALUES (?)').run(text)),
+      );
+      return {
+        write: async (text) => {
+          body(text);
+          let timer: NodeJS.Timeout | undefined;
+          const heldUp = new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('held up')), 5000);
+          });
+          await Promise.race([done, heldUp]).finally(() => clearTimeout(timer));
+        },
+        close: () => undefined,
+      };
+    }
+    const other = new BetterSqlite3(fresh.location, { timeout: 0 });
+    other.pragma('journal_mode = WAL');
+    return {
+      write: async (text) => {
+        other.prepare('INSERT INTO notes (body) VALUES (?)').run(text);
+      },
+      close: () => other.close(),
+    };
+  }
+
+  test('a snapshot reads the data as it was at its first read, while a writer commits', async () => {
+    await db.prepare("INSERT INTO notes (body) VALUES ('before')").run();
+    const writer = writerElsewhere();
+    try {
+      const seen = await db.snapshot(async () => {
+        const first = await count();
+        await writer.write('during');
+        return [first, await count()];
+      });
+      expect(seen).toEqual([1, 1]);
+      expect(await count()).toBe(2);
+    } finally {
+      writer.close();
+    }
+  });
+
+  test('a snapshot refuses writes, its nested transactions too, and leaves the connection as it was', async () => {
+    const insert = db.prepare<[string]>('INSERT INTO notes (body) VALUES (?)');
+    await expect(db.snapshot(() => insert.run('refused'))).rejects.toThrow(/read-?only/);
+    await expect(
+      db.snapshot(() => db.transaction(() => insert.run('refused too'))),
+    ).rejects.toThrow(/read-?only/);
+    expect(await count()).toBe(0);
+    await insert.run('kept');
+    await db.transaction(() => insert.run('kept too'));
+    expect(await count()).toBe(2);
+  });
+
+  test('a snapshot inside a transaction reads what the transaction wrote', async () => {
+    const insert = db.prepare<[string]>('INSERT INTO notes (body) VALUES (?)');
+    const seen = await db.transaction(async () => {
+      await insert.run('uncommitted');
+      return db.snapshot(count);
+    });
+    expect(seen).toBe(1);
   });
 
   test('gives counts, sums and averages as numbers, and a change its count and new id', async () => {

@@ -11,7 +11,9 @@ import { isPostgresUrl, postgresDatabase } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
 
 /** The PostgreSQL the tests may use: DATABASE_URL, as `.ci/run` and scripts/pg-cluster.sh set it. */
-const postgresUrl = isPostgresUrl(process.env.DATABASE_URL) ? process.env.DATABASE_URL : undefined;
+export const postgresUrl = isPostgresUrl(process.env.DATABASE_URL)
+  ? process.env.DATABASE_URL
+  : undefined;
 
 const POSTGRES_SKIPPED =
   'PostgreSQL tests skipped: no DATABASE_URL (scripts/pg-cluster.sh starts a local PostgreSQL)';

@@ -1,9 +1,11 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
 
+import type { Database } from '../db/engine';
+import { sqliteDatabase } from '../db/sqlite';
 import { seeded } from './fixtures';
-import { postJson } from './harness';
+import { postJson, scalar, TEST_ENGINE } from './harness';
 import { sharedServer } from './sharedServer';
 
 // The exam check's list is written out by the database; its text must be exactly what
@@ -11,7 +13,8 @@ import { sharedServer } from './sharedServer';
 const AWKWARD_NAMES = [
   'Xaawo "Dheere" Cali',
   'back\\slash and /slash',
-  'tab\tnew line\ncarriage\rbell\u0007 del\u007f nul\u0000',
+  // PostgreSQL's text cannot hold a NUL character at all.
+  `tab\tnew line\ncarriage\rbell\u0007 del\u007f${TEST_ENGINE === 'sqlite' ? ' nul\u0000' : ''}`,
   'عبد الله محمد',
   'Hodan 😀👍🏽 \u{1F9D5}',
   'line\u2028para\u2029sep',
@@ -24,20 +27,20 @@ const AWKWARD_NAMES = [
 const server = sharedServer({ as: 'teacher' });
 const s = seeded(server);
 
-beforeAll(() => {
-  const insert = server.db.prepare(
+beforeAll(async () => {
+  const insert = server.sql.prepare(
     "INSERT INTO students (name, class_id, status, enrolled_on) VALUES (?, ?, ?, '2025-09-01')",
   );
-  for (const name of AWKWARD_NAMES) insert.run(name, s.classId('1A'), 'active');
-  insert.run('Graduated Student', s.classId('1A'), 'graduated');
+  for (const name of AWKWARD_NAMES) await insert.run(name, s.classId('1A'), 'active');
+  await insert.run('Graduated Student', s.classId('1A'), 'graduated');
 });
 
-const expectedText = (min: number, max: number) => {
-  const rows = server.db
-    .prepare(
+const expectedText = async (min: number, max: number) => {
+  const rows = await server.sql
+    .prepare<[number], { std_id: number; name: string }>(
       "SELECT id AS std_id, name FROM students WHERE class_id = ? AND status = 'active' ORDER BY name, id",
     )
-    .all(s.classId('1A')) as { std_id: number; name: string }[];
+    .all(s.classId('1A'));
   return JSON.stringify({ status: 'success', students: rows.map((r) => ({ ...r, min, max })) });
 };
 
@@ -63,7 +66,7 @@ describe('the exam check of a class with awkward names', () => {
     ['a mark JS writes in full', 0.1, 0.30000000000000004],
   ])('lists them as JSON.stringify would, with %s', async (_case, min, max) => {
     const examType = s.examTypeId('final');
-    server.db
+    await server.sql
       .prepare(
         `INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (class_id, subject_id, exam_type_id, academic_year_id) DO UPDATE SET min_mark = excluded.min_mark, max_mark = excluded.max_mark`,
@@ -72,21 +75,31 @@ describe('the exam check of a class with awkward names', () => {
     const reply = await checkExam(examType);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(reply.text).toBe(expectedText(min, max));
+    expect(reply.text).toBe(await expectedText(min, max));
     expect(reply.json.students).toHaveLength(6 + AWKWARD_NAMES.length);
   });
 });
 
-// The server keeps each class's list between checks: a change made by another connection to the
-// same file (a second server process) must show in the very next check.
+// The server keeps each class's list between checks: a change made behind the server's back (on
+// SQLite by another connection to the same file, as a second server process makes it) must show in
+// the very next check.
 describe('the exam check after a change to the class', () => {
-  let other: Database.Database;
+  let other: Database;
   beforeAll(() => {
-    other = new Database(path.join(server.dir, 'institute.sqlite'));
+    other =
+      TEST_ENGINE === 'sqlite'
+        ? sqliteDatabase(new BetterSqlite3(path.join(server.dir, 'institute.sqlite')))
+        : server.sql;
   });
-  afterAll(() => other.close());
+  afterAll(() => (other === server.sql ? undefined : other.close()));
 
-  const firstOf1A = () => s.studentsOf('1A')[0].id;
+  // Read at the change: an earlier case may have taken the seeded first student out of the class.
+  const firstOf1A = () =>
+    scalar(
+      server.sql,
+      "SELECT MIN(id) FROM students WHERE class_id = ? AND status = 'active'",
+      s.classId('1A'),
+    );
   it.each([
     [
       'a new student',
@@ -99,26 +112,31 @@ describe('the exam check after a change to the class', () => {
     ],
     [
       'a renamed student',
-      () =>
-        other.prepare("UPDATE students SET name = 'Aaden Renamed' WHERE id = ?").run(firstOf1A()),
+      async () =>
+        other
+          .prepare("UPDATE students SET name = 'Aaden Renamed' WHERE id = ?")
+          .run(await firstOf1A()),
     ],
     [
       'a student who graduated',
-      () => other.prepare("UPDATE students SET status = 'graduated' WHERE id = ?").run(firstOf1A()),
+      async () =>
+        other
+          .prepare("UPDATE students SET status = 'graduated' WHERE id = ?")
+          .run(await firstOf1A()),
     ],
     [
       'a student moved to another class',
-      () =>
+      async () =>
         other
           .prepare('UPDATE students SET class_id = ? WHERE id = ?')
-          .run(s.classId('2A'), firstOf1A()),
+          .run(s.classId('2A'), await firstOf1A()),
     ],
   ])('lists the class as it is after %s', async (_case, change) => {
     const midterm = s.examTypeId('midterm');
     const before = await checkExam(midterm);
-    change();
+    await change();
     const after = await checkExam(midterm);
     expect(after.text).not.toBe(before.text);
-    expect(after.text).toBe(expectedText(0, 50));
+    expect(after.text).toBe(await expectedText(0, 50));
   });
 });

@@ -100,13 +100,21 @@ export async function startSqliteServer(
   return { ...server, db };
 }
 
-/** A seeded server on the engine of this run: a SQLite file, or a PostgreSQL schema of its own. */
-export async function startServer(extras: ServerExtras = {}, at = START): Promise<TestServer> {
-  if (TEST_ENGINE === 'sqlite') return startSqliteServer(extras, at);
+/** A seeded server on `engine`: a SQLite file, or a PostgreSQL schema of its own. */
+export async function startServerOn(
+  engine: EngineName,
+  extras: ServerExtras = {},
+  at = START,
+): Promise<TestServer> {
+  if (engine === 'sqlite') return startSqliteServer(extras, at);
   const fresh = await freshPostgres();
   await migrateDatabase(fresh.db);
   return serve({ sql: fresh.db }, testFolder(), extras, at, fresh.dispose);
 }
+
+/** A seeded server on the engine of this run. */
+export const startServer = (extras: ServerExtras = {}, at = START) =>
+  startServerOn(TEST_ENGINE, extras, at);
 
 /** Where requests go: a test server, or a server process of its own. */
 export type Served = Pick<TestServer, 'base'>;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
-import { onSqlite, request, startServer, type TestServer } from './harness';
+import { onSqlite, request, startServer, TEST_ENGINE, type TestServer } from './harness';
 
 const READY = { status: 200, text: '{"status":"ready"}' };
 const UNAVAILABLE = { status: 503, text: '{"status":"unavailable"}' };
@@ -28,7 +28,8 @@ describe('the health checks', () => {
     expect(await probe(server, '/readyz')).toEqual(READY);
   });
 
-  it.each<[string, (server: TestServer) => void]>([
+  // Only a server on SQLite has a database file to lose.
+  const fileCases: [string, (server: TestServer) => unknown][] = [
     ['the database file is deleted', (s) => fs.rmSync(dbFile(s))],
     [
       'the database file is replaced',
@@ -37,33 +38,38 @@ describe('the health checks', () => {
         fs.renameSync(`${dbFile(s)}.other`, dbFile(s));
       },
     ],
+  ];
+  it.each<[string, (server: TestServer) => unknown]>([
+    ...(TEST_ENGINE === 'sqlite' ? fileCases : []),
     [
       "the database's migrations are behind the server's",
       (s) =>
-        s.db.exec(
+        s.sql.exec(
           'DELETE FROM schema_migrations WHERE id = (SELECT MAX(id) FROM schema_migrations)',
         ),
     ],
     [
       "the database's migrations are ahead of the server's",
       (s) =>
-        s.db.exec("INSERT INTO schema_migrations VALUES (1000000, 'from a newer version', '')"),
+        s.sql.exec("INSERT INTO schema_migrations VALUES (1000000, 'from a newer version', '')"),
     ],
   ])('make /readyz unavailable, and /healthz still answer, when %s', async (_case, breakIt) => {
-    breakIt(server);
+    await breakIt(server);
     expect(await probe(server, '/readyz')).toEqual(UNAVAILABLE);
     expect((await probe(server, '/healthz')).status).toBe(200);
   });
 
   it('turn ready again when the cause is gone', async () => {
-    const last = server.db
+    const last = await server.sql
       .prepare('SELECT * FROM schema_migrations ORDER BY id DESC LIMIT 1')
       .get();
-    server.db.exec(
+    await server.sql.exec(
       'DELETE FROM schema_migrations WHERE id = (SELECT MAX(id) FROM schema_migrations)',
     );
     expect(await probe(server, '/readyz')).toEqual(UNAVAILABLE);
-    server.db.prepare('INSERT INTO schema_migrations VALUES (@id, @name, @applied_at)').run(last);
+    await server.sql
+      .prepare<object>('INSERT INTO schema_migrations VALUES (@id, @name, @applied_at)')
+      .run(last as object);
     expect(await probe(server, '/readyz')).toEqual(READY);
   });
 });

@@ -13,41 +13,47 @@ let examKey: Record<string, number>;
 
 /** A class as large as the limits allow, taught by the demo teacher, written straight into the database. */
 function makeBigClass() {
-  const { db } = server;
-  const s = seeded(db);
+  const { sql } = server;
+  const s = seeded(server);
   const subjectId = s.subjectId('QUR');
-  return db.transaction(() => {
-    const levelId = scalar(db, 'SELECT level_id FROM classes WHERE id = ?', s.classId('1A'));
-    const id = Number(
-      db.prepare("INSERT INTO classes (name, level_id) VALUES ('Fasalka Weyn', ?)").run(levelId)
-        .lastInsertRowid,
-    );
-    db.prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)').run(
-      id,
-      subjectId,
-      server.personId,
-    );
+  return sql.transaction(async () => {
+    const levelId = await scalar(sql, 'SELECT level_id FROM classes WHERE id = ?', s.classId('1A'));
+    const id = (
+      await sql
+        .prepare("INSERT INTO classes (name, level_id) VALUES ('Fasalka Weyn', ?) RETURNING id")
+        .run(levelId)
+    ).lastInsertRowid;
+    await sql
+      .prepare('INSERT INTO teaching (class_id, subject_id, teacher_id) VALUES (?, ?, ?)')
+      .run(id, subjectId, server.personId);
     const key = {
       class_id: id,
       subject_id: subjectId,
       exam_type: s.examTypeId('final'),
       academic_year: s.yearId(0),
     };
-    db.prepare(
-      'INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, 0, 100)',
-    ).run(id, subjectId, key.exam_type, key.academic_year);
-    const insert = db.prepare(
-      "INSERT INTO students (name, class_id, enrolled_on) VALUES (?, ?, '2025-09-01')",
-    );
-    const ids = Array.from({ length: CLASS_SIZE }, (_, i) =>
-      Number(insert.run(`Arday ${i + 1}`, id).lastInsertRowid),
-    );
+    await sql
+      .prepare(
+        'INSERT INTO exams (class_id, subject_id, exam_type_id, academic_year_id, min_mark, max_mark) VALUES (?, ?, ?, ?, 0, 100)',
+      )
+      .run(id, subjectId, key.exam_type, key.academic_year);
+    // One statement for the whole class: a round trip per student is slow on a server engine.
+    await sql
+      .prepare(
+        `INSERT INTO students (name, class_id, enrolled_on)
+         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < CAST(? AS INTEGER))
+         SELECT 'Arday ' || i, CAST(? AS INTEGER), '2025-09-01' FROM n`,
+      )
+      .run(CLASS_SIZE, id);
+    const ids = (
+      await sql.prepare('SELECT id FROM students WHERE class_id = ? ORDER BY id').rows<[number]>(id)
+    ).map(([studentId]) => studentId);
     return { id, ids, key };
-  })();
+  });
 }
 
-beforeAll(() => {
-  const big = makeBigClass();
+beforeAll(async () => {
+  const big = await makeBigClass();
   classId = big.id;
   studentIds = big.ids;
   examKey = big.key;
@@ -55,7 +61,7 @@ beforeAll(() => {
 
 const marksOf = (examKeyFields: Record<string, number>) =>
   scalar(
-    server.db,
+    server.sql,
     `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
       WHERE e.class_id = ? AND e.subject_id = ? AND e.exam_type_id = ? AND e.academic_year_id = ?`,
     examKeyFields.class_id,
@@ -91,10 +97,10 @@ describe('a very large class', () => {
     expect(reply.json.status).toBe('success');
     expect(reply.json.message).toBe('Darajooyinka waa la keydiyay: 5000');
     expect(reply.json.results.every((r: { status: string }) => r.status === 'success')).toBe(true);
-    expect(marksOf(examKey)).toBe(5000);
+    expect(await marksOf(examKey)).toBe(5000);
     expect(
-      scalar(
-        server.db,
+      await scalar(
+        server.sql,
         'SELECT SUM(value) FROM marks WHERE student_id IN (SELECT id FROM students WHERE class_id = ?)',
         classId,
       ),
@@ -115,14 +121,14 @@ describe('a very large class', () => {
     expect(JSON.stringify(body).length).toBeLessThan(DEFAULT_LIMITS.classBodyBytes);
     const reply = await postJson(server, '/App/markattendance.php', body, server.token);
     expect(reply.json.status).toBe('success');
-    expect(scalar(server.db, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId)).toBe(
-      CLASS_SIZE,
-    );
+    expect(
+      await scalar(server.sql, 'SELECT COUNT(*) FROM attendance WHERE class_id = ?', classId),
+    ).toBe(CLASS_SIZE);
   });
 
   it('refuses a submission that lists more students than the limit, and stores none of it', async () => {
     const students = [...studentIds, studentIds[0]].map((id) => ({ student_id: id, marks: 1 }));
-    const before = marksOf(examKey);
+    const before = await marksOf(examKey);
     const reply = await postJson(
       server,
       '/App/marks.php',
@@ -134,7 +140,7 @@ describe('a very large class', () => {
       status: 'error',
       message: `students may list at most ${CLASS_SIZE} students`,
     });
-    expect(marksOf(examKey)).toBe(before);
+    expect(await marksOf(examKey)).toBe(before);
   });
 
   it('keeps the ordinary body limit on endpoints that take no class list', async () => {

@@ -36,8 +36,8 @@ describe('sign-in', () => {
     expect(Object.keys(data)).toEqual(keys);
     expect(data.user_type).toBe(role);
     // The id is the person's id in the role's own table, not the account's.
-    const personId = scalar(
-      server.db,
+    const personId = await scalar(
+      server.sql,
       `SELECT p.id FROM ${table} p JOIN users u ON u.id = p.user_id WHERE u.username = ?`,
       username,
     );
@@ -52,8 +52,8 @@ describe('sign-in', () => {
     const parent = await signIn(server, 'parent');
     expect(parent.user.response_id).toBe(parent.user.id);
     const student = await signIn(server, 'student');
-    const className = scalar<string>(
-      server.db,
+    const className = await scalar<string>(
+      server.sql,
       'SELECT c.name FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?',
       student.user.id,
     );
@@ -76,9 +76,9 @@ describe('sign-in', () => {
     const first = await signIn(server, 'admin');
     const second = await signIn(server, 'admin');
     expect(first.token).not.toBe(second.token);
-    const stored = server.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: Buffer;
-    }[];
+    const stored = await server.sql
+      .prepare<[], { token_hash: Buffer }>('SELECT token_hash FROM sessions')
+      .all();
     expect(stored.length).toBeGreaterThan(0);
     for (const row of stored) {
       expect(row.token_hash.length).toBe(32);
@@ -92,12 +92,38 @@ describe('sign-in', () => {
   });
 });
 
+describe('user names', () => {
+  // An account with the teacher's password and no profile: found, its sign-in is refused with 403;
+  // not found, with 401.
+  beforeAll(async () => {
+    const hash = await scalar<string>(
+      server.sql,
+      "SELECT password_hash FROM users WHERE username = 'teacher'",
+    );
+    await server.sql
+      .prepare(
+        "INSERT INTO users (username, password_hash, role, active, created_at) VALUES ('Ämina', ?, 'admin', 1, '2026-01-01')",
+      )
+      .run(hash);
+  });
+
+  it.each([
+    ['as it is stored', 'Ämina', 403],
+    ['with its ASCII letters in another case', 'ÄMINA', 403],
+    ['with a letter outside ASCII in another case', 'äMINA', 401],
+  ])('are found %s', async (_case, username, status) => {
+    const reply = await postLogin(server, formBody({ username, password: 'Teacher@123' }));
+    expect(reply.status).toBe(status);
+  });
+});
+
 describe('refused sign-ins', () => {
   const wrong = 'Invalid username or password';
   it.each([
     ['wrong password', formBody({ username: 'teacher', password: 'teacher@123' }), 401, wrong],
     ['unknown user', formBody({ username: 'nobody', password: 'Teacher@123' }), 401, wrong],
     ['account without a password', formBody({ username: 'teacher3', password: 'x' }), 401, wrong],
+    ['user name holding a NUL', 'username=tea%00cher&password=Teacher@123', 401, wrong],
     [
       'missing password',
       formBody({ username: 'teacher' }),
@@ -160,7 +186,7 @@ describe('refused sign-ins', () => {
   });
 
   it('tells a disabled account apart only after the right password', async () => {
-    server.db.prepare("UPDATE users SET active = 0 WHERE username = 'teacher2'").run();
+    await server.sql.prepare("UPDATE users SET active = 0 WHERE username = 'teacher2'").run();
     try {
       const right = await postLogin(
         server,
@@ -173,7 +199,7 @@ describe('refused sign-ins', () => {
       );
       expect(wrongPassword.json.message).toBe(wrong);
     } finally {
-      server.db.prepare("UPDATE users SET active = 1 WHERE username = 'teacher2'").run();
+      await server.sql.prepare("UPDATE users SET active = 1 WHERE username = 'teacher2'").run();
     }
   });
 });

@@ -23,20 +23,18 @@ function examBody(mode: string, extra: Record<string, unknown> = {}) {
 }
 
 const markRows = (examId: number, studentId: number) =>
-  server.db
-    .prepare(
+  server.sql
+    .prepare<
+      [number, number],
+      { id: number; value: number; added_by: number; changed_by: number | null }
+    >(
       'SELECT id, value, added_by, changed_by FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id',
     )
-    .all(examId, studentId) as {
-    id: number;
-    value: number;
-    added_by: number;
-    changed_by: number | null;
-  }[];
+    .all(examId, studentId);
 
-function examId(classId: number, subjectId: number, examType: number, year: number): number {
+function examId(classId: number, subjectId: number, examType: number, year: number) {
   return scalar(
-    server.db,
+    server.sql,
     'SELECT id FROM exams WHERE class_id = ? AND subject_id = ? AND exam_type_id = ? AND academic_year_id = ?',
     classId,
     subjectId,
@@ -45,7 +43,7 @@ function examId(classId: number, subjectId: number, examType: number, year: numb
   );
 }
 
-const countMarks = () => scalar(server.db, 'SELECT COUNT(*) FROM marks');
+const countMarks = () => scalar(server.sql, 'SELECT COUNT(*) FROM marks');
 
 describe('load', () => {
   it.each([
@@ -180,32 +178,50 @@ describe('submit', () => {
         { student_id: String(b.id), status: 'success' },
       ],
     });
-    const exam = examId(s.classId('1A'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(0));
-    expect(markRows(exam, a.id)).toEqual([
+    const exam = await examId(
+      s.classId('1A'),
+      s.subjectId('QUR'),
+      s.examTypeId('midterm'),
+      s.yearId(0),
+    );
+    expect(await markRows(exam, a.id)).toEqual([
       expect.objectContaining({ value: 42.5, added_by: s.userIdOf('teacher') }),
     ]);
-    expect(markRows(exam, b.id).map((r) => r.value)).toEqual([30]);
+    expect((await markRows(exam, b.id)).map((r) => r.value)).toEqual([30]);
   });
 
   it('updates a stored mark instead of adding a second one', async () => {
     const student = s.studentsOf('1A')[2];
-    const exam = examId(s.classId('1A'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(0));
+    const exam = await examId(
+      s.classId('1A'),
+      s.subjectId('QUR'),
+      s.examTypeId('midterm'),
+      s.yearId(0),
+    );
     for (const value of [20, 35]) {
       const reply = await marks(
         examBody('submit', { students: [{ student_id: student.id, marks: value }] }),
       );
       expect(reply.json.status).toBe('success');
     }
-    expect(markRows(exam, student.id)).toEqual([
+    expect(await markRows(exam, student.id)).toEqual([
       expect.objectContaining({ value: 35, changed_by: s.userIdOf('teacher') }),
     ]);
   });
 
   it('updates the earliest of legacy duplicate marks and leaves the others for the marks editor', async () => {
-    const exam = examId(s.classId('1A'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(1));
-    const duplicated = s.studentsOf('1A').find((st) => markRows(exam, st.id).length === 2);
+    const exam = await examId(
+      s.classId('1A'),
+      s.subjectId('QUR'),
+      s.examTypeId('midterm'),
+      s.yearId(1),
+    );
+    let duplicated: { id: number } | undefined;
+    for (const st of s.studentsOf('1A')) {
+      if ((await markRows(exam, st.id)).length === 2) duplicated ??= st;
+    }
     if (!duplicated) throw new Error('the seed should hold a duplicate mark in this exam');
-    const [first, second] = markRows(exam, duplicated.id);
+    const [first, second] = await markRows(exam, duplicated.id);
     const reply = await marks(
       examBody('submit', {
         academic_year: s.yearId(1),
@@ -213,7 +229,7 @@ describe('submit', () => {
       }),
     );
     expect(reply.json.status).toBe('success');
-    expect(markRows(exam, duplicated.id)).toEqual([
+    expect(await markRows(exam, duplicated.id)).toEqual([
       { ...first, value: 49, changed_by: s.userIdOf('teacher') },
       second,
     ]);
@@ -222,9 +238,14 @@ describe('submit', () => {
   it('reports each student that cannot take a mark and stores the others', async () => {
     const [ok, , c, d, e, f] = s.studentsOf('1A');
     const otherClass = s.studentsOf('2B')[0];
-    const exam = examId(s.classId('1A'), s.subjectId('QUR'), s.examTypeId('midterm'), s.yearId(0));
-    const hadMark = markRows(exam, ok.id).length > 0;
-    const before = countMarks();
+    const exam = await examId(
+      s.classId('1A'),
+      s.subjectId('QUR'),
+      s.examTypeId('midterm'),
+      s.yearId(0),
+    );
+    const hadMark = (await markRows(exam, ok.id)).length > 0;
+    const before = await countMarks();
     const reply = await marks(
       examBody('submit', {
         students: [
@@ -252,12 +273,12 @@ describe('submit', () => {
       'This student is listed more than once',
       'The mark must be a number',
     ]);
-    expect(countMarks()).toBe(before + (hadMark ? 0 : 1));
-    expect(markRows(exam, ok.id).map((r) => r.value)).toEqual([50]);
+    expect(await countMarks()).toBe(before + (hadMark ? 0 : 1));
+    expect((await markRows(exam, ok.id)).map((r) => r.value)).toEqual([50]);
   });
 
   it('answers an error and stores nothing when no student can take the mark', async () => {
-    const before = countMarks();
+    const before = await countMarks();
     const reply = await marks(
       examBody('submit', { students: [{ student_id: s.studentsOf('1A')[3].id, marks: 80 }] }),
     );
@@ -266,7 +287,7 @@ describe('submit', () => {
       message: expect.any(String),
       results: [{ status: 'error' }],
     });
-    expect(countMarks()).toBe(before);
+    expect(await countMarks()).toBe(before);
   });
 
   it.each([
@@ -291,16 +312,16 @@ describe('submit', () => {
       students: [{ student_id: s.studentsOf('1A')[4].id, marks: 10 }],
       ...fields(),
     });
-    const before = countMarks();
+    const before = await countMarks();
     const reply = await marks(body);
     expect(reply.status).toBe(status);
     expect(typeof reply.json.message).toBe('string');
-    expect(countMarks()).toBe(before);
+    expect(await countMarks()).toBe(before);
   });
 
   it('refuses a teacher who does not teach the subject in the class, storing nothing', async () => {
     const other = await signIn(server, 'teacher2');
-    const before = countMarks();
+    const before = await countMarks();
     const reply = await marks(
       examBody('submit', {
         user_id: other.user.id,
@@ -309,7 +330,7 @@ describe('submit', () => {
       other.token,
     );
     expect(reply.status).toBe(403);
-    expect(countMarks()).toBe(before);
+    expect(await countMarks()).toBe(before);
   });
 });
 

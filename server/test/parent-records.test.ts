@@ -14,28 +14,27 @@ let own: number;
 let other: number;
 let childName: string;
 let siblingName: string;
-beforeAll(() => {
-  own = parentOf(server.db, 'parent');
-  other = parentOf(server.db, 'parent2');
-  const child = studentOf(server.db, 'student');
-  knownMarks(server.db, child);
-  knownAttendance(server.db, child);
-  knownPayments(server.db, child);
-  const names = server.db
-    .prepare('SELECT id, name FROM students WHERE parent_id = ? ORDER BY name')
-    .all(own) as {
-    id: number;
-    name: string;
-  }[];
+beforeAll(async () => {
+  own = await parentOf(server, 'parent');
+  other = await parentOf(server, 'parent2');
+  const child = await studentOf(server, 'student');
+  await knownMarks(server, child);
+  await knownAttendance(server, child);
+  await knownPayments(server, child);
+  const names = await server.sql
+    .prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM students WHERE parent_id = ? ORDER BY name',
+    )
+    .all(own);
   childName = names.find((n) => n.id === child)?.name ?? '';
   const sibling = names.find((n) => n.id !== child);
   siblingName = sibling?.name ?? '';
   // The sibling studies for free: no fee rows, and every month of the year so far is fee-free.
-  server.db
+  await server.sql
     .prepare("UPDATE students SET fee_plan = 'free', monthly_fee = 0 WHERE id = ?")
     .run(sibling?.id);
-  server.db.prepare('DELETE FROM payments WHERE student_id = ?').run(sibling?.id);
-  server.db
+  await server.sql.prepare('DELETE FROM payments WHERE student_id = ?').run(sibling?.id);
+  await server.sql
     .prepare('DELETE FROM attendance WHERE student_id = ? AND status_id = 1')
     .run(sibling?.id);
 });

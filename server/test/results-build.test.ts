@@ -2,18 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/engine';
+import { migrateDatabase } from '../db/migrations';
 import { sqliteDatabase } from '../db/sqlite';
 import { resultsBody } from '../routes/admin/resultsBody';
 import { type ResultsBuilder, resultsBuilder } from '../routes/admin/resultsThread';
+import { freshPostgres } from './engines';
+import { TEST_ENGINE } from './harness';
 
 /**
  * A small institute: two years that start on the same day, one before; students of the same name;
  * a later duplicate mark; an exam range that does not start at 0; a class with an exam and no marks;
  * a subject name that needs escaping.
  */
-function fixture(db: Db): void {
-  db.exec(`
+function fixture(sql: Database): Promise<void> {
+  return sql.exec(`
     INSERT INTO levels (id, name, position) VALUES (1, 'Heerka 1', 1), (2, 'Heerka 2', 2);
     INSERT INTO classes (id, name, level_id) VALUES (1, '1B', 1), (2, '1A', 1), (3, '0A', 2), (4, 'Madhan', 2);
     INSERT INTO subjects (id, code, name) VALUES (1, 'FQH', 'Fiqh'), (2, 'NXW', 'Naxw "Carabi" \\ 1');
@@ -79,23 +83,56 @@ const EXPECTED = {
   ],
 };
 
-describe.each([
-  ['a database file, built in a worker', (dir: string) => path.join(dir, 'institute.sqlite')],
-  ['an in-memory database, built in place', () => ':memory:'],
-])('the results of %s', (_label, fileIn) => {
-  let dir: string;
-  let db: Db;
+/** A database to build from: its data layer, and the file a worker may open, where there is one. */
+interface Opened {
+  sql: Database;
+  file?: string;
+  close(): Promise<void>;
+}
+
+function onSqlite(fileIn: (dir: string) => string) {
+  return async (): Promise<Opened> => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-results-'));
+    const raw = openDatabase(fileIn(dir));
+    return {
+      sql: sqliteDatabase(raw),
+      file: raw.memory ? undefined : raw.name,
+      close: async () => {
+        raw.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  };
+}
+
+async function onPostgres(): Promise<Opened> {
+  const fresh = await freshPostgres();
+  await migrateDatabase(fresh.db);
+  return { sql: fresh.db, close: fresh.dispose };
+}
+
+const DATABASES: [string, () => Promise<Opened>][] =
+  TEST_ENGINE === 'postgres'
+    ? [['a PostgreSQL schema, built in place', onPostgres]]
+    : [
+        [
+          'a database file, built in a worker',
+          onSqlite((dir) => path.join(dir, 'institute.sqlite')),
+        ],
+        ['an in-memory database, built in place', onSqlite(() => ':memory:')],
+      ];
+
+describe.each(DATABASES)('the results of %s', (_label, open) => {
+  let opened: Opened;
   let builder: ResultsBuilder;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-results-'));
-    db = openDatabase(fileIn(dir));
-    fixture(db);
-    builder = resultsBuilder(sqliteDatabase(db), db.memory ? undefined : db.name);
+  beforeEach(async () => {
+    opened = await open();
+    await fixture(opened.sql);
+    builder = resultsBuilder(opened.sql, opened.file);
   });
   afterEach(async () => {
     await builder.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await opened.close();
   });
 
   it('are the whole tree in order, each year once, in the reply as it has always been written', async () => {
@@ -108,7 +145,7 @@ describe.each([
     ['the earliest of duplicates goes, so the later one counts', 'DELETE FROM marks WHERE id = 4'],
     [
       'a mark is added',
-      "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (2, 3, 10, '2025-12-01')",
+      "INSERT INTO marks (id, exam_id, student_id, value, added_at) VALUES (11, 2, 3, 10, '2025-12-01')",
     ],
     ['a mark moves to another exam', 'UPDATE marks SET exam_id = 3 WHERE id = 7'],
     ['a student is renamed', "UPDATE students SET name = 'Aadan' WHERE id = 1"],
@@ -126,13 +163,13 @@ describe.each([
     ],
     [
       'a class without marks gets one',
-      "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (6, 5, 80, '2025-12-01')",
+      "INSERT INTO marks (id, exam_id, student_id, value, added_at) VALUES (11, 6, 5, 80, '2025-12-01')",
     ],
   ])('follow a change: %s', async (_change, sql) => {
     const before = await builder.build();
-    db.exec(sql);
+    await opened.sql.exec(sql);
     const after = await builder.build();
     expect(after.equals(before)).toBe(false);
-    expect(after.toString('utf8')).toBe((await resultsBody(sqliteDatabase(db))()).toString('utf8'));
+    expect(after.toString('utf8')).toBe((await resultsBody(opened.sql)()).toString('utf8'));
   });
 });

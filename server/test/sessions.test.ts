@@ -1,7 +1,6 @@
 import { PassThrough } from 'node:stream';
 
 import { SESSIONS_PER_ACCOUNT, SessionStore } from '../auth/sessions';
-import { sqliteDatabase } from '../db/sqlite';
 import { loggerOptions } from '../http/logging';
 import { peopleStatements } from '../sql/people';
 import {
@@ -79,11 +78,11 @@ describe('the session check', () => {
 
   it('ends the sessions of an account that is disabled', async () => {
     const { token, user } = await signIn(server, 'teacher2');
-    server.db.prepare("UPDATE users SET active = 0 WHERE username = 'teacher2'").run();
+    await server.sql.prepare("UPDATE users SET active = 0 WHERE username = 'teacher2'").run();
     try {
       expect((await request(server, statsPath(user.id), { token })).status).toBe(401);
     } finally {
-      server.db.prepare("UPDATE users SET active = 1 WHERE username = 'teacher2'").run();
+      await server.sql.prepare("UPDATE users SET active = 1 WHERE username = 'teacher2'").run();
     }
   });
 
@@ -120,7 +119,9 @@ describe('the session check', () => {
     for (const seconds of [30, 59, 61, 90, 120]) {
       server.clock.now = start + seconds * 1000;
       expect((await request(server, statsPath(user.id), { token })).status).toBe(200);
-      seen.push((scalar(server.db, 'SELECT MAX(last_seen_at) FROM sessions') - start) / 1000);
+      seen.push(
+        ((await scalar(server.sql, 'SELECT MAX(last_seen_at) FROM sessions')) - start) / 1000,
+      );
     }
     expect(seen).toEqual([0, 0, 61, 61, 61]);
   });
@@ -151,8 +152,8 @@ describe('the session check', () => {
     }
     const teacherId = (await signIn(server, 'teacher')).user.id;
     expect(
-      scalar(
-        server.db,
+      await scalar(
+        server.sql,
         'SELECT COUNT(*) FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)',
         'teacher',
       ),
@@ -170,9 +171,9 @@ describe('the session check', () => {
     await signIn(server, 'admin');
     server.clock.now += 13 * HOUR;
     await signIn(server, 'admin');
-    const left = server.db.prepare('SELECT created_at FROM sessions').all() as {
-      created_at: number;
-    }[];
+    const left = await server.sql
+      .prepare<[], { created_at: number }>('SELECT created_at FROM sessions')
+      .all();
     expect(left.every((row) => row.created_at === server.clock.now)).toBe(true);
   });
 });
@@ -240,7 +241,7 @@ describe('ending every session of an account', () => {
       signIn(server, 'teacher'),
     ]);
     const other = await signIn(server, 'teacher2');
-    const sql = sqliteDatabase(server.db);
+    const { sql } = server;
     const store = new SessionStore(sql, peopleStatements(sql), () => server.clock.now);
     const own = await store.resolve(teacher[0].token);
     if (!own) throw new Error('the session should be live');

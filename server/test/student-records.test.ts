@@ -1,3 +1,4 @@
+import { seeded } from './fixtures';
 import { formBody, postJson, request, signIn } from './harness';
 import {
   knownAttendance,
@@ -10,11 +11,11 @@ import { sharedServer } from './sharedServer';
 
 const server = sharedServer({ as: 'student' });
 let own: number;
-beforeAll(() => {
-  own = studentOf(server.db, 'student');
-  knownMarks(server.db, own);
-  knownAttendance(server.db, own);
-  knownPayments(server.db, own);
+beforeAll(async () => {
+  own = await studentOf(server, 'student');
+  await knownMarks(server, own);
+  await knownAttendance(server, own);
+  await knownPayments(server, own);
 });
 
 const ask = (path: string, studentId: string | number = own) =>
@@ -45,12 +46,12 @@ describe('student results', () => {
   });
 
   it('answers a student without marks with an empty list', async () => {
-    server.db.prepare('DELETE FROM marks WHERE student_id = ?').run(own);
+    await server.sql.prepare('DELETE FROM marks WHERE student_id = ?').run(own);
     try {
       const reply = await ask('/App/Results.php');
       expect(reply.json).toEqual({ status: true, message: expect.any(String), classes: [] });
     } finally {
-      knownMarks(server.db, own);
+      await knownMarks(server, own);
     }
   });
 });
@@ -77,6 +78,23 @@ describe('student finance', () => {
       ],
     });
   });
+
+  it('rounds a half percent paid up', async () => {
+    await server.sql.transaction(async () => {
+      await server.sql.prepare('DELETE FROM payments WHERE student_id = ?').run(own);
+      await server.sql
+        .prepare(
+          'INSERT INTO payments (student_id, year, month, fee_due, amount_paid) VALUES (?, 2025, 9, 8, 1)',
+        )
+        .run(own);
+    });
+    try {
+      const reply = await ask('/App/finance.php');
+      expect(reply.json.data).toMatchObject({ payment_percentage: '13%', balance_due: 7 });
+    } finally {
+      await knownPayments(server, own);
+    }
+  });
 });
 
 describe('student attendance', () => {
@@ -101,8 +119,40 @@ describe('student attendance', () => {
     });
   });
 
+  it('rounds halves away from zero: one day missed of eight', async () => {
+    const s = seeded(server);
+    const insert = server.sql.prepare(
+      `INSERT INTO attendance (student_id, class_id, subject_id, period_id, status_id, day, marked_at)
+       VALUES (?, ?, ?, (SELECT MIN(id) FROM periods), ?, ?, '2026-03-01T08:00:00.000Z')`,
+    );
+    await server.sql.transaction(async () => {
+      await server.sql.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
+      for (let day = 1; day <= 8; day++)
+        await insert.run(
+          own,
+          s.classId('1A'),
+          s.subjectId('QUR'),
+          day === 1 ? 1 : 2,
+          `2026-03-0${day}`,
+        );
+    });
+    try {
+      const reply = await ask('/App/attendence.php');
+      // 87.5% attended; a drop of 6.25% from 50 leaves 46.875.
+      expect(reply.json.data).toMatchObject({
+        total_days: 8,
+        absent_days: 1,
+        absent_percentage: '88%',
+        forecast_drop_percent: '6.3%',
+        forecast_average: 46.88,
+      });
+    } finally {
+      await knownAttendance(server, own);
+    }
+  });
+
   it('gives zeros and no forecast drop without attendance', async () => {
-    server.db.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
+    await server.sql.prepare('DELETE FROM attendance WHERE student_id = ?').run(own);
     try {
       const reply = await ask('/App/attendence.php');
       expect(reply.json.data).toMatchObject({
@@ -114,7 +164,7 @@ describe('student attendance', () => {
         history: [],
       });
     } finally {
-      knownAttendance(server.db, own);
+      await knownAttendance(server, own);
     }
   });
 });

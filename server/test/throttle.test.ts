@@ -142,7 +142,9 @@ describe('sign-ins side by side', () => {
     withServer({ hashSlots: { slots: 1, queue: 2, share: 1 } }, async (server) => {
       // A costly hash for the busy client's account keeps its sign-ins waiting in line.
       const slow = await hashPassword(passwordOf('student'), { N: 2 ** 15, r: 8, p: 1 });
-      server.db.prepare("UPDATE users SET password_hash = ? WHERE username = 'student'").run(slow);
+      await server.sql
+        .prepare("UPDATE users SET password_hash = ? WHERE username = 'student'")
+        .run(slow);
       const finished: string[] = [];
       const busy = Array.from({ length: 8 }, (_, i) =>
         signInFrom('127.0.0.2', server, 'student', passwordOf('student')).then((reply) => {

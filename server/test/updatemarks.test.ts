@@ -35,27 +35,27 @@ interface MarkRow {
   changed_at: string | null;
 }
 const markById = (id: number) =>
-  server.db.prepare('SELECT id, value, changed_by, changed_at FROM marks WHERE id = ?').get(id) as
-    MarkRow | undefined;
+  server.sql
+    .prepare<[number], MarkRow>('SELECT id, value, changed_by, changed_at FROM marks WHERE id = ?')
+    .get(id);
 const changesOf = (id: number) =>
-  server.db
+  server.sql
     .prepare(
       'SELECT old_value, new_value, changed_by, changed_at FROM mark_changes WHERE mark_id = ? ORDER BY id',
     )
     .all(id);
 
 /** A mark of an exam of class, subject, exam type and year. */
-function someMark(className: string, code: string, yearsBack = 1): { id: number; value: number } {
-  return server.db
-    .prepare(
+async function someMark(className: string, code: string, yearsBack = 1) {
+  const mark = await server.sql
+    .prepare<[number, number, number, number], { id: number; value: number }>(
       `SELECT m.id, m.value FROM marks m JOIN exams e ON e.id = m.exam_id
         WHERE e.class_id = ? AND e.subject_id = ? AND e.exam_type_id = ? AND e.academic_year_id = ?
         ORDER BY m.id LIMIT 1`,
     )
-    .get(s.classId(className), s.subjectId(code), s.examTypeId('midterm'), s.yearId(yearsBack)) as {
-    id: number;
-    value: number;
-  };
+    .get(s.classId(className), s.subjectId(code), s.examTypeId('midterm'), s.yearId(yearsBack));
+  if (!mark) throw new Error(`the seed should hold a mark of ${className} in ${code}`);
+  return mark;
 }
 
 describe('access', () => {
@@ -112,8 +112,12 @@ describe('load and get_students', () => {
     );
 
     const admin = (await call('admin', { mode: 'load', user_id: 2 })).json;
-    expect(admin.data.classes).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM classes'));
-    expect(admin.data.subjects).toHaveLength(scalar(server.db, 'SELECT COUNT(*) FROM subjects'));
+    expect(admin.data.classes).toHaveLength(
+      await scalar(server.sql, 'SELECT COUNT(*) FROM classes'),
+    );
+    expect(admin.data.subjects).toHaveLength(
+      await scalar(server.sql, 'SELECT COUNT(*) FROM subjects'),
+    );
     for (const reply of [teacher, admin]) {
       expect(reply.data.exam_types).toHaveLength(3);
       expect(reply.data.academic_years[0].id).toBe(s.yearId(0));
@@ -168,6 +172,18 @@ describe('search', () => {
     expect(rows[0]['Date Added']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
+  it('dates each mark by the minute it was added, in UTC', async () => {
+    const reply = await call('teacher', { mode: 'search', user_id: teacherId, ...lastMidterm() });
+    const rows = reply.json.data as { mark_id: number; 'Date Added': string }[];
+    const added = new Map(
+      await server.sql.prepare('SELECT id, added_at FROM marks').rows<[number, string]>(),
+    );
+    for (const row of rows) {
+      const at = new Date(added.get(row.mark_id) as string).toISOString();
+      expect(row['Date Added']).toBe(`${at.slice(0, 10)} ${at.slice(11, 16)}`);
+    }
+  });
+
   it('gives the administrator the subject and exam type under the Arabic keys too', async () => {
     const reply = await call('admin', { mode: 'search', user_id: 2, ...lastMidterm() });
     const rows = reply.json.data as Record<string, unknown>[];
@@ -218,7 +234,7 @@ describe('update_mark and quick_update', () => {
   it.each(['update_mark', 'quick_update'])(
     '%s changes the mark and records who changed it and when',
     async (mode) => {
-      const mark = someMark(
+      const mark = await someMark(
         mode === 'update_mark' ? '1B' : '2A',
         mode === 'update_mark' ? 'QUR' : 'TAF',
       );
@@ -245,13 +261,13 @@ describe('update_mark and quick_update', () => {
         expect(reply.json.mark_id).toBe(mark.id);
       }
       const at = new Date(server.clock.now).toISOString();
-      expect(markById(mark.id)).toEqual({
+      expect(await markById(mark.id)).toEqual({
         id: mark.id,
         value: newMark,
         changed_by: s.userIdOf('teacher'),
         changed_at: at,
       });
-      expect(changesOf(mark.id)).toEqual([
+      expect(await changesOf(mark.id)).toEqual([
         {
           old_value: mark.value,
           new_value: newMark,
@@ -263,7 +279,7 @@ describe('update_mark and quick_update', () => {
   );
 
   it('stores nothing when the value is the one stored (the API test)', async () => {
-    const mark = someMark('1B', 'TAJ');
+    const mark = await someMark('1B', 'TAJ');
     const reply = await call('teacher', {
       mode: 'update_mark',
       user_id: String(teacherId),
@@ -271,41 +287,50 @@ describe('update_mark and quick_update', () => {
       new_mark: mark.value,
     });
     expect(reply.json.status).toBe('success');
-    expect(markById(mark.id)).toMatchObject({ value: mark.value, changed_by: null });
-    expect(changesOf(mark.id)).toEqual([]);
+    expect(await markById(mark.id)).toMatchObject({ value: mark.value, changed_by: null });
+    expect(await changesOf(mark.id)).toEqual([]);
   });
 
   it.each([
     [
       "a mark above the exam's range",
-      () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 50.5 }),
+      async () => ({ mark_id: (await someMark('1B', 'QUR')).id, new_mark: 50.5 }),
       400,
       'error',
     ],
-    ['a mark below it', () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: -1 }), 400, 'error'],
+    [
+      'a mark below it',
+      async () => ({ mark_id: (await someMark('1B', 'QUR')).id, new_mark: -1 }),
+      400,
+      'error',
+    ],
     [
       'a new mark that is not a number',
-      () => ({ mark_id: someMark('1B', 'QUR').id, new_mark: 'x' }),
+      async () => ({ mark_id: (await someMark('1B', 'QUR')).id, new_mark: 'x' }),
       400,
       'error',
     ],
     [
       "another teacher's mark",
-      () => ({ mark_id: someMark('1A', 'HAD').id, new_mark: 10 }),
+      async () => ({ mark_id: (await someMark('1A', 'HAD')).id, new_mark: 10 }),
       403,
       false,
     ],
     ['a mark that does not exist', () => ({ mark_id: 999999, new_mark: 10 }), 404, 'error'],
   ])('refuses %s and changes nothing', async (_case, fields, status, flag) => {
-    const before = scalar(server.db, 'SELECT COUNT(*) FROM mark_changes');
-    const reply = await call('teacher', { mode: 'update_mark', user_id: teacherId, ...fields() });
+    const before = await scalar(server.sql, 'SELECT COUNT(*) FROM mark_changes');
+    const reply = await call('teacher', {
+      mode: 'update_mark',
+      user_id: teacherId,
+      ...(await fields()),
+    });
     expect(reply.status).toBe(status);
     expect(reply.json.status).toBe(flag);
-    expect(scalar(server.db, 'SELECT COUNT(*) FROM mark_changes')).toBe(before);
+    expect(await scalar(server.sql, 'SELECT COUNT(*) FROM mark_changes')).toBe(before);
   });
 
   it('lets the administrator change any mark, recorded as the administrator', async () => {
-    const mark = someMark('3B', 'SIR');
+    const mark = await someMark('3B', 'SIR');
     const reply = await call('admin', {
       mode: 'update_mark',
       user_id: 2,
@@ -313,21 +338,31 @@ describe('update_mark and quick_update', () => {
       new_mark: mark.value === 20 ? 21 : 20,
     });
     expect(reply.json.status).toBe('success');
-    expect(markById(mark.id)?.changed_by).toBe(s.userIdOf('admin'));
+    expect((await markById(mark.id))?.changed_by).toBe(s.userIdOf('admin'));
   });
 });
 
 describe('duplicates', () => {
   /** Marks per student and exam, with more than one mark. */
-  const duplicateGroups = (teacher: number | null) =>
-    server.db
-      .prepare(
-        `SELECT m.student_id, m.exam_id, COUNT(*) AS n, GROUP_CONCAT(m.id) AS ids
+  async function duplicateGroups(teacher: number | null) {
+    const marks = await server.sql
+      .prepare<[number | null, number | null], { student_id: number; exam_id: number; id: number }>(
+        `SELECT m.student_id, m.exam_id, m.id
            FROM marks m JOIN exams e ON e.id = m.exam_id
-          WHERE ? IS NULL OR EXISTS (SELECT 1 FROM teaching t WHERE t.teacher_id = ? AND t.class_id = e.class_id AND t.subject_id = e.subject_id)
-          GROUP BY 1, 2 HAVING COUNT(*) > 1`,
+          WHERE CAST(? AS INTEGER) IS NULL OR EXISTS (SELECT 1 FROM teaching t WHERE t.teacher_id = ? AND t.class_id = e.class_id AND t.subject_id = e.subject_id)
+          ORDER BY m.student_id, m.exam_id, m.id`,
       )
-      .all(teacher, teacher) as { student_id: number; n: number; ids: string }[];
+      .all(teacher, teacher);
+    const groups = new Map<string, { student_id: number; n: number; ids: number[] }>();
+    for (const mark of marks) {
+      const key = `${mark.student_id}:${mark.exam_id}`;
+      const group = groups.get(key) ?? { student_id: mark.student_id, n: 0, ids: [] };
+      group.n++;
+      group.ids.push(mark.id);
+      groups.set(key, group);
+    }
+    return [...groups.values()].filter((g) => g.n > 1);
+  }
 
   it("check_duplicates groups a teacher's duplicates by student, with the student id as a text", async () => {
     const reply = await call('teacher', { mode: 'check_duplicates', ...lastMidterm() });
@@ -338,7 +373,7 @@ describe('duplicates', () => {
       count: number;
       marks: Record<string, unknown>[];
     }[];
-    const expected = duplicateGroups(teacherId);
+    const expected = await duplicateGroups(teacherId);
     expect(expected.length).toBeGreaterThan(0);
     expect(groups).toHaveLength(expected.length);
     for (const group of groups) {
@@ -353,43 +388,41 @@ describe('duplicates', () => {
   it('clean_duplicates keeps the latest-added mark of each group within reach and records each removal', async () => {
     // A third mark for one duplicated student, written later in the table but added earlier than both:
     // the latest-added mark is kept, not the highest id.
-    const [{ student_id: student, ids }] = duplicateGroups(teacherId);
-    const examId = scalar(
-      server.db,
-      'SELECT exam_id FROM marks WHERE id = ?',
-      Number(ids.split(',')[0]),
-    );
-    server.db
+    const [{ student_id: student, ids }] = await duplicateGroups(teacherId);
+    const examId = await scalar(server.sql, 'SELECT exam_id FROM marks WHERE id = ?', ids[0]);
+    await server.sql
       .prepare(
         "INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 11, '2000-01-01T00:00:00.000Z', NULL)",
       )
       .run(examId, student);
 
-    const keep = (teacher: number | null) =>
-      duplicateGroups(teacher).map((g) =>
-        scalar(
-          server.db,
-          `SELECT id FROM marks WHERE id IN (${g.ids}) ORDER BY added_at DESC, id DESC LIMIT 1`,
+    const groups = await duplicateGroups(teacherId);
+    const kept: number[] = [];
+    for (const g of groups) {
+      kept.push(
+        await scalar(
+          server.sql,
+          `SELECT id FROM marks WHERE id IN (${g.ids.join(', ')}) ORDER BY added_at DESC, id DESC LIMIT 1`,
         ),
       );
-    const kept = keep(teacherId);
-    const othersBefore = duplicateGroups(null).length - kept.length;
-    const surplus = duplicateGroups(teacherId).reduce((n, g) => n + g.n - 1, 0);
-    const marksBefore = scalar(server.db, 'SELECT COUNT(*) FROM marks');
+    }
+    const othersBefore = (await duplicateGroups(null)).length - kept.length;
+    const surplus = groups.reduce((n, g) => n + g.n - 1, 0);
+    const marksBefore = await scalar(server.sql, 'SELECT COUNT(*) FROM marks');
 
     const reply = await call('teacher', { mode: 'clean_duplicates', user_id: teacherId });
     expect(reply.json).toMatchObject({
       status: 'success',
       message: `${surplus} duplicatada ayaa la tirtiray`,
     });
-    expect(scalar(server.db, 'SELECT COUNT(*) FROM marks')).toBe(marksBefore - surplus);
-    expect(duplicateGroups(teacherId)).toEqual([]);
-    for (const id of kept) expect(markById(id)).toBeDefined();
+    expect(await scalar(server.sql, 'SELECT COUNT(*) FROM marks')).toBe(marksBefore - surplus);
+    expect(await duplicateGroups(teacherId)).toEqual([]);
+    for (const id of kept) expect(await markById(id)).toBeDefined();
     // Another teacher's duplicates stay for them.
-    expect(duplicateGroups(null)).toHaveLength(othersBefore);
+    expect(await duplicateGroups(null)).toHaveLength(othersBefore);
     expect(
-      scalar(
-        server.db,
+      await scalar(
+        server.sql,
         'SELECT COUNT(*) FROM mark_changes WHERE new_value IS NULL AND changed_by = ?',
         s.userIdOf('teacher'),
       ),
@@ -403,24 +436,23 @@ describe('duplicates', () => {
 
   it('keeps the marks of a student who moved class: one per class is not a duplicate', async () => {
     const student = s.studentsOf('1A')[3];
-    const otherClassExam = scalar(
-      server.db,
+    const otherClassExam = await scalar(
+      server.sql,
       'SELECT id FROM exams WHERE class_id = ? AND subject_id = ? AND exam_type_id = ? AND academic_year_id = ?',
       s.classId('1B'),
       s.subjectId('QUR'),
       s.examTypeId('midterm'),
       s.yearId(1),
     );
-    const moved = Number(
-      server.db
-        .prepare(
-          "INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 30, '2099-01-01T00:00:00.000Z', NULL)",
-        )
-        .run(otherClassExam, student.id).lastInsertRowid,
+    const moved = await scalar(
+      server.sql,
+      "INSERT INTO marks (exam_id, student_id, value, added_at, added_by) VALUES (?, ?, 30, '2099-01-01T00:00:00.000Z', NULL) RETURNING id",
+      otherClassExam,
+      student.id,
     );
     const marksOf = () =>
       scalar(
-        server.db,
+        server.sql,
         `SELECT COUNT(*) FROM marks m JOIN exams e ON e.id = m.exam_id
           WHERE m.student_id = ? AND e.academic_year_id = ? AND e.subject_id = ? AND e.exam_type_id = ?`,
         student.id,
@@ -428,20 +460,20 @@ describe('duplicates', () => {
         s.subjectId('QUR'),
         s.examTypeId('midterm'),
       );
-    expect(marksOf()).toBe(2);
+    expect(await marksOf()).toBe(2);
 
     const check = await call('teacher', { mode: 'check_duplicates', ...lastMidterm() });
     expect(check.json).toEqual({ status: 'success', data: [] });
     const clean = await call('teacher', { mode: 'clean_duplicates', user_id: teacherId });
     expect(clean.json.message).toBe('0 duplicatada ayaa la tirtiray');
-    expect(marksOf()).toBe(2);
-    expect(markById(moved)).toBeDefined();
+    expect(await marksOf()).toBe(2);
+    expect(await markById(moved)).toBeDefined();
   });
 
   it('an administrator cleans every class', async () => {
-    expect(duplicateGroups(null).length).toBeGreaterThan(0);
+    expect((await duplicateGroups(null)).length).toBeGreaterThan(0);
     const reply = await call('admin', { mode: 'clean_duplicates', user_id: 2 });
     expect(reply.json.status).toBe('success');
-    expect(duplicateGroups(null)).toEqual([]);
+    expect(await duplicateGroups(null)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Database } from '../../db/engine';
 import {
   type CaseDocs,
   ID,
@@ -100,13 +101,15 @@ export const EXAM_ACTIONS = {
 
 /** "/App/examadminpage.php": the exam dashboard's lists, search and a student's result. */
 export function examActions(
+  sql: Database,
   statements: AdminExamsStatements,
 ): HandlerTable<keyof typeof EXAM_ACTIONS> {
   return {
-    init_exam_page: async () => ({
-      exams: await statements.examTypes.all(),
-      years: await statements.years.all(),
-    }),
+    init_exam_page: () =>
+      sql.snapshot(async () => ({
+        exams: await statements.examTypes.all(),
+        years: await statements.years.all(),
+      })),
     get_classes: () => statements.classes.all(),
     teacher_marks_alert: async () =>
       byClass(await statements.teacherEntries.all({ limit: ENTRIES_PER_CLASS }), 'items', (r) => ({
@@ -133,34 +136,45 @@ export function examActions(
       const id = /^[0-9]{1,15}$/.test(q) ? Number(q) : null;
       return statements.searchStudents.all({ like: likeContaining(q), id, limit: SEARCH_HITS });
     },
-    student_result: async (_session, query: Fields) => {
+    student_result: (_session, query: Fields) => {
       const studentId = readId(query.student_id, 'student_id');
       const yearId = readId(query.year_id, 'year_id');
       const examType = readExamType(query.exam_type);
-      const student = await statements.student.get(studentId);
-      if (!student) return { status: false, message: 'الطالب غير موجود' };
-      if (!(await statements.yearExists.get(yearId)))
-        return { status: false, message: 'السنة الدراسية غير موجودة' };
-      if (examType !== null && !(await statements.examTypeExists.get(examType))) {
-        return { status: false, message: 'نوع الامتحان غير موجود' };
-      }
-      const courses = await statements.courses.all({ studentId, yearId, examType });
-      if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
-      const { total, average } = (await statements.summary.get({
-        studentId,
-        yearId,
-        examType,
-      })) ?? {
-        total: 0,
-        average: 0,
-      };
-      return {
-        status: true,
-        message: 'تم جلب النتائج',
-        student: { name: student.name, class: courses[0].class_name },
-        results: courses.map((c) => ({ course: c.course, marks: c.marks })),
-        summary: { total, average, decision: average >= PASS_MARK ? PASSED_AR : FAILED_AR },
-      };
+      // The course list and its total and average are two reads that must agree.
+      return sql.snapshot(() => studentResult(statements, studentId, yearId, examType));
     },
+  };
+}
+
+/** A student's course marks, total, average and decision; a refusal when there is nothing to show. */
+async function studentResult(
+  statements: AdminExamsStatements,
+  studentId: number,
+  yearId: number,
+  examType: number | null,
+) {
+  const student = await statements.student.get(studentId);
+  if (!student) return { status: false, message: 'الطالب غير موجود' };
+  if (!(await statements.yearExists.get(yearId)))
+    return { status: false, message: 'السنة الدراسية غير موجودة' };
+  if (examType !== null && !(await statements.examTypeExists.get(examType))) {
+    return { status: false, message: 'نوع الامتحان غير موجود' };
+  }
+  const courses = await statements.courses.all({ studentId, yearId, examType });
+  if (courses.length === 0) return { status: false, message: 'لا توجد نتائج لهذا الطالب' };
+  const { total, average } = (await statements.summary.get({
+    studentId,
+    yearId,
+    examType,
+  })) ?? {
+    total: 0,
+    average: 0,
+  };
+  return {
+    status: true,
+    message: 'تم جلب النتائج',
+    student: { name: student.name, class: courses[0].class_name },
+    results: courses.map((c) => ({ course: c.course, marks: c.marks })),
+    summary: { total, average, decision: average >= PASS_MARK ? PASSED_AR : FAILED_AR },
   };
 }

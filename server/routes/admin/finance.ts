@@ -1,3 +1,4 @@
+import { compensatedSum } from '../../db/sum';
 import { type CaseDocs, dataReply, int, list, num, obj, text } from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { type AdminDeps, currentFeeMonth } from './deps';
@@ -30,10 +31,11 @@ export function financeActions(deps: AdminDeps): HandlerTable<keyof typeof FINAN
   return {
     finance_summary: async () => {
       const month = currentFeeMonth(deps);
-      const totals = (await finance.monthTotals.get(month)) ?? { paid: 0, unpaid: 0 };
+      const fees = await finance.monthFees.all(month);
+      const open = fees.filter((f) => f.amount_paid < f.fee_due);
       return {
-        paid: totals.paid,
-        unpaid: totals.unpaid,
+        paid: compensatedSum(fees.map((f) => f.amount_paid)),
+        unpaid: compensatedSum(open.map((f) => f.fee_due - f.amount_paid)),
         scholarship: (await finance.planCount.get('scholarship'))?.n ?? 0,
         free: (await finance.planCount.get('free'))?.n ?? 0,
         unpaid_students: await finance.latePayers.all(month),

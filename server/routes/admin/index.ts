@@ -125,7 +125,7 @@ export function registerAdminRoutes(scope: FastifyInstance, routeDeps: RouteDeps
   mount(scope, ADMIN_ENDPOINTS.report, reportActions(deps));
   mount(scope, ADMIN_ENDPOINTS.finance, financeActions(deps));
   mount(scope, ADMIN_ENDPOINTS.attendance, attendanceActions(deps));
-  mount(scope, ADMIN_ENDPOINTS.exams, examActions(adminExamsStatements(sql)));
+  mount(scope, ADMIN_ENDPOINTS.exams, examActions(sql, adminExamsStatements(sql)));
   const results = adminResults(sql, sqliteFile, adminResultsStatements(sql).changes);
   mount(scope, ADMIN_ENDPOINTS.results, results.route);
   scope.addHook('onClose', results.close);

@@ -35,18 +35,12 @@ function classJson(className: string, lines: CourseLine[]): Buffer | null {
     : Buffer.from(JSON.stringify({ class_name: className, students }));
 }
 
-/** Runs a build's reads on one view of the data. */
-export type Snapshot = <T>(work: () => Promise<T>) => Promise<T>;
-
 /**
  * The reply of the administrator's results, `{"status":true,"years":[...]}`, with each class's part
  * kept between builds and built again only when its counter moves. A build reads the counters and
  * the rows in one snapshot, so what is kept matches the counter it is kept under.
  */
-export function resultsBody(
-  sql: Database,
-  snapshot: Snapshot = (work) => sql.transaction(work),
-): () => Promise<Buffer> {
+export function resultsBody(sql: Database): () => Promise<Buffer> {
   const statements = adminResultsStatements(sql);
   // Kept as bytes: joining them is a copy, where joining texts would encode them all again.
   const kept = new Map<string, { version: number; json: Buffer | null }>();
@@ -70,7 +64,7 @@ export function resultsBody(
   const text = (t: string) => Buffer.from(t);
   const COMMA = text(',');
   return () =>
-    snapshot(async () => {
+    sql.snapshot(async () => {
       const versions = await statements.changes.classVersions();
       const parts = await statements.classYears.all();
       const live = new Set<string>();

@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 import { sqliteDatabase } from '../../db/sqlite';
-import { resultsBody, type Snapshot } from './resultsBody';
+import { resultsBody } from './resultsBody';
 
 /** The thread that builds the administrator's results, on a read-only connection of its own. */
 export interface ResultsWorkerData {
@@ -20,17 +20,7 @@ if (port) {
     fileMustExist: true,
   });
   raw.pragma('busy_timeout = 5000');
-  // A read transaction of its own, not the data layer's, which takes the write lock: a build holds
-  // no writer up.
-  const snapshot: Snapshot = async (work) => {
-    raw.exec('BEGIN');
-    try {
-      return await work();
-    } finally {
-      if (raw.inTransaction) raw.exec('COMMIT');
-    }
-  };
-  const build = resultsBody(sqliteDatabase(raw), snapshot);
+  const build = resultsBody(sqliteDatabase(raw));
   port.on('message', async (id: number) => {
     let reply: ResultsWorkerReply;
     try {

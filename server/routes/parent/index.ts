@@ -46,13 +46,16 @@ async function marks(deps: RecordsDeps, parentId: number) {
   return { status: true, message: 'Natiijooyinka carruurta', data };
 }
 
+const FREE_MONTH_FEE = 'free';
+
 async function finance(deps: RecordsDeps, parentId: number) {
   const now = deps.now();
-  const data = await deps.payments.childMonths.all({
+  const months = await deps.payments.childMonths.all({
     parentId,
     monthNo: monthNumber(now),
     firstMonthNo: academicStart(now),
   });
+  const data = months.map((m) => ({ ...m, payable_fee: m.payable_fee ?? FREE_MONTH_FEE }));
   return { status: true, message: 'Fee records', data };
 }
 
@@ -105,7 +108,7 @@ export const PARENT_ENDPOINTS = {
           student_name: text,
           class_name: text,
           month_name: text,
-          payable_fee: { anyOf: [num, { const: 'free' }] },
+          payable_fee: { anyOf: [num, { const: FREE_MONTH_FEE }] },
           payment_status: { enum: [PAID_IN_FULL, PART_PAID, NOT_PAID, FEE_FREE] },
         }),
       ),

@@ -31,6 +31,7 @@ export function adminAttendanceStatements(sql: Database) {
          FROM attendance WHERE day = ?`,
     ),
     // Every class and subject that is taught, also those without attendance yet (all counts 0).
+    // A class may have two subjects of one name: the id keeps their order the same on every engine.
     liveTable: sql.prepare<[string], LiveRow>(
       `SELECT t.class_id, t.subject_id, te.name AS teacher, c.name AS class_name, s.name AS subject,
               COUNT(CASE a.status_id WHEN ${PRESENT} THEN 1 END) AS present,
@@ -43,8 +44,8 @@ export function adminAttendanceStatements(sql: Database) {
          JOIN subjects s ON s.id = t.subject_id
          JOIN teachers te ON te.id = t.teacher_id
          LEFT JOIN attendance a ON a.class_id = t.class_id AND a.subject_id = t.subject_id AND a.day = ?
-        GROUP BY t.id
-        ORDER BY l.position, c.name, s.name`,
+        GROUP BY t.id, te.name, c.name, s.name, l.position
+        ORDER BY l.position, c.name, s.name, t.id`,
     ),
     absentNames: sql.prepare<{ day: string; classId: number; subjectId: number }, { name: string }>(
       `SELECT DISTINCT s.name
@@ -69,7 +70,7 @@ export function adminAttendanceStatements(sql: Database) {
          FROM absent_days d
          JOIN students s ON s.id = d.student_id AND s.status = 'active'
          JOIN classes c ON c.id = s.class_id
-        GROUP BY d.student_id
+        GROUP BY d.student_id, s.name, c.name
        HAVING COUNT(*) = @days AND (SELECT COUNT(*) FROM recent) = @days
         ORDER BY c.name, s.name`,
     ),
@@ -83,7 +84,7 @@ export function adminAttendanceStatements(sql: Database) {
         WHERE NOT EXISTS (
                 SELECT 1 FROM attendance a
                  WHERE a.day = ? AND a.class_id = t.class_id AND a.subject_id = t.subject_id)
-        ORDER BY l.position, c.name, s.name`,
+        ORDER BY l.position, c.name, s.name, t.id`,
     ),
   };
 }

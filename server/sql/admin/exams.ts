@@ -32,12 +32,18 @@ export interface CourseMark {
 export const ENTRIES_PER_CLASS = 10;
 export const SEARCH_HITS = 20;
 
-// Every student's course marks, of one exam type or of all.
+// Every student's course marks, of one exam type or of all. The cast gives PostgreSQL the type of
+// a parameter that is only compared with NULL.
 const COURSE_MARKS = `${firstMarks()},
-  ${courseMarks(BY_YEAR_AND_CLASS, 'WHERE (@examType IS NULL OR e.exam_type_id = @examType)')}`;
+  ${courseMarks(BY_YEAR_AND_CLASS, 'WHERE (CAST(@examType AS BIGINT) IS NULL OR e.exam_type_id = @examType)')}`;
 
 /** Backslash escapes LIKE's wildcards, so a searched `%` or `_` stands for itself. */
 export const likeContaining = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const searchStudents = (like: string) => `
+  SELECT id AS std_id, name, phone AS tell FROM students
+   WHERE name ${like} @like ESCAPE '\\' OR phone ${like} @like ESCAPE '\\' OR id = @id
+   ORDER BY name, id LIMIT @limit`;
 
 /** The exam dashboard's choice lists, student search, result, teachers' latest marks and best students. */
 export function adminExamsStatements(sql: Database) {
@@ -49,11 +55,11 @@ export function adminExamsStatements(sql: Database) {
          FROM classes c JOIN levels l ON l.id = c.level_id
         ORDER BY l.position, c.name`,
     ),
-    searchStudents: sql.prepare<{ like: string; id: number | null; limit: number }, SearchHit>(
-      `SELECT id AS std_id, name, phone AS tell FROM students
-        WHERE name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\' OR id = @id
-        ORDER BY name, id LIMIT @limit`,
-    ),
+    /** A search ignores case, as SQLite's LIKE does and PostgreSQL's ILIKE. */
+    searchStudents: sql.prepare<{ like: string; id: number | null; limit: number }, SearchHit>({
+      sqlite: searchStudents('LIKE'),
+      postgres: searchStudents('ILIKE'),
+    }),
     student: sql.prepare<[number], { name: string; class_name: string }>(
       'SELECT s.name, c.name AS class_name FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?',
     ),

@@ -4,10 +4,9 @@ import type { FeeMonth } from './report';
 /** The fee figures of one month, and the students on the free and scholarship plans. */
 export function adminFinanceStatements(sql: Database) {
   return {
-    monthTotals: sql.prepare<FeeMonth, { paid: number; unpaid: number }>(
-      `SELECT COALESCE(SUM(amount_paid), 0) AS paid,
-              COALESCE(SUM(MAX(fee_due - amount_paid, 0)), 0) AS unpaid
-         FROM payments WHERE year = @year AND month = @month`,
+    // By id, the order SQLite reads a month's rows in: the totals added from them are its SUM's.
+    monthFees: sql.prepare<FeeMonth, { fee_due: number; amount_paid: number }>(
+      'SELECT fee_due, amount_paid FROM payments WHERE year = @year AND month = @month ORDER BY id',
     ),
     // An open balance for the month, also a part payment, makes a student a late payer.
     latePayers: sql.prepare<FeeMonth, { id: number; name: string; due: number }>(

@@ -43,11 +43,12 @@ export function resultsStatements(sql: Database) {
        SELECT c.year_id, y.name AS academic_year, c.class_id, cl.name AS class_name,
               ROUND(SUM(c.marks), 2) AS total,
               ROUND(AVG(c.marks), 2) AS average,
-              CASE WHEN ROUND(AVG(c.marks), 2) >= @passMark THEN @passed ELSE @failed END AS decision
+              CASE WHEN ROUND(AVG(c.marks), 2) >= CAST(@passMark AS DOUBLE PRECISION)
+                   THEN CAST(@passed AS TEXT) ELSE CAST(@failed AS TEXT) END AS decision
          FROM course_marks c
          JOIN academic_years y ON y.id = c.year_id
          JOIN classes cl ON cl.id = c.class_id
-        GROUP BY c.year_id, c.class_id
+        GROUP BY c.year_id, c.class_id, y.name, y.starts_on, cl.name
         ORDER BY y.starts_on DESC, cl.name`,
     ),
   };

@@ -32,25 +32,32 @@ export function marksStatements(sql: Database) {
     // costs more than these lookups. The version moves with every change to students, exams and
     // marks, whichever connection makes it.
     examCheck: sql.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
-      `SELECT EXISTS (SELECT 1 FROM teaching
-                       WHERE teacher_id = @teacherId AND class_id = @classId
-                         AND subject_id = @subjectId) AS teaches,
+      `SELECT CASE WHEN EXISTS (SELECT 1 FROM teaching
+                                 WHERE teacher_id = @teacherId AND class_id = @classId
+                                   AND subject_id = @subjectId) THEN 1 ELSE 0 END AS teaches,
               e.id, e.min_mark, e.max_mark,
               (SELECT version FROM data_versions WHERE name = 'results') AS version
-         FROM (SELECT 1)
+         FROM (SELECT 1) AS one
          LEFT JOIN exams e
            ON e.class_id = @classId AND e.subject_id = @subjectId
           AND e.exam_type_id = @examTypeId AND e.academic_year_id = @yearId`,
     ),
     // The exam check's student list as JSON text: building it in the database spares a JS object
     // per student and its serialisation. The marks come as their JSON text, as JS writes them.
-    examSheetJson: sql.prepare<{ classId: number; min: string; max: string }, { sheet: string }>(
-      `SELECT json_group_array(
-                json_object('std_id', id, 'name', name, 'min', json(@min), 'max', json(@max))
-                ORDER BY name, id) AS sheet
-         FROM students
-        WHERE class_id = @classId AND status = 'active'`,
-    ),
+    // PostgreSQL's JSON functions space their output, so there the text is joined as JS writes it.
+    examSheetJson: sql.prepare<{ classId: number; min: string; max: string }, { sheet: string }>({
+      sqlite: `SELECT json_group_array(
+                 json_object('std_id', id, 'name', name, 'min', json(@min), 'max', json(@max))
+                 ORDER BY name, id) AS sheet
+          FROM students
+         WHERE class_id = @classId AND status = 'active'`,
+      postgres: `SELECT '[' || COALESCE(string_agg(
+                   '{"std_id":' || id || ',"name":' || to_json(name) || ',"min":' || CAST(@min AS TEXT)
+                     || ',"max":' || CAST(@max AS TEXT) || '}',
+                   ',' ORDER BY name, id), '') || ']' AS sheet
+          FROM students
+         WHERE class_id = @classId AND status = 'active'`,
+    }),
     earliestMark: sql.prepare<[number, number], { id: number }>(EARLIEST_MARK),
     insertMark: sql.prepare<{
       examId: number;

@@ -1,4 +1,4 @@
-import type { Database } from '../../db/engine';
+import type { Database, EngineName, StatementText } from '../../db/engine';
 import type { ClassRow, ClassStudentRow, NamedRow } from './teaching';
 
 /** What a search or duplicate check looks for; null means any. `teacherId` null: every class and subject. */
@@ -31,21 +31,35 @@ export interface EditableMark {
   max_mark: number;
 }
 
+// An id that may be null: PostgreSQL cannot tell the type of a parameter that is only tested for null.
+const ANY = (name: string) => `CAST(@${name} AS BIGINT) IS NULL`;
+
 // A mark is within reach when no teacher is named (an administrator), or when the named teacher
 // teaches the exam's subject in the exam's class.
-const IN_REACH = (exam: string) => `(@teacherId IS NULL OR EXISTS (
+const IN_REACH = (exam: string) => `(${ANY('teacherId')} OR EXISTS (
   SELECT 1 FROM teaching t
    WHERE t.teacher_id = @teacherId AND t.class_id = ${exam}.class_id AND t.subject_id = ${exam}.subject_id))`;
 
-const MATCHES_FILTER = `(@studentId IS NULL OR m.student_id = @studentId)
-  AND (@subjectId IS NULL OR e.subject_id = @subjectId)
-  AND (@examTypeId IS NULL OR e.exam_type_id = @examTypeId)
-  AND (@yearId IS NULL OR e.academic_year_id = @yearId)
+const MATCHES_FILTER = `(${ANY('studentId')} OR m.student_id = @studentId)
+  AND (${ANY('subjectId')} OR e.subject_id = @subjectId)
+  AND (${ANY('examTypeId')} OR e.exam_type_id = @examTypeId)
+  AND (${ANY('yearId')} OR e.academic_year_id = @yearId)
   AND ${IN_REACH('e')}`;
 
-const MARK_COLUMNS = `m.id AS mark_id, s.id AS student_id, s.name AS student_name, sub.name AS subject,
-  et.name AS exam_type, m.value, strftime('%Y-%m-%d %H:%M', m.added_at) AS added,
-  m.exam_id`;
+// When a mark was added, to the minute in UTC: the time is stored as an ISO text.
+const ADDED = {
+  sqlite: "strftime('%Y-%m-%d %H:%M', m.added_at)",
+  postgres: "to_char(CAST(m.added_at AS timestamptz) AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI')",
+};
+
+const eachEngine = (text: (engine: EngineName) => string): StatementText => ({
+  sqlite: text('sqlite'),
+  postgres: text('postgres'),
+});
+
+const markColumns = (engine: EngineName) => `m.id AS mark_id, s.id AS student_id,
+  s.name AS student_name, sub.name AS subject, et.name AS exam_type, m.value,
+  ${ADDED[engine]} AS added, m.exam_id`;
 
 const MARK_JOINS = `FROM marks m
   JOIN exams e ON e.id = m.exam_id
@@ -75,13 +89,17 @@ export function marksEditingStatements(sql: Database) {
       'SELECT id AS std_id, name FROM students WHERE class_id = ? ORDER BY name, id',
     ),
     search: sql.prepare<MarkFilter, StoredMarkRow>(
-      `SELECT ${MARK_COLUMNS} ${MARK_JOINS} WHERE ${MATCHES_FILTER} ${ORDER}`,
+      eachEngine(
+        (engine) => `SELECT ${markColumns(engine)} ${MARK_JOINS} WHERE ${MATCHES_FILTER} ${ORDER}`,
+      ),
     ),
     duplicates: sql.prepare<MarkFilter, StoredMarkRow>(
-      `SELECT ${MARK_COLUMNS} ${MARK_JOINS}
-        WHERE ${MATCHES_FILTER}
-          AND EXISTS (SELECT 1 FROM marks n WHERE ${SAME_GROUP('n')})
-        ${ORDER}`,
+      eachEngine(
+        (engine) => `SELECT ${markColumns(engine)} ${MARK_JOINS}
+          WHERE ${MATCHES_FILTER}
+            AND EXISTS (SELECT 1 FROM marks n WHERE ${SAME_GROUP('n')})
+          ${ORDER}`,
+      ),
     ),
     // Every mark within reach for which a later-added one of its group exists (the id breaks ties).
     surplus: sql.prepare<{ teacherId: number | null }, { id: number; value: number }>(
