@@ -165,12 +165,13 @@ const onPostgres =
 onPostgres('three server processes on one PostgreSQL schema', () => {
   // Four teachers to a block of the seed: 13 blocks give 52.
   const TEACHERS = 50;
+  // Submissions on PostgreSQL take tens of milliseconds each here; the limits only stop a hung run.
   let fresh: Fresh;
   let servers: ServerProcess[];
   beforeAll(async () => {
     fresh = await seededPostgres({ scale: 13 });
     servers = await Promise.all([0, 1, 2].map(() => startProcess(fresh.location)));
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await killAllProcesses();
     await fresh?.dispose();
@@ -239,7 +240,7 @@ onPostgres('three server processes on one PostgreSQL schema', () => {
     expect(teachers).toHaveLength(TEACHERS);
     const { rows } = await submitAllAtOnce(fresh.db, servers, teachers);
     expect(rows).toBeGreaterThan(TEACHERS * 20);
-  }, 60_000);
+  }, 120_000);
 
   it('leaves each submission whole or absent when one process is killed in the middle of them', async () => {
     const teachers = await teachersWithLessons(fresh.db, TEACHERS);
@@ -319,5 +320,5 @@ onPostgres('three server processes on one PostgreSQL schema', () => {
     }
     expect(broken).toEqual([]);
     expect(sent.filter((s) => s.outcome === 'no reply').length).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000);
 });
