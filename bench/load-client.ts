@@ -152,6 +152,7 @@ async function run({ context, endpoint, clients, total }: RunRequest): Promise<S
   const latencies: number[] = [];
   let next = 0;
   let failed = 0;
+  let firstFailure = '';
   let busy = 0;
   const cpuBefore = process.cpuUsage();
   const started = performance.now();
@@ -164,7 +165,10 @@ async function run({ context, endpoint, clients, total }: RunRequest): Promise<S
           const status = await send(agent, context.port, call);
           latencies.push(performance.now() - t0);
           if (status === 503) busy += 1;
-          else if (status !== 200) failed += 1;
+          else if (status !== 200) {
+            if (failed === 0) firstFailure = `${status} ${call.path}`;
+            failed += 1;
+          }
         }
       }),
     );
@@ -175,7 +179,7 @@ async function run({ context, endpoint, clients, total }: RunRequest): Promise<S
   const cpu = process.cpuUsage(cpuBefore);
   if (failed > 0)
     throw new Error(
-      `${endpoint} at ${clients} clients: ${failed} of ${total} replies were neither 200 nor 503`,
+      `${endpoint} at ${clients} clients: ${failed} of ${total} replies were neither 200 nor 503 (the first: ${firstFailure})`,
     );
   const startedAt = performance.timeOrigin + started;
   return {

@@ -16,7 +16,7 @@
 // bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
 // the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -24,24 +24,25 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server/app';
-import { readSettings } from '../server/config';
 import { openDatabase, type Synchronous } from '../server/db/database';
-import { loggerOptions } from '../server/http/logging';
+import type { EngineName } from '../server/db/engine';
+import { sqliteDatabase } from '../server/db/sqlite';
+import { copyInstitute } from '../server/ops/copy';
 import {
   DEMO_ACCOUNTS,
   LARGE_CLASS,
   seedInstitute,
   type SeedOptions,
 } from '../server/seed/institute';
+import { freshPostgres } from '../server/test/engines';
 import { loadFacts, seeded } from '../server/test/fixtures';
-import { onSqlite } from '../server/test/harness';
+import { benchServer, servedAt, TRIVIAL_PATH } from './bench-server';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
+import type { Listening } from './load-server';
 
 const CLIENT_COUNTS = [1, 10, 50];
 /** Rounds of the cheap endpoints at each number of clients. */
 const ROUNDS = 3;
-const TRIVIAL_PATH = '/bench/trivial';
 /** Blocks of about 227 students after the demo block's 38: 23 blocks make about 5,000. */
 const LARGE_INSTITUTE: SeedOptions = { scale: 23, classSize: 40 };
 
@@ -121,6 +122,25 @@ function figuresOf(runs: Run[]): Figures {
   };
 }
 
+/** CPU time of this process and its threads so far, in microseconds. */
+function ownCpu(): number {
+  const used = process.cpuUsage();
+  return used.user + used.system;
+}
+
+const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim());
+
+/** CPU time of processes so far, in microseconds, from the kernel's ticks (fields 14 and 15 of stat). */
+function cpuOf(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return (ticks / CLOCK_TICKS) * 1e6;
+}
+
 /** The load-client processes; a run's clients and requests are split between them. */
 class Clients {
   private readonly children: ChildProcess[] = Array.from({ length: CLIENT_PROCESSES }, () =>
@@ -141,13 +161,19 @@ class Clients {
     });
   }
 
-  async run(context: LoadContext, e: Endpoint, clients: number): Promise<Run> {
+  async run(
+    context: LoadContext,
+    e: Endpoint,
+    clients: number,
+    serverCpu: () => number = ownCpu,
+  ): Promise<Run> {
     const total = e.requests(clients);
     const used = this.children.slice(0, Math.min(clients, this.children.length));
     // Client k goes to process k mod n; each process takes its clients' share of the requests.
     const parts = used.map((_child, j) => Math.floor((clients - j - 1) / used.length) + 1);
-    const cpuBefore = process.cpuUsage();
-    const samples = await Promise.all(
+    const cpuBefore = serverCpu();
+    // Every process answers before the next run, so that no late answer is taken for the next one's.
+    const settled = await Promise.allSettled(
       used.map((child, j) =>
         this.runOn(child, {
           context,
@@ -157,7 +183,11 @@ class Clients {
         }),
       ),
     );
-    const cpu = process.cpuUsage(cpuBefore);
+    const samples = settled.map((outcome) => {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      return outcome.value;
+    });
+    const cpu = serverCpu() - cpuBefore;
     const latencies = samples.flatMap((s) => s.latencies);
     const seconds =
       (Math.max(...samples.map((s) => s.endedAt)) - Math.min(...samples.map((s) => s.startedAt))) /
@@ -167,7 +197,7 @@ class Clients {
       latencies,
       busy: samples.reduce((n, s) => n + s.busy, 0),
       clientCpu: Math.max(...samples.map((s) => s.cpu)),
-      serverMicros: (cpu.user + cpu.system) / latencies.length,
+      serverMicros: cpu / latencies.length,
     };
   }
 
@@ -200,10 +230,12 @@ interface Target {
   context: LoadContext;
   /** The same requests, sent to the bare server. */
   bareContext: LoadContext;
+  /** CPU time of the server's processes so far, in microseconds. */
+  serverCpu: () => number;
   students: number;
   classSize: number;
   /** A change to a mark that leaves every figure as it was and ends the kept results. */
-  touchMarks: () => void;
+  touchMarks: () => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -215,49 +247,105 @@ async function startBare(): Promise<FastifyInstance> {
   return bare;
 }
 
-/** Seeds an institute in a new database and serves it, with the trivial route, on 127.0.0.1. */
-async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise<Target> {
+/** A seeded institute, on a SQLite file or a PostgreSQL schema of its own. */
+interface Seeded {
+  engine: EngineName;
+  location: string;
+  synchronous: Synchronous;
+  dispose(): Promise<void>;
+}
+
+async function seedFile(synchronous: Synchronous, seed: SeedOptions): Promise<Seeded> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const db = openDatabase(path.join(dir, 'institute.sqlite'), { synchronous });
-  const served = onSqlite(db);
-  await seedInstitute(served.sql, seed);
-  const settings = readSettings();
-  const app = await buildServer({
-    ...served,
-    logger: loggerOptions(settings.logLevel, fs.createWriteStream(os.devNull)),
-    requestLogging: settings.requestLogging,
-    // The clients stand for many people but share one address: its own limits would measure only the refusals.
-    connectionLimits: { perAddress: 512 },
-    throttle: { pair: { free: 3, limit: 1e9 }, attempts: { limit: 1e9, windowMs: 60_000 } },
-    hashSlots: { share: 1e9 },
-  });
-  app.get(TRIVIAL_PATH, async () => ({ ok: true }));
+  const location = path.join(dir, 'institute.sqlite');
+  const sql = sqliteDatabase(openDatabase(location, { synchronous }));
+  await seedInstitute(sql, seed);
+  await sql.close();
+  return {
+    engine: 'sqlite',
+    location,
+    synchronous,
+    dispose: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** The institute of a file copied into a schema of its own in DATABASE_URL, dropped at the end. */
+async function copyToPostgres(file: Seeded): Promise<Seeded> {
+  const fresh = await freshPostgres(process.env.DATABASE_URL);
+  const from = sqliteDatabase(openDatabase(file.location));
+  try {
+    await copyInstitute(from, fresh.db);
+  } finally {
+    await from.close();
+  }
+  return {
+    engine: 'postgres',
+    location: fresh.location,
+    synchronous: file.synchronous,
+    dispose: () => fresh.dispose(),
+  };
+}
+
+interface Serving {
+  port: number;
+  serverCpu: () => number;
+  stop(): Promise<void>;
+}
+
+/** One server process: this one, beside the bench. */
+async function serveHere(served: ReturnType<typeof servedAt>): Promise<Serving> {
+  const app = await benchServer(served);
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
+  return {
+    port: (app.server.address() as AddressInfo).port,
+    serverCpu: ownCpu,
+    stop: () => app.close(),
+  };
+}
+
+/** Several server processes sharing a port, forked with bench/load-server.ts. */
+async function serveForked(location: string, workers: number): Promise<Serving> {
+  const child = fork(path.join(__dirname, 'load-server.ts'), {
+    env: { ...process.env, BENCH_DATABASE: location, BENCH_WORKERS: String(workers) },
+    stdio: 'inherit',
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const listening = await new Promise<Listening>((resolve, reject) => {
+    child.once('message', (message: Listening) => resolve(message));
+    void exited.then(() => reject(new Error('the server processes ended before they listened')));
+  });
+  return {
+    port: listening.port,
+    serverCpu: () => cpuOf([child.pid ?? 0, ...listening.pids]),
+    async stop() {
+      child.disconnect();
+      await exited;
+    },
+  };
+}
+
+/** Serves a seeded institute, with the trivial route, on 127.0.0.1 in `workers` processes. */
+async function startTarget(db: Seeded, workers: number, seed: SeedOptions): Promise<Target> {
+  // The bench's own connection, for what it reads and changes; a single server process shares it.
+  const served = servedAt(db.location, db.synchronous);
+  const serving = workers === 1 ? await serveHere(served) : await serveForked(db.location, workers);
   const bare = await startBare();
-  const base = `http://127.0.0.1:${port}`;
+  const base = `http://127.0.0.1:${serving.port}`;
 
   const [teacher, admin, student] = await Promise.all(
     ['teacher', 'admin', 'student'].map((u) => signIn(base, u)),
   );
-  const s = seeded(await loadFacts(served.sql));
+  const facts = await loadFacts(served.sql);
+  const s = seeded(facts);
   const className = seed.classSize === undefined ? 'Fasalka 1A' : LARGE_CLASS.name;
-  const classId =
-    db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)
-      ?.id ?? 0;
-  const students = db
-    .prepare<[number], { id: number }>(
-      "SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id",
-    )
-    .all(classId)
-    .map((row) => row.id);
+  const students = (facts.students.get(className) ?? []).map((row) => row.id);
   const context: LoadContext = {
-    port,
+    port: serving.port,
     tokens: { teacher: teacher.token, admin: admin.token, student: student.token },
     teacherId: teacher.id,
     studentId: student.id,
     exam: {
-      class_id: classId,
+      class_id: facts.classes.get(className) ?? 0,
       subject_id: s.subjectId('QUR'),
       exam_type: s.examTypeId('midterm'),
       academic_year: s.yearId(0),
@@ -266,20 +354,20 @@ async function startTarget(synchronous: Synchronous, seed: SeedOptions): Promise
     signIn: { username: 'parent', password: passwordOf('parent') },
     trivialPath: TRIVIAL_PATH,
   };
-  const rewriteMark = db.prepare(
+  const rewriteMark = served.sql.prepare(
     'UPDATE marks SET value = value WHERE id = (SELECT MIN(id) FROM marks)',
   );
   return {
     context,
     bareContext: { ...context, port: (bare.server.address() as AddressInfo).port },
-    touchMarks: () => void rewriteMark.run(),
-    students: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM students').get()?.n ?? 0,
+    serverCpu: serving.serverCpu,
+    touchMarks: async () => void (await rewriteMark.run()),
+    students: Number(await served.sql.prepare('SELECT COUNT(*) FROM students').value()),
     classSize: students.length,
     async stop() {
       await bare.close();
-      await app.close();
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await serving.stop();
+      await served.sql.close();
     },
   };
 }
@@ -319,14 +407,18 @@ const cheap = (e: Endpoint) => e.requests(1) >= 1000;
 /** A first pass over the cheap endpoints, so that the figures are not those of code not yet compiled. */
 async function warmUp(clients: Clients, target: Target) {
   for (const e of [TRIVIAL, ...LOAD_TABLE].filter(cheap)) {
-    await clients.run(target.context, { ...e, requests: () => 500 }, 10);
+    await clients.run(target.context, { ...e, requests: () => 500 }, 10, target.serverCpu);
   }
 }
 
 /** Prints the table and answers the figures at the most clients, by endpoint. */
-async function loadTable(clients: Clients, target: Target): Promise<Map<EndpointKey, Figures>> {
+async function loadTable(
+  clients: Clients,
+  target: Target,
+  setUp: string,
+): Promise<Map<EndpointKey, Figures>> {
   console.info(
-    `\nLoad (one run, best of ${ROUNDS} rounds; ${target.students} students, check_exam and submit on a class of ${target.classSize}; synchronous=FULL)`,
+    `\nLoad on ${setUp} (one run, best of ${ROUNDS} rounds; ${target.students} students, check_exam and submit on a class of ${target.classSize})`,
   );
   console.info(
     'endpoint'.padEnd(27) + HEADINGS.map(([heading, width]) => heading.padStart(width)).join(''),
@@ -339,9 +431,11 @@ async function loadTable(clients: Clients, target: Target): Promise<Map<Endpoint
     const runs = new Map<Endpoint, Run[]>([BARE, TRIVIAL, ...LOAD_TABLE].map((e) => [e, []]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const e of [BARE, TRIVIAL, ...LOAD_TABLE].filter((x) => round === 0 || cheap(x))) {
-        runs
-          .get(e)
-          ?.push(await clients.run(e === BARE ? target.bareContext : target.context, e, count));
+        const run =
+          e === BARE
+            ? clients.run(target.bareContext, e, count)
+            : clients.run(target.context, e, count, target.serverCpu);
+        runs.get(e)?.push(await run);
       }
     }
     const trivial = figuresOf(runs.get(TRIVIAL) ?? []);
@@ -393,7 +487,8 @@ async function durabilityTable(clients: Clients) {
   const count = 10;
   const results = new Map<string, Partial<Record<Synchronous, number>>>();
   for (const mode of ['NORMAL', 'FULL'] as Synchronous[]) {
-    const target = await startTarget(mode, {});
+    const db = await seedFile(mode, {});
+    const target = await startTarget(db, 1, {});
     try {
       for (const e of DURABILITY_TABLE) {
         const r = await clients.run(target.context, e, count);
@@ -401,6 +496,7 @@ async function durabilityTable(clients: Clients) {
       }
     } finally {
       await target.stop();
+      await db.dispose();
     }
   }
   console.info(
@@ -426,7 +522,7 @@ async function freshResults(clients: Clients, target: Target) {
   const one = endpoint('adminResults', 'AdminResults.php', () => 1);
   const ms: number[] = [];
   for (let i = 0; i < FRESH_RUNS; i++) {
-    target.touchMarks();
+    await target.touchMarks();
     const run = await clients.run(target.context, one, 1);
     ms.push(...run.latencies);
   }
@@ -437,12 +533,144 @@ async function freshResults(clients: Clients, target: Target) {
   );
 }
 
-async function main() {
-  const clients = new Clients();
-  try {
-    const target = await startTarget('FULL', LARGE_INSTITUTE);
+const COMPARED_CLIENTS = 50;
+const COMPARED_ROUNDS = 2;
+const COMPARED: EndpointKey[] = [
+  'trivial',
+  'checkExam',
+  'submitMarks',
+  'studentResults',
+  'adminResults',
+];
+const SET_UPS: [EngineName, number][] = [
+  ['sqlite', 1],
+  ['postgres', 1],
+  ['postgres', 4],
+];
+/** The least ratio of requests per second of one set-up to another's, by endpoint. */
+const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[] = [
+  { of: 1, to: 0, key: 'checkExam', goal: 0.5 },
+  { of: 1, to: 0, key: 'submitMarks', goal: 0.5 },
+  { of: 2, to: 1, key: 'checkExam', goal: 3 },
+  { of: 2, to: 1, key: 'submitMarks', goal: 2.5 },
+];
+
+/** Requests per second of each compared endpoint on one set-up: the best round; NaN where it failed. */
+async function comparedRates(clients: Clients, target: Target, failures: string[], setUp: string) {
+  await warmUp(clients, target).catch(() => undefined);
+  const rates = new Map<EndpointKey, number>();
+  for (const key of COMPARED) {
+    const e = [TRIVIAL, ...LOAD_TABLE].find((x) => x.key === key) as Endpoint;
+    let best = NaN;
     try {
-      const most = await loadTable(clients, target);
+      for (let round = 0; round < COMPARED_ROUNDS; round++) {
+        const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
+        best = Number.isNaN(best) ? run.perSecond : Math.max(best, run.perSecond);
+      }
+    } catch (error) {
+      failures.push(`${e.name} on ${setUp}: ${String(error).slice(0, 300)}`);
+    }
+    rates.set(key, best);
+  }
+  return rates;
+}
+
+/** The same institute on SQLite in one process, PostgreSQL in one and PostgreSQL in four, side by side. */
+async function compareSetUps(clients: Clients) {
+  const file = await seedFile('FULL', LARGE_INSTITUTE);
+  const onPostgres = await copyToPostgres(file);
+  const failures: string[] = [];
+  const rates: Map<EndpointKey, number>[] = [];
+  try {
+    for (const [engine, workers] of SET_UPS) {
+      const target = await startTarget(
+        engine === 'sqlite' ? file : onPostgres,
+        workers,
+        LARGE_INSTITUTE,
+      );
+      try {
+        rates.push(await comparedRates(clients, target, failures, setUpName(engine, workers)));
+      } finally {
+        await target.stop();
+      }
+    }
+  } finally {
+    await onPostgres.dispose();
+    await file.dispose();
+  }
+  const names = SET_UPS.map(([engine, workers]) => setUpName(engine, workers));
+  const short = SET_UPS.map(
+    ([engine, workers]) => `${engine === 'sqlite' ? 'SQLite' : 'PG'} ${workers}`,
+  );
+  console.info(
+    `\nRequests per second at ${COMPARED_CLIENTS} clients, best of ${COMPARED_ROUNDS} rounds (${names.join('; ')})`,
+  );
+  console.info(
+    'endpoint'.padEnd(27) +
+      short.map((name) => name.padStart(11)).join('') +
+      `${short[1]}/${short[0]}`.padStart(14) +
+      `${short[2]}/${short[1]}`.padStart(12),
+  );
+  for (const key of COMPARED) {
+    const name = [TRIVIAL, ...LOAD_TABLE].find((x) => x.key === key)?.name ?? key;
+    const [a, b, c] = rates.map((r) => r.get(key) ?? NaN);
+    console.info(
+      name.padEnd(27) +
+        [a, b, c].map((rate) => fixed(rate, 0, 11)).join('') +
+        (b / a).toFixed(2).padStart(14) +
+        (c / b).toFixed(2).padStart(12),
+    );
+  }
+  for (const { of, to, key, goal } of SET_UP_GOALS) {
+    const ratio = (rates[of].get(key) ?? NaN) / (rates[to].get(key) ?? NaN);
+    const name = LOAD_TABLE.find((x) => x.key === key)?.name ?? key;
+    console.info(
+      `${name}: ${names[of]} at ${ratio.toFixed(2)}x ${names[to]} (goal ${goal}x: ${ratio >= goal ? 'meets' : 'misses'})`,
+    );
+  }
+  for (const failure of failures) console.info(`failed: ${failure}`);
+}
+
+interface Options {
+  engine: EngineName;
+  workers: number;
+  /** The three set-ups side by side instead of one set-up's tables. */
+  compare: boolean;
+}
+
+const USAGE =
+  'usage: npx tsx bench/server-load.ts [--engine sqlite|postgres] [--workers N] | --compare ' +
+  '(PostgreSQL needs DATABASE_URL, as scripts/pg-cluster.sh prints it)';
+
+function readOptions(args: string[]): Options {
+  const options: Options = { engine: 'sqlite', workers: 1, compare: false };
+  for (let i = 0; i < args.length; i++) {
+    const value = args[i + 1];
+    if (args[i] === '--compare') options.compare = true;
+    else if (args[i] === '--engine' && (value === 'sqlite' || value === 'postgres')) {
+      options.engine = value;
+      i++;
+    } else if (args[i] === '--workers' && /^[1-9][0-9]?$/.test(value ?? '')) {
+      options.workers = Number(value);
+      i++;
+    } else throw new Error(USAGE);
+  }
+  if ((options.compare || options.engine === 'postgres') && !process.env.DATABASE_URL)
+    throw new Error(USAGE);
+  return options;
+}
+
+const setUpName = (engine: EngineName, workers: number) =>
+  `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} in ${workers} process${workers === 1 ? '' : 'es'}`;
+
+/** One set-up's load table, the first results after a change, and on SQLite alone the durable commits. */
+async function oneSetUp(clients: Clients, { engine, workers }: Options) {
+  const file = await seedFile('FULL', LARGE_INSTITUTE);
+  const db = engine === 'sqlite' ? file : await copyToPostgres(file);
+  try {
+    const target = await startTarget(db, workers, LARGE_INSTITUTE);
+    try {
+      const most = await loadTable(clients, target, setUpName(engine, workers));
       await freshResults(clients, target);
       const trivial = most.get('trivial');
       const check = most.get('checkExam');
@@ -457,7 +685,19 @@ async function main() {
     } finally {
       await target.stop();
     }
-    await durabilityTable(clients);
+  } finally {
+    if (db !== file) await db.dispose();
+    await file.dispose();
+  }
+  if (engine === 'sqlite' && workers === 1) await durabilityTable(clients);
+}
+
+async function main() {
+  const options = readOptions(process.argv.slice(2));
+  const clients = new Clients();
+  try {
+    if (options.compare) await compareSetUps(clients);
+    else await oneSetUp(clients, options);
   } finally {
     await clients.stop();
   }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { isPostgresUrl } from './db/postgres';
@@ -63,6 +64,8 @@ export interface Settings {
   limits: Limits;
   /** Copies of the database made while the server runs; none unless BACKUP_DIR is set. */
   backups: BackupSchedule | null;
+  /** Server processes sharing the port; more than one run under a primary that restarts them. */
+  workers: number;
 }
 
 export interface BackupSchedule {
@@ -160,7 +163,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ),
     },
     backups,
+    workers: readWorkers(env.WORKERS),
   };
+}
+
+// Far more processes than cores only add connections and memory; this bounds a typo.
+const MOST_WORKERS = 256;
+
+/** A whole number of processes, or "auto" for as many as the machine runs at once. */
+function readWorkers(text: string | undefined): number {
+  if (text?.trim().toLowerCase() === 'auto') return os.availableParallelism();
+  try {
+    return readWhole('WORKERS', text?.trim(), 1, 1, MOST_WORKERS);
+  } catch {
+    throw new Error(
+      `WORKERS must be "auto" or a whole number of server processes from 1 to ${MOST_WORKERS}, not "${text}"`,
+    );
+  }
 }
 
 /** A mistyped address must not quietly become a SQLite file of that name: files are DB_PATH's. */

@@ -6,8 +6,12 @@ import readline from 'node:readline';
 
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
+import type { Database } from '../db/engine';
+import { isPostgresUrl } from '../db/postgres';
 import { sqliteDatabase } from '../db/sqlite';
+import { copyInstitute } from '../ops/copy';
 import { seedInstitute } from '../seed/institute';
+import { type Fresh, freshPostgres } from './engines';
 import { formBody, passwordOf, postLogin, START, TEST_SCRYPT } from './harness';
 
 const root = path.resolve(__dirname, '../..');
@@ -19,32 +23,51 @@ export interface SeededFile {
   remove(): void;
 }
 
-/**
- * A seeded database file in a temporary folder, closed again so that a server process can open it;
- * every teacher gets the demo teacher's password, so that any of them can sign in.
- */
-export async function seededFile(
-  options: { scale?: number; classSize?: number } = {},
-): Promise<SeededFile> {
+type SeedSize = { scale?: number; classSize?: number };
+
+/** The seed, with every teacher given the demo teacher's password so that any of them can sign in. */
+async function seedForProcesses(sql: Database, options: SeedSize): Promise<void> {
+  await seedInstitute(sql, { ...options, passwordPolicy: TEST_SCRYPT, now: START });
+  const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
+  await sql.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
+}
+
+/** A seeded database file in a temporary folder, closed again so that a server process can open it. */
+export async function seededFile(options: SeedSize = {}): Promise<SeededFile> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-process-'));
   const dbPath = path.join(dir, 'institute.sqlite');
-  const db = openDatabase(dbPath);
+  const sql = sqliteDatabase(openDatabase(dbPath));
   try {
-    await seedInstitute(sqliteDatabase(db), {
-      ...options,
-      passwordPolicy: TEST_SCRYPT,
-      now: START,
-    });
-    const hash = await hashPassword(passwordOf('teacher'), TEST_SCRYPT);
-    db.prepare("UPDATE users SET password_hash = ? WHERE role = 'teacher'").run(hash);
+    await seedForProcesses(sql, options);
   } finally {
-    db.close();
+    await sql.close();
   }
   return { dbPath, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
+/**
+ * A seeded PostgreSQL schema of its own, for server processes given its `location`. The seed is
+ * made in SQLite and copied over: seeding many blocks row by row over PostgreSQL takes minutes.
+ */
+export async function seededPostgres(options: SeedSize = {}): Promise<Fresh> {
+  const seed = sqliteDatabase(openDatabase(':memory:'));
+  const fresh = await freshPostgres();
+  try {
+    await seedForProcesses(seed, options);
+    await copyInstitute(seed, fresh.db);
+  } catch (error) {
+    await fresh.dispose();
+    throw error;
+  } finally {
+    await seed.close();
+  }
+  return fresh;
+}
+
 export interface ServerProcess {
   base: string;
+  /** Every line the process has written to its standard output so far. */
+  output: string[];
   /** Ends the process at once, as a crash or power cut would: nothing is closed or flushed. */
   kill(): Promise<void>;
   /** Asks the server to close and waits for it; its exit code. */
@@ -83,6 +106,7 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
   });
   running.add(child);
   child.once('exit', () => running.delete(child));
+  const output: string[] = [];
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
@@ -98,6 +122,7 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
     });
     // Every line is read, also after the port: a full pipe would stop the server's log, and the server.
     readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      output.push(line);
       const found = portIn(line);
       if (found === null) return;
       clearTimeout(timer);
@@ -111,6 +136,7 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
   };
   return {
     base: `http://127.0.0.1:${port}`,
+    output,
     kill: async () => {
       await end('SIGKILL');
     },
@@ -118,20 +144,31 @@ async function spawnServer(script: string, env: Record<string, string>): Promise
   };
 }
 
-/** The test entry on a database file, its "now" fixed at `clockMs` for the whole run. */
-export const startProcess = (dbPath: string, clockMs = START) =>
-  spawnServer(entry, { DB_PATH: dbPath, CLOCK_MS: String(clockMs) });
+/**
+ * The settings that name a database file or a PostgreSQL address; the other is blanked, as
+ * DATABASE_URL may name the test runs' PostgreSQL where a file is meant.
+ */
+const databaseAt = (location: string) =>
+  isPostgresUrl(location)
+    ? { DATABASE_URL: location, DB_PATH: '' }
+    : { DB_PATH: location, DATABASE_URL: '' };
 
-/** The server as `npm run server` starts it (its settings, log and clock), on any free port. */
-export const startMain = (dbPath: string) =>
+/** The test entry on a database file or PostgreSQL schema, its "now" fixed at `clockMs` for the whole run. */
+export const startProcess = (location: string, clockMs = START) =>
+  spawnServer(entry, { ...databaseAt(location), CLOCK_MS: String(clockMs) });
+
+/**
+ * The server as `npm run server` starts it (its settings, log and clock), on any free port, with
+ * further settings in `env`. Its web build is looked for beside a database file.
+ */
+export const startMain = (location: string, env: Record<string, string> = {}) =>
   spawnServer(path.join(root, 'server/main.ts'), {
-    DB_PATH: dbPath,
-    // The file, even where DATABASE_URL names the test runs' PostgreSQL.
-    DATABASE_URL: '',
+    ...databaseAt(location),
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'info',
-    DIST_DIR: path.dirname(dbPath),
+    DIST_DIR: isPostgresUrl(location) ? os.tmpdir() : path.dirname(location),
+    ...env,
   });
 
 /** Kills every server process still running; for afterAll, so that none outlives its test file. */
