@@ -4,13 +4,6 @@ export const PASSED = 'Gudbay';
 export const FAILED = 'Dhacay';
 
 /**
- * Legacy data may hold several marks of one student in one exam: the earliest is the one that
- * counts, and the one a new entry updates. This finds it for an exam and a student.
- */
-export const EARLIEST_MARK =
-  'SELECT id FROM marks WHERE exam_id = ? AND student_id = ? ORDER BY id LIMIT 1';
-
-/**
  * `first_marks`: the id of the earliest mark of each exam and student, among the marks `m` that
  * `within` (joins and a WHERE clause) keeps; every mark when it is empty.
  */

@@ -120,6 +120,13 @@ export function readEntries(value: unknown, maxEntries = DEFAULT_LIMITS.classEnt
   });
 }
 
+const resultOf = (entry: Entry, problem: string | null): EntryResult =>
+  problem === null
+    ? { student_id: entry.sent, status: 'success' }
+    : { student_id: entry.sent, status: 'error', message: problem };
+
+const LISTED_TWICE = 'This student is listed more than once';
+
 /** Runs one check-and-store step per entry in a single transaction; a student listed twice is an error. */
 export function storeEntries(
   sql: Database,
@@ -130,17 +137,24 @@ export function storeEntries(
     const seen = new Set<number>();
     const results: EntryResult[] = [];
     for (const entry of entries) {
-      const problem = seen.has(entry.studentId)
-        ? 'This student is listed more than once'
-        : await store(entry);
+      const problem = seen.has(entry.studentId) ? LISTED_TWICE : await store(entry);
       seen.add(entry.studentId);
-      results.push(
-        problem === null
-          ? { student_id: entry.sent, status: 'success' }
-          : { student_id: entry.sent, status: 'error', message: problem },
-      );
+      results.push(resultOf(entry, problem));
     }
     return results;
+  });
+}
+
+/** Each entry's result from a check that needs no database; a student listed twice is an error. */
+export function checkEntries(
+  entries: Entry[],
+  check: (entry: Entry) => string | null,
+): EntryResult[] {
+  const seen = new Set<number>();
+  return entries.map((entry) => {
+    const problem = seen.has(entry.studentId) ? LISTED_TWICE : check(entry);
+    seen.add(entry.studentId);
+    return resultOf(entry, problem);
   });
 }
 

@@ -15,12 +15,12 @@ import { forbidden, notFound } from '../../http/errors';
 import { asDecimal, type Fields, readId } from '../../http/input';
 import type { ExamCheckRow, ExamKey, ExamRow } from '../../sql/teacher/marks';
 import {
+  checkEntries,
   ensureSelf,
   ensureTeachesSubjectIn,
   loadChoices,
   NOT_TEACHING_SUBJECT,
   readEntries,
-  storeEntries,
   submissionSummary,
   type TeacherDeps,
   timestamp,
@@ -143,21 +143,35 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
       const { key, exam } = await examOf(session, input);
       const entries = readEntries(input.students, deps.limits.classEntries);
       const at = timestamp(deps);
-      const results = await storeEntries(deps.sql, entries, async ({ studentId, item }) => {
-        const student = await teaching.activeStudent.get(studentId);
-        if (!student || student.class_id !== key.classId)
-          return 'This student is not in this class';
-        const value = asDecimal(item.marks);
-        if (value === null) return 'The mark must be a number';
-        if (value < exam.min_mark || value > exam.max_mark) {
-          return `The mark must be between ${exam.min_mark} and ${exam.max_mark}`;
-        }
-        const existing = await marks.earliestMark.get(exam.id, studentId);
-        if (existing)
-          await marks.updateMark.run({ id: existing.id, value, at, by: session.userId });
-        else
-          await marks.insertMark.run({ examId: exam.id, studentId, value, at, by: session.userId });
-        return null;
+      // One read of the class and one write of each kind, whatever the class's size: a statement
+      // per student held the write lock for a round trip each on PostgreSQL.
+      const results = await deps.sql.transaction(async () => {
+        const enrolled = new Map(
+          await marks.classMarks.rows<[number, number | null]>({
+            examId: exam.id,
+            classId: key.classId,
+          }),
+        );
+        const changed: [number, number][] = [];
+        const added: [number, number][] = [];
+        const checked = checkEntries(entries, ({ studentId, item }) => {
+          const markId = enrolled.get(studentId);
+          if (markId === undefined) return 'This student is not in this class';
+          const value = asDecimal(item.marks);
+          if (value === null) return 'The mark must be a number';
+          if (value < exam.min_mark || value > exam.max_mark) {
+            return `The mark must be between ${exam.min_mark} and ${exam.max_mark}`;
+          }
+          if (markId === null) added.push([studentId, value]);
+          else changed.push([markId, value]);
+          return null;
+        });
+        const by = session.userId;
+        if (changed.length > 0)
+          await marks.updateMarks.run({ rows: JSON.stringify(changed), at, by });
+        if (added.length > 0)
+          await marks.insertMarks.run({ examId: exam.id, rows: JSON.stringify(added), at, by });
+        return checked;
       });
       return submissionSummary(results, summaryTexts);
     },

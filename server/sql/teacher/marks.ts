@@ -1,5 +1,4 @@
 import type { Database } from '../../db/engine';
-import { EARLIEST_MARK } from '../markRules';
 
 export interface ExamRow {
   id: number;
@@ -58,20 +57,37 @@ export function marksStatements(sql: Database) {
           FROM students
          WHERE class_id = @classId AND status = 'active'`,
     }),
-    earliestMark: sql.prepare<[number, number], { id: number }>(EARLIEST_MARK),
-    insertMark: sql.prepare<{
-      examId: number;
-      studentId: number;
-      value: number;
-      at: string;
-      by: number;
-    }>(
-      `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
-       VALUES (@examId, @studentId, @value, @at, @by)`,
+    // The class's active students, each with the id of their earliest mark of the exam or null.
+    // Legacy data may hold several marks of one student in one exam: the earliest is the one that
+    // counts, and the one a new entry updates.
+    classMarks: sql.prepare<{ examId: number; classId: number }>(
+      `SELECT s.id, MIN(m.id) AS mark_id FROM students s
+         LEFT JOIN marks m ON m.exam_id = @examId AND m.student_id = s.id
+        WHERE s.class_id = @classId AND s.status = 'active'
+        GROUP BY s.id`,
     ),
-    updateMark: sql.prepare<{ id: number; value: number; at: string; by: number }>(
-      'UPDATE marks SET value = @value, changed_at = @at, changed_by = @by WHERE id = @id',
-    ),
+    // A submission's marks as one JSON list of [mark id, value], and of [student id, value].
+    updateMarks: sql.prepare<{ rows: string; at: string; by: number }>({
+      sqlite: `UPDATE marks SET value = v.value, changed_at = @at, changed_by = @by
+                 FROM (SELECT json_extract(j.value, '$[0]') AS id, json_extract(j.value, '$[1]') AS value
+                         FROM json_each(@rows) AS j) AS v
+                WHERE marks.id = v.id`,
+      postgres: `UPDATE marks SET value = v.value, changed_at = @at, changed_by = @by
+                   FROM (SELECT CAST(j->>0 AS BIGINT) AS id, CAST(j->>1 AS DOUBLE PRECISION) AS value
+                           FROM json_array_elements(CAST(@rows AS JSON)) AS j) AS v
+                  WHERE marks.id = v.id`,
+    }),
+    // Inserted in the order sent, so that their ids follow it.
+    insertMarks: sql.prepare<{ examId: number; rows: string; at: string; by: number }>({
+      sqlite: `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
+               SELECT @examId, json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'), @at, @by
+                 FROM json_each(@rows) AS j ORDER BY j.key`,
+      postgres: `INSERT INTO marks (exam_id, student_id, value, added_at, added_by)
+                 SELECT CAST(@examId AS BIGINT), CAST(j.e->>0 AS BIGINT), CAST(j.e->>1 AS DOUBLE PRECISION),
+                        CAST(@at AS TEXT), CAST(@by AS BIGINT)
+                   FROM json_array_elements(CAST(@rows AS JSON)) WITH ORDINALITY AS j(e, n)
+                  ORDER BY j.n`,
+    }),
   };
 }
 
