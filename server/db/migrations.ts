@@ -696,6 +696,73 @@ export const migrations: readonly Migration[] = [
     `,
     },
   },
+  {
+    id: 120,
+    name: 'marks move the versions once a statement',
+    sql: {
+      sqlite: '',
+      // A submission writes a class's marks in one statement; a trigger per row ran the versions'
+      // updates once for each mark while the write lock was held. These run once a statement, over
+      // the rows it changed, under the same names.
+      postgres: `
+      CREATE FUNCTION results_changed_by_marks() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF EXISTS (SELECT 1 FROM changed_marks) THEN
+            UPDATE data_versions SET version = version + 1 WHERE name = 'results';
+          END IF;
+          RETURN NULL;
+        END $$;
+      CREATE FUNCTION results_versions_by_marks() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, version)
+            SELECT e.academic_year_id, e.class_id, COUNT(*) FROM changed_marks c
+              JOIN exams e ON e.id = c.exam_id
+             GROUP BY e.academic_year_id, e.class_id
+            ON CONFLICT (year_id, class_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;
+      CREATE FUNCTION results_versions_by_changed_marks() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, version)
+            SELECT e.academic_year_id, e.class_id, COUNT(*)
+              FROM (SELECT exam_id FROM old_marks UNION ALL SELECT exam_id FROM changed_marks) c
+              JOIN exams e ON e.id = c.exam_id
+             GROUP BY e.academic_year_id, e.class_id
+            ON CONFLICT (year_id, class_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;
+      DROP TRIGGER results_on_marks_insert ON marks;
+      DROP TRIGGER results_on_marks_update ON marks;
+      DROP TRIGGER results_on_marks_delete ON marks;
+      DROP TRIGGER results_versions_on_marks_insert ON marks;
+      DROP TRIGGER results_versions_on_marks_update ON marks;
+      DROP TRIGGER results_versions_on_marks_delete ON marks;
+      DROP FUNCTION results_versions_on_marks_insert();
+      DROP FUNCTION results_versions_on_marks_update();
+      DROP FUNCTION results_versions_on_marks_delete();
+      CREATE TRIGGER results_on_marks_insert AFTER INSERT ON marks
+        REFERENCING NEW TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_changed_by_marks();
+      CREATE TRIGGER results_on_marks_update AFTER UPDATE ON marks
+        REFERENCING NEW TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_changed_by_marks();
+      CREATE TRIGGER results_on_marks_delete AFTER DELETE ON marks
+        REFERENCING OLD TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_changed_by_marks();
+      CREATE TRIGGER results_versions_on_marks_insert AFTER INSERT ON marks
+        REFERENCING NEW TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_versions_by_marks();
+      CREATE TRIGGER results_versions_on_marks_update AFTER UPDATE ON marks
+        REFERENCING OLD TABLE AS old_marks NEW TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_versions_by_changed_marks();
+      CREATE TRIGGER results_versions_on_marks_delete AFTER DELETE ON marks
+        REFERENCING OLD TABLE AS changed_marks
+        FOR EACH STATEMENT EXECUTE FUNCTION results_versions_by_marks();
+    `,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */
