@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 
 import { migrateDatabase } from '../db/migrations';
-import { compensatedSum } from '../db/sum';
 import { type Fresh, freshPostgres, postgresUrl } from './engines';
 
 /** SQLite's SUM of the values, added in the order given. */
@@ -35,16 +34,10 @@ const CASES: [string, number[]][] = [
   ['two thousand amounts in cents', cents(2000, 2026)],
 ];
 
-describe('a compensated sum', () => {
-  it.each(CASES)('of %s is what SQLite sums', (_what, values) => {
-    expect(compensatedSum(values)).toBe(sqliteSum(values));
-  });
-
-  it('adds ten payments of 0.1 up to 1, where a plain sum falls short', () => {
-    const tenths = Array<number>(10).fill(0.1);
-    expect(tenths.reduce((a, b) => a + b, 0)).not.toBe(1);
-    expect(compensatedSum(tenths)).toBe(1);
-  });
+it('SQLite adds ten payments of 0.1 up to 1, where a plain sum falls short', () => {
+  const tenths = Array<number>(10).fill(0.1);
+  expect(tenths.reduce((a, b) => a + b, 0)).not.toBe(1);
+  expect(sqliteSum(tenths)).toBe(1);
 });
 
 describe('PostgreSQL sums of amounts', () => {

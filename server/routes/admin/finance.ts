@@ -1,4 +1,3 @@
-import { compensatedSum } from '../../db/sum';
 import { type CaseDocs, dataReply, int, list, num, obj, text } from '../../http/apiDoc';
 import type { HandlerTable } from '../../http/dispatch';
 import { type AdminDeps, currentFeeMonth } from './deps';
@@ -31,11 +30,10 @@ export function financeActions(deps: AdminDeps): HandlerTable<keyof typeof FINAN
   return {
     finance_summary: async () => {
       const month = currentFeeMonth(deps);
-      const fees = await finance.monthFees.all(month);
-      const open = fees.filter((f) => f.amount_paid < f.fee_due);
+      const totals = (await finance.monthTotals.get(month)) ?? { paid: 0, unpaid: 0 };
       return {
-        paid: compensatedSum(fees.map((f) => f.amount_paid)),
-        unpaid: compensatedSum(open.map((f) => f.fee_due - f.amount_paid)),
+        paid: totals.paid,
+        unpaid: totals.unpaid,
         scholarship: (await finance.planCount.get('scholarship'))?.n ?? 0,
         free: (await finance.planCount.get('free'))?.n ?? 0,
         unpaid_students: await finance.latePayers.all(month),

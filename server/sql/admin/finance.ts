@@ -4,10 +4,16 @@ import type { FeeMonth } from './report';
 /** The fee figures of one month, and the students on the free and scholarship plans. */
 export function adminFinanceStatements(sql: Database) {
   return {
-    // By id, the order SQLite reads a month's rows in: the totals added from them are its SUM's.
-    monthFees: sql.prepare<FeeMonth, { fee_due: number; amount_paid: number }>(
-      'SELECT fee_due, amount_paid FROM payments WHERE year = @year AND month = @month ORDER BY id',
-    ),
+    // fsum adds as SQLite's SUM does, in the order SQLite reads a month's rows: by id.
+    monthTotals: sql.prepare<FeeMonth, { paid: number; unpaid: number }>({
+      sqlite: `SELECT COALESCE(SUM(amount_paid), 0) AS paid,
+                      COALESCE(SUM(CASE WHEN amount_paid < fee_due THEN fee_due - amount_paid ELSE 0 END), 0) AS unpaid
+                 FROM payments WHERE year = @year AND month = @month`,
+      postgres: `SELECT COALESCE(fsum(amount_paid ORDER BY id), 0) AS paid,
+                        COALESCE(fsum(CASE WHEN amount_paid < fee_due THEN fee_due - amount_paid ELSE 0 END
+                                      ORDER BY id), 0) AS unpaid
+                   FROM payments WHERE year = @year AND month = @month`,
+    }),
     // An open balance for the month, also a part payment, makes a student a late payer.
     latePayers: sql.prepare<FeeMonth, { id: number; name: string; due: number }>(
       `SELECT s.id, s.name, p.fee_due - p.amount_paid AS due
