@@ -11,6 +11,7 @@ import {
   startProcess,
 } from './childServer';
 import { postJson, START } from './harness';
+import { attendanceBody, type Lesson, marksBody } from './teacherSubmissions';
 
 /** Kill-and-restart rounds; LOAD_BUDGET asks for more. */
 function rounds(): number {
@@ -53,17 +54,9 @@ interface Teacher {
   token: string;
 }
 
-interface MarksJob {
+interface MarksJob extends Lesson {
   kind: 'marks';
   teacher: number;
-  classId: number;
-  subjectId: number;
-  examId: number;
-  examTypeId: number;
-  yearId: number;
-  min: number;
-  max: number;
-  students: number[];
 }
 interface AttendanceJob {
   kind: 'attendance';
@@ -95,7 +88,7 @@ function jobsOf(check: Database.Database, teachers: Teacher[]): Job[] {
       "SELECT id FROM students WHERE class_id = ? AND status = 'active' ORDER BY id",
     )
     .pluck();
-  const exams = check.prepare<[number], Omit<MarksJob, 'kind' | 'teacher' | 'students'>>(
+  const exams = check.prepare<[number], Omit<Lesson, 'students'>>(
     `SELECT e.class_id AS classId, e.subject_id AS subjectId, e.id AS examId, e.exam_type_id AS examTypeId,
             e.academic_year_id AS yearId, e.min_mark AS min, e.max_mark AS max
        FROM teaching tg JOIN exams e ON e.class_id = tg.class_id AND e.subject_id = tg.subject_id
@@ -166,15 +159,7 @@ function submissionOf(
     return {
       job,
       before,
-      body: {
-        mode: 'submit',
-        user_id: teacher.teacherId,
-        class_id: job.classId,
-        subject_id: job.subjectId,
-        exam_type: job.examTypeId,
-        academic_year: job.yearId,
-        students: job.students.map((id, i) => ({ student_id: id, marks: values[i] })),
-      },
+      body: marksBody(teacher.teacherId, job, values),
       expected: values.map((value, i) => {
         const held = before[i];
         return { value, rows: held !== null && 'rows' in held ? held.rows : 1 };
@@ -187,18 +172,11 @@ function submissionOf(
   return {
     job,
     before,
-    body: {
-      mode: 'submit',
-      user_id: teacher.teacherId,
-      subject: String(job.subjectId),
-      period_id: String(job.periodId),
-      period_type: periodType,
-      title,
-      students: job.students.map((id, i) => ({
-        student_id: id,
-        attendance_type: String(statuses[i]),
-      })),
-    },
+    body: attendanceBody(
+      teacher.teacherId,
+      { subjectId: job.subjectId, periodId: job.periodId, periodType, title },
+      job.students.map((id, i) => ({ id, status: statuses[i] })),
+    ),
     expected: statuses.map((status) => ({ status, title, periodType })),
   };
 }

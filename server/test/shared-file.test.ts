@@ -9,6 +9,7 @@ import {
   startProcess,
 } from './childServer';
 import { postJson } from './harness';
+import { marksBody } from './teacherSubmissions';
 
 // Three blocks of the seed: twelve teachers, each with classes of up to 45 students.
 const SCALE = 3;
@@ -82,15 +83,11 @@ it('two server processes on one file take every submission that arrives at once,
         const reply = await postJson(
           servers[(i + round) % 2],
           '/App/marks.php',
-          {
-            mode: 'submit',
-            user_id: teacherId,
-            class_id: lesson.classId,
-            subject_id: lesson.subjectId,
-            exam_type: lesson.examTypeId,
-            academic_year: lesson.yearId,
-            students: students.map((id) => ({ student_id: id, marks: value })),
-          },
+          marksBody(
+            teacherId,
+            { ...lesson, students },
+            students.map(() => value),
+          ),
           token,
         );
         if (reply.status !== 200 || reply.json.status !== 'success')

@@ -54,7 +54,12 @@ export async function teachersWithLessons(
   return [...byName.values()].slice(0, count);
 }
 
-export const marksBody = (teacherId: number, lesson: Lesson, values: number[]) => ({
+/** A marks submission of a lesson's students, with their values in the same order. */
+export const marksBody = (
+  teacherId: number,
+  lesson: Pick<Lesson, 'classId' | 'subjectId' | 'examTypeId' | 'yearId' | 'students'>,
+  values: number[],
+) => ({
   mode: 'submit',
   user_id: teacherId,
   class_id: lesson.classId,
@@ -62,6 +67,24 @@ export const marksBody = (teacherId: number, lesson: Lesson, values: number[]) =
   exam_type: lesson.examTypeId,
   academic_year: lesson.yearId,
   students: lesson.students.map((id, i) => ({ student_id: id, marks: values[i] })),
+});
+
+/** An attendance submission of one lesson, with each student's status. */
+export const attendanceBody = (
+  teacherId: number,
+  sheet: { subjectId: number; periodId: number; periodType: string; title: string },
+  students: { id: number; status: number }[],
+) => ({
+  mode: 'submit',
+  user_id: teacherId,
+  subject: String(sheet.subjectId),
+  period_id: String(sheet.periodId),
+  period_type: sheet.periodType,
+  title: sheet.title,
+  students: students.map(({ id, status }) => ({
+    student_id: id,
+    attendance_type: String(status),
+  })),
 });
 
 /** Whether a submission's reply says that every one of its `count` rows was stored. */
@@ -194,18 +217,11 @@ export async function submitAllAtOnce(
         const attendanceReply = await postJson(
           server,
           '/App/markattendance.php',
-          {
-            mode: 'submit',
-            user_id: teacherId,
-            subject: String(lesson.subjectId),
-            period_id: String(periodId),
-            period_type: periodType,
-            title,
-            students: attendanceRows.map((r) => ({
-              student_id: r.student_id,
-              attendance_type: String(r.status_id),
-            })),
-          },
+          attendanceBody(
+            teacherId,
+            { subjectId: lesson.subjectId, periodId, periodType, title },
+            attendanceRows.map((r) => ({ id: r.student_id, status: r.status_id })),
+          ),
           token,
         );
         expectSaved(
