@@ -10,7 +10,7 @@
 // Seeded institutes are kept in the temporary folder (institute-bench-seeds/) for later runs.
 // Run: npm run build:web, then npx tsx bench/admin-results.ts [rounds]
 
-import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, fork, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -30,7 +30,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { freePort, launchBrowser, phonePage, waitUntilUp } from '../e2e/harness';
+import { launchBrowser, phonePage, serveFile, stopProcess } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
 import { sqliteDatabase } from '../server/db/sqlite';
 import { loadFacts, seeded } from '../server/test/fixtures';
@@ -99,20 +99,7 @@ async function startInstitute(wanted: number, scale: number): Promise<Institute>
   seededCopy(scale, dbPath);
   const db = new Database(dbPath);
   const students = db.prepare('SELECT COUNT(*) FROM students').pluck().get() as number;
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitUntilUp(`${url}/`, child);
+  const { url, child } = await serveFile(dbPath);
   return { wanted, students, url, child, dir, db };
 }
 
@@ -125,9 +112,7 @@ function touchMarks(institute: Institute): void {
 
 async function stopInstitute(institute: Institute): Promise<void> {
   institute.db.close();
-  const exited = new Promise((r) => institute.child.once('exit', r));
-  institute.child.kill('SIGTERM');
-  await exited;
+  await stopProcess(institute.child);
   rmSync(institute.dir, { recursive: true, force: true });
 }
 

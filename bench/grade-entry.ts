@@ -4,14 +4,14 @@
 // 2,000 in one run. Goals: 2,000 within 2x, 2x and 3x of 40.
 // Run: npm run build:web, then npx tsx bench/grade-entry.ts [small] [large]
 
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freePort, launchBrowser, phonePage, waitUntilUp } from '../e2e/harness';
+import { launchBrowser, phonePage, serveFile, stopProcess } from '../e2e/harness';
 import { openLogin, signIn } from '../e2e/journey';
 
 const root = path.resolve(__dirname, '..');
@@ -44,27 +44,11 @@ async function startSeededServer(size: number): Promise<Server> {
       stdio: 'ignore',
     },
   );
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await waitUntilUp(`${url}/`, child);
+  const { url, child } = await serveFile(dbPath, { LOG_LEVEL: 'warn' });
   return {
     url,
     async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+      await stopProcess(child);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -60,10 +60,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference server on a free port with a fresh demo database. */
-export async function startServer(): Promise<RunningServer> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-e2e-'));
-  const dbPath = path.join(dir, 'institute.sqlite');
+/**
+ * The reference server on a SQLite file (a new one is seeded with the demo institute), on a free
+ * port of 127.0.0.1, once it answers; a server that never comes up is killed.
+ */
+export async function serveFile(
+  dbPath: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(
@@ -71,13 +75,14 @@ export async function startServer(): Promise<RunningServer> {
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: root,
-      // DATABASE_URL may name the test runs' PostgreSQL; each journey has a fresh SQLite file.
+      // DATABASE_URL may name the test runs' PostgreSQL; this server has its SQLite file.
       env: {
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
         DB_PATH: dbPath,
         DATABASE_URL: '',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -85,21 +90,39 @@ export async function startServer(): Promise<RunningServer> {
   try {
     await waitUntilUp(`${url}/`, child);
   } catch (error) {
-    // A server that never came up would otherwise outlive the journey and hold up the runner.
+    // A server that never came up would otherwise outlive its caller and hold up the runner.
     child.kill('SIGKILL');
+    throw error;
+  }
+  return { url, child };
+}
+
+/** Stops a server process and waits until it has gone. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Starts the reference server on a free port with a fresh demo database. */
+export async function startServer(): Promise<RunningServer> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'institute-e2e-'));
+  const dbPath = path.join(dir, 'institute.sqlite');
+  let served: { url: string; child: ChildProcess };
+  try {
+    served = await serveFile(dbPath);
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   let stopped = false;
   return {
-    url,
+    url: served.url,
     dbPath,
     async stop() {
       if (stopped) return;
       stopped = true;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+      await stopProcess(served.child);
       rmSync(dir, { recursive: true, force: true });
     },
   };
