@@ -46,8 +46,13 @@ export interface Database {
    * Runs `work` in one transaction that takes the write lock at its start, and commits when it
    * resolves or rolls back when it throws. A transaction inside another joins it. `work` awaits
    * only the database: a wait on anything else holds every other writer up.
+   *
+   * `lock` names the one thing `work` reads and then writes, such as one exam's marks, where
+   * nothing else does so but transactions of the same name: on PostgreSQL, transactions of
+   * different names then run side by side, each still one after another with every transaction
+   * of its name and every transaction without one. SQLite has one writer, and ignores the name.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: () => Promise<T>, lock?: string): Promise<T>;
   /**
    * Runs `work`'s reads on one view of the data, as it was when the first of them ran, without the
    * write lock: writers go on meanwhile. A write inside is refused. Inside a transaction or another

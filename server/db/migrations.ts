@@ -763,6 +763,25 @@ export const migrations: readonly Migration[] = [
     `,
     },
   },
+  {
+    id: 130,
+    name: 'marks move only their class counter',
+    // On PostgreSQL the one counter row held every transaction that stored marks until it
+    // committed, whatever class it stored; the results' version adds the class counters up instead.
+    sql: {
+      sqlite: `
+      DROP TRIGGER results_on_marks_insert;
+      DROP TRIGGER results_on_marks_update;
+      DROP TRIGGER results_on_marks_delete;
+    `,
+      postgres: `
+      DROP TRIGGER results_on_marks_insert ON marks;
+      DROP TRIGGER results_on_marks_update ON marks;
+      DROP TRIGGER results_on_marks_delete ON marks;
+      DROP FUNCTION results_changed_by_marks();
+    `,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 
 import pg from 'pg';
 
@@ -27,17 +28,29 @@ const types = {
 };
 
 /**
- * Every transaction first takes this lock, one per schema, so transactions run one after another
- * as they do on SQLite: a read and the write that follows it inside one never lose another's
- * update. Held until COMMIT or ROLLBACK; READ COMMITTED then shows each statement the latest commits.
+ * Every transaction first takes one lock of its schema, so transactions run one after another as
+ * they do on SQLite: a read and the write that follows it inside one never lose another's update.
+ * A transaction with a name takes that lock shared instead, and the lock of its name alone: named
+ * ones run side by side, and one without a name waits for all of them and they for it. Held until
+ * COMMIT or ROLLBACK; READ COMMITTED then shows each statement the latest commits. BEGIN and the
+ * locks go in one round trip.
  */
-const WRITE_LOCK =
-  'SELECT pg_advisory_xact_lock(oid::bigint) FROM pg_namespace WHERE nspname = current_schema()';
+const SCHEMA_KEY = '(SELECT oid::bigint FROM pg_namespace WHERE nspname = current_schema())';
+const WRITE_LOCK = `SELECT pg_advisory_xact_lock(${SCHEMA_KEY})`;
+const WRITE_TRANSACTION = `BEGIN; ${WRITE_LOCK}`;
+const SHARED_WRITE = `SELECT pg_advisory_xact_lock_shared(${SCHEMA_KEY})`;
 
-const WRITE_TRANSACTION = ['BEGIN', WRITE_LOCK];
+/**
+ * The lock of a name within the schema, as a statement without parameters, so that it can follow
+ * BEGIN in one query: the key is a number made here from the name's digest.
+ */
+function namedLock(name: string): string {
+  const key = createHash('sha256').update(name).digest().readBigUInt64BE(0) >> 1n;
+  return `SELECT pg_advisory_xact_lock(hashtextextended(current_schema(), ${key}))`;
+}
 
 /** One snapshot for every statement, taken at the first, and no write lock: a read holds no writer up. */
-const SNAPSHOT = ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
+const SNAPSHOT = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 
 class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> {
   private readonly text: string;
@@ -87,7 +100,7 @@ class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> 
 class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
   /** The connection of the running transaction, for the code that runs inside it. */
-  private readonly open = new AsyncLocalStorage<pg.PoolClient>();
+  private readonly open = new AsyncLocalStorage<{ client: pg.PoolClient; named: boolean }>();
   /** Each statement is prepared once per connection under a name of its own. */
   private statements = 0;
   private savepoints = 0;
@@ -99,7 +112,7 @@ class PostgresDatabase implements Database {
 
   /** The running transaction's connection, or the pool outside one. */
   runner(): pg.Pool | pg.PoolClient {
-    return this.open.getStore() ?? this.pool;
+    return this.open.getStore()?.client ?? this.pool;
   }
 
   prepare<P extends BindParameters = unknown[], R = unknown>(text: StatementText): Statement<P, R> {
@@ -110,22 +123,25 @@ class PostgresDatabase implements Database {
     await this.runner().query(textFor('postgres', text));
   }
 
-  transaction<T>(work: () => Promise<T>): Promise<T> {
+  transaction<T>(work: () => Promise<T>, lock?: string): Promise<T> {
     const open = this.open.getStore();
-    return open ? this.savepoint(open, work) : this.outermost(WRITE_TRANSACTION, work);
+    if (open) return this.savepoint(open, work, lock);
+    return lock === undefined
+      ? this.outermost(WRITE_TRANSACTION, work)
+      : this.outermost(`BEGIN; ${SHARED_WRITE}; ${namedLock(lock)}`, work, true);
   }
 
   snapshot<T>(work: () => Promise<T>): Promise<T> {
     return this.open.getStore() ? work() : this.outermost(SNAPSHOT, work);
   }
 
-  /** Runs `work` on a connection of its own, between `begin`'s statements and COMMIT. */
-  private async outermost<T>(begin: readonly string[], work: () => Promise<T>): Promise<T> {
+  /** Runs `work` on a connection of its own, between `begin` and COMMIT. */
+  private async outermost<T>(begin: string, work: () => Promise<T>, named = false): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      for (const statement of begin) await client.query(statement);
-      const result = await this.open.run(client, work);
+      await client.query(begin);
+      const result = await this.open.run({ client, named }, work);
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -139,9 +155,18 @@ class PostgresDatabase implements Database {
     }
   }
 
-  private async savepoint<T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> {
+  /**
+   * A transaction inside another takes the locks the outer one lacks, held until it ends: its
+   * name's, or, without a name inside a named one, the schema's alone.
+   */
+  private async savepoint<T>(
+    { client, named }: { client: pg.PoolClient; named: boolean },
+    work: () => Promise<T>,
+    lock: string | undefined,
+  ): Promise<T> {
     const name = `nested_${++this.savepoints}`;
-    await client.query(`SAVEPOINT ${name}`);
+    const locking = lock !== undefined ? namedLock(lock) : named ? WRITE_LOCK : undefined;
+    await client.query(locking ? `${locking}; SAVEPOINT ${name}` : `SAVEPOINT ${name}`);
     try {
       const result = await work();
       await client.query(`RELEASE ${name}`);

@@ -112,13 +112,16 @@ describe.each(engines)('an institute copied to %s and back to SQLite', (_name, f
   test("a change on each copy still moves the kept results' counters", async () => {
     for (const sql of [copy.db, back.db]) {
       const changed = await inRolledBack(sql, async () => {
+        // A mark moves its class's counter; a student's name moves the whole tree's too.
         await sql.exec('UPDATE marks SET value = value + 1 WHERE id = 1');
+        await sql.exec("UPDATE students SET name = name || '.' WHERE id = 1");
         return tableDigest(sql);
       });
       expect(differing(sourceDigest, changed).sort()).toEqual([
         'data_versions',
         'marks',
         'results_versions',
+        'students',
       ]);
     }
   });

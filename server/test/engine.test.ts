@@ -6,7 +6,7 @@ import { type Fresh, testedEngines } from './engines';
 
 const engines = testedEngines();
 
-describe.each(engines)('the data layer on %s', (_name, open) => {
+describe.each(engines)('the data layer on %s', (name, open) => {
   let fresh: Fresh;
   let db: Database;
   const count = () =>
@@ -102,6 +102,55 @@ describe.each(engines)('the data layer on %s', (_name, open) => {
     await Promise.all(Array.from({ length: 10 }, increment));
     expect(await read.value()).toBe('10');
   });
+
+  test.each([
+    ['of one name', () => 'note 1'],
+    ['named and not, in turns', (i: number) => (i % 2 === 0 ? 'note 1' : undefined)],
+  ])('runs transactions %s one after another', async (_case, lockOf) => {
+    await db.prepare("INSERT INTO notes (body) VALUES ('0')").run();
+    const read = db.prepare<[], string>('SELECT body FROM notes WHERE id = 1');
+    const write = db.prepare<[string]>('UPDATE notes SET body = ? WHERE id = 1');
+    const increment = (i: number) =>
+      db.transaction(async () => {
+        const value = Number(await read.value<string>());
+        await new Promise((resolve) => setImmediate(resolve));
+        await write.run(String(value + 1));
+      }, lockOf(i));
+    await Promise.all(Array.from({ length: 10 }, (_, i) => increment(i)));
+    expect(await read.value()).toBe('10');
+  });
+
+  // SQLite has one writer: transactions of every name run one after another there.
+  if (name === 'PostgreSQL')
+    test('runs transactions of different names side by side, and one without a name inside them alone', async () => {
+      const order: string[] = [];
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const insert = db.prepare<[string]>('INSERT INTO notes (body) VALUES (?)');
+      const first = db.transaction(async () => {
+        await insert.run('a');
+        await released;
+        order.push('a commits');
+      }, 'note a');
+      // Another name goes on while the first is open; a nested transaction without one waits.
+      const second = db
+        .transaction(() => insert.run('b'), 'note b')
+        .then(() => order.push('b committed'));
+      await Promise.race([second, new Promise((resolve) => setTimeout(resolve, 1000))]);
+      const nested = db.transaction(
+        () =>
+          db.transaction(async () => {
+            order.push('unnamed inside c runs');
+            await insert.run('c');
+          }),
+        'note c',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      await Promise.all([first, second, nested]);
+      expect(order).toEqual(['b committed', 'a commits', 'unnamed inside c runs']);
+      expect(await count()).toBe(3);
+    });
 
   test('hands each connection back, whether its transaction commits or not', async () => {
     // More transactions than a pool holds connections: one kept would leave the last waiting.

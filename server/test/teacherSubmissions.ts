@@ -267,3 +267,51 @@ export async function submitAllAtOnce(
   );
   return { submissions: sent.marks.length + sent.attendance.length, rows };
 }
+
+/**
+ * The teachers of this year's monthly test, which has no marks yet, each send every one of its
+ * submissions twice at once, in two copies of different values; teacher t talks to
+ * `servers[t mod n]`, and the two copies to the next server after it. Marks have no unique key that
+ * would stop a second row: each exam must then hold one mark per student, all of one copy.
+ */
+export async function submitNewExamsTwiceAtOnce(sql: Database, servers: Served[], count: number) {
+  const teachers = await teachersWithLessons(sql, count, 'Imtixaan Bille');
+  expect(teachers.length).toBeGreaterThan(10);
+  const serverOf = (t: number) => servers[t % servers.length];
+  const signedIn = await Promise.all(
+    teachers.map((t, i) => signInTeacher(serverOf(i).base, t.username)),
+  );
+  const copies = (lesson: Lesson, t: number) =>
+    [0.25, 0.75].map((offset) =>
+      lesson.students.map((_id, i) => lesson.min + ((t + i) % (lesson.max - lesson.min)) + offset),
+    );
+  const replies = await Promise.all(
+    teachers.flatMap((teacher, t) =>
+      teacher.lessons.flatMap((lesson) =>
+        copies(lesson, t).map((values, copy) =>
+          postJson(
+            serverOf(t + copy),
+            '/App/marks.php',
+            marksBody(signedIn[t].teacherId, lesson, values),
+            signedIn[t].token,
+          ),
+        ),
+      ),
+    ),
+  );
+  expect(
+    replies.filter((r) => r.status !== 200 || r.json.status !== 'success').map((r) => r.text),
+  ).toEqual([]);
+
+  const stored = sql.prepare<[number], { student_id: number; value: number }>(
+    'SELECT student_id, value FROM marks WHERE exam_id = ? ORDER BY student_id, id',
+  );
+  for (const [t, teacher] of teachers.entries()) {
+    for (const lesson of teacher.lessons) {
+      const rows = await stored.all(lesson.examId);
+      const asCopy = (values: number[]) =>
+        lesson.students.map((id, i) => ({ student_id: id, value: values[i] }));
+      expect(copies(lesson, t).map(asCopy)).toContainEqual(rows);
+    }
+  }
+}

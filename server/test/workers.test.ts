@@ -30,6 +30,7 @@ import {
   marksBody,
   savedWhole,
   submitAllAtOnce,
+  submitNewExamsTwiceAtOnce,
   teachersWithLessons,
 } from './teacherSubmissions';
 
@@ -240,6 +241,10 @@ onPostgres('three server processes on one PostgreSQL schema', () => {
     expect(teachers).toHaveLength(TEACHERS);
     const { rows } = await submitAllAtOnce(fresh.db, servers, teachers);
     expect(rows).toBeGreaterThan(TEACHERS * 20);
+  }, 120_000);
+
+  it('keeps one mark per student when a submission of a new exam reaches two processes at once', async () => {
+    await submitNewExamsTwiceAtOnce(fresh.db, servers, TEACHERS);
   }, 120_000);
 
   it('leaves each submission whole or absent when one process is killed in the middle of them', async () => {

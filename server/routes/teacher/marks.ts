@@ -172,7 +172,7 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
         if (added.length > 0)
           await marks.insertMarks.run({ examId: exam.id, rows: JSON.stringify(added), at, by });
         return checked;
-      });
+      }, `marks of exam ${exam.id}`);
       return submissionSummary(results, summaryTexts);
     },
   };

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/engine';
 import { courseMarks, firstMarks } from '../markRules';
+import { RESULTS_VERSION } from '../resultsVersion';
 
 /** A class's part of the tree in one academic year: what is kept and rebuilt alone. */
 export interface ClassYear {
@@ -27,7 +28,7 @@ export const classYearKey = (yearId: number, classId: number) => `${yearId}:${cl
  * sent whole. Of legacy duplicate marks only the earliest counts.
  */
 export function adminResultsStatements(sql: Database) {
-  const version = sql.prepare("SELECT version FROM data_versions WHERE name = 'results'");
+  const version = sql.prepare(`SELECT ${RESULTS_VERSION}`);
   const versions = sql.prepare<[], { year_id: number; class_id: number; version: number }>(
     'SELECT year_id, class_id, version FROM results_versions',
   );

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/engine';
+import { RESULTS_VERSION } from '../resultsVersion';
 
 export interface ExamRow {
   id: number;
@@ -35,7 +36,7 @@ export function marksStatements(sql: Database) {
                                  WHERE teacher_id = @teacherId AND class_id = @classId
                                    AND subject_id = @subjectId) THEN 1 ELSE 0 END AS teaches,
               e.id, e.min_mark, e.max_mark,
-              (SELECT version FROM data_versions WHERE name = 'results') AS version
+              ${RESULTS_VERSION} AS version
          FROM (SELECT 1) AS one
          LEFT JOIN exams e
            ON e.class_id = @classId AND e.subject_id = @subjectId
