@@ -249,6 +249,7 @@ async function loadContext(institute: Institute, admin: string): Promise<LoadCon
       academic_year: s.yearId(0),
     },
     students,
+    lessons: [],
     signIn: { username: 'teacher', password: 'Teacher@123' },
     trivialPath: '/',
   };

@@ -11,6 +11,13 @@ export interface LoadContext {
   studentId: number;
   exam: { class_id: number; subject_id: number; exam_type: number; academic_year: number };
   students: number[];
+  /** One class of each of many teachers: client k of a run submits the marks of lesson k. */
+  lessons: {
+    token: string;
+    teacherId: number;
+    exam: LoadContext['exam'];
+    students: number[];
+  }[];
   /** The account that the sign-in runs use: an account keeps only its newest sessions. */
   signIn: { username: string; password: string };
   trivialPath: string;
@@ -22,6 +29,7 @@ export type EndpointKey =
   | 'teacherStats'
   | 'checkExam'
   | 'submitMarks'
+  | 'submitClasses'
   | 'submitAttendance'
   | 'adminResults'
   | 'studentResults';
@@ -31,6 +39,9 @@ export interface RunRequest {
   endpoint: EndpointKey;
   clients: number;
   total: number;
+  /** The number across the run of this process's first client, and the step between its clients. */
+  firstClient?: number;
+  clientStep?: number;
 }
 
 /** What one client process saw; the parent merges the processes of a run. */
@@ -65,8 +76,8 @@ const form = (token: string, fields: Record<string, string>): Pick<Call, 'header
   body: new URLSearchParams(fields).toString(),
 });
 
-/** The request of each endpoint; `i` varies what a submission stores. */
-const calls: Record<EndpointKey, (c: LoadContext, i: number) => Call> = {
+/** The request of each endpoint; `i` varies what a submission stores; `client` is the run's client. */
+const calls: Record<EndpointKey, (c: LoadContext, i: number, client: number) => Call> = {
   trivial: (c) => ({ method: 'GET', path: c.trivialPath, headers: {} }),
   signIn: (c) => ({
     method: 'POST',
@@ -94,6 +105,19 @@ const calls: Record<EndpointKey, (c: LoadContext, i: number) => Call> = {
       students: c.students.map((id, k) => ({ student_id: id, marks: (i + k) % 50 })),
     }),
   }),
+  submitClasses: (c, i, client) => {
+    const lesson = c.lessons[client % c.lessons.length];
+    return {
+      method: 'POST',
+      path: '/App/marks.php',
+      ...json(lesson.token, {
+        mode: 'submit',
+        user_id: lesson.teacherId,
+        ...lesson.exam,
+        students: lesson.students.map((id, k) => ({ student_id: id, marks: (i + k) % 50 })),
+      }),
+    };
+  },
   submitAttendance: (c, i) => ({
     method: 'POST',
     path: '/App/markattendance.php',
@@ -147,7 +171,8 @@ function send(agent: http.Agent, port: number, call: Call): Promise<number> {
 }
 
 /** `clients` loops share a fixed number of requests; each waits for its reply before the next. */
-async function run({ context, endpoint, clients, total }: RunRequest): Promise<Sample> {
+async function run(request: RunRequest): Promise<Sample> {
+  const { context, endpoint, clients, total } = request;
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
   let next = 0;
@@ -158,9 +183,10 @@ async function run({ context, endpoint, clients, total }: RunRequest): Promise<S
   const started = performance.now();
   try {
     await Promise.all(
-      Array.from({ length: clients }, async () => {
+      Array.from({ length: clients }, async (_, k) => {
+        const client = (request.firstClient ?? 0) + k * (request.clientStep ?? 1);
         while (next < total) {
-          const call = calls[endpoint](context, next++);
+          const call = calls[endpoint](context, next++, client);
           const t0 = performance.now();
           const status = await send(agent, context.port, call);
           latencies.push(performance.now() - t0);

@@ -8,6 +8,9 @@
 // taking turns with the trivial route (the sign-in runs once); p50 and p99 over all. AdminResults'
 // rows are those of the reply the server keeps until the data changes; the first reply after a
 // change is timed on its own below the table.
+// "marks.php submit": every client stores the marks of the same class of 40, one after another
+// by nature; "submit, 50 classes": client k is teacher k storing a class of their own, as the
+// teachers of an institute do at the end of a term. The set-ups' goals are on the second.
 // "busy": replies 503, sign-ins beyond the hash slots and their queue, counted in req/s.
 // "server µs/req": CPU time of the server's process per request, in the fastest round.
 // "client cpu": the busiest client process's share of a core; near 1.00 it set the pace itself.
@@ -36,11 +39,14 @@ import {
 } from '../server/seed/institute';
 import { freshPostgres } from '../server/test/engines';
 import { loadFacts, seeded } from '../server/test/fixtures';
+import { teachersWithLessons } from '../server/test/teacherSubmissions';
 import { benchServer, servedAt, TRIVIAL_PATH } from './bench-server';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 import type { Listening } from './load-server';
 
 const CLIENT_COUNTS = [1, 10, 50];
+/** The teachers whose classes the many-class submission spreads over, one class each. */
+const TEACHERS = 50;
 /** Rounds of the cheap endpoints at each number of clients. */
 const ROUNDS = 3;
 /** Blocks of about 227 students after the demo block's 38: 23 blocks make about 5,000. */
@@ -65,6 +71,7 @@ const LOAD_TABLE = [
   endpoint('teacherStats', 'teacher_stats.php', () => 6000),
   endpoint('checkExam', 'marks.php check_exam', () => 6000),
   endpoint('submitMarks', 'marks.php submit', () => 1500),
+  endpoint('submitClasses', `marks.php submit, ${TEACHERS} classes`, () => 1500),
   endpoint('adminResults', 'AdminResults.php (kept)', () => 1500),
   endpoint('studentResults', 'Results.php (student)', () => 4000),
 ];
@@ -180,6 +187,8 @@ class Clients {
           endpoint: e.key,
           clients: parts[j],
           total: Math.max(1, Math.round((total * parts[j]) / clients)),
+          firstClient: j,
+          clientStep: used.length,
         }),
       ),
     );
@@ -214,11 +223,15 @@ class Clients {
   }
 }
 
-async function signIn(base: string, username: string): Promise<{ token: string; id: number }> {
+async function signIn(
+  base: string,
+  username: string,
+  password = passwordOf(username),
+): Promise<{ token: string; id: number }> {
   const reply = await fetch(`${base}//App/LoginAPI.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    body: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
+    body: new URLSearchParams({ username, password }).toString(),
   });
   const json = (await reply.json()) as { data?: { token?: string; id?: number } };
   if (!json.data?.token || json.data.id === undefined)
@@ -260,6 +273,13 @@ async function seedFile(synchronous: Synchronous, seed: SeedOptions): Promise<Se
   const location = path.join(dir, 'institute.sqlite');
   const sql = sqliteDatabase(openDatabase(location, { synchronous }));
   await seedInstitute(sql, seed);
+  // Every teacher signs in with the demo teacher's password, for the many-class submission.
+  await sql
+    .prepare(
+      `UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'teacher')
+        WHERE role = 'teacher'`,
+    )
+    .run();
   await sql.close();
   return {
     engine: 'sqlite',
@@ -337,6 +357,23 @@ async function startTarget(db: Seeded, workers: number, seed: SeedOptions): Prom
   );
   const facts = await loadFacts(served.sql);
   const s = seeded(facts);
+  const lessons = await Promise.all(
+    (await teachersWithLessons(served.sql, TEACHERS)).map(async (t) => {
+      const signedIn = await signIn(base, t.username, passwordOf('teacher'));
+      const [lesson] = t.lessons;
+      return {
+        token: signedIn.token,
+        teacherId: signedIn.id,
+        exam: {
+          class_id: lesson.classId,
+          subject_id: lesson.subjectId,
+          exam_type: lesson.examTypeId,
+          academic_year: lesson.yearId,
+        },
+        students: lesson.students,
+      };
+    }),
+  );
   const className = seed.classSize === undefined ? 'Fasalka 1A' : LARGE_CLASS.name;
   const students = (facts.students.get(className) ?? []).map((row) => row.id);
   const context: LoadContext = {
@@ -351,6 +388,7 @@ async function startTarget(db: Seeded, workers: number, seed: SeedOptions): Prom
       academic_year: s.yearId(0),
     },
     students,
+    lessons,
     signIn: { username: 'parent', password: passwordOf('parent') },
     trivialPath: TRIVIAL_PATH,
   };
@@ -534,11 +572,12 @@ async function freshResults(clients: Clients, target: Target) {
 }
 
 const COMPARED_CLIENTS = 50;
-const COMPARED_ROUNDS = 2;
+const COMPARED_ROUNDS = 3;
 const COMPARED: EndpointKey[] = [
   'trivial',
   'checkExam',
   'submitMarks',
+  'submitClasses',
   'studentResults',
   'adminResults',
 ];
@@ -550,9 +589,9 @@ const SET_UPS: [EngineName, number][] = [
 /** The least ratio of requests per second of one set-up to another's, by endpoint. */
 const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[] = [
   { of: 1, to: 0, key: 'checkExam', goal: 0.5 },
-  { of: 1, to: 0, key: 'submitMarks', goal: 0.5 },
+  { of: 1, to: 0, key: 'submitClasses', goal: 0.5 },
   { of: 2, to: 1, key: 'checkExam', goal: 3 },
-  { of: 2, to: 1, key: 'submitMarks', goal: 2.5 },
+  { of: 2, to: 1, key: 'submitClasses', goal: 2.5 },
 ];
 
 /** Requests per second of each compared endpoint on one set-up: the best round; NaN where it failed. */
@@ -563,6 +602,9 @@ async function comparedRates(clients: Clients, target: Target, failures: string[
     const e = [TRIVIAL, ...LOAD_TABLE].find((x) => x.key === key) as Endpoint;
     let best = NaN;
     try {
+      // A round first at as many clients, not counted: it opens every process's connections to the
+      // database and prepares its statements there, which a short round would count.
+      await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
       for (let round = 0; round < COMPARED_ROUNDS; round++) {
         const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
         best = Number.isNaN(best) ? run.perSecond : Math.max(best, run.perSecond);
