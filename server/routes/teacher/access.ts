@@ -34,17 +34,6 @@ export async function ensureTeachesClass(
 
 export const NOT_TEACHING_SUBJECT = 'You do not teach this subject in this class';
 
-export async function ensureTeachesSubjectIn(
-  deps: TeacherDeps,
-  session: Session,
-  classId: number,
-  subjectId: number,
-): Promise<void> {
-  if (!(await deps.teaching.teachesSubjectInClass.get(session.personId, classId, subjectId))) {
-    throw forbidden(NOT_TEACHING_SUBJECT);
-  }
-}
-
 /** The classes a teacher may choose from; each row ends with the class name. */
 export function classChoices(deps: TeacherDeps, session: Session) {
   return deps.teaching.classesOfTeacher.all(session.personId);

@@ -17,7 +17,6 @@ import type { ExamCheckRow, ExamKey, ExamRow } from '../../sql/teacher/marks';
 import {
   checkEntries,
   ensureSelf,
-  ensureTeachesSubjectIn,
   loadChoices,
   NOT_TEACHING_SUBJECT,
   readEntries,
@@ -83,12 +82,20 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
   let sheetsVersion: number | null = null;
   const sheets = new Map<string, string>();
 
-  async function examOf(session: Session, input: Fields): Promise<{ key: ExamKey; exam: ExamRow }> {
+  /** The exam a request names, and the data's version, once the teacher is known to teach it. */
+  async function examOf(
+    session: Session,
+    input: Fields,
+  ): Promise<{ key: ExamKey; exam: ExamRow; version: number }> {
     const key = examKeyOf(input);
-    await ensureTeachesSubjectIn(deps, session, key.classId, key.subjectId);
-    const exam = await marks.examByKey.get(key);
-    if (!exam) throw notFound(NO_EXAM);
-    return { key, exam };
+    const check = (await marks.examCheck.get({
+      ...key,
+      teacherId: session.personId,
+    })) as ExamCheckRow;
+    if (!check.teaches) throw forbidden(NOT_TEACHING_SUBJECT);
+    if (check.id === null) throw notFound(NO_EXAM);
+    const exam = { id: check.id, min_mark: check.min_mark, max_mark: check.max_mark } as ExamRow;
+    return { key, exam, version: check.version };
   }
 
   /**
@@ -125,16 +132,10 @@ export function marksModes(deps: TeacherDeps): HandlerTable<keyof typeof MARKS_M
 
     async check_exam(session, input) {
       ensureSelf(session, input.user_id);
-      const key = examKeyOf(input);
-      const check = (await marks.examCheck.get({
-        ...key,
-        teacherId: session.personId,
-      })) as ExamCheckRow;
-      if (!check.teaches) throw forbidden(NOT_TEACHING_SUBJECT);
-      if (check.id === null) throw notFound(NO_EXAM);
-      const min = JSON.stringify(check.min_mark);
-      const max = JSON.stringify(check.max_mark);
-      const students = await sheetOf(key.classId, min, max, check.version);
+      const { key, exam, version } = await examOf(session, input);
+      const min = JSON.stringify(exam.min_mark);
+      const max = JSON.stringify(exam.max_mark);
+      const students = await sheetOf(key.classId, min, max, version);
       return new JsonText(`{"status":"success","students":${students}}`);
     },
 

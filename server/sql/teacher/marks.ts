@@ -12,7 +12,7 @@ export interface ExamKey {
   examTypeId: number;
   yearId: number;
 }
-/** What the exam check needs before the class list: the access check, the exam, the data's version. */
+/** What a marks request needs first: the access check, the exam, the data's version. */
 export interface ExamCheckRow {
   teaches: 0 | 1;
   id: number | null;
@@ -23,12 +23,7 @@ export interface ExamCheckRow {
 
 export function marksStatements(sql: Database) {
   return {
-    examByKey: sql.prepare<ExamKey, ExamRow>(
-      `SELECT id, min_mark, max_mark FROM exams
-        WHERE class_id = @classId AND subject_id = @subjectId
-          AND exam_type_id = @examTypeId AND academic_year_id = @yearId`,
-    ),
-    // The exam check's access check, exam and data version in one statement: running a statement
+    // A marks request's access check, exam and data version in one statement: running a statement
     // costs more than these lookups. The version moves with every change to students, exams and
     // marks, whichever connection makes it.
     examCheck: sql.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
