@@ -1,8 +1,9 @@
-// The server's suite runs on PostgreSQL as well when DATABASE_URL names one, as `.ci/run` arranges.
+// The server's suite runs on PostgreSQL as well when DATABASE_URL names one, as `.ci/run` and
+// `npm run test:unit` arrange.
 const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '');
 if (!onPostgres && !process.env.JEST_WORKER_ID) {
   console.info(
-    'The server tests run on SQLite only: no DATABASE_URL (scripts/pg-cluster.sh starts a local PostgreSQL)',
+    'The server tests run on SQLite only: no DATABASE_URL (npm run test:unit starts a throwaway cluster when this machine has PostgreSQL; scripts/pg-cluster.sh installs one)',
   );
 }
 

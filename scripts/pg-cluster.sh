@@ -2,14 +2,18 @@
 # A throwaway PostgreSQL cluster for the tests, in a folder of its own.
 #   scripts/pg-cluster.sh start DIR   makes and starts it, and prints its DATABASE_URL
 #   scripts/pg-cluster.sh stop DIR    stops it and removes DIR
+#   scripts/pg-cluster.sh found       succeeds when this machine has PostgreSQL's programs
 # It listens only on a unix socket inside DIR, which only its owner (and root) can enter, so its
 # local logins need no password. Installs Debian's postgresql package when no PostgreSQL is found.
 set -euo pipefail
 
 usage() {
-  echo "usage: $0 start|stop DIR" >&2
+  echo "usage: $0 start|stop DIR | found" >&2
   exit 2
 }
+if [ "${1:-}" = found ] && [ $# -eq 1 ]; then
+  set -- found -
+fi
 [ $# -eq 2 ] || usage
 action=$1
 dir=$2
@@ -99,5 +103,6 @@ stop() {
 case $action in
   start) start ;;
   stop) stop ;;
+  found) find_bin >/dev/null ;;
   *) usage ;;
 esac
