@@ -1,6 +1,5 @@
 import type { Database } from '../../db/engine';
 import { courseMarks, firstMarks } from '../markRules';
-import { RESULTS_VERSION } from '../resultsVersion';
 
 /** A class's part of the tree in one academic year: what is kept and rebuilt alone. */
 export interface ClassYear {
@@ -22,13 +21,22 @@ export interface ResultsChanges {
 export const classYearKey = (yearId: number, classId: number) => `${yearId}:${classId}`;
 
 /**
+ * The version of everything the results are built from. A mark moves only its class and year's
+ * counter, so that teachers storing the marks of different classes never wait on one row: the
+ * version is the sum of those counters and the counter of the rest. Counters only grow, so the sum
+ * moves with every change.
+ */
+const RESULTS_VERSION = `SELECT CAST((SELECT version FROM data_versions WHERE name = 'results')
+       + (SELECT COALESCE(SUM(version), 0) FROM results_versions) AS BIGINT)`;
+
+/**
  * The results tree's parts. Latest year first, classes by level and name, students by name;
  * years that start on the same day stay apart by id. Totals and averages come from the course
  * marks with two decimals (the decision compares the average as it is shown); a course's mark is
  * sent whole. Of legacy duplicate marks only the earliest counts.
  */
 export function adminResultsStatements(sql: Database) {
-  const version = sql.prepare(`SELECT ${RESULTS_VERSION}`);
+  const version = sql.prepare(RESULTS_VERSION);
   const versions = sql.prepare<[], { year_id: number; class_id: number; version: number }>(
     'SELECT year_id, class_id, version FROM results_versions',
   );

@@ -1,5 +1,4 @@
 import type { Database } from '../../db/engine';
-import { RESULTS_VERSION } from '../resultsVersion';
 
 export interface ExamRow {
   id: number;
@@ -24,14 +23,15 @@ export interface ExamCheckRow {
 export function marksStatements(sql: Database) {
   return {
     // A marks request's access check, exam and data version in one statement: running a statement
-    // costs more than these lookups. The version moves with every change to students, exams and
-    // marks, whichever connection makes it.
+    // costs more than these lookups. The version is that of everything the results are built from
+    // but marks, which the class lists do not show: it moves with every change to students and
+    // exams, whichever connection makes it.
     examCheck: sql.prepare<ExamKey & { teacherId: number }, ExamCheckRow>(
       `SELECT CASE WHEN EXISTS (SELECT 1 FROM teaching
                                  WHERE teacher_id = @teacherId AND class_id = @classId
                                    AND subject_id = @subjectId) THEN 1 ELSE 0 END AS teaches,
               e.id, e.min_mark, e.max_mark,
-              ${RESULTS_VERSION} AS version
+              (SELECT version FROM data_versions WHERE name = 'results') AS version
          FROM (SELECT 1) AS one
          LEFT JOIN exams e
            ON e.class_id = @classId AND e.subject_id = @subjectId
