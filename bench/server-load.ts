@@ -31,14 +31,11 @@ import { openDatabase, type Synchronous } from '../server/db/database';
 import type { EngineName } from '../server/db/engine';
 import { sqliteDatabase } from '../server/db/sqlite';
 import { copyInstitute } from '../server/ops/copy';
-import {
-  DEMO_ACCOUNTS,
-  LARGE_CLASS,
-  seedInstitute,
-  type SeedOptions,
-} from '../server/seed/institute';
+import { LARGE_CLASS, seedInstitute, type SeedOptions } from '../server/seed/institute';
+import { signInTeacher } from '../server/test/childServer';
 import { freshPostgres } from '../server/test/engines';
 import { loadFacts, seeded } from '../server/test/fixtures';
+import { passwordOf } from '../server/test/harness';
 import { teachersWithLessons } from '../server/test/teacherSubmissions';
 import { benchServer, servedAt, TRIVIAL_PATH } from './bench-server';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
@@ -80,13 +77,13 @@ const BARE_GOALS = new Map<EndpointKey, number>([
   ['trivial', 0.6],
   ['checkExam', 0.2],
 ]);
+/** The trivial route or an endpoint of the load table, by key. */
+const endpointOf = (key: EndpointKey) =>
+  [TRIVIAL, ...LOAD_TABLE].find((e) => e.key === key) as Endpoint;
 const DURABILITY_TABLE = [
   endpoint('submitMarks', 'marks.php submit', () => 1500),
   endpoint('submitAttendance', 'markattendance.php submit', () => 1500),
 ];
-
-const passwordOf = (username: string) =>
-  DEMO_ACCOUNTS.find((a) => a.username === username)?.password ?? '';
 
 /** Enough client processes that the server, not its clients, sets the pace of the trivial route. */
 const CLIENT_PROCESSES = 4;
@@ -223,15 +220,11 @@ class Clients {
   }
 }
 
-async function signIn(
-  base: string,
-  username: string,
-  password = passwordOf(username),
-): Promise<{ token: string; id: number }> {
+async function signIn(base: string, username: string): Promise<{ token: string; id: number }> {
   const reply = await fetch(`${base}//App/LoginAPI.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    body: new URLSearchParams({ username, password }).toString(),
+    body: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
   });
   const json = (await reply.json()) as { data?: { token?: string; id?: number } };
   if (!json.data?.token || json.data.id === undefined)
@@ -262,7 +255,6 @@ async function startBare(): Promise<FastifyInstance> {
 
 /** A seeded institute, on a SQLite file or a PostgreSQL schema of its own. */
 interface Seeded {
-  engine: EngineName;
   location: string;
   synchronous: Synchronous;
   dispose(): Promise<void>;
@@ -282,7 +274,6 @@ async function seedFile(synchronous: Synchronous, seed: SeedOptions): Promise<Se
     .run();
   await sql.close();
   return {
-    engine: 'sqlite',
     location,
     synchronous,
     dispose: async () => fs.rmSync(dir, { recursive: true, force: true }),
@@ -299,7 +290,6 @@ async function copyToPostgres(file: Seeded): Promise<Seeded> {
     await from.close();
   }
   return {
-    engine: 'postgres',
     location: fresh.location,
     synchronous: file.synchronous,
     dispose: () => fresh.dispose(),
@@ -359,11 +349,11 @@ async function startTarget(db: Seeded, workers: number, seed: SeedOptions): Prom
   const s = seeded(facts);
   const lessons = await Promise.all(
     (await teachersWithLessons(served.sql, TEACHERS)).map(async (t) => {
-      const signedIn = await signIn(base, t.username, passwordOf('teacher'));
+      const { token, teacherId } = await signInTeacher(base, t.username);
       const [lesson] = t.lessons;
       return {
-        token: signedIn.token,
-        teacherId: signedIn.id,
+        token,
+        teacherId,
         exam: {
           class_id: lesson.classId,
           subject_id: lesson.subjectId,
@@ -504,8 +494,7 @@ interface BareShares {
 
 /** Each goal's endpoint as a share of the bare server at each number of clients, beside its goal. */
 function printBareShares(rows: BareShares[]) {
-  const named = (key: EndpointKey) =>
-    [TRIVIAL, ...LOAD_TABLE].find((e) => e.key === key)?.name ?? key;
+  const named = (key: EndpointKey) => endpointOf(key).name;
   console.info("\nShare of the bare Fastify server's requests per second (same run, same clients)");
   console.info(
     'clients'.padEnd(9) +
@@ -599,7 +588,7 @@ async function comparedRates(clients: Clients, target: Target, failures: string[
   await warmUp(clients, target).catch(() => undefined);
   const rates = new Map<EndpointKey, number>();
   for (const key of COMPARED) {
-    const e = [TRIVIAL, ...LOAD_TABLE].find((x) => x.key === key) as Endpoint;
+    const e = endpointOf(key);
     let best = NaN;
     try {
       // A round first at as many clients, not counted: it opens every process's connections to the
@@ -654,7 +643,7 @@ async function compareSetUps(clients: Clients) {
       `${short[2]}/${short[1]}`.padStart(12),
   );
   for (const key of COMPARED) {
-    const name = [TRIVIAL, ...LOAD_TABLE].find((x) => x.key === key)?.name ?? key;
+    const name = endpointOf(key).name;
     const [a, b, c] = rates.map((r) => r.get(key) ?? NaN);
     console.info(
       name.padEnd(27) +
@@ -665,7 +654,7 @@ async function compareSetUps(clients: Clients) {
   }
   for (const { of, to, key, goal } of SET_UP_GOALS) {
     const ratio = (rates[of].get(key) ?? NaN) / (rates[to].get(key) ?? NaN);
-    const name = LOAD_TABLE.find((x) => x.key === key)?.name ?? key;
+    const name = endpointOf(key).name;
     console.info(
       `${name}: ${names[of]} at ${ratio.toFixed(2)}x ${names[to]} (goal ${goal}x: ${ratio >= goal ? 'meets' : 'misses'})`,
     );

@@ -3,7 +3,7 @@
 import type { Database } from '../db/engine';
 import { localDay } from '../routes/teacher/access';
 import { signInTeacher } from './childServer';
-import { postJson, type Reply, type Served, START } from './harness';
+import { postJson, type Reply, scalar, type Served, START } from './harness';
 
 export interface Lesson {
   classId: number;
@@ -116,22 +116,19 @@ interface Sent {
   }[];
 }
 
-const count = async (sql: Database, text: string, ...params: unknown[]) =>
-  Number(await sql.prepare(text).value(...params));
-
 /** The rows that the teachers' submissions will add rather than change. */
 async function rowsToAdd(sql: Database, teachers: Teacher[]) {
   let marks = 0;
   let attendance = 0;
   for (const [t, teacher] of teachers.entries()) {
     for (const [l, lesson] of teacher.lessons.entries()) {
-      marks += await count(
+      marks += await scalar(
         sql,
         `SELECT COUNT(*) FROM students s WHERE s.class_id = (SELECT class_id FROM exams WHERE id = @exam)
             AND s.status = 'active' AND NOT EXISTS (SELECT 1 FROM marks m WHERE m.exam_id = @exam AND m.student_id = s.id)`,
         { exam: lesson.examId },
       );
-      attendance += await count(
+      attendance += await scalar(
         sql,
         `SELECT COUNT(*) FROM students s WHERE s.class_id = @klass AND s.status = 'active' AND NOT EXISTS
            (SELECT 1 FROM attendance a WHERE a.student_id = s.id AND a.day = @day AND a.period_id = @period AND a.subject_id = @subject)`,
@@ -158,8 +155,8 @@ export async function submitAllAtOnce(
   teachers: Teacher[],
 ): Promise<{ submissions: number; rows: number }> {
   const serverOf = (t: number) => servers[t % servers.length];
-  const marksBefore = await count(sql, 'SELECT COUNT(*) FROM marks');
-  const attendanceBefore = await count(sql, 'SELECT COUNT(*) FROM attendance');
+  const marksBefore = await scalar(sql, 'SELECT COUNT(*) FROM marks');
+  const attendanceBefore = await scalar(sql, 'SELECT COUNT(*) FROM attendance');
   const added = await rowsToAdd(sql, teachers);
   const signedIn = await Promise.all(
     teachers.map((t, i) => signInTeacher(serverOf(i).base, t.username)),
@@ -261,8 +258,8 @@ export async function submitAllAtOnce(
     rows += stored.length;
   }
   // Nothing beyond the rows sent was added.
-  expect(await count(sql, 'SELECT COUNT(*) FROM marks')).toBe(marksBefore + added.marks);
-  expect(await count(sql, 'SELECT COUNT(*) FROM attendance')).toBe(
+  expect(await scalar(sql, 'SELECT COUNT(*) FROM marks')).toBe(marksBefore + added.marks);
+  expect(await scalar(sql, 'SELECT COUNT(*) FROM attendance')).toBe(
     attendanceBefore + added.attendance,
   );
   return { submissions: sent.marks.length + sent.attendance.length, rows };
