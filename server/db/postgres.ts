@@ -13,6 +13,7 @@ import {
   textFor,
 } from './engine';
 import { numberParameters, valuesFor } from './parameters';
+import { PipelinedConnections, type Query } from './pipelined';
 
 /**
  * COUNT and SUM of integers come back as int8, AVG of integers and ROUND of a numeric as numeric;
@@ -97,6 +98,13 @@ class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> 
   }
 }
 
+/** Connections the statements outside a transaction share; more spread a slow statement's wait. */
+const PIPELINED = 2;
+
+interface Runner {
+  query(query: Query | string): Promise<pg.QueryResult>;
+}
+
 class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
   /** The connection of the running transaction, for the code that runs inside it. */
@@ -105,22 +113,28 @@ class PostgresDatabase implements Database {
   private statements = 0;
   private savepoints = 0;
 
-  constructor(private readonly pool: pg.Pool) {
+  private readonly pool: pg.Pool;
+  private readonly pipelined: PipelinedConnections;
+
+  constructor(config: pg.PoolConfig) {
+    this.pool = new pg.Pool({ ...config, types });
+    this.pipelined = new PipelinedConnections({ ...config, types }, PIPELINED);
     // A connection that breaks while idle leaves the pool, which opens another when one is needed.
-    pool.on('error', () => undefined);
+    this.pool.on('error', () => undefined);
   }
 
-  /** The running transaction's connection, or the pool outside one. */
-  runner(): pg.Pool | pg.PoolClient {
-    return this.open.getStore()?.client ?? this.pool;
+  /** The running transaction's connection, or the shared ones outside a transaction. */
+  runner(): Runner {
+    return this.open.getStore()?.client ?? this.pipelined;
   }
 
   prepare<P extends BindParameters = unknown[], R = unknown>(text: StatementText): Statement<P, R> {
     return new PostgresStatement<P, R>(this, `s${++this.statements}`, textFor('postgres', text));
   }
 
+  /** Outside a transaction a script runs on a pooled connection: nothing it sets stays on a shared one. */
   async exec(text: StatementText): Promise<void> {
-    await this.runner().query(textFor('postgres', text));
+    await (this.open.getStore()?.client ?? this.pool).query(textFor('postgres', text));
   }
 
   transaction<T>(work: () => Promise<T>, lock?: string): Promise<T> {
@@ -179,13 +193,17 @@ class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
+    await this.pipelined.end();
     await this.pool.end();
   }
 }
 
-/** The data layer on a PostgreSQL database, through a pool of connections. */
+/**
+ * The data layer on a PostgreSQL database: transactions on connections of a pool, the statements
+ * outside one on pipelined connections that they share.
+ */
 export function postgresDatabase(config: pg.PoolConfig): Database {
-  return new PostgresDatabase(new pg.Pool({ ...config, types }));
+  return new PostgresDatabase(config);
 }
 
 /** Whether a setting names a PostgreSQL database rather than a SQLite file. */

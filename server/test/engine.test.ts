@@ -152,6 +152,36 @@ describe.each(engines)('the data layer on %s', (name, open) => {
       expect(await count()).toBe(3);
     });
 
+  // On PostgreSQL, statements outside a transaction share connections that do not wait for replies.
+  if (name === 'PostgreSQL') {
+    test('gives each of the statements sent at once its own reply, and a failing one its error alone', async () => {
+      const divide = db.prepare<[number]>('SELECT 12 / CAST(? AS INTEGER)');
+      const outcomes = await Promise.allSettled(
+        [-3, -2, -1, 0, 1, 2, 3, 4].map((by) => divide.value<number>(by)),
+      );
+      expect(
+        outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
+      ).toEqual([-4, -6, -12, 'division by zero', 12, 6, 4, 3]);
+    });
+
+    test('opens a new shared connection once one breaks', async () => {
+      const backend = db.prepare('SELECT pg_backend_pid()');
+      const backends = () =>
+        Promise.all(Array.from({ length: 8 }, async () => Number(await backend.value())));
+      const before = new Set(await backends());
+      const terminate = db.prepare<[number]>('SELECT pg_terminate_backend(?)');
+      for (const pid of before) await db.transaction(() => terminate.run(pid));
+      let after: number[] | undefined;
+      for (let attempt = 0; attempt < 50 && !after; attempt++) {
+        after = await backends().catch(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return undefined;
+        });
+      }
+      expect(after?.filter((pid) => before.has(pid))).toEqual([]);
+    });
+  }
+
   test('hands each connection back, whether its transaction commits or not', async () => {
     // More transactions than a pool holds connections: one kept would leave the last waiting.
     const refused = () =>
