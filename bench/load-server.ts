@@ -1,8 +1,10 @@
 // Server processes for bench/server-load.ts: `BENCH_WORKERS` of them sharing a port, on the seeded
 // database that `BENCH_DATABASE` names. The primary tells its parent the port and every worker's pid
-// once all of them listen, and stops them when the parent goes.
+// once all of them listen, and stops them when the parent goes. One server is this process alone,
+// as the server runs without workers.
 
 import cluster from 'node:cluster';
+import type { AddressInfo } from 'node:net';
 
 import { superviseWorkers } from '../server/ops/workers';
 import { benchServer, servedAt } from './bench-server';
@@ -13,15 +15,28 @@ export interface Listening {
   pids: number[];
 }
 
-async function serveWorker(location: string) {
+/** Serves on a port of its own or the cluster's; resolves with the port and how to stop. */
+async function serve(location: string) {
   const served = servedAt(location);
   const app = await benchServer(served);
-  process.once('SIGTERM', async () => {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const stop = async () => {
     await app.close();
     await served.sql.close();
     process.exit(0);
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  };
+  return { port: (app.server.address() as AddressInfo).port, stop };
+}
+
+async function serveWorker(location: string) {
+  const { stop } = await serve(location);
+  process.once('SIGTERM', stop);
+}
+
+async function serveAlone(location: string) {
+  const { port, stop } = await serve(location);
+  process.once('disconnect', stop);
+  process.send?.({ port, pids: [] } satisfies Listening);
 }
 
 function superviseForBench(workers: number) {
@@ -37,5 +52,8 @@ function superviseForBench(workers: number) {
   void supervisor.done.then((code) => process.exit(code));
 }
 
-if (cluster.isWorker) void serveWorker(process.env.BENCH_DATABASE ?? '');
-else superviseForBench(Number(process.env.BENCH_WORKERS));
+const location = process.env.BENCH_DATABASE ?? '';
+const workers = Number(process.env.BENCH_WORKERS);
+if (cluster.isWorker) void serveWorker(location);
+else if (workers === 1) void serveAlone(location);
+else superviseForBench(workers);

@@ -18,6 +18,8 @@
 // The server logs as `npm run server` does with the same environment (into the null device), and a
 // bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
 // the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
+// --compare: one institute on SQLite in 1 process, PostgreSQL in 1 and PostgreSQL in 4, each set-up's
+// server forked into processes of its own, so that no set-up shares this process or its heap.
 
 import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -313,7 +315,7 @@ async function serveHere(served: ReturnType<typeof servedAt>): Promise<Serving> 
   };
 }
 
-/** Several server processes sharing a port, forked with bench/load-server.ts. */
+/** The server forked with bench/load-server.ts: one process, or several sharing a port. */
 async function serveForked(location: string, workers: number): Promise<Serving> {
   const child = fork(path.join(__dirname, 'load-server.ts'), {
     env: { ...process.env, BENCH_DATABASE: location, BENCH_WORKERS: String(workers) },
@@ -335,10 +337,15 @@ async function serveForked(location: string, workers: number): Promise<Serving> 
 }
 
 /** Serves a seeded institute, with the trivial route, on 127.0.0.1 in `workers` processes. */
-async function startTarget(db: Seeded, workers: number, seed: SeedOptions): Promise<Target> {
-  // The bench's own connection, for what it reads and changes; a single server process shares it.
+async function startTarget(
+  db: Seeded,
+  workers: number,
+  seed: SeedOptions,
+  forked = workers > 1,
+): Promise<Target> {
+  // The bench's own connection, for what it reads and changes; a server in this process shares it.
   const served = servedAt(db.location, db.synchronous);
-  const serving = workers === 1 ? await serveHere(served) : await serveForked(db.location, workers);
+  const serving = forked ? await serveForked(db.location, workers) : await serveHere(served);
   const bare = await startBare();
   const base = `http://127.0.0.1:${serving.port}`;
 
@@ -614,10 +621,12 @@ async function compareSetUps(clients: Clients) {
   const rates: Map<EndpointKey, number>[] = [];
   try {
     for (const [engine, workers] of SET_UPS) {
+      // Each set-up's server in processes of its own, none in this one, whose heap holds the seeds.
       const target = await startTarget(
         engine === 'sqlite' ? file : onPostgres,
         workers,
         LARGE_INSTITUTE,
+        true,
       );
       try {
         rates.push(await comparedRates(clients, target, failures, setUpName(engine, workers)));
