@@ -621,7 +621,6 @@ async function compareSetUps(clients: Clients) {
   const rates: Map<EndpointKey, number>[] = [];
   try {
     for (const [engine, workers] of SET_UPS) {
-      // Each set-up's server in processes of its own, none in this one, whose heap holds the seeds.
       const target = await startTarget(
         engine === 'sqlite' ? file : onPostgres,
         workers,

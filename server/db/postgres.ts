@@ -102,7 +102,7 @@ class PostgresStatement<P extends BindParameters, R> implements Statement<P, R> 
 const PIPELINED = 2;
 
 interface Runner {
-  query(query: Query | string): Promise<pg.QueryResult>;
+  query(query: Query): Promise<pg.QueryResult>;
 }
 
 class PostgresDatabase implements Database {
@@ -117,8 +117,9 @@ class PostgresDatabase implements Database {
   private readonly pipelined: PipelinedConnections;
 
   constructor(config: pg.PoolConfig) {
-    this.pool = new pg.Pool({ ...config, types });
-    this.pipelined = new PipelinedConnections({ ...config, types }, PIPELINED);
+    const typed = { ...config, types };
+    this.pool = new pg.Pool(typed);
+    this.pipelined = new PipelinedConnections(typed, PIPELINED);
     // A connection that breaks while idle leaves the pool, which opens another when one is needed.
     this.pool.on('error', () => undefined);
   }
