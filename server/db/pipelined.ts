@@ -6,6 +6,23 @@ interface Slot {
   client: pg.Client | Promise<pg.Client> | undefined;
   /** Statements sent on it whose replies have not all come. */
   waiting: number;
+  /** Its writes wait for the end of this turn of the event loop. */
+  corked: boolean;
+}
+
+/**
+ * Holds a connection's writes until the check phase of this turn of the event loop, so that the
+ * statements of every request read in one turn leave in one write rather than one each.
+ */
+function holdWrites(slot: Slot, client: pg.Client) {
+  if (slot.corked) return;
+  const stream = client.connection.stream;
+  slot.corked = true;
+  stream.cork();
+  setImmediate(() => {
+    slot.corked = false;
+    stream.uncork();
+  });
 }
 
 /**
@@ -24,7 +41,11 @@ export class PipelinedConnections {
     private readonly config: pg.ClientConfig,
     count: number,
   ) {
-    this.slots = Array.from({ length: count }, () => ({ client: undefined, waiting: 0 }));
+    this.slots = Array.from({ length: count }, () => ({
+      client: undefined,
+      waiting: 0,
+      corked: false,
+    }));
   }
 
   async query(query: Query): Promise<pg.QueryResult> {
@@ -32,8 +53,10 @@ export class PipelinedConnections {
     const slot = this.slots.reduce((a, b) => (b.waiting < a.waiting ? b : a));
     slot.waiting++;
     try {
-      const client = (slot.client ??= this.open(slot));
-      return await (client instanceof pg.Client ? client : await client).query(query);
+      const opened = (slot.client ??= this.open(slot));
+      const client = opened instanceof pg.Client ? opened : await opened;
+      holdWrites(slot, client);
+      return await client.query(query);
     } finally {
       slot.waiting--;
     }
