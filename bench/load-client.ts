@@ -1,7 +1,7 @@
 // Load clients of bench/server-load.ts, in processes of their own so that their work does not slow
 // the server they measure. The parent sends each process its part of a run; it answers with what it saw.
 
-import http from 'node:http';
+import { type Call, KeptConnection } from './kept-connection';
 
 /** What the requests need to know about the seeded institute and its sessions. */
 export interface LoadContext {
@@ -58,13 +58,6 @@ export interface Sample {
 }
 
 export type RunReply = { ok: true; sample: Sample } | { ok: false; error: string };
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const json = (token: string, body: unknown): Pick<Call, 'headers' | 'body'> => ({
@@ -146,34 +139,10 @@ const calls: Record<EndpointKey, (c: LoadContext, i: number, client: number) => 
   }),
 };
 
-/** One request on a kept-alive connection; resolves with the status once the whole reply is read. */
-function send(agent: http.Agent, port: number, call: Call): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        agent,
-        method: call.method,
-        path: call.path,
-        // What the app's HTTP stack sends: it takes gzip and unpacks it itself.
-        headers: { 'accept-encoding': 'gzip', ...call.headers },
-      },
-      (reply) => {
-        reply.on('data', () => undefined);
-        reply.on('end', () => resolve(reply.statusCode ?? 0));
-        reply.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(call.body);
-  });
-}
-
 /** `clients` loops share a fixed number of requests; each waits for its reply before the next. */
 async function run(request: RunRequest): Promise<Sample> {
   const { context, endpoint, clients, total } = request;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const connections = Array.from({ length: clients }, () => new KeptConnection(context.port));
   const latencies: number[] = [];
   let next = 0;
   let failed = 0;
@@ -188,7 +157,11 @@ async function run(request: RunRequest): Promise<Sample> {
         while (next < total) {
           const call = calls[endpoint](context, next++, client);
           const t0 = performance.now();
-          const status = await send(agent, context.port, call);
+          const status = await connections[k].send({
+            ...call,
+            // What the app's HTTP stack sends: it takes gzip and unpacks it itself.
+            headers: { 'accept-encoding': 'gzip', ...call.headers },
+          });
           latencies.push(performance.now() - t0);
           if (status === 503) busy += 1;
           else if (status !== 200) {
@@ -199,7 +172,7 @@ async function run(request: RunRequest): Promise<Sample> {
       }),
     );
   } finally {
-    agent.destroy();
+    for (const connection of connections) connection.close();
   }
   const ms = performance.now() - started;
   const cpu = process.cpuUsage(cpuBefore);
