@@ -569,13 +569,19 @@ async function freshResults(clients: Clients, target: Target) {
 
 const COMPARED_CLIENTS = 50;
 const COMPARED_ROUNDS = 3;
-const COMPARED: EndpointKey[] = [
-  'trivial',
-  'checkExam',
-  'submitMarks',
-  'submitClasses',
-  'studentResults',
-  'adminResults',
+/**
+ * The compared endpoints, with how many times the load table's requests each round sends: four
+ * processes end a load-table round of check_exam in a third of a second, and over so short a round
+ * how the clients' connections happen to be spread and set up shows in its rate. The submissions of
+ * one class wait for each other, and their load-table round already lasts seconds.
+ */
+const COMPARED: [EndpointKey, number][] = [
+  ['trivial', 6],
+  ['checkExam', 6],
+  ['submitMarks', 1],
+  ['submitClasses', 6],
+  ['studentResults', 6],
+  ['adminResults', 6],
 ];
 const SET_UPS: [EngineName, number][] = [
   ['sqlite', 1],
@@ -594,8 +600,9 @@ const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[]
 async function comparedRates(clients: Clients, target: Target, failures: string[], setUp: string) {
   await warmUp(clients, target).catch(() => undefined);
   const rates = new Map<EndpointKey, number>();
-  for (const key of COMPARED) {
-    const e = endpointOf(key);
+  for (const [key, length] of COMPARED) {
+    const shorter = endpointOf(key);
+    const e = { ...shorter, requests: (n: number) => shorter.requests(n) * length };
     let best = NaN;
     try {
       // A round first at as many clients, not counted: it opens every process's connections to the
@@ -650,7 +657,7 @@ async function compareSetUps(clients: Clients) {
       `${short[1]}/${short[0]}`.padStart(14) +
       `${short[2]}/${short[1]}`.padStart(12),
   );
-  for (const key of COMPARED) {
+  for (const [key] of COMPARED) {
     const name = endpointOf(key).name;
     const [a, b, c] = rates.map((r) => r.get(key) ?? NaN);
     console.info(
