@@ -782,6 +782,45 @@ export const migrations: readonly Migration[] = [
     `,
     },
   },
+  {
+    id: 140,
+    name: 'marks find their exams by id',
+    // The join of a statement's marks to their exams was planned as a scan of every exam, since
+    // nothing is known of the marks a statement changed: a submission paid for the whole table.
+    // The marks are counted by exam first, and each exam is then looked up by its key (the LIMIT
+    // keeps the lookup from being planned as a join again).
+    sql: {
+      sqlite: '',
+      postgres: `
+      CREATE OR REPLACE FUNCTION results_versions_by_marks() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, version)
+            SELECT e.academic_year_id, e.class_id, CAST(SUM(c.n) AS BIGINT)
+              FROM (SELECT exam_id, COUNT(*) AS n FROM changed_marks GROUP BY exam_id) AS c
+             CROSS JOIN LATERAL (SELECT academic_year_id, class_id FROM exams
+                                  WHERE id = c.exam_id LIMIT 1) AS e
+             GROUP BY e.academic_year_id, e.class_id
+            ON CONFLICT (year_id, class_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;
+      CREATE OR REPLACE FUNCTION results_versions_by_changed_marks() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, version)
+            SELECT e.academic_year_id, e.class_id, CAST(SUM(c.n) AS BIGINT)
+              FROM (SELECT exam_id, COUNT(*) AS n
+                      FROM (SELECT exam_id FROM old_marks UNION ALL SELECT exam_id FROM changed_marks) AS m
+                     GROUP BY exam_id) AS c
+             CROSS JOIN LATERAL (SELECT academic_year_id, class_id FROM exams
+                                  WHERE id = c.exam_id LIMIT 1) AS e
+             GROUP BY e.academic_year_id, e.class_id
+            ON CONFLICT (year_id, class_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;
+    `,
+    },
+  },
 ];
 
 /** The same text on both engines: it names only kinds they share. */
