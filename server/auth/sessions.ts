@@ -25,6 +25,9 @@ function digest(token: string): Buffer {
 
 /** Opaque bearer tokens; only their SHA-256 is stored. */
 export class SessionStore {
+  /** Sessions whose last-seen time this process is writing: requests at once write it once. */
+  private readonly touching = new Set<number>();
+
   constructor(
     private readonly sql: Database,
     private readonly people: PeopleStatements,
@@ -82,8 +85,19 @@ export class SessionStore {
       await this.sql.transaction(() => this.people.deleteSession.run(row.id));
       return null;
     }
-    if (now - row.last_seen_at >= SESSION_TOUCH_MS)
-      await this.sql.transaction(() => this.people.touchSession.run(now, row.id));
+    if (now - row.last_seen_at >= SESSION_TOUCH_MS && !this.touching.has(row.id)) {
+      this.touching.add(row.id);
+      try {
+        // Under the session's own name: writing one row's time need not wait for every other
+        // writer, nor hold them all up.
+        await this.sql.transaction(
+          () => this.people.touchSession.run(now, row.id),
+          `session ${row.id}`,
+        );
+      } finally {
+        this.touching.delete(row.id);
+      }
+    }
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };
   }
 }

@@ -13,6 +13,7 @@ import {
   scalar,
   signIn,
   startServer,
+  TEST_ENGINE,
 } from './harness';
 import { sharedServer } from './sharedServer';
 
@@ -74,6 +75,30 @@ describe('the session check', () => {
       seen.push((await request(server, statsPath(user.id), { token })).status);
     }
     expect(seen).toEqual(codes);
+  });
+
+  it("writes a session's last-seen time once for requests at once, without waiting for other writers", async () => {
+    const { token } = await signIn(server, 'teacher');
+    const { sql } = server;
+    const people = peopleStatements(sql);
+    const store = new SessionStore(sql, people, () => server.clock.now);
+    const touches = jest.spyOn(people.touchSession, 'run');
+    server.clock.now += 2 * MINUTE;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // SQLite has one writer: there the touch waits for the open transaction.
+    const other =
+      TEST_ENGINE === 'postgres'
+        ? sql.transaction(() => released, 'marks of exam 1')
+        : Promise.resolve(release());
+    const resolved = await Promise.all(Array.from({ length: 5 }, () => store.resolve(token)));
+    release();
+    await other;
+    expect(resolved.every((session) => session !== null)).toBe(true);
+    expect(touches).toHaveBeenCalledTimes(1);
+    expect(
+      await scalar(sql, 'SELECT last_seen_at FROM sessions WHERE id = ?', resolved[0]?.sessionId),
+    ).toBe(server.clock.now);
   });
 
   it('ends the sessions of an account that is disabled', async () => {
