@@ -25,7 +25,7 @@ function requestBytes(port: number, call: Call): Buffer {
 }
 
 /** The status and end of the reply at the start of `buf`, or null while it is incomplete. */
-export function replyEnd(buf: Buffer): { status: number; end: number } | null {
+function replyEnd(buf: Buffer): { status: number; end: number } | null {
   const head = buf.indexOf(HEADER_END);
   if (head < 0) return null;
   const status = Number(buf.toString('latin1', 9, 12));

@@ -55,7 +55,6 @@ const RESULTS_PAIRS: [table: string, event: string, pairs: string][] = [
   ],
 ];
 
-/** Applied in order; a migration, once released, is never edited: add a new one instead. */
 /**
  * A trigger function of migration 140 that moves each class's counter by the marks that `marks`
  * lists, counted by exam, each exam looked up by its key. Part of a released migration: not to be
@@ -76,6 +75,7 @@ function countsByExam(name: string, marks: string): string {
         END $$;`;
 }
 
+/** Applied in order; a migration, once released, is never edited: add a new one instead. */
 export const migrations: readonly Migration[] = [
   {
     id: 1,
