@@ -6,21 +6,22 @@ interface Slot {
   client: pg.Client | Promise<pg.Client> | undefined;
   /** Statements sent on it whose replies have not all come. */
   waiting: number;
-  /** Its writes wait for the end of this turn of the event loop. */
-  corked: boolean;
 }
+
+/** Connections whose writes wait for the end of this turn of the event loop. */
+const held = new WeakSet<pg.Client>();
 
 /**
  * Holds a connection's writes until the check phase of this turn of the event loop, so that the
- * statements of every request read in one turn leave in one write rather than one each.
+ * statements sent on it in one turn leave in one write rather than one each.
  */
-function holdWrites(slot: Slot, client: pg.Client) {
-  if (slot.corked) return;
+export function holdWrites(client: pg.Client) {
+  if (held.has(client)) return;
   const stream = client.connection.stream;
-  slot.corked = true;
+  held.add(client);
   stream.cork();
   setImmediate(() => {
-    slot.corked = false;
+    held.delete(client);
     stream.uncork();
   });
 }
@@ -44,7 +45,6 @@ export class PipelinedConnections {
     this.slots = Array.from({ length: count }, () => ({
       client: undefined,
       waiting: 0,
-      corked: false,
     }));
   }
 
@@ -55,7 +55,7 @@ export class PipelinedConnections {
     try {
       const opened = (slot.client ??= this.open(slot));
       const client = opened instanceof pg.Client ? opened : await opened;
-      holdWrites(slot, client);
+      holdWrites(client);
       return await client.query(query);
     } finally {
       slot.waiting--;

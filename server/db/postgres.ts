@@ -13,7 +13,7 @@ import {
   textFor,
 } from './engine';
 import { numberParameters, valuesFor } from './parameters';
-import { PipelinedConnections, type Query } from './pipelined';
+import { holdWrites, PipelinedConnections, type Query } from './pipelined';
 
 /**
  * COUNT and SUM of integers come back as int8, AVG of integers and ROUND of a numeric as numeric;
@@ -118,7 +118,8 @@ class PostgresDatabase implements Database {
 
   constructor(config: pg.PoolConfig) {
     const typed = { ...config, types };
-    this.pool = new pg.Pool(typed);
+    // A transaction's connection writes its statements without waiting for the replies before.
+    this.pool = new pg.Pool({ ...typed, pipeline: true });
     this.pipelined = new PipelinedConnections(typed, PIPELINED);
     // A connection that breaks while idle leaves the pool, which opens another when one is needed.
     this.pool.on('error', () => undefined);
@@ -150,20 +151,30 @@ class PostgresDatabase implements Database {
     return this.open.getStore() ? work() : this.outermost(SNAPSHOT, work);
   }
 
-  /** Runs `work` on a connection of its own, between `begin` and COMMIT. */
+  /**
+   * Runs `work` on a connection of its own, between `begin` and COMMIT. Its first statements are
+   * written behind `begin` in the same write, without waiting for its reply: where the locks fail,
+   * the transaction is already open and refuses them, and the locks' error is the one reported.
+   */
   private async outermost<T>(begin: string, work: () => Promise<T>, named = false): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    holdWrites(client);
+    const began = client.query(begin).then(
+      () => undefined,
+      (failure: unknown) => ({ failure }),
+    );
     try {
-      await client.query(begin);
       const result = await this.open.run({ client, named }, work);
+      const refused = await began;
+      if (refused) throw refused.failure;
       await client.query('COMMIT');
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch((failure: Error) => {
         broken = failure;
       });
-      throw error;
+      throw (await began)?.failure ?? error;
     } finally {
       // A connection that could not roll back is closed rather than handed to the next request.
       client.release(broken);

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database } from '../db/engine';
 import { numberParameters, valuesFor } from '../db/parameters';
+import { postgresDatabase } from '../db/postgres';
 import { type Fresh, testedEngines } from './engines';
 
 const engines = testedEngines();
@@ -150,6 +151,31 @@ describe.each(engines)('the data layer on %s', (name, open) => {
       await Promise.all([first, second, nested]);
       expect(order).toEqual(['b committed', 'a commits', 'unnamed inside c runs']);
       expect(await count()).toBe(3);
+    });
+
+  // A transaction's first statements are written behind its locks without waiting for them.
+  if (name === 'PostgreSQL')
+    test('reports the error of locks a transaction cannot take, and lets none of its statements through', async () => {
+      let release!: () => void;
+      const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+      const impatient = postgresDatabase({
+        connectionString: fresh.location.replace(
+          /options=([^&]*)/,
+          (_, options: string) =>
+            `options=${encodeURIComponent(`${decodeURIComponent(options)} -c lock_timeout=200`)}`,
+        ),
+      });
+      const insert = impatient.prepare("INSERT INTO notes (body) VALUES ('lost')");
+      try {
+        await expect(impatient.transaction(() => insert.run())).rejects.toThrow(
+          'canceling statement due to lock timeout',
+        );
+      } finally {
+        release();
+        await held;
+        await impatient.close();
+      }
+      expect(await count()).toBe(0);
     });
 
   // On PostgreSQL, statements outside a transaction share connections that do not wait for replies.
