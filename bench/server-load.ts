@@ -19,7 +19,8 @@
 // bare Fastify server in this process, whose one route returns {}, takes turns with the trivial route:
 // the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 // --compare: one institute on SQLite in 1 process, PostgreSQL in 1 and PostgreSQL in 4, each set-up's
-// server forked into processes of its own, so that no set-up shares this process or its heap.
+// server forked into processes of its own, so that no set-up shares this process or its heap; the
+// three serve at once and take turns round by round.
 
 import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -596,51 +597,63 @@ const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[]
   { of: 2, to: 1, key: 'submitClasses', goal: 2.5 },
 ];
 
-/** Requests per second of each compared endpoint on one set-up: the best round; NaN where it failed. */
-async function comparedRates(clients: Clients, target: Target, failures: string[], setUp: string) {
-  await warmUp(clients, target).catch(() => undefined);
-  const rates = new Map<EndpointKey, number>();
+/**
+ * Requests per second of each compared endpoint on each set-up: the best round; NaN where it
+ * failed. The set-ups take turns round by round, so that the machine slowing or speeding up over
+ * the minutes of a run weighs on each of them alike, where whole set-ups one after another each
+ * met a different machine.
+ */
+async function comparedRates(clients: Clients, targets: Target[], failures: string[]) {
+  for (const target of targets) await warmUp(clients, target).catch(() => undefined);
+  const rates = targets.map(() => new Map<EndpointKey, number>());
   for (const [key, length] of COMPARED) {
     const shorter = endpointOf(key);
     const e = { ...shorter, requests: (n: number) => shorter.requests(n) * length };
-    let best = NaN;
-    try {
-      // A round first at as many clients, not counted: it opens every process's connections to the
-      // database and prepares its statements there, which a short round would count.
-      await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
-      for (let round = 0; round < COMPARED_ROUNDS; round++) {
-        const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
-        best = Number.isNaN(best) ? run.perSecond : Math.max(best, run.perSecond);
+    const best = targets.map(() => NaN);
+    const failed = new Set<number>();
+    // A round first at as many clients, not counted: it opens every process's connections to the
+    // database and prepares its statements there, which a short round would count.
+    for (let round = 0; round <= COMPARED_ROUNDS; round++) {
+      for (const [i, target] of targets.entries()) {
+        if (failed.has(i)) continue;
+        try {
+          const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
+          if (round > 0)
+            best[i] = Number.isNaN(best[i]) ? run.perSecond : Math.max(best[i], run.perSecond);
+        } catch (error) {
+          failed.add(i);
+          best[i] = NaN;
+          const [engine, workers] = SET_UPS[i];
+          failures.push(
+            `${e.name} on ${setUpName(engine, workers)}: ${String(error).slice(0, 300)}`,
+          );
+        }
       }
-    } catch (error) {
-      failures.push(`${e.name} on ${setUp}: ${String(error).slice(0, 300)}`);
     }
-    rates.set(key, best);
+    for (const [i, rate] of best.entries()) rates[i].set(key, rate);
   }
   return rates;
 }
 
-/** The same institute on SQLite in one process, PostgreSQL in one and PostgreSQL in four, side by side. */
+/**
+ * The same institute on SQLite in one process, PostgreSQL in one and PostgreSQL in four, side by
+ * side; both PostgreSQL set-ups serve the one copy of it.
+ */
 async function compareSetUps(clients: Clients) {
   const file = await seedFile('FULL', LARGE_INSTITUTE);
   const onPostgres = await copyToPostgres(file);
   const failures: string[] = [];
-  const rates: Map<EndpointKey, number>[] = [];
+  const targets: Target[] = [];
+  let rates: Map<EndpointKey, number>[];
   try {
     for (const [engine, workers] of SET_UPS) {
-      const target = await startTarget(
-        engine === 'sqlite' ? file : onPostgres,
-        workers,
-        LARGE_INSTITUTE,
-        true,
+      targets.push(
+        await startTarget(engine === 'sqlite' ? file : onPostgres, workers, LARGE_INSTITUTE, true),
       );
-      try {
-        rates.push(await comparedRates(clients, target, failures, setUpName(engine, workers)));
-      } finally {
-        await target.stop();
-      }
     }
+    rates = await comparedRates(clients, targets, failures);
   } finally {
+    for (const target of targets) await target.stop();
     await onPostgres.dispose();
     await file.dispose();
   }
