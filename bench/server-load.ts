@@ -9,8 +9,10 @@
 // rows are those of the reply the server keeps until the data changes; the first reply after a
 // change is timed on its own below the table.
 // "marks.php submit": every client stores the marks of the same class of 40, one after another
-// by nature; "submit, 50 classes": client k is teacher k storing a class of their own, as the
-// teachers of an institute do at the end of a term. The set-ups' goals are on the second.
+// by nature; "submit, 50 teachers": client k is teacher k storing the exam of their first lesson,
+// as the teachers of an institute do at the end of a term. Several of them teach one class, each a
+// subject of it (in the large institute the 50 lessons fall in 13 classes). The set-ups' goals are
+// on the second.
 // "busy": replies 503, sign-ins beyond the hash slots and their queue, counted in req/s.
 // "server µs/req": CPU time of the server's process per request, in the fastest round.
 // "client cpu": the busiest client process's share of a core; near 1.00 it set the pace itself.
@@ -45,7 +47,7 @@ import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './l
 import type { Listening } from './load-server';
 
 const CLIENT_COUNTS = [1, 10, 50];
-/** The teachers whose classes the many-class submission spreads over, one class each. */
+/** The teachers over whom the many-teacher submission spreads, one exam each. */
 const TEACHERS = 50;
 /** Rounds of the cheap endpoints at each number of clients. */
 const ROUNDS = 3;
@@ -71,7 +73,7 @@ const LOAD_TABLE = [
   endpoint('teacherStats', 'teacher_stats.php', () => 6000),
   endpoint('checkExam', 'marks.php check_exam', () => 6000),
   endpoint('submitMarks', 'marks.php submit', () => 1500),
-  endpoint('submitClasses', `marks.php submit, ${TEACHERS} classes`, () => 1500),
+  endpoint('submitClasses', `marks.php submit, ${TEACHERS} teachers`, () => 1500),
   endpoint('adminResults', 'AdminResults.php (kept)', () => 1500),
   endpoint('studentResults', 'Results.php (student)', () => 4000),
 ];
@@ -268,7 +270,7 @@ async function seedFile(synchronous: Synchronous, seed: SeedOptions): Promise<Se
   const location = path.join(dir, 'institute.sqlite');
   const sql = sqliteDatabase(openDatabase(location, { synchronous }));
   await seedInstitute(sql, seed);
-  // Every teacher signs in with the demo teacher's password, for the many-class submission.
+  // Every teacher signs in with the demo teacher's password, for the many-teacher submission.
   await sql
     .prepare(
       `UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'teacher')
