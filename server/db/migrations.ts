@@ -75,6 +75,45 @@ function countsByExam(name: string, marks: string): string {
         END $$;`;
 }
 
+/**
+ * What each trigger of migration 150 lists for the counters: a class and year, with the subject of
+ * the marks' exam, or 0 for a change that is not one subject's. Part of a released migration: not
+ * to be changed.
+ */
+const SUBJECT_TRIPLES: [table: string, event: string, triples: string][] = RESULTS_PAIRS.map(
+  ([table, event, pairs]) => [
+    table,
+    event,
+    table === 'marks'
+      ? pairs.replace('academic_year_id, class_id', 'academic_year_id, class_id, subject_id')
+      : `SELECT *, 0 FROM (${pairs}) AS pair`,
+  ],
+);
+
+/** A trigger's name, from its table and the first word of its event. */
+const counterTrigger = (table: string, event: string) =>
+  `results_versions_on_${table}_${event.split(' ')[0].toLowerCase()}`;
+
+/**
+ * A trigger function of migration 150 that moves each class and subject's counter by the marks
+ * that `marks` lists, counted by exam, each exam looked up by its key. Part of a released
+ * migration: not to be changed.
+ */
+function countsBySubject(name: string, marks: string): string {
+  return `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, subject_id, version)
+            SELECT e.academic_year_id, e.class_id, e.subject_id, CAST(SUM(c.n) AS BIGINT)
+              FROM (SELECT exam_id, COUNT(*) AS n FROM (${marks}) AS m GROUP BY exam_id) AS c
+             CROSS JOIN LATERAL (SELECT academic_year_id, class_id, subject_id FROM exams
+                                  WHERE id = c.exam_id LIMIT 1) AS e
+             GROUP BY e.academic_year_id, e.class_id, e.subject_id
+            ON CONFLICT (year_id, class_id, subject_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;`;
+}
+
 /** Applied in order; a migration, once released, is never edited: add a new one instead. */
 export const migrations: readonly Migration[] = [
   {
@@ -814,6 +853,68 @@ export const migrations: readonly Migration[] = [
       postgres: `
       ${countsByExam('results_versions_by_marks', 'SELECT exam_id FROM changed_marks')}
       ${countsByExam(
+        'results_versions_by_changed_marks',
+        'SELECT exam_id FROM old_marks UNION ALL SELECT exam_id FROM changed_marks',
+      )}
+    `,
+    },
+  },
+  {
+    id: 150,
+    name: 'results counters by subject',
+    // On PostgreSQL the teachers of one class, each storing a subject of it, waited for each other
+    // on the class's counter row until each committed. Each class and year now has a counter per
+    // subject, and one (subject 0) for the changes that are not one subject's; a class's version
+    // is the sum of its counters.
+    sql: {
+      sqlite: `
+      ${RESULTS_PAIRS.map(([table, event]) => `DROP TRIGGER ${counterTrigger(table, event)};`).join('\n      ')}
+      CREATE TABLE results_versions_by_subject (
+        year_id INTEGER NOT NULL,
+        class_id INTEGER NOT NULL,
+        subject_id INTEGER NOT NULL,
+        version INTEGER NOT NULL,
+        PRIMARY KEY (year_id, class_id, subject_id)
+      ) WITHOUT ROWID;
+      INSERT INTO results_versions_by_subject (year_id, class_id, subject_id, version)
+        SELECT year_id, class_id, 0, version FROM results_versions;
+      DROP TABLE results_versions;
+      ALTER TABLE results_versions_by_subject RENAME TO results_versions;
+      ${SUBJECT_TRIPLES.map(
+        ([
+          table,
+          event,
+          triples,
+        ]) => `CREATE TRIGGER ${counterTrigger(table, event)} AFTER ${event} ON ${table}
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, subject_id, version)
+            SELECT *, 1 FROM (${triples}) WHERE true
+            ON CONFLICT (year_id, class_id, subject_id) DO UPDATE SET version = version + 1;
+        END;`,
+      ).join('\n      ')}
+    `,
+      postgres: `
+      ALTER TABLE results_versions ADD COLUMN subject_id BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE results_versions ALTER COLUMN subject_id DROP DEFAULT;
+      ALTER TABLE results_versions DROP CONSTRAINT results_versions_pkey,
+        ADD PRIMARY KEY (year_id, class_id, subject_id);
+      ${SUBJECT_TRIPLES.filter(([table]) => table !== 'marks')
+        .map(
+          ([table, event, triples]) => `CREATE OR REPLACE FUNCTION ${counterTrigger(table, event)}()
+        RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO results_versions (year_id, class_id, subject_id, version)
+            SELECT year_id, class_id, subject_id, COUNT(*)
+              FROM (${triples}) AS p (year_id, class_id, subject_id)
+             GROUP BY year_id, class_id, subject_id
+            ON CONFLICT (year_id, class_id, subject_id)
+            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
+          RETURN NULL;
+        END $$;`,
+        )
+        .join('\n      ')}
+      ${countsBySubject('results_versions_by_marks', 'SELECT exam_id FROM changed_marks')}
+      ${countsBySubject(
         'results_versions_by_changed_marks',
         'SELECT exam_id FROM old_marks UNION ALL SELECT exam_id FROM changed_marks',
       )}

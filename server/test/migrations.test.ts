@@ -90,7 +90,7 @@ const QUERIES = [
           SUM(fee_due) AS due, SUM(amount_paid) AS paid, ROUND(AVG(amount_paid), 2) AS mean_paid
      FROM payments`,
   "SELECT version FROM data_versions WHERE name = 'results'",
-  'SELECT year_id, class_id, version FROM results_versions ORDER BY year_id, class_id',
+  'SELECT year_id, class_id, subject_id, version FROM results_versions ORDER BY year_id, class_id, subject_id',
   'SELECT status, fee_plan, waived_amount, email FROM students WHERE id = 3',
 ];
 
@@ -140,6 +140,40 @@ describe('migrations on both engines', () => {
       });
       seen.set(name, { schema: await schemaOf(db), results });
     });
+
+    // SQLite has one writer: every transaction waits for the one before.
+    if (name === 'PostgreSQL')
+      test('store the marks of two subjects of one class side by side', async () => {
+        const { db } = fresh;
+        await db
+          .prepare(
+            'INSERT INTO exams (id, class_id, subject_id, exam_type_id, academic_year_id, max_mark) VALUES (4, 1, 2, 1, 1, 100)',
+          )
+          .run();
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        // Holds the counters of the first subject until it commits.
+        const first = db.transaction(async () => {
+          await db.prepare('UPDATE marks SET value = value WHERE exam_id = 1').run();
+          await released;
+        }, 'exam 1');
+        const second = db.transaction(
+          () =>
+            db
+              .prepare(
+                "INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (4, 2, 5, '')",
+              )
+              .run(),
+          'exam 4',
+        );
+        let timer: NodeJS.Timeout | undefined;
+        const heldUp = new Promise((resolve) => (timer = setTimeout(resolve, 2000, 'held up')));
+        const outcome = await Promise.race([second.then(() => 'stored'), heldUp]);
+        clearTimeout(timer);
+        release();
+        await Promise.all([first, second]);
+        expect(outcome).toBe('stored');
+      });
   });
 
   test('leave both engines with the same schema and the same answers', () => {

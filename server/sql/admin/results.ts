@@ -21,10 +21,10 @@ export interface ResultsChanges {
 export const classYearKey = (yearId: number, classId: number) => `${yearId}:${classId}`;
 
 /**
- * The version of everything the results are built from. A mark moves only its class and year's
- * counter, so that teachers storing the marks of different classes never wait on one row: the
- * version is the sum of those counters and the counter of the rest. Counters only grow, so the sum
- * moves with every change.
+ * The version of everything the results are built from. A mark moves only the counter of its
+ * class, year and subject, so that teachers storing the marks of different classes or subjects
+ * never wait on one row: the version is the sum of those counters and the counter of the rest, a
+ * class's version the sum of its own. Counters only grow, so the sums move with every change.
  */
 const RESULTS_VERSION = `SELECT CAST((SELECT version FROM data_versions WHERE name = 'results')
        + (SELECT COALESCE(SUM(version), 0) FROM results_versions) AS BIGINT)`;
@@ -38,7 +38,8 @@ const RESULTS_VERSION = `SELECT CAST((SELECT version FROM data_versions WHERE na
 export function adminResultsStatements(sql: Database) {
   const version = sql.prepare(RESULTS_VERSION);
   const versions = sql.prepare<[], { year_id: number; class_id: number; version: number }>(
-    'SELECT year_id, class_id, version FROM results_versions',
+    `SELECT year_id, class_id, CAST(SUM(version) AS BIGINT) AS version FROM results_versions
+      GROUP BY year_id, class_id`,
   );
   return {
     changes: {
