@@ -196,6 +196,43 @@ describe('migrations on both engines', () => {
   });
 });
 
+describe.each(engines)('the results counters split by subject, on %s', (_name, open) => {
+  let fresh: Fresh;
+  beforeAll(async () => {
+    fresh = await open();
+  });
+  afterAll(() => fresh.dispose());
+
+  test('keep every class its version, and move it with the next mark', async () => {
+    const { db } = fresh;
+    await migrateDatabase(
+      db,
+      migrations.filter((m) => m.id < 150),
+    );
+    await seed(db);
+    const byClass = db.prepare<[], { year_id: number; class_id: number; version: number }>(
+      `SELECT year_id, class_id, CAST(SUM(version) AS BIGINT) AS version FROM results_versions
+        GROUP BY year_id, class_id ORDER BY year_id, class_id`,
+    );
+    const before = await byClass.all();
+    expect(before.length).toBeGreaterThan(0);
+    expect(
+      await migrateDatabase(
+        db,
+        migrations.filter((m) => m.id <= 150),
+      ),
+    ).toEqual([150]);
+    expect(await byClass.all()).toEqual(before);
+    // Exam 1 is of the first class.
+    await db
+      .prepare("INSERT INTO marks (exam_id, student_id, value, added_at) VALUES (1, 2, 5, '')")
+      .run();
+    expect(await byClass.all()).toEqual(
+      before.map((row) => (row.class_id === 1 ? { ...row, version: row.version + 1 } : row)),
+    );
+  });
+});
+
 describe('opening by setting', () => {
   test.each([
     ['postgres://institute@127.0.0.1/institute', true],
