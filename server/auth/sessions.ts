@@ -7,6 +7,8 @@ export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 60 * 60 * 1000;
 /** The last-seen time is written at most this often, so that most requests only read. */
 export const SESSION_TOUCH_MS = 60 * 1000;
+/** Sessions whose written times a process keeps before it forgets the old ones. */
+const WRITES_KEPT = 1000;
 /** Live sessions one account may hold; a new sign-in ends the oldest beyond it. */
 export const SESSIONS_PER_ACCOUNT = 10;
 
@@ -25,8 +27,11 @@ function digest(token: string): Buffer {
 
 /** Opaque bearer tokens; only their SHA-256 is stored. */
 export class SessionStore {
-  /** Sessions whose last-seen time this process is writing: requests at once write it once. */
-  private readonly touching = new Set<number>();
+  /**
+   * The last-seen times this process is writing or wrote within the minute, by session: requests
+   * at once write it once, also one whose read came back only after the write.
+   */
+  private readonly written = new Map<number, number>();
 
   constructor(
     private readonly sql: Database,
@@ -52,6 +57,15 @@ export class SessionStore {
       return true;
     });
     return opened ? token : null;
+  }
+
+  /** Notes a time written; past so many sessions, forgets those written a minute ago or more. */
+  private remember(sessionId: number, at: number): void {
+    this.written.set(sessionId, at);
+    if (this.written.size <= WRITES_KEPT) return;
+    for (const [id, time] of this.written) {
+      if (at - time >= SESSION_TOUCH_MS) this.written.delete(id);
+    }
   }
 
   /** Ends the session of a token; an unknown or ended token changes nothing. */
@@ -85,8 +99,9 @@ export class SessionStore {
       await this.sql.transaction(() => this.people.deleteSession.run(row.id));
       return null;
     }
-    if (now - row.last_seen_at >= SESSION_TOUCH_MS && !this.touching.has(row.id)) {
-      this.touching.add(row.id);
+    const seen = Math.max(row.last_seen_at, this.written.get(row.id) ?? -Infinity);
+    if (now - seen >= SESSION_TOUCH_MS) {
+      this.remember(row.id, now);
       try {
         // Under the session's own name: writing one row's time need not wait for every other
         // writer, nor hold them all up.
@@ -94,8 +109,9 @@ export class SessionStore {
           () => this.people.touchSession.run(now, row.id),
           `session ${row.id}`,
         );
-      } finally {
-        this.touching.delete(row.id);
+      } catch (error) {
+        this.written.delete(row.id);
+        throw error;
       }
     }
     return { sessionId: row.id, userId: row.user_id, role: row.role, personId: row.person_id };

@@ -83,6 +83,7 @@ describe('the session check', () => {
     const people = peopleStatements(sql);
     const store = new SessionStore(sql, people, () => server.clock.now);
     const touches = jest.spyOn(people.touchSession, 'run');
+    const reads = jest.spyOn(people.sessionByHash, 'get');
     server.clock.now += 2 * MINUTE;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -99,6 +100,10 @@ describe('the session check', () => {
     expect(
       await scalar(sql, 'SELECT last_seen_at FROM sessions WHERE id = ?', resolved[0]?.sessionId),
     ).toBe(server.clock.now);
+    // A read that comes back only after the write, with the time before it, writes nothing more.
+    reads.mockResolvedValueOnce(await reads.mock.results[0].value);
+    expect(await store.resolve(token)).not.toBeNull();
+    expect(touches).toHaveBeenCalledTimes(1);
   });
 
   it('ends the sessions of an account that is disabled', async () => {
