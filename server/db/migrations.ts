@@ -55,25 +55,9 @@ const RESULTS_PAIRS: [table: string, event: string, pairs: string][] = [
   ],
 ];
 
-/**
- * A trigger function of migration 140 that moves each class's counter by the marks that `marks`
- * lists, counted by exam, each exam looked up by its key. Part of a released migration: not to be
- * changed.
- */
-function countsByExam(name: string, marks: string): string {
-  return `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          INSERT INTO results_versions (year_id, class_id, version)
-            SELECT e.academic_year_id, e.class_id, CAST(SUM(c.n) AS BIGINT)
-              FROM (SELECT exam_id, COUNT(*) AS n FROM (${marks}) AS m GROUP BY exam_id) AS c
-             CROSS JOIN LATERAL (SELECT academic_year_id, class_id FROM exams
-                                  WHERE id = c.exam_id LIMIT 1) AS e
-             GROUP BY e.academic_year_id, e.class_id
-            ON CONFLICT (year_id, class_id)
-            DO UPDATE SET version = results_versions.version + EXCLUDED.version;
-          RETURN NULL;
-        END $$;`;
-}
+/** A trigger's name, from its table and the first word of its event. */
+const counterTrigger = (table: string, event: string) =>
+  `results_versions_on_${table}_${event.split(' ')[0].toLowerCase()}`;
 
 /**
  * What each trigger of migration 150 lists for the counters: a class and year, with the subject of
@@ -90,25 +74,27 @@ const SUBJECT_TRIPLES: [table: string, event: string, triples: string][] = RESUL
   ],
 );
 
-/** A trigger's name, from its table and the first word of its event. */
-const counterTrigger = (table: string, event: string) =>
-  `results_versions_on_${table}_${event.split(' ')[0].toLowerCase()}`;
-
 /**
- * A trigger function of migration 150 that moves each class and subject's counter by the marks
- * that `marks` lists, counted by exam, each exam looked up by its key. Part of a released
- * migration: not to be changed.
+ * A trigger function that moves the counters by the marks that `marks` lists, counted by exam,
+ * each exam looked up by its key: by class and year (migration 140), or also by subject
+ * (migration 150). Part of released migrations: not to be changed.
  */
-function countsBySubject(name: string, marks: string): string {
+function countsByExam(name: string, marks: string, bySubject = false): string {
+  const key = bySubject ? 'year_id, class_id, subject_id' : 'year_id, class_id';
+  const of = bySubject ? 'academic_year_id, class_id, subject_id' : 'academic_year_id, class_id';
+  const e = of
+    .split(', ')
+    .map((column) => `e.${column}`)
+    .join(', ');
   return `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN
-          INSERT INTO results_versions (year_id, class_id, subject_id, version)
-            SELECT e.academic_year_id, e.class_id, e.subject_id, CAST(SUM(c.n) AS BIGINT)
+          INSERT INTO results_versions (${key}, version)
+            SELECT ${e}, CAST(SUM(c.n) AS BIGINT)
               FROM (SELECT exam_id, COUNT(*) AS n FROM (${marks}) AS m GROUP BY exam_id) AS c
-             CROSS JOIN LATERAL (SELECT academic_year_id, class_id, subject_id FROM exams
+             CROSS JOIN LATERAL (SELECT ${of} FROM exams
                                   WHERE id = c.exam_id LIMIT 1) AS e
-             GROUP BY e.academic_year_id, e.class_id, e.subject_id
-            ON CONFLICT (year_id, class_id, subject_id)
+             GROUP BY ${e}
+            ON CONFLICT (${key})
             DO UPDATE SET version = results_versions.version + EXCLUDED.version;
           RETURN NULL;
         END $$;`;
@@ -629,7 +615,7 @@ export const migrations: readonly Migration[] = [
           table,
           event,
           pairs,
-        ]) => `CREATE TRIGGER results_versions_on_${table}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table}
+        ]) => `CREATE TRIGGER ${counterTrigger(table, event)} AFTER ${event} ON ${table}
         BEGIN
           INSERT INTO results_versions (year_id, class_id, version) SELECT *, 1 FROM (${pairs}) WHERE true
             ON CONFLICT (year_id, class_id) DO UPDATE SET version = version + 1;
@@ -645,7 +631,7 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (year_id, class_id)
       );
       ${RESULTS_PAIRS.map(([table, event, pairs]) => {
-        const name = `results_versions_on_${table}_${event.split(' ')[0].toLowerCase()}`;
+        const name = counterTrigger(table, event);
         return `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN
           INSERT INTO results_versions (year_id, class_id, version)
@@ -913,10 +899,11 @@ export const migrations: readonly Migration[] = [
         END $$;`,
         )
         .join('\n      ')}
-      ${countsBySubject('results_versions_by_marks', 'SELECT exam_id FROM changed_marks')}
-      ${countsBySubject(
+      ${countsByExam('results_versions_by_marks', 'SELECT exam_id FROM changed_marks', true)}
+      ${countsByExam(
         'results_versions_by_changed_marks',
         'SELECT exam_id FROM old_marks UNION ALL SELECT exam_id FROM changed_marks',
+        true,
       )}
     `,
     },
