@@ -22,7 +22,10 @@
 // the table below the load table gives the trivial route and check_exam as shares of it, with their goals.
 // --compare: one institute on SQLite in 1 process, PostgreSQL in 1 and PostgreSQL in 4, each set-up's
 // server forked into processes of its own, so that no set-up shares this process or its heap; the
-// three serve at once and take turns round by round.
+// three serve at once and take turns round by round. Below the rates: the server's CPU per request
+// in the same rounds, and the part of it in the kernel; then what this machine does in four processes
+// at once against one, before the set-ups and after them (bench/machine-scaling.ts): CPU-bound work,
+// and round trips between processes over a local socket, the kind a request makes to its database.
 
 import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -45,6 +48,7 @@ import { teachersWithLessons } from '../server/test/teacherSubmissions';
 import { benchServer, servedAt, TRIVIAL_PATH } from './bench-server';
 import type { EndpointKey, LoadContext, RunReply, RunRequest, Sample } from './load-client';
 import type { Listening } from './load-server';
+import { machineScaling, scalingLines } from './machine-scaling';
 
 const CLIENT_COUNTS = [1, 10, 50];
 /** The teachers over whom the many-teacher submission spreads, one exam each. */
@@ -102,6 +106,14 @@ interface Run {
   clientCpu: number;
   /** CPU time of this process, which is the server's, per request (its worker threads included). */
   serverMicros: number;
+  /** The part of it spent in the kernel on the server's behalf. */
+  systemMicros: number;
+}
+
+/** CPU time so far, in microseconds: in the process's own code, and in the kernel for it. */
+interface CpuTime {
+  user: number;
+  system: number;
 }
 
 /** The runs of an endpoint at a number of clients: the best round's rate, the latencies of all. */
@@ -131,23 +143,22 @@ function figuresOf(runs: Run[]): Figures {
   };
 }
 
-/** CPU time of this process and its threads so far, in microseconds. */
-function ownCpu(): number {
-  const used = process.cpuUsage();
-  return used.user + used.system;
-}
+/** CPU time of this process and its threads so far. */
+const ownCpu = (): CpuTime => process.cpuUsage();
 
 const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim());
 
-/** CPU time of processes so far, in microseconds, from the kernel's ticks (fields 14 and 15 of stat). */
-function cpuOf(pids: number[]): number {
-  let ticks = 0;
+/** CPU time of processes so far, from the kernel's ticks (fields 14 and 15 of stat). */
+function cpuOf(pids: number[]): CpuTime {
+  const ticks = { user: 0, system: 0 };
   for (const pid of pids) {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    ticks += Number(fields[11]) + Number(fields[12]);
+    ticks.user += Number(fields[11]);
+    ticks.system += Number(fields[12]);
   }
-  return (ticks / CLOCK_TICKS) * 1e6;
+  const micros = (n: number) => (n / CLOCK_TICKS) * 1e6;
+  return { user: micros(ticks.user), system: micros(ticks.system) };
 }
 
 /** The load-client processes; a run's clients and requests are split between them. */
@@ -174,7 +185,7 @@ class Clients {
     context: LoadContext,
     e: Endpoint,
     clients: number,
-    serverCpu: () => number = ownCpu,
+    serverCpu: () => CpuTime = ownCpu,
   ): Promise<Run> {
     const total = e.requests(clients);
     const used = this.children.slice(0, Math.min(clients, this.children.length));
@@ -198,7 +209,9 @@ class Clients {
       if (outcome.status === 'rejected') throw outcome.reason;
       return outcome.value;
     });
-    const cpu = serverCpu() - cpuBefore;
+    const cpuAfter = serverCpu();
+    const system = cpuAfter.system - cpuBefore.system;
+    const cpu = cpuAfter.user - cpuBefore.user + system;
     const latencies = samples.flatMap((s) => s.latencies);
     const seconds =
       (Math.max(...samples.map((s) => s.endedAt)) - Math.min(...samples.map((s) => s.startedAt))) /
@@ -209,6 +222,7 @@ class Clients {
       busy: samples.reduce((n, s) => n + s.busy, 0),
       clientCpu: Math.max(...samples.map((s) => s.cpu)),
       serverMicros: cpu / latencies.length,
+      systemMicros: system / latencies.length,
     };
   }
 
@@ -241,8 +255,8 @@ interface Target {
   context: LoadContext;
   /** The same requests, sent to the bare server. */
   bareContext: LoadContext;
-  /** CPU time of the server's processes so far, in microseconds. */
-  serverCpu: () => number;
+  /** CPU time of the server's processes so far. */
+  serverCpu: () => CpuTime;
   students: number;
   classSize: number;
   /** A change to a mark that leaves every figure as it was and ends the kept results. */
@@ -303,7 +317,7 @@ async function copyToPostgres(file: Seeded): Promise<Seeded> {
 
 interface Serving {
   port: number;
-  serverCpu: () => number;
+  serverCpu: () => CpuTime;
   stop(): Promise<void>;
 }
 
@@ -600,18 +614,17 @@ const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[]
 ];
 
 /**
- * Requests per second of each compared endpoint on each set-up: the best round; NaN where it
- * failed. The set-ups take turns round by round, so that the machine slowing or speeding up over
- * the minutes of a run weighs on each of them alike, where whole set-ups one after another each
- * met a different machine.
+ * The best round of each compared endpoint on each set-up; none where it failed. The set-ups take
+ * turns round by round, so that the machine slowing or speeding up over the minutes of a run
+ * weighs on each of them alike, where whole set-ups one after another each met a different machine.
  */
 async function comparedRates(clients: Clients, targets: Target[], failures: string[]) {
   for (const target of targets) await warmUp(clients, target).catch(() => undefined);
-  const rates = targets.map(() => new Map<EndpointKey, number>());
+  const rounds = targets.map(() => new Map<EndpointKey, Run>());
   for (const [key, length] of COMPARED) {
     const shorter = endpointOf(key);
     const e = { ...shorter, requests: (n: number) => shorter.requests(n) * length };
-    const best = targets.map(() => NaN);
+    const best: (Run | undefined)[] = targets.map(() => undefined);
     const failed = new Set<number>();
     // A round first at as many clients, not counted: it opens every process's connections to the
     // database and prepares its statements there, which a short round would count.
@@ -620,11 +633,10 @@ async function comparedRates(clients: Clients, targets: Target[], failures: stri
         if (failed.has(i)) continue;
         try {
           const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
-          if (round > 0)
-            best[i] = Number.isNaN(best[i]) ? run.perSecond : Math.max(best[i], run.perSecond);
+          if (round > 0 && run.perSecond > (best[i]?.perSecond ?? 0)) best[i] = run;
         } catch (error) {
           failed.add(i);
-          best[i] = NaN;
+          best[i] = undefined;
           const [engine, workers] = SET_UPS[i];
           failures.push(
             `${e.name} on ${setUpName(engine, workers)}: ${String(error).slice(0, 300)}`,
@@ -632,9 +644,9 @@ async function comparedRates(clients: Clients, targets: Target[], failures: stri
         }
       }
     }
-    for (const [i, rate] of best.entries()) rates[i].set(key, rate);
+    for (const [i, run] of best.entries()) if (run) rounds[i].set(key, run);
   }
-  return rates;
+  return rounds;
 }
 
 /**
@@ -642,52 +654,74 @@ async function comparedRates(clients: Clients, targets: Target[], failures: stri
  * side; both PostgreSQL set-ups serve the one copy of it.
  */
 async function compareSetUps(clients: Clients) {
+  const machineBefore = await machineScaling([SET_UPS[2][1]]);
   const file = await seedFile('FULL', LARGE_INSTITUTE);
   const onPostgres = await copyToPostgres(file);
   const failures: string[] = [];
   const targets: Target[] = [];
-  let rates: Map<EndpointKey, number>[];
+  let rounds: Map<EndpointKey, Run>[];
   try {
     for (const [engine, workers] of SET_UPS) {
       targets.push(
         await startTarget(engine === 'sqlite' ? file : onPostgres, workers, LARGE_INSTITUTE, true),
       );
     }
-    rates = await comparedRates(clients, targets, failures);
+    rounds = await comparedRates(clients, targets, failures);
   } finally {
     for (const target of targets) await target.stop();
     await onPostgres.dispose();
     await file.dispose();
   }
+  const machineAfter = await machineScaling([SET_UPS[2][1]]);
   const names = SET_UPS.map(([engine, workers]) => setUpName(engine, workers));
   const short = SET_UPS.map(
     ([engine, workers]) => `${engine === 'sqlite' ? 'SQLite' : 'PG'} ${workers}`,
   );
+  const rate = (i: number, key: EndpointKey) => rounds[i].get(key)?.perSecond ?? NaN;
+  const nameWidth = Math.max(...COMPARED.map(([key]) => endpointOf(key).name.length)) + 2;
   console.info(
     `\nRequests per second at ${COMPARED_CLIENTS} clients, best of ${COMPARED_ROUNDS} rounds (${names.join('; ')})`,
   );
   console.info(
-    'endpoint'.padEnd(27) +
+    'endpoint'.padEnd(nameWidth) +
       short.map((name) => name.padStart(11)).join('') +
       `${short[1]}/${short[0]}`.padStart(14) +
       `${short[2]}/${short[1]}`.padStart(12),
   );
   for (const [key] of COMPARED) {
-    const name = endpointOf(key).name;
-    const [a, b, c] = rates.map((r) => r.get(key) ?? NaN);
+    const [a, b, c] = SET_UPS.map((_, i) => rate(i, key));
     console.info(
-      name.padEnd(27) +
-        [a, b, c].map((rate) => fixed(rate, 0, 11)).join('') +
+      endpointOf(key).name.padEnd(nameWidth) +
+        [a, b, c].map((r) => fixed(r, 0, 11)).join('') +
         (b / a).toFixed(2).padStart(14) +
         (c / b).toFixed(2).padStart(12),
     );
   }
+  console.info(
+    '\nServer CPU per request in the same rounds, µs: all of it / in the kernel (all processes of a set-up)',
+  );
+  console.info('endpoint'.padEnd(nameWidth) + short.map((name) => name.padStart(13)).join(''));
+  for (const [key] of COMPARED) {
+    const cells = SET_UPS.map((_, i) => {
+      const run = rounds[i].get(key);
+      return (
+        run ? `${run.serverMicros.toFixed(0)} / ${run.systemMicros.toFixed(0)}` : '-'
+      ).padStart(13);
+    });
+    console.info(endpointOf(key).name.padEnd(nameWidth) + cells.join(''));
+  }
   for (const { of, to, key, goal } of SET_UP_GOALS) {
-    const ratio = (rates[of].get(key) ?? NaN) / (rates[to].get(key) ?? NaN);
-    const name = endpointOf(key).name;
+    const ratio = rate(of, key) / rate(to, key);
     console.info(
-      `${name}: ${names[of]} at ${ratio.toFixed(2)}x ${names[to]} (goal ${goal}x: ${ratio >= goal ? 'meets' : 'misses'})`,
+      `${endpointOf(key).name}: ${names[of]} at ${ratio.toFixed(2)}x ${names[to]} (goal ${goal}x: ${ratio >= goal ? 'meets' : 'misses'})`,
     );
+  }
+  console.info('\nThis machine, before the set-ups and after them, whatever the server does:');
+  for (const [when, scaling] of [
+    ['before', machineBefore],
+    ['after', machineAfter],
+  ] as const) {
+    for (const line of scalingLines(scaling)) console.info(`${when}: ${line}`);
   }
   for (const failure of failures) console.info(`failed: ${failure}`);
 }
