@@ -105,7 +105,7 @@ export interface Scaling {
 }
 
 /** Each figure the best of `rounds`, the counts taking turns round by round. */
-export async function machineScaling(counts: number[], rounds = 2): Promise<Scaling> {
+export async function machineScaling(counts: number[], rounds = 3): Promise<Scaling> {
   const all = [1, ...counts];
   const best = { cpu: new Map<number, number>(), trips: new Map<number, number>() };
   for (let round = 0; round < rounds; round++) {
