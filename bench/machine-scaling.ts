@@ -77,19 +77,24 @@ function roundTripsWithin({ start, end }: Span, socket: string): Promise<number>
 
 type Kind = 'cpu' | 'trips';
 
+/** What the working processes did together over one span, once every one of them is ready. */
+async function doneBy(workers: ChildProcess[]): Promise<number> {
+  await Promise.all(workers.map((c) => message<'ready'>(c)));
+  const start = Date.now() + 100;
+  const counts = workers.map((c) => message<number>(c));
+  for (const c of workers) c.send({ start, end: start + WORK_MS } satisfies Span);
+  return (await Promise.all(counts)).reduce((a, b) => a + b, 0);
+}
+
 /** What `count` processes (or pairs) of a kind did together over one span. */
 async function doneAtOnce(kind: Kind, count: number): Promise<number> {
+  if (kind === 'cpu') return doneBy(Array.from({ length: count }, () => child('--work')));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-scaling-'));
-  const echoes: ChildProcess[] = [];
+  const sockets = Array.from({ length: count }, (_, i) => path.join(dir, `${i}.sock`));
+  const echoes = sockets.map((socket) => child('--echo', socket));
   try {
-    const sockets = Array.from({ length: count }, (_, i) => path.join(dir, `${i}.sock`));
-    if (kind === 'trips') echoes.push(...sockets.map((socket) => child('--echo', socket)));
-    const workers = sockets.map((socket) => child(kind === 'cpu' ? '--work' : '--ping', socket));
-    await Promise.all([...echoes, ...workers].map((c) => message<'ready'>(c)));
-    const start = Date.now() + 100;
-    const counts = workers.map((c) => message<number>(c));
-    for (const c of workers) c.send({ start, end: start + WORK_MS } satisfies Span);
-    return (await Promise.all(counts)).reduce((a, b) => a + b, 0);
+    await Promise.all(echoes.map((c) => message<'ready'>(c)));
+    return await doneBy(sockets.map((socket) => child('--ping', socket)));
   } finally {
     for (const echo of echoes) echo.kill();
     fs.rmSync(dir, { recursive: true, force: true });
