@@ -23,7 +23,10 @@
 // --compare: one institute on SQLite in 1 process, PostgreSQL in 1 and PostgreSQL in 4, each set-up's
 // server forked into processes of its own, so that no set-up shares this process or its heap; the
 // three serve at once and take turns round by round. Below the rates: the server's CPU per request
-// in the same rounds, and the part of it in the kernel; then what this machine does in four processes
+// in the same rounds, and the part of it in the kernel. For the goals of four processes against one,
+// PostgreSQL in 1 also serves a quarter of the clients, each of the four's share, in the same rounds:
+// what it loses there is the cost of fewer clients per process, and the rest of four's loss against
+// one that of running at once. Then what this machine does in four processes
 // at once against one, before the set-ups and after them (bench/machine-scaling.ts): CPU-bound work,
 // and round trips between processes over a local socket, the kind a request makes to its database.
 
@@ -614,32 +617,67 @@ const SET_UP_GOALS: { of: number; to: number; key: EndpointKey; goal: number }[]
 ];
 
 /**
- * The best round of each compared endpoint on each set-up; none where it failed. The set-ups take
+ * A set-up's runs in the comparison: at the compared number of clients, or at fewer for the
+ * endpoints it names.
+ */
+interface Contender {
+  setUp: number;
+  clients: number;
+  keys?: readonly EndpointKey[];
+  /** The set-up in many processes whose share of the clients this one process serves. */
+  shareOf?: number;
+}
+
+/**
+ * Each set-up at the compared clients; then, for a goal of many processes against one, the one at
+ * the share of the clients that each of the many gets, on that goal's endpoints.
+ */
+function contenders(): Contender[] {
+  const shares = new Map<string, Contender & { keys: EndpointKey[] }>();
+  for (const { of, to, key } of SET_UP_GOALS) {
+    if (SET_UPS[of][1] === 1 || SET_UPS[to][1] !== 1) continue;
+    const clients = Math.ceil(COMPARED_CLIENTS / SET_UPS[of][1]);
+    const share = shares.get(`${of}:${to}`) ?? { setUp: to, clients, keys: [], shareOf: of };
+    share.keys.push(key);
+    shares.set(`${of}:${to}`, share);
+  }
+  return [...SET_UPS.map((_, setUp) => ({ setUp, clients: COMPARED_CLIENTS })), ...shares.values()];
+}
+
+/**
+ * The best round of each compared endpoint for each contender; none where it failed. They take
  * turns round by round, so that the machine slowing or speeding up over the minutes of a run
  * weighs on each of them alike, where whole set-ups one after another each met a different machine.
  */
-async function comparedRates(clients: Clients, targets: Target[], failures: string[]) {
+async function comparedRates(
+  clients: Clients,
+  targets: Target[],
+  runs: Contender[],
+  failures: string[],
+) {
   for (const target of targets) await warmUp(clients, target).catch(() => undefined);
-  const rounds = targets.map(() => new Map<EndpointKey, Run>());
+  const rounds = runs.map(() => new Map<EndpointKey, Run>());
   for (const [key, length] of COMPARED) {
     const shorter = endpointOf(key);
     const e = { ...shorter, requests: (n: number) => shorter.requests(n) * length };
-    const best: (Run | undefined)[] = targets.map(() => undefined);
+    const best: (Run | undefined)[] = runs.map(() => undefined);
     const failed = new Set<number>();
+    const taking = [...runs.entries()].filter(([, run]) => run.keys?.includes(key) ?? true);
     // A round first at as many clients, not counted: it opens every process's connections to the
     // database and prepares its statements there, which a short round would count.
     for (let round = 0; round <= COMPARED_ROUNDS; round++) {
-      for (const [i, target] of targets.entries()) {
+      for (const [i, { setUp, clients: count }] of taking) {
         if (failed.has(i)) continue;
+        const target = targets[setUp];
         try {
-          const run = await clients.run(target.context, e, COMPARED_CLIENTS, target.serverCpu);
+          const run = await clients.run(target.context, e, count, target.serverCpu);
           if (round > 0 && run.perSecond > (best[i]?.perSecond ?? 0)) best[i] = run;
         } catch (error) {
           failed.add(i);
           best[i] = undefined;
-          const [engine, workers] = SET_UPS[i];
+          const [engine, workers] = SET_UPS[setUp];
           failures.push(
-            `${e.name} on ${setUpName(engine, workers)}: ${String(error).slice(0, 300)}`,
+            `${e.name} on ${setUpName(engine, workers)} at ${count} clients: ${String(error).slice(0, 300)}`,
           );
         }
       }
@@ -659,6 +697,7 @@ async function compareSetUps(clients: Clients) {
   const onPostgres = await copyToPostgres(file);
   const failures: string[] = [];
   const targets: Target[] = [];
+  const runs = contenders();
   let rounds: Map<EndpointKey, Run>[];
   try {
     for (const [engine, workers] of SET_UPS) {
@@ -666,7 +705,7 @@ async function compareSetUps(clients: Clients) {
         await startTarget(engine === 'sqlite' ? file : onPostgres, workers, LARGE_INSTITUTE, true),
       );
     }
-    rounds = await comparedRates(clients, targets, failures);
+    rounds = await comparedRates(clients, targets, runs, failures);
   } finally {
     for (const target of targets) await target.stop();
     await onPostgres.dispose();
@@ -715,6 +754,27 @@ async function compareSetUps(clients: Clients) {
     console.info(
       `${endpointOf(key).name}: ${names[of]} at ${ratio.toFixed(2)}x ${names[to]} (goal ${goal}x: ${ratio >= goal ? 'meets' : 'misses'})`,
     );
+  }
+  // Where many processes lose against one: one process at each one's share of the clients, and
+  // the many against as many times that.
+  for (const [i, { setUp, clients: count, keys, shareOf }] of runs.entries()) {
+    if (shareOf === undefined) continue;
+    const [one, many, workers] = [short[setUp], short[shareOf], SET_UPS[shareOf][1]];
+    console.info(
+      `\n${many} against ${one}, split into fewer clients per process and running at once ` +
+        `(server CPU per request beside each):`,
+    );
+    for (const key of keys ?? []) {
+      const alone = rounds[i].get(key);
+      const share = alone?.perSecond ?? NaN;
+      const micros = (run?: Run) => (run ? `${run.serverMicros.toFixed(0)} µs each` : '-');
+      console.info(
+        `${endpointOf(key).name}: ${one} at ${count} clients ${share.toFixed(0)} a second ` +
+          `(${(share / rate(setUp, key)).toFixed(2)}x ${one} at ${COMPARED_CLIENTS}), ${micros(alone)}; ` +
+          `${many} at ${(rate(shareOf, key) / (workers * share)).toFixed(2)}x ${workers} times that, ` +
+          micros(rounds[shareOf].get(key)),
+      );
+    }
   }
   console.info('\nThis machine, before the set-ups and after them, whatever the server does:');
   for (const [when, scaling] of [
