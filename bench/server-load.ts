@@ -26,9 +26,9 @@
 // in the same rounds, and the part of it in the kernel. For the goals of four processes against one,
 // PostgreSQL in 1 also serves a quarter of the clients, each of the four's share, in the same rounds:
 // what it loses there is the cost of fewer clients per process, and the rest of four's loss against
-// one that of running at once. Then what this machine does in four processes
-// at once against one, before the set-ups and after them (bench/machine-scaling.ts): CPU-bound work,
-// and round trips between processes over a local socket, the kind a request makes to its database.
+// one that of running at once. Then what this machine does in four processes at once against one,
+// before the set-ups and after them (bench/machine-scaling.ts): CPU-bound work, and round trips
+// between processes over a local socket, the kind a request makes to its database.
 
 import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -716,6 +716,7 @@ async function compareSetUps(clients: Clients) {
   const short = SET_UPS.map(
     ([engine, workers]) => `${engine === 'sqlite' ? 'SQLite' : 'PG'} ${workers}`,
   );
+  // The first contenders are the set-ups, in their order.
   const rate = (i: number, key: EndpointKey) => rounds[i].get(key)?.perSecond ?? NaN;
   const nameWidth = Math.max(...COMPARED.map(([key]) => endpointOf(key).name.length)) + 2;
   console.info(
@@ -757,6 +758,7 @@ async function compareSetUps(clients: Clients) {
   }
   // Where many processes lose against one: one process at each one's share of the clients, and
   // the many against as many times that.
+  const micros = (run?: Run) => (run ? `${run.serverMicros.toFixed(0)} µs each` : '-');
   for (const [i, { setUp, clients: count, keys, shareOf }] of runs.entries()) {
     if (shareOf === undefined) continue;
     const [one, many, workers] = [short[setUp], short[shareOf], SET_UPS[shareOf][1]];
@@ -767,7 +769,6 @@ async function compareSetUps(clients: Clients) {
     for (const key of keys ?? []) {
       const alone = rounds[i].get(key);
       const share = alone?.perSecond ?? NaN;
-      const micros = (run?: Run) => (run ? `${run.serverMicros.toFixed(0)} µs each` : '-');
       console.info(
         `${endpointOf(key).name}: ${one} at ${count} clients ${share.toFixed(0)} a second ` +
           `(${(share / rate(setUp, key)).toFixed(2)}x ${one} at ${COMPARED_CLIENTS}), ${micros(alone)}; ` +
